@@ -1,0 +1,25 @@
+import type { Database } from './db/database.ts';
+import type { Keys } from './keys.ts';
+
+export interface StackSettings {
+  /** Where the stack is reached, e.g. http://127.0.0.1:54321 (the Supabase URL of the app). */
+  publicUrl: string;
+  /** Where mail links lead when a redirect is not allowed (the SPA's origin). */
+  siteUrl: string;
+  /** Sign-up signs in at once instead of sending a confirmation mail. */
+  autoconfirm: boolean;
+  /** Lifetime of access tokens, in seconds. */
+  jwtExpirySeconds: number;
+  /** Minimum gap between two mails to one address, in seconds. */
+  mailIntervalSeconds: number;
+  /** Extra origins that mail links may redirect to. */
+  redirectAllowList: string[];
+}
+
+/** Everything a route module of the stack needs. */
+export interface StackContext {
+  db: Database;
+  keys: Keys;
+  settings: StackSettings;
+  log: (line: string) => void;
+}

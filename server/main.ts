@@ -1,0 +1,47 @@
+// `npm start`: builds the SPA when it is missing or older than its sources, then serves it
+// with the backend on http://127.0.0.1:54321 (settings PORT, HOST, DATABASE_URL).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { repoRoot } from './db/migrate.ts';
+import { startStack } from './stack.ts';
+
+function newestMtime(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(0, ...readdirSync(entry).map((name) => newestMtime(path.join(entry, name))));
+}
+
+function buildIfStale() {
+  const built = path.join(repoRoot, 'dist', 'index.html');
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+    newestMtime(path.join(repoRoot, p)),
+  );
+  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
+  console.log('[stack] building the app…');
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: repoRoot, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (process.env.SKIP_BUILD !== '1') buildIfStale();
+
+const stack = await startStack({
+  port: Number(process.env.PORT ?? 54321),
+  host: process.env.HOST ?? '127.0.0.1',
+  databaseUrl: process.env.DATABASE_URL || undefined,
+  dataDir: process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : undefined,
+  settings: {
+    autoconfirm: process.env.AUTH_AUTOCONFIRM === 'true',
+    siteUrl: process.env.SITE_URL || undefined,
+  },
+});
+console.log(`[stack] Velka Rirarevi is running at ${stack.url}`);
+console.log(`[stack] mail outbox: ${stack.url}/_mail`);
+
+const stop = async () => {
+  await stack.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,88 @@
+// Starts the whole local stack: database (embedded or a server), migrations, keys, HTTP.
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { createApp } from './app.ts';
+import type { StackContext, StackSettings } from './context.ts';
+import { openPglite, openPostgres, type Database } from './db/database.ts';
+import { migrate, repoRoot } from './db/migrate.ts';
+import type { FunctionHandler } from './functions/index.ts';
+import { loadKeys, type Keys } from './keys.ts';
+
+export interface StackOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the embedded database and the secrets; null keeps everything in memory. */
+  dataDir?: string | null;
+  /** A PostgreSQL server to use instead of the embedded engine. */
+  databaseUrl?: string;
+  /** Folder of the built SPA; null serves no pages. */
+  distDir?: string | null;
+  settings?: Partial<Omit<StackSettings, 'publicUrl'>>;
+  functions?: Record<string, FunctionHandler>;
+  log?: (line: string) => void;
+}
+
+export interface Stack {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  keys: Keys;
+  db: Database;
+  context: StackContext;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = options.dataDir === undefined ? path.join(repoRoot, '.local') : options.dataDir;
+  if (dataDir) await mkdir(dataDir, { recursive: true });
+
+  const db = options.databaseUrl
+    ? await openPostgres(options.databaseUrl)
+    : await openPglite(dataDir ? path.join(dataDir, 'db') : undefined);
+  await migrate(db, log);
+  const keys = await loadKeys(dataDir);
+
+  const host = options.host ?? '127.0.0.1';
+  const settings: StackSettings = {
+    publicUrl: '',
+    siteUrl: '',
+    autoconfirm: false,
+    jwtExpirySeconds: 3600,
+    mailIntervalSeconds: 60,
+    redirectAllowList: [],
+    ...options.settings,
+  };
+  const context: StackContext = { db, keys, settings, log };
+  const app = createApp(context, {
+    distDir: options.distDir === undefined ? path.join(repoRoot, 'dist') : options.distDir,
+    functions: options.functions,
+  });
+
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 54321, hostname: host }, () =>
+      resolve(s),
+    );
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  settings.publicUrl = url;
+  if (!settings.siteUrl) settings.siteUrl = url;
+
+  return {
+    url,
+    anonKey: keys.anonKey,
+    serviceRoleKey: keys.serviceRoleKey,
+    keys,
+    db,
+    context,
+    async close() {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}

@@ -11,6 +11,7 @@ export default defineConfig({
     proxy: { '/app-config.json': stackUrl },
   },
   test: {
+    reporters: ['default', './scripts/summaryReporter.ts'],
     projects: [
       {
         extends: true,

@@ -2,6 +2,7 @@
 // database of the PostgreSQL server named by TEST_DATABASE_URL.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startStack, type Stack, type StackOptions } from '../stack.ts';
 
@@ -56,6 +57,8 @@ export async function startTestStack(
   const makeClient = (key: string) =>
     createClient(stack.url, key, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      // Node 20 has no WebSocket of its own; the realtime client insists on one.
+      realtime: { transport: ws as unknown as typeof WebSocket },
     });
   return {
     ...stack,

@@ -1,17 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { LoadingScreen } from './app/LoadingScreen';
+import { initSupabase } from './auth/client';
+import { loadConfig } from './config';
 import './index.css';
 
-function AppRoot() {
-  return (
-    <main className="flex min-h-screen items-center justify-center bg-slate-50 text-slate-800 dark:bg-slate-900 dark:text-slate-100">
-      <h1 className="text-2xl font-semibold">Velka Rirarevi</h1>
-    </main>
-  );
-}
+const root = createRoot(document.getElementById('root')!);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
+loadConfig().then(
+  (config) => {
+    initSupabase(config);
+    root.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  },
+  (error: unknown) => {
+    // Without a backend there is nothing to sign in to; the reason goes to the console.
+    console.error('[startup]', error);
+    root.render(<LoadingScreen />);
+  },
 );

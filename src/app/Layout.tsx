@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { ChevronLeft } from 'lucide-react';
+import type { SyncKey } from '../data/storageKeys';
+import { SideBar, TabBar } from './Navigation';
+import { SyncStatusLine } from './SyncStatusLine';
+import { ThemeToggle } from './ThemeToggle';
+import { headerButtonClass } from './styles';
+
+interface Props {
+  title: string;
+  children: ReactNode;
+  headerRight?: ReactNode;
+  hideNav?: boolean;
+  showBack?: boolean;
+  onBack?: () => void;
+  syncKeys?: SyncKey[];
+  fixedHeight?: boolean;
+}
+
+const NO_SYNC_KEYS: SyncKey[] = [];
+
+/** The page frame of every planner screen: header, offline status line, navigation. */
+export function Layout({
+  title,
+  children,
+  headerRight,
+  hideNav = false,
+  showBack = false,
+  onBack,
+  syncKeys = NO_SYNC_KEYS,
+  fixedHeight = false,
+}: Props) {
+  const navigate = useNavigate();
+  const back = onBack ?? (() => navigate(-1));
+
+  return (
+    <div
+      className={`flex flex-col bg-slate-50 text-slate-800 dark:bg-slate-950 dark:text-slate-100 ${fixedHeight ? 'h-dvh overflow-hidden' : 'min-h-dvh'}`}
+    >
+      <header className="sticky top-0 z-30 border-b border-slate-200 bg-white/95 pt-[env(safe-area-inset-top)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95">
+        <div className="flex h-14 items-center gap-2 px-3 lg:px-5">
+          {showBack && (
+            <button type="button" aria-label="返回" onClick={back} className={headerButtonClass}>
+              <ChevronLeft className="size-5" />
+            </button>
+          )}
+          <h1 className="min-w-0 flex-1 truncate text-lg font-semibold">{title}</h1>
+          <div className="flex shrink-0 items-center gap-1">
+            {headerRight}
+            {/* The help button (narrow screens) goes here. */}
+            <ThemeToggle />
+            {/* The account menu goes here. */}
+          </div>
+        </div>
+      </header>
+      <SyncStatusLine syncKeys={syncKeys} />
+      <div className={`flex flex-1 ${fixedHeight ? 'min-h-0' : ''}`}>
+        {!hideNav && <SideBar />}
+        <main
+          className={`min-w-0 flex-1 ${fixedHeight ? 'min-h-0 overflow-hidden' : ''} ${hideNav ? '' : 'pb-[calc(4rem+env(safe-area-inset-bottom))] lg:pb-0'}`}
+        >
+          {children}
+        </main>
+      </div>
+      {!hideNav && <TabBar />}
+    </div>
+  );
+}

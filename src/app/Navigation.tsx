@@ -1,0 +1,73 @@
+import { Link, useLocation } from 'react-router';
+import { Settings } from 'lucide-react';
+import { NAV_ITEMS, isNavActive } from './navigation';
+
+function entryClass(active: boolean) {
+  return active
+    ? 'text-blue-600 dark:text-blue-400'
+    : 'text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-100';
+}
+
+/** Wide screens: a narrow column at the left of the main area. */
+export function SideBar() {
+  const { pathname } = useLocation();
+  return (
+    <nav
+      aria-label="主导航"
+      className="sticky top-14 hidden h-[calc(100dvh-3.5rem)] w-20 shrink-0 flex-col items-center gap-1 border-r border-slate-200 bg-white py-3 lg:flex dark:border-slate-800 dark:bg-slate-900"
+    >
+      {NAV_ITEMS.map(({ to, label, icon: Icon }) => {
+        const active = isNavActive(to, pathname);
+        return (
+          <Link
+            key={to}
+            to={to}
+            aria-current={active ? 'page' : undefined}
+            className={`flex w-16 flex-col items-center gap-1 rounded-xl py-2 text-xs ${entryClass(active)} ${active ? 'bg-blue-50 dark:bg-blue-500/10' : ''}`}
+          >
+            <Icon aria-hidden className="size-5" />
+            {label}
+          </Link>
+        );
+      })}
+      <div className="mt-auto flex flex-col items-center gap-1">
+        {/* The help guide's "Help" button goes here. */}
+        <button
+          type="button"
+          disabled
+          title="暂未开放"
+          className="flex w-16 cursor-not-allowed flex-col items-center gap-1 rounded-xl py-2 text-xs text-slate-400 dark:text-slate-600"
+        >
+          <Settings aria-hidden className="size-5" />
+          Settings
+        </button>
+      </div>
+    </nav>
+  );
+}
+
+/** Narrow screens: four equal tabs fixed to the bottom edge. */
+export function TabBar() {
+  const { pathname } = useLocation();
+  return (
+    <nav
+      aria-label="底部导航"
+      className="fixed inset-x-0 bottom-0 z-30 grid grid-cols-4 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur lg:hidden dark:border-slate-800 dark:bg-slate-900/95"
+    >
+      {NAV_ITEMS.map(({ to, label, icon: Icon }) => {
+        const active = isNavActive(to, pathname);
+        return (
+          <Link
+            key={to}
+            to={to}
+            aria-current={active ? 'page' : undefined}
+            className={`flex h-16 flex-col items-center justify-center gap-1 text-xs ${entryClass(active)}`}
+          >
+            <Icon aria-hidden className="size-5" />
+            {label}
+          </Link>
+        );
+      })}
+    </nav>
+  );
+}

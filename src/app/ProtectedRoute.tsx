@@ -1,0 +1,25 @@
+import { useEffect, type ReactNode } from 'react';
+import { Navigate } from 'react-router';
+import { useAuth } from '../auth/AuthProvider';
+import { useSemesterBootstrap } from '../data/bootstrap';
+import { LoadingScreen } from './LoadingScreen';
+import { usePrefetch } from './usePrefetch';
+
+interface Props {
+  children: ReactNode;
+}
+
+export function ProtectedRoute({ children }: Props) {
+  const { user, loading } = useAuth();
+  const bootstrap = useSemesterBootstrap();
+  usePrefetch();
+
+  useEffect(() => {
+    if (bootstrap.done && bootstrap.error) console.warn('[bootstrap]', bootstrap.error);
+  }, [bootstrap.done, bootstrap.error]);
+
+  if (loading) return <LoadingScreen />;
+  if (!user) return <Navigate to="/auth" replace />;
+  if (!bootstrap.done) return <LoadingScreen message="正在为你初始化学期数据…" />;
+  return children;
+}

@@ -1,11 +1,51 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const stackUrl = process.env.STACK_URL ?? 'http://127.0.0.1:54321';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    VitePWA({
+      injectRegister: 'script-defer',
+      registerType: 'autoUpdate',
+      includeAssets: ['favicon-32.png', 'apple-touch-icon.png', 'icon.svg'],
+      manifest: {
+        name: 'Velka Rirarevi',
+        short_name: 'Rirarevi',
+        description: 'AI 辅助的课程、作业与 DDL 管理',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#3b82f6',
+        lang: 'zh-CN',
+        icons: [
+          { src: '/pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        navigateFallback: '/index.html',
+        // Backend paths and the downloadable archive are never answered by the app shell.
+        navigateFallbackDenylist: [/^\/(rest|auth|functions|_mail)\//, /^\/extensions\.7z$/],
+        runtimeCaching: [
+          {
+            // The runtime settings must be at hand for an offline start.
+            urlPattern: ({ url }) => url.pathname === '/app-config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'app-config', networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+    }),
+  ],
   server: {
     // The dev server borrows the running local stack for its runtime settings.
     proxy: { '/app-config.json': stackUrl },

@@ -12,6 +12,8 @@ export interface StackSettings {
   jwtExpirySeconds: number;
   /** Minimum gap between two mails to one address, in seconds. */
   mailIntervalSeconds: number;
+  /** Most mails the stack sends in any hour, over all addresses. */
+  mailsPerHour: number;
   /** Extra origins that mail links may redirect to. */
   redirectAllowList: string[];
 }

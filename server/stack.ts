@@ -53,6 +53,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     autoconfirm: false,
     jwtExpirySeconds: 3600,
     mailIntervalSeconds: 60,
+    mailsPerHour: 30,
     redirectAllowList: [],
     ...options.settings,
   };

@@ -1,10 +1,54 @@
+// The local stack's Supabase Auth (`/auth/v1`) and its mail outbox (`/_mail`).
 import { Hono } from 'hono';
 import type { StackContext } from '../context.ts';
+import { accountRoutes } from './account.ts';
+import { API_VERSION, API_VERSION_HEADER, AuthError, errorResponse } from './errors.ts';
+import { recoveryRoutes } from './recovery.ts';
+import { signupRoutes } from './signup.ts';
+import { tokenRoutes } from './token.ts';
 
-export function authRoutes(_ctx: StackContext) {
-  return new Hono();
-}
+export { mailRoutes } from './outbox.ts';
 
-export function mailRoutes(_ctx: StackContext) {
-  return new Hono();
+export function authRoutes(ctx: StackContext) {
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set(API_VERSION_HEADER, API_VERSION);
+  });
+  app.onError((error, c) => {
+    if (error instanceof AuthError) return errorResponse(c, error);
+    ctx.log(`[auth] ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
+    return errorResponse(
+      c,
+      new AuthError(
+        500,
+        'unexpected_failure',
+        'Unexpected failure, please check server logs for more information',
+      ),
+    );
+  });
+
+  app.get('/health', (c) =>
+    c.json({
+      version: 'local',
+      name: 'GoTrue',
+      description: 'GoTrue is a user registration and authentication API',
+    }),
+  );
+  app.get('/settings', (c) =>
+    c.json({
+      external: { anonymous_users: false, email: true, phone: false },
+      disable_signup: false,
+      mailer_autoconfirm: ctx.settings.autoconfirm,
+      phone_autoconfirm: false,
+      sms_provider: '',
+      saml_enabled: false,
+    }),
+  );
+  signupRoutes(app, ctx);
+  tokenRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  recoveryRoutes(app, ctx);
+  app.all('*', (c) => errorResponse(c, new AuthError(404, 'not_found', 'Not Found')));
+  return app;
 }

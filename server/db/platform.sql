@@ -55,6 +55,18 @@ create table if not exists auth.refresh_tokens (
   updated_at timestamptz not null default now()
 );
 
+create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+
+-- How each session was signed in (the access token's `amr` claim), as hosted Supabase keeps it.
+create table if not exists auth.mfa_amr_claims (
+  id uuid primary key default gen_random_uuid(),
+  session_id uuid not null references auth.sessions (id) on delete cascade,
+  authentication_method text not null,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  unique (session_id, authentication_method)
+);
+
 create or replace function auth.uid() returns uuid
 language sql stable as $$
   select coalesce(
@@ -105,3 +117,4 @@ create table if not exists _stack.mail_outbox (
   link text not null,
   sent_at timestamptz not null default now()
 );
+create index if not exists mail_outbox_to_sent_idx on _stack.mail_outbox (to_address, sent_at);

@@ -1,0 +1,45 @@
+// `/token`: the password grant opens a session, the refresh-token grant rotates one.
+import type { Hono } from 'hono';
+import type { StackContext } from '../context.ts';
+import { AuthError, invalidCredentials } from './errors.ts';
+import { passwordMatches } from './passwords.ts';
+import { readBody } from './requestBody.ts';
+import { refreshSession, startSession } from './sessions.ts';
+import { findUserByEmail, USER_COLUMNS, type UserRow } from './users.ts';
+import { stringField } from './validation.ts';
+
+async function passwordGrant(ctx: StackContext, body: Record<string, unknown>) {
+  const email = (stringField(body, 'email') ?? '').trim().toLowerCase();
+  if (email === '') throw new AuthError(400, 'validation_failed', 'missing email or phone');
+  const user = await findUserByEmail(ctx.db, email);
+  const password = stringField(body, 'password') ?? '';
+  if (!user || !(await passwordMatches(password, user.encrypted_password))) {
+    throw invalidCredentials();
+  }
+  if (!user.email_confirmed_at)
+    throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+  return ctx.db.transaction(async (tx) => {
+    const { rows } = await tx.query<UserRow>(
+      `update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1
+        returning ${USER_COLUMNS}`,
+      [user.id],
+    );
+    return startSession(tx, ctx, rows[0], 'password');
+  });
+}
+
+export function tokenRoutes(app: Hono, ctx: StackContext) {
+  app.post('/token', async (c) => {
+    const grantType = c.req.query('grant_type');
+    const body = await readBody(c);
+    if (grantType === 'password') return c.json(await passwordGrant(ctx, body));
+    if (grantType === 'refresh_token') {
+      const refreshToken = stringField(body, 'refresh_token');
+      if (!refreshToken) {
+        throw new AuthError(400, 'validation_failed', 'refresh_token required');
+      }
+      return c.json(await refreshSession(ctx, refreshToken));
+    }
+    throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
+  });
+}

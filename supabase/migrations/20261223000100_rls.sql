@@ -11,6 +11,33 @@ alter table public.academic_calendar enable row level security;
 alter table public.user_balance enable row level security;
 alter table public.balance_transactions enable row level security;
 
+-- Ownership tests shared by the policies. They live outside the API's schema so that they are
+-- not callable as rpc. Plain SQL run as the caller (names fully qualified), so that Postgres
+-- can inline them into the policy and the tables' own policies still apply.
+create schema if not exists private;
+grant usage on schema private to authenticated;
+
+create function private.owns_semester(p_semester_id uuid) returns boolean
+language sql stable
+as $$
+  select exists (
+    select 1 from public.semesters s
+    where s.id = p_semester_id and s.user_id = (select auth.uid())
+  )
+$$;
+
+create function private.owns_course(p_course_id uuid) returns boolean
+language sql stable
+as $$
+  select exists (
+    select 1 from public.courses c
+    where c.id = p_course_id and c.user_id = (select auth.uid())
+  )
+$$;
+
+revoke execute on function private.owns_semester(uuid), private.owns_course(uuid) from public;
+grant execute on function private.owns_semester(uuid), private.owns_course(uuid) to authenticated;
+
 -- semesters -------------------------------------------------------------------------------
 
 create policy semesters_select on public.semesters
@@ -38,24 +65,12 @@ create policy courses_select on public.courses
 
 create policy courses_insert on public.courses
   for insert to authenticated
-  with check (
-    user_id = (select auth.uid())
-    and exists (
-      select 1 from public.semesters s
-      where s.id = semester_id and s.user_id = (select auth.uid())
-    )
-  );
+  with check (user_id = (select auth.uid()) and private.owns_semester(semester_id));
 
 create policy courses_update on public.courses
   for update to authenticated
   using (user_id = (select auth.uid()))
-  with check (
-    user_id = (select auth.uid())
-    and exists (
-      select 1 from public.semesters s
-      where s.id = semester_id and s.user_id = (select auth.uid())
-    )
-  );
+  with check (user_id = (select auth.uid()) and private.owns_semester(semester_id));
 
 create policy courses_delete on public.courses
   for delete to authenticated
@@ -65,45 +80,20 @@ create policy courses_delete on public.courses
 
 create policy weekly_schedule_select on public.weekly_schedule
   for select to authenticated
-  using (
-    exists (
-      select 1 from public.courses c
-      where c.id = course_id and c.user_id = (select auth.uid())
-    )
-  );
+  using (private.owns_course(course_id));
 
 create policy weekly_schedule_insert on public.weekly_schedule
   for insert to authenticated
-  with check (
-    exists (
-      select 1 from public.courses c
-      where c.id = course_id and c.user_id = (select auth.uid())
-    )
-  );
+  with check (private.owns_course(course_id));
 
 create policy weekly_schedule_update on public.weekly_schedule
   for update to authenticated
-  using (
-    exists (
-      select 1 from public.courses c
-      where c.id = course_id and c.user_id = (select auth.uid())
-    )
-  )
-  with check (
-    exists (
-      select 1 from public.courses c
-      where c.id = course_id and c.user_id = (select auth.uid())
-    )
-  );
+  using (private.owns_course(course_id))
+  with check (private.owns_course(course_id));
 
 create policy weekly_schedule_delete on public.weekly_schedule
   for delete to authenticated
-  using (
-    exists (
-      select 1 from public.courses c
-      where c.id = course_id and c.user_id = (select auth.uid())
-    )
-  );
+  using (private.owns_course(course_id));
 
 -- events: in one's own semester, on one's own course or none --------------------------------
 
@@ -115,17 +105,8 @@ create policy events_insert on public.events
   for insert to authenticated
   with check (
     user_id = (select auth.uid())
-    and exists (
-      select 1 from public.semesters s
-      where s.id = semester_id and s.user_id = (select auth.uid())
-    )
-    and (
-      course_id is null
-      or exists (
-        select 1 from public.courses c
-        where c.id = course_id and c.user_id = (select auth.uid())
-      )
-    )
+    and private.owns_semester(semester_id)
+    and (course_id is null or private.owns_course(course_id))
   );
 
 create policy events_update on public.events
@@ -133,17 +114,8 @@ create policy events_update on public.events
   using (user_id = (select auth.uid()))
   with check (
     user_id = (select auth.uid())
-    and exists (
-      select 1 from public.semesters s
-      where s.id = semester_id and s.user_id = (select auth.uid())
-    )
-    and (
-      course_id is null
-      or exists (
-        select 1 from public.courses c
-        where c.id = course_id and c.user_id = (select auth.uid())
-      )
-    )
+    and private.owns_semester(semester_id)
+    and (course_id is null or private.owns_course(course_id))
   );
 
 create policy events_delete on public.events
@@ -164,36 +136,16 @@ create policy academic_calendar_select on public.academic_calendar
 
 create policy academic_calendar_insert on public.academic_calendar
   for insert to authenticated
-  with check (
-    exists (
-      select 1 from public.semesters s
-      where s.id = semester_id and s.user_id = (select auth.uid())
-    )
-  );
+  with check (private.owns_semester(semester_id));
 
 create policy academic_calendar_update on public.academic_calendar
   for update to authenticated
-  using (
-    exists (
-      select 1 from public.semesters s
-      where s.id = semester_id and s.user_id = (select auth.uid())
-    )
-  )
-  with check (
-    exists (
-      select 1 from public.semesters s
-      where s.id = semester_id and s.user_id = (select auth.uid())
-    )
-  );
+  using (private.owns_semester(semester_id))
+  with check (private.owns_semester(semester_id));
 
 create policy academic_calendar_delete on public.academic_calendar
   for delete to authenticated
-  using (
-    exists (
-      select 1 from public.semesters s
-      where s.id = semester_id and s.user_id = (select auth.uid())
-    )
-  );
+  using (private.owns_semester(semester_id));
 
 -- money: the owner reads; only the backend (service role, definer functions) writes --------
 

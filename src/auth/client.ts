@@ -1,0 +1,26 @@
+// The one backend client. Start-up creates it after the settings are known; everything else
+// reaches it through getSupabase().
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { AppConfig } from '../config';
+import { offlineAwareFetch } from './offlineAwareFetch';
+
+let client: SupabaseClient | null = null;
+
+/** Creates the client on the first call; later calls return that same instance. */
+export function initSupabase(config: Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>) {
+  client ??= createClient(config.supabaseUrl, config.supabaseAnonKey, {
+    auth: {
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: true,
+      flowType: 'implicit',
+    },
+    global: { fetch: offlineAwareFetch },
+  });
+  return client;
+}
+
+export function getSupabase(): SupabaseClient {
+  if (!client) throw new Error('getSupabase called before initSupabase');
+  return client;
+}

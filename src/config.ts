@@ -1,0 +1,101 @@
+// Every deployment setting in one place. This is the only module that reads import.meta.env.
+// A hosted build bakes the backend address and key in through VITE_ settings; the local stack
+// leaves them out and serves them at run time as /app-config.json from the app's own origin.
+
+export interface AppConfig {
+  supabaseUrl: string;
+  supabaseAnonKey: string;
+  /** The operator's messaging-app contact ID, shown for top-ups. */
+  operatorContactId: string;
+  /** Host names shown in the help guide. */
+  portalHost: string;
+  moodleHost: string;
+  appHost: string;
+}
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_SUPABASE_URL?: string;
+    readonly VITE_SUPABASE_ANON_KEY?: string;
+    readonly VITE_OPERATOR_CONTACT_ID?: string;
+    readonly VITE_PORTAL_HOST?: string;
+    readonly VITE_MOODLE_HOST?: string;
+    readonly VITE_APP_HOST?: string;
+  }
+}
+
+/** The build settings this module understands; all optional. */
+export type BuildSettings = Partial<
+  Pick<
+    ImportMetaEnv,
+    | 'VITE_SUPABASE_URL'
+    | 'VITE_SUPABASE_ANON_KEY'
+    | 'VITE_OPERATOR_CONTACT_ID'
+    | 'VITE_PORTAL_HOST'
+    | 'VITE_MOODLE_HOST'
+    | 'VITE_APP_HOST'
+  >
+>;
+
+interface RuntimeSettings {
+  supabaseUrl: string;
+  supabaseAnonKey: string;
+}
+
+// Placeholders so a build without these settings still renders its help texts.
+const DEFAULT_OPERATOR_CONTACT_ID = 'velka-operator';
+const DEFAULT_PORTAL_HOST = 'portal.example.edu';
+const DEFAULT_MOODLE_HOST = 'moodle.example.edu';
+
+let current: AppConfig | null = null;
+
+function setting(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function isRuntimeSettings(value: unknown): value is RuntimeSettings {
+  if (typeof value !== 'object' || value === null) return false;
+  const { supabaseUrl, supabaseAnonKey } = value as Record<string, unknown>;
+  return typeof supabaseUrl === 'string' && !!supabaseUrl && typeof supabaseAnonKey === 'string';
+}
+
+async function fetchRuntimeSettings(origin: string): Promise<RuntimeSettings> {
+  const address = new URL('/app-config.json', origin);
+  const response = await fetch(address, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`${address} answered ${response.status}`);
+  const body: unknown = await response.json();
+  if (!isRuntimeSettings(body)) throw new Error(`${address} holds no backend settings`);
+  return body;
+}
+
+/**
+ * Works out the settings once at start-up; call before creating the backend client.
+ * Rejects when neither the build nor the origin supplies a backend.
+ */
+export async function loadConfig(
+  env: BuildSettings = import.meta.env,
+  origin: string = window.location.origin,
+): Promise<AppConfig> {
+  const builtUrl = setting(env.VITE_SUPABASE_URL);
+  const builtKey = setting(env.VITE_SUPABASE_ANON_KEY);
+  const backend =
+    builtUrl && builtKey
+      ? { supabaseUrl: builtUrl, supabaseAnonKey: builtKey }
+      : await fetchRuntimeSettings(origin);
+  current = {
+    supabaseUrl: backend.supabaseUrl,
+    supabaseAnonKey: backend.supabaseAnonKey,
+    operatorContactId: setting(env.VITE_OPERATOR_CONTACT_ID) ?? DEFAULT_OPERATOR_CONTACT_ID,
+    portalHost: setting(env.VITE_PORTAL_HOST) ?? DEFAULT_PORTAL_HOST,
+    moodleHost: setting(env.VITE_MOODLE_HOST) ?? DEFAULT_MOODLE_HOST,
+    appHost: setting(env.VITE_APP_HOST) ?? new URL(origin).host,
+  };
+  return current;
+}
+
+/** The settings worked out by `loadConfig`; start-up must have awaited it. */
+export function getConfig(): AppConfig {
+  if (!current) throw new Error('getConfig called before loadConfig finished');
+  return current;
+}

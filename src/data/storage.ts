@@ -1,0 +1,28 @@
+// Browser storage is only a cache: private mode, a full quota or a blocked storage object must
+// never break a screen, so every access goes through these guards.
+
+export function storageGet(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** False when the value could not be stored. */
+export function storageSet(key: string, value: string): boolean {
+  try {
+    window.localStorage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function storageRemove(key: string): void {
+  try {
+    window.localStorage.removeItem(key);
+  } catch {
+    // Nothing to undo: the entry stays, and readers treat it as a cache.
+  }
+}

@@ -1,0 +1,59 @@
+import { useCallback } from 'react';
+import { useAuth } from '../auth/AuthProvider';
+import { getSupabase } from '../auth/client';
+import { cachedList } from './cachedValues';
+import { readEvents } from './queries';
+import { planReminders } from './reminders';
+import type { Event, EventStatus } from './types';
+import { useCachedResource, type ResourceSpec } from './useCachedResource';
+
+const semesterEvents: ResourceSpec<Event[], [userId: string, semesterId: string]> = {
+  syncKey: 'events',
+  fromCache: () => cachedList<Event>('events'),
+  isEmpty: (events) => events.length === 0,
+  none: () => [],
+  toCache: (events) => [{ key: 'events', value: events }],
+  read: async ([userId, semesterId]) => {
+    const { data, error } = await readEvents(userId, semesterId);
+    return error === null ? { ok: true, data } : { ok: false, error };
+  },
+  afterChange: planReminders,
+};
+
+/** @param semesterId the semester whose events to read; nothing is read without it. */
+export function useEvents(semesterId: string | null | undefined) {
+  const userId = useAuth().user?.id;
+  const { data, loading, error, reload, lastSyncedAt, mutate } = useCachedResource(
+    semesterEvents,
+    userId && semesterId ? [userId, semesterId] : null,
+  );
+
+  const setStatus = useCallback(
+    (id: string, status: EventStatus) =>
+      mutate(
+        async () => {
+          const { error } = await getSupabase()
+            .from('events')
+            .update({ status, updated_at: new Date().toISOString() })
+            .eq('id', id);
+          return error?.message ?? null;
+        },
+        (events) => events.map((event) => (event.id === id ? { ...event, status } : event)),
+      ),
+    [mutate],
+  );
+
+  const remove = useCallback(
+    (id: string) =>
+      mutate(
+        async () => {
+          const { error } = await getSupabase().from('events').delete().eq('id', id);
+          return error?.message ?? null;
+        },
+        (events) => events.filter((event) => event.id !== id),
+      ),
+    [mutate],
+  );
+
+  return { events: data, loading, error, reload, setStatus, remove, lastSyncedAt };
+}

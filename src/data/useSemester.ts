@@ -1,0 +1,26 @@
+import { useAuth } from '../auth/AuthProvider';
+import { cachedSemester } from './cachedValues';
+import { readActiveSemester } from './queries';
+import type { Semester } from './types';
+import { useCachedResource, type ResourceSpec } from './useCachedResource';
+
+const activeSemester: ResourceSpec<Semester | null, [userId: string]> = {
+  syncKey: 'semester',
+  fromCache: cachedSemester,
+  isEmpty: (semester) => semester === null,
+  none: () => null,
+  toCache: (semester) => [{ key: 'semester', value: semester }],
+  read: async ([userId]) => {
+    const { data, error } = await readActiveSemester(userId);
+    return error === null ? { ok: true, data } : { ok: false, error };
+  },
+};
+
+export function useSemester() {
+  const userId = useAuth().user?.id;
+  const { data, loading, error, reload, lastSyncedAt } = useCachedResource(
+    activeSemester,
+    userId ? [userId] : null,
+  );
+  return { semester: data, loading, error, reload, lastSyncedAt };
+}

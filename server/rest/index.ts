@@ -69,7 +69,12 @@ export function restRoutes(ctx: StackContext) {
     '*',
     bodyLimit({
       maxSize: MAX_BODY_BYTES,
-      onError: () => errorResponse(restErrors.bodyTooLarge(MAX_BODY_BYTES)),
+      onError: () => {
+        const response = errorResponse(restErrors.bodyTooLarge(MAX_BODY_BYTES));
+        // The rest of the body is never read, so the connection cannot serve another request.
+        response.headers.set('Connection', 'close');
+        return response;
+      },
     }),
   );
 

@@ -91,7 +91,7 @@ function runMutation(table: Table, request: TableRequest, kind: Kind, mutation: 
   const body = representation || locating ? bodySql(shape, 'pgrst_t') : 'null::text';
   const sql = `with pgrst_source as (${mutation.sql} returning ${returning}${inserted})
     select ${body} as body,
-           (select count(*) from pgrst_source)::int as row_count,
+           count(*)::int as row_count,
            ${mutation.tracksInserts ? '(select count(*) from pgrst_source where pgrst_inserted)::int' : '0'} as inserted
       from (select ${list} from pgrst_source) pgrst_t`;
 

@@ -111,7 +111,7 @@ describe.each(ENGINES)('REST writes on %s', (engine) => {
       expect(res.headers.get('location')).toBe(`/items?id=eq.${row.id}`);
     });
 
-    it.each([
+    it.each<[string, Record<string, unknown>, number, string]>([
       ['a duplicate key', { title: 'Twice' }, 409, '23505'],
       ['a missing required value', { title: null }, 400, '23502'],
       ['a malformed date', { title: 'x', due_date: '2026-13-45' }, 400, '22008'],

@@ -90,3 +90,28 @@ export async function insertPlanner(db: Database, user: TestUser): Promise<Plann
     calendarId: await insertCalendarEntry(db, semesterId),
   };
 }
+
+export const TABLES = [
+  'semesters',
+  'courses',
+  'weekly_schedule',
+  'events',
+  'academic_calendar',
+  'user_balance',
+  'balance_transactions',
+] as const;
+
+export type Table = (typeof TABLES)[number];
+
+/** Every row of every planner table, for checking that an attempt changed nothing. */
+export async function snapshot(db: Database): Promise<Record<Table, string[]>> {
+  const entries = await Promise.all(
+    TABLES.map(async (table) => {
+      const { rows } = await db.query<{ row: string }>(
+        `select row_to_json(t)::text as row from public.${table} t order by 1`,
+      );
+      return [table, rows.map((r) => r.row)] as const;
+    }),
+  );
+  return Object.fromEntries(entries) as Record<Table, string[]>;
+}

@@ -22,6 +22,8 @@ interface Reply {
 }
 
 const RLS_VIOLATION = { code: '42501', status: 403 };
+// Written by the backend only; their refusals are in the money cases.
+const MONEY_TABLES: readonly Table[] = ['user_balance', 'balance_transactions'];
 
 describe.each(ENGINES)('row-level security on %s', (engine) => {
   let stack: TestStack;
@@ -76,6 +78,7 @@ describe.each(ENGINES)('row-level security on %s', (engine) => {
     date: '2026-04-06',
     type: 'holiday',
   });
+
   beforeAll(async () => {
     stack = await startTestStack(engine);
     alice = await createUser(stack.db);
@@ -156,7 +159,7 @@ describe.each(ENGINES)('row-level security on %s', (engine) => {
       expect(data).toEqual([]);
     });
 
-    it.each(TABLES.filter((t) => !t.startsWith('user_balance') && !t.startsWith('balance')))(
+    it.each(TABLES.filter((t) => !MONEY_TABLES.includes(t)))(
       '%s: updates and deletes none of them',
       async (table) => {
         const [column, value] = theirRow(table);

@@ -17,8 +17,41 @@ export default tseslint.config(
     },
   },
   {
-    // The app never reaches into the local stack, and only config.ts reads the build settings.
+    // The app never reaches into the local stack, and the one backend client is made in
+    // src/auth/client.ts. The app tests' stack harness is the one part of src/ that runs in Node.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@supabase/supabase-js',
+              importNames: ['createClient'],
+              message: 'Use the one backend client: getSupabase() from src/auth/client.',
+            },
+          ],
+          patterns: [
+            { group: ['**/server/**', '../server/*'], message: 'src/ never imports server/.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Deployment settings come from src/config.ts.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/config.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['src/auth/client.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -70,6 +70,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          globalSetup: ['src/test/stackSetup.ts'],
           testTimeout: 30_000,
           hookTimeout: 120_000,
         },

@@ -5,7 +5,8 @@ export const OFFLINE_ABORT_MS = 100;
 
 /**
  * The backend client's request function. Online it is plain fetch; offline a request that
- * nothing answers within OFFLINE_ABORT_MS is aborted, so no call hangs waiting for the network.
+ * nothing answers within OFFLINE_ABORT_MS is aborted, and one the network refuses fails as an
+ * abort too, so no call waits for the network.
  */
 export async function offlineAwareFetch(
   input: RequestInfo | URL,
@@ -25,6 +26,12 @@ export async function offlineAwareFetch(
   }
   try {
     return await fetch(input, { ...init, signal: controller.signal });
+  } catch (failure) {
+    if (controller.signal.aborted) throw failure;
+    // An offline browser refuses requests at once. Reported as a network error, the client
+    // would retry a read for seconds; as an abort it gives up at once, like the timeout above.
+    const message = failure instanceof Error ? failure.message : String(failure);
+    throw new DOMException(message, 'AbortError');
   } finally {
     clearTimeout(timer);
   }

@@ -68,12 +68,13 @@ function runQuietly(task: () => unknown): void {
 }
 
 /**
- * @param scope what to read (the user and the hook's argument); null when one is missing.
+ * @param scope what to read (the user and the hook's argument); null when one is missing, and
+ * undefined while the session is still being restored, when the start value simply stays.
  * A change of scope starts a new read; an answer to any earlier read is dropped.
  */
 export function useCachedResource<T, Scope extends readonly string[]>(
   spec: ResourceSpec<T, Scope>,
-  scope: Scope | null,
+  scope: Scope | null | undefined,
 ): CachedResource<T> {
   const [state, setState] = useState<ResourceState<T>>(() => {
     const data = spec.fromCache();
@@ -88,7 +89,7 @@ export function useCachedResource<T, Scope extends readonly string[]>(
   const dataRef = useRef(state.data);
   const latestRead = useRef(0);
   const currentScope = useRef<string | null>(null);
-  const scopeKey = scope ? JSON.stringify(scope) : null;
+  const scopeKey = scope === undefined ? undefined : scope && JSON.stringify(scope);
 
   const store = useCallback((data: T, writes: CacheWrite[]) => {
     dataRef.current = data;
@@ -103,6 +104,7 @@ export function useCachedResource<T, Scope extends readonly string[]>(
   );
 
   const reload = useCallback(async () => {
+    if (scopeKey === undefined) return;
     const readNumber = ++latestRead.current;
     currentScope.current = scopeKey;
     if (scopeKey === null) {

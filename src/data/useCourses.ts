@@ -40,10 +40,10 @@ const semesterCourses: ResourceSpec<CoursesWithTimetable, [userId: string, semes
 
 /** @param semesterId the semester whose courses and timetable to read. */
 export function useCourses(semesterId: string | null | undefined) {
-  const userId = useAuth().user?.id;
+  const { user, loading: restoring } = useAuth();
   const { data, loading, error, reload, lastSyncedAt } = useCachedResource(
     semesterCourses,
-    userId && semesterId ? [userId, semesterId] : null,
+    restoring ? undefined : user && semesterId ? [user.id, semesterId] : null,
   );
   return { courses: data.courses, schedule: data.schedule, loading, error, reload, lastSyncedAt };
 }

@@ -22,10 +22,10 @@ const semesterEvents: ResourceSpec<Event[], [userId: string, semesterId: string]
 
 /** @param semesterId the semester whose events to read; nothing is read without it. */
 export function useEvents(semesterId: string | null | undefined) {
-  const userId = useAuth().user?.id;
+  const { user, loading: restoring } = useAuth();
   const { data, loading, error, reload, lastSyncedAt, mutate } = useCachedResource(
     semesterEvents,
-    userId && semesterId ? [userId, semesterId] : null,
+    restoring ? undefined : user && semesterId ? [user.id, semesterId] : null,
   );
 
   const setStatus = useCallback(

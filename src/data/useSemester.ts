@@ -17,10 +17,10 @@ const activeSemester: ResourceSpec<Semester | null, [userId: string]> = {
 };
 
 export function useSemester() {
-  const userId = useAuth().user?.id;
+  const { user, loading: restoring } = useAuth();
   const { data, loading, error, reload, lastSyncedAt } = useCachedResource(
     activeSemester,
-    userId ? [userId] : null,
+    restoring ? undefined : user ? [user.id] : null,
   );
   return { semester: data, loading, error, reload, lastSyncedAt };
 }

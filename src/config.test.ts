@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { backend } from './test/backend';
+
+// Each case gets the module afresh: the settings are worked out once per page load.
+async function freshConfig() {
+  vi.resetModules();
+  return import('./config');
+}
+
+// Nothing listens here: a build that has its settings must not ask the origin.
+const DEAD_ORIGIN = 'http://127.0.0.1:9';
+
+describe('loadConfig', () => {
+  it('takes a hosted build’s settings without asking the origin', async () => {
+    const { loadConfig, getConfig } = await freshConfig();
+    const config = await loadConfig(
+      {
+        VITE_SUPABASE_URL: ' https://abc.supabase.co ',
+        VITE_SUPABASE_ANON_KEY: 'anon-key',
+        VITE_OPERATOR_CONTACT_ID: 'wx-operator',
+        VITE_PORTAL_HOST: 'portal.uni.edu',
+        VITE_MOODLE_HOST: 'moodle.uni.edu',
+        VITE_APP_HOST: 'planner.uni.edu',
+      },
+      DEAD_ORIGIN,
+    );
+    expect(config).toEqual({
+      supabaseUrl: 'https://abc.supabase.co',
+      supabaseAnonKey: 'anon-key',
+      operatorContactId: 'wx-operator',
+      portalHost: 'portal.uni.edu',
+      moodleHost: 'moodle.uni.edu',
+      appHost: 'planner.uni.edu',
+    });
+    expect(getConfig()).toBe(config);
+  });
+
+  it.each([
+    ['no backend settings', {}],
+    ['only the address', { VITE_SUPABASE_URL: 'https://abc.supabase.co' }],
+    ['blank settings', { VITE_SUPABASE_URL: ' ', VITE_SUPABASE_ANON_KEY: '' }],
+  ])('with %s, asks the local stack at its own origin', async (_, env) => {
+    const { loadConfig } = await freshConfig();
+    const { url, anonKey } = backend();
+    const config = await loadConfig(env, url);
+    expect(config).toMatchObject({ supabaseUrl: url, supabaseAnonKey: anonKey });
+    // Help texts still have something to show, and the app's host is where it was loaded.
+    expect(config.appHost).toBe(new URL(url).host);
+    expect(config.portalHost).not.toBe('');
+    expect(config.operatorContactId).not.toBe('');
+  });
+
+  it('fails when neither the build nor the origin names a backend', async () => {
+    const { loadConfig, getConfig } = await freshConfig();
+    await expect(loadConfig({}, DEAD_ORIGIN)).rejects.toThrow();
+    expect(() => getConfig()).toThrow('getConfig called before loadConfig finished');
+  });
+});

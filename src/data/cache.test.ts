@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import {
+  earliestSync,
+  onSyncRecorded,
+  readCache,
+  readLastSync,
+  recordSync,
+  writeCache,
+  type SyncRecordedDetail,
+} from './cache';
+import { STORAGE_KEYS, SYNC_RECORDED_EVENT, type SyncKey } from './storageKeys';
+import { useLastSynced } from './useLastSynced';
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+// Private mode and a full quota both surface as a storage call that throws.
+function breakStorage(method: 'getItem' | 'setItem') {
+  vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+    throw new DOMException('storage unavailable', 'SecurityError');
+  });
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('storage keys', () => {
+  it.each([
+    [STORAGE_KEYS.cache('events'), 'schedule:cache:events'],
+    [STORAGE_KEYS.cache('schedule'), 'schedule:cache:schedule'],
+    [STORAGE_KEYS.lastSync('balance'), 'schedule:lastSync:balance'],
+    [STORAGE_KEYS.bootstrapped('u-1'), 'schedule:bootstrapped:u-1'],
+    [STORAGE_KEYS.notificationSettings, 'schedule.notification.settings'],
+    [STORAGE_KEYS.calendarViewMode, 'calendar-view-mode'],
+    [STORAGE_KEYS.pendingInviteCode, 'pending_invite_code'],
+    [STORAGE_KEYS.theme, 'theme'],
+    [SYNC_RECORDED_EVENT, 'schedule:sync-recorded'],
+  ])('%s', (key, expected) => {
+    expect(key).toBe(expected);
+  });
+});
+
+describe('readCache and writeCache', () => {
+  it.each([
+    ['a list', [{ id: 'e1', title: 'Quiz 1' }]],
+    ['an empty list', []],
+    ['a cached "no semester"', null],
+    ['a record', { id: 's1', code: '2026/04' }],
+  ])('give back %s as written', (_, value) => {
+    writeCache('events', value);
+    expect(localStorage.getItem('schedule:cache:events')).toBe(JSON.stringify(value));
+    expect(readCache('events')).toEqual(value);
+  });
+
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"id":'],
+    ['empty', ''],
+  ])('read an entry that is %s as nothing', (_, stored) => {
+    if (stored !== null) localStorage.setItem('schedule:cache:courses', stored);
+    expect(readCache('courses')).toBeNull();
+  });
+
+  it('reads nothing when storage refuses to be read', () => {
+    writeCache('courses', [{ id: 'c1' }]);
+    breakStorage('getItem');
+    expect(readCache('courses')).toBeNull();
+  });
+
+  it('ignores a write that storage refuses, keeping the old copy', () => {
+    writeCache('courses', [{ id: 'c1' }]);
+    breakStorage('setItem');
+    expect(() => writeCache('courses', [{ id: 'c2' }])).not.toThrow();
+    vi.restoreAllMocks();
+    expect(readCache('courses')).toEqual([{ id: 'c1' }]);
+  });
+
+  it('ignores a value that has no JSON form', () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(() => writeCache('semester', loop)).not.toThrow();
+    expect(readCache('semester')).toBeNull();
+  });
+});
+
+describe('sync markers', () => {
+  it('recordSync stores now in one ISO form, announces it and returns it', () => {
+    const heard: SyncRecordedDetail[] = [];
+    const stop = onSyncRecorded((detail) => heard.push(detail));
+    const ts = recordSync('events');
+    stop();
+    expect(ts).toMatch(ISO_INSTANT);
+    expect(readLastSync('events')).toBe(ts);
+    expect(heard).toEqual([{ key: 'events', ts }]);
+  });
+
+  it('recordSync without storage announces nothing but still returns the instant', () => {
+    const heard = vi.fn();
+    const stop = onSyncRecorded(heard);
+    breakStorage('setItem');
+    expect(recordSync('courses')).toMatch(ISO_INSTANT);
+    stop();
+    expect(heard).not.toHaveBeenCalled();
+    expect(readLastSync('courses')).toBeNull();
+  });
+
+  it('onSyncRecorded stops listening when its remover is called', () => {
+    const heard = vi.fn();
+    onSyncRecorded(heard)();
+    recordSync('semester');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no markers', [], null],
+    ['only empty ones', [null, undefined, ''], null],
+    [
+      'the earliest of the recorded',
+      ['2026-04-02T10:00:00.000Z', null, '2026-04-01T23:59:59.999Z', '2026-04-03T00:00:00.000Z'],
+      '2026-04-01T23:59:59.999Z',
+    ],
+    ['a single one', ['2026-04-02T10:00:00.000Z'], '2026-04-02T10:00:00.000Z'],
+  ])('earliestSync of %s', (_, instants, expected) => {
+    expect(earliestSync(...instants)).toBe(expected);
+  });
+});
+
+describe('useLastSynced', () => {
+  const mark = (key: SyncKey, ts: string) => localStorage.setItem(STORAGE_KEYS.lastSync(key), ts);
+
+  it.each<[string, SyncKey[], string | null]>([
+    ['no keys', [], null],
+    ['keys never recorded', ['calendar', 'balance'], null],
+    ['keys of which only some were recorded', ['events', 'calendar'], '2026-04-02T08:00:00.000Z'],
+    ['all keys recorded', ['events', 'courses', 'semester'], '2026-04-01T08:00:00.000Z'],
+  ])('at mount, with %s, is the earliest recorded', (_, keys, expected) => {
+    mark('events', '2026-04-02T08:00:00.000Z');
+    mark('courses', '2026-04-03T08:00:00.000Z');
+    mark('semester', '2026-04-01T08:00:00.000Z');
+    const { result } = renderHook(() => useLastSynced(keys));
+    expect(result.current).toBe(expected);
+  });
+
+  it('computes again from storage on a marker of any key', () => {
+    const { result } = renderHook(() => useLastSynced(['events', 'courses']));
+    expect(result.current).toBeNull();
+    // Written without an announcement; the next announcement of any key picks it up.
+    mark('courses', '2026-04-01T08:00:00.000Z');
+    act(() => void recordSync('balance'));
+    expect(result.current).toBe('2026-04-01T08:00:00.000Z');
+  });
+
+  it('follows a change of keys, and treats a reordered list as the same', () => {
+    mark('events', '2026-04-02T08:00:00.000Z');
+    mark('calendar', '2026-04-01T08:00:00.000Z');
+    const { result, rerender } = renderHook(({ keys }) => useLastSynced(keys), {
+      initialProps: { keys: ['events'] as SyncKey[] },
+    });
+    expect(result.current).toBe('2026-04-02T08:00:00.000Z');
+    rerender({ keys: ['calendar', 'events'] });
+    expect(result.current).toBe('2026-04-01T08:00:00.000Z');
+    rerender({ keys: ['events', 'calendar'] });
+    expect(result.current).toBe('2026-04-01T08:00:00.000Z');
+  });
+
+  it('stops following markers when unmounted', () => {
+    const listeners = vi.spyOn(window, 'removeEventListener');
+    const { unmount } = renderHook(() => useLastSynced(['events']));
+    unmount();
+    expect(listeners).toHaveBeenCalledWith(SYNC_RECORDED_EVENT, expect.any(Function));
+  });
+});

@@ -1,0 +1,58 @@
+// What the app's hook tests need of the local stack: the app's own client pointed at it, an
+// owner's client to seed rows, and fresh signed-in users.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { inject } from 'vitest';
+import { initSupabase } from '../auth/client';
+
+export const backend = () => inject('backend');
+
+/** The app's one client, configured exactly as start-up does, against the test stack. */
+export function appClient(): SupabaseClient {
+  const { url, anonKey } = backend();
+  return initSupabase({ supabaseUrl: url, supabaseAnonKey: anonKey });
+}
+
+let admin: SupabaseClient | null = null;
+
+/** A service-role client for seeding: it passes every row-level policy. */
+export function adminClient(): SupabaseClient {
+  const { url, serviceRoleKey } = backend();
+  admin ??= createClient(url, serviceRoleKey, {
+    auth: {
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storageKey: 'velka-test-admin',
+    },
+  });
+  return admin;
+}
+
+export const TEST_PASSWORD = 'correct-horse-battery';
+
+let counter = 0;
+
+export function uniqueEmail(label = 'student'): string {
+  counter += 1;
+  return `${label}-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+}
+
+/**
+ * Signs a new user up through the app's client (the test stack confirms at once), so the
+ * client holds a real session; returns the user's id and e-mail.
+ */
+export async function signUpUser(label?: string): Promise<{ id: string; email: string }> {
+  const email = uniqueEmail(label);
+  const { data, error } = await appClient().auth.signUp({ email, password: TEST_PASSWORD });
+  if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
+  return { id: data.user.id, email };
+}
+
+/** Unwraps a seeding call, failing the test with the backend's message. */
+export async function seeded<T>(
+  answer: PromiseLike<{ data: T | null; error: { message: string } | null }>,
+): Promise<T> {
+  const { data, error } = await answer;
+  if (error || data === null) throw new Error(`seeding failed: ${error?.message}`);
+  return data;
+}

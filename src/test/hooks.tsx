@@ -1,0 +1,75 @@
+// Renders a data hook the way a screen has it: inside the session provider, with the app's
+// one client signed in as whichever test user signed up last.
+import type { ReactNode } from 'react';
+import { act, renderHook } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { AuthProvider, useAuth } from '../auth/AuthProvider';
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <AuthProvider>{children}</AuthProvider>;
+}
+
+export function renderWithSession<Result, Props>(
+  hook: (props: Props) => Result,
+  initialProps?: Props,
+) {
+  // Every value the hook gave, so a test can check the very first render.
+  const seen: Result[] = [];
+  const view = renderHook(
+    (props: Props) => {
+      const auth = useAuth();
+      const value = hook(props);
+      seen.push(value);
+      return { auth, value };
+    },
+    { wrapper, initialProps },
+  );
+  return {
+    ...view,
+    seen,
+    current: () => view.result.current.value,
+    userId: () => view.result.current.auth.user?.id,
+  };
+}
+
+/** Forgets every planner copy and marker, leaving the stored session alone. */
+export function clearPlannerStorage(): void {
+  for (const key of Object.keys(localStorage)) {
+    if (key.startsWith('schedule:')) localStorage.removeItem(key);
+  }
+}
+
+/**
+ * Holds back the answers to requests whose address contains `marker` until released: a slow
+ * network for one request, with the backend's real answer delivered at the end.
+ */
+export function holdRequests(marker: string) {
+  const realFetch = globalThis.fetch;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  let delivered = 0;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const response = await realFetch(input, init);
+    const address = input instanceof Request ? input.url : String(input);
+    if (!address.includes(marker)) return response;
+    held += 1;
+    // Read in full now, so that once released the answer reaches the client at once.
+    const body = await response.arrayBuffer();
+    await gate;
+    delivered += 1;
+    return new Response(body, { status: response.status, headers: response.headers });
+  });
+  return {
+    held: () => held,
+    /** Lets the held answers through and waits until the app has had every chance to use them. */
+    async release() {
+      spy.mockRestore();
+      release();
+      await act(async () => {
+        await vi.waitFor(() => expect(delivered).toBe(held));
+        for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setTimeout(r, 0));
+      });
+    },
+  };
+}

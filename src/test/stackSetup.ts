@@ -1,0 +1,29 @@
+// Starts one local stack for the app's tests. It runs in Vitest's main process, apart from the
+// jsdom workers, which reach it over HTTP exactly as the browser app would.
+import type { TestProject } from 'vitest/node';
+import { startTestStack } from '../../server/test/testStack.ts';
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    backend: TestBackend;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const stack = await startTestStack('pglite', {
+    // Sign-up hands out a session at once, and tests may send several mails to one address.
+    settings: { autoconfirm: true, mailIntervalSeconds: 0, mailsPerHour: 100_000 },
+  });
+  project.provide('backend', {
+    url: stack.url,
+    anonKey: stack.anonKey,
+    serviceRoleKey: stack.serviceRoleKey,
+  });
+  return () => stack.close();
+}

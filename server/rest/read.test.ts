@@ -158,6 +158,10 @@ describe.each(ENGINES)('REST reads on %s', (engine) => {
     expect(none.headers.get('content-range')).toBe('*/*');
     expect(await none.json()).toEqual([]);
 
+    const ranged = await rest('items?select=title&order=id', { headers: { Range: '2-3' } });
+    expect(ranged.headers.get('content-range')).toBe('2-3/*');
+    expect(titles(await ranged.json())).toEqual(['Gamma', 'Delta']);
+
     const beyond = await rest('items?offset=9', { headers: { Prefer: 'count=exact' } });
     expect(beyond.status).toBe(416);
     expect(await beyond.json()).toMatchObject({ code: 'PGRST103' });

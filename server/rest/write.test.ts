@@ -261,6 +261,33 @@ describe.each(ENGINES)('REST writes on %s', (engine) => {
       expect((await stored(user.id)).map((r) => r.note)).toEqual([null, null]);
     });
 
+    it('changes only the first rows in order when a limit is given', async () => {
+      const user = await signedInUser(stack);
+      await seedItems(stack, user.id, [
+        { title: 'A', sort_order: 3 },
+        { title: 'B', sort_order: 1 },
+        { title: 'C', sort_order: 2 },
+      ]);
+      const updated = await user.client
+        .from('items')
+        .update({ note: 'first two' }, { count: 'exact' })
+        .neq('title', 'none')
+        .order('sort_order')
+        .limit(2);
+      expect(updated).toMatchObject({ count: 2, error: null });
+      expect((await stored(user.id)).map((r) => [r.title, r.note])).toEqual([
+        ['A', null],
+        ['B', 'first two'],
+        ['C', 'first two'],
+      ]);
+      const res = await rest(user, 'items?order=sort_order.desc&limit=1', {
+        method: 'DELETE',
+        headers: { Prefer: 'count=exact' },
+      });
+      expect(res.headers.get('content-range')).toBe('*/1');
+      expect((await stored(user.id)).map((r) => r.title)).toEqual(['B', 'C']);
+    });
+
     it('deletes the filtered rows with an exact count', async () => {
       const user = await signedInUser(stack);
       await seedItems(stack, user.id, [{ title: 'A' }, { title: 'B' }, { title: 'C' }]);
@@ -343,6 +370,15 @@ describe.each(ENGINES)('REST writes on %s', (engine) => {
       const result = await user.client.rpc('bump_all');
       expect(result).toMatchObject({ status: 204, data: null, error: null });
       expect((await stored(user.id))[0].sort_order).toBe(1);
+    });
+
+    it('runs a GET call read-only, so a function that writes is refused', async () => {
+      const user = await signedInUser(stack);
+      await seedItems(stack, user.id, [{ title: 'Still' }]);
+      const { error, status } = await user.client.rpc('bump_all', {}, { get: true });
+      expect(status).toBe(405);
+      expect(error).toMatchObject({ code: '25006' });
+      expect((await stored(user.id))[0].sort_order).toBe(0);
     });
 
     it('reports a raised exception as 400 with its hint', async () => {

@@ -6,7 +6,15 @@ import { restErrors } from './errors.ts';
 import { contentTypeOf } from './request.ts';
 import { contentRange, type Reply, type TableRequest } from './reply.ts';
 import type { Table } from './schemaCache.ts';
-import { bodySql, Params, qualified, quoteIdent, selectListSql, whereSql } from './sql.ts';
+import {
+  bodySql,
+  orderSql,
+  Params,
+  qualified,
+  quoteIdent,
+  selectListSql,
+  whereSql,
+} from './sql.ts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -160,6 +168,25 @@ export function planInsert(table: Table, request: TableRequest, rows: JsonObject
   return runMutation(table, request, 'insert', { sql, params, tracksInserts });
 }
 
+/**
+ * The WHERE clause choosing the rows a PATCH or DELETE changes. With limit/offset only the
+ * first rows in the requested order are changed, never all that match.
+ */
+function targetRowsSql(table: Table, request: TableRequest, params: Params): string {
+  const { query } = request;
+  if (query.limit === undefined && query.offset === 0) {
+    return whereSql(table, query.conditions, params);
+  }
+  if (!table.isBaseTable) {
+    throw restErrors.parse('limit', 'limit and offset on updates and deletes need a table');
+  }
+  const where = whereSql(table, query.conditions, params);
+  const order = orderSql(table, query.order);
+  const limit = query.limit === undefined ? '' : ` limit ${params.add(String(query.limit))}`;
+  const offset = query.offset ? ` offset ${params.add(String(query.offset))}` : '';
+  return ` where pgrst_target.ctid in (select pgrst_chosen.ctid from ${qualified(table)} as pgrst_chosen${where}${order}${limit}${offset})`;
+}
+
 export function planUpdate(table: Table, request: TableRequest, patch: JsonObject) {
   const columns = writtenColumns([patch], request.query.columns);
   checkBodyColumns(table, columns);
@@ -172,14 +199,14 @@ export function planUpdate(table: Table, request: TableRequest, patch: JsonObjec
   }
   const placeholder = params.add(JSON.stringify(patch));
   const set = columns.map((c) => `${quoteIdent(c)} = ${valueOf(table, placeholder, c)}`);
-  const where = whereSql(table, request.query.conditions, params);
+  const where = targetRowsSql(table, request, params);
   const sql = `update ${qualified(table)} as pgrst_target set ${set.join(', ')}${where}`;
   return runMutation(table, request, 'update', { sql, params, tracksInserts: false });
 }
 
 export function planDelete(table: Table, request: TableRequest) {
   const params = new Params();
-  const where = whereSql(table, request.query.conditions, params);
+  const where = targetRowsSql(table, request, params);
   const sql = `delete from ${qualified(table)} as pgrst_target${where}`;
   return runMutation(table, request, 'delete', { sql, params, tracksInserts: false });
 }

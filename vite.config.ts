@@ -31,6 +31,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // A new version takes over open pages at once, and so does the first one.
+        clientsClaim: true,
+        skipWaiting: true,
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         navigateFallback: '/index.html',
         // Backend paths and the downloadable archive are never answered by the app shell.
@@ -72,6 +75,17 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           globalSetup: ['src/test/stackSetup.ts'],
           testTimeout: 30_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 60_000,
           hookTimeout: 120_000,
         },
       },

@@ -6,6 +6,12 @@ import { initSupabase } from './auth/client';
 import { loadConfig } from './config';
 import './index.css';
 
+// The first visit read its settings before the service worker took over; read them once more
+// through it, so that the worker's copy lets the next start work offline.
+navigator.serviceWorker?.addEventListener('controllerchange', () => {
+  fetch('/app-config.json', { cache: 'no-store' }).catch(() => {});
+});
+
 const root = createRoot(document.getElementById('root')!);
 
 loadConfig().then(

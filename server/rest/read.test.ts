@@ -94,6 +94,16 @@ describe.each(ENGINES)('REST reads on %s', (engine) => {
     ['empty in', (q: Query) => q.in('title', []), []],
     ['not in', (q: Query) => q.not('title', 'in', '(Alpha,Beta)'), ['Gamma', 'Delta']],
     ['contains', (q: Query) => q.contains('tags', ['y']), ['Alpha', 'Delta']],
+    [
+      'a case-blind regular expression',
+      (q: Query) => q.filter('title', 'imatch', '^[ab]'),
+      ['Alpha', 'Beta'],
+    ],
+    [
+      'web search',
+      (q: Query) => q.textSearch('note', 'hi', { type: 'websearch', config: 'english' }),
+      ['Beta'],
+    ],
     ['or', (q: Query) => q.or('title.eq.Gamma,sort_order.gte.5'), ['Gamma', 'Delta']],
     [
       'or with a nested and',

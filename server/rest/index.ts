@@ -78,7 +78,7 @@ export function restRoutes(ctx: StackContext) {
     }),
   );
 
-  /** Authenticates, runs the prepared statement in the caller's transaction and turns any failure into its reply. */
+  /** Authenticates, runs the prepared work in the caller's transaction, answers any failure. */
   async function serve(
     c: Context,
     prepare: () => Promise<{
@@ -105,8 +105,9 @@ export function restRoutes(ctx: StackContext) {
       const code = (error as { code?: unknown })?.code;
       if (typeof code === 'string' && STALE_SCHEMA_CODES.has(code)) cache.reload();
       const restError = toRestError(error, scope !== null && scope.role !== 'anon');
-      if (restError.status >= 500)
+      if (restError.status >= 500) {
         ctx.log(`[rest] ${c.req.method} ${c.req.path}: ${String(error)}`);
+      }
       return errorResponse(restError);
     }
   }

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { Modal } from './Modal';
+
+function Screen({ onClose }: { onClose: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <div data-testid="screen">
+      <Modal
+        open={open}
+        title="编辑"
+        onClose={() => {
+          onClose();
+          setOpen(false);
+        }}
+        footer={<button type="button">保存</button>}
+      >
+        <p>正文</p>
+      </Modal>
+    </div>
+  );
+}
+
+describe('Modal', () => {
+  it('renders nothing while closed', () => {
+    render(
+      <Modal open={false} title="编辑" onClose={() => {}}>
+        正文
+      </Modal>,
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('is attached to the body, not inside the screen, with title, body and footer', () => {
+    render(<Screen onClose={() => {}} />);
+    const dialog = screen.getByRole('dialog', { name: '编辑' });
+    expect(screen.getByTestId('screen')).not.toContainElement(dialog);
+    expect(dialog).toHaveTextContent('正文');
+    expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the Escape key', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
+    [
+      'the close button',
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole('button', { name: '关闭' })),
+    ],
+    [
+      'a click on the backdrop',
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByTestId('modal-backdrop')),
+    ],
+  ])('closes on %s', async (_how, act) => {
+    const onClose = vi.fn();
+    const user = userEvent.setup();
+    render(<Screen onClose={onClose} />);
+    await act(user);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps clicks inside the box from the backdrop', async () => {
+    const onClose = vi.fn();
+    render(<Screen onClose={onClose} />);
+    await userEvent.click(screen.getByText('正文'));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('locks the page scroll while open and restores the earlier setting', async () => {
+    document.body.style.overflow = 'scroll';
+    render(<Screen onClose={() => {}} />);
+    expect(document.body.style.overflow).toBe('hidden');
+    await userEvent.keyboard('{Escape}');
+    expect(document.body.style.overflow).toBe('scroll');
+    document.body.style.overflow = '';
+  });
+
+  it('restores the page scroll when it goes away while open', () => {
+    const view = render(<Screen onClose={() => {}} />);
+    view.unmount();
+    expect(document.body.style.overflow).toBe('');
+  });
+});

@@ -88,15 +88,9 @@ describe.each(ENGINES)('mail on %s', (engine) => {
   });
 
   describe('rate limits', () => {
-    it('refuses a second mail to one address within the interval', async () => {
+    it('refuses a second mail of one kind to one address within the interval', async () => {
       const email = newEmail('again');
-      await limited.client().auth.signUp({ email, password: PASSWORD });
-
-      for (const attempt of [
-        () => limited.client().auth.resetPasswordForEmail(email),
-        () => limited.client().auth.signUp({ email, password: PASSWORD }),
-      ]) {
-        const { error } = await attempt();
+      const expectWait = (error: { message: string } | null) => {
         expect(error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
         const wait =
           /^For security purposes, you can only request this after (\d+) seconds\.$/.exec(
@@ -104,8 +98,14 @@ describe.each(ENGINES)('mail on %s', (engine) => {
           );
         expect(Number(wait?.[1])).toBeGreaterThan(0);
         expect(Number(wait?.[1])).toBeLessThanOrEqual(60);
-      }
-      expect(await outbox(limited, email)).toHaveLength(1);
+      };
+      await limited.client().auth.signUp({ email, password: PASSWORD });
+      expectWait((await limited.client().auth.signUp({ email, password: PASSWORD })).error);
+
+      // A reset right after signing up is another kind of mail and goes out.
+      expect((await limited.client().auth.resetPasswordForEmail(email)).error).toBeNull();
+      expectWait((await limited.client().auth.resetPasswordForEmail(email)).error);
+      expect(await outbox(limited, email)).toHaveLength(2);
     });
 
     it('stops all mail over the hourly cap, without creating the account it could not confirm', async () => {

@@ -1,5 +1,5 @@
 // Outgoing mail of the stack: every message becomes a row of the outbox and a console line.
-// The per-address gap and the hourly cap are checked under one lock, so concurrent requests
+// The gap per address and kind of mail (as Supabase times them) and the hourly cap are checked under one lock, so concurrent requests
 // cannot slip past them together.
 import type { StackContext, StackSettings } from '../context.ts';
 import type { Queryable } from '../db/database.ts';
@@ -41,10 +41,10 @@ export async function queueMail(
   await tx.query(`select pg_advisory_xact_lock(hashtext('_stack.mail_outbox'))`);
   const { rows } = await tx.query<{ since_last: number | null; last_hour: number }>(
     `select (select extract(epoch from now() - max(sent_at))::float8
-               from _stack.mail_outbox where to_address = $1) as since_last,
+               from _stack.mail_outbox where to_address = $1 and kind = $2) as since_last,
             (select count(*)::int from _stack.mail_outbox
               where sent_at > now() - interval '1 hour') as last_hour`,
-    [to],
+    [to, kind],
   );
   const { since_last: sinceLast, last_hour: lastHour } = rows[0];
   if (sinceLast !== null && sinceLast < settings.mailIntervalSeconds) {

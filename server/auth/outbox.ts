@@ -1,5 +1,6 @@
 // The local mail outbox: what the stack "sent", as a page for people and as JSON for tests.
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { StackContext } from '../context.ts';
 
 interface OutboxMessage {
@@ -58,8 +59,18 @@ ${items.length ? `<ul>\n${items.join('\n')}\n</ul>` : '<p>还没有邮件。</p>
 `;
 }
 
+// The outbox holds live sign-in links: only the machine the stack runs on may read it, even
+// when HOST opens the stack to a network.
+const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
+const loopbackOnly: MiddlewareHandler = async (c, next) => {
+  const address = getConnInfo(c).remote.address ?? '';
+  if (!LOOPBACK.test(address)) return c.text('Forbidden', 403);
+  await next();
+};
+
 export function mailRoutes(ctx: StackContext) {
   const app = new Hono();
+  app.use('*', loopbackOnly);
   app.get('/', async (c) => c.html(outboxPage(await listMessages(ctx, c.req.query('to')))));
   app.get('/messages.json', async (c) =>
     c.json(await listMessages(ctx, c.req.query('to')), 200, { 'Cache-Control': 'no-store' }),

@@ -1,0 +1,102 @@
+import { waitFor } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adminClient, appClient, signUpUser } from '../test/backend';
+import { clearPlannerStorage, renderWithSession } from '../test/hooks';
+import { insertSemester } from '../test/seed';
+import { TEMPLATE_SEMESTER_CODE, useSemesterBootstrap } from './bootstrap';
+
+beforeAll(() => void appClient());
+beforeEach(clearPlannerStorage);
+
+async function rowsOf(userId: string) {
+  const semesters = await adminClient()
+    .from('semesters')
+    .select('id, is_active')
+    .eq('user_id', userId);
+  const ids = (semesters.data ?? []).map((row) => row.id as string);
+  const calendar = await adminClient()
+    .from('academic_calendar')
+    .select('title, date, end_date, type')
+    .in('semester_id', ids)
+    .order('date')
+    .order('title');
+  return { semesters: semesters.data ?? [], calendar: calendar.data ?? [] };
+}
+
+async function templateCalendar() {
+  const template = await adminClient()
+    .from('semesters')
+    .select('id')
+    .eq('code', TEMPLATE_SEMESTER_CODE)
+    .is('user_id', null)
+    .single();
+  const { data } = await adminClient()
+    .from('academic_calendar')
+    .select('title, date, end_date, type')
+    .eq('semester_id', template.data!.id)
+    .order('date')
+    .order('title');
+  return data ?? [];
+}
+
+function semesterRequests() {
+  const realFetch = globalThis.fetch;
+  const seen: string[] = [];
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const address = input instanceof Request ? input.url : String(input);
+    if (address.includes('/rest/v1/')) seen.push(address);
+    return realFetch(input, init);
+  });
+  return { seen, restore: () => spy.mockRestore() };
+}
+
+describe('useSemesterBootstrap', () => {
+  it('gives a new user one active copy of the template with its whole calendar', async () => {
+    const user = await signUpUser('fresh');
+    const view = renderWithSession(() => useSemesterBootstrap());
+    expect(view.seen[0]).toEqual({ done: false, error: null });
+    await waitFor(() => expect(view.current().done).toBe(true));
+    expect(view.current().error).toBeNull();
+
+    const { semesters, calendar } = await rowsOf(user.id);
+    expect(semesters).toEqual([{ id: expect.any(String), is_active: true }]);
+    const template = await templateCalendar();
+    expect(template.length).toBeGreaterThan(0);
+    expect(calendar).toEqual(template);
+    expect(localStorage.getItem(`schedule:bootstrapped:${user.id}`)).toBe('1');
+  });
+
+  it('copies nothing for a user who has any semester, even an inactive one, and marks the user', async () => {
+    const user = await signUpUser('existing');
+    await insertSemester(user.id, { is_active: false });
+    const view = renderWithSession(() => useSemesterBootstrap());
+    await waitFor(() => expect(view.current().done).toBe(true));
+    expect((await rowsOf(user.id)).semesters).toHaveLength(1);
+    expect(localStorage.getItem(`schedule:bootstrapped:${user.id}`)).toBe('1');
+  });
+
+  it('with the marker set makes no request at all', async () => {
+    const user = await signUpUser('marked');
+    localStorage.setItem(`schedule:bootstrapped:${user.id}`, '1');
+    const requests = semesterRequests();
+    try {
+      const view = renderWithSession(() => useSemesterBootstrap());
+      await waitFor(() => expect(view.current().done).toBe(true));
+      expect(requests.seen).toEqual([]);
+    } finally {
+      requests.restore();
+    }
+    expect((await rowsOf(user.id)).semesters).toHaveLength(0);
+  });
+
+  it('a second protected screen of the same page load is done at once and copies once', async () => {
+    const user = await signUpUser('twice');
+    const first = renderWithSession(() => useSemesterBootstrap());
+    await waitFor(() => expect(first.userId()).toBe(user.id));
+    localStorage.removeItem(`schedule:bootstrapped:${user.id}`);
+    const second = renderWithSession(() => useSemesterBootstrap());
+    await waitFor(() => expect(second.current().done).toBe(true));
+    await waitFor(() => expect(first.current().done).toBe(true));
+    expect((await rowsOf(user.id)).semesters).toHaveLength(1);
+  });
+});

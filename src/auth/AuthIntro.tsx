@@ -49,9 +49,10 @@ export function IntroPanel() {
       <a
         href={EXTENSIONS_ARCHIVE}
         download
-        className="inline-flex w-fit items-center rounded-xl border border-slate-300 bg-white px-4 py-2 text-sm font-medium text-slate-700 shadow-sm hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800"
+        className="inline-flex w-fit items-center gap-2 rounded-xl border border-slate-300 bg-white px-4 py-2 text-sm font-medium text-slate-700 shadow-sm hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800"
       >
-        <Download aria-hidden className="size-4" /> 下载 Chrome 扩展包 (.7z)
+        <Download aria-hidden className="size-4" />
+        下载 Chrome 扩展包 (.7z)
       </a>
     </aside>
   );

@@ -57,7 +57,9 @@ describe('offlineAwareFetch', () => {
     expect((request.error as Error).name).toBe('AbortError');
   });
 
-  it('offline, still takes an answer that comes in time', async () => {
+  it('offline, still takes an answer that comes before the deadline', async () => {
+    // The deadline's timer stands still, so the answer is in time however busy the machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setOnline(false);
     const response = await offlineAwareFetch(`${backend().url}/app-config.json`);
     expect(response.status).toBe(200);

@@ -50,7 +50,11 @@ const operations = {
   },
   async signOut(): Promise<void> {
     // The caller learns nothing of a failure: the client drops its session either way.
-    await getSupabase().auth.signOut();
+    try {
+      await getSupabase().auth.signOut();
+    } catch {
+      // Nothing to report; see above.
+    }
   },
   async resetPassword(email: string): Promise<AuthResult> {
     const { error } = await getSupabase().auth.resetPasswordForEmail(email, {

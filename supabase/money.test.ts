@@ -43,8 +43,10 @@ describe.each(ENGINES)('money functions on %s', (engine) => {
     return { user, api: await userClient(stack, user) };
   }
 
-  const redeem = (api: SupabaseClient, code: string): Promise<RpcAnswer> =>
-    api.rpc('redeem_invite_code', { p_code: code }).then(({ data, error }) => ({ data, error }));
+  async function redeem(api: SupabaseClient, code: string): Promise<RpcAnswer> {
+    const { data, error } = await api.rpc('redeem_invite_code', { p_code: code });
+    return { data, error };
+  }
 
   async function balanceOf(user: TestUser): Promise<number | null> {
     const { rows } = await stack.db.query<{ balance_cny: string }>(

@@ -1,0 +1,78 @@
+// Small in-memory records for component tests and the timeline benchmark.
+import { toIsoDate } from '../data/dates';
+import type { Course, Event, Semester } from '../data/types';
+
+let sequence = 0;
+
+export function makeEvent(fields: Partial<Event> = {}): Event {
+  sequence += 1;
+  return {
+    id: `event-${sequence}`,
+    user_id: 'user-1',
+    semester_id: 'semester-1',
+    course_id: null,
+    title: `Item ${sequence}`,
+    type: 'deadline',
+    date: null,
+    time: null,
+    end_date: null,
+    weight: null,
+    is_group: false,
+    status: 'pending',
+    source: 'manual',
+    source_file: null,
+    submission_platform: null,
+    notes: null,
+    sort_order: null,
+    date_inferred: false,
+    date_source: null,
+    week_number: null,
+    updated_at: null,
+    ...fields,
+  };
+}
+
+export function makeCourse(fields: Partial<Course> = {}): Course {
+  sequence += 1;
+  return {
+    id: `course-${sequence}`,
+    user_id: 'user-1',
+    semester_id: 'semester-1',
+    code: `CSE${100 + sequence}`,
+    name: `Course ${sequence}`,
+    name_full: null,
+    lecturer: null,
+    lecturer_email: null,
+    lecturer_phone: null,
+    office: null,
+    credit: null,
+    color: '#3b82f6',
+    notes: null,
+    sort_order: null,
+    consultation_hours: null,
+    ...fields,
+  };
+}
+
+export function makeSemester(fields: Partial<Semester> = {}): Semester {
+  return {
+    id: 'semester-1',
+    user_id: 'user-1',
+    code: '2026/04',
+    name: 'April 2026',
+    start_date: '2026-04-20',
+    week1_start: '2026-04-27',
+    end_date: '2026-08-30',
+    revision_start: null,
+    exam_start: null,
+    exam_end: null,
+    is_active: true,
+    ...fields,
+  };
+}
+
+/** The local date `days` from today, as date text. */
+export function daysFromToday(days: number): string {
+  const today = new Date();
+  return toIsoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days));
+}

@@ -1,9 +1,24 @@
 import { Layout } from '../app/Layout';
+import { useCourses } from '../data/useCourses';
+import { useEvents } from '../data/useEvents';
+import { useSemester } from '../data/useSemester';
+import { TimelineView } from './timeline/TimelineView';
 
+/** The to-do list of the active semester, by time or by course. */
 export default function Timeline() {
+  const { semester } = useSemester();
+  const { courses } = useCourses(semester?.id);
+  const { events, loading, setStatus, reload } = useEvents(semester?.id);
   return (
     <Layout title="待办事项" syncKeys={['semester', 'courses', 'events']}>
-      {null}
+      <TimelineView
+        semester={semester}
+        courses={courses}
+        events={events}
+        loading={loading}
+        onToggle={setStatus}
+        reload={reload}
+      />
     </Layout>
   );
 }

@@ -121,7 +121,7 @@ describe('guessCourseCode', () => {
     [{ title: 'CST2309AB' }, null],
     [{ title: 'Title MAT1001', notes: 'CST2309' }, 'MAT1001'],
   ])('%j gives %j', (fields, code) => {
-    expect(guessCourseCode({ title: '', notes: null, source_file: null, ...fields })).toBe(code);
+    expect(guessCourseCode({ notes: null, source_file: null, ...fields })).toBe(code);
   });
 });
 

@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import AuthScreen from '../auth/AuthScreen';
 import { useAuth } from '../auth/AuthProvider';
+import { InviteRedeemBanner } from '../auth/InviteRedeemBanner';
 import { LoadingScreen } from './LoadingScreen';
 import { ProtectedRoute } from './ProtectedRoute';
 import {
@@ -26,9 +27,10 @@ function AuthRoute() {
 const guarded = (screen: ReactNode) => <ProtectedRoute>{screen}</ProtectedRoute>;
 
 export function AppRoutes() {
+  const { user } = useAuth();
   return (
     <>
-      {/* The invite banner for signed-in users goes here. */}
+      {user && <InviteRedeemBanner />}
       <Suspense fallback={<LoadingScreen />}>
         <Routes>
           <Route path="/auth" element={<AuthRoute />} />

@@ -2,17 +2,23 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthProvider } from '../auth/AuthProvider';
+import { appClient } from '../test/backend';
 import { setOnline } from '../test/online';
 import { isNavActive } from './navigation';
 import { Layout } from './Layout';
 
 function renderAt(path: string, layout: React.ReactElement) {
+  // The header's account menu needs the session, here a signed-out one.
+  appClient();
   return render(
     <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
-      <Routes>
-        <Route path="/previous" element={<p>上一页</p>} />
-        <Route path="*" element={layout} />
-      </Routes>
+      <AuthProvider>
+        <Routes>
+          <Route path="/previous" element={<p>上一页</p>} />
+          <Route path="*" element={layout} />
+        </Routes>
+      </AuthProvider>
     </MemoryRouter>,
   );
 }

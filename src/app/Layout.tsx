@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { ChevronLeft } from 'lucide-react';
+import { ChevronLeft, CircleHelp } from 'lucide-react';
 import type { SyncKey } from '../data/storageKeys';
+import { AccountMenu } from './AccountMenu';
+import { HelpGuideDialog } from './HelpGuideDialog';
 import { SideBar, TabBar } from './Navigation';
 import { SyncStatusLine } from './SyncStatusLine';
 import { ThemeToggle } from './ThemeToggle';
@@ -33,6 +35,8 @@ export function Layout({
 }: Props) {
   const navigate = useNavigate();
   const back = onBack ?? (() => navigate(-1));
+  const [helpOpen, setHelpOpen] = useState(false);
+  const openHelp = () => setHelpOpen(true);
 
   return (
     <div
@@ -48,15 +52,23 @@ export function Layout({
           <h1 className="min-w-0 flex-1 truncate text-lg font-semibold">{title}</h1>
           <div className="flex shrink-0 items-center gap-1">
             {headerRight}
-            {/* The help button (narrow screens) goes here. */}
+            <button
+              type="button"
+              aria-label="使用教程"
+              title="使用教程"
+              onClick={openHelp}
+              className={`${headerButtonClass} lg:hidden`}
+            >
+              <CircleHelp className="size-5" />
+            </button>
             <ThemeToggle />
-            {/* The account menu goes here. */}
+            <AccountMenu />
           </div>
         </div>
       </header>
       <SyncStatusLine syncKeys={syncKeys} />
       <div className={`flex flex-1 ${fixedHeight ? 'min-h-0' : ''}`}>
-        {!hideNav && <SideBar />}
+        {!hideNav && <SideBar onHelp={openHelp} />}
         <main
           className={`min-w-0 flex-1 ${fixedHeight ? 'min-h-0 overflow-hidden' : ''} ${hideNav ? '' : 'pb-[calc(4rem+env(safe-area-inset-bottom))] lg:pb-0'}`}
         >
@@ -64,6 +76,7 @@ export function Layout({
         </main>
       </div>
       {!hideNav && <TabBar />}
+      <HelpGuideDialog open={helpOpen} onClose={() => setHelpOpen(false)} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Link, useLocation } from 'react-router';
-import { Settings } from 'lucide-react';
+import { CircleHelp, Settings } from 'lucide-react';
 import { NAV_ITEMS, isNavActive } from './navigation';
 
 function entryClass(active: boolean) {
@@ -8,8 +8,12 @@ function entryClass(active: boolean) {
     : 'text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-100';
 }
 
+interface SideBarProps {
+  onHelp: () => void;
+}
+
 /** Wide screens: a narrow column at the left of the main area. */
-export function SideBar() {
+export function SideBar({ onHelp }: SideBarProps) {
   const { pathname } = useLocation();
   return (
     <nav
@@ -31,7 +35,14 @@ export function SideBar() {
         );
       })}
       <div className="mt-auto flex flex-col items-center gap-1">
-        {/* The help guide's "Help" button goes here. */}
+        <button
+          type="button"
+          onClick={onHelp}
+          className={`flex w-16 flex-col items-center gap-1 rounded-xl py-2 text-xs ${entryClass(false)}`}
+        >
+          <CircleHelp aria-hidden className="size-5" />
+          Help
+        </button>
         <button
           type="button"
           disabled

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './db/migrate.ts';
 import { startStack } from './stack.ts';
+import { settingsFromEnv } from '../supabase/functions/claude-proxy/settings.ts';
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -35,6 +36,7 @@ const stack = await startStack({
     autoconfirm: process.env.AUTH_AUTOCONFIRM === 'true',
     siteUrl: process.env.SITE_URL || undefined,
   },
+  claudeProxy: settingsFromEnv((name) => process.env[name]),
 });
 console.log(`[stack] Velka Rirarevi is running at ${stack.url}`);
 console.log(`[stack] mail outbox: ${stack.url}/_mail`);

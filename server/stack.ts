@@ -9,6 +9,8 @@ import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { migrate, repoRoot } from './db/migrate.ts';
 import type { FunctionHandler } from './functions/index.ts';
 import { loadKeys, type Keys } from './keys.ts';
+import { localClaudeProxy } from '../supabase/functions/claude-proxy/local.ts';
+import type { ProxySettings } from '../supabase/functions/claude-proxy/settings.ts';
 
 export interface StackOptions {
   /** 0 picks a free port. */
@@ -22,6 +24,8 @@ export interface StackOptions {
   distDir?: string | null;
   settings?: Partial<Omit<StackSettings, 'publicUrl'>>;
   functions?: Record<string, FunctionHandler>;
+  /** Settings of the claude-proxy function; without them it runs its offline parser. */
+  claudeProxy?: ProxySettings;
   log?: (line: string) => void;
 }
 
@@ -60,7 +64,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const context: StackContext = { db, keys, settings, log };
   const app = createApp(context, {
     distDir: options.distDir === undefined ? path.join(repoRoot, 'dist') : options.distDir,
-    functions: options.functions,
+    functions: {
+      'claude-proxy': localClaudeProxy(
+        {
+          url: () => settings.publicUrl,
+          anonKey: keys.anonKey,
+          serviceRoleKey: keys.serviceRoleKey,
+        },
+        options.claudeProxy ?? { anthropic: null },
+        log,
+      ),
+      ...options.functions,
+    },
   });
 
   const server: ServerType = await new Promise((resolve) => {

@@ -1,0 +1,77 @@
+// The function's way into the Supabase project: who the caller is (Auth's /user, as the
+// platform answers it) and the charge functions (REST rpc with the service-role key). Plain
+// fetch, so the deployed function and the local stack take exactly the same path.
+
+export interface Backend {
+  /** The signed-in user of an access token, or null when the token is not a user's. */
+  userOfToken(token: string): Promise<{ id: string } | null>;
+  /** The hold's id, or null when the balance does not cover the amount. */
+  hold(userId: string, amountUsd: number, description: string): Promise<string | null>;
+  /** Closes the hold at the real cost; gives the amount charged in all. */
+  settle(holdId: string, costUsd: number): Promise<number>;
+  refund(holdId: string): Promise<void>;
+}
+
+export interface BackendSettings {
+  supabaseUrl: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  fetch?: typeof fetch;
+}
+
+export class BackendError extends Error {
+  override name = 'BackendError';
+}
+
+export function supabaseBackend(settings: BackendSettings): Backend {
+  const base = settings.supabaseUrl.replace(/\/+$/, '');
+  const send = settings.fetch ?? fetch;
+
+  async function rpc(name: string, args: Record<string, unknown>): Promise<unknown> {
+    const response = await send(`${base}/rest/v1/rpc/${name}`, {
+      method: 'POST',
+      headers: {
+        apikey: settings.serviceRoleKey,
+        Authorization: `Bearer ${settings.serviceRoleKey}`,
+        'Content-Type': 'application/json',
+        'Content-Profile': 'public',
+      },
+      body: JSON.stringify(args),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new BackendError(`${name}: ${response.status} ${text.slice(0, 300)}`);
+    return text === '' ? null : (JSON.parse(text) as unknown);
+  }
+
+  return {
+    async userOfToken(token) {
+      const response = await send(`${base}/auth/v1/user`, {
+        headers: { apikey: settings.anonKey, Authorization: `Bearer ${token}` },
+      });
+      // 401/403 are Auth's refusals of the token; anything else is the backend failing.
+      if (response.status === 401 || response.status === 403) return null;
+      if (!response.ok) throw new BackendError(`auth/v1/user: ${response.status}`);
+      const user = (await response.json()) as {
+        id?: unknown;
+        role?: unknown;
+        is_anonymous?: unknown;
+      };
+      const signedIn = user.role === 'authenticated' && user.is_anonymous !== true;
+      return typeof user.id === 'string' && signedIn ? { id: user.id } : null;
+    },
+    async hold(userId, amountUsd, description) {
+      const id = await rpc('ai_charge_hold', {
+        p_user_id: userId,
+        p_amount: amountUsd,
+        p_description: description,
+      });
+      return typeof id === 'string' ? id : null;
+    },
+    async settle(holdId, costUsd) {
+      return Number(await rpc('ai_charge_settle', { p_hold_id: holdId, p_cost: costUsd }));
+    },
+    async refund(holdId) {
+      await rpc('ai_charge_refund', { p_hold_id: holdId });
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { CircleCheck, Gift } from 'lucide-react';
 import { Modal } from '../app/Modal';
 import { formatMoney } from '../data/money';
 import { useMutationGuard } from '../data/useMutationGuard';
-import { INVITE_CODE_MAX_LENGTH, INVITE_CREDIT_TEXT } from './inviteCode';
+import { INVITE_CREDIT_TEXT } from './inviteCode';
 import { useInviteRedemption } from './useInviteRedemption';
 import { inputClass } from './formStyles';
 import { errorBoxClass } from './inviteStyles';
@@ -85,7 +85,6 @@ function InviteCodeDialog({ onClose }: Pick<Props, 'onClose'>) {
             aria-label="邀请码"
             placeholder="XXXXXXXX"
             value={form.code}
-            maxLength={INVITE_CODE_MAX_LENGTH}
             disabled={form.busy}
             onChange={(event) => form.change(event.target.value)}
             onKeyDown={form.onKeyDown}

@@ -1,7 +1,7 @@
 import { CircleCheck, Gift } from 'lucide-react';
 import { formatMoney } from '../data/money';
 import { useMutationGuard } from '../data/useMutationGuard';
-import { INVITE_CODE_MAX_LENGTH, INVITE_CREDIT_TEXT } from './inviteCode';
+import { INVITE_CREDIT_TEXT } from './inviteCode';
 import { useInviteRedemption } from './useInviteRedemption';
 import { inputClass } from './formStyles';
 import { errorBoxClass, successBoxClass } from './inviteStyles';
@@ -26,7 +26,6 @@ export function InviteCodeSection({ onRedeemed }: Props) {
           aria-label="邀请码"
           placeholder="邀请码"
           value={form.code}
-          maxLength={INVITE_CODE_MAX_LENGTH}
           disabled={form.busy}
           onChange={(event) => form.change(event.target.value)}
           onKeyDown={form.onKeyDown}

@@ -1,6 +1,6 @@
 // The invite-code dialog, the error wording and the automatic redemption of a code typed at
 // sign-up, against the local stack's redeem_invite_code.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminClient, appClient, seeded, signUpUser } from '../test/backend';

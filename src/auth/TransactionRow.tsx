@@ -28,7 +28,7 @@ export function TransactionRow({ tx }: Props) {
         </p>
       </div>
       <span
-        className={`shrink-0 font-mono text-sm font-semibold tabular-nums ${credit ? 'text-green-600 dark:text-green-400' : 'text-red-600 dark:text-red-400'}`}
+        className={`shrink-0 text-sm font-semibold tabular-nums ${credit ? 'text-green-600 dark:text-green-400' : 'text-red-600 dark:text-red-400'}`}
       >
         {credit ? '+' : '-'}
         {amount}

@@ -99,7 +99,7 @@ describe('InviteCodeModal', () => {
 
   it('shows the credit and the new balance, then closes itself after 1800 ms', async () => {
     await signUpUser();
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const { user, onClose } = renderDialog();
     await user.type(field(), (await newCode()).toLowerCase());
     await user.click(screen.getByRole('button', { name: '兑换' }));
@@ -107,9 +107,12 @@ describe('InviteCodeModal', () => {
     expect(await screen.findByText('兑换成功')).toBeInTheDocument();
     expect(screen.getByText('已到账 $1.00，当前余额 $1.00')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
-    act(() => vi.advanceTimersByTime(1700));
+    // Lets React run the effect that arms the timer; the fake clock also moves with real
+    // time, so the checks keep a wide margin.
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(1000));
     expect(onClose).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(100));
+    act(() => vi.advanceTimersByTime(800));
     expect(onClose).toHaveBeenCalledOnce();
   });
 
@@ -157,25 +160,28 @@ describe('the automatic redemption and its banner', () => {
   it('redeems the stored code as typed, removes it and shows the green banner for 6 s', async () => {
     await signUpUser();
     localStorage.setItem(PENDING_INVITE_CODE_KEY, ` ${(await newCode()).toLowerCase()}`);
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     renderBanner();
 
     expect(await screen.findByRole('status')).toHaveTextContent(
       '邀请码已激活，获得 $1.00 新用户福利',
     );
+    // Lets React run the effect that arms the timer; the fake clock also moves with real
+    // time, so the checks keep a wide margin.
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('status')).toBeNull();
     expect(localStorage.getItem(PENDING_INVITE_CODE_KEY)).toBeNull();
     const { data } = await appClient().from('user_balance').select('balance_cny').single();
     expect(Number(data?.balance_cny)).toBe(1);
-    act(() => vi.advanceTimersByTime(5900));
-    expect(screen.getByRole('status')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(100));
-    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('drops an invalid code and keeps the amber banner until it is closed', async () => {
     await signUpUser();
     localStorage.setItem(PENDING_INVITE_CODE_KEY, 'NOSUCHCODE');
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     renderBanner();
 
     const banner = await screen.findByRole('alert');

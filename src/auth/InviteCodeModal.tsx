@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { CircleCheck, Gift } from 'lucide-react';
 import { Modal } from '../app/Modal';
 import { formatMoney } from '../data/money';
-import { useMutationGuard } from '../data/useMutationGuard';
 import { INVITE_CREDIT_TEXT } from './inviteCode';
 import { useInviteRedemption } from './useInviteRedemption';
 import { inputClass } from './formStyles';
@@ -27,7 +26,6 @@ const redeemButtonClass =
 
 function InviteCodeDialog({ onClose }: Pick<Props, 'onClose'>) {
   const form = useInviteRedemption(() => {});
-  const guard = useMutationGuard();
   const succeeded = form.redeemed !== null;
 
   // The latest onClose, so that a parent's re-render does not restart the countdown.
@@ -49,11 +47,11 @@ function InviteCodeDialog({ onClose }: Pick<Props, 'onClose'>) {
       <button
         type="button"
         onClick={form.redeem}
-        disabled={form.busy || form.blank || guard.disabled}
-        title={guard.title}
+        disabled={form.busy || form.blank || form.guard.disabled}
+        title={form.guard.title}
         className={redeemButtonClass}
       >
-        {form.busy ? '兑换中…' : guard.online ? '兑换' : '离线 · 暂不可兑换'}
+        {form.busy ? '兑换中…' : form.guard.online ? '兑换' : '离线 · 暂不可兑换'}
       </button>
     </div>
   );

@@ -1,6 +1,5 @@
 import { CircleCheck, Gift } from 'lucide-react';
 import { formatMoney } from '../data/money';
-import { useMutationGuard } from '../data/useMutationGuard';
 import { INVITE_CREDIT_TEXT } from './inviteCode';
 import { useInviteRedemption } from './useInviteRedemption';
 import { inputClass } from './formStyles';
@@ -12,7 +11,6 @@ interface Props {
 
 export function InviteCodeSection({ onRedeemed }: Props) {
   const form = useInviteRedemption(onRedeemed);
-  const guard = useMutationGuard();
 
   return (
     <section className="space-y-2">
@@ -36,11 +34,11 @@ export function InviteCodeSection({ onRedeemed }: Props) {
         <button
           type="button"
           onClick={form.redeem}
-          disabled={form.busy || form.blank || guard.disabled}
-          title={guard.title}
+          disabled={form.busy || form.blank || form.guard.disabled}
+          title={form.guard.title}
           className="shrink-0 rounded-xl bg-blue-500 px-4 text-sm font-semibold text-white hover:bg-blue-600 disabled:cursor-not-allowed disabled:opacity-50"
         >
-          {form.busy ? '…' : guard.online ? '兑换' : '离线 · 暂不可兑换'}
+          {form.busy ? '…' : form.guard.online ? '兑换' : '离线 · 暂不可兑换'}
         </button>
       </div>
       {form.error && (

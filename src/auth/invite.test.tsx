@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminClient, appClient, seeded, signUpUser } from '../test/backend';
+import { goOffline, goOnline } from '../test/online';
 import { AuthProvider } from './AuthProvider';
 import { PENDING_INVITE_CODE_KEY } from './AuthScreen';
 import { InviteCodeModal } from './InviteCodeModal';
@@ -24,6 +25,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const rpcCalls = (calls: unknown[][]) =>
   calls.filter(([input]) => String(input instanceof Request ? input.url : input).includes('/rpc/'));
 afterEach(() => {
+  goOnline();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -132,6 +134,19 @@ describe('InviteCodeModal', () => {
     expect(field()).toBeDisabled();
     release();
     expect(await screen.findByRole('alert')).toHaveTextContent('邀请码无效或已被使用');
+  });
+
+  it('sends nothing while offline, not even on Enter', async () => {
+    await signUpUser();
+    const { user } = renderDialog();
+    await user.type(field(), 'SOMECODE');
+    const network = goOffline();
+    const button = await screen.findByRole('button', { name: '离线 · 暂不可兑换' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('title', '离线状态下不可用');
+    await user.type(field(), '{Enter}');
+    expect(network.attempts()).toBe(0);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('starts empty again on every opening', async () => {

@@ -1,5 +1,6 @@
 // The state both invite-code forms run on: the field under its rule, busy, error, outcome.
 import { useState, type KeyboardEvent } from 'react';
+import { useMutationGuard } from '../data/useMutationGuard';
 import { inviteErrorMessage } from './inviteErrorMessage';
 import { EMPTY_CODE_MESSAGE, inviteCodeFieldValue, redeemInviteCode } from './inviteCode';
 
@@ -12,6 +13,8 @@ export function useInviteRedemption(onRedeemed: (result: Redeemed) => void) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [redeemed, setRedeemed] = useState<Redeemed | null>(null);
+  // A write like any other: nothing is sent while offline, Enter included.
+  const guard = useMutationGuard();
 
   const change = (typed: string) => {
     setCode(inviteCodeFieldValue(typed));
@@ -20,7 +23,7 @@ export function useInviteRedemption(onRedeemed: (result: Redeemed) => void) {
   };
 
   const redeem = async () => {
-    if (busy) return;
+    if (busy || guard.disabled) return;
     const trimmed = code.trim();
     if (!trimmed) {
       setError(EMPTY_CODE_MESSAGE);
@@ -53,6 +56,7 @@ export function useInviteRedemption(onRedeemed: (result: Redeemed) => void) {
     error,
     redeemed,
     blank: code.trim() === '',
+    guard,
     change,
     redeem: () => void redeem(),
     onKeyDown,

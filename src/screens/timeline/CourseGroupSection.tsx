@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
 import { ChevronDown, ChevronRight, Link } from 'lucide-react';
 import type { Course, Event, EventStatus, Semester } from '../../data/types';
-import { EventCard } from '../EventCard';
+import { CardList } from './CardList';
+import { FIRST_CARDS_PER_SECTION } from './useProgressiveList';
 
 /** The collapse-all signal: every change of `epoch` sets each section to `defaultOpen`. */
 export interface GroupBroadcast {
@@ -80,16 +81,14 @@ export const CourseGroupSection = memo(function CourseGroupSection({
           {events.length === 0 ? (
             <p className="px-1 py-2 text-center text-sm text-slate-400">暂无待办</p>
           ) : (
-            events.map((event) => (
-              <EventCard
-                key={event.id}
-                event={event}
-                course={course}
-                semester={semester}
-                onToggle={onToggle}
-                onEdit={onEdit}
-              />
-            ))
+            <CardList
+              events={events}
+              course={course}
+              semester={semester}
+              firstCount={FIRST_CARDS_PER_SECTION}
+              onToggle={onToggle}
+              onEdit={onEdit}
+            />
           )}
         </div>
       )}

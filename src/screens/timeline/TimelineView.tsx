@@ -3,11 +3,12 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ChevronsDownUp, ChevronsUpDown, Link } from 'lucide-react';
 import type { Course, Event, EventStatus, Semester } from '../../data/types';
-import { EventCard } from '../EventCard';
 import { EventModal } from '../EventModal';
 import { CourseGroupSection, type GroupBroadcast } from './CourseGroupSection';
 import { FilterChips } from './FilterChips';
 import { LinkToCourseModal } from './LinkToCourseModal';
+import { CardList } from './CardList';
+import { FIRST_CARDS_PER_SECTION } from './useProgressiveList';
 import {
   TIMELINE_FILTERS,
   courseMap,
@@ -49,37 +50,6 @@ function ListHeading({ children, className = '' }: { children: ReactNode; classN
     </h2>
   );
 }
-
-interface CardListProps {
-  events: Event[];
-  coursesById?: Map<string, Course>;
-  semester: Semester | null;
-  onToggle: TimelineData['onToggle'];
-  onEdit: (event: Event) => void;
-}
-
-const CardList = memo(function CardList({
-  events,
-  coursesById,
-  semester,
-  onToggle,
-  onEdit,
-}: CardListProps) {
-  return (
-    <div className="space-y-2">
-      {events.map((event) => (
-        <EventCard
-          key={event.id}
-          event={event}
-          course={event.course_id ? coursesById?.get(event.course_id) : undefined}
-          semester={semester}
-          onToggle={onToggle}
-          onEdit={onEdit}
-        />
-      ))}
-    </div>
-  );
-});
 
 interface UnlinkedSectionProps {
   groups: CodeGroup[];
@@ -136,6 +106,7 @@ const UnlinkedSection = memo(function UnlinkedSection({
             <CardList
               events={group.events}
               semester={semester}
+              firstCount={FIRST_CARDS_PER_SECTION}
               onToggle={onToggle}
               onEdit={onEdit}
             />

@@ -1,0 +1,57 @@
+// A heavy semester for the benchmarks: 12 courses and 2,000 events of every type, in the
+// order the events read gives them (date, time, sort_order; undated and all-day last).
+import { EVENT_TYPES, type Course, type Event, type EventStatus } from '../src/data/types';
+import { makeCourse, makeEvent, makeSemester } from '../src/screens/EventCard.fixtures';
+
+const COURSE_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#10b981', '#0ea5e9', '#6366f1'];
+
+// A fixed sequence, so every run measures the same semester.
+function seededRandom(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+function byReadOrder(a: Event, b: Event): number {
+  const text = (x: string | null, y: string | null) =>
+    x === y ? 0 : x === null ? 1 : y === null ? -1 : x < y ? -1 : 1;
+  return text(a.date, b.date) || text(a.time, b.time) || (a.sort_order ?? 0) - (b.sort_order ?? 0);
+}
+
+export function heavySemester(eventCount = 2_000, courseCount = 12) {
+  const random = seededRandom(42);
+  const semester = makeSemester();
+  const courses: Course[] = Array.from({ length: courseCount }, (_, index) =>
+    makeCourse({
+      code: `CSE${2100 + index}`,
+      name: `Course ${index + 1}`,
+      color: COURSE_COLORS[index % COURSE_COLORS.length],
+      sort_order: index,
+    }),
+  );
+  const events: Event[] = Array.from({ length: eventCount }, (_, index) => {
+    const roll = random();
+    const status: EventStatus = roll < 0.15 ? 'completed' : roll < 0.18 ? 'cancelled' : 'pending';
+    const day = Math.floor(random() * 120);
+    const date =
+      random() < 0.1
+        ? null
+        : `2026-${String(5 + Math.floor(day / 30)).padStart(2, '0')}-${String((day % 28) + 1).padStart(2, '0')}`;
+    const linked = random() < 0.94;
+    return makeEvent({
+      title: linked ? `Assessment ${index + 1}` : `CSE${2100 + (index % 14)} item ${index + 1}`,
+      type: EVENT_TYPES[Math.floor(random() * EVENT_TYPES.length)],
+      course_id: linked ? courses[index % courseCount].id : null,
+      date,
+      time: random() < 0.5 ? `${String(8 + (index % 12)).padStart(2, '0')}:00` : null,
+      weight: random() < 0.4 ? `${1 + (index % 20)}%` : null,
+      is_group: random() < 0.1,
+      status,
+      notes: random() < 0.3 ? 'Submit the PDF on Moodle before midnight.' : null,
+      sort_order: index % 5,
+    });
+  });
+  return { semester, courses, events: events.sort(byReadOrder) };
+}

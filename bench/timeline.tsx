@@ -1,0 +1,156 @@
+// `npm run bench`: the to-do screen with a heavy semester (2,000 events over 12 courses) in a
+// jsdom page with React's production build: the first render of each view and a chip change.
+import { revealListEnds } from './domGlobals';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { TimelineView } from '../src/screens/timeline/TimelineView';
+import { heavySemester } from './heavySemester';
+
+const SAMPLES = 10;
+const WARMUP = 2;
+
+const data = heavySemester();
+const noop = () => {};
+let root: Root | null = null;
+let container: HTMLElement | null = null;
+
+function mount() {
+  container = document.body.appendChild(document.createElement('div'));
+  root = createRoot(container);
+  flushSync(() =>
+    root!.render(
+      <TimelineView
+        semester={data.semester}
+        courses={data.courses}
+        events={data.events}
+        loading={false}
+        onToggle={noop}
+        reload={noop}
+      />,
+    ),
+  );
+}
+
+function unmount() {
+  root?.unmount();
+  container?.remove();
+  root = null;
+  container = null;
+}
+
+/** Presses the button with exactly this text; React finishes the update before it returns. */
+function press(label: string) {
+  const button = [...container!.querySelectorAll('button')].find((b) => b.textContent === label);
+  if (!button) throw new Error(`no button ${label}`);
+  flushSync(() => button.click());
+}
+
+const cards = () => container!.querySelectorAll('[role="button"]').length;
+
+interface Scenario {
+  name: string;
+  before?: () => void;
+  timed: () => void | Promise<void>;
+  after?: () => void;
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Scrolls to the very end: list ends come into view until every card is mounted. */
+async function scrollToEnd() {
+  await nextTask();
+  while (revealListEnds() > 0) await nextTask();
+}
+
+const scenarios: Scenario[] = [
+  { name: 'time view: first render', timed: mount, after: unmount },
+  {
+    name: 'course view: first render (from the time view)',
+    before: mount,
+    timed: () => press('按课程'),
+    after: unmount,
+  },
+  {
+    name: 'time view: filter All → Exam',
+    before: mount,
+    timed: () => press('Exam'),
+    after: unmount,
+  },
+  {
+    name: 'course view: filter All → Exam',
+    before: () => {
+      mount();
+      press('按课程');
+    },
+    timed: () => press('Exam'),
+    after: unmount,
+  },
+  {
+    name: 'time view: filter Exam → All',
+    before: () => {
+      mount();
+      press('Exam');
+    },
+    timed: () => press('All'),
+    after: unmount,
+  },
+  {
+    name: 'time view: show completed on',
+    before: mount,
+    timed: () =>
+      flushSync(() =>
+        container!.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click(),
+      ),
+    after: unmount,
+  },
+  {
+    name: 'time view: scroll to the end (every card)',
+    before: mount,
+    timed: scrollToEnd,
+    after: unmount,
+  },
+];
+
+async function measure({ before, timed, after }: Scenario) {
+  const times: number[] = [];
+  let shown = 0;
+  for (let run = 0; run < WARMUP + SAMPLES; run++) {
+    before?.();
+    const start = performance.now();
+    await timed();
+    const elapsed = performance.now() - start;
+    shown = cards();
+    after?.();
+    await nextTask();
+    if (run >= WARMUP) times.push(elapsed);
+  }
+  times.sort((a, b) => a - b);
+  const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
+  return {
+    mean,
+    median: times[Math.floor(times.length / 2)],
+    min: times[0],
+    max: times.at(-1)!,
+    shown,
+  };
+}
+
+const visible = data.events.filter((e) => e.status === 'pending').length;
+console.log(
+  `${data.events.length} events (${visible} pending) over ${data.courses.length} courses; ` +
+    `React ${process.env.NODE_ENV ?? 'development'} build; ${SAMPLES} runs after ${WARMUP} warm-ups`,
+);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const rows = [];
+for (const scenario of scenarios) {
+  const { mean, median, min, max, shown } = await measure(scenario);
+  rows.push({
+    scenario: scenario.name,
+    mean: ms(mean),
+    median: ms(median),
+    min: ms(min),
+    max: ms(max),
+    cards: shown,
+  });
+}
+console.table(rows);

@@ -182,6 +182,36 @@ describe('the to-do timeline', () => {
     ]);
   });
 
+  test('a long list mounts its later cards as the reader scrolls to them', async ({
+    page,
+    user,
+  }) => {
+    const { event } = await seedPlanner(user);
+    await seedRows(
+      user,
+      'events',
+      Array.from({ length: 120 }, (_, index) =>
+        event({
+          title: `Task ${String(index + 1).padStart(3, '0')}`,
+          date: '2026-05-04',
+          sort_order: index,
+        }),
+      ),
+    );
+    await openTodo(page, user);
+    await page.getByRole('heading', { name: 'Upcoming (120)' }).waitFor();
+    await card(page, 'Task 001').waitFor();
+    expect(await card(page, 'Task 120').count()).toBe(0);
+    // Keep bringing the last mounted card into view until the list has mounted its end.
+    await expect
+      .poll(async () => {
+        await page.locator('[role="button"]').last().scrollIntoViewIfNeeded();
+        return card(page, 'Task 120').count();
+      })
+      .toBe(1);
+    await card(page, 'Task 120').waitFor();
+  });
+
   test('offline, the toggles and the save are disabled', async ({ context, page, user }) => {
     const { event } = await seedPlanner(user);
     await seedRows(user, 'events', [

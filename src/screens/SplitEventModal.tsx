@@ -50,6 +50,9 @@ function draftOf(event: Event): SplitDraft {
   };
 }
 
+// Rows sit four fields abreast on wider screens; a little less padding keeps dates whole.
+const rowInputClass = inputClass.replace('px-3.5 py-2.5', 'px-2.5 py-2');
+
 const orNull = (text: string) => (text === '' ? null : text);
 
 /** The new rows: what the split event says about everything but title, day and weight. */
@@ -196,13 +199,13 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
               <span className="mt-2 w-5 shrink-0 text-right text-sm font-semibold text-slate-400">
                 {index + 1}
               </span>
-              <div className="grid min-w-0 flex-1 grid-cols-2 gap-2 sm:grid-cols-[minmax(0,1fr)_9.5rem_6.5rem_5.5rem]">
+              <div className="grid min-w-0 flex-1 grid-cols-[minmax(0,1.3fr)_minmax(0,1fr)_4.5rem] gap-2 sm:grid-cols-[minmax(0,1fr)_9.5rem_8rem_5.5rem]">
                 <input
                   value={part.title}
                   placeholder="标题"
                   disabled={busy}
                   onChange={(e) => changePart(index, { title: e.target.value })}
-                  className={`${inputClass} col-span-2 sm:col-span-1`}
+                  className={`${rowInputClass} col-span-3 sm:col-span-1`}
                 />
                 <label className="block">
                   <span className="sr-only">日期</span>
@@ -211,7 +214,7 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
                     value={part.date}
                     disabled={busy}
                     onChange={(e) => changePart(index, { date: e.target.value })}
-                    className={inputClass}
+                    className={rowInputClass}
                   />
                 </label>
                 <label className="block">
@@ -221,7 +224,7 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
                     value={part.time}
                     disabled={busy}
                     onChange={(e) => changePart(index, { time: e.target.value })}
-                    className={inputClass}
+                    className={rowInputClass}
                   />
                 </label>
                 <label className="block">
@@ -231,7 +234,7 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
                     placeholder="e.g. 5%"
                     disabled={busy}
                     onChange={(e) => changePart(index, { weight: e.target.value })}
-                    className={inputClass}
+                    className={rowInputClass}
                   />
                 </label>
               </div>

@@ -44,11 +44,7 @@ function EmptyLine({ children }: { children: ReactNode }) {
 }
 
 function ListHeading({ children, className = '' }: { children: ReactNode; className?: string }) {
-  return (
-    <h2 className={`px-1 pt-2 pb-1 text-xs font-semibold tracking-wide uppercase ${className}`}>
-      {children}
-    </h2>
-  );
+  return <h2 className={`px-1 pt-2 pb-1.5 text-xs font-semibold ${className}`}>{children}</h2>;
 }
 
 interface UnlinkedSectionProps {

@@ -13,7 +13,7 @@ const loaders = {
   Calendar: () => import('../screens/Calendar'),
   Courses: () => import('../screens/Courses'),
   CourseDetail: () => import('../screens/CourseDetail'),
-  Import: () => import('../screens/Import'),
+  Import: () => import('../import/Import'),
   AcademicCalendar: () => import('../screens/AcademicCalendar'),
   WeeklySchedule: () => import('../screens/WeeklySchedule'),
 };

@@ -1,0 +1,110 @@
+import { useCallback, useId, useMemo, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { Layout } from '../app/Layout';
+import { useCourses } from '../data/useCourses';
+import { useEvents } from '../data/useEvents';
+import { useSemester } from '../data/useSemester';
+import type { Semester } from '../data/types';
+import { CalendarTab } from './CalendarTab';
+import { CoursewareImportPanel } from './CoursewareImportPanel';
+import {
+  decodePortalPayload,
+  firstTab,
+  isMoodleSource,
+  PORTAL_QUERY_KEY,
+  type ImportTab,
+  type MoodleCourseRecord,
+} from './extensionHandover';
+import { ImportTabs, tabId } from './ImportTabs';
+import { ManualAdd } from './ManualAdd';
+import { MoodleImportPanel } from './MoodleImportPanel';
+import { QuickAdd } from './QuickAdd';
+import { TimetableImportPanel } from './TimetableImportPanel';
+import { sectionClass } from './importStyles';
+import { useMoodleMessages } from './useMoodleMessages';
+
+/** The Add screen: quick add, the import tabs and the manual forms. */
+export default function Import() {
+  const { semester, loading } = useSemester();
+  return (
+    <Layout title="Add" syncKeys={['semester', 'courses']}>
+      <div className="mx-auto w-full max-w-3xl space-y-4 p-4 lg:p-6">
+        {semester ? (
+          <ImportBody semester={semester} />
+        ) : loading ? (
+          <p className="text-sm text-slate-500 dark:text-slate-400">加载中…</p>
+        ) : (
+          <div className={`${sectionClass} space-y-1 text-sm`}>
+            <p className="font-semibold">尚未创建学期。</p>
+            <p className="text-slate-500 dark:text-slate-400">
+              请先到 Supabase 添加一条 semesters 记录。
+            </p>
+          </div>
+        )}
+      </div>
+    </Layout>
+  );
+}
+
+function ImportBody({ semester }: { semester: Semester }) {
+  const { courses, reload: reloadCourses } = useCourses(semester.id);
+  const { reload: reloadEvents } = useEvents(semester.id);
+  const [query] = useSearchParams();
+  const queryText = query.toString();
+  // Decoded again only when the address changes, so each reopening of the tab starts alike.
+  const portalPayload = useMemo(
+    () => decodePortalPayload(new URLSearchParams(queryText).get(PORTAL_QUERY_KEY)),
+    [queryText],
+  );
+  const [tab, setTab] = useState<ImportTab>(() => firstTab(query, portalPayload));
+  const [moodlePayload, setMoodlePayload] = useState<MoodleCourseRecord[] | null>(null);
+  const panelId = useId();
+
+  useMoodleMessages(isMoodleSource(query), setMoodlePayload);
+
+  const reloadEventsQuietly = useCallback(() => void reloadEvents(), [reloadEvents]);
+  const reloadCoursesThenEvents = useCallback(
+    () => void reloadCourses().then(reloadEvents),
+    [reloadCourses, reloadEvents],
+  );
+
+  return (
+    <>
+      <QuickAdd semester={semester} courses={courses} onSaved={reloadEventsQuietly} />
+      <section aria-label="导入" className={`${sectionClass} space-y-4`}>
+        <ImportTabs active={tab} onChange={setTab} panelId={panelId} />
+        <div id={panelId} role="tabpanel" aria-labelledby={tabId(panelId, tab)}>
+          {tab === 'calendar' && <CalendarTab semester={semester} />}
+          {tab === 'schedule' && (
+            <TimetableImportPanel
+              semester={semester}
+              initialCandidates={portalPayload?.courses ?? null}
+              onSaved={reloadCoursesThenEvents}
+            />
+          )}
+          {tab === 'file' && (
+            <CoursewareImportPanel
+              semester={semester}
+              courses={courses}
+              onSaved={reloadEventsQuietly}
+            />
+          )}
+          {tab === 'moodle' && (
+            <MoodleImportPanel
+              semester={semester}
+              courses={courses}
+              payload={moodlePayload}
+              onSaved={reloadEventsQuietly}
+              onGoToTimetable={() => setTab('schedule')}
+            />
+          )}
+        </div>
+      </section>
+      <ManualAdd
+        semesterId={semester.id}
+        courses={courses}
+        onCourseCreated={() => void reloadCourses()}
+      />
+    </>
+  );
+}

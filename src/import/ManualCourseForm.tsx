@@ -1,0 +1,163 @@
+import { useState, type FormEvent } from 'react';
+import { Check } from 'lucide-react';
+import { useAuth } from '../auth/AuthProvider';
+import { getSupabase } from '../auth/client';
+import { errorLineClass, infoLineClass } from '../auth/formStyles';
+import { useMutationGuard } from '../data/useMutationGuard';
+import { inputClass, primaryButtonClass } from '../screens/EventModal.styles';
+import { FormField } from './FormField';
+import { orNull } from './formValues';
+import { ADDED_MESSAGE } from './ManualEventForm';
+
+interface Props {
+  semesterId: string;
+  onCreated: () => void;
+}
+
+export const MANUAL_COURSE_COLORS = [
+  '#3B82F6',
+  '#EF4444',
+  '#F59E0B',
+  '#10B981',
+  '#8B5CF6',
+  '#EC4899',
+  '#06B6D4',
+  '#F97316',
+] as const;
+
+const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEmail: '', notes: '' };
+
+/** One course typed in by hand. */
+export function ManualCourseForm({ semesterId, onCreated }: Props) {
+  const { user } = useAuth();
+  const guard = useMutationGuard();
+  const [fields, setFields] = useState(EMPTY_FIELDS);
+  const [color, setColor] = useState<string>(MANUAL_COURSE_COLORS[0]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [added, setAdded] = useState(false);
+
+  const change = (patch: Partial<typeof EMPTY_FIELDS>) => setFields({ ...fields, ...patch });
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!user || busy || guard.disabled) return;
+    setBusy(true);
+    setError(null);
+    setAdded(false);
+    const credit = fields.credit.trim();
+    const { error: failure } = await getSupabase()
+      .from('courses')
+      .insert({
+        user_id: user.id,
+        semester_id: semesterId,
+        code: fields.code,
+        credit: credit === '' ? null : Number(credit),
+        name: fields.name,
+        name_full: fields.name,
+        lecturer: orNull(fields.lecturer),
+        lecturer_email: orNull(fields.lecturerEmail),
+        color,
+        notes: orNull(fields.notes),
+      });
+    setBusy(false);
+    if (failure) {
+      setError(failure.message);
+      return;
+    }
+    setFields(EMPTY_FIELDS);
+    setAdded(true);
+    onCreated();
+  };
+
+  const label = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存课程';
+
+  return (
+    <form aria-label="手动添加课程" onSubmit={submit} className="grid gap-3 sm:grid-cols-2">
+      <FormField label="代码 *">
+        <input
+          required
+          value={fields.code}
+          onChange={(e) => change({ code: e.target.value })}
+          placeholder="CS101"
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="学分">
+        <input
+          type="number"
+          min={0}
+          step="any"
+          value={fields.credit}
+          onChange={(e) => change({ credit: e.target.value })}
+          placeholder="3"
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="名称 *" className="sm:col-span-2">
+        <input
+          required
+          value={fields.name}
+          onChange={(e) => change({ name: e.target.value })}
+          placeholder="Intro to CS"
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="讲师">
+        <input
+          value={fields.lecturer}
+          onChange={(e) => change({ lecturer: e.target.value })}
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="讲师邮箱">
+        <input
+          type="email"
+          value={fields.lecturerEmail}
+          onChange={(e) => change({ lecturerEmail: e.target.value })}
+          className={inputClass}
+        />
+      </FormField>
+      <fieldset className="space-y-1 sm:col-span-2">
+        <legend className="text-sm font-medium text-slate-700 dark:text-slate-300">颜色</legend>
+        <div className="flex flex-wrap gap-2">
+          {MANUAL_COURSE_COLORS.map((swatch) => (
+            <button
+              key={swatch}
+              type="button"
+              aria-label={`选择颜色 ${swatch}`}
+              aria-pressed={swatch === color}
+              onClick={() => setColor(swatch)}
+              style={{ backgroundColor: swatch }}
+              className={`inline-flex size-8 items-center justify-center rounded-full text-white ring-offset-2 ring-offset-white dark:ring-offset-slate-900 ${
+                swatch === color ? 'ring-2 ring-slate-900 dark:ring-white' : ''
+              }`}
+            >
+              {swatch === color && <Check aria-hidden className="size-4" />}
+            </button>
+          ))}
+        </div>
+      </fieldset>
+      <FormField label="备注" className="sm:col-span-2">
+        <textarea
+          rows={3}
+          value={fields.notes}
+          onChange={(e) => change({ notes: e.target.value })}
+          className={inputClass}
+        />
+      </FormField>
+      <div className="space-y-2 sm:col-span-2">
+        {error && <p className={errorLineClass}>{error}</p>}
+        {added && <p className={infoLineClass}>{ADDED_MESSAGE}</p>}
+        <button
+          type="submit"
+          disabled={busy || guard.disabled}
+          title={guard.title}
+          className={`${primaryButtonClass} w-full`}
+        >
+          {label}
+        </button>
+      </div>
+    </form>
+  );
+}

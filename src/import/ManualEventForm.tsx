@@ -1,0 +1,164 @@
+import { useState, type FormEvent } from 'react';
+import { useAuth } from '../auth/AuthProvider';
+import { getSupabase } from '../auth/client';
+import { errorLineClass, infoLineClass } from '../auth/formStyles';
+import type { Course, EventType } from '../data/types';
+import { useMutationGuard } from '../data/useMutationGuard';
+import { EVENT_TYPE_OPTIONS } from '../screens/EventModal.options';
+import { inputClass, primaryButtonClass } from '../screens/EventModal.styles';
+import { FormField } from './FormField';
+import { orNull } from './formValues';
+
+interface Props {
+  semesterId: string;
+  courses: readonly Course[];
+}
+
+// The editor's labels without the user's own items, which imports and this form do not offer.
+const TYPE_OPTIONS = EVENT_TYPE_OPTIONS.filter((option) => option.value !== 'personal');
+
+const EMPTY_DETAILS = { title: '', date: '', time: '', weight: '', isGroup: false, notes: '' };
+
+export const ADDED_MESSAGE = '已添加。';
+
+/** One event typed in by hand. */
+export function ManualEventForm({ semesterId, courses }: Props) {
+  const { user } = useAuth();
+  const guard = useMutationGuard();
+  const [courseId, setCourseId] = useState('');
+  const [type, setType] = useState<EventType>('deadline');
+  const [details, setDetails] = useState(EMPTY_DETAILS);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [added, setAdded] = useState(false);
+
+  const change = (patch: Partial<typeof EMPTY_DETAILS>) => setDetails({ ...details, ...patch });
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!user || busy || guard.disabled) return;
+    setBusy(true);
+    setError(null);
+    setAdded(false);
+    const { error: failure } = await getSupabase()
+      .from('events')
+      .insert({
+        user_id: user.id,
+        semester_id: semesterId,
+        course_id: orNull(courseId),
+        title: details.title,
+        type,
+        date: orNull(details.date),
+        time: orNull(details.time),
+        weight: orNull(details.weight),
+        is_group: details.isGroup,
+        notes: orNull(details.notes),
+        source: 'manual',
+        status: 'pending',
+      });
+    setBusy(false);
+    if (failure) {
+      setError(failure.message);
+      return;
+    }
+    // The course and type usually stay the same for the next item.
+    setDetails(EMPTY_DETAILS);
+    setAdded(true);
+  };
+
+  const label = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存事件';
+
+  return (
+    <form aria-label="手动添加事件" onSubmit={submit} className="grid gap-3 sm:grid-cols-2">
+      <FormField label="课程" className="sm:col-span-2">
+        <select
+          value={courseId}
+          onChange={(e) => setCourseId(e.target.value)}
+          className={inputClass}
+        >
+          <option value="">（无关联课程）</option>
+          {courses.map((course) => (
+            <option key={course.id} value={course.id}>
+              {course.code} {course.name}
+            </option>
+          ))}
+        </select>
+      </FormField>
+      <FormField label="标题 *" className="sm:col-span-2">
+        <input
+          required
+          value={details.title}
+          onChange={(e) => change({ title: e.target.value })}
+          placeholder="Quiz 3 / Assignment 2"
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="类型 *">
+        <select
+          value={type}
+          onChange={(e) => setType(e.target.value as EventType)}
+          className={inputClass}
+        >
+          {TYPE_OPTIONS.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </FormField>
+      <FormField label="日期">
+        <input
+          type="date"
+          value={details.date}
+          onChange={(e) => change({ date: e.target.value })}
+          className={`${inputClass} dark:[color-scheme:dark]`}
+        />
+      </FormField>
+      <FormField label="时间">
+        <input
+          type="time"
+          value={details.time}
+          onChange={(e) => change({ time: e.target.value })}
+          className={`${inputClass} dark:[color-scheme:dark]`}
+        />
+      </FormField>
+      <FormField label="权重">
+        <input
+          value={details.weight}
+          onChange={(e) => change({ weight: e.target.value })}
+          placeholder="e.g. 15%"
+          className={inputClass}
+        />
+      </FormField>
+      <label className="flex items-center gap-2 text-sm text-slate-700 sm:col-span-2 dark:text-slate-300">
+        <input
+          type="checkbox"
+          checked={details.isGroup}
+          onChange={(e) => change({ isGroup: e.target.checked })}
+          className="size-4 rounded border-slate-300 accent-blue-500"
+        />
+        Group assignment
+      </label>
+      <FormField label="备注" className="sm:col-span-2">
+        <textarea
+          rows={3}
+          value={details.notes}
+          onChange={(e) => change({ notes: e.target.value })}
+          className={inputClass}
+        />
+      </FormField>
+      <div className="space-y-2 sm:col-span-2">
+        {error && <p className={errorLineClass}>{error}</p>}
+        {added && <p className={infoLineClass}>{ADDED_MESSAGE}</p>}
+        <button
+          type="submit"
+          disabled={busy || guard.disabled}
+          title={guard.title}
+          className={`${primaryButtonClass} w-full`}
+        >
+          {label}
+        </button>
+      </div>
+    </form>
+  );
+}

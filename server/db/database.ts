@@ -56,6 +56,9 @@ export async function openPglite(dataDir?: string): Promise<Database> {
 
 export async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle connection that the server ends (restart, dropped database) is simply replaced by
+  // the pool; unheard, its error would end the whole process.
+  pool.on('error', () => {});
   // Fail early with a clear error when the server is not there.
   (await pool.connect()).release();
   const wrap = (client: pg.Pool | pg.PoolClient): Queryable => ({

@@ -53,6 +53,17 @@ function draftOf(event: Event): SplitDraft {
 // Rows sit four fields abreast on wider screens; a little less padding keeps dates whole.
 const rowInputClass = inputClass.replace('px-3.5 py-2.5', 'px-2.5 py-2');
 
+const ROW_FIELDS = [
+  { field: 'date', label: '日期', type: 'date', placeholder: undefined },
+  { field: 'time', label: '时间', type: 'time', placeholder: undefined },
+  { field: 'weight', label: '权重', type: 'text', placeholder: 'e.g. 5%' },
+] as const satisfies readonly {
+  field: keyof SplitPart;
+  label: string;
+  type: string;
+  placeholder: string | undefined;
+}[];
+
 const orNull = (text: string) => (text === '' ? null : text);
 
 /** The new rows: what the split event says about everything but title, day and weight. */
@@ -207,36 +218,19 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
                   onChange={(e) => changePart(index, { title: e.target.value })}
                   className={`${rowInputClass} col-span-3 sm:col-span-1`}
                 />
-                <label className="block">
-                  <span className="sr-only">日期</span>
-                  <input
-                    type="date"
-                    value={part.date}
-                    disabled={busy}
-                    onChange={(e) => changePart(index, { date: e.target.value })}
-                    className={rowInputClass}
-                  />
-                </label>
-                <label className="block">
-                  <span className="sr-only">时间</span>
-                  <input
-                    type="time"
-                    value={part.time}
-                    disabled={busy}
-                    onChange={(e) => changePart(index, { time: e.target.value })}
-                    className={rowInputClass}
-                  />
-                </label>
-                <label className="block">
-                  <span className="sr-only">权重</span>
-                  <input
-                    value={part.weight}
-                    placeholder="e.g. 5%"
-                    disabled={busy}
-                    onChange={(e) => changePart(index, { weight: e.target.value })}
-                    className={rowInputClass}
-                  />
-                </label>
+                {ROW_FIELDS.map(({ field, label, type, placeholder }) => (
+                  <label key={field} className="block">
+                    <span className="sr-only">{label}</span>
+                    <input
+                      type={type}
+                      value={part[field]}
+                      placeholder={placeholder}
+                      disabled={busy}
+                      onChange={(e) => changePart(index, { [field]: e.target.value })}
+                      className={rowInputClass}
+                    />
+                  </label>
+                ))}
               </div>
             </li>
           ))}

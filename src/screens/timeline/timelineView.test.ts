@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Event, EventType } from '../../data/types';
+import { EVENT_TYPES, type Event } from '../../data/types';
 import { makeEvent } from '../EventCard.fixtures';
 import { guessCourseCode } from './guessCourseCode';
 import { linkResultText, planLink } from './linking';
@@ -14,23 +14,7 @@ import {
 const titles = (events: Event[]) => events.map((event) => event.title);
 
 describe('visibleEvents', () => {
-  const byType = (
-    [
-      'personal',
-      'deadline',
-      'exam',
-      'midterm',
-      'quiz',
-      'lab_report',
-      'video_submission',
-      'presentation',
-      'tutorial',
-      'consultation',
-      'holiday',
-      'revision',
-      'milestone',
-    ] as EventType[]
-  ).map((type) => makeEvent({ title: type, type }));
+  const byType = EVENT_TYPES.map((type) => makeEvent({ title: type, type }));
 
   it.each([
     ['all', byType.map((event) => event.title)],

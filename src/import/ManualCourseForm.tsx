@@ -73,7 +73,7 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
   const label = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存课程';
 
   return (
-    <form aria-label="手动添加课程" onSubmit={submit} className="grid gap-3 sm:grid-cols-2">
+    <form aria-label="手动添加课程" onSubmit={submit} className="grid grid-cols-2 gap-3">
       <FormField label="代码 *">
         <input
           required
@@ -94,7 +94,7 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
           className={inputClass}
         />
       </FormField>
-      <FormField label="名称 *" className="sm:col-span-2">
+      <FormField label="名称 *" className="col-span-2">
         <input
           required
           value={fields.name}
@@ -103,14 +103,14 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
           className={inputClass}
         />
       </FormField>
-      <FormField label="讲师">
+      <FormField label="讲师" className="col-span-2 sm:col-span-1">
         <input
           value={fields.lecturer}
           onChange={(e) => change({ lecturer: e.target.value })}
           className={inputClass}
         />
       </FormField>
-      <FormField label="讲师邮箱">
+      <FormField label="讲师邮箱" className="col-span-2 sm:col-span-1">
         <input
           type="email"
           value={fields.lecturerEmail}
@@ -118,7 +118,7 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
           className={inputClass}
         />
       </FormField>
-      <fieldset className="space-y-1 sm:col-span-2">
+      <fieldset className="col-span-2 space-y-1">
         <legend className="text-sm font-medium text-slate-700 dark:text-slate-300">颜色</legend>
         <div className="flex flex-wrap gap-2">
           {MANUAL_COURSE_COLORS.map((swatch) => (
@@ -138,7 +138,7 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
           ))}
         </div>
       </fieldset>
-      <FormField label="备注" className="sm:col-span-2">
+      <FormField label="备注" className="col-span-2">
         <textarea
           rows={3}
           value={fields.notes}
@@ -146,7 +146,7 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
           className={inputClass}
         />
       </FormField>
-      <div className="space-y-2 sm:col-span-2">
+      <div className="col-span-2 space-y-2">
         {error && <p className={errorLineClass}>{error}</p>}
         {added && <p className={infoLineClass}>{ADDED_MESSAGE}</p>}
         <button

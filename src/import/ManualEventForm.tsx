@@ -69,8 +69,8 @@ export function ManualEventForm({ semesterId, courses }: Props) {
   const label = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存事件';
 
   return (
-    <form aria-label="手动添加事件" onSubmit={submit} className="grid gap-3 sm:grid-cols-2">
-      <FormField label="课程" className="sm:col-span-2">
+    <form aria-label="手动添加事件" onSubmit={submit} className="grid grid-cols-2 gap-3">
+      <FormField label="课程" className="col-span-2">
         <select
           value={courseId}
           onChange={(e) => setCourseId(e.target.value)}
@@ -84,7 +84,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
           ))}
         </select>
       </FormField>
-      <FormField label="标题 *" className="sm:col-span-2">
+      <FormField label="标题 *" className="col-span-2">
         <input
           required
           value={details.title}
@@ -93,7 +93,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
           className={inputClass}
         />
       </FormField>
-      <FormField label="类型 *">
+      <FormField label="类型 *" className="col-span-2 sm:col-span-1">
         <select
           value={type}
           onChange={(e) => setType(e.target.value as EventType)}
@@ -122,7 +122,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
           className={`${inputClass} dark:[color-scheme:dark]`}
         />
       </FormField>
-      <FormField label="权重">
+      <FormField label="权重" className="col-span-2 sm:col-span-1">
         <input
           value={details.weight}
           onChange={(e) => change({ weight: e.target.value })}
@@ -130,7 +130,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
           className={inputClass}
         />
       </FormField>
-      <label className="flex items-center gap-2 text-sm text-slate-700 sm:col-span-2 dark:text-slate-300">
+      <label className="flex items-center gap-2 text-sm col-span-2 text-slate-700 dark:text-slate-300">
         <input
           type="checkbox"
           checked={details.isGroup}
@@ -139,7 +139,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
         />
         Group assignment
       </label>
-      <FormField label="备注" className="sm:col-span-2">
+      <FormField label="备注" className="col-span-2">
         <textarea
           rows={3}
           value={details.notes}
@@ -147,7 +147,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
           className={inputClass}
         />
       </FormField>
-      <div className="space-y-2 sm:col-span-2">
+      <div className="col-span-2 space-y-2">
         {error && <p className={errorLineClass}>{error}</p>}
         {added && <p className={infoLineClass}>{ADDED_MESSAGE}</p>}
         <button

@@ -1,0 +1,103 @@
+// The Add screen's own states and the calendar tab, against the local stack.
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthProvider } from '../auth/AuthProvider';
+import { formatShortDate } from '../data/dates';
+import { adminClient, appClient, seeded, signUpUser } from '../test/backend';
+import { clearPlannerStorage } from '../test/hooks';
+import { setOnline } from '../test/online';
+import { insertSemester } from '../test/seed';
+import Import from './Import';
+
+beforeAll(() => void appClient());
+beforeEach(clearPlannerStorage);
+afterEach(() => {
+  setOnline(true);
+  vi.restoreAllMocks();
+});
+
+function renderScreen(path = '/import') {
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <AuthProvider>
+        <Import />
+      </AuthProvider>
+    </MemoryRouter>,
+  );
+}
+
+async function insertEntries(semesterId: string, rows: Record<string, unknown>[]) {
+  await seeded(
+    adminClient()
+      .from('academic_calendar')
+      .insert(rows.map((row) => ({ semester_id: semesterId, type: 'holiday', ...row })))
+      .select(),
+  );
+}
+
+describe('Add screen', () => {
+  it('without a semester says how to make one, and shows nothing else', async () => {
+    await signUpUser();
+    renderScreen();
+    expect(await screen.findByText('尚未创建学期。')).toBeInTheDocument();
+    expect(screen.getByText('请先到 Supabase 添加一条 semesters 记录。')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+
+  it('lists the calendar with badges, a single date where the range is one day', async () => {
+    const user = await signUpUser();
+    const semester = await insertSemester(user.id, { code: '2026/04' });
+    await insertEntries(semester.id, [
+      { title: 'Week 1', date: '2026-04-06', end_date: '2026-04-12', type: 'teaching' },
+      { title: 'Labour Day', date: '2026-05-01', end_date: '2026-05-01' },
+      { title: 'Open day', date: '2026-05-09', end_date: null, type: 'event' },
+    ]);
+    renderScreen();
+    expect(await screen.findByText('2026/04 · 3 条校历记录')).toBeInTheDocument();
+    const rows = screen.getAllByRole('listitem').map((row) => row.textContent);
+    expect(rows).toEqual([
+      `teachingWeek 1${formatShortDate('2026-04-06')} → ${formatShortDate('2026-04-12')}`,
+      `holidayLabour Day${formatShortDate('2026-05-01')}`,
+      `eventOpen day${formatShortDate('2026-05-09')}`,
+    ]);
+  });
+
+  it('an empty calendar shows how to import one', async () => {
+    const user = await signUpUser();
+    await insertSemester(user.id);
+    renderScreen();
+    const note = await screen.findByRole('note');
+    expect(note).toHaveTextContent('请导入校历');
+    expect(within(note).getByText(/seed_calendar/).tagName).toBe('CODE');
+  });
+
+  it('tabs switch panels; the manual forms switch modes and obey the offline guard', async () => {
+    const user = await signUpUser();
+    await insertSemester(user.id);
+    renderScreen();
+    const typist = userEvent.setup();
+    await screen.findByRole('note');
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      '校历',
+      '课程表',
+      '课件',
+      'Moodle',
+    ]);
+    await typist.click(screen.getByRole('tab', { name: '课件' }));
+    expect(screen.getByRole('tab', { name: '课件' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByRole('note')).not.toBeInTheDocument();
+
+    expect(screen.getByRole('button', { name: '事件' })).toHaveAttribute('aria-pressed', 'true');
+    setOnline(false);
+    const saveEvent = await screen.findByRole('button', { name: '离线 · 暂不可保存' });
+    expect(saveEvent).toBeDisabled();
+    expect(saveEvent).toHaveAttribute('title', '离线状态下不可用');
+    await typist.click(screen.getByRole('button', { name: '课程' }));
+    expect(screen.getByRole('form', { name: '手动添加课程' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '离线 · 暂不可保存' })).toBeDisabled();
+    setOnline(true);
+    expect(await screen.findByRole('button', { name: '保存课程' })).toBeEnabled();
+  });
+});

@@ -2,12 +2,11 @@ import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { useAuth } from '../auth/AuthProvider';
 import { getSupabase } from '../auth/client';
-import { errorLineClass, infoLineClass } from '../auth/formStyles';
 import { useMutationGuard } from '../data/useMutationGuard';
-import { inputClass, primaryButtonClass } from '../screens/EventModal.styles';
+import { inputClass } from '../screens/EventModal.styles';
 import { FormField } from './FormField';
 import { orNull } from './formValues';
-import { ADDED_MESSAGE } from './ManualEventForm';
+import { ManualFormFooter, NotesField } from './ManualFormFooter';
 
 interface Props {
   semesterId: string;
@@ -69,8 +68,6 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
     setAdded(true);
     onCreated();
   };
-
-  const label = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存课程';
 
   return (
     <form aria-label="手动添加课程" onSubmit={submit} className="grid grid-cols-2 gap-3">
@@ -138,26 +135,8 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
           ))}
         </div>
       </fieldset>
-      <FormField label="备注" className="col-span-2">
-        <textarea
-          rows={3}
-          value={fields.notes}
-          onChange={(e) => change({ notes: e.target.value })}
-          className={inputClass}
-        />
-      </FormField>
-      <div className="col-span-2 space-y-2">
-        {error && <p className={errorLineClass}>{error}</p>}
-        {added && <p className={infoLineClass}>{ADDED_MESSAGE}</p>}
-        <button
-          type="submit"
-          disabled={busy || guard.disabled}
-          title={guard.title}
-          className={`${primaryButtonClass} w-full`}
-        >
-          {label}
-        </button>
-      </div>
+      <NotesField value={fields.notes} onChange={(notes) => change({ notes })} />
+      <ManualFormFooter busy={busy} error={error} added={added} saveLabel="保存课程" />
     </form>
   );
 }

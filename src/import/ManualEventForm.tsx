@@ -1,13 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { useAuth } from '../auth/AuthProvider';
 import { getSupabase } from '../auth/client';
-import { errorLineClass, infoLineClass } from '../auth/formStyles';
 import type { Course, EventType } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
 import { EVENT_TYPE_OPTIONS } from '../screens/EventModal.options';
-import { inputClass, primaryButtonClass } from '../screens/EventModal.styles';
+import { inputClass } from '../screens/EventModal.styles';
 import { FormField } from './FormField';
 import { orNull } from './formValues';
+import { ManualFormFooter, NotesField } from './ManualFormFooter';
 
 interface Props {
   semesterId: string;
@@ -18,8 +18,6 @@ interface Props {
 const TYPE_OPTIONS = EVENT_TYPE_OPTIONS.filter((option) => option.value !== 'personal');
 
 const EMPTY_DETAILS = { title: '', date: '', time: '', weight: '', isGroup: false, notes: '' };
-
-export const ADDED_MESSAGE = '已添加。';
 
 /** One event typed in by hand. */
 export function ManualEventForm({ semesterId, courses }: Props) {
@@ -65,8 +63,6 @@ export function ManualEventForm({ semesterId, courses }: Props) {
     setDetails(EMPTY_DETAILS);
     setAdded(true);
   };
-
-  const label = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存事件';
 
   return (
     <form aria-label="手动添加事件" onSubmit={submit} className="grid grid-cols-2 gap-3">
@@ -139,26 +135,8 @@ export function ManualEventForm({ semesterId, courses }: Props) {
         />
         Group assignment
       </label>
-      <FormField label="备注" className="col-span-2">
-        <textarea
-          rows={3}
-          value={details.notes}
-          onChange={(e) => change({ notes: e.target.value })}
-          className={inputClass}
-        />
-      </FormField>
-      <div className="col-span-2 space-y-2">
-        {error && <p className={errorLineClass}>{error}</p>}
-        {added && <p className={infoLineClass}>{ADDED_MESSAGE}</p>}
-        <button
-          type="submit"
-          disabled={busy || guard.disabled}
-          title={guard.title}
-          className={`${primaryButtonClass} w-full`}
-        >
-          {label}
-        </button>
-      </div>
+      <NotesField value={details.notes} onChange={(notes) => change({ notes })} />
+      <ManualFormFooter busy={busy} error={error} added={added} saveLabel="保存事件" />
     </form>
   );
 }

@@ -145,6 +145,21 @@ describe('offline one-line entries', () => {
       [null, 'deadline', '2026-03-05'],
     ]);
   });
+
+  // Weeks run Monday to Sunday, so on a Sunday "下周五" is five days away, not twelve.
+  it.each([
+    ['2026-03-04', 'CS101 quiz 下周五', '2026-03-13'],
+    ['2026-03-08', 'CS101 quiz 下周五', '2026-03-13'],
+    ['2026-03-09', 'CS101 quiz 下周五', '2026-03-20'],
+    ['2026-03-08', 'CS101 quiz 本周日 9:00', '2026-03-08'],
+    ['2026-03-04', 'CS101 quiz 这周三', '2026-03-04'],
+    ['2026-03-04', 'CS101 quiz 下下周一', '2026-03-16'],
+    ['2026-03-04', 'CS101 quiz 下个星期二', '2026-03-10'],
+  ])('on %s reads "%s" as %s', (today, line, date) => {
+    const [event] = parseEntries(line, { ...context, today });
+    expect(event.date).toBe(date);
+    expect(event.title).toBe('Quiz');
+  });
 });
 
 describe('offline document text', () => {

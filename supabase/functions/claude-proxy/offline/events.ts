@@ -3,7 +3,7 @@
 // locales), weights, group work, and teaching-week references worked out from week 1.
 import * as chrono from 'chrono-node';
 import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
-import { dateInTeachingWeek, FRIDAY, isoDate } from '../dates.ts';
+import { addDays, dateInTeachingWeek, FRIDAY, isoDate, weekdayOf } from '../dates.ts';
 
 export interface EntryContext {
   today: string;
@@ -116,7 +116,38 @@ function hasDate(result: chrono.ParsedResult): boolean {
   return start.isCertain('day') || start.isCertain('weekday') || start.isCertain('month');
 }
 
+const CHINESE_WEEKDAYS: Record<string, number> = {
+  一: 1,
+  二: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  日: 7,
+  天: 7,
+};
+const CHINESE_RELATIVE_WEEKDAY = /(下下|下|这|本|上)(?:个)?(?:周|星期|礼拜)([一二三四五六日天])/;
+
+/**
+ * "下周五", "本周三" and the like in weeks that run Monday to Sunday, as students (and the
+ * planner's own week views) count them; chrono counts from Sunday, which is a week off on
+ * Sundays.
+ */
+function chineseRelativeWeekday(text: string, today: string): { date: string; span: Span } | null {
+  const match = CHINESE_RELATIVE_WEEKDAY.exec(text);
+  if (!match) return null;
+  const weeksAhead = { 下下: 2, 下: 1, 这: 0, 本: 0, 上: -1 }[match[1]] ?? 0;
+  const monday = addDays(today, -((weekdayOf(today) + 6) % 7));
+  const date = addDays(monday, weeksAhead * 7 + CHINESE_WEEKDAYS[match[2]] - 1);
+  return { date, span: { index: match.index, length: match[0].length } };
+}
+
 function datesIn(text: string, today: string): Found {
+  const relative = chineseRelativeWeekday(text, today);
+  if (relative) {
+    const rest = datesIn(without(text, [relative.span]), today);
+    return { date: relative.date, time: rest.time, spans: [relative.span, ...rest.spans] };
+  }
   const ref = reference(today);
   const results = [
     ...chrono.parse(text, ref, { forwardDate: true }),

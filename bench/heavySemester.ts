@@ -1,7 +1,7 @@
 // A heavy semester for the benchmarks: 12 courses and 2,000 events of every type, in the
 // order the events read gives them (date, time, sort_order; undated and all-day last).
 import { EVENT_TYPES, type Course, type Event, type EventStatus } from '../src/data/types';
-import { makeCourse, makeEvent, makeSemester } from '../src/screens/EventCard.fixtures';
+import { makeCourse, makeEvent, makeSemester } from '../src/test/records';
 
 const COURSE_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#10b981', '#0ea5e9', '#6366f1'];
 

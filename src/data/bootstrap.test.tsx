@@ -3,7 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminClient, appClient, signUpUser } from '../test/backend';
 import { clearPlannerStorage, renderWithSession } from '../test/hooks';
 import { insertSemester } from '../test/seed';
-import { TEMPLATE_SEMESTER_CODE, useSemesterBootstrap } from './bootstrap';
+import { useSemesterBootstrap } from './bootstrap';
+import { TEMPLATE_SEMESTER_CODE } from './types';
 
 beforeAll(() => void appClient());
 beforeEach(clearPlannerStorage);

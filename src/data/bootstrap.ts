@@ -4,8 +4,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { getSupabase } from '../auth/client';
 import { storageGet, storageSet } from './storage';
 import { STORAGE_KEYS } from './storageKeys';
-
-export const TEMPLATE_SEMESTER_CODE = '2026/04';
+import { TEMPLATE_SEMESTER_CODE } from './types';
 
 // Users whose copy has been started in this page load and has not failed.
 const startedBootstrap = new Set<string>();

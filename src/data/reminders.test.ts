@@ -6,35 +6,12 @@ import { notificationId, planReminders, reminderMoment } from './reminders';
 import { readReminderSettings, saveReminderSettings } from './reminderSettings';
 import { STORAGE_KEYS } from './storageKeys';
 import type { Event } from './types';
+import { makeEvent } from '../test/records';
 
 const NOW = new Date(2026, 3, 1, 12, 0); // 2026-04-01 12:00 local
 
-function event(values: Partial<Event>): Event {
-  return {
-    id: 'e1',
-    user_id: 'u',
-    semester_id: 's',
-    course_id: null,
-    title: 'Essay',
-    type: 'deadline',
-    date: '2026-04-10',
-    time: '14:00',
-    end_date: null,
-    weight: null,
-    is_group: false,
-    status: 'pending',
-    source: 'manual',
-    source_file: null,
-    submission_platform: null,
-    notes: null,
-    sort_order: null,
-    date_inferred: false,
-    date_source: null,
-    week_number: null,
-    updated_at: null,
-    ...values,
-  };
-}
+const event = (values: Partial<Event>): Event =>
+  makeEvent({ id: 'e1', title: 'Essay', date: '2026-04-10', time: '14:00', ...values });
 
 class FakeNotifications implements NotificationService {
   pending = new Map<number, PlannedNotification | null>();

@@ -5,7 +5,7 @@ import { formatShortDate } from '../data/dates';
 import type { Event } from '../data/types';
 import { setOnline } from '../test/online';
 import { EventCard } from './EventCard';
-import { daysFromToday, makeCourse, makeEvent, makeSemester } from './EventCard.fixtures';
+import { daysFromToday, makeCourse, makeEvent, makeSemester } from '../test/records';
 
 afterEach(() => setOnline(true));
 

@@ -8,7 +8,7 @@ import { adminClient, appClient, signUpUser } from '../test/backend';
 import { goOnline, setOnline } from '../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../test/seed';
 import { EventModal } from './EventModal';
-import { makeEvent } from './EventCard.fixtures';
+import { makeEvent } from '../test/records';
 
 beforeAll(() => void appClient());
 afterEach(goOnline);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Event } from '../../data/types';
-import { makeEvent } from '../EventCard.fixtures';
+import { makeEvent } from '../../test/records';
 import { CardList } from './CardList';
 
 // jsdom lays nothing out: this observer reports the list end in view only when told.

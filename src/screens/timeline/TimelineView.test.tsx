@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Course, Event } from '../../data/types';
-import { makeCourse, makeEvent, makeSemester } from '../EventCard.fixtures';
+import { makeCourse, makeEvent, makeSemester } from '../../test/records';
 import { TimelineView, type TimelineData } from './TimelineView';
 
 function renderTimeline(data: Partial<TimelineData> = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EVENT_TYPES, type Event } from '../../data/types';
-import { makeEvent } from '../EventCard.fixtures';
+import { makeEvent } from '../../test/records';
 import { guessCourseCode } from './guessCourseCode';
 import { linkResultText, planLink } from './linking';
 import {

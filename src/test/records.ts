@@ -1,4 +1,4 @@
-// Small in-memory records for component tests and the timeline benchmark.
+// Small in-memory records for component and unit tests and the timeline benchmark.
 import { toIsoDate } from '../data/dates';
 import type { Course, Event, Semester } from '../data/types';
 

@@ -3,8 +3,8 @@ import { Check } from 'lucide-react';
 import { useAuth } from '../auth/AuthProvider';
 import { getSupabase } from '../auth/client';
 import { useMutationGuard } from '../data/useMutationGuard';
-import { inputClass } from '../screens/EventModal.styles';
-import { FormField } from './FormField';
+import { inputClass } from '../app/controlStyles';
+import { FormField } from '../app/FormField';
 import { orNull } from './formValues';
 import { ManualFormFooter, NotesField } from './ManualFormFooter';
 

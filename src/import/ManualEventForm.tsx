@@ -3,9 +3,10 @@ import { useAuth } from '../auth/AuthProvider';
 import { getSupabase } from '../auth/client';
 import type { Course, EventType } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
-import { EVENT_TYPE_OPTIONS } from '../screens/EventModal.options';
-import { inputClass } from '../screens/EventModal.styles';
-import { FormField } from './FormField';
+import { EVENT_TYPE_OPTIONS } from '../data/eventOptions';
+import { inputClass } from '../app/controlStyles';
+import { CourseSelect, OptionSelect } from '../app/EventSelects';
+import { FormField } from '../app/FormField';
 import { orNull } from './formValues';
 import { ManualFormFooter, NotesField } from './ManualFormFooter';
 
@@ -67,18 +68,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
   return (
     <form aria-label="手动添加事件" onSubmit={submit} className="grid grid-cols-2 gap-3">
       <FormField label="课程" className="col-span-2">
-        <select
-          value={courseId}
-          onChange={(e) => setCourseId(e.target.value)}
-          className={inputClass}
-        >
-          <option value="">（无关联课程）</option>
-          {courses.map((course) => (
-            <option key={course.id} value={course.id}>
-              {course.code} {course.name}
-            </option>
-          ))}
-        </select>
+        <CourseSelect courses={courses} value={courseId} onChange={setCourseId} />
       </FormField>
       <FormField label="标题 *" className="col-span-2">
         <input
@@ -90,17 +80,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
         />
       </FormField>
       <FormField label="类型 *" className="col-span-2 sm:col-span-1">
-        <select
-          value={type}
-          onChange={(e) => setType(e.target.value as EventType)}
-          className={inputClass}
-        >
-          {TYPE_OPTIONS.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
+        <OptionSelect options={TYPE_OPTIONS} value={type} onChange={setType} />
       </FormField>
       <FormField label="日期">
         <input

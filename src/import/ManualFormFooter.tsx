@@ -1,7 +1,7 @@
 import { errorLineClass, infoLineClass } from '../auth/formStyles';
 import { useMutationGuard } from '../data/useMutationGuard';
-import { inputClass, primaryButtonClass } from '../screens/EventModal.styles';
-import { FormField } from './FormField';
+import { inputClass, primaryButtonClass } from '../app/controlStyles';
+import { FormField } from '../app/FormField';
 
 export const ADDED_MESSAGE = '已添加。';
 

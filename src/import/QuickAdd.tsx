@@ -7,7 +7,7 @@ import { errorLineClass, infoLineClass } from '../auth/formStyles';
 import { useBalance } from '../auth/useBalance';
 import type { Course, Semester } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
-import { primaryButtonClass, secondaryButtonClass } from '../screens/EventModal.styles';
+import { primaryButtonClass, secondaryButtonClass } from '../app/controlStyles';
 import { BalanceLine } from './BalanceLine';
 import { CandidateEventRow } from './CandidateEventRow';
 import { isInsufficientBalance } from './claudeProxyError';

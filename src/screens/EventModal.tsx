@@ -1,19 +1,20 @@
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { Split, Trash2 } from 'lucide-react';
+import { CourseSelect, OptionSelect } from '../app/EventSelects';
+import { FormField } from '../app/FormField';
 import { Modal } from '../app/Modal';
 import { getSupabase } from '../auth/client';
 import type { Course, Event, EventStatus, EventType } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
-import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from './EventModal.options';
+import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from '../data/eventOptions';
 import {
   dangerButtonClass,
   dangerSolidButtonClass,
   errorLineClass,
-  fieldLabelClass,
   inputClass,
   primaryButtonClass,
   secondaryButtonClass,
-} from './EventModal.styles';
+} from '../app/controlStyles';
 import { SplitEventModal } from './SplitEventModal';
 
 interface Props {
@@ -55,15 +56,6 @@ function formOf(event: Event): EventForm {
 }
 
 const orNull = (text: string) => (text === '' ? null : text);
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label className="block space-y-1">
-      <span className={fieldLabelClass}>{label}</span>
-      {children}
-    </label>
-  );
-}
 
 /** The one edit dialog for an event, with delete and the way into splitting it. */
 export function EventModal({ event, courses, onClose, onSaved }: Props) {
@@ -207,88 +199,69 @@ export function EventModal({ event, courses, onClose, onSaved }: Props) {
         footer={footer}
       >
         <form id={formId} onSubmit={save} className="space-y-3">
-          <Field label="课程">
-            <select
+          <FormField label="课程">
+            <CourseSelect
+              courses={courses}
               value={form.courseId}
-              onChange={(e) => change({ courseId: e.target.value })}
-              className={inputClass}
-            >
-              <option value="">（无关联课程）</option>
-              {courses.map((course) => (
-                <option key={course.id} value={course.id}>
-                  {course.code} {course.name}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <Field label="标题 *">
+              onChange={(courseId) => change({ courseId })}
+            />
+          </FormField>
+          <FormField label="标题 *">
             <input
               required
               value={form.title}
               onChange={(e) => change({ title: e.target.value })}
               className={inputClass}
             />
-          </Field>
-          <Field label="类型 *">
-            <select
+          </FormField>
+          <FormField label="类型 *">
+            <OptionSelect
+              options={EVENT_TYPE_OPTIONS}
               value={form.type}
-              onChange={(e) => change({ type: e.target.value as EventType })}
-              className={inputClass}
-            >
-              {EVENT_TYPE_OPTIONS.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </Field>
+              onChange={(type) => change({ type })}
+            />
+          </FormField>
           <div className="grid grid-cols-2 gap-3">
             <div className="space-y-1">
-              <Field label="日期">
+              <FormField label="日期">
                 <input
                   type="date"
                   value={form.date}
                   onChange={(e) => changeDate(e.target.value)}
                   className={inputClass}
                 />
-              </Field>
+              </FormField>
               {form.dateInferred && form.dateSource && (
                 <p className="text-xs text-amber-700 dark:text-amber-400">
                   日期推断自 "<em>{form.dateSource}</em>"，改动会清除该标记
                 </p>
               )}
             </div>
-            <Field label="时间">
+            <FormField label="时间">
               <input
                 type="time"
                 value={form.time}
                 onChange={(e) => change({ time: e.target.value })}
                 className={inputClass}
               />
-            </Field>
+            </FormField>
           </div>
           <div className="grid grid-cols-2 gap-3">
-            <Field label="权重">
+            <FormField label="权重">
               <input
                 value={form.weight}
                 placeholder="e.g. 15%"
                 onChange={(e) => change({ weight: e.target.value })}
                 className={inputClass}
               />
-            </Field>
-            <Field label="状态">
-              <select
+            </FormField>
+            <FormField label="状态">
+              <OptionSelect
+                options={EVENT_STATUS_OPTIONS}
                 value={form.status}
-                onChange={(e) => change({ status: e.target.value as EventStatus })}
-                className={inputClass}
-              >
-                {EVENT_STATUS_OPTIONS.map((option) => (
-                  <option key={option.value} value={option.value}>
-                    {option.label}
-                  </option>
-                ))}
-              </select>
-            </Field>
+                onChange={(status) => change({ status })}
+              />
+            </FormField>
           </div>
           <label className="flex items-center gap-2 text-sm text-slate-700 dark:text-slate-300">
             <input
@@ -299,14 +272,14 @@ export function EventModal({ event, courses, onClose, onSaved }: Props) {
             />
             Group assignment
           </label>
-          <Field label="备注">
+          <FormField label="备注">
             <textarea
               rows={3}
               value={form.notes}
               onChange={(e) => change({ notes: e.target.value })}
               className={inputClass}
             />
-          </Field>
+          </FormField>
           {error && <p className={errorLineClass}>{error}</p>}
         </form>
       </Modal>

@@ -9,7 +9,7 @@ import {
   inputClass,
   primaryButtonClass,
   secondaryButtonClass,
-} from './EventModal.styles';
+} from '../app/controlStyles';
 import {
   MAX_SPLIT_COUNT,
   MIN_SPLIT_COUNT,

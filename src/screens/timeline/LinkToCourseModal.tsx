@@ -4,7 +4,7 @@ import { Modal } from '../../app/Modal';
 import { getSupabase } from '../../auth/client';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
-import { errorLineClass, primaryButtonClass, secondaryButtonClass } from '../EventModal.styles';
+import { errorLineClass, primaryButtonClass, secondaryButtonClass } from '../../app/controlStyles';
 import { linkResultText, planLink, type KeyedEvent, type LinkOutcome } from './linking';
 
 interface Props {

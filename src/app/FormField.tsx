@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { fieldLabelClass } from '../screens/EventModal.styles';
+import { fieldLabelClass } from './controlStyles';
 
 interface Props {
   label: string;
@@ -8,9 +8,9 @@ interface Props {
 }
 
 /** A labelled control; the label names the control for assistive technology too. */
-export function FormField({ label, children, className = '' }: Props) {
+export function FormField({ label, children, className }: Props) {
   return (
-    <label className={`block space-y-1 ${className}`}>
+    <label className={className ? `block space-y-1 ${className}` : 'block space-y-1'}>
       <span className={fieldLabelClass}>{label}</span>
       {children}
     </label>

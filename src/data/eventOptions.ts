@@ -1,6 +1,6 @@
-// The editor's own option labels; the card's badges use the shared label table instead,
+// The event forms' own option labels; the card's badges use the shared label table instead,
 // which shortens "Lab Report" to "Lab".
-import type { EventStatus, EventType } from '../data/types';
+import type { EventStatus, EventType } from './types';
 
 export const EVENT_TYPE_OPTIONS = [
   { value: 'personal', label: 'Personal' },

@@ -1,4 +1,4 @@
-// Class lists of the event dialogs' fields and footer buttons, shared with the link dialog.
+// Class lists of the dialogs' and forms' fields and footer buttons, for screens and the Add screen alike.
 export { errorLineClass, inputClass } from '../auth/formStyles';
 
 export const fieldLabelClass = 'block text-sm font-medium text-slate-700 dark:text-slate-300';

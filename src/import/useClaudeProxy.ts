@@ -50,6 +50,20 @@ export function resultListOf<Item>(data: unknown, field: ResultField): Item[] {
 
 const week1StartOf = (semester: Semester | null | undefined) => semester?.week1_start ?? null;
 
+/** What a file import tells the gateway besides the file: the courses, calendar and dates. */
+function fileImportContext(
+  courses: readonly Course[],
+  calendarEntries: readonly AcademicCalendarEntry[],
+  semester: Semester | null | undefined,
+) {
+  return {
+    courses: courseContext(courses),
+    academic_calendar: calendarContext(calendarEntries),
+    today: todayIso(),
+    semester_week1_start: week1StartOf(semester),
+  };
+}
+
 export function useClaudeProxy() {
   const [running, setRunning] = useState(0);
   const [error, setError] = useState<string | null>(null);
@@ -98,10 +112,7 @@ export function useClaudeProxy() {
           action: 'file_import',
           file_type: fileType,
           input: text,
-          courses: courseContext(courses),
-          academic_calendar: calendarContext(calendarEntries),
-          today: todayIso(),
-          semester_week1_start: week1StartOf(semester),
+          ...fileImportContext(courses, calendarEntries, semester),
         },
         'events',
       ),
@@ -124,10 +135,7 @@ export function useClaudeProxy() {
           image_base64: imageBase64,
           image_media_type: mediaType,
           input: text,
-          courses: courseContext(courses),
-          academic_calendar: calendarContext(calendarEntries),
-          today: todayIso(),
-          semester_week1_start: week1StartOf(semester),
+          ...fileImportContext(courses, calendarEntries, semester),
         },
         'events',
       ),

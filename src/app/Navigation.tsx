@@ -8,32 +8,45 @@ function entryClass(active: boolean) {
     : 'text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-100';
 }
 
+interface NavLinksProps {
+  linkClass: (active: boolean) => string;
+}
+
+/** A link to each place, the current one marked; both bars list the same places. */
+function NavLinks({ linkClass }: NavLinksProps) {
+  const { pathname } = useLocation();
+  return NAV_ITEMS.map(({ to, label, icon: Icon }) => {
+    const active = isNavActive(to, pathname);
+    return (
+      <Link
+        key={to}
+        to={to}
+        aria-current={active ? 'page' : undefined}
+        className={linkClass(active)}
+      >
+        <Icon aria-hidden className="size-5" />
+        {label}
+      </Link>
+    );
+  });
+}
+
 interface SideBarProps {
   onHelp: () => void;
 }
 
 /** Wide screens: a narrow column at the left of the main area. */
 export function SideBar({ onHelp }: SideBarProps) {
-  const { pathname } = useLocation();
   return (
     <nav
       aria-label="主导航"
       className="sticky top-14 hidden h-[calc(100dvh-3.5rem)] w-20 shrink-0 flex-col items-center gap-1 border-r border-slate-200 bg-white py-3 lg:flex dark:border-slate-800 dark:bg-slate-900"
     >
-      {NAV_ITEMS.map(({ to, label, icon: Icon }) => {
-        const active = isNavActive(to, pathname);
-        return (
-          <Link
-            key={to}
-            to={to}
-            aria-current={active ? 'page' : undefined}
-            className={`flex w-16 flex-col items-center gap-1 rounded-xl py-2 text-xs ${entryClass(active)} ${active ? 'bg-blue-50 dark:bg-blue-500/10' : ''}`}
-          >
-            <Icon aria-hidden className="size-5" />
-            {label}
-          </Link>
-        );
-      })}
+      <NavLinks
+        linkClass={(active) =>
+          `flex w-16 flex-col items-center gap-1 rounded-xl py-2 text-xs ${entryClass(active)} ${active ? 'bg-blue-50 dark:bg-blue-500/10' : ''}`
+        }
+      />
       <div className="mt-auto flex flex-col items-center gap-1">
         <button
           type="button"
@@ -59,26 +72,16 @@ export function SideBar({ onHelp }: SideBarProps) {
 
 /** Narrow screens: four equal tabs fixed to the bottom edge. */
 export function TabBar() {
-  const { pathname } = useLocation();
   return (
     <nav
       aria-label="底部导航"
       className="fixed inset-x-0 bottom-0 z-30 grid grid-cols-4 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur lg:hidden dark:border-slate-800 dark:bg-slate-900/95"
     >
-      {NAV_ITEMS.map(({ to, label, icon: Icon }) => {
-        const active = isNavActive(to, pathname);
-        return (
-          <Link
-            key={to}
-            to={to}
-            aria-current={active ? 'page' : undefined}
-            className={`flex h-16 flex-col items-center justify-center gap-1 text-xs ${entryClass(active)}`}
-          >
-            <Icon aria-hidden className="size-5" />
-            {label}
-          </Link>
-        );
-      })}
+      <NavLinks
+        linkClass={(active) =>
+          `flex h-16 flex-col items-center justify-center gap-1 text-xs ${entryClass(active)}`
+        }
+      />
     </nav>
   );
 }

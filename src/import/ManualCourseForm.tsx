@@ -1,12 +1,11 @@
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
-import { useAuth } from '../auth/AuthProvider';
 import { getSupabase } from '../auth/client';
-import { useMutationGuard } from '../data/useMutationGuard';
 import { inputClass } from '../app/controlStyles';
 import { FormField } from '../app/FormField';
 import { orNull } from './formValues';
 import { ManualFormFooter, NotesField } from './ManualFormFooter';
+import { useManualSave } from './useManualSave';
 
 interface Props {
   semesterId: string;
@@ -28,44 +27,32 @@ const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEma
 
 /** One course typed in by hand. */
 export function ManualCourseForm({ semesterId, onCreated }: Props) {
-  const { user } = useAuth();
-  const guard = useMutationGuard();
+  const { busy, error, added, save } = useManualSave();
   const [fields, setFields] = useState(EMPTY_FIELDS);
   const [color, setColor] = useState<string>(MANUAL_COURSE_COLORS[0]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [added, setAdded] = useState(false);
 
   const change = (patch: Partial<typeof EMPTY_FIELDS>) => setFields({ ...fields, ...patch });
 
   const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!user || busy || guard.disabled) return;
-    setBusy(true);
-    setError(null);
-    setAdded(false);
     const credit = fields.credit.trim();
-    const { error: failure } = await getSupabase()
-      .from('courses')
-      .insert({
-        user_id: user.id,
-        semester_id: semesterId,
-        code: fields.code,
-        credit: credit === '' ? null : Number(credit),
-        name: fields.name,
-        name_full: fields.name,
-        lecturer: orNull(fields.lecturer),
-        lecturer_email: orNull(fields.lecturerEmail),
-        color,
-        notes: orNull(fields.notes),
-      });
-    setBusy(false);
-    if (failure) {
-      setError(failure.message);
-      return;
-    }
+    const stored = await save(event, (userId) =>
+      getSupabase()
+        .from('courses')
+        .insert({
+          user_id: userId,
+          semester_id: semesterId,
+          code: fields.code,
+          credit: credit === '' ? null : Number(credit),
+          name: fields.name,
+          name_full: fields.name,
+          lecturer: orNull(fields.lecturer),
+          lecturer_email: orNull(fields.lecturerEmail),
+          color,
+          notes: orNull(fields.notes),
+        }),
+    );
+    if (!stored) return;
     setFields(EMPTY_FIELDS);
-    setAdded(true);
     onCreated();
   };
 

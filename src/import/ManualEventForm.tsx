@@ -1,14 +1,13 @@
 import { useState, type FormEvent } from 'react';
-import { useAuth } from '../auth/AuthProvider';
 import { getSupabase } from '../auth/client';
 import type { Course, EventType } from '../data/types';
-import { useMutationGuard } from '../data/useMutationGuard';
 import { EVENT_TYPE_OPTIONS } from '../data/eventOptions';
 import { inputClass } from '../app/controlStyles';
 import { CourseSelect, OptionSelect } from '../app/EventSelects';
 import { FormField } from '../app/FormField';
 import { orNull } from './formValues';
 import { ManualFormFooter, NotesField } from './ManualFormFooter';
+import { useManualSave } from './useManualSave';
 
 interface Props {
   semesterId: string;
@@ -22,47 +21,35 @@ const EMPTY_DETAILS = { title: '', date: '', time: '', weight: '', isGroup: fals
 
 /** One event typed in by hand. */
 export function ManualEventForm({ semesterId, courses }: Props) {
-  const { user } = useAuth();
-  const guard = useMutationGuard();
+  const { busy, error, added, save } = useManualSave();
   const [courseId, setCourseId] = useState('');
   const [type, setType] = useState<EventType>('deadline');
   const [details, setDetails] = useState(EMPTY_DETAILS);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [added, setAdded] = useState(false);
 
   const change = (patch: Partial<typeof EMPTY_DETAILS>) => setDetails({ ...details, ...patch });
 
   const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!user || busy || guard.disabled) return;
-    setBusy(true);
-    setError(null);
-    setAdded(false);
-    const { error: failure } = await getSupabase()
-      .from('events')
-      .insert({
-        user_id: user.id,
-        semester_id: semesterId,
-        course_id: orNull(courseId),
-        title: details.title,
-        type,
-        date: orNull(details.date),
-        time: orNull(details.time),
-        weight: orNull(details.weight),
-        is_group: details.isGroup,
-        notes: orNull(details.notes),
-        source: 'manual',
-        status: 'pending',
-      });
-    setBusy(false);
-    if (failure) {
-      setError(failure.message);
-      return;
-    }
+    const stored = await save(event, (userId) =>
+      getSupabase()
+        .from('events')
+        .insert({
+          user_id: userId,
+          semester_id: semesterId,
+          course_id: orNull(courseId),
+          title: details.title,
+          type,
+          date: orNull(details.date),
+          time: orNull(details.time),
+          weight: orNull(details.weight),
+          is_group: details.isGroup,
+          notes: orNull(details.notes),
+          source: 'manual',
+          status: 'pending',
+        }),
+    );
+    if (!stored) return;
     // The course and type usually stay the same for the next item.
     setDetails(EMPTY_DETAILS);
-    setAdded(true);
   };
 
   return (

@@ -4,8 +4,7 @@ import { Modal } from '../app/Modal';
 import { formatMoney } from '../data/money';
 import { INVITE_CREDIT_TEXT } from './inviteCode';
 import { useInviteRedemption } from './useInviteRedemption';
-import { inputClass } from './formStyles';
-import { errorBoxClass } from './inviteStyles';
+import { InviteCodeError, InviteCodeInput } from './InviteCodeInput';
 
 const CLOSE_AFTER_MS = 1800;
 
@@ -78,24 +77,13 @@ function InviteCodeDialog({ onClose }: Pick<Props, 'onClose'>) {
               余额，用于 AI 解析消费。每个账号只能兑换一次。
             </span>
           </p>
-          <input
-            type="text"
-            aria-label="邀请码"
+          <InviteCodeInput
+            form={form}
             placeholder="XXXXXXXX"
-            value={form.code}
-            disabled={form.busy}
-            onChange={(event) => form.change(event.target.value)}
-            onKeyDown={form.onKeyDown}
+            className="text-center font-mono text-lg tracking-[0.3em]"
             autoFocus
-            autoComplete="off"
-            spellCheck={false}
-            className={`${inputClass} text-center font-mono text-lg tracking-[0.3em]`}
           />
-          {form.error && (
-            <p role="alert" className={errorBoxClass}>
-              {form.error}
-            </p>
-          )}
+          <InviteCodeError error={form.error} />
         </div>
       )}
     </Modal>

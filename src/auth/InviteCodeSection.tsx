@@ -2,8 +2,8 @@ import { CircleCheck, Gift } from 'lucide-react';
 import { formatMoney } from '../data/money';
 import { INVITE_CREDIT_TEXT } from './inviteCode';
 import { useInviteRedemption } from './useInviteRedemption';
-import { inputClass } from './formStyles';
-import { errorBoxClass, successBoxClass } from './inviteStyles';
+import { InviteCodeError, InviteCodeInput } from './InviteCodeInput';
+import { successBoxClass } from './inviteStyles';
 
 interface Props {
   onRedeemed: () => void;
@@ -19,17 +19,10 @@ export function InviteCodeSection({ onRedeemed }: Props) {
         兑换邀请码
       </h3>
       <div className="flex gap-2">
-        <input
-          type="text"
-          aria-label="邀请码"
+        <InviteCodeInput
+          form={form}
           placeholder="邀请码"
-          value={form.code}
-          disabled={form.busy}
-          onChange={(event) => form.change(event.target.value)}
-          onKeyDown={form.onKeyDown}
-          autoComplete="off"
-          spellCheck={false}
-          className={`${inputClass} min-w-0 flex-1 py-2 font-mono tracking-wider`}
+          className="min-w-0 flex-1 py-2 font-mono tracking-wider"
         />
         <button
           type="button"
@@ -41,11 +34,7 @@ export function InviteCodeSection({ onRedeemed }: Props) {
           {form.busy ? '…' : form.guard.online ? '兑换' : '离线 · 暂不可兑换'}
         </button>
       </div>
-      {form.error && (
-        <p role="alert" className={errorBoxClass}>
-          {form.error}
-        </p>
-      )}
+      <InviteCodeError error={form.error} />
       {form.redeemed && (
         <p role="status" className={successBoxClass}>
           <CircleCheck aria-hidden className="size-4 shrink-0" />

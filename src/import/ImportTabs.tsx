@@ -1,3 +1,4 @@
+import { segmentStateClass } from './importStyles';
 import type { ImportTab } from './extensionHandover';
 
 interface Props {
@@ -31,11 +32,7 @@ export function ImportTabs({ active, onChange, panelId }: Props) {
           aria-selected={value === active}
           aria-controls={panelId}
           onClick={() => onChange(value)}
-          className={`rounded-lg px-2 py-1.5 text-sm font-medium ${
-            value === active
-              ? 'bg-white text-blue-600 shadow-sm dark:bg-slate-950 dark:text-blue-400'
-              : 'text-slate-600 hover:text-slate-900 dark:text-slate-400 dark:hover:text-slate-100'
-          }`}
+          className={`rounded-lg px-2 py-1.5 text-sm font-medium ${segmentStateClass(value === active)}`}
         >
           {label}
         </button>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Course } from '../data/types';
 import { ManualCourseForm } from './ManualCourseForm';
 import { ManualEventForm } from './ManualEventForm';
-import { sectionClass } from './importStyles';
+import { sectionClass, segmentStateClass } from './importStyles';
 
 interface Props {
   semesterId: string;
@@ -32,11 +32,7 @@ export function ManualAdd({ semesterId, courses, onCourseCreated }: Props) {
               type="button"
               aria-pressed={mode === value}
               onClick={() => setMode(value)}
-              className={`rounded-md px-3 py-1 text-sm font-medium ${
-                mode === value
-                  ? 'bg-white text-blue-600 shadow-sm dark:bg-slate-950 dark:text-blue-400'
-                  : 'text-slate-600 hover:text-slate-900 dark:text-slate-400 dark:hover:text-slate-100'
-              }`}
+              className={`rounded-md px-3 py-1 text-sm font-medium ${segmentStateClass(mode === value)}`}
             >
               {label}
             </button>

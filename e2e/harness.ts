@@ -133,6 +133,19 @@ export async function seedSemester(user: TestUser, fields: Row = {}): Promise<Ro
 }
 
 export const url = (pathname: string) => `${stack.url}${pathname}`;
+
+/** The user's courses in a semester; each row gives only the course's own fields. */
+export async function seedCourses(user: TestUser, semester: Row, courses: Row[]): Promise<Row[]> {
+  const rows = courses.map((course) => ({ user_id: user.id, semester_id: semester.id, ...course }));
+  return seedRows(user, 'courses', rows);
+}
+
+/** Signs the page in and opens a screen, ready once its heading shows. */
+export async function openScreen(page: Page, user: TestUser, pathname: string, heading: string) {
+  await signInPage(page, user);
+  await page.goto(url(pathname));
+  await page.getByRole('heading', { name: heading }).waitFor();
+}
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 interface Fixtures {

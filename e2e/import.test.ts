@@ -3,9 +3,9 @@ import { describe } from 'vitest';
 import {
   adminApi,
   expect,
-  seedRows,
+  openScreen,
+  seedCourses,
   seedSemester,
-  signInPage,
   test,
   url,
   type Row,
@@ -14,8 +14,8 @@ import {
 
 async function seedCourse(user: TestUser) {
   const semester = await seedSemester(user);
-  const [course] = await seedRows(user, 'courses', [
-    { user_id: user.id, semester_id: semester.id, code: 'CS101', name: 'Intro', color: '#3b82f6' },
+  const [course] = await seedCourses(user, semester, [
+    { code: 'CS101', name: 'Intro', color: '#3b82f6' },
   ]);
   return { semester, course };
 }
@@ -29,9 +29,7 @@ async function topUp(user: TestUser, amount: number) {
 }
 
 async function openAdd(page: Page, user: TestUser, search = '') {
-  await signInPage(page, user);
-  await page.goto(url(`/import${search}`));
-  await page.getByRole('heading', { name: 'Add' }).waitFor();
+  await openScreen(page, user, `/import${search}`, 'Add');
   await page.getByRole('tablist').waitFor();
 }
 

@@ -3,29 +3,25 @@ import { describe } from 'vitest';
 import {
   adminApi,
   expect,
+  openScreen,
+  seedCourses,
   seedRows,
   seedSemester,
-  signInPage,
   test,
-  url,
   type Row,
   type TestUser,
 } from './harness.ts';
 
 async function seedPlanner(user: TestUser) {
   const semester = await seedSemester(user);
-  const courses = await seedRows(user, 'courses', [
+  const courses = await seedCourses(user, semester, [
     {
-      user_id: user.id,
-      semester_id: semester.id,
       code: 'CST2309',
       name: 'Networks',
       color: '#ef4444',
       sort_order: 1,
     },
     {
-      user_id: user.id,
-      semester_id: semester.id,
       code: 'SOF104A',
       name: 'Software',
       color: '#3b82f6',
@@ -44,11 +40,7 @@ async function seedPlanner(user: TestUser) {
   return { semester, courses, event };
 }
 
-async function openTodo(page: Page, user: TestUser) {
-  await signInPage(page, user);
-  await page.goto(url('/todo'));
-  await page.getByRole('heading', { name: '待办事项' }).waitFor();
-}
+const openTodo = (page: Page, user: TestUser) => openScreen(page, user, '/todo', '待办事项');
 
 const card = (page: Page, title: string) =>
   page.locator('[role="button"]').filter({ has: page.getByText(title, { exact: true }) });

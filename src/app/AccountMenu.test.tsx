@@ -4,27 +4,19 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
-import { loadConfig } from '../config';
-import { adminClient, appClient, backend, seeded, signUpUser } from '../test/backend';
+import { adminClient, appClientWithConfig, seeded, signUpUser } from '../test/backend';
 import { clearPlannerStorage, holdRequests } from '../test/hooks';
 import { AccountMenu } from './AccountMenu';
 import { Layout } from './Layout';
 
-beforeAll(async () => {
-  appClient();
-  const { url, anonKey } = backend();
-  await loadConfig(
-    {
-      VITE_SUPABASE_URL: url,
-      VITE_SUPABASE_ANON_KEY: anonKey,
-      VITE_OPERATOR_CONTACT_ID: 'wx-op',
-      VITE_PORTAL_HOST: 'portal.test.edu',
-      VITE_MOODLE_HOST: 'moodle.test.edu',
-      VITE_APP_HOST: 'app.test.edu',
-    },
-    'http://127.0.0.1:9',
-  );
-});
+beforeAll(() =>
+  appClientWithConfig({
+    VITE_OPERATOR_CONTACT_ID: 'wx-op',
+    VITE_PORTAL_HOST: 'portal.test.edu',
+    VITE_MOODLE_HOST: 'moodle.test.edu',
+    VITE_APP_HOST: 'app.test.edu',
+  }),
+);
 beforeEach(clearPlannerStorage);
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,10 +3,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadConfig } from '../config';
 import { readLastSync } from '../data/cache';
 import type { BalanceTransaction } from '../data/types';
-import { adminClient, appClient, backend, seeded, signUpUser } from '../test/backend';
+import { adminClient, appClient, appClientWithConfig, seeded, signUpUser } from '../test/backend';
 import { clearPlannerStorage, holdRequests, renderWithSession } from '../test/hooks';
 import { AuthProvider } from './AuthProvider';
 import { TopupModal } from './TopupModal';
@@ -15,18 +14,7 @@ import { useBalance } from './useBalance';
 
 const OPERATOR_ID = 'wx-velka-op';
 
-beforeAll(async () => {
-  appClient();
-  const { url, anonKey } = backend();
-  await loadConfig(
-    {
-      VITE_SUPABASE_URL: url,
-      VITE_SUPABASE_ANON_KEY: anonKey,
-      VITE_OPERATOR_CONTACT_ID: OPERATOR_ID,
-    },
-    'http://127.0.0.1:9',
-  );
-});
+beforeAll(() => appClientWithConfig({ VITE_OPERATOR_CONTACT_ID: OPERATOR_ID }));
 beforeEach(clearPlannerStorage);
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,6 +3,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
 import { initSupabase } from '../auth/client';
+import { loadConfig } from '../config';
 
 export const backend = () => inject('backend');
 
@@ -10,6 +11,20 @@ export const backend = () => inject('backend');
 export function appClient(): SupabaseClient {
   const { url, anonKey } = backend();
   return initSupabase({ supabaseUrl: url, supabaseAnonKey: anonKey });
+}
+
+/**
+ * The app's client plus its settings, as start-up loads them, for tests of parts that read
+ * the settings; `entries` adds build variables beyond the stack's address and key.
+ */
+export async function appClientWithConfig(entries: Record<string, string> = {}): Promise<void> {
+  appClient();
+  const { url, anonKey } = backend();
+  await loadConfig(
+    { VITE_SUPABASE_URL: url, VITE_SUPABASE_ANON_KEY: anonKey, ...entries },
+    // The settings file is never reached: the build variables above are complete.
+    'http://127.0.0.1:9',
+  );
 }
 
 let admin: SupabaseClient | null = null;

@@ -109,6 +109,13 @@ export default function AuthScreen() {
 
   const submitDisabled = busy || (mode === 'signup' && (!termsAccepted || passwordsDiffer));
 
+  // Both the sign-up box and the sign-in note open the terms from the same link.
+  const termsButton = (
+    <button type="button" onClick={() => setTermsOpen(true)} className={linkButtonClass}>
+      《使用条款》
+    </button>
+  );
+
   return (
     <div className="grid min-h-dvh bg-white text-slate-800 lg:grid-cols-2 dark:bg-slate-950 dark:text-slate-100">
       <IntroPanel />
@@ -223,13 +230,7 @@ export default function AuthScreen() {
                         className="size-4 accent-blue-500"
                       />
                       <label htmlFor="terms-accepted">我已阅读并同意</label>
-                      <button
-                        type="button"
-                        onClick={() => setTermsOpen(true)}
-                        className={linkButtonClass}
-                      >
-                        《使用条款》
-                      </button>
+                      {termsButton}
                     </div>
                   </>
                 )}
@@ -243,13 +244,7 @@ export default function AuthScreen() {
               {mode === 'signin' && (
                 <p className="text-center text-xs text-slate-500 dark:text-slate-400">
                   登录即表示你已阅读并同意
-                  <button
-                    type="button"
-                    onClick={() => setTermsOpen(true)}
-                    className={linkButtonClass}
-                  >
-                    《使用条款》
-                  </button>
+                  {termsButton}
                 </p>
               )}
               {mode === 'forgot' && (

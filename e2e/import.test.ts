@@ -62,6 +62,8 @@ describe('quick add', () => {
     await topUp(user, 1);
     await openAdd(page, user);
     await expect.poll(() => page.getByTestId('balance-line').textContent()).toContain('$1.00');
+    // The parse sends the courses as context: wait until they have been read.
+    await page.waitForFunction(() => localStorage.getItem('schedule:lastSync:courses') !== null);
 
     await page
       .getByPlaceholder('用自然语言描述：CS101 quiz 下周五 3pm 10%')

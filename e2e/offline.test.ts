@@ -17,6 +17,10 @@ test('after one visit the app starts offline from the service worker with its ca
       );
     }
   });
+  // The runtime settings reach the worker's cache by a fetch made once it took control.
+  await page.waitForFunction(async () =>
+    Boolean(await (await caches.open('app-config')).match('/app-config.json')),
+  );
   const status = page.getByRole('status').filter({ hasText: '离线' });
   expect(await status.count()).toBe(0);
 

@@ -1,27 +1,16 @@
 // The planner's records, one per backend row, with the column names as field names.
+// The type vocabularies are the ones the AI gateway speaks, so both sides share one list.
+import {
+  CANDIDATE_EVENT_TYPES,
+  CANDIDATE_SESSION_TYPES,
+} from '../../supabase/functions/claude-proxy/contract';
 
-/** Event types in the order the event editor offers them. */
-export const EVENT_TYPES = [
-  'personal',
-  'deadline',
-  'exam',
-  'midterm',
-  'quiz',
-  'lab_report',
-  'video_submission',
-  'presentation',
-  'tutorial',
-  'consultation',
-  'holiday',
-  'revision',
-  'milestone',
-] as const;
+/** Event types in the order the event editor offers them: the user's own items first. */
+export const EVENT_TYPES = ['personal', ...CANDIDATE_EVENT_TYPES] as const;
 export type EventType = (typeof EVENT_TYPES)[number];
 
 /** The AI import paths offer every type but the user's own items. */
-export const IMPORT_EVENT_TYPES = EVENT_TYPES.filter(
-  (type): type is Exclude<EventType, 'personal'> => type !== 'personal',
-);
+export const IMPORT_EVENT_TYPES = CANDIDATE_EVENT_TYPES;
 
 export const EVENT_STATUSES = ['pending', 'completed', 'cancelled'] as const;
 export type EventStatus = (typeof EVENT_STATUSES)[number];
@@ -52,14 +41,7 @@ export const AUTOMATIC_SOURCES = [
 ] as const satisfies readonly EventSource[];
 
 /** Session types in the order the timetable editor offers them. */
-export const SESSION_TYPES = [
-  'lecture',
-  'tutorial',
-  'lab',
-  'practical',
-  'seminar',
-  'other',
-] as const;
+export const SESSION_TYPES = CANDIDATE_SESSION_TYPES;
 export type SessionType = (typeof SESSION_TYPES)[number];
 
 export const CALENDAR_ENTRY_TYPES = [

@@ -4,6 +4,7 @@
 import * as chrono from 'chrono-node';
 import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
 import { addDays, dateInTeachingWeek, FRIDAY, isoDate, weekdayOf } from '../dates.ts';
+import { WEEKDAY_PATTERNS } from './weekdays.ts';
 
 export interface EntryContext {
   today: string;
@@ -51,16 +52,6 @@ const INDIVIDUAL = /individual|个人/i;
 const WEEK =
   /\b(?:teaching\s+)?(?:week|wk)\s*(\d{1,2})\b|\bW(\d{1,2})\b|第\s*(\d{1,2})\s*(?:个)?(?:教学)?周/i;
 
-const WEEKDAY_WORDS: [RegExp, number][] = [
-  [/\bsun(?:day)?\b|周日|周天|星期日|星期天/i, 0],
-  [/\bmon(?:day)?\b|周一|星期一/i, 1],
-  [/\btue(?:s|sday)?\b|周二|星期二/i, 2],
-  [/\bwed(?:nesday)?\b|周三|星期三/i, 3],
-  [/\bthu(?:r|rs|rsday)?\b|周四|星期四/i, 4],
-  [/\bfri(?:day)?\b|周五|星期五/i, 5],
-  [/\bsat(?:urday)?\b|周六|星期六/i, 6],
-];
-
 interface Span {
   index: number;
   length: number;
@@ -90,7 +81,7 @@ function typeOf(text: string): CandidateEventType | null {
 }
 
 function weekdayIn(text: string): { day: number; span: Span } | null {
-  for (const [pattern, day] of WEEKDAY_WORDS) {
+  for (const [pattern, day] of WEEKDAY_PATTERNS) {
     const match = pattern.exec(text);
     if (match) return { day, span: { index: match.index, length: match[0].length } };
   }

@@ -3,18 +3,9 @@
 // range adds a weekly session to the course last opened.
 import type { CandidateCourse, CandidateSession, CandidateSessionType } from '../contract.ts';
 import { normaliseTime } from '../dates.ts';
+import { WEEKDAY_PATTERNS } from './weekdays.ts';
 
 const CODE = /\b([A-Z]{2,5})\s?(\d{3,4}[A-Z]?)\b/;
-
-const DAYS: [RegExp, number][] = [
-  [/\bsun(?:day)?\b|周日|周天|星期日|星期天/i, 0],
-  [/\bmon(?:day)?\b|周一|星期一/i, 1],
-  [/\btue(?:s|sday)?\b|周二|星期二/i, 2],
-  [/\bwed(?:nesday)?\b|周三|星期三/i, 3],
-  [/\bthu(?:r|rs|rsday)?\b|周四|星期四/i, 4],
-  [/\bfri(?:day)?\b|周五|星期五/i, 5],
-  [/\bsat(?:urday)?\b|周六|星期六/i, 6],
-];
 
 const TIME_RANGE =
   /(\d{1,2})(?:[:：.](\d{2}))?\s*([ap]\.?m\.?)?\s*(?:-|–|—|~|～|至|到|to)\s*(\d{1,2})(?:[:：.](\d{2}))?\s*([ap]\.?m\.?)?/i;
@@ -49,7 +40,7 @@ function clockTime(hour: string, minute: string | undefined, meridiem: string | 
 }
 
 function sessionOf(line: string): CandidateSession | null {
-  const day = DAYS.find(([pattern]) => pattern.test(line));
+  const day = WEEKDAY_PATTERNS.find(([pattern]) => pattern.test(line));
   const range = TIME_RANGE.exec(line);
   if (!day || !range) return null;
   // "9-11am": the end's meridiem stands for both.
@@ -80,7 +71,12 @@ function nameAfterCode(line: string, codeEnd: number): string | null {
       .slice(codeEnd)
       .replace(/^[\s:：\-–—|]+/, '')
       .split(/\t|\s{2,}|\||，|,|;|；/)[0] ?? '';
-  const fields = [CREDIT, TIME_RANGE, ...DAYS.map(([p]) => p), ...SESSION_TYPES.map(([p]) => p)];
+  const fields = [
+    CREDIT,
+    TIME_RANGE,
+    ...WEEKDAY_PATTERNS.map(([p]) => p),
+    ...SESSION_TYPES.map(([p]) => p),
+  ];
   for (const field of fields) {
     const match = field.exec(tail);
     if (match) tail = tail.slice(0, match.index);

@@ -1,16 +1,24 @@
 -- What a hosted Supabase project provides before any migration runs: the API roles, the
 -- auth schema with its users and helper functions, and the default grants on public.
+-- Roles belong to the whole cluster, so stacks starting side by side on one server may race
+-- to create them; losing that race is fine.
 do $$
+declare
+  role_spec text[];
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
+  foreach role_spec slice 1 in array array[
+    array['anon', 'nologin noinherit'],
+    array['authenticated', 'nologin noinherit'],
+    array['service_role', 'nologin noinherit bypassrls']
+  ] loop
+    if not exists (select 1 from pg_roles where rolname = role_spec[1]) then
+      begin
+        execute format('create role %I %s', role_spec[1], role_spec[2]);
+      exception when duplicate_object or unique_violation then
+        null;
+      end;
+    end if;
+  end loop;
 end
 $$;
 

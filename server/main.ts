@@ -27,8 +27,9 @@ function buildIfStale() {
 
 if (process.env.SKIP_BUILD !== '1') buildIfStale();
 
+const port = Number(process.env.PORT ?? 54321);
 const stack = await startStack({
-  port: Number(process.env.PORT ?? 54321),
+  port,
   host: process.env.HOST ?? '127.0.0.1',
   databaseUrl: process.env.DATABASE_URL || undefined,
   dataDir: process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : undefined,
@@ -37,6 +38,12 @@ const stack = await startStack({
     siteUrl: process.env.SITE_URL || undefined,
   },
   claudeProxy: settingsFromEnv((name) => process.env[name]),
+}).catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `[stack] port ${port} is already in use; stop what runs there or pick another with PORT=…`,
+  );
+  process.exit(1);
 });
 console.log(`[stack] Velka Rirarevi is running at ${stack.url}`);
 console.log(`[stack] mail outbox: ${stack.url}/_mail`);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack } from './stack.ts';
 import { ENGINES, startTestStack, type TestStack } from './test/testStack.ts';
 
 describe.each(ENGINES)('local stack on %s', (engine) => {
@@ -17,5 +18,20 @@ describe.each(ENGINES)('local stack on %s', (engine) => {
     const { error } = await stack.client().functions.invoke('no-such-function');
     expect(error?.name).toBe('FunctionsHttpError');
     expect((error as { context: Response }).context.status).toBe(404);
+  });
+});
+
+describe('local stack on a taken port', () => {
+  it('fails to start with the address-in-use error instead of crashing later', async () => {
+    const first = await startTestStack('pglite');
+    try {
+      const port = Number(new URL(first.url).port);
+      const second = startStack({ port, dataDir: null, distDir: null, log: () => {} });
+      await expect(second).rejects.toMatchObject({
+        code: 'EADDRINUSE',
+      });
+    } finally {
+      await first.close();
+    }
   });
 });

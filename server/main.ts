@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './db/migrate.ts';
+import { DataDirInUseError } from './dataDirLock.ts';
 import { startStack } from './stack.ts';
 import { settingsFromEnv } from '../supabase/functions/claude-proxy/settings.ts';
 
@@ -38,11 +39,16 @@ const stack = await startStack({
     siteUrl: process.env.SITE_URL || undefined,
   },
   claudeProxy: settingsFromEnv((name) => process.env[name]),
-}).catch((error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EADDRINUSE') throw error;
-  console.error(
-    `[stack] port ${port} is already in use; stop what runs there or pick another with PORT=…`,
-  );
+}).catch((error: unknown) => {
+  if (error instanceof DataDirInUseError) {
+    console.error(`[stack] ${error.message}; stop it first, or give this one its own DATA_DIR`);
+  } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `[stack] port ${port} is already in use; stop what runs there or pick another with PORT=…`,
+    );
+  } else {
+    throw error;
+  }
   process.exit(1);
 });
 console.log(`[stack] Velka Rirarevi is running at ${stack.url}`);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from './app.ts';
+import { lockDataDir } from './dataDirLock.ts';
 import type { StackContext, StackSettings } from './context.ts';
 import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { migrate, repoRoot } from './db/migrate.ts';
@@ -44,9 +45,27 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = options.dataDir === undefined ? path.join(repoRoot, '.local') : options.dataDir;
   if (dataDir) await mkdir(dataDir, { recursive: true });
 
-  const db = options.databaseUrl
-    ? await openPostgres(options.databaseUrl)
-    : await openPglite(dataDir ? path.join(dataDir, 'db') : undefined);
+  const unlock = dataDir && !options.databaseUrl ? await lockDataDir(dataDir) : async () => {};
+  let db: Database | undefined;
+  try {
+    db = options.databaseUrl
+      ? await openPostgres(options.databaseUrl)
+      : await openPglite(dataDir ? path.join(dataDir, 'db') : undefined);
+    return await serveStack(db, dataDir, options, log, unlock);
+  } catch (error) {
+    await db?.close().catch(() => {});
+    await unlock();
+    throw error;
+  }
+}
+
+async function serveStack(
+  db: Database,
+  dataDir: string | null,
+  options: StackOptions,
+  log: (line: string) => void,
+  unlock: () => Promise<void>,
+): Promise<Stack> {
   await migrate(db, log);
   const keys = await loadKeys(dataDir);
 
@@ -83,9 +102,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       resolve(s),
     );
     s.once('error', reject);
-  }).catch(async (error: unknown) => {
-    await db.close();
-    throw error;
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -103,6 +119,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     async close() {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await db.close();
+      await unlock();
     },
   };
 }

@@ -24,4 +24,18 @@ describe('signing in', () => {
     await page.waitForURL(url('/'));
     await page.getByRole('heading', { name: '首页' }).waitFor();
   });
+
+  test('with no backend to reach, the first start says so, and a retry gets in', async ({
+    page,
+    user,
+  }) => {
+    await page.route('**/app-config.json', (route) => route.abort('internetdisconnected'));
+    await page.goto(url('/auth'));
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('无法连接到服务器');
+
+    await page.unroute('**/app-config.json');
+    await page.getByRole('button', { name: '重试' }).click();
+    await signInThroughForm(page, user.email, user.password);
+    await page.waitForURL(url('/'));
+  });
 });

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { LoadingScreen } from './app/LoadingScreen';
+import { StartupErrorScreen } from './app/StartupErrorScreen';
 import { initSupabase } from './auth/client';
 import { loadConfig } from './config';
 import './index.css';
@@ -14,18 +15,29 @@ navigator.serviceWorker?.addEventListener('controllerchange', () => {
 
 const root = createRoot(document.getElementById('root')!);
 
-loadConfig().then(
-  (config) => {
-    initSupabase(config);
-    root.render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
-    );
-  },
-  (error: unknown) => {
-    // Without a backend there is nothing to sign in to; the reason goes to the console.
-    console.error('[startup]', error);
-    root.render(<LoadingScreen />);
-  },
-);
+function start() {
+  loadConfig().then(
+    (config) => {
+      initSupabase(config);
+      root.render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      );
+    },
+    (error: unknown) => {
+      // Without a backend there is nothing to sign in to; say so and offer another try.
+      console.error('[startup]', error);
+      root.render(
+        <StartupErrorScreen
+          onRetry={() => {
+            root.render(<LoadingScreen />);
+            start();
+          }}
+        />,
+      );
+    },
+  );
+}
+
+start();

@@ -69,6 +69,19 @@ describe('Modal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('stays open when a press starts inside the box and ends on the backdrop', async () => {
+    const onClose = vi.fn();
+    const user = userEvent.setup();
+    render(<Screen onClose={onClose} />);
+    await user.pointer([
+      { keys: '[MouseLeft>]', target: screen.getByText('正文') },
+      { pointerName: 'mouse', target: screen.getByTestId('modal-backdrop') },
+      { keys: '[/MouseLeft]', target: screen.getByTestId('modal-backdrop') },
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
   it('locks the page scroll while open and restores the earlier setting', async () => {
     document.body.style.overflow = 'scroll';
     render(<Screen onClose={() => {}} />);

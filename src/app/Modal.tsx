@@ -23,6 +23,7 @@ export function Modal({ open, title, onClose, children, footer, size = 'md' }: P
   const titleId = useId();
   // The latest onClose, so that a new callback on every render does not re-arm the listeners.
   const onCloseRef = useRef(onClose);
+  const pressStartedOnBackdrop = useRef(false);
   useEffect(() => {
     onCloseRef.current = onClose;
   });
@@ -47,7 +48,17 @@ export function Modal({ open, title, onClose, children, footer, size = 'md' }: P
     <div
       data-testid="modal-backdrop"
       className="fixed inset-0 z-50 flex items-end justify-center bg-slate-900/50 backdrop-blur-sm sm:items-center sm:p-4"
-      onClick={() => onCloseRef.current()}
+      // Only a press that both starts and ends on the backdrop closes: selecting text in a field
+      // and letting go outside the box must not throw away what was typed.
+      onMouseDown={(event) => {
+        pressStartedOnBackdrop.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        if (pressStartedOnBackdrop.current && event.target === event.currentTarget) {
+          onCloseRef.current();
+        }
+        pressStartedOnBackdrop.current = false;
+      }}
     >
       <div
         role="dialog"

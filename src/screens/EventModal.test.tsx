@@ -9,6 +9,7 @@ import { goOnline, setOnline } from '../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../test/seed';
 import { EventModal } from './EventModal';
 import { makeEvent } from '../test/records';
+import { holdRequests } from '../test/hooks';
 
 beforeAll(() => void appClient());
 afterEach(goOnline);
@@ -137,6 +138,19 @@ describe('EventModal', () => {
     await userEvent.click(screen.getByRole('button', { name: '确认删除' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(await storedEvents(semester.id)).toHaveLength(0);
+  });
+
+  it('while a save runs, split and delete wait for it', async () => {
+    const { events } = await withEvents([{ title: 'Lab 1' }]);
+    const { onClose } = openEditor(events[0]);
+    const held = holdRequests('/rest/v1/events');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(held.held()).toBe(1));
+    for (const name of ['保存中…', '拆分', '删除']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await held.release();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
   });
 
   it('offline disables save and delete with the guard’s tooltip, but still opens the split', async () => {

@@ -137,6 +137,7 @@ export function EventModal({ event, courses, onClose, onSaved }: Props) {
         <>
           <button
             type="button"
+            disabled={busy}
             onClick={() => setConfirmingDelete(false)}
             className={`${secondaryButtonClass} mr-auto`}
           >
@@ -157,6 +158,7 @@ export function EventModal({ event, courses, onClose, onSaved }: Props) {
           <button
             type="button"
             title="把合并的事件拆成多条独立事件"
+            disabled={busy}
             onClick={() => setSplitOpen(true)}
             className={secondaryButtonClass}
           >
@@ -165,7 +167,7 @@ export function EventModal({ event, courses, onClose, onSaved }: Props) {
           </button>
           <button
             type="button"
-            disabled={guard.disabled}
+            disabled={busy || guard.disabled}
             title={guard.title}
             onClick={() => setConfirmingDelete(true)}
             className={`${dangerButtonClass} mr-auto`}

@@ -58,7 +58,12 @@ export function holdRequests(marker: string) {
     const body = await response.arrayBuffer();
     await gate;
     delivered += 1;
-    return new Response(body, { status: response.status, headers: response.headers });
+    // Answers like 204 must not carry a body, not even an empty one.
+    const bodyless = [101, 204, 205, 304].includes(response.status);
+    return new Response(bodyless ? null : body, {
+      status: response.status,
+      headers: response.headers,
+    });
   });
   return {
     held: () => held,

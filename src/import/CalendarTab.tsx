@@ -32,7 +32,13 @@ export function CalendarTab({ semester }: Props) {
   const { entries, loading, error } = useAcademicCalendar(semester.id);
 
   if (loading) return <p className="text-sm text-slate-500 dark:text-slate-400">加载中…</p>;
-  if (error) return <p className={errorLineClass}>{error}</p>;
+  const errorLine = error && (
+    <p role="alert" className={errorLineClass}>
+      {error}
+    </p>
+  );
+  // A failed read (offline, say) keeps the copy read before: show it under the message.
+  if (error && entries.length === 0) return errorLine;
   if (entries.length === 0) {
     return (
       <div
@@ -52,6 +58,7 @@ export function CalendarTab({ semester }: Props) {
   }
   return (
     <div className="space-y-2">
+      {errorLine}
       <h3 className="text-sm font-semibold text-slate-700 dark:text-slate-200">
         {semester.code} · {entries.length} 条校历记录
       </h3>

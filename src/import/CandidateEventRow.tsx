@@ -37,12 +37,12 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
           <X aria-hidden className="size-4" />
         </button>
       </div>
-      <div className="grid grid-cols-2 gap-2 sm:grid-cols-4">
+      <div className="grid grid-cols-2 gap-2 sm:grid-cols-6">
         <select
           aria-label="课程"
           value={candidate.course_id ?? ''}
           onChange={(e) => change({ course_id: orNull(e.target.value) })}
-          className={`${compactInputClass} col-span-2`}
+          className={`${compactInputClass} col-span-2 sm:col-span-3`}
         >
           <option value="">（无课程）</option>
           {courses.map((course) => (
@@ -55,7 +55,7 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
           aria-label="类型"
           value={candidate.type}
           onChange={(e) => change({ type: e.target.value as CandidateEvent['type'] })}
-          className={`${compactInputClass} col-span-2 sm:col-span-1`}
+          className={`${compactInputClass} col-span-2 sm:col-span-3`}
         >
           {CANDIDATE_EVENT_TYPES.map((type) => (
             <option key={type} value={type}>
@@ -63,13 +63,6 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
             </option>
           ))}
         </select>
-        <input
-          aria-label="权重"
-          placeholder="权重"
-          value={candidate.weight ?? ''}
-          onChange={(e) => change({ weight: orNull(e.target.value) })}
-          className={`${compactInputClass} col-span-2 sm:col-span-1`}
-        />
         <input
           type="date"
           aria-label="日期"
@@ -84,7 +77,14 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
           onChange={(e) => change({ time: orNull(e.target.value) })}
           className={compactInputClass}
         />
-        <label className="flex items-center gap-2 px-1 text-sm text-slate-700 dark:text-slate-300">
+        <input
+          aria-label="权重"
+          placeholder="权重"
+          value={candidate.weight ?? ''}
+          onChange={(e) => change({ weight: orNull(e.target.value) })}
+          className={compactInputClass}
+        />
+        <label className="col-span-2 flex items-center gap-2 px-1 text-sm text-slate-700 dark:text-slate-300">
           <input
             type="checkbox"
             checked={candidate.is_group}

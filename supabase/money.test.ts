@@ -109,6 +109,10 @@ describe.each(ENGINES)('money functions on %s', (engine) => {
       ['lower case', (code: string) => code.toLowerCase()],
       ['surrounding blanks', (code: string) => `  ${code}\t `],
       ['both', (code: string) => ` ${code.toLowerCase()} `],
+      [
+        'blanks inside, as the sign-up form keeps them',
+        (code: string) => `${code.slice(0, 4)} ${code.slice(4)}`,
+      ],
     ])('matches a code typed in %s', async (_label, typed) => {
       const { user, api } = await signedIn();
       const code = await addCode();

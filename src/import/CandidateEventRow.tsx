@@ -75,7 +75,7 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
           aria-label="时间"
           value={candidate.time ?? ''}
           onChange={(e) => change({ time: orNull(e.target.value) })}
-          className={compactInputClass}
+          className={`${compactInputClass} sm:col-span-2`}
         />
         <input
           aria-label="权重"
@@ -84,7 +84,7 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
           onChange={(e) => change({ weight: orNull(e.target.value) })}
           className={compactInputClass}
         />
-        <label className="col-span-2 flex items-center gap-2 px-1 text-sm text-slate-700 dark:text-slate-300">
+        <label className="col-span-2 flex items-center gap-2 px-1 sm:col-span-1 text-sm text-slate-700 dark:text-slate-300">
           <input
             type="checkbox"
             checked={candidate.is_group}

@@ -62,8 +62,9 @@ describe('quick add', () => {
     await topUp(user, 1);
     await openAdd(page, user);
     await expect.poll(() => page.getByTestId('balance-line').textContent()).toContain('$1.00');
-    // The parse sends the courses as context: wait until they have been read.
-    await page.waitForFunction(() => localStorage.getItem('schedule:lastSync:courses') !== null);
+    // The parse sends the screen's courses as context: wait until the screen has them (the
+    // prefetch may record the courses' read before the screen's own read is answered).
+    await page.getByRole('option', { name: /CS101/ }).first().waitFor({ state: 'attached' });
 
     await page
       .getByPlaceholder('用自然语言描述：CS101 quiz 下周五 3pm 10%')

@@ -1,5 +1,6 @@
 // The local stack's Supabase Auth (`/auth/v1`) and its mail outbox (`/_mail`).
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { StackContext } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { API_VERSION, API_VERSION_HEADER, AuthError, errorResponse } from './errors.ts';
@@ -9,12 +10,29 @@ import { tokenRoutes } from './token.ts';
 
 export { mailRoutes } from './outbox.ts';
 
+const MAX_AUTH_BODY_BYTES = 64 * 1024;
+
 export function authRoutes(ctx: StackContext) {
   const app = new Hono();
   app.use('*', async (c, next) => {
     await next();
     c.res.headers.set(API_VERSION_HEADER, API_VERSION);
   });
+  // Auth bodies are a few fields; nothing larger is read into memory.
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_AUTH_BODY_BYTES,
+      onError: (c) => {
+        const response = errorResponse(
+          c,
+          new AuthError(413, 'request_too_large', 'Request body too large'),
+        );
+        response.headers.set('Connection', 'close');
+        return response;
+      },
+    }),
+  );
   app.onError((error, c) => {
     if (error instanceof AuthError) return errorResponse(c, error);
     ctx.log(`[auth] ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../test/testStack.ts';
 import { latestLink, newEmail, openLink, outbox, signUpAndConfirm } from './testing.ts';
@@ -163,6 +164,29 @@ describe.each(ENGINES)('mail on %s', (engine) => {
       const html = await res.text();
       expect(html).toContain(`<a href="${link.replaceAll('&', '&amp;')}">`);
       expect(html).toContain('确认你的 Velka Rirarevi 账号');
+    });
+
+    it.each([
+      ['localhost', 200],
+      ['127.0.0.1:80', 200],
+      ['[::1]:54321', 200],
+      ['attacker.example', 403],
+      ['localhost.attacker.example:54321', 403],
+      ['127.0.0.1.attacker.example', 403],
+    ])('with the Host header %s answers %i', async (host, status) => {
+      const { port } = new URL(stack.url);
+      const answer = await new Promise<number>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port, path: '/_mail/messages.json', headers: { host } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(answer).toBe(status);
     });
 
     it('escapes what it shows', async () => {

@@ -61,10 +61,14 @@ ${items.length ? `<ul>\n${items.join('\n')}\n</ul>` : '<p>还没有邮件。</p>
 
 // The outbox holds live sign-in links: only the machine the stack runs on may read it, even
 // when HOST opens the stack to a network.
+// The Host header must name the machine too: a page whose domain was rebound to 127.0.0.1
+// comes from loopback but carries its own domain.
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
 const loopbackOnly: MiddlewareHandler = async (c, next) => {
   const address = getConnInfo(c).remote.address ?? '';
-  if (!LOOPBACK.test(address)) return c.text('Forbidden', 403);
+  const host = c.req.header('host') ?? '';
+  if (!LOOPBACK.test(address) || !LOOPBACK_HOST.test(host)) return c.text('Forbidden', 403);
   await next();
 };
 

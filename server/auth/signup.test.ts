@@ -199,6 +199,16 @@ describe.each(ENGINES)('sign-up on %s', (engine) => {
     expect((error as { reasons?: string[] }).reasons).toEqual(['length']);
   });
 
+  it('refuses an oversized body without creating anything', async () => {
+    const email = newEmail('huge');
+    const { error } = await stack
+      .client()
+      .auth.signUp({ email, password: PASSWORD, options: { data: { bio: 'x'.repeat(100_000) } } });
+    expect(error).toMatchObject({ status: 413, code: 'request_too_large' });
+    const { rows } = await stack.db.query('select 1 from auth.users where email = $1', [email]);
+    expect(rows).toHaveLength(0);
+  });
+
   it('refuses a password that bcrypt would cut short', async () => {
     const { error } = await stack
       .client()

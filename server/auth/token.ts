@@ -13,7 +13,9 @@ async function passwordGrant(ctx: StackContext, body: Record<string, unknown>) {
   if (email === '') throw new AuthError(400, 'validation_failed', 'missing email or phone');
   const user = await findUserByEmail(ctx.db, email);
   const password = stringField(body, 'password') ?? '';
-  if (!user || !(await passwordMatches(password, user.encrypted_password))) {
+  // Checked even without an account, so the answer's timing doesn't tell the two apart.
+  const matches = await passwordMatches(password, user?.encrypted_password ?? null);
+  if (!user || !matches) {
     throw invalidCredentials();
   }
   if (!user.email_confirmed_at)

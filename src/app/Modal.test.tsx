@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Modal } from './Modal';
@@ -95,5 +95,77 @@ describe('Modal', () => {
     const view = render(<Screen onClose={() => {}} />);
     view.unmount();
     expect(document.body.style.overflow).toBe('');
+  });
+
+  describe('keyboard focus', () => {
+    function Opener({ withField = false }: { withField?: boolean }) {
+      const [open, setOpen] = useState(false);
+      const [inner, setInner] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            打开
+          </button>
+          <button type="button">页面上的按钮</button>
+          <Modal
+            open={open}
+            title="外层"
+            onClose={() => setOpen(false)}
+            footer={
+              <button type="button" onClick={() => setInner(true)}>
+                再打开
+              </button>
+            }
+          >
+            {withField && <input aria-label="字段" autoFocus />}
+          </Modal>
+          <Modal open={inner} title="内层" onClose={() => setInner(false)}>
+            <p>内层正文</p>
+          </Modal>
+        </>
+      );
+    }
+
+    it('moves into the dialog on opening and back to the opener on closing', async () => {
+      const user = userEvent.setup();
+      render(<Opener />);
+      await user.click(screen.getByRole('button', { name: '打开' }));
+      expect(screen.getByRole('dialog', { name: '外层' })).toHaveFocus();
+      await user.keyboard('{Escape}');
+      expect(screen.getByRole('button', { name: '打开' })).toHaveFocus();
+    });
+
+    it('leaves the focus on a field that takes it itself', async () => {
+      const user = userEvent.setup();
+      render(<Opener withField />);
+      await user.click(screen.getByRole('button', { name: '打开' }));
+      expect(screen.getByLabelText('字段')).toHaveFocus();
+    });
+
+    it.each([
+      ['Tab', '{Tab}', ['关闭', '再打开', '关闭']],
+      ['Shift+Tab', '{Shift>}{Tab}{/Shift}', ['再打开', '关闭', '再打开']],
+    ])('%s goes round the dialog and never reaches the page behind', async (_key, press, seen) => {
+      const user = userEvent.setup();
+      render(<Opener />);
+      await user.click(screen.getByRole('button', { name: '打开' }));
+      const dialog = screen.getByRole('dialog', { name: '外层' });
+      for (const name of seen) {
+        await user.keyboard(press);
+        expect(within(dialog).getByRole('button', { name })).toHaveFocus();
+      }
+    });
+
+    it('with a dialog opened from a dialog, Escape closes only the top one', async () => {
+      const user = userEvent.setup();
+      render(<Opener />);
+      await user.click(screen.getByRole('button', { name: '打开' }));
+      await user.click(screen.getByRole('button', { name: '再打开' }));
+      expect(screen.getByRole('dialog', { name: '内层' })).toHaveFocus();
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole('dialog', { name: '内层' })).toBeNull();
+      expect(screen.getByRole('dialog', { name: '外层' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '再打开' })).toHaveFocus();
+    });
   });
 });

@@ -19,26 +19,66 @@ const SIZE_CLASS: Record<ModalSize, string> = {
   '2xl': 'sm:max-w-2xl',
 };
 
+// Open dialogs, the most recent last.
+const openDialogs: HTMLElement[] = [];
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's controls instead of into the page behind it. */
+function keepTabInside(dialog: HTMLElement, event: KeyboardEvent) {
+  const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.checkVisibility?.() ?? true,
+  );
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    dialog.focus();
+  } else if (
+    !dialog.contains(active) ||
+    (event.shiftKey ? active === first || active === dialog : active === last)
+  ) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
 export function Modal({ open, title, onClose, children, footer, size = 'md' }: Props) {
   const titleId = useId();
   // The latest onClose, so that a new callback on every render does not re-arm the listeners.
   const onCloseRef = useRef(onClose);
   const pressStartedOnBackdrop = useRef(false);
+  const dialogRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     onCloseRef.current = onClose;
   });
 
   useEffect(() => {
     if (!open) return;
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    openDialogs.push(dialog);
+    // Keyboard users start inside the dialog, unless a field in it already took the focus.
+    if (!dialog.contains(document.activeElement)) dialog.focus();
     const previousOverflow = document.body.style.overflow;
     document.body.style.overflow = 'hidden';
     const onKeyDown = (event: KeyboardEvent) => {
+      // With a dialog opened from a dialog, only the top one answers the keyboard.
+      if (openDialogs[openDialogs.length - 1] !== dialog) return;
       if (event.key === 'Escape') onCloseRef.current();
+      else if (event.key === 'Tab') keepTabInside(dialog, event);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
+      openDialogs.splice(openDialogs.indexOf(dialog), 1);
       document.body.style.overflow = previousOverflow;
+      const focusWasInside =
+        dialog.contains(document.activeElement) || document.activeElement === document.body;
+      if (focusWasInside && opener?.isConnected) opener.focus();
     };
   }, [open]);
 
@@ -61,11 +101,13 @@ export function Modal({ open, title, onClose, children, footer, size = 'md' }: P
       }}
     >
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         onClick={(event) => event.stopPropagation()}
-        className={`flex max-h-[92vh] w-full flex-col rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] text-slate-800 shadow-xl sm:rounded-2xl sm:pb-0 dark:bg-slate-900 dark:text-slate-100 ${SIZE_CLASS[size]}`}
+        className={`flex max-h-[92vh] w-full flex-col outline-none rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] text-slate-800 shadow-xl sm:rounded-2xl sm:pb-0 dark:bg-slate-900 dark:text-slate-100 ${SIZE_CLASS[size]}`}
       >
         <div className="flex items-center justify-between gap-3 border-b border-slate-200 px-5 py-3 dark:border-slate-700">
           <h2 id={titleId} className="truncate text-base font-semibold">

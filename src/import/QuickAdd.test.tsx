@@ -6,6 +6,7 @@ import { AuthProvider } from '../auth/AuthProvider';
 import type { Course, Semester } from '../data/types';
 import { adminClient, appClient, seeded, signUpUser } from '../test/backend';
 import { clearPlannerStorage } from '../test/hooks';
+import { goOnline, setOnline } from '../test/online';
 import { insertCourse, insertSemester } from '../test/seed';
 import { QuickAdd } from './QuickAdd';
 
@@ -13,7 +14,10 @@ const PLACEHOLDER = '用自然语言描述：CS101 quiz 下周五 3pm 10%';
 
 beforeAll(() => void appClient());
 beforeEach(clearPlannerStorage);
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  goOnline();
+});
 
 async function setUp({ balance = 5 } = {}) {
   const user = await signUpUser();
@@ -57,6 +61,17 @@ describe('QuickAdd', () => {
     const { typist } = await setUp();
     await typist.type(screen.getByPlaceholderText(PLACEHOLDER), '   ');
     expect(screen.getByRole('button', { name: '解析' })).toBeDisabled();
+  });
+
+  it('offline, a parse cannot be sent: it would be charged', async () => {
+    const { typist } = await setUp();
+    await typist.type(screen.getByPlaceholderText(PLACEHOLDER), 'CS101 quiz 下周五 3pm 10%');
+    setOnline(false);
+    const button = await screen.findByRole('button', { name: '解析' });
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(button).toHaveAttribute('title', '离线状态下不可用');
+    setOnline(true);
+    await waitFor(() => expect(button).toBeEnabled());
   });
 
   it('a text with nothing to propose says so and shows no list', async () => {

@@ -46,7 +46,7 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
 
   const parse = async (submit: FormEvent) => {
     submit.preventDefault();
-    if (text.trim() === '' || proxy.loading) return;
+    if (text.trim() === '' || proxy.loading || guard.disabled) return;
     clearMessages();
     try {
       const events = await proxy.parseEvents(text, courses, semester);
@@ -115,7 +115,9 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
         />
         <button
           type="submit"
-          disabled={proxy.loading || text.trim() === ''}
+          // A parse is charged to the balance: a write, so not while offline.
+          disabled={proxy.loading || text.trim() === '' || guard.disabled}
+          title={guard.title}
           className={`${primaryButtonClass} shrink-0`}
         >
           <Sparkles aria-hidden className="size-4" />

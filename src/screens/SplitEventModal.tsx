@@ -155,8 +155,14 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
       ? '离线 · 暂不可拆分'
       : `确认拆分（${draft.count} 条）`;
 
+  // The message sits by the buttons: below a long list of rows it would be out of sight.
   const footer = (
-    <div className="flex items-center justify-end gap-2">
+    <div className="flex flex-wrap items-center justify-end gap-2">
+      {error && (
+        <p role="alert" className={`${errorLineClass} mr-auto basis-full sm:basis-auto`}>
+          {error}
+        </p>
+      )}
       <button type="button" disabled={busy} onClick={onClose} className={secondaryButtonClass}>
         取消
       </button>
@@ -235,7 +241,6 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
             </li>
           ))}
         </ol>
-        {error && <p className={errorLineClass}>{error}</p>}
       </div>
     </Modal>
   );

@@ -141,7 +141,38 @@ describe('AccountMenu', () => {
     const dialog = screen.getByRole('dialog', { name: title });
     await user.click(within(dialog).getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(toggle()).toHaveFocus();
   });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['the down arrow', '{ArrowDown}'],
+  ])(
+    'opened from the keyboard with %s, is walked with the arrows and left with Escape',
+    async (_key, press) => {
+      await signUpUser();
+      const user = renderMenu();
+      toggle().focus();
+      await user.keyboard(press);
+      const row = (name: string) =>
+        within(menu()!).getByRole('menuitem', { name: new RegExp(`^${name}`) });
+      expect(row('余额')).toHaveFocus();
+      for (const [key, name] of [
+        ['{ArrowDown}', '兑换邀请码'],
+        ['{ArrowUp}', '余额'],
+        ['{ArrowUp}', '登出'],
+        ['{ArrowDown}', '余额'],
+        ['{End}', '登出'],
+        ['{Home}', '余额'],
+      ]) {
+        await user.keyboard(key);
+        expect(row(name)).toHaveFocus();
+      }
+      await user.keyboard('{Escape}');
+      expect(menu()).toBeNull();
+      expect(toggle()).toHaveFocus();
+    },
+  );
 
   it('signs out from its last row', async () => {
     await signUpUser();

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+} from 'react';
 import { Bell, CircleDollarSign, CircleHelp, Gift, LogOut, User } from 'lucide-react';
 import { useAuth } from '../auth/AuthProvider';
 import { InviteCodeModal } from '../auth/InviteCodeModal';
@@ -37,6 +44,24 @@ function MenuRow({ icon, label, onSelect, trailing, danger = false }: RowProps) 
   );
 }
 
+const menuItems = (root: HTMLElement | null) =>
+  root ? [...root.querySelectorAll<HTMLElement>('[role="menuitem"]')] : [];
+
+/** Up and down arrows (and Home, End) move between the rows, wrapping round. */
+function moveFocusWithArrows(event: ReactKeyboardEvent<HTMLElement>) {
+  const items = menuItems(event.currentTarget);
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next: Record<string, number> = {
+    ArrowDown: (at + 1) % items.length,
+    ArrowUp: (at - 1 + items.length) % items.length,
+    Home: 0,
+    End: items.length - 1,
+  };
+  if (!(event.key in next) || items.length === 0) return;
+  event.preventDefault();
+  items[next[event.key]].focus();
+}
+
 /** The last control of the header: the account, the balance and the account's dialogs. */
 export function AccountMenu() {
   const { user, signOut } = useAuth();
@@ -44,6 +69,8 @@ export function AccountMenu() {
   const [open, setOpen] = useState(false);
   const [dialog, setDialog] = useState<MenuDialog | null>(null);
   const container = useRef<HTMLDivElement>(null);
+  const toggleButton = useRef<HTMLButtonElement>(null);
+  const openedByKeyboard = useRef(false);
   const low = isLowBalance(balance);
 
   useEffect(() => {
@@ -52,7 +79,10 @@ export function AccountMenu() {
       if (!container.current?.contains(event.target as Node)) setOpen(false);
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key !== 'Escape') return;
+      setOpen(false);
+      // Keyboard users go back to where they opened the menu from.
+      if (container.current?.contains(document.activeElement)) toggleButton.current?.focus();
     };
     document.addEventListener('mousedown', onPointerDown);
     document.addEventListener('keydown', onKeyDown);
@@ -62,10 +92,24 @@ export function AccountMenu() {
     };
   }, [open]);
 
-  const toggle = () => {
+  // Opened from the keyboard, the menu puts the focus on its first row.
+  useEffect(() => {
+    if (open && openedByKeyboard.current) menuItems(container.current)[0]?.focus();
+  }, [open]);
+
+  const toggle = (event: ReactMouseEvent<HTMLButtonElement>) => {
     // A charge or a redemption elsewhere may have changed the balance since the page opened.
     if (!open) void reload();
+    openedByKeyboard.current = event.detail === 0;
     setOpen(!open);
+  };
+
+  const onToggleKeyDown = (event: ReactKeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== 'ArrowDown' || open) return;
+    event.preventDefault();
+    void reload();
+    openedByKeyboard.current = true;
+    setOpen(true);
   };
 
   // Every row closes the drop-down first, so no dialog ever opens under it.
@@ -74,7 +118,11 @@ export function AccountMenu() {
     action();
   };
   const show = (name: MenuDialog) => choose(() => setDialog(name));
-  const close = () => setDialog(null);
+  // The row that opened the dialog is gone by now; the focus goes back to the menu's button.
+  const close = () => {
+    setDialog(null);
+    toggleButton.current?.focus();
+  };
 
   return (
     <div ref={container} className="relative">
@@ -83,7 +131,9 @@ export function AccountMenu() {
         aria-label="用户菜单"
         aria-haspopup="menu"
         aria-expanded={open}
+        ref={toggleButton}
         onClick={toggle}
+        onKeyDown={onToggleKeyDown}
         className={`${headerButtonClass} ${open ? 'bg-slate-100 dark:bg-slate-800' : ''}`}
       >
         <User className="size-5" />
@@ -92,6 +142,7 @@ export function AccountMenu() {
         <div
           role="menu"
           aria-label="用户菜单"
+          onKeyDown={moveFocusWithArrows}
           className="absolute top-full right-0 z-40 mt-2 w-64 overflow-hidden rounded-xl border border-slate-200 bg-white py-1 text-slate-800 shadow-lg dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
         >
           <div className="border-b border-slate-100 px-4 pt-2 pb-2.5 dark:border-slate-800">

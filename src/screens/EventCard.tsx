@@ -77,6 +77,7 @@ export const EventCard = memo(function EventCard({
 
   return (
     <div
+      data-event-id={event.id}
       role={edit ? 'button' : undefined}
       tabIndex={edit ? 0 : undefined}
       onClick={edit}

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Event } from '../../data/types';
 import { makeEvent } from '../../test/records';
@@ -69,5 +71,42 @@ describe('CardList', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     renderList(items(100));
     expect(cards()).toBe(100);
+  });
+});
+
+describe('CardList after a card is ticked off from the keyboard', () => {
+  function TickingList({ initial }: { initial: Event[] }) {
+    const [events, setEvents] = useState(initial);
+    return (
+      <CardList
+        events={events}
+        semester={null}
+        onEdit={() => {}}
+        // Completed cards are hidden, as on the timeline by default.
+        onToggle={(id) => setEvents((list) => list.filter((event) => event.id !== id))}
+      />
+    );
+  }
+
+  it.each([
+    ['the first card', 0, 'Item 2'],
+    ['a middle card', 1, 'Item 3'],
+    ['the last card', 2, 'Item 2'],
+  ])('ticking %s hands the focus to its neighbour', async (_which, index, focused) => {
+    const user = userEvent.setup();
+    render(<TickingList initial={items(3)} />);
+    screen.getAllByRole('button', { name: '标记完成' })[index].focus();
+    await user.keyboard('{Enter}');
+    const card = screen.getByText(focused).closest<HTMLElement>('[data-event-id]')!;
+    expect(within(card).getByRole('button', { name: '标记完成' })).toHaveFocus();
+  });
+
+  it('ticking the only card leaves the focus alone', async () => {
+    const user = userEvent.setup();
+    render(<TickingList initial={items(1)} />);
+    screen.getByRole('button', { name: '标记完成' }).focus();
+    await user.keyboard('{Enter}');
+    expect(screen.queryByText('Item 1')).toBeNull();
+    expect(document.body).toHaveFocus();
   });
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { Course, Event, EventStatus, Semester } from '../../data/types';
 import { EventCard } from '../EventCard';
 import { useProgressiveList } from './useProgressiveList';
@@ -27,15 +27,47 @@ export const CardList = memo(function CardList({
   onEdit,
 }: Props) {
   const { shown, complete, sentinel } = useProgressiveList(events, firstCount);
+  const list = useRef<HTMLDivElement>(null);
+  const focusHandOver = useRef<{ leaving: string; next: string | undefined } | null>(null);
+
+  // A card ticked off from the keyboard leaves the list; its neighbour takes the focus, so
+  // the reader can go on from there instead of starting again at the top of the page.
+  const toggle = useCallback(
+    (id: string, status: EventStatus) => {
+      const cards = [...(list.current?.querySelectorAll<HTMLElement>('[data-event-id]') ?? [])];
+      const at = cards.findIndex((card) => card.contains(document.activeElement));
+      if (at >= 0 && cards[at].dataset.eventId === id) {
+        focusHandOver.current = {
+          leaving: id,
+          next: (cards[at + 1] ?? cards[at - 1])?.dataset.eventId,
+        };
+      }
+      onToggle(id, status);
+    },
+    [onToggle],
+  );
+
+  useLayoutEffect(() => {
+    const handOver = focusHandOver.current;
+    if (!handOver || !list.current) return;
+    const byId = (id: string) =>
+      list.current?.querySelector<HTMLElement>(`[data-event-id="${CSS.escape(id)}"]`);
+    if (byId(handOver.leaving)) return;
+    focusHandOver.current = null;
+    const lost = !document.activeElement || document.activeElement === document.body;
+    const next = handOver.next ? byId(handOver.next) : null;
+    if (lost && next) (next.querySelector<HTMLElement>('button') ?? next).focus();
+  });
+
   return (
-    <div className="space-y-2">
+    <div ref={list} className="space-y-2">
       {shown.map((event) => (
         <EventCard
           key={event.id}
           event={event}
           course={course ?? (event.course_id ? coursesById?.get(event.course_id) : undefined)}
           semester={semester}
-          onToggle={onToggle}
+          onToggle={toggle}
           onEdit={onEdit}
         />
       ))}

@@ -56,8 +56,9 @@ $$;
 revoke execute on function private.credit_balance(uuid, numeric, text)
   from public, anon, authenticated;
 
--- Called by the signed-in user. The code is matched as typed, ignoring case and surrounding
--- blanks, because the automatic redemption after sign-up sends it unchanged.
+-- Called by the signed-in user. The code is matched ignoring case and every blank, as the
+-- top-up field already drops them, because the automatic redemption after sign-up sends the
+-- code as it was typed there.
 create function public.redeem_invite_code(p_code text)
 returns jsonb
 language plpgsql
@@ -81,7 +82,7 @@ begin
   -- here and then sees the count this one left.
   update public.invite_codes c
      set uses = c.uses + 1
-   where c.code = upper(regexp_replace(coalesce(p_code, ''), '^\s+|\s+$', '', 'g'))
+   where c.code = upper(regexp_replace(coalesce(p_code, ''), '\s', '', 'g'))
      and c.uses < c.max_uses
   returning c.* into v_code;
   if not found then

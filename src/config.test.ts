@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backend } from './test/backend';
 
 // Each case gets the module afresh: the settings are worked out once per page load.
@@ -54,5 +54,38 @@ describe('loadConfig', () => {
     const { loadConfig, getConfig } = await freshConfig();
     await expect(loadConfig({}, DEAD_ORIGIN)).rejects.toThrow();
     expect(() => getConfig()).toThrow('getConfig called before loadConfig finished');
+  });
+
+  describe('offline start', () => {
+    afterEach(() => localStorage.removeItem('runtime-settings'));
+    const saved = (origin: string) =>
+      localStorage.setItem(
+        'runtime-settings',
+        JSON.stringify({ origin, supabaseUrl: 'http://saved.test', supabaseAnonKey: 'saved-key' }),
+      );
+
+    it('remembers what the origin gave', async () => {
+      const { loadConfig } = await freshConfig();
+      const { url, anonKey } = backend();
+      await loadConfig({}, url);
+      expect(JSON.parse(localStorage.getItem('runtime-settings')!)).toEqual({
+        origin: url,
+        supabaseUrl: url,
+        supabaseAnonKey: anonKey,
+      });
+    });
+
+    it.each([
+      ['the settings that origin gave last', DEAD_ORIGIN, 'http://saved.test'],
+      ['nothing remembered for another origin', 'http://127.0.0.1:10', null],
+      ['nothing from a corrupt copy', null, null],
+    ])('with the origin out of reach, uses %s', async (_case, savedFor, expected) => {
+      if (savedFor) saved(savedFor);
+      else localStorage.setItem('runtime-settings', '{not json');
+      const { loadConfig } = await freshConfig();
+      const result = loadConfig({}, DEAD_ORIGIN);
+      if (expected) await expect(result).resolves.toMatchObject({ supabaseUrl: expected });
+      else await expect(result).rejects.toThrow();
+    });
   });
 });

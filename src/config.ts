@@ -2,6 +2,8 @@
 // A hosted build bakes the backend address and key in through VITE_ settings; the local stack
 // leaves them out and serves them at run time as /app-config.json from the app's own origin.
 
+import { STORAGE_KEYS } from './data/storageKeys';
+
 export interface AppConfig {
   supabaseUrl: string;
   supabaseAnonKey: string;
@@ -69,6 +71,37 @@ async function fetchRuntimeSettings(origin: string): Promise<RuntimeSettings> {
   return body;
 }
 
+// The last settings the origin gave, so that an offline start does not hang on one request.
+function rememberSettings(origin: string, settings: RuntimeSettings) {
+  try {
+    localStorage.setItem(STORAGE_KEYS.runtimeSettings, JSON.stringify({ origin, ...settings }));
+  } catch {
+    // Storage full or refused: the next offline start relies on the service worker alone.
+  }
+}
+
+function rememberedSettings(origin: string): RuntimeSettings | null {
+  try {
+    const saved: unknown = JSON.parse(localStorage.getItem(STORAGE_KEYS.runtimeSettings) ?? 'null');
+    if (!isRuntimeSettings(saved) || (saved as { origin?: unknown }).origin !== origin) return null;
+    return { supabaseUrl: saved.supabaseUrl, supabaseAnonKey: saved.supabaseAnonKey };
+  } catch {
+    return null;
+  }
+}
+
+async function runtimeSettings(origin: string): Promise<RuntimeSettings> {
+  try {
+    const settings = await fetchRuntimeSettings(origin);
+    rememberSettings(origin, settings);
+    return settings;
+  } catch (error) {
+    const saved = rememberedSettings(origin);
+    if (saved) return saved;
+    throw error;
+  }
+}
+
 /**
  * Works out the settings once at start-up; call before creating the backend client.
  * Rejects when neither the build nor the origin supplies a backend.
@@ -82,7 +115,7 @@ export async function loadConfig(
   const backend =
     builtUrl && builtKey
       ? { supabaseUrl: builtUrl, supabaseAnonKey: builtKey }
-      : await fetchRuntimeSettings(origin);
+      : await runtimeSettings(origin);
   current = {
     supabaseUrl: backend.supabaseUrl,
     supabaseAnonKey: backend.supabaseAnonKey,

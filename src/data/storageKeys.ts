@@ -15,6 +15,7 @@ export const STORAGE_KEYS = {
   calendarViewMode: 'calendar-view-mode',
   pendingInviteCode: 'pending_invite_code',
   theme: 'theme',
+  runtimeSettings: 'runtime-settings',
 } as const;
 
 export const SYNC_RECORDED_EVENT = 'schedule:sync-recorded';

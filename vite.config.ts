@@ -55,6 +55,8 @@ export default defineConfig({
   },
   test: {
     reporters: ['default', './scripts/summaryReporter.ts'],
+    // Tests talk to a real stack; on a busy machine an answer can take longer than a second.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

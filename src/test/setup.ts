@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// The hooks and screens read from a real stack; on a busy machine that can take more than the
+// default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Without Vitest globals Testing Library cannot unmount by itself; a hook left mounted would
 // go on reading and writing the shared cache in later tests.

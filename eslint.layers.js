@@ -17,7 +17,7 @@ export function layers(root) {
     [`${root}/main.tsx`],
     [`${root}/app`],
     [...screens, `${root}/import`, `${root}/auth`],
-    [`${root}/events`, `${root}/account`],
+    [`${root}/events`, `${root}/account`, `${root}/classes`],
     [`${root}/ui`],
     [`${root}/data`],
     [`${root}/backend`],

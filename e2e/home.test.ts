@@ -9,6 +9,7 @@ import {
   signInPage,
   test,
   url,
+  type Row,
   type TestUser,
 } from './harness.ts';
 
@@ -23,7 +24,7 @@ async function seedTimetable(user: TestUser) {
     { code: 'CST2309', name: 'Networks', color: '#ef4444', sort_order: 1 },
     { code: 'SOF104A', name: 'Software', color: '#3b82f6', sort_order: 2 },
   ]);
-  const slot = (course: { id: unknown }, day: number, start: string, end: string) => ({
+  const slot = (course: Row, day: number, start: string, end: string) => ({
     course_id: course.id,
     day_of_week: day,
     start_time: start,

@@ -32,7 +32,7 @@ export function CourseCard({ course, pendingCount, nextDeadline, onClick, onEdit
         className="flex min-w-0 flex-1 items-center gap-3 text-left after:absolute after:inset-0 after:rounded-2xl focus-visible:outline-none focus-visible:after:outline-2 focus-visible:after:outline-blue-500"
       >
         <span
-          className="flex size-12 shrink-0 items-center justify-center rounded-xl px-1 text-center font-mono text-[11px] leading-tight font-bold break-all text-white"
+          className="flex size-14 shrink-0 items-center justify-center rounded-xl px-1 text-center font-mono text-[11px] leading-tight font-bold tracking-tight break-all text-white"
           style={{ backgroundColor: course.color }}
         >
           {course.code}

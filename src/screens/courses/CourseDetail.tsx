@@ -28,7 +28,7 @@ function InfoCard({ course }: { course: Course }) {
     <section aria-label="课程信息" className={cardClass}>
       <div className="flex items-start gap-3">
         <span
-          className="flex size-14 shrink-0 items-center justify-center rounded-xl px-1 text-center font-mono text-xs leading-tight font-bold break-all text-white"
+          className="flex size-16 shrink-0 items-center justify-center rounded-xl px-1 text-center font-mono text-xs leading-tight font-bold tracking-tight break-all text-white"
           style={{ backgroundColor: course.color }}
         >
           {course.code}

@@ -202,7 +202,7 @@ export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props)
         <FormField label="讲师">
           <input {...text('lecturer')} />
         </FormField>
-        <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+        <div className="grid grid-cols-2 gap-3">
           <FormField label="邮箱">
             <input type="email" {...text('lecturer_email')} />
           </FormField>

@@ -37,7 +37,7 @@ export default function Courses() {
         <p className={mutedLineClass}>
           {semester.code} · {courses.length} 门课程
         </p>
-        <ul className="grid gap-3 md:grid-cols-2">
+        <ul className="grid grid-cols-[minmax(0,1fr)] gap-3 md:grid-cols-2">
           {courses.map((course) => {
             const figure = figures.get(course.id);
             return (

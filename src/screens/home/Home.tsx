@@ -54,7 +54,7 @@ export default function Home() {
       ) : !semester ? (
         <p className={mutedLineClass}>尚未创建学期。请先到「添加」页创建学期并导入课程。</p>
       ) : (
-        <div className="grid items-start gap-4 md:grid-cols-2">
+        <div className="grid grid-cols-[minmax(0,1fr)] items-start gap-4 md:grid-cols-2">
           <div className="space-y-4">
             <CurrentClassCard
               session={status.currentSession}

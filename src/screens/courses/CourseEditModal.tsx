@@ -1,19 +1,12 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Trash2 } from 'lucide-react';
 import { deleteCourse, updateCourse, type CourseChanges } from '../../data/api/courses';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
-import {
-  dangerButtonClass,
-  dangerSolidButtonClass,
-  errorLineClass,
-  inputClass,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from '../../ui/controlStyles';
+import { errorLineClass, inputClass } from '../../ui/controlStyles';
+import { EditDialogFooter } from '../../ui/EditDialogFooter';
 import { FormField } from '../../ui/FormField';
 import { Modal } from '../../ui/Modal';
-import { COURSE_COLORS } from './Courses.utils';
+import { COURSE_COLORS } from '../../data/labels';
 
 interface Props {
   /** The course to edit; the dialog is open exactly while one is given. */
@@ -24,16 +17,7 @@ interface Props {
   onSaved: () => void;
 }
 
-type TextField =
-  | 'code'
-  | 'name'
-  | 'name_full'
-  | 'lecturer'
-  | 'lecturer_email'
-  | 'lecturer_phone'
-  | 'office'
-  | 'credit'
-  | 'notes';
+type TextField = Exclude<keyof CourseChanges, 'color'>;
 type CourseForm = Record<TextField, string> & { color: string };
 
 function formOf(course: Course): CourseForm {
@@ -122,52 +106,14 @@ export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props)
     else finish();
   };
 
-  const submitLabel = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存';
-
   const footer = (
-    <div className="flex flex-wrap items-center justify-end gap-2">
-      {confirmingDelete ? (
-        <>
-          <button
-            type="button"
-            disabled={busy}
-            onClick={() => setConfirmingDelete(false)}
-            className={`${secondaryButtonClass} mr-auto`}
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            disabled={busy || guard.disabled}
-            title={guard.title}
-            onClick={remove}
-            className={dangerSolidButtonClass}
-          >
-            确认删除
-          </button>
-        </>
-      ) : (
-        <button
-          type="button"
-          disabled={busy || guard.disabled}
-          title={guard.title}
-          onClick={() => setConfirmingDelete(true)}
-          className={`${dangerButtonClass} mr-auto`}
-        >
-          <Trash2 aria-hidden className="size-4" />
-          删除
-        </button>
-      )}
-      <button
-        type="submit"
-        form={formId}
-        disabled={busy || guard.disabled}
-        title={guard.title}
-        className={primaryButtonClass}
-      >
-        {submitLabel}
-      </button>
-    </div>
+    <EditDialogFooter
+      formId={formId}
+      busy={busy}
+      confirmingDelete={confirmingDelete}
+      onConfirmingDeleteChange={setConfirmingDelete}
+      onDelete={remove}
+    />
   );
 
   return (

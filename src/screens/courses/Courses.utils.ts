@@ -1,17 +1,5 @@
 import type { ConsultationSlot, Course, Event } from '../../data/types';
 
-/** The edit dialog's palette, in the order its swatches stand. */
-export const COURSE_COLORS = [
-  '#3B82F6',
-  '#EF4444',
-  '#F59E0B',
-  '#10B981',
-  '#8B5CF6',
-  '#EC4899',
-  '#06B6D4',
-  '#F97316',
-] as const;
-
 export interface NextDeadline {
   title: string;
   date: string;

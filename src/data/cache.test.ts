@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import {
+  claimCacheFor,
   earliestSync,
   onSyncRecorded,
   readCache,
@@ -168,5 +169,38 @@ describe('useLastSynced', () => {
     const { unmount } = renderHook(() => useLastSynced(['events']));
     unmount();
     expect(listeners).toHaveBeenCalledWith(SYNC_RECORDED_EVENT, expect.any(Function));
+  });
+});
+
+describe('claimCacheFor', () => {
+  const seedCopies = () => {
+    writeCache('events', [{ id: 'e1', title: 'A 的作业' }]);
+    writeCache('semester', { id: 's1' });
+    recordSync('events');
+    localStorage.setItem(STORAGE_KEYS.theme, 'dark');
+    localStorage.setItem(STORAGE_KEYS.bootstrapped('a'), '1');
+  };
+
+  it.each([
+    ['another user', 'a', 'b'],
+    ['nobody known (copies from before owners were recorded)', null, 'b'],
+  ])('forgets copies and markers held for %s, and keeps device settings', (_, owner, user) => {
+    seedCopies();
+    if (owner) localStorage.setItem(STORAGE_KEYS.cacheOwner, owner);
+    claimCacheFor(user);
+    expect(readCache('events')).toBeNull();
+    expect(readCache('semester')).toBeNull();
+    expect(readLastSync('events')).toBeNull();
+    expect(localStorage.getItem(STORAGE_KEYS.theme)).toBe('dark');
+    expect(localStorage.getItem(STORAGE_KEYS.bootstrapped('a'))).toBe('1');
+    expect(localStorage.getItem(STORAGE_KEYS.cacheOwner)).toBe(user);
+  });
+
+  it('keeps the copies of the same user signing in again', () => {
+    localStorage.setItem(STORAGE_KEYS.cacheOwner, 'a');
+    seedCopies();
+    claimCacheFor('a');
+    expect(readCache('events')).toEqual([{ id: 'e1', title: 'A 的作业' }]);
+    expect(readLastSync('events')).not.toBeNull();
   });
 });

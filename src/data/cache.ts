@@ -1,5 +1,5 @@
 // The local copies of the data sets and their sync markers (the instant of the last good read).
-import { storageGet, storageSet } from '../platform/storage';
+import { storageGet, storageKeys, storageRemove, storageSet } from '../platform/storage';
 import {
   STORAGE_KEYS,
   SYNC_RECORDED_EVENT,
@@ -10,6 +10,22 @@ import {
 export interface SyncRecordedDetail {
   key: SyncKey;
   ts: string;
+}
+
+const CACHE_PREFIX = STORAGE_KEYS.cache('events').slice(0, -'events'.length);
+const SYNC_PREFIX = STORAGE_KEYS.lastSync('events').slice(0, -'events'.length);
+
+/**
+ * Makes the local copies and markers the given user's: when they hold another user's data (or
+ * nobody's known), they are forgotten before any screen reads them. Signing out keeps them, so
+ * the same user signing in again starts from them at once.
+ */
+export function claimCacheFor(userId: string): void {
+  if (storageGet(STORAGE_KEYS.cacheOwner) === userId) return;
+  for (const key of storageKeys()) {
+    if (key.startsWith(CACHE_PREFIX) || key.startsWith(SYNC_PREFIX)) storageRemove(key);
+  }
+  storageSet(STORAGE_KEYS.cacheOwner, userId);
 }
 
 /** The stored copy, or null when it is missing, unreadable or not JSON. */

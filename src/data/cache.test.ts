@@ -3,6 +3,8 @@ import { act, renderHook } from '@testing-library/react';
 import {
   claimCacheFor,
   earliestSync,
+  flushCacheWrites,
+  forgetPendingCacheWrites,
   onSyncRecorded,
   readCache,
   readLastSync,
@@ -22,7 +24,10 @@ function breakStorage(method: 'getItem' | 'setItem') {
   });
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  forgetPendingCacheWrites();
+  localStorage.clear();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('storage keys', () => {
@@ -49,8 +54,27 @@ describe('readCache and writeCache', () => {
     ['a record', { id: 's1', code: '2026/04' }],
   ])('give back %s as written', (_, value) => {
     writeCache('events', value);
+    expect(readCache('events')).toEqual(value);
+    flushCacheWrites();
     expect(localStorage.getItem('schedule:cache:events')).toBe(JSON.stringify(value));
     expect(readCache('events')).toEqual(value);
+  });
+
+  it('stores a copy after the interaction, the newest of several writes once', async () => {
+    const stored = vi.spyOn(Storage.prototype, 'setItem');
+    writeCache('events', [{ id: 'e1' }]);
+    writeCache('events', [{ id: 'e2' }]);
+    expect(stored).not.toHaveBeenCalled();
+    expect(readCache('events')).toEqual([{ id: 'e2' }]);
+    await vi.waitFor(() => expect(localStorage.getItem('schedule:cache:events')).not.toBeNull());
+    expect(stored).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('schedule:cache:events')).toBe('[{"id":"e2"}]');
+  });
+
+  it('stores what waits when the page is hidden', () => {
+    writeCache('courses', [{ id: 'c1' }]);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(localStorage.getItem('schedule:cache:courses')).toBe('[{"id":"c1"}]');
   });
 
   it.each([
@@ -64,14 +88,17 @@ describe('readCache and writeCache', () => {
 
   it('reads nothing when storage refuses to be read', () => {
     writeCache('courses', [{ id: 'c1' }]);
+    flushCacheWrites();
     breakStorage('getItem');
     expect(readCache('courses')).toBeNull();
   });
 
   it('ignores a write that storage refuses, keeping the old copy', () => {
     writeCache('courses', [{ id: 'c1' }]);
+    flushCacheWrites();
     breakStorage('setItem');
-    expect(() => writeCache('courses', [{ id: 'c2' }])).not.toThrow();
+    writeCache('courses', [{ id: 'c2' }]);
+    expect(() => flushCacheWrites()).not.toThrow();
     vi.restoreAllMocks();
     expect(readCache('courses')).toEqual([{ id: 'c1' }]);
   });
@@ -79,7 +106,8 @@ describe('readCache and writeCache', () => {
   it('ignores a value that has no JSON form', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
-    expect(() => writeCache('semester', loop)).not.toThrow();
+    writeCache('semester', loop);
+    expect(() => flushCacheWrites()).not.toThrow();
     expect(readCache('semester')).toBeNull();
   });
 });

@@ -92,7 +92,7 @@ export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props)
     setError(null);
     const { error: failure } = await updateCourse(course.id, changesOf(form));
     setBusy(false);
-    if (failure) setError(failure.message);
+    if (failure) setError(failure);
     else finish();
   };
 
@@ -102,7 +102,7 @@ export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props)
     setError(null);
     const { error: failure } = await deleteCourse(course.id);
     setBusy(false);
-    if (failure) setError(failure.message);
+    if (failure) setError(failure);
     else finish();
   };
 

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appClient, signUpUser, TEST_PASSWORD, uniqueEmail } from '../test/backend';
 import { AuthProvider } from '../backend/AuthProvider';
+import { captureMailLinkError, forgetMailLinkError } from '../backend/mailLinkError';
 import AuthScreen, { PENDING_INVITE_CODE_KEY } from './AuthScreen';
 
 beforeAll(() => void appClient());
@@ -158,5 +159,37 @@ describe('AuthScreen', () => {
     expect(screen.getByRole('dialog', { name: '使用条款' })).toHaveTextContent('免责声明');
     await user.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe('arriving by a used or expired mail link', () => {
+    afterEach(() => {
+      forgetMailLinkError();
+      history.replaceState(null, '', '/');
+    });
+
+    function arriveBy(address: string) {
+      history.replaceState(null, '', address);
+      captureMailLinkError();
+      return renderScreen();
+    }
+
+    it('says so, and the note goes once the user acts on the form', async () => {
+      const { user } = arriveBy(
+        '/auth#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      );
+      expect(screen.getByRole('status')).toHaveTextContent('链接已失效或已被使用，请重新发送');
+      expect(location.hash).toBe('');
+
+      await user.click(screen.getByRole('button', { name: '忘记密码？' }));
+      expect(screen.queryByText('链接已失效或已被使用，请重新发送')).toBeNull();
+    });
+
+    it('is not shown again when the screen opens anew after the user acted', async () => {
+      const { user } = arriveBy('/auth#error_code=otp_expired');
+      await user.click(screen.getAllByRole('button', { name: '注册' })[0]);
+      cleanup();
+      renderScreen();
+      expect(screen.queryByText('链接已失效或已被使用，请重新发送')).toBeNull();
+    });
   });
 });

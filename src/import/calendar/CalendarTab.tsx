@@ -2,6 +2,7 @@ import { errorLineClass } from '../../ui/formStyles';
 import { formatShortDate } from '../../data/dates';
 import type { AcademicCalendarEntry, Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
+import { useOnlineStatus } from '../../platform/useOnlineStatus';
 
 interface Props {
   semester: Semester;
@@ -30,14 +31,16 @@ export function entryDates({ date, end_date }: Pick<AcademicCalendarEntry, 'date
 /** The semester's academic calendar as the backend holds it. */
 export function CalendarTab({ semester }: Props) {
   const { entries, loading, error } = useAcademicCalendar(semester.id);
+  const online = useOnlineStatus();
 
   if (loading) return <p className="text-sm text-slate-500 dark:text-slate-400">加载中…</p>;
-  const errorLine = error && (
+  // A failed read keeps the copy read before. Offline that is expected, and the page's offline
+  // line already tells the age of the copy; online it is a real fault and shows above it.
+  const errorLine = error && !(entries.length > 0 && !online) && (
     <p role="alert" className={errorLineClass}>
       {error}
     </p>
   );
-  // A failed read (offline, say) keeps the copy read before: show it under the message.
   if (error && entries.length === 0) return errorLine;
   if (entries.length === 0) {
     return (

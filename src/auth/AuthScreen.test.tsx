@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appClient, signUpUser, TEST_PASSWORD, uniqueEmail } from '../test/backend';
 import { AuthProvider } from '../backend/AuthProvider';
 import { captureMailLinkError, forgetMailLinkError } from '../backend/mailLinkError';
@@ -151,6 +151,26 @@ describe('AuthScreen', () => {
     );
     expect(field('邮箱')).toHaveValue(email);
     expect(field('密码（至少 6 位）')).toHaveValue('');
+  });
+
+  describe('the extensions archive', () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each([
+      ['a build that has it links to it from the panel and the box', '/extensions.7z', 2],
+      ['a build without it links to nothing', '', 0],
+    ])('%s', (_case, archive, links) => {
+      vi.stubEnv('VITE_EXTENSIONS_ARCHIVE', archive);
+      renderScreen();
+      const downloads = screen
+        .queryAllByRole('link')
+        .filter((link) => link.textContent?.includes('扩展包 (.7z)'));
+      expect(downloads).toHaveLength(links);
+      downloads.forEach((link) => expect(link).toHaveAttribute('href', '/extensions.7z'));
+      expect(
+        screen.getByText('配套 Chrome 扩展可一键抓取课程表与 Moodle DDL。'),
+      ).toBeInTheDocument();
+    });
   });
 
   it('opens the terms dialog from the sign-in line', async () => {

@@ -67,14 +67,15 @@ export function CalendarTab({ semester }: Props) {
       </h3>
       <ul className="divide-y divide-slate-100 dark:divide-slate-800">
         {entries.map((entry) => (
-          <li key={entry.id} className="flex items-center gap-3 py-2 text-sm">
+          <li key={entry.id} className="flex items-start gap-3 py-2 text-sm">
             <span
-              className={`w-24 shrink-0 truncate rounded-md px-2 py-0.5 text-center text-xs font-medium ${badgeClass(entry.type)}`}
+              className={`min-w-24 shrink-0 rounded-md whitespace-nowrap px-2 py-0.5 text-center text-xs font-medium ${badgeClass(entry.type)}`}
             >
               {entry.type}
             </span>
-            <span className="min-w-0 flex-1 truncate">{entry.title}</span>
-            <span className="shrink-0 text-xs tabular-nums text-slate-500 dark:text-slate-400">
+            {/* Long titles wrap rather than lose their end on a phone. */}
+            <span className="min-w-0 flex-1 break-words">{entry.title}</span>
+            <span className="shrink-0 pt-0.5 text-xs tabular-nums text-slate-500 dark:text-slate-400">
               {entryDates(entry)}
             </span>
           </li>

@@ -7,6 +7,7 @@ import {
   expect,
   openScreen,
   PHONE,
+  seedCourses,
   seedRows,
   seedSemester,
   test,
@@ -94,6 +95,25 @@ describe('a phone 390 px wide', () => {
       expect(await scrollsSideways(page)).toBe(false);
     },
   );
+
+  test('the course view and its link dialog show long course names whole', async ({
+    page,
+    user,
+  }) => {
+    const semester = await seedSemester(user);
+    const name = 'Computer Networks and Distributed Systems Engineering';
+    await seedCourses(user, semester, [{ code: 'CST2309', name, color: '#ef4444' }]);
+    await openScreen(page, user, '/todo', '待办事项');
+    await page.getByRole('button', { name: '按课程' }).click();
+    const title = page.getByText(`CST2309 · ${name}`);
+    expect(await textFits(title)).toBe(true);
+    expect(await inSight(title)).toBe(true);
+
+    await page.getByRole('button', { name: '批量关联到其他课程' }).click();
+    const choice = page.getByRole('dialog', { name: '关联到课程' }).getByText(name);
+    expect(await textFits(choice)).toBe(true);
+    expect(await inSight(choice)).toBe(true);
+  });
 
   test('the quick-add field shows its whole example', async ({ page, user }) => {
     await seedSemester(user);

@@ -6,10 +6,7 @@ import { InviteCodeSection } from './InviteCodeSection';
 import { TopupSection } from './TopupSection';
 import { TransactionList } from './TransactionList';
 import { isLowBalance, useBalance } from '../data/useBalance';
-import { useOnlineStatus } from '../platform/useOnlineStatus';
-
-export const BALANCE_OFFLINE = '离线状态下无法读取余额';
-export const TRANSACTIONS_OFFLINE = '离线状态下无法读取交易记录';
+import { BALANCE_OFFLINE, TRANSACTIONS_OFFLINE, useBalanceUnreadOffline } from './offlineBalance';
 
 interface Props {
   onClose: () => void;
@@ -19,11 +16,8 @@ interface Props {
 export function TopupModal({ onClose }: Props) {
   const { user } = useAuth();
   const { balance, transactions, loading, reload } = useBalance();
-  const online = useOnlineStatus();
   const low = isLowBalance(balance);
-  // The balance is never kept on the device: offline, a dialog that has read nothing yet has
-  // nothing to show, and must not look as if it were loading or as if there were no records.
-  const unreadOffline = !online && balance === null;
+  const unreadOffline = useBalanceUnreadOffline(balance);
 
   return (
     <Modal open title="余额与充值" onClose={onClose} size="md">

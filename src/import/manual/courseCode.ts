@@ -1,6 +1,3 @@
-/** Optional text fields left empty are stored as no value. */
-export const orNull = (text: string): string | null => (text.trim() === '' ? null : text);
-
 /**
  * Whether the semester already has a course with this code. Letter case and blanks around the
  * code don't count: the Moodle import matches codes in upper case, so such twins would clash.

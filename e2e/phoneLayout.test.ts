@@ -76,6 +76,8 @@ describe('a phone 390 px wide', () => {
       ]);
       await openScreen(page, user, '/todo', '待办事项');
       const chips = page.getByRole('group', { name: '类型筛选' }).getByRole('button');
+      // The chips come with the list, once the first read has answered.
+      await chips.first().waitFor();
       expect(await chips.allTextContents()).toEqual([
         'All',
         'Exam',

@@ -1,0 +1,81 @@
+// The stack on a PostgreSQL server that ends its connections under load: the requests that
+// were running fail with 503, the process lives on, and the next requests get new connections.
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFixture, seedItems, signedInUser, type TestUser } from '../rest/fixture.ts';
+import { startTestStack, type TestStack } from '../test/testStack.ts';
+
+const SLOW_CALLS = 10;
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('connection loss on postgres', () => {
+  let stack: TestStack;
+  let user: TestUser;
+  let admin: pg.Client;
+  let databaseName: string;
+
+  beforeAll(async () => {
+    stack = await startTestStack('postgres');
+    await createFixture(stack);
+    await stack.db.exec(`create function public.nap(seconds float8) returns void
+      language sql as 'select pg_sleep(seconds)'`);
+    user = await signedInUser(stack);
+    await seedItems(stack, user.id, [{ title: 'Essay' }]);
+    const { rows } = await stack.db.query<{ name: string }>('select current_database() as name');
+    databaseName = rows[0].name;
+    admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+  });
+  afterAll(async () => {
+    await admin?.end();
+    await stack?.close();
+  });
+
+  const read = () =>
+    fetch(`${stack.url}/rest/v1/items?select=title`, { headers: user.headers }).then(async (r) => ({
+      status: r.status,
+      body: (await r.json()) as unknown,
+    }));
+
+  const nap = () =>
+    fetch(`${stack.url}/rest/v1/rpc/nap`, {
+      method: 'POST',
+      headers: { ...user.headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ seconds: 30 }),
+    }).then(async (r) => ({
+      status: r.status,
+      body: (r.status === 204 ? {} : await r.json()) as Record<string, unknown>,
+    }));
+
+  async function napping(): Promise<number> {
+    const { rows } = await admin.query<{ n: number }>(
+      `select count(*)::int as n from pg_stat_activity
+        where datname = $1 and wait_event = 'PgSleep'`,
+      [databaseName],
+    );
+    return rows[0].n;
+  }
+
+  it('fails the running requests with 503 when the server ends its backends, then recovers', async () => {
+    const slow = Array.from({ length: SLOW_CALLS }, nap);
+    const burst = Array.from({ length: 20 }, read);
+    await expect.poll(napping).toBe(SLOW_CALLS);
+
+    await admin.query(
+      `select pg_terminate_backend(pid) from pg_stat_activity
+        where datname = $1 and pid <> pg_backend_pid()`,
+      [databaseName],
+    );
+
+    const ended = await Promise.all(slow);
+    for (const reply of ended) {
+      expect(reply.status).toBe(503);
+      expect(['57P01', 'PGRST000']).toContain(reply.body.code);
+    }
+    for (const reply of await Promise.all(burst)) expect([200, 503]).toContain(reply.status);
+
+    // The pool hands out new connections: every request of a second burst succeeds.
+    const after = await Promise.all(Array.from({ length: 20 }, read));
+    expect(after.map((r) => r.status)).toEqual(Array(20).fill(200));
+    expect(after[0].body).toEqual([{ title: 'Essay' }]);
+  });
+});

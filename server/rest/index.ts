@@ -11,7 +11,12 @@ import { restErrors, RestError, toRestError } from './errors.ts';
 import { parseNonNegativeInteger, parsePrefer } from './grammar.ts';
 import { planRead } from './read.ts';
 import { resolveTable, type Reply, type TableRequest } from './reply.ts';
-import { checkProfile, parseTableQuery, resultShapeOf } from './request.ts';
+import {
+  checkProfile,
+  parseTableQuery,
+  refuseUnboundedOperators,
+  resultShapeOf,
+} from './request.ts';
 import { chooseFunction, planRpc } from './rpc.ts';
 import { SchemaCache } from './schemaCache.ts';
 import {
@@ -159,6 +164,7 @@ export function restRoutes(ctx: StackContext) {
         prefer: parsePrefer(c.req.header('prefer')),
         headOnly: method === 'HEAD',
       };
+      if (ctx.db.kind === 'pglite') refuseUnboundedOperators(request.query);
       if (isRead(method)) {
         return { run: planRead(await resolveTable(cache, request), request), readOnly: true };
       }

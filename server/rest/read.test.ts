@@ -95,11 +95,6 @@ describe.each(ENGINES)('REST reads on %s', (engine) => {
     ['not in', (q: Query) => q.not('title', 'in', '(Alpha,Beta)'), ['Gamma', 'Delta']],
     ['contains', (q: Query) => q.contains('tags', ['y']), ['Alpha', 'Delta']],
     [
-      'a case-blind regular expression',
-      (q: Query) => q.filter('title', 'imatch', '^[ab]'),
-      ['Alpha', 'Beta'],
-    ],
-    [
       'web search',
       (q: Query) => q.textSearch('note', 'hi', { type: 'websearch', config: 'english' }),
       ['Beta'],
@@ -124,6 +119,23 @@ describe.each(ENGINES)('REST reads on %s', (engine) => {
     const { data, error } = await apply(owner.client.from('items').select('title')).order('id');
     expect(error).toBeNull();
     expect(titles(data)).toEqual(expected);
+  });
+
+  it('filters with a case-blind regular expression on a server that cuts runaway statements', async () => {
+    const { data, error, status } = await owner.client
+      .from('items')
+      .select('title')
+      .filter('title', 'imatch', '^[ab]')
+      .order('id');
+    if (engine === 'postgres') {
+      expect(error).toBeNull();
+      expect(titles(data)).toEqual(['Alpha', 'Beta']);
+    } else {
+      // The embedded engine cannot interrupt a catastrophic pattern, so it takes none.
+      expect(status).toBe(400);
+      expect(error).toMatchObject({ code: 'PGRST100' });
+      expect(error?.details).toContain('imatch operator is not available');
+    }
   });
 
   it('orders empty dates last, then empty times last, then by sort order', async () => {

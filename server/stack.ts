@@ -10,7 +10,7 @@ import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { migrate, repoRoot } from './db/migrate.ts';
 import type { FunctionHandler } from './functions/index.ts';
 import { loadKeys, type Keys } from './keys.ts';
-import { localClaudeProxy } from '../supabase/functions/claude-proxy/local.ts';
+import { localClaudeProxy, refundStaleHolds } from '../supabase/functions/claude-proxy/local.ts';
 import type { ProxySettings } from '../supabase/functions/claude-proxy/settings.ts';
 
 export interface StackOptions {
@@ -68,6 +68,9 @@ async function serveStack(
 ): Promise<Stack> {
   await migrate(db, log);
   const keys = await loadKeys(dataDir);
+  const proxySettings = options.claudeProxy ?? { anthropic: null };
+  const refunded = await refundStaleHolds(db, proxySettings);
+  if (refunded > 0) log(`[stack] refunded ${refunded} AI holds left open by an earlier run`);
 
   const host = options.host ?? '127.0.0.1';
   const settings: StackSettings = {
@@ -90,7 +93,7 @@ async function serveStack(
           anonKey: keys.anonKey,
           serviceRoleKey: keys.serviceRoleKey,
         },
-        options.claudeProxy ?? { anthropic: null },
+        proxySettings,
         log,
       ),
       ...options.functions,

@@ -15,7 +15,11 @@ import {
 import { UpstreamError } from './anthropic.ts';
 import { listOf, normaliseCourses, normaliseEvents } from './normalise.ts';
 import { parserFor, type Usage } from './parser.ts';
-import type { AnthropicSettings, ProxySettings } from './settings.ts';
+import {
+  DEFAULT_STALE_HOLD_SECONDS,
+  type AnthropicSettings,
+  type ProxySettings,
+} from './settings.ts';
 import { Refusal, validateBody, type ProxyRequest } from './validate.ts';
 
 export interface ClaudeProxyDeps {
@@ -147,7 +151,12 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
   const held = holdAmount(parsed);
   let holdId: string | null;
   try {
-    holdId = await deps.backend.hold(userId, held, describe(parsed));
+    holdId = await deps.backend.hold(
+      userId,
+      held,
+      describe(parsed),
+      deps.settings.staleHoldSeconds ?? DEFAULT_STALE_HOLD_SECONDS,
+    );
   } catch (error) {
     log(`[claude-proxy] hold failed: ${String(error)}`);
     return failure(503, 'charge_failed', '扣费服务暂时不可用，请稍后再试');

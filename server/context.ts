@@ -14,6 +14,12 @@ export interface StackSettings {
   mailIntervalSeconds: number;
   /** Most mails the stack sends in any hour, over all addresses. */
   mailsPerHour: number;
+  /** Failed password sign-ins one address may have in a window before it gets 429. */
+  signInFailuresPerAddress: number;
+  /** Failed password sign-ins one client (network address) may have in a window. */
+  signInFailuresPerClient: number;
+  /** The window of the two sign-in limits, in seconds. */
+  signInWindowSeconds: number;
   /** Extra origins that mail links may redirect to. */
   redirectAllowList: string[];
 }

@@ -13,6 +13,9 @@ import { loadKeys, type Keys } from './keys.ts';
 import { localClaudeProxy, refundStaleHolds } from '../supabase/functions/claude-proxy/local.ts';
 import type { ProxySettings } from '../supabase/functions/claude-proxy/settings.ts';
 
+/** High enough for a laptop's own use; mail goes to the local outbox, nowhere else. */
+export const DEFAULT_MAILS_PER_HOUR = 1000;
+
 export interface StackOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -79,7 +82,10 @@ async function serveStack(
     autoconfirm: false,
     jwtExpirySeconds: 3600,
     mailIntervalSeconds: 60,
-    mailsPerHour: 30,
+    mailsPerHour: DEFAULT_MAILS_PER_HOUR,
+    signInFailuresPerAddress: 10,
+    signInFailuresPerClient: 50,
+    signInWindowSeconds: 300,
     redirectAllowList: [],
     ...options.settings,
   };

@@ -1,6 +1,7 @@
 // The query language of PostgREST as supabase-js writes it: select lists, filters (with
 // `in.(…)` lists and `or=(…)` trees), order, Prefer and `columns`. Parsing only: nothing here
 // knows the schema; names are checked against it before any SQL is built.
+import { nestingDepth } from '../http/body.ts';
 import { restErrors } from './errors.ts';
 
 export const FILTER_OPERATORS = [
@@ -186,15 +187,29 @@ export function isLogicKey(key: string): boolean {
   return LOGIC_KEY.test(key);
 }
 
+/** Levels of and/or a tree may nest; deeper trees are refused before any recursion. */
+export const MAX_LOGIC_DEPTH = 32;
+
 /** `or=(a.eq.1,and(b.gt.2,c.is.null))` given as key `or` and value `(…)`. */
 export function parseLogicTree(key: string, text: string): LogicTree {
+  // One more level of parentheses than of trees: an `in.(…)` list at the bottom.
+  if (nestingDepth(text, '(', ')') > MAX_LOGIC_DEPTH + 1) {
+    throw restErrors.parse(
+      `logic tree (${key}=…)`,
+      `and/or may be nested at most ${MAX_LOGIC_DEPTH} levels deep`,
+    );
+  }
+  return parseLogicLevel(key, text);
+}
+
+function parseLogicLevel(key: string, text: string): LogicTree {
   const keyMatch = LOGIC_KEY.exec(key);
   if (!keyMatch || !text.startsWith('(') || !text.endsWith(')')) {
     throw restErrors.parse(`logic tree (${key}=${text})`, 'expected (…) after and/or');
   }
   const children = splitTopLevel(text.slice(1, -1)).map((item): Condition => {
     const nested = /^((?:not\.)?(?:and|or))(\(.*\))$/s.exec(item);
-    if (nested) return parseLogicTree(nested[1], nested[2]);
+    if (nested) return parseLogicLevel(nested[1], nested[2]);
     const dot = item.indexOf('.');
     if (dot <= 0) throw restErrors.parse(`logic tree (${text})`, `"${item}" is not a filter`);
     return parseFilter(unquote(item.slice(0, dot)), item.slice(dot + 1), true);

@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { StackContext } from '../context.ts';
 import { runInScope, type RequestScope } from '../db/requestScope.ts';
 import type { Queryable } from '../db/database.ts';
+import { parseJson, utf8Body } from '../http/body.ts';
 import { scopeOfRequest } from './auth.ts';
 import { restErrors, RestError, toRestError } from './errors.ts';
 import { parseNonNegativeInteger, parsePrefer } from './grammar.ts';
@@ -47,14 +48,15 @@ function errorResponse(error: RestError): Response {
 
 /** The JSON body; an empty one is `emptyAs` (a function call without arguments sends none). */
 async function jsonBody(c: Context, emptyAs?: unknown): Promise<unknown> {
-  const text = await c.req.text();
-  if (text.trim() === '') {
-    if (emptyAs !== undefined) return emptyAs;
-    throw restErrors.invalidBody('The request body is empty');
-  }
   try {
-    return JSON.parse(text) as unknown;
+    const text = await utf8Body(c.req.raw);
+    if (text.trim() === '') {
+      if (emptyAs !== undefined) return emptyAs;
+      throw restErrors.invalidBody('The request body is empty');
+    }
+    return parseJson(text);
   } catch (error) {
+    if (error instanceof RestError) throw error;
     throw restErrors.invalidBody((error as Error).message);
   }
 }

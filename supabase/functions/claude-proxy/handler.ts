@@ -39,15 +39,26 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
 
-function json(status: number, body: unknown): Response {
+function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...CORS_HEADERS },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...CORS_HEADERS, ...headers },
   });
 }
 
-function failure(status: number, stage: string, message: string): Response {
-  return json(status, { stage, message } satisfies ClaudeProxyErrorBody);
+function failure(
+  status: number,
+  stage: string,
+  message: string,
+  headers: Record<string, string> = {},
+): Response {
+  return json(status, { stage, message } satisfies ClaudeProxyErrorBody, headers);
+}
+
+function refused(refusal: Refusal): Response {
+  // The rest of an oversized body is never read, so its connection cannot carry another request.
+  const headers: Record<string, string> = refusal.unreadBody ? { Connection: 'close' } : {};
+  return failure(refusal.status, refusal.stage, refusal.message, headers);
 }
 
 /** Money is kept to the millionth of a dollar. */
@@ -89,7 +100,7 @@ function bearerToken(request: Request): string | null {
 
 async function readBody(request: Request): Promise<unknown> {
   const declared = Number(request.headers.get('content-length') ?? '0');
-  const tooLarge = () => new Refusal(413, 'payload_too_large', '请求体过大');
+  const tooLarge = () => new Refusal(413, 'payload_too_large', '请求体过大', true);
   if (declared > MAX_BODY_BYTES) throw tooLarge();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -136,16 +147,23 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
 
   const token = bearerToken(request);
   let userId: string;
-  let parsed: ProxyRequest;
   try {
     const user = token ? await deps.backend.userOfToken(token) : null;
     if (!user) return failure(401, 'unauthorized', '请先登录');
     userId = user.id;
-    parsed = validateBody(await readBody(request));
   } catch (error) {
-    if (error instanceof Refusal) return failure(error.status, error.stage, error.message);
     log(`[claude-proxy] sign-in check failed: ${String(error)}`);
     return failure(503, 'backend_unavailable', '服务暂时不可用，请稍后再试');
+  }
+
+  let parsed: ProxyRequest;
+  try {
+    parsed = validateBody(await readBody(request));
+  } catch (error) {
+    if (error instanceof Refusal) return refused(error);
+    // A fault of ours while reading the body is not the sign-in service being down.
+    log(`[claude-proxy] reading the request failed: ${String(error)}`);
+    return failure(500, 'internal_error', '请求处理失败，请稍后再试');
   }
 
   const held = holdAmount(parsed);

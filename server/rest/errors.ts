@@ -183,6 +183,19 @@ export const restErrors = {
       message: 'Database connection error. Retrying the connection.',
       details: error.message,
     }),
+  invalidPreferences: (given: string[]) =>
+    new RestError(400, {
+      code: 'PGRST122',
+      message: 'Invalid preferences given with handling=strict',
+      details: `Invalid preferences: ${given.join(', ')}`,
+    }),
+  unsupportedPreferences: (given: string[]) =>
+    new RestError(400, {
+      code: 'PGRST122',
+      message: 'Invalid preferences given',
+      details: `Invalid preferences: ${given.join(', ')}`,
+      hint: 'The local stack does not apply these preferences; send the request without them.',
+    }),
   bodyTooLarge: (limit: number) =>
     new RestError(413, {
       message: 'Payload too large',

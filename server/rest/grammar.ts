@@ -293,17 +293,40 @@ const PREFERENCE_VALUES: { [K in keyof Preferences]-?: readonly Preferences[K][]
   missing: ['default', 'null'],
 };
 
-/** Prefer header(s): comma separated `key=value`; unknown preferences are ignored. */
+// Preferences PostgREST acts on that the local stack does not: applying the write while
+// ignoring them (a `tx=rollback` that commits) would be worse than refusing the request.
+const UNSUPPORTED_PREFERENCES = new Set(['tx', 'max-affected', 'timezone', 'params']);
+
+/**
+ * Prefer header(s): comma separated `key=value`. As in PostgREST, an unknown preference or
+ * value is ignored, unless `handling=strict` asks for it to be refused.
+ */
 export function parsePrefer(header: string | undefined): Preferences {
-  const preferences: Record<string, string> = {};
-  for (const part of (header ?? '').split(',')) {
-    const [key, value] = part.trim().split('=', 2);
-    if (key in PREFERENCE_VALUES && value !== undefined) {
+  const preferences = new Map<string, string>();
+  const invalid: string[] = [];
+  const unsupported: string[] = [];
+  let strict = false;
+  for (const raw of (header ?? '').split(',')) {
+    const part = raw.trim();
+    if (part === '') continue;
+    const [key, value] = part.split('=', 2);
+    if (key === 'handling' && (value === 'strict' || value === 'lenient')) {
+      strict = value === 'strict';
+    } else if (key === 'tx' && value === 'commit') {
+      // What every request does anyway.
+    } else if (UNSUPPORTED_PREFERENCES.has(key)) {
+      unsupported.push(part);
+    } else if (Object.hasOwn(PREFERENCE_VALUES, key) && value !== undefined) {
       const allowed: readonly (string | undefined)[] = PREFERENCE_VALUES[key as keyof Preferences];
-      if (allowed.includes(value)) preferences[key] = value;
+      if (allowed.includes(value)) preferences.set(key, value);
+      else invalid.push(part);
+    } else {
+      invalid.push(part);
     }
   }
-  return preferences as Preferences;
+  if (unsupported.length > 0) throw restErrors.unsupportedPreferences(unsupported);
+  if (strict && invalid.length > 0) throw restErrors.invalidPreferences(invalid);
+  return Object.fromEntries(preferences) as Preferences;
 }
 
 export function parseNonNegativeInteger(name: string, text: string): number {

@@ -189,6 +189,32 @@ describe.each(ENGINES)('REST reads on %s', (engine) => {
     expect(await beyond.json()).toMatchObject({ code: 'PGRST103' });
   });
 
+  it('counts by the planner for count=planned, and for count=estimated past 1,000 rows', async () => {
+    await stack.db.exec(`create table public.numbers (n int not null);
+      insert into public.numbers select generate_series(1, 5000);
+      analyze public.numbers;`);
+    const counted = async (query: string, count: string) => {
+      const res = await rest(query, { headers: { Prefer: `count=${count}` } });
+      return { status: res.status, range: res.headers.get('content-range') };
+    };
+    // Analysed, the planner knows the table's size exactly, and more than a page was read.
+    expect(await counted('numbers?limit=10', 'planned')).toEqual({
+      status: 206,
+      range: '0-9/5000',
+    });
+    expect(await counted('numbers?limit=10', 'estimated')).toEqual({
+      status: 206,
+      range: '0-9/5000',
+    });
+    // Few rows by the estimate: counted exactly, whatever the planner guessed.
+    expect(await counted('numbers?n=lte.20', 'estimated')).toEqual({
+      status: 200,
+      range: '0-19/20',
+    });
+    const planned = await counted('numbers?n=lte.20', 'planned');
+    expect(planned.range).toMatch(/^0-19\/\d+$/);
+  });
+
   it('answers a head request with the count and no body', async () => {
     const { count, data, status } = await owner.client
       .from('items')

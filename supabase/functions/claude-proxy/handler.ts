@@ -9,6 +9,7 @@ import {
   imageBytesOfBase64,
   INSUFFICIENT_BALANCE_STAGE,
   MIN_AI_COST,
+  roundToCents,
   utf8ByteLength,
   type ClaudeProxyErrorBody,
 } from './contract.ts';
@@ -183,7 +184,7 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
     return failure(
       402,
       INSUFFICIENT_BALANCE_STAGE,
-      `余额不足：本次解析需要 $${held.toFixed(2)}，请先充值或兑换邀请码`,
+      `余额不足：本次解析需要 $${roundToCents(held).toFixed(2)}，请先充值或兑换邀请码`,
     );
   }
 

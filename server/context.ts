@@ -1,4 +1,5 @@
 import type { Database } from './db/database.ts';
+import type { RoleTimeouts } from './db/roleTimeouts.ts';
 import type { Keys } from './keys.ts';
 
 export interface StackSettings {
@@ -29,5 +30,7 @@ export interface StackContext {
   db: Database;
   keys: Keys;
   settings: StackSettings;
+  /** Statement timeouts of the API roles, read at start. */
+  roleTimeouts: RoleTimeouts;
   log: (line: string) => void;
 }

@@ -8,6 +8,7 @@ import { lockDataDir } from './dataDirLock.ts';
 import type { StackContext, StackSettings } from './context.ts';
 import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { migrate, repoRoot } from './db/migrate.ts';
+import { loadRoleTimeouts } from './db/roleTimeouts.ts';
 import type { FunctionHandler } from './functions/index.ts';
 import { loadKeys, type Keys } from './keys.ts';
 import { localClaudeProxy, refundStaleHolds } from '../supabase/functions/claude-proxy/local.ts';
@@ -89,7 +90,13 @@ async function serveStack(
     redirectAllowList: [],
     ...options.settings,
   };
-  const context: StackContext = { db, keys, settings, log };
+  const context: StackContext = {
+    db,
+    keys,
+    settings,
+    roleTimeouts: await loadRoleTimeouts(db),
+    log,
+  };
   const app = createApp(context, {
     distDir: options.distDir === undefined ? path.join(repoRoot, 'dist') : options.distDir,
     functions: {

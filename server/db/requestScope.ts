@@ -14,25 +14,17 @@ export function scopeFromClaims(claims: JwtClaims): RequestScope | null {
   return API_ROLES.includes(role) ? { role, claims } : null;
 }
 
-// A role's own statement timeout (`alter role … set statement_timeout`), which a plain
-// `set role` does not apply: PostgREST applies it when it switches roles, and so do we.
-// A setting for this database wins over one for every database.
-const ROLE_TIMEOUT_SQL = `
-  select substr(c, length('statement_timeout=') + 1)
-    from pg_catalog.pg_db_role_setting s
-    join pg_catalog.pg_roles r on r.oid = s.setrole
-    cross join lateral unnest(s.setconfig) c
-   where r.rolname = $4 and c like 'statement\\_timeout=%'
-     and s.setdatabase in (0, (select oid from pg_catalog.pg_database
-                                where datname = current_database()))
-   order by s.setdatabase desc
-   limit 1`;
-
 export function runInScope<T>(
   db: Database,
   scope: RequestScope,
   work: (tx: Queryable) => Promise<T>,
-  options: { readOnly?: boolean; method?: string; path?: string } = {},
+  options: {
+    readOnly?: boolean;
+    method?: string;
+    path?: string;
+    /** The role's own statement timeout (see roleTimeouts.ts); none keeps the session's. */
+    statementTimeout?: string;
+  } = {},
 ): Promise<T> {
   return db.transaction(async (tx) => {
     if (options.readOnly) await tx.query('set transaction read only');
@@ -42,9 +34,15 @@ export function runInScope<T>(
               set_config('request.method', $2, true),
               set_config('request.path', $3, true),
               set_config('role', $4, true),
-              set_config('statement_timeout', coalesce((${ROLE_TIMEOUT_SQL}),
-                         current_setting('statement_timeout')), true)`,
-      [JSON.stringify(scope.claims), options.method ?? '', options.path ?? '', scope.role],
+              set_config('statement_timeout',
+                         coalesce($5::text, current_setting('statement_timeout')), true)`,
+      [
+        JSON.stringify(scope.claims),
+        options.method ?? '',
+        options.path ?? '',
+        scope.role,
+        options.statementTimeout ?? null,
+      ],
     );
     return work(tx);
   });

@@ -106,6 +106,7 @@ export function restRoutes(ctx: StackContext) {
         readOnly,
         method,
         path: c.req.path,
+        statementTimeout: ctx.roleTimeouts.get(scope.role),
       });
       return send(reply);
     } catch (error) {

@@ -2,6 +2,7 @@
 // package ships, with SUPABASE_URL and the keys set as the platform sets them, aimed at the
 // test stack. One quick add end to end: signed in, parsed offline, charged.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../server/db/migrate.ts';
@@ -9,24 +10,37 @@ import { startTestStack, type TestStack } from '../../../server/test/testStack.t
 import { createUser, tokenFor } from '../../test/users.ts';
 import { balanceOf, setBalance, transactionsOf } from './test/proxyCalls.ts';
 
-const DENO = path.join(repoRoot, 'node_modules', '.bin', 'deno');
 const FUNCTION_DIR = path.join(repoRoot, 'supabase', 'functions', 'claude-proxy');
 
-/** Why the binary cannot run here, or null when it can. */
-function denoUnavailable(): string | null {
-  const probe = spawnSync(DENO, ['--version'], { encoding: 'utf8' });
-  if (probe.error) return probe.error.message;
-  return probe.status === 0 ? null : `deno --version exited with ${probe.status}`;
+/**
+ * The binary itself (not the package's Node wrapper, which would outlive a kill), as the
+ * package's own installer finds it for this platform.
+ */
+function denoBinary(): { path: string } | { error: string } {
+  try {
+    const installer = createRequire(import.meta.url)('deno/install_api.cjs') as {
+      runInstall(): string;
+    };
+    const binary = installer.runInstall();
+    const probe = spawnSync(binary, ['--version'], { encoding: 'utf8' });
+    if (probe.error) return { error: probe.error.message };
+    if (probe.status !== 0) return { error: `deno --version exited with ${probe.status}` };
+    return { path: binary };
+  } catch (error) {
+    return { error: (error as Error).message };
+  }
 }
 
-const unavailable = denoUnavailable();
+const deno = denoBinary();
+const unavailable = 'error' in deno ? deno.error : null;
+const denoPath = 'path' in deno ? deno.path : '';
 if (unavailable) {
   console.warn(`[deno.test] skipped: the deno binary cannot run here (${unavailable})`);
 }
 
 /** Starts the entry on a free port; gives its address once it listens. */
 function serveEntry(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(DENO, ['run', '--allow-net', '--allow-env', '--allow-read', 'index.ts'], {
+  const child = spawn(denoPath, ['run', '--allow-net', '--allow-env', '--allow-read', 'index.ts'], {
     cwd: FUNCTION_DIR,
     env: {
       // The machine's own settings (certificates for the npm registry among them), without

@@ -13,18 +13,11 @@ import {
   callProxy,
   netOf,
   postRaw,
+  quickAdd,
   setBalance,
   transactionsOf,
 } from './test/proxyCalls.ts';
 import { validateBody } from './validate.ts';
-
-// Each of these holds $0.04 (and a few millionths): the fixed part and a short text, doubled.
-const quickAdd = {
-  input: 'CS101 quiz 下周五 3pm 10%',
-  courses: [{ id: 'c1', code: 'CS101', name: 'Intro' }],
-  today: '2026-03-04',
-  semester_week1_start: '2026-03-02',
-};
 
 const fileImport = {
   action: 'file_import',

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../server/db/migrate.ts';
 import { startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { createUser, tokenFor } from '../../test/users.ts';
-import { balanceOf, setBalance, transactionsOf } from './test/proxyCalls.ts';
+import { balanceOf, quickAdd, setBalance, transactionsOf } from './test/proxyCalls.ts';
 
 const FUNCTION_DIR = path.join(repoRoot, 'supabase', 'functions', 'claude-proxy');
 
@@ -95,12 +95,7 @@ describe.skipIf(unavailable !== null)('claude-proxy on Deno', () => {
         Authorization: `Bearer ${await tokenFor(stack, user)}`,
         'Content-Type': 'application/json',
       },
-      body: JSON.stringify({
-        input: 'CS101 quiz 下周五 3pm 10%',
-        courses: [{ id: 'c1', code: 'CS101', name: 'Intro' }],
-        today: '2026-03-04',
-        semester_week1_start: '2026-03-02',
-      }),
+      body: JSON.stringify(quickAdd),
     });
     expect(response.status).toBe(200);
     const body = (await response.json()) as { events: unknown[]; charged_usd: number };

@@ -8,14 +8,14 @@ import type { Database } from '../../../server/db/database.ts';
 import { startStack } from '../../../server/stack.ts';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { createUser, tokenFor, type TestUser } from '../../test/users.ts';
-import { balanceOf, callProxy, netOf, setBalance, transactionsOf } from './test/proxyCalls.ts';
-
-const quickAdd = {
-  input: 'CS101 quiz 下周五 3pm 10%',
-  courses: [{ id: 'c1', code: 'CS101', name: 'Intro' }],
-  today: '2026-03-04',
-  semester_week1_start: '2026-03-02',
-};
+import {
+  balanceOf,
+  callProxy,
+  netOf,
+  quickAdd,
+  setBalance,
+  transactionsOf,
+} from './test/proxyCalls.ts';
 
 /** A hold taken as the gateway takes it, then aged as if its request had died long ago. */
 async function leftOpenHold(db: Database, user: TestUser, amount: number, ageMinutes: number) {

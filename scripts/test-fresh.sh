@@ -26,9 +26,11 @@ as_root() {
 missing=()
 have_chromium || missing+=(chromium)
 have_postgres || missing+=(postgresql)
-if [ ${#missing[@]} -gt 0 ]; then
-  echo "[test:fresh] missing: ${missing[*]}; installing them with apt" >&2
-  packages=()
+install_missing() {
+  command -v apt-get >/dev/null 2>&1 || return 1
+  # The package lists first: before them apt-cache may know no package at all.
+  as_root apt-get update || return 1
+  local packages=() need
   for need in "${missing[@]}"; do
     # Debian names the browser chromium; Ubuntu only has chromium-browser.
     if [ "$need" = chromium ] && ! apt-cache show chromium >/dev/null 2>&1; then
@@ -37,9 +39,12 @@ if [ ${#missing[@]} -gt 0 ]; then
       packages+=("$need")
     fi
   done
-  if ! command -v apt-get >/dev/null 2>&1 ||
-    ! as_root env DEBIAN_FRONTEND=noninteractive sh -c \
-      "apt-get update && apt-get install -y ${packages[*]}"; then
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y "${packages[@]}"
+}
+
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "[test:fresh] missing: ${missing[*]}; installing them with apt" >&2
+  if ! install_missing; then
     cat >&2 <<'HELP'
 [test:fresh] could not install them. Install by hand, then run this again:
   - Chromium or Google Chrome (on PATH as chromium, or CHROMIUM_PATH=/path/to/the/browser)

@@ -1,6 +1,6 @@
 import { FileReadError, looksLikePdf, mismatchMessage } from './fileContent';
 
-type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 export interface PdfText {
   text: string;
@@ -10,21 +10,21 @@ export interface PdfText {
 let pdfjsReady: Promise<PdfJs> | null = null;
 
 /**
- * pdf.js with its worker: a browser gets one background worker for all documents; under Node
- * (tests, benchmarks) there is no Worker and pdf.js reads on the calling thread.
+ * pdf.js with its worker. A page gets the modern build and one background worker for all
+ * documents; the legacy build would replace Array.prototype.push for the whole app with a slow
+ * polyfill. Node (tests) has no Worker and none of the newest built-ins the modern build needs,
+ * so it gets the legacy build, which reads on the calling thread.
  */
 function loadPdfJs(): Promise<PdfJs> {
-  pdfjsReady ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((pdfjs) => {
-    if (typeof Worker !== 'undefined' && !pdfjs.GlobalWorkerOptions.workerPort) {
-      pdfjs.GlobalWorkerOptions.workerPort = new Worker(
-        new URL('./pdfWorker.ts', import.meta.url),
-        {
-          type: 'module',
-        },
-      );
-    }
+  pdfjsReady ??= (async () => {
+    if (typeof Worker === 'undefined') return import('pdfjs-dist/legacy/build/pdf.mjs');
+    const pdfjs: PdfJs = await import('pdfjs-dist');
+    pdfjs.GlobalWorkerOptions.workerPort ??= new Worker(
+      new URL('./pdfWorker.ts', import.meta.url),
+      { type: 'module' },
+    );
     return pdfjs;
-  });
+  })();
   return pdfjsReady;
 }
 
@@ -37,7 +37,11 @@ function openFailure(failure: unknown, bytes: Uint8Array): FileReadError {
 
 /** "--- Page n ---" blocks, each page's text items joined by single spaces. */
 export async function pdfText(bytes: Uint8Array): Promise<PdfText> {
-  const pdfjs = await loadPdfJs();
+  return readPdfText(await loadPdfJs(), bytes);
+}
+
+/** The reading itself, with the pdf.js build given (the benchmark compares the builds). */
+export async function readPdfText(pdfjs: PdfJs, bytes: Uint8Array): Promise<PdfText> {
   // pdf.js takes the buffer over; it gets a copy so the caller's bytes stay readable.
   const task = pdfjs.getDocument({
     data: bytes.slice(),
@@ -51,17 +55,18 @@ export async function pdfText(bytes: Uint8Array): Promise<PdfText> {
     void task.destroy();
     throw openFailure(failure, bytes);
   }
+  const pageText = async (n: number) => {
+    const content = await (await doc.getPage(n)).getTextContent();
+    const words = content.items
+      .map((item) => ('str' in item ? item.str : ''))
+      .filter((str) => str !== '');
+    return `--- Page ${n} ---\n${words.join(' ')}`;
+  };
   try {
-    const blocks: string[] = [];
-    for (let n = 1; n <= doc.numPages; n++) {
-      const page = await doc.getPage(n);
-      const content = await page.getTextContent();
-      const words = content.items
-        .map((item) => ('str' in item ? item.str : ''))
-        .filter((str) => str !== '');
-      blocks.push(`--- Page ${n} ---\n${words.join(' ')}`);
-      page.cleanup();
-    }
+    // All pages are asked for at once: the worker reads them in turn without waiting for the
+    // page to collect each answer, and the blocks keep page order.
+    const numbers = Array.from({ length: doc.numPages }, (_, i) => i + 1);
+    const blocks = await Promise.all(numbers.map(pageText));
     return { text: blocks.join('\n\n'), pageCount: doc.numPages };
   } catch {
     throw new FileReadError('PDF 文件已损坏，无法读取');

@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { layerZones } from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.local', 'coverage'] },
@@ -18,7 +21,7 @@ export default tseslint.config(
   },
   {
     // The app never reaches into the local stack, and the one backend client is made in
-    // src/auth/client.ts. The app tests' stack harness is the one part of src/ that runs in Node.
+    // src/backend/client.ts. The app tests' stack harness is the one part of src/ that runs in Node.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**'],
     rules: {
@@ -29,7 +32,7 @@ export default tseslint.config(
             {
               name: '@supabase/supabase-js',
               importNames: ['createClient'],
-              message: 'Use the one backend client: getSupabase() from src/auth/client.',
+              message: 'Use the one backend client: getSupabase() from src/backend/client.',
             },
           ],
           patterns: [
@@ -51,7 +54,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['src/auth/client.ts'],
+    files: ['src/backend/client.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -61,6 +64,21 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The layers of src/ (see eslint.layers.js): imports only go down, features never reach
+    // into each other, and no module takes part in an import cycle.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones('src') }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 );

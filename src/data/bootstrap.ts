@@ -1,9 +1,9 @@
 // First-run copy of the semester template, so that every new account has an active semester.
 import { useEffect, useState } from 'react';
-import { useAuth } from '../auth/AuthProvider';
-import { getSupabase } from '../auth/client';
-import { storageGet, storageSet } from './storage';
-import { STORAGE_KEYS } from './storageKeys';
+import { useAuth } from '../backend/AuthProvider';
+import { getSupabase } from '../backend/client';
+import { storageGet, storageSet } from '../platform/storage';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 import { TEMPLATE_SEMESTER_CODE } from './types';
 
 // Users whose copy has been started in this page load and has not failed.

@@ -1,6 +1,6 @@
 // The standard reads: every reader of a data set uses these filters and orders, so lists come
 // out the same in every screen and in the prefetch.
-import { getSupabase } from '../auth/client';
+import { getSupabase } from '../backend/client';
 import type {
   AcademicCalendarEntry,
   BalanceTransaction,

@@ -1,4 +1,4 @@
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
 import { readAcademicCalendar } from './queries';
 import type { AcademicCalendarEntry } from './types';

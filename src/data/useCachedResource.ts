@@ -2,7 +2,7 @@
 // copy and the sync marker current, and never let an answer for an older request win.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { readLastSync, recordSync, writeCache } from './cache';
-import type { CacheKey, SyncKey } from './storageKeys';
+import type { CacheKey, SyncKey } from '../platform/storageKeys';
 
 export interface CacheWrite {
   key: CacheKey;

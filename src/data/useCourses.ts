@@ -1,4 +1,4 @@
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
 import { readCourses, readTimetable } from './queries';
 import type { Course, ScheduleSlot } from './types';

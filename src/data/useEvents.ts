@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useAuth } from '../auth/AuthProvider';
-import { getSupabase } from '../auth/client';
+import { useAuth } from '../backend/AuthProvider';
+import { getSupabase } from '../backend/client';
 import { cachedList } from './cachedValues';
 import { readEvents } from './queries';
 import { planReminders } from './reminders';

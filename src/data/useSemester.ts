@@ -1,4 +1,4 @@
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { cachedSemester } from './cachedValues';
 import { readActiveSemester } from './queries';
 import type { Semester } from './types';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Check, CircleCheck, LoaderCircle } from 'lucide-react';
-import { Modal } from '../../app/Modal';
-import { getSupabase } from '../../auth/client';
+import { Modal } from '../../ui/Modal';
+import { getSupabase } from '../../backend/client';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
-import { errorLineClass, primaryButtonClass, secondaryButtonClass } from '../../app/controlStyles';
+import { errorLineClass, primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
 import { linkResultText, planLink, type KeyedEvent, type LinkOutcome } from './linking';
 
 interface Props {

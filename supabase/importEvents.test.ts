@@ -173,6 +173,33 @@ describe.each(ENGINES)('save_imported_events on %s', (engine) => {
     expect(await stored(them.user)).toEqual([]);
   });
 
+  it('tells a failed clean-up by its hint and keeps every row', async () => {
+    const me = await account();
+    await seed(me, [{ course_id: me.courseId, title: 'Locked import', source: 'pdf_import' }]);
+    // A rule of the operator's that refuses this one delete stands in for any failing delete.
+    await stack.db.query(`
+      create or replace function public.refuse_delete() returns trigger language plpgsql as $$
+      begin
+        if old.title = 'Locked import' then raise exception 'locked by the operator'; end if;
+        return old;
+      end $$`);
+    await stack.db.query(`create trigger refuse_delete before delete on events
+      for each row execute function public.refuse_delete()`);
+    try {
+      const before = await stored(me.user);
+      const { data, error } = await save(me.api, me, [row(me, { title: 'New' })], {
+        courses: [me.courseId],
+        sources: COURSEWARE,
+      });
+      expect(data).toBeNull();
+      expect(error).toMatchObject({ message: 'locked by the operator', hint: 'replace_delete' });
+      expect(await stored(me.user)).toEqual(before);
+    } finally {
+      await stack.db.query('drop trigger refuse_delete on events');
+      await stack.db.query('drop function public.refuse_delete()');
+    }
+  });
+
   it("never deletes another user's rows, even when named", async () => {
     const me = await account();
     const them = await account();

@@ -29,12 +29,17 @@ begin
   end if;
 
   if cardinality(p_replace_course_ids) > 0 and cardinality(p_replace_sources) > 0 then
-    delete from public.events e
-     where e.user_id = v_user_id
-       and e.semester_id = p_semester_id
-       and e.course_id = any (p_replace_course_ids)
-       and e.source = any (p_replace_sources);
-    get diagnostics v_deleted = row_count;
+    begin
+      delete from public.events e
+       where e.user_id = v_user_id
+         and e.semester_id = p_semester_id
+         and e.course_id = any (p_replace_course_ids)
+         and e.source = any (p_replace_sources);
+      get diagnostics v_deleted = row_count;
+    exception when others then
+      -- The app tells a failed clean-up from a failed save by this hint.
+      raise exception using message = sqlerrm, errcode = sqlstate, hint = 'replace_delete';
+    end;
   end if;
 
   -- A stored row with the same key takes every column the import sends, status and source

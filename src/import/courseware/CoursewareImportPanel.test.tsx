@@ -85,6 +85,19 @@ const fileNames = () =>
 const reviewRows = () =>
   screen.queryAllByRole('button', { name: '移除' }).map((b) => b.closest('li')!);
 
+/** The bodies of the requests to the gateway, which still go through. */
+function recordGatewayBodies(): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (String(input instanceof Request ? input.url : input).includes('claude-proxy')) {
+      bodies.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
+    }
+    return realFetch(input, init);
+  });
+  return bodies;
+}
+
 async function parseToReview({ typist }: Setup) {
   await typist.click(screen.getByRole('button', { name: '开始解析' }));
   await screen.findByRole('button', { name: '保存全部' });
@@ -179,14 +192,7 @@ describe('reading and parsing', () => {
 
   it('sends a PDF before a deck as one "pdf" request with a block per file, and saves it as pdf_import', async () => {
     const setup = await setUp();
-    const bodies: Record<string, unknown>[] = [];
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (String(input instanceof Request ? input.url : input).includes('claude-proxy')) {
-        bodies.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
-      }
-      return realFetch(input, init);
-    });
+    const bodies = recordGatewayBodies();
     await setup.pick(outlinePdf(), await week1Deck());
     await parseToReview(setup);
     expect(bodies).toHaveLength(1);
@@ -223,14 +229,7 @@ describe('reading and parsing', () => {
 
   it('sends a PDF and an image as one image request holding the PDF block, saved as photo_import', async () => {
     const setup = await setUp();
-    const bodies: Record<string, unknown>[] = [];
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (String(input instanceof Request ? input.url : input).includes('claude-proxy')) {
-        bodies.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
-      }
-      return realFetch(input, init);
-    });
+    const bodies = recordGatewayBodies();
     const image = png('board.png', 300);
     await setup.pick(outlinePdf(), image);
     await parseToReview(setup);

@@ -1,7 +1,7 @@
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import type { Course } from '../../data/types';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
-import { CandidateEventRow } from '../CandidateEventRow';
+import { CandidateEventList } from '../CandidateEventList';
 import type { SelectedFile } from './coursewareImport';
 import { KindIcon } from './FileSelection';
 
@@ -21,13 +21,10 @@ interface Props {
 /** The proposed events, editable, with the buttons that discard or save them. */
 export function ImportReview(props: Props) {
   const { files, image, candidates, courses, onChange } = props;
-  const replaceAt = (index: number, candidate: CandidateEvent) =>
-    onChange(candidates.map((item, i) => (i === index ? candidate : item)));
-  const removeAt = (index: number) => onChange(candidates.filter((_, i) => i !== index));
   return (
     <div className="space-y-3">
       <div className="flex flex-wrap items-center gap-2">
-        <div className="flex min-w-0 flex-1 items-center gap-2 text-sm text-slate-700 dark:text-slate-200">
+        <div className="flex min-w-0 basis-full items-center gap-2 text-sm text-slate-700 sm:basis-0 sm:flex-1 dark:text-slate-200">
           <KindIcon image={image} />
           <span className="min-w-0 truncate font-semibold">
             {files.length === 1 ? files[0].file.name : `${files.length} 个文件`}
@@ -36,7 +33,8 @@ export function ImportReview(props: Props) {
             · {candidates.length} 条
           </span>
         </div>
-        <div className="flex gap-2">
+        {/* On a phone the buttons take a row of their own, so the file name keeps its room. */}
+        <div className="flex flex-1 justify-end gap-2 sm:flex-none">
           <button type="button" onClick={props.onDiscardAll} className={secondaryButtonClass}>
             全部丢弃
           </button>
@@ -51,17 +49,7 @@ export function ImportReview(props: Props) {
           </button>
         </div>
       </div>
-      <ul className="space-y-2">
-        {candidates.map((candidate, index) => (
-          <CandidateEventRow
-            key={index}
-            candidate={candidate}
-            courses={courses}
-            onChange={(next) => replaceAt(index, next)}
-            onRemove={() => removeAt(index)}
-          />
-        ))}
-      </ul>
+      <CandidateEventList candidates={candidates} courses={courses} onChange={onChange} />
     </div>
   );
 }

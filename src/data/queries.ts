@@ -17,7 +17,10 @@ interface BackendAnswer {
   error: { message: string } | null;
 }
 
-export function settle<T>({ data, error }: BackendAnswer, shape: (data: unknown) => T): QueryResult<T> {
+export function settle<T>(
+  { data, error }: BackendAnswer,
+  shape: (data: unknown) => T,
+): QueryResult<T> {
   return error ? { data: null, error: error.message } : { data: shape(data), error: null };
 }
 

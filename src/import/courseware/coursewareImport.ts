@@ -1,7 +1,7 @@
 // The rules of the courseware import that need no screen: which picked files join the
 // selection, what the gateway receives, which rows are saved, and the texts that report it.
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
-import type { ImportedEventRow } from '../../data/importedEvents';
+import type { ImportedEventRow } from '../../data/api/events';
 import type { Course, EventSource } from '../../data/types';
 import type { FileKind } from '../files/fileParsers';
 

@@ -6,8 +6,8 @@ import type {
   DocumentFileType,
 } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { countImportsByCourse, saveImportedEvents } from '../../data/importedEvents';
-import type { ImportedEventRow } from '../../data/importedEvents';
+import { countImportsByCourse, saveImportedEvents } from '../../data/api/events';
+import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { useBalance } from '../../data/useBalance';

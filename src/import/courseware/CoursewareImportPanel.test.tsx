@@ -7,7 +7,7 @@ import { AuthProvider } from '../../backend/AuthProvider';
 import type { Course, Event, Semester } from '../../data/types';
 import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
 import { buildPdf, buildPptx } from '../../test/documentFiles';
-import { clearPlannerStorage } from '../../test/hooks';
+import { clearPlannerStorage, holdRequests } from '../../test/hooks';
 import { goOnline } from '../../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
 import { CoursewareImportPanel } from './CoursewareImportPanel';
@@ -384,6 +384,19 @@ describe('review and saving', () => {
     expect(stored.filter((e) => e.source === 'ppt_import').map((e) => e.source_file)).toEqual(
       Array(count).fill('Week 1 v2.pptx'),
     );
+  });
+
+  it('cannot be pressed again while the earlier imports are looked up', async () => {
+    const setup = await setUp();
+    await setup.pick(await week1Deck());
+    await parseToReview(setup);
+    const held = holdRequests('select=course_id');
+    const save = screen.getByRole('button', { name: '保存全部' });
+    await setup.typist.click(save);
+    await waitFor(() => expect(held.held()).toBe(1));
+    expect(save).toBeDisabled();
+    await held.release();
+    await screen.findByText(/^已从 1 个文件处理/);
   });
 
   it('a failed save keeps the review and every stored row', async () => {

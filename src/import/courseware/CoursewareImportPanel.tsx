@@ -87,7 +87,7 @@ export function CoursewareImportPanel({ semester, courses, onSaved }: Courseware
           candidates={flow.candidates}
           courses={courses}
           saveLabel={saveLabel}
-          saveDisabled={guard.disabled || flow.candidates.length === 0}
+          saveDisabled={guard.disabled || flow.candidates.length === 0 || flow.checking}
           saveTitle={guard.title}
           onChange={flow.setCandidates}
           onDiscardAll={flow.clearAll}

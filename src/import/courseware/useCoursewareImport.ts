@@ -71,6 +71,9 @@ export function useCoursewareImport(
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const [conflict, setConflict] = useState<PendingConflict | null>(null);
+  // The look-up of earlier imports runs while the review is shown; a second press meanwhile
+  // would save the batch twice.
+  const [checking, setChecking] = useState(false);
 
   const reset = useCallback(() => {
     setStage({ name: 'idle' });
@@ -211,12 +214,20 @@ export function useCoursewareImport(
   };
 
   const save = async () => {
-    if (!user || candidates.length === 0 || stage.name !== 'review') return;
+    if (!user || candidates.length === 0 || stage.name !== 'review' || checking) return;
+    setChecking(true);
+    try {
+      await checkAndSave(user.id, stage.files, stage.primaryKind);
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const checkAndSave = async (userId: string, files: SelectedFile[], primaryKind: FileKind) => {
     setError(null);
-    const { files, primaryKind } = stage;
     const { sourceFor } = await loadFileParsers();
     const rows = buildRows(candidates, {
-      userId: user.id,
+      userId,
       semesterId: semester.id,
       source: sourceFor(primaryKind),
       files,
@@ -231,12 +242,7 @@ export function useCoursewareImport(
     };
     const courseIds = courseIdsOf(kept);
     if (courseIds.length > 0) {
-      const counts = await countImportsByCourse(
-        user.id,
-        semester.id,
-        courseIds,
-        COURSEWARE_SOURCES,
-      );
+      const counts = await countImportsByCourse(userId, semester.id, courseIds, COURSEWARE_SOURCES);
       if (counts.error !== null) {
         setError(EXISTING_READ_FAILED + counts.error);
         return;
@@ -249,6 +255,7 @@ export function useCoursewareImport(
 
   return {
     stage,
+    checking,
     candidates,
     setCandidates,
     error,

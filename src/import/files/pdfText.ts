@@ -9,6 +9,10 @@ export interface PdfText {
 
 let pdfjsReady: Promise<PdfJs> | null = null;
 
+// Named through a variable so the bundler leaves it out of the app: a page never takes this
+// branch, and the service worker should not precache half a megabyte nobody loads.
+const LEGACY_BUILD = 'pdfjs-dist/legacy/build/pdf.mjs';
+
 /**
  * pdf.js with its worker. A page gets the modern build and one background worker for all
  * documents; the legacy build would replace Array.prototype.push for the whole app with a slow
@@ -17,7 +21,8 @@ let pdfjsReady: Promise<PdfJs> | null = null;
  */
 function loadPdfJs(): Promise<PdfJs> {
   pdfjsReady ??= (async () => {
-    if (typeof Worker === 'undefined') return import('pdfjs-dist/legacy/build/pdf.mjs');
+    if (typeof Worker === 'undefined')
+      return (await import(/* @vite-ignore */ LEGACY_BUILD)) as PdfJs;
     const pdfjs: PdfJs = await import('pdfjs-dist');
     pdfjs.GlobalWorkerOptions.workerPort ??= new Worker(
       new URL('./pdfWorker.ts', import.meta.url),

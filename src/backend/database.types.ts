@@ -127,6 +127,15 @@ export type Database = {
     Views: { [_ in never]: never };
     Functions: {
       redeem_invite_code: { Args: { p_code: string }; Returns: Json };
+      save_imported_events: {
+        Args: {
+          p_semester_id: string;
+          p_rows: Json;
+          p_replace_course_ids?: string[];
+          p_replace_sources?: string[];
+        };
+        Returns: Json;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
 import { insertCourse, insertSemester, insertSlot } from './test/fixtures.ts';
-import { createUser, userClient, type TestUser } from './test/users.ts';
+import { createUser, userClient } from './test/users.ts';
 
 interface SlotRow {
   course_id: string;
@@ -17,7 +17,8 @@ interface SlotRow {
   teaching_weeks: string | null;
 }
 
-const slot = (courseId: string, values: Partial<SlotRow> = {}): SlotRow => ({
+// Values of any type: the cases send what the table must refuse.
+const slot = (courseId: string, values: Partial<Record<keyof SlotRow, unknown>> = {}) => ({
   course_id: courseId,
   day_of_week: 2,
   start_time: '14:00',

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { getSupabase } from '../../backend/client';
+import { COURSE_COLORS } from '../../data/courseColors';
 import { inputClass } from '../../ui/controlStyles';
 import { FormField } from '../../ui/FormField';
 import { orNull } from './formValues';
@@ -12,16 +13,7 @@ interface Props {
   onCreated: () => void;
 }
 
-export const MANUAL_COURSE_COLORS = [
-  '#3B82F6',
-  '#EF4444',
-  '#F59E0B',
-  '#10B981',
-  '#8B5CF6',
-  '#EC4899',
-  '#06B6D4',
-  '#F97316',
-] as const;
+export const MANUAL_COURSE_COLORS = COURSE_COLORS;
 
 const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEmail: '', notes: '' };
 

@@ -47,3 +47,6 @@ export function typeColorClass(type: string): string {
     ? TYPE_COLOR_CLASSES[type]
     : OTHER_TYPE_COLOR_CLASS;
 }
+
+/** Weekday characters, 0 = Sunday, as the Chinese labels "周一", "下周三" build on them. */
+export const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'] as const;

@@ -105,21 +105,21 @@ interface SessionRowProps {
   onRemove: () => void;
 }
 
-// Phones: day and times, then type and room, then group, weeks and the delete button; from
-// tablet width on, one row.
+// Two rows from tablet width on (day, times, type; room, group, weeks), four on phones, so
+// the time fields keep room for a 12-hour clock's "AM"/"PM".
 const sessionGridClass =
-  'grid grid-cols-6 items-center gap-2 rounded-lg bg-slate-50 p-2 md:grid-cols-[4.75rem_6.5rem_6.5rem_6.5rem_minmax(0,1fr)_4.5rem_4.5rem_2rem] dark:bg-slate-800/60';
+  'grid grid-cols-6 items-center gap-2 rounded-lg bg-slate-50 p-2 md:grid-cols-12 dark:bg-slate-800/60';
 
 function SessionRow({ session, onChange, onRemove }: SessionRowProps) {
   const change = (patch: Partial<CandidateSession>) => onChange({ ...session, ...patch });
-  const cell = (phoneSpan: string) => `${compactInputClass} ${phoneSpan} md:col-span-1`;
+  const cell = (spans: string) => `${compactInputClass} ${spans}`;
   return (
     <li className={sessionGridClass}>
       <select
         aria-label="星期"
         value={session.day_of_week}
         onChange={(e) => change({ day_of_week: Number(e.target.value) })}
-        className={cell('col-span-2')}
+        className={cell('col-span-3 md:col-span-2')}
       >
         {DAY_CHOICES.map((day, value) => (
           <option key={value} value={value}>
@@ -132,20 +132,22 @@ function SessionRow({ session, onChange, onRemove }: SessionRowProps) {
         aria-label="开始时间"
         value={session.start_time}
         onChange={(e) => change({ start_time: e.target.value })}
-        className={cell('col-span-2')}
+        className={cell('col-span-3 md:col-span-3')}
       />
       <input
         type="time"
         aria-label="结束时间"
         value={session.end_time}
         onChange={(e) => change({ end_time: e.target.value })}
-        className={cell('col-span-2')}
+        className={cell('col-span-3 md:col-span-3')}
       />
       <select
         aria-label="类型"
         value={session.type}
         onChange={(e) => change({ type: e.target.value as SessionType })}
-        className={cell('col-span-2')}
+        className={cell(
+          'col-span-3 col-start-4 row-start-1 md:col-span-3 md:col-start-auto md:row-start-auto',
+        )}
       >
         {SESSION_TYPES.map((type) => (
           <option key={type} value={type}>
@@ -158,28 +160,28 @@ function SessionRow({ session, onChange, onRemove }: SessionRowProps) {
         placeholder="教室"
         value={session.location ?? ''}
         onChange={(e) => change({ location: orNull(e.target.value) })}
-        className={cell('col-span-4')}
+        className={cell('col-span-6 md:col-span-6')}
       />
       <input
         aria-label="组别"
         placeholder="组别"
         value={session.group_number ?? ''}
         onChange={(e) => change({ group_number: orNull(e.target.value) })}
-        className={cell('col-span-2')}
+        className={cell('col-span-3 md:col-span-3')}
       />
       <input
         aria-label="周次"
         placeholder="1-14"
         value={session.teaching_weeks ?? ''}
         onChange={(e) => change({ teaching_weeks: orNull(e.target.value) })}
-        className={cell('col-span-3')}
+        className={cell('col-span-2 md:col-span-3')}
       />
       <button
         type="button"
         aria-label="删除"
         title="删除"
         onClick={onRemove}
-        className={`${iconButtonClass} justify-self-end`}
+        className={`${iconButtonClass} justify-self-end md:col-start-12 md:row-start-1`}
       >
         <X aria-hidden className="size-4" />
       </button>

@@ -15,6 +15,8 @@ interface Props {
 // Content shows as the block grows: the time range above this height, the room above the next.
 const SHOWS_TIME_ABOVE = 42;
 const SHOWS_ROOM_ABOVE = 58;
+// Below this the name joins the code on one line, where it has room to show.
+const ONE_LINE_BELOW = 36;
 
 /** One weekly class on the grid, in its course's code colours, ringed while it runs. */
 export function ClassBlock({ slot, course, box, lane, running }: Props) {
@@ -24,13 +26,14 @@ export function ClassBlock({ slot, course, box, lane, running }: Props) {
     .filter(Boolean)
     .join('\n');
   const width = 100 / lane.lanes;
+  const oneLine = box.height < ONE_LINE_BELOW;
   return (
     <div
       role="group"
       aria-label={tooltip}
       title={tooltip}
       data-running={running || undefined}
-      className={`absolute overflow-hidden rounded-md border-l-[3px] px-1.5 py-1 text-[11px] leading-tight text-slate-700 dark:text-slate-200 ${
+      className={`absolute overflow-hidden rounded-md border-l-[3px] bg-white px-1.5 text-[11px] dark:bg-slate-900 ${oneLine ? 'flex items-center gap-1 py-0' : 'py-1'} leading-tight text-slate-700 dark:text-slate-200 ${
         running ? 'z-10 shadow-md ring-2 ring-blue-500 dark:ring-blue-400' : ''
       }`}
       style={{
@@ -39,13 +42,14 @@ export function ClassBlock({ slot, course, box, lane, running }: Props) {
         left: `calc(${lane.lane * width}% + 2px)`,
         width: `calc(${width}% - 4px)`,
         borderLeftColor: colors.stripe,
-        backgroundColor: colors.background,
+        // Over a plain base, so the hour lines do not show through the tint.
+        backgroundImage: `linear-gradient(${colors.background}, ${colors.background})`,
       }}
     >
-      <p className="truncate font-bold" style={{ color: colors.stripe }}>
+      <p className="shrink-0 truncate font-bold" style={{ color: colors.stripe }}>
         {course.code}
       </p>
-      <p className="line-clamp-2 break-words">{course.name}</p>
+      <p className={oneLine ? 'min-w-0 truncate' : 'line-clamp-2 break-words'}>{course.name}</p>
       {box.height > SHOWS_TIME_ABOVE && (
         <p className="mt-0.5 truncate text-slate-500 tabular-nums dark:text-slate-400">{range}</p>
       )}

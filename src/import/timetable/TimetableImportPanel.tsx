@@ -5,13 +5,14 @@ import { useAuth } from '../../backend/AuthProvider';
 import { useBalance } from '../../data/useBalance';
 import type { Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
-import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
+import { primaryButtonClass } from '../../ui/controlStyles';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { BalanceLine } from '../BalanceLine';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
 import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessages';
-import { compactInputClass, sectionHeadingClass } from '../importStyles';
+import { compactInputClass } from '../importStyles';
+import { ReviewListHeader } from '../ReviewListHeader';
 import { CandidateCourseCard } from './CandidateCourseCard';
 import { readCandidateCourses, type ReadCandidates } from './candidates';
 import { saveTimetable } from './saveTimetable';
@@ -97,8 +98,6 @@ export function TimetableImportPanel({
     setCandidates((list) => list.map((item, i) => (i === index ? course : item)));
   const removeAt = (index: number) => setCandidates((list) => list.filter((_, i) => i !== index));
 
-  const saveLabel = saving ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存全部';
-
   return (
     <div className="space-y-3">
       <BalanceLine
@@ -154,21 +153,12 @@ export function TimetableImportPanel({
       )}
       {candidates.length > 0 && (
         <div className="space-y-2">
-          <div className="flex flex-wrap items-center gap-2">
-            <h3 className={`${sectionHeadingClass} flex-1`}>待确认 · {candidates.length} 门课</h3>
-            <button type="button" onClick={discardAll} className={secondaryButtonClass}>
-              全部丢弃
-            </button>
-            <button
-              type="button"
-              onClick={() => void saveAll()}
-              disabled={saving || guard.disabled}
-              title={guard.title}
-              className={primaryButtonClass}
-            >
-              {saveLabel}
-            </button>
-          </div>
+          <ReviewListHeader
+            heading={`待确认 · ${candidates.length} 门课`}
+            saving={saving}
+            onDiscard={discardAll}
+            onSave={() => void saveAll()}
+          />
           <ul className="space-y-2">
             {candidates.map((course, index) => (
               <CandidateCourseCard

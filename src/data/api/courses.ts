@@ -1,10 +1,35 @@
-// Statements on the `courses` table.
+// Reads and writes of `courses`.
 import { getSupabase } from '../../backend/client';
+import type { CourseRow, Database } from '../../backend/database.types';
+import type { Course } from '../types';
+import type { DataClient } from './client';
+import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
-/** What supabase-js answers: the rows or value, or the backend's error. */
-export interface ApiAnswer<T> {
-  data: T | null;
-  error: { message: string } | null;
+const asCourses = rowsAs<Course, CourseRow>();
+
+/** The semester's courses by sort_order (hand-made ones, without it, last), then by code. */
+export async function readCourses(
+  userId: string,
+  semesterId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Course[]>> {
+  const answer = await client
+    .from('courses')
+    .select('*')
+    .eq('user_id', userId)
+    .eq('semester_id', semesterId)
+    .order('sort_order', { ascending: true })
+    .order('code', { ascending: true });
+  return settle(answer, asCourses);
+}
+
+export type CourseInsert = Database['public']['Tables']['courses']['Insert'];
+
+export async function insertCourse(
+  row: CourseInsert,
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  return written(await client.from('courses').insert(row));
 }
 
 export interface CourseCode {
@@ -12,54 +37,41 @@ export interface CourseCode {
   code: string;
 }
 
-/** A course row as the timetable import creates it. */
-export interface NewCourseRow {
-  user_id: string;
-  semester_id: string;
-  code: string;
-  name: string;
-  name_full: string;
-  lecturer: string | null;
-  credit: number | null;
-  color: string;
-  sort_order: number;
-}
-
-/** The fields the timetable import rewrites on a course that is already stored. */
-export interface CourseImportFields {
-  name: string;
-  name_full: string;
-  lecturer: string | null;
-  credit: number | null;
-}
-
 /** The user's courses of a semester whose code is one of `codes` (exact, case-sensitive). */
 export async function readCourseCodes(
   userId: string,
   semesterId: string,
   codes: readonly string[],
-): Promise<ApiAnswer<CourseCode[]>> {
-  return getSupabase()
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<CourseCode[]>> {
+  const answer = await client
     .from('courses')
     .select('id, code')
     .eq('user_id', userId)
     .eq('semester_id', semesterId)
     .in('code', [...codes]);
+  return settle(answer, (rows) => rows ?? []);
 }
 
-/** Inserts the rows in one request; answers their ids and codes, in the order given. */
+/** Inserts the rows in one request; answers their ids and codes. */
 export async function insertCourses(
-  rows: readonly NewCourseRow[],
-): Promise<ApiAnswer<CourseCode[]>> {
-  return getSupabase()
+  rows: readonly CourseInsert[],
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<CourseCode[]>> {
+  const answer = await client
     .from('courses')
     .insert([...rows])
     .select('id, code');
+  return settle(answer, (inserted) => inserted ?? []);
 }
+
+/** The fields the timetable import rewrites on a course that is already stored. */
+export type CourseImportFields = Pick<CourseRow, 'name' | 'name_full' | 'lecturer' | 'credit'>;
 
 export async function updateCourseImportFields(
   courseId: string,
   fields: CourseImportFields,
-): Promise<ApiAnswer<null>> {
-  return getSupabase().from('courses').update(fields).eq('id', courseId);
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  return written(await client.from('courses').update(fields).eq('id', courseId));
 }

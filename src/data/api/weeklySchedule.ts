@@ -1,29 +1,37 @@
-// Statements on the `weekly_schedule` table.
+// Reads and writes of `weekly_schedule`, the semester's timetable.
 import { getSupabase } from '../../backend/client';
-import type { ApiAnswer } from './courses';
+import type { Database, ScheduleSlotRow } from '../../backend/database.types';
+import type { ScheduleSlot } from '../types';
+import type { DataClient } from './client';
+import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
-/** A slot row as written, without its id. */
-export interface SlotRow {
-  course_id: string;
-  day_of_week: number;
-  start_time: string;
-  end_time: string;
-  location: string | null;
-  type: string;
-  group_number: string | null;
-  teaching_weeks: string | null;
+const asSlots = rowsAs<ScheduleSlot, ScheduleSlotRow>();
+
+/** Every slot of the given courses. */
+export async function readTimetable(
+  courseIds: string[],
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<ScheduleSlot[]>> {
+  const answer = await client.from('weekly_schedule').select('*').in('course_id', courseIds);
+  return settle(answer, asSlots);
 }
 
+/** A slot row as written, without its id. */
+export type SlotInsert = Omit<Database['public']['Tables']['weekly_schedule']['Insert'], 'id'>;
+
 /**
- * Replaces every slot of the given courses by `slots`, in one transaction on the backend:
- * when the insert fails the old slots stay. Answers the number of slots written.
+ * Replaces every slot of the given courses by `slots` in one transaction on the backend, so
+ * that when the insert fails the old slots stay.
  */
 export async function replaceCourseSlots(
   courseIds: readonly string[],
-  slots: readonly SlotRow[],
-): Promise<ApiAnswer<number>> {
-  return getSupabase().rpc('replace_course_slots', {
-    p_course_ids: [...courseIds],
-    p_slots: [...slots],
-  });
+  slots: readonly SlotInsert[],
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  return written(
+    await client.rpc('replace_course_slots', {
+      p_course_ids: [...courseIds],
+      p_slots: [...slots],
+    }),
+  );
 }

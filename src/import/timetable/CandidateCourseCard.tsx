@@ -3,6 +3,7 @@ import type {
   CandidateCourse,
   CandidateSession,
 } from '../../../supabase/functions/claude-proxy/contract';
+import { orNull } from '../../data/textValues';
 import { SESSION_TYPES, type SessionType } from '../../data/types';
 import { compactInputClass } from '../importStyles';
 
@@ -14,8 +15,6 @@ interface Props {
 
 /** Day choices of the editor, Sunday first as the values count. */
 export const DAY_CHOICES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
-
-const orNull = (text: string) => (text === '' ? null : text);
 
 const iconButtonClass =
   'inline-flex size-8 shrink-0 items-center justify-center rounded-lg text-slate-500 hover:bg-red-50 hover:text-red-600 dark:text-slate-400 dark:hover:bg-red-500/10 dark:hover:text-red-400';

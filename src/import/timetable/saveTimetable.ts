@@ -5,9 +5,9 @@ import {
   insertCourses,
   readCourseCodes,
   updateCourseImportFields,
-  type NewCourseRow,
+  type CourseInsert,
 } from '../../data/api/courses';
-import { replaceCourseSlots, type SlotRow } from '../../data/api/weeklySchedule';
+import { replaceCourseSlots, type SlotInsert } from '../../data/api/weeklySchedule';
 import { IMPORT_COURSE_COLORS } from '../../data/courseColors';
 import { checkCandidates } from './candidates';
 
@@ -21,8 +21,8 @@ const failed = (error: string): SaveResult => ({ ok: false, error });
 export function slotRowsOf(
   candidates: readonly CandidateCourse[],
   courseIds: readonly string[],
-): { rows: SlotRow[]; merged: number } {
-  const rows: SlotRow[] = [];
+): { rows: SlotInsert[]; merged: number } {
+  const rows: SlotInsert[] = [];
   const keys = new Set<string>();
   let merged = 0;
   candidates.forEach((candidate, index) => {
@@ -74,10 +74,10 @@ export async function saveTimetable(
 
   const codes = candidates.map((candidate) => candidate.code);
   const stored = await readCourseCodes(userId, semesterId, codes);
-  if (stored.error) return failed(`查已有课程失败：${stored.error.message}`);
-  const storedId = new Map((stored.data ?? []).map((row) => [row.code, row.id]));
+  if (stored.error !== null) return failed(`查已有课程失败：${stored.error}`);
+  const storedId = new Map(stored.data.map((row) => [row.code, row.id]));
 
-  const newRows: NewCourseRow[] = [];
+  const newRows: CourseInsert[] = [];
   const courseIds: (string | undefined)[] = candidates.map((candidate) =>
     storedId.get(candidate.code),
   );
@@ -99,8 +99,8 @@ export async function saveTimetable(
 
   if (newRows.length > 0) {
     const inserted = await insertCourses(newRows);
-    if (inserted.error) return failed(`写入新课程失败：${inserted.error.message}`);
-    const createdId = new Map((inserted.data ?? []).map((row) => [row.code, row.id]));
+    if (inserted.error !== null) return failed(`写入新课程失败：${inserted.error}`);
+    const createdId = new Map(inserted.data.map((row) => [row.code, row.id]));
     candidates.forEach((candidate, position) => {
       courseIds[position] ??= createdId.get(candidate.code);
     });
@@ -115,7 +115,7 @@ export async function saveTimetable(
       lecturer: candidate.lecturer,
       credit: candidate.credit,
     });
-    if (error) return failed(`更新课程失败 (id=${id})：${error.message}`);
+    if (error) return failed(`更新课程失败 (id=${id})：${error}`);
   }
 
   const ids = courseIds.filter((id): id is string => id !== undefined);
@@ -124,7 +124,7 @@ export async function saveTimetable(
   }
   const { rows, merged } = slotRowsOf(candidates, ids);
   const replaced = await replaceCourseSlots(ids, rows);
-  if (replaced.error) return failed(`写入 weekly_schedule 失败：${replaced.error.message}`);
+  if (replaced.error) return failed(`写入 weekly_schedule 失败：${replaced.error}`);
 
   return {
     ok: true,

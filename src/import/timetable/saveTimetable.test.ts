@@ -175,6 +175,19 @@ describe('saveTimetable', () => {
     expect(await slotsOf(stored.id)).toHaveLength(1);
   });
 
+  it('finds stored codes that hold the filter grammar’s own characters', async () => {
+    const { userId, semesterId } = await student();
+    const codes = ['MATH (1)', 'CS,101', 'say "hi"', 'a.b:c'];
+    for (const code of codes) await insertCourse(userId, semesterId, { code });
+    const result = await saveTimetable(
+      userId,
+      semesterId,
+      codes.map((code) => candidate(code)),
+    );
+    expect(result).toMatchObject({ ok: true, summary: expect.stringContaining('新增 0 / 更新 4') });
+    expect(await coursesOf(semesterId)).toHaveLength(4);
+  });
+
   it('keeps the old slots when writing the new ones fails', async () => {
     const { userId, semesterId } = await student();
     const stored = await insertCourse(userId, semesterId, { code: 'CS101' });

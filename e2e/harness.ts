@@ -170,6 +170,11 @@ export async function openScreen(page: Page, user: TestUser, pathname: string, h
   await page.goto(url(pathname));
   await page.getByRole('heading', { name: heading }).waitFor();
 }
+/** Opens the Add screen, with `search` as the address query, ready once its tabs show. */
+export async function openAdd(page: Page, user: TestUser, search = '') {
+  await openScreen(page, user, `/import${search}`, 'Add');
+  await page.getByRole('tablist').waitFor();
+}
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 interface Fixtures {

@@ -4,7 +4,7 @@ import {
   adminApi,
   base64Json,
   expect,
-  openScreen,
+  openAdd,
   seedCourses,
   seedSemester,
   test,
@@ -20,11 +20,6 @@ async function seedCourse(user: TestUser) {
     { code: 'CS101', name: 'Intro', color: '#3b82f6' },
   ]);
   return { semester, course };
-}
-
-async function openAdd(page: Page, user: TestUser, search = '') {
-  await openScreen(page, user, `/import${search}`, 'Add');
-  await page.getByRole('tablist').waitFor();
 }
 
 /** Friday of the week after this one, weeks starting on Monday, in local time. */

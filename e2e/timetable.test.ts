@@ -6,6 +6,7 @@ import {
   base64Json,
   DESKTOP,
   expect,
+  openAdd,
   openScreen,
   seedCourses,
   seedRows,
@@ -36,11 +37,6 @@ function thisWeeksWednesday(hours: number, minutes: number, today = new Date()):
     hours,
     minutes,
   );
-}
-
-async function openAdd(page: Page, user: TestUser, search = '') {
-  await openScreen(page, user, `/import${search}`, 'Add');
-  await page.getByRole('tablist').waitFor();
 }
 
 /** The user's courses by code, each with its slots (the local stack embeds no relations). */

@@ -109,6 +109,18 @@ interface SessionRowProps {
 const sessionGridClass =
   'grid grid-cols-6 items-center gap-2 rounded-lg bg-slate-50 p-2 md:grid-cols-12 dark:bg-slate-800/60';
 
+/** The session's free-text fields, in their order; emptied ones are stored as none. */
+const OPTIONAL_TEXTS = [
+  { field: 'location', label: '教室', placeholder: '教室', spans: 'col-span-6 md:col-span-6' },
+  { field: 'group_number', label: '组别', placeholder: '组别', spans: 'col-span-3 md:col-span-3' },
+  {
+    field: 'teaching_weeks',
+    label: '周次',
+    placeholder: '1-14',
+    spans: 'col-span-2 md:col-span-3',
+  },
+] as const;
+
 function SessionRow({ session, onChange, onRemove }: SessionRowProps) {
   const change = (patch: Partial<CandidateSession>) => onChange({ ...session, ...patch });
   const cell = (spans: string) => `${compactInputClass} ${spans}`;
@@ -154,27 +166,16 @@ function SessionRow({ session, onChange, onRemove }: SessionRowProps) {
           </option>
         ))}
       </select>
-      <input
-        aria-label="教室"
-        placeholder="教室"
-        value={session.location ?? ''}
-        onChange={(e) => change({ location: orNull(e.target.value) })}
-        className={cell('col-span-6 md:col-span-6')}
-      />
-      <input
-        aria-label="组别"
-        placeholder="组别"
-        value={session.group_number ?? ''}
-        onChange={(e) => change({ group_number: orNull(e.target.value) })}
-        className={cell('col-span-3 md:col-span-3')}
-      />
-      <input
-        aria-label="周次"
-        placeholder="1-14"
-        value={session.teaching_weeks ?? ''}
-        onChange={(e) => change({ teaching_weeks: orNull(e.target.value) })}
-        className={cell('col-span-2 md:col-span-3')}
-      />
+      {OPTIONAL_TEXTS.map(({ field, label, placeholder, spans }) => (
+        <input
+          key={field}
+          aria-label={label}
+          placeholder={placeholder}
+          value={session[field] ?? ''}
+          onChange={(e) => change({ [field]: orNull(e.target.value) })}
+          className={cell(spans)}
+        />
+      ))}
       <button
         type="button"
         aria-label="删除"

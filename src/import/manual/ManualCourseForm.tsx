@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { insertCourse } from '../../data/api/courses';
+import { COURSE_COLORS } from '../../data/labels';
 import { orNull } from '../../data/textValues';
-import { COURSE_COLORS } from '../../data/courseColors';
 import { inputClass } from '../../ui/controlStyles';
 import { FormField } from '../../ui/FormField';
 import { ManualFormFooter, NotesField } from './ManualFormFooter';
@@ -13,15 +13,13 @@ interface Props {
   onCreated: () => void;
 }
 
-export const MANUAL_COURSE_COLORS = COURSE_COLORS;
-
 const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEmail: '', notes: '' };
 
 /** One course typed in by hand. */
 export function ManualCourseForm({ semesterId, onCreated }: Props) {
   const { busy, error, added, save } = useManualSave();
   const [fields, setFields] = useState(EMPTY_FIELDS);
-  const [color, setColor] = useState<string>(MANUAL_COURSE_COLORS[0]);
+  const [color, setColor] = useState<string>(COURSE_COLORS[0]);
 
   const change = (patch: Partial<typeof EMPTY_FIELDS>) => setFields({ ...fields, ...patch });
 
@@ -95,7 +93,7 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
       <fieldset className="col-span-2 space-y-1">
         <legend className="text-sm font-medium text-slate-700 dark:text-slate-300">颜色</legend>
         <div className="flex flex-wrap gap-2">
-          {MANUAL_COURSE_COLORS.map((swatch) => (
+          {COURSE_COLORS.map((swatch) => (
             <button
               key={swatch}
               type="button"

@@ -136,6 +136,8 @@ export type Database = {
         };
         Returns: Json;
       };
+      /** Deletes the courses' slots and inserts `p_slots` in one transaction; the rows written. */
+      replace_course_slots: { Args: { p_course_ids: string[]; p_slots: Json }; Returns: number };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

@@ -7,12 +7,13 @@ import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { useBalance } from '../../data/useBalance';
 import type { Course, Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
-import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
+import { primaryButtonClass } from '../../ui/controlStyles';
 import { BalanceLine } from '../BalanceLine';
 import { CandidateEventList } from '../CandidateEventList';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessages';
-import { compactInputClass, sectionClass, sectionHeadingClass } from '../importStyles';
+import { compactInputClass, sectionClass } from '../importStyles';
+import { ReviewListHeader } from '../ReviewListHeader';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
 
 interface Props {
@@ -91,8 +92,6 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
     onSaved();
   };
 
-  const saveLabel = saving ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存全部';
-
   return (
     <section aria-label="快速添加" className={`${sectionClass} space-y-3`}>
       <BalanceLine
@@ -130,25 +129,12 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
       {saved && <p className={infoLineClass}>{saved}</p>}
       {candidates.length > 0 && (
         <div className="space-y-2">
-          <div className="flex flex-wrap items-center gap-2">
-            <h3 className={`${sectionHeadingClass} flex-1`}>待确认 · {candidates.length}</h3>
-            <button
-              type="button"
-              onClick={() => setCandidates([])}
-              className={secondaryButtonClass}
-            >
-              全部丢弃
-            </button>
-            <button
-              type="button"
-              onClick={() => void saveAll()}
-              disabled={saving || guard.disabled}
-              title={guard.title}
-              className={primaryButtonClass}
-            >
-              {saveLabel}
-            </button>
-          </div>
+          <ReviewListHeader
+            heading={`待确认 · ${candidates.length}`}
+            saving={saving}
+            onDiscard={() => setCandidates([])}
+            onSave={() => void saveAll()}
+          />
           <CandidateEventList candidates={candidates} courses={courses} onChange={setCandidates} />
         </div>
       )}

@@ -4,7 +4,7 @@ import { WEEKDAY_CHARS } from '../../data/labels';
 import type { Semester } from '../../data/types';
 import { courseOf, type CourseMap, type EventsByDate, type Layers } from './calendarData';
 import { cellDotColor, typeChipStyle } from './eventColors';
-import { isExamDay, isRevisionDay, monthKey, weekRowLabel } from './monthGrid';
+import { isExamDay, isRevisionDay, monthKey, weekRowLabel } from './MonthGrid.utils';
 
 interface GridProps {
   grid: readonly string[];
@@ -99,7 +99,7 @@ export const MonthCell = memo(function MonthCell({
         {inMonth && classCount > 0 && (
           <span
             title={`${classCount} 节课`}
-            className="rounded px-0.5 text-[10px] leading-4 text-slate-500 dark:text-slate-400"
+            className="rounded text-[10px] leading-4 whitespace-nowrap text-slate-500 dark:text-slate-400"
           >
             {classCount}节
           </span>
@@ -145,7 +145,9 @@ export const MonthCell = memo(function MonthCell({
 /** Six weeks of the cursor month, Sunday first, with the term's row labels on wide screens. */
 export function MonthGrid({ grid, cursor, ...cell }: GridProps) {
   const month = monthKey(cursor);
-  const rows = Array.from({ length: grid.length / 7 }, (_, row) => grid.slice(row * 7, row * 7 + 7));
+  const rows = Array.from({ length: grid.length / 7 }, (_, row) =>
+    grid.slice(row * 7, row * 7 + 7),
+  );
   const columns = cell.wide ? 'grid-cols-[2rem_repeat(7,minmax(0,1fr))]' : 'grid-cols-7';
   return (
     <div className="space-y-1">
@@ -154,7 +156,9 @@ export function MonthGrid({ grid, cursor, ...cell }: GridProps) {
         {WEEKDAY_CHARS.map((char, index) => (
           <span
             key={char}
-            className={index === 0 ? 'text-red-500 dark:text-red-400' : 'text-slate-500 dark:text-slate-400'}
+            className={
+              index === 0 ? 'text-red-500 dark:text-red-400' : 'text-slate-500 dark:text-slate-400'
+            }
           >
             {char}
           </span>

@@ -24,7 +24,14 @@ interface Props {
 }
 
 /** A new event of the calendar: a type, a title, a day (all day or at a time), a course. */
-export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose, onSaved }: Props) {
+export function NewEventDialog({
+  open,
+  defaultDate,
+  semesterId,
+  courses,
+  onClose,
+  onSaved,
+}: Props) {
   const { user } = useAuth();
   const guard = useMutationGuard();
   const formId = useId();
@@ -87,7 +94,11 @@ export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose
   return (
     <Modal open={open} title="新建事件" size="lg" onClose={onClose} footer={footer}>
       <form id={formId} onSubmit={save} className="space-y-4">
-        <div role="group" aria-label="类型" className="-mx-5 flex gap-1.5 overflow-x-auto px-5 pb-1">
+        <div
+          role="group"
+          aria-label="类型"
+          className="-mx-5 flex gap-1.5 overflow-x-auto px-5 pb-1"
+        >
           {EVENT_TYPE_CHOICES.map((choice) => (
             <button
               key={choice.value}
@@ -100,7 +111,11 @@ export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose
                   : 'border-slate-200 text-slate-600 hover:bg-slate-50 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800'
               }`}
             >
-              <span aria-hidden className="size-2 rounded-full" style={{ backgroundColor: choice.color }} />
+              <span
+                aria-hidden
+                className="size-2 rounded-full"
+                style={{ backgroundColor: choice.color }}
+              />
               {choice.label}
             </button>
           ))}
@@ -121,7 +136,11 @@ export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose
               role="switch"
               checked={form.allDay}
               onChange={(e) => change({ allDay: e.target.checked })}
-              className="size-5 accent-blue-500"
+              className="peer sr-only"
+            />
+            <span
+              aria-hidden
+              className="relative h-6 w-11 shrink-0 rounded-full bg-slate-300 transition peer-checked:bg-blue-500 peer-focus-visible:ring-2 peer-focus-visible:ring-blue-500/50 after:absolute after:top-0.5 after:left-0.5 after:size-5 after:rounded-full after:bg-white after:shadow after:transition peer-checked:after:translate-x-5 dark:bg-slate-600"
             />
           </label>
           <div className="grid grid-cols-2 gap-3">

@@ -14,7 +14,11 @@ const MODE_LABELS: [ViewMode, string][] = [
 /** Month, week or day; the current one is filled. */
 export function ViewModeSwitch({ mode, onChange }: Props) {
   return (
-    <div role="group" aria-label="视图" className="flex rounded-xl bg-slate-200/70 p-0.5 dark:bg-slate-800">
+    <div
+      role="group"
+      aria-label="视图"
+      className="flex rounded-xl bg-slate-200/70 p-0.5 dark:bg-slate-800"
+    >
       {MODE_LABELS.map(([value, label]) => (
         <button
           key={value}

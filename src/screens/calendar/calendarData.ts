@@ -31,13 +31,12 @@ export function groupEventsByDate(events: readonly Event[]): EventsByDate {
 export const UPCOMING_SHOWN = 8;
 
 /** Every event from today on, whatever its status, by date and then time (untimed first). */
-export function upcomingEvents(events: readonly Event[], today: string): Event[] {
+export type DatedEvent = Event & { date: string };
+
+export function upcomingEvents(events: readonly Event[], today: string): DatedEvent[] {
   return events
-    .filter((event): event is Event & { date: string } => !!event.date && event.date >= today)
-    .sort(
-      (a, b) =>
-        compareText(a.date, b.date) || compareText(a.time ?? '', b.time ?? ''),
-    );
+    .filter((event): event is DatedEvent => !!event.date && event.date >= today)
+    .sort((a, b) => compareText(a.date, b.date) || compareText(a.time ?? '', b.time ?? ''));
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

@@ -106,7 +106,11 @@ export const MonthCell = memo(function MonthCell({
         )}
       </span>
       {!wide && inMonth && events.length > 0 && (
-        <span aria-hidden className="mt-auto flex justify-center gap-0.5 pb-0.5">
+        <span
+          aria-hidden
+          data-testid="event-dots"
+          className="mt-auto flex justify-center gap-0.5 pb-0.5"
+        >
           {events.slice(0, DOTS_SHOWN).map((event) => (
             <span
               key={event.id}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toIsoDate } from '../../data/dates';
 import { weekDates } from '../../classes/timeGrid';
+import type { Semester } from '../../data/types';
 import { makeSemester } from '../../test/records';
 import { local, TIME_ZONES, useTimeZone, type LocalFields } from '../../test/timeZones';
 import { shiftDay, shiftWeek, shortMonthDay, weekTitle } from './weekGrid';
@@ -10,14 +11,14 @@ const isoWeek = (fields: LocalFields) => weekDates(local(fields)).map(toIsoDate)
 describe.each(TIME_ZONES)('week navigation in $zone', ({ zone }) => {
   useTimeZone(zone);
 
-  it.each([
+  it.each<[string, LocalFields, number, string]>([
     ['into the March change', [2026, 3, 4, 12], 1, '2026-03-09'],
     ['back across the March change', [2026, 3, 9, 0, 30], -1, '2026-03-02'],
     ['from the Sunday of the change itself', [2026, 3, 8, 23, 59], 1, '2026-03-09'],
     ['across the November change', [2026, 10, 28], 1, '2026-11-02'],
     ['into the next year', [2026, 12, 31, 23, 30], 1, '2027-01-04'],
-  ] as const)('a week on or back %s', (_case, fields, weeks, monday) => {
-    const moved = shiftWeek(local(fields as LocalFields), weeks);
+  ])('a week on or back %s', (_case, fields, weeks, monday) => {
+    const moved = shiftWeek(local(fields), weeks);
     expect(toIsoDate(moved)).toBe(monday);
     expect([moved.getHours(), moved.getMinutes()]).toEqual([0, 0]);
   });
@@ -49,7 +50,7 @@ describe.each(TIME_ZONES)('week navigation in $zone', ({ zone }) => {
 describe('weekTitle', () => {
   const semester = makeSemester({ week1_start: '2026-04-27' });
 
-  it.each([
+  it.each<[string, LocalFields, Semester | null, string]>([
     ['a week across the new year', [2026, 12, 28], null, '12/28 – 01/03'],
     ['with the semester week of its Monday', [2026, 5, 6], semester, '05/04 – 05/10 · 第2周'],
     ['before the semester', [2026, 4, 22], semester, '04/20 – 04/26'],
@@ -59,8 +60,8 @@ describe('weekTitle', () => {
       semester,
       '12/28 – 01/03 · 第36周',
     ],
-  ] as const)('%s', (_case, fields, sem, title) => {
-    expect(weekTitle(isoWeek(fields as LocalFields), sem)).toBe(title);
+  ])('%s', (_case, fields, sem, title) => {
+    expect(weekTitle(isoWeek(fields), sem)).toBe(title);
   });
 
   it('writes column dates without leading zeros', () => {

@@ -5,9 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { TimelineView } from '../src/screens/timeline/TimelineView';
 import { heavySemester } from './heavySemester';
-
-const SAMPLES = 10;
-const WARMUP = 2;
+import { SAMPLES, WARMUP, nextTask, runScenarios, type Scenario } from './measure';
 
 const data = heavySemester();
 const noop = () => {};
@@ -46,15 +44,6 @@ function press(label: string) {
 }
 
 const cards = () => container!.querySelectorAll('[role="button"]').length;
-
-interface Scenario {
-  name: string;
-  before?: () => void;
-  timed: () => void | Promise<void>;
-  after?: () => void;
-}
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Scrolls to the very end: list ends come into view until every card is mounted. */
 async function scrollToEnd() {
@@ -111,46 +100,9 @@ const scenarios: Scenario[] = [
   },
 ];
 
-async function measure({ before, timed, after }: Scenario) {
-  const times: number[] = [];
-  let shown = 0;
-  for (let run = 0; run < WARMUP + SAMPLES; run++) {
-    before?.();
-    const start = performance.now();
-    await timed();
-    const elapsed = performance.now() - start;
-    shown = cards();
-    after?.();
-    await nextTask();
-    if (run >= WARMUP) times.push(elapsed);
-  }
-  times.sort((a, b) => a - b);
-  const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
-  return {
-    mean,
-    median: times[Math.floor(times.length / 2)],
-    min: times[0],
-    max: times.at(-1)!,
-    shown,
-  };
-}
-
 const visible = data.events.filter((e) => e.status === 'pending').length;
 console.log(
   `${data.events.length} events (${visible} pending) over ${data.courses.length} courses; ` +
     `React ${process.env.NODE_ENV ?? 'development'} build; ${SAMPLES} runs after ${WARMUP} warm-ups`,
 );
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const rows = [];
-for (const scenario of scenarios) {
-  const { mean, median, min, max, shown } = await measure(scenario);
-  rows.push({
-    scenario: scenario.name,
-    mean: ms(mean),
-    median: ms(median),
-    min: ms(min),
-    max: ms(max),
-    cards: shown,
-  });
-}
-console.table(rows);
+await runScenarios(scenarios, { label: 'cards', count: cards });

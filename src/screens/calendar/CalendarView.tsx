@@ -114,14 +114,17 @@ export function CalendarView({
             onEdit={setEditing}
             onNewEvent={openNewEvent}
           />
-          <NewEventDialog
-            open={creating}
-            defaultDate={selected}
-            semesterId={semester.id}
-            courses={courses}
-            onClose={closeNewEvent}
-            onSaved={reload}
-          />
+          {/* Mounted only while open: the month view renders without a session in the benchmark. */}
+          {creating && (
+            <NewEventDialog
+              open
+              defaultDate={selected}
+              semesterId={semester.id}
+              courses={courses}
+              onClose={closeNewEvent}
+              onSaved={reload}
+            />
+          )}
         </>
       )}
       {mode === 'week' && (

@@ -1,11 +1,10 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { MapPin } from 'lucide-react';
 import { computeClassStatus, formatTimeRange, type SlotsByDay } from '../../classes/classStatus';
 import { CurrentClassCard, NextClassCard } from '../../classes/ClassStatusCards';
 import { daysUntil, parseLocalDate, toIsoDate, weekOfSemester } from '../../data/dates';
 import { WEEKDAY_CHARS } from '../../data/labels';
 import type { Event, EventStatus, ScheduleSlot, Semester } from '../../data/types';
-import { EventCard } from '../../events/EventCard';
 import {
   UPCOMING_SHOWN,
   courseOf,
@@ -13,6 +12,7 @@ import {
   type CourseMap,
   type Layers,
 } from './calendarData';
+import { DayEventCards } from './DayEventCards';
 import { NEUTRAL_COLOR, typeDotColor } from './eventColors';
 import { useMinuteClock } from './useMinuteClock';
 
@@ -71,13 +71,16 @@ export const DayPanel = memo(function DayPanel({
   const isToday = selectedDate === today;
   const day = parseLocalDate(selectedDate);
   const week = weekOfSemester(selectedDate, semester);
-  const dayEvents = events.filter((event) => event.date === selectedDate);
+  const dayEvents = useMemo(
+    () => events.filter((event) => event.date === selectedDate),
+    [events, selectedDate],
+  );
   const slots = scheduleByDay.get(day.getDay()) ?? NO_SLOTS;
   const status = isToday ? computeClassStatus(scheduleByDay, now) : null;
   const highlighted = status
     ? (status.currentSession ?? (status.nextOffset === 0 ? status.nextSession : null))
     : null;
-  const upcoming = upcomingEvents(events, today);
+  const upcoming = useMemo(() => upcomingEvents(events, today), [events, today]);
 
   return (
     <aside aria-label="当日详情" className="space-y-4">
@@ -96,18 +99,14 @@ export const DayPanel = memo(function DayPanel({
           {dayEvents.length === 0 ? (
             <p className={muted}>今日暂无事件</p>
           ) : (
-            <div className="space-y-2">
-              {dayEvents.map((event) => (
-                <EventCard
-                  key={event.id}
-                  event={event}
-                  course={courseOf(courseMap, event.course_id)}
-                  semester={semester}
-                  onToggle={onToggle}
-                  onEdit={onEdit}
-                />
-              ))}
-            </div>
+            <DayEventCards
+              key={selectedDate}
+              events={dayEvents}
+              courseMap={courseMap}
+              semester={semester}
+              onToggle={onToggle}
+              onEdit={onEdit}
+            />
           )}
         </PanelSection>
       )}

@@ -2,8 +2,8 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { parseLocalDate, weekOfSemester } from '../../data/dates';
 import { WEEKDAY_CHARS } from '../../data/labels';
 import type { Event, EventStatus, ScheduleSlot, Semester } from '../../data/types';
-import { EventCard } from '../../events/EventCard';
-import { courseOf, type CourseMap, type Layers } from './calendarData';
+import type { CourseMap, Layers } from './calendarData';
+import { DayEventCards } from './DayEventCards';
 import { DayScheduleList } from './DayScheduleList';
 import { navButtonClass } from './calendarStyles';
 
@@ -62,18 +62,14 @@ export function DayView({
           {events.length === 0 ? (
             <p className="px-1 py-2 text-sm text-slate-400 dark:text-slate-500">今日无事件</p>
           ) : (
-            <div className="space-y-2">
-              {events.map((event) => (
-                <EventCard
-                  key={event.id}
-                  event={event}
-                  course={courseOf(courseMap, event.course_id)}
-                  semester={semester}
-                  onToggle={onToggle}
-                  onEdit={onEdit}
-                />
-              ))}
-            </div>
+            <DayEventCards
+              key={date}
+              events={events}
+              courseMap={courseMap}
+              semester={semester}
+              onToggle={onToggle}
+              onEdit={onEdit}
+            />
           )}
         </section>
       )}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { SlotsByDay } from '../../classes/classStatus';
 import { WEEKDAY_CHARS } from '../../data/labels';
 import type { Semester } from '../../data/types';
@@ -32,6 +32,24 @@ interface CellProps extends Omit<GridProps, 'grid' | 'cursor'> {
 const NO_EVENTS: never[] = [];
 const CHIPS_SHOWN = 3;
 const DOTS_SHOWN = 4;
+
+const DOT_SIZE = 6;
+const DOT_GAP = 2;
+
+// A row of dots drawn as the background of one element: a crowded month would otherwise
+// mount over a hundred of them.
+function dotsStyle(colors: string[]): CSSProperties {
+  return {
+    width: colors.length * DOT_SIZE + (colors.length - 1) * DOT_GAP,
+    height: DOT_SIZE,
+    backgroundImage: colors
+      .map((color) => `radial-gradient(circle closest-side, ${color} 96%, transparent)`)
+      .join(','),
+    backgroundPosition: colors.map((_, i) => `${i * (DOT_SIZE + DOT_GAP)}px 0`).join(','),
+    backgroundSize: `${DOT_SIZE}px ${DOT_SIZE}px`,
+    backgroundRepeat: 'no-repeat',
+  };
+}
 
 function cellBackground(selected: boolean, inMonth: boolean, exam: boolean, revision: boolean) {
   if (selected) return 'bg-blue-50 dark:bg-blue-500/15';
@@ -90,35 +108,30 @@ export const MonthCell = memo(function MonthCell({
         inMonth ? '' : 'opacity-40'
       }`}
     >
-      <span className="flex items-start justify-between gap-0.5">
-        <span
-          className={`inline-flex size-6 shrink-0 items-center justify-center rounded-full text-xs ${numberColor} ${todayCircle}`}
-        >
-          {dayNumber}
-        </span>
-        {inMonth && classCount > 0 && (
-          <span
-            title={`${classCount} 节课`}
-            className="rounded text-[10px] leading-4 whitespace-nowrap text-slate-500 dark:text-slate-400"
-          >
-            {classCount}节
-          </span>
-        )}
+      <span
+        className={`inline-flex size-6 shrink-0 items-center justify-center rounded-full text-xs ${numberColor} ${todayCircle}`}
+      >
+        {dayNumber}
       </span>
+      {inMonth && classCount > 0 && (
+        <span
+          title={`${classCount} 节课`}
+          className="absolute top-1 right-1 text-[10px] leading-4 whitespace-nowrap text-slate-500 dark:text-slate-400"
+        >
+          {classCount}节
+        </span>
+      )}
       {!wide && inMonth && events.length > 0 && (
         <span
           aria-hidden
           data-testid="event-dots"
-          className="mt-auto flex justify-center gap-0.5 pb-0.5"
-        >
-          {events.slice(0, DOTS_SHOWN).map((event) => (
-            <span
-              key={event.id}
-              className="size-1.5 rounded-full"
-              style={{ backgroundColor: cellDotColor(event, courseOf(courseMap, event.course_id)) }}
-            />
-          ))}
-        </span>
+          className="mx-auto mt-auto mb-0.5"
+          style={dotsStyle(
+            events
+              .slice(0, DOTS_SHOWN)
+              .map((event) => cellDotColor(event, courseOf(courseMap, event.course_id))),
+          )}
+        />
       )}
       {wide && events.length > 0 && (
         <span className="mt-1 flex min-w-0 flex-col gap-0.5">
@@ -169,17 +182,19 @@ export function MonthGrid({ grid, cursor, ...cell }: GridProps) {
         ))}
       </div>
       <div className={`grid ${columns} gap-1`}>
-        {rows.map((days) => [
+        {/* Cells are keyed by their place, so a month change updates them instead of
+            building six rows anew. */}
+        {rows.map((days, row) => [
           cell.wide && (
             <span
-              key={`label-${days[0]}`}
+              key={`label-${row}`}
               className="pt-1.5 text-center text-[11px] font-semibold text-slate-400 dark:text-slate-500"
             >
               {weekRowLabel(days[0])}
             </span>
           ),
           ...days.map((d, weekday) => (
-            <MonthCell key={d} d={d} weekday={weekday} month={month} {...cell} />
+            <MonthCell key={weekday + row * 7} d={d} weekday={weekday} month={month} {...cell} />
           )),
         ])}
       </div>

@@ -3,8 +3,8 @@ import type { SlotsByDay } from '../../classes/classStatus';
 import { parseLocalDate } from '../../data/dates';
 import type { Event, EventStatus, Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
-import { EventCard } from '../../events/EventCard';
-import { courseOf, type CourseMap, type EventsByDate, type Layers } from './calendarData';
+import type { CourseMap, EventsByDate, Layers } from './calendarData';
+import { DayEventCards } from './DayEventCards';
 import { navButtonClass, todayButtonClass } from './calendarStyles';
 import { DayPanel } from './DayPanel';
 import { DayScheduleList } from './DayScheduleList';
@@ -72,16 +72,14 @@ function SelectedDayDetails({
           <h3 className="px-1 text-xs font-semibold text-slate-500 dark:text-slate-400">
             事件 ({events.length})
           </h3>
-          {events.map((event) => (
-            <EventCard
-              key={event.id}
-              event={event}
-              course={courseOf(courseMap, event.course_id)}
-              semester={semester}
-              onToggle={onToggle}
-              onEdit={onEdit}
-            />
-          ))}
+          <DayEventCards
+            key={selected}
+            events={events}
+            courseMap={courseMap}
+            semester={semester}
+            onToggle={onToggle}
+            onEdit={onEdit}
+          />
         </section>
       )}
       {slots.length > 0 && (

@@ -10,7 +10,6 @@ import {
   blockBox,
   gridHeight,
   hourLabels,
-  hourLineTops,
   nowLineTop,
   overlapLanes,
   visibleHourRange,
@@ -84,19 +83,16 @@ const DayColumn = memo(function DayColumn({
   return (
     <div
       data-date={date}
-      className={`relative border-l border-slate-200 dark:border-slate-800 ${
+      className={`relative border-l border-slate-200 [--hour-line:var(--color-slate-100)] dark:border-slate-800 dark:[--hour-line:var(--color-slate-800)] ${
         nowMin !== null ? 'bg-blue-50/40 dark:bg-blue-500/5' : ''
       }`}
-      style={{ height: gridHeight(range, hourHeight) }}
+      // One line at the top of every hour row, drawn by the column's background rather than
+      // by an element per hour.
+      style={{
+        height: gridHeight(range, hourHeight),
+        backgroundImage: `repeating-linear-gradient(to bottom, var(--hour-line) 0 1px, transparent 1px ${hourHeight}px)`,
+      }}
     >
-      {hourLineTops(range, hourHeight, { withTopEdge: true }).map((top) => (
-        <div
-          key={top}
-          aria-hidden
-          className="absolute inset-x-0 border-t border-slate-100 dark:border-slate-800/70"
-          style={{ top }}
-        />
-      ))}
       {lanes.map(({ slot, lane, lanes: laneCount }) => {
         const course = courseMap.get(slot.course_id)!;
         const { top, height } = blockBox(slot, range, hourHeight, BLOCK_MIN_HEIGHT);
@@ -245,7 +241,7 @@ export function WeekView({
               const isToday = date === today;
               return (
                 <button
-                  key={date}
+                  key={index}
                   type="button"
                   data-date={date}
                   onClick={() => onSelectDate(date)}
@@ -323,7 +319,7 @@ export function WeekView({
             </div>
             {dates.map((date, index) => (
               <DayColumn
-                key={date}
+                key={index}
                 date={date}
                 lanes={
                   layers.showCourses ? (lanesByDay.get((index + 1) % 7) ?? NO_LANES) : NO_LANES

@@ -41,7 +41,7 @@ async function seedToday() {
     name: 'Networks',
     color: '#10b981',
   });
-  await insertSlot(course.id, {
+  const slot = await insertSlot(course.id, {
     day_of_week: new Date().getDay(),
     start_time: '00:00',
     end_time: '23:59',
@@ -51,7 +51,7 @@ async function seedToday() {
     { title: 'Essay draft', date: daysFromToday(0), course_id: course.id },
     { title: 'Own errand', date: daysFromToday(0), type: 'personal' },
   ]);
-  return { user, semester, course, events };
+  return { user, semester, course, slot, events };
 }
 
 const renderCalendar = () =>
@@ -88,11 +88,13 @@ describe('the calendar screen', () => {
   });
 
   it('picking a day in the week view opens that day and stores the day mode', async () => {
-    await seedToday();
+    const { slot } = await seedToday();
     localStorage.setItem(MODE_KEY, 'week');
     renderCalendar();
-    const block = await screen.findByTitle('NET2201 Networks 00:00–23:59 LT 5');
-    await userEvent.click(block);
+    // A read of an earlier test may still land in the shared cache: wait for this user's class.
+    const block = () => screen.getByTitle('NET2201 Networks 00:00–23:59 LT 5');
+    await waitFor(() => expect(block()).toHaveAttribute('data-slot-id', slot.id));
+    await userEvent.click(block());
     expect(await screen.findByRole('button', { name: '前一天' })).toBeVisible();
     expect(localStorage.getItem(MODE_KEY)).toBe('day');
     expect(screen.getByRole('heading', { name: /^Events \(2\)$/ })).toBeVisible();

@@ -6,6 +6,22 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { layerZones } from './eslint.layers.js';
 
+const ENV_READ = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: 'Deployment settings come from src/config.ts.',
+};
+
+const TABLE_ACCESS = [
+  {
+    selector: "CallExpression[callee.property.name='from'][arguments.0.type='Literal']",
+    message: 'Tables are read and written through src/data/api/.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='rpc']",
+    message: 'Database functions are called through src/data/api/.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.local', 'coverage'] },
   js.configs.recommended,
@@ -40,14 +56,19 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
-          message: 'Deployment settings come from src/config.ts.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ENV_READ, ...TABLE_ACCESS],
     },
+  },
+  {
+    // The app reaches tables and database functions only through src/data/ (its api/ modules);
+    // tests seed and inspect the backend with clients of their own.
+    files: [
+      'src/data/**/*.{ts,tsx}',
+      'src/backend/**/*.{ts,tsx}',
+      'src/test/**/*.{ts,tsx}',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ENV_READ] },
   },
   {
     files: ['src/config.ts'],

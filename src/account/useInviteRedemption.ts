@@ -2,7 +2,8 @@
 import { useState, type KeyboardEvent } from 'react';
 import { useMutationGuard } from '../data/useMutationGuard';
 import { inviteErrorMessage } from './inviteErrorMessage';
-import { EMPTY_CODE_MESSAGE, inviteCodeFieldValue, redeemInviteCode } from '../data/inviteCode';
+import { redeemInviteCode } from '../data/api/inviteCodes';
+import { EMPTY_CODE_MESSAGE, inviteCodeFieldValue } from '../data/inviteCode';
 
 export interface Redeemed {
   newBalance: number | null;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { storageGet, storageRemove } from '../platform/storage';
 import { useAuth } from '../backend/AuthProvider';
 import { STORAGE_KEYS } from '../platform/storageKeys';
-import { redeemInviteCode } from '../data/inviteCode';
+import { redeemInviteCode } from '../data/api/inviteCodes';
 
 const PENDING_INVITE_CODE_KEY = STORAGE_KEYS.pendingInviteCode;
 

@@ -2,13 +2,16 @@
 // reaches it through getSupabase().
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { AppConfig } from '../config';
+import type { Database } from './database.types';
 import { offlineAwareFetch } from './offlineAwareFetch';
 
-let client: SupabaseClient | null = null;
+export type AppClient = SupabaseClient<Database>;
+
+let client: AppClient | null = null;
 
 /** Creates the client on the first call; later calls return that same instance. */
 export function initSupabase(config: Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>) {
-  client ??= createClient(config.supabaseUrl, config.supabaseAnonKey, {
+  client ??= createClient<Database>(config.supabaseUrl, config.supabaseAnonKey, {
     auth: {
       persistSession: true,
       autoRefreshToken: true,
@@ -20,7 +23,7 @@ export function initSupabase(config: Pick<AppConfig, 'supabaseUrl' | 'supabaseAn
   return client;
 }
 
-export function getSupabase(): SupabaseClient {
+export function getSupabase(): AppClient {
   if (!client) throw new Error('getSupabase called before initSupabase');
   return client;
 }

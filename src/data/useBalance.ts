@@ -1,8 +1,9 @@
 // The prepaid balance and the latest transactions. Money is never served from the local
 // cache: every component that shows it holds its own copy, read when it is shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { readLastSync, recordSync } from './cache';
-import { readBalance, readTransactions } from './queries';
+import { LatestRequest } from './latestRequest';
+import { readBalance, readTransactions } from './api/balance';
 import type { BalanceTransaction } from './types';
 import { useAuth } from '../backend/AuthProvider';
 
@@ -33,12 +34,13 @@ export function useBalance() {
     lastSyncedAt: readLastSync('balance'),
   }));
   // An answer for an earlier read (or an earlier user) never overwrites a later one.
-  const latestRead = useRef(0);
+  const [reads] = useState(() => new LatestRequest());
 
   const reload = useCallback(async () => {
     if (userId === undefined) return;
-    const readNumber = ++latestRead.current;
+    const readNumber = reads.start();
     if (userId === null) {
+      reads.finish(readNumber);
       setState((s) => ({ ...s, balance: null, transactions: [], loading: false, error: null }));
       return;
     }
@@ -47,7 +49,7 @@ export function useBalance() {
       readBalance(userId),
       readTransactions(userId),
     ]);
-    if (readNumber !== latestRead.current) return;
+    if (!reads.finish(readNumber)) return;
     const bothRead = balance.error === null && transactions.error === null;
     const lastSyncedAt = bothRead ? recordSync('balance') : null;
     setState((s) => ({
@@ -57,7 +59,7 @@ export function useBalance() {
       error: balance.error ?? transactions.error,
       lastSyncedAt: lastSyncedAt ?? s.lastSyncedAt,
     }));
-  }, [userId]);
+  }, [userId, reads]);
 
   useEffect(() => {
     // Starting the read is this effect's whole job.

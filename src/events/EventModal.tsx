@@ -3,7 +3,8 @@ import { Split, Trash2 } from 'lucide-react';
 import { CourseSelect, OptionSelect } from './EventSelects';
 import { FormField } from '../ui/FormField';
 import { Modal } from '../ui/Modal';
-import { getSupabase } from '../backend/client';
+import { deleteEvent, updateEvent } from '../data/api/events';
+import { orNull } from '../data/textValues';
 import type { Course, Event, EventStatus, EventType } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
 import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from '../data/eventOptions';
@@ -55,8 +56,6 @@ function formOf(event: Event): EventForm {
   };
 }
 
-const orNull = (text: string) => (text === '' ? null : text);
-
 /** The one edit dialog for an event, with delete and the way into splitting it. */
 export function EventModal({ event, courses, onClose, onSaved }: Props) {
   const guard = useMutationGuard();
@@ -98,34 +97,30 @@ export function EventModal({ event, courses, onClose, onSaved }: Props) {
     if (busy || guard.disabled) return;
     setBusy(true);
     setError(null);
-    const { error: failure } = await getSupabase()
-      .from('events')
-      .update({
-        course_id: orNull(form.courseId),
-        title: form.title,
-        type: form.type,
-        date: orNull(form.date),
-        time: orNull(form.time.slice(0, 5)),
-        weight: orNull(form.weight),
-        is_group: form.isGroup,
-        status: form.status,
-        notes: orNull(form.notes),
-        date_inferred: form.dateInferred,
-        date_source: form.dateSource,
-        updated_at: new Date().toISOString(),
-      })
-      .eq('id', event.id);
+    const { error: failure } = await updateEvent(event.id, {
+      course_id: orNull(form.courseId),
+      title: form.title,
+      type: form.type,
+      date: orNull(form.date),
+      time: orNull(form.time.slice(0, 5)),
+      weight: orNull(form.weight),
+      is_group: form.isGroup,
+      status: form.status,
+      notes: orNull(form.notes),
+      date_inferred: form.dateInferred,
+      date_source: form.dateSource,
+    });
     setBusy(false);
-    if (failure) setError(failure.message);
+    if (failure) setError(failure);
     else finish();
   };
 
   const remove = async () => {
     setBusy(true);
     setError(null);
-    const { error: failure } = await getSupabase().from('events').delete().eq('id', event.id);
+    const { error: failure } = await deleteEvent(event.id);
     setBusy(false);
-    if (failure) setError(failure.message);
+    if (failure) setError(failure);
     else finish();
   };
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal } from '../ui/Modal';
-import { getSupabase } from '../backend/client';
+import { deleteEvent, insertEvents } from '../data/api/events';
+import { orNull } from '../data/textValues';
 import type { Event } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
 import {
@@ -63,8 +64,6 @@ const ROW_FIELDS = [
   type: string;
   placeholder: string | undefined;
 }[];
-
-const orNull = (text: string) => (text === '' ? null : text);
 
 /** The new rows: what the split event says about everything but title, day and weight. */
 function insertRows(event: Event, parts: SplitPart[]) {
@@ -133,17 +132,17 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
     }
     setBusy(true);
     setError(null);
-    const inserted = await getSupabase().from('events').insert(insertRows(event, draft.parts));
+    const inserted = await insertEvents(insertRows(event, draft.parts));
     if (inserted.error) {
       setBusy(false);
-      setError(inserted.error.message);
+      setError(inserted.error);
       return;
     }
-    const deleted = await getSupabase().from('events').delete().eq('id', event.id);
+    const deleted = await deleteEvent(event.id);
     setBusy(false);
     if (deleted.error) {
       // The parts exist now; the user must not be led to split again as if nothing happened.
-      setError(`子事件已创建，但删除原事件失败：${deleted.error.message}`);
+      setError(`子事件已创建，但删除原事件失败：${deleted.error}`);
       return;
     }
     onSplit();

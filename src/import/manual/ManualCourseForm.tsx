@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
-import { getSupabase } from '../../backend/client';
+import { insertCourse } from '../../data/api/courses';
+import { orNull } from '../../data/textValues';
 import { inputClass } from '../../ui/controlStyles';
 import { FormField } from '../../ui/FormField';
-import { orNull } from './formValues';
 import { ManualFormFooter, NotesField } from './ManualFormFooter';
 import { useManualSave } from './useManualSave';
 
@@ -36,20 +36,18 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
   const submit = async (event: FormEvent) => {
     const credit = fields.credit.trim();
     const stored = await save(event, (userId) =>
-      getSupabase()
-        .from('courses')
-        .insert({
-          user_id: userId,
-          semester_id: semesterId,
-          code: fields.code,
-          credit: credit === '' ? null : Number(credit),
-          name: fields.name,
-          name_full: fields.name,
-          lecturer: orNull(fields.lecturer),
-          lecturer_email: orNull(fields.lecturerEmail),
-          color,
-          notes: orNull(fields.notes),
-        }),
+      insertCourse({
+        user_id: userId,
+        semester_id: semesterId,
+        code: fields.code,
+        credit: credit === '' ? null : Number(credit),
+        name: fields.name,
+        name_full: fields.name,
+        lecturer: orNull(fields.lecturer),
+        lecturer_email: orNull(fields.lecturerEmail),
+        color,
+        notes: orNull(fields.notes),
+      }),
     );
     if (!stored) return;
     setFields(EMPTY_FIELDS);

@@ -1,11 +1,11 @@
 import { useState, type FormEvent } from 'react';
-import { getSupabase } from '../../backend/client';
+import { insertEvents } from '../../data/api/events';
+import { orNull } from '../../data/textValues';
 import type { Course, EventType } from '../../data/types';
 import { EVENT_TYPE_OPTIONS } from '../../data/eventOptions';
 import { inputClass } from '../../ui/controlStyles';
 import { CourseSelect, OptionSelect } from '../../events/EventSelects';
 import { FormField } from '../../ui/FormField';
-import { orNull } from './formValues';
 import { ManualFormFooter, NotesField } from './ManualFormFooter';
 import { useManualSave } from './useManualSave';
 
@@ -30,9 +30,8 @@ export function ManualEventForm({ semesterId, courses }: Props) {
 
   const submit = async (event: FormEvent) => {
     const stored = await save(event, (userId) =>
-      getSupabase()
-        .from('events')
-        .insert({
+      insertEvents([
+        {
           user_id: userId,
           semester_id: semesterId,
           course_id: orNull(courseId),
@@ -45,7 +44,8 @@ export function ManualEventForm({ semesterId, courses }: Props) {
           notes: orNull(details.notes),
           source: 'manual',
           status: 'pending',
-        }),
+        },
+      ]),
     );
     if (!stored) return;
     // The course and type usually stay the same for the next item.

@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { useAuth } from '../../backend/AuthProvider';
+import type { WriteResult } from '../../data/api/result';
 import { useMutationGuard } from '../../data/useMutationGuard';
 
-type Insert = (userId: string) => PromiseLike<{ error: { message: string } | null }>;
+type Insert = (userId: string) => Promise<WriteResult>;
 
 /** The submit state of the manual forms: one insert at a time, then its error or the added note. */
 export function useManualSave() {
@@ -22,7 +23,7 @@ export function useManualSave() {
     const { error: failure } = await insert(user.id);
     setBusy(false);
     if (failure) {
-      setError(failure.message);
+      setError(failure);
       return false;
     }
     setAdded(true);

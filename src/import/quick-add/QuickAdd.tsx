@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Sparkles } from 'lucide-react';
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { getSupabase } from '../../backend/client';
+import { insertEvents } from '../../data/api/events';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { useBalance } from '../../data/useBalance';
 import type { Course, Semester } from '../../data/types';
@@ -79,10 +79,10 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
       source: 'nlp_input',
       status: 'pending',
     }));
-    const { error } = await getSupabase().from('events').insert(rows);
+    const { error } = await insertEvents(rows);
     setSaving(false);
     if (error) {
-      setSaveError(error.message);
+      setSaveError(error);
       return;
     }
     setSaved(`已保存 ${rows.length} 条事件。`);

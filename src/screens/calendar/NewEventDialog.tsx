@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useAuth } from '../../backend/AuthProvider';
-import { insertEvent } from '../../data/api/events';
+import { insertEvents } from '../../data/api/events';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { FormField } from '../../ui/FormField';
@@ -61,10 +61,10 @@ export function NewEventDialog({
     }
     setSaving(true);
     setError(null);
-    const { error: failure } = await insertEvent(newEventRow(form, user.id, semesterId));
+    const { error: failure } = await insertEvents([newEventRow(form, user.id, semesterId)]);
     setSaving(false);
     if (failure) {
-      setError(failure.message);
+      setError(failure);
       return;
     }
     onSaved();

@@ -1,5 +1,5 @@
 // The new-event dialog's form and the row it becomes.
-import type { NewEvent } from '../../data/api/events';
+import type { EventInsert } from '../../data/api/events';
 import type { EventType } from '../../data/types';
 
 export interface NewEventForm {
@@ -38,7 +38,7 @@ export function blankForm(defaultDate: string, now: Date): NewEventForm {
 const orNull = (text: string) => (text === '' ? null : text);
 
 /** The row to insert; a personal item never carries a course. */
-export function newEventRow(form: NewEventForm, userId: string, semesterId: string): NewEvent {
+export function newEventRow(form: NewEventForm, userId: string, semesterId: string): EventInsert {
   return {
     user_id: userId,
     semester_id: semesterId,

@@ -3,12 +3,11 @@
 // and the week view's first render, at phone and at desktop width.
 import './domGlobals';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { parseLocalDate, toIsoDate } from '../src/data/dates';
 import type { Event } from '../src/data/types';
 import { CalendarView } from '../src/screens/calendar/CalendarView';
 import { heavySchedule, heavySemester } from './heavySemester';
-import { SAMPLES, WARMUP, runScenarios, type Scenario } from './measure';
+import { SAMPLES, WARMUP, benchRoot, runScenarios, type Scenario } from './measure';
 
 const semester = heavySemester();
 const today = new Date();
@@ -32,43 +31,32 @@ Object.defineProperty(window, 'matchMedia', {
 });
 
 const noop = () => {};
-let root: Root | null = null;
-let container: HTMLElement | null = null;
+const page = benchRoot();
+const unmount = page.unmount;
 
 function mount(mode: 'month' | 'week', wide: boolean) {
   desktop = wide;
   window.localStorage.setItem('calendar-view-mode', mode);
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
-  flushSync(() =>
-    root!.render(
-      <CalendarView
-        semester={semester.semester}
-        courses={semester.courses}
-        schedule={schedule}
-        events={events}
-        onToggle={noop}
-        reload={noop}
-      />,
-    ),
+  page.mount(
+    <CalendarView
+      semester={semester.semester}
+      courses={semester.courses}
+      schedule={schedule}
+      events={events}
+      onToggle={noop}
+      reload={noop}
+    />,
   );
 }
 
-function unmount() {
-  root?.unmount();
-  container?.remove();
-  root = null;
-  container = null;
-}
-
 function press(name: string) {
-  const button = container!.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+  const button = page.container().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
   if (!button) throw new Error(`no button ${name}`);
   flushSync(() => button.click());
 }
 
 /** What the step drew: month cells, or class blocks of the week. */
-const drawn = () => container!.querySelectorAll('[data-date], [data-slot-id]').length;
+const drawn = () => page.container().querySelectorAll('[data-date], [data-slot-id]').length;
 
 const widths = [
   ['phone', false],

@@ -1,4 +1,7 @@
 // Runs benchmark scenarios: warm-ups first, then timed samples of one step each.
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 
 export const SAMPLES = 10;
 export const WARMUP = 2;
@@ -45,4 +48,28 @@ export async function runScenarios(
     });
   }
   console.table(rows);
+}
+
+/** One React root in the page at a time: mounted synchronously, so its time is the render's. */
+export function benchRoot() {
+  let root: Root | null = null;
+  let container: HTMLElement | null = null;
+  return {
+    mount(element: ReactNode) {
+      container = document.body.appendChild(document.createElement('div'));
+      const created = createRoot(container);
+      root = created;
+      flushSync(() => created.render(element));
+    },
+    unmount() {
+      root?.unmount();
+      container?.remove();
+      root = null;
+      container = null;
+    },
+    container(): HTMLElement {
+      if (!container) throw new Error('nothing mounted');
+      return container;
+    },
+  };
 }

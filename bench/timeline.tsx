@@ -2,48 +2,37 @@
 // jsdom page with React's production build: the first render of each view and a chip change.
 import { revealListEnds } from './domGlobals';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { TimelineView } from '../src/screens/timeline/TimelineView';
 import { heavySemester } from './heavySemester';
-import { SAMPLES, WARMUP, nextTask, runScenarios, type Scenario } from './measure';
+import { SAMPLES, WARMUP, benchRoot, nextTask, runScenarios, type Scenario } from './measure';
 
 const data = heavySemester();
 const noop = () => {};
-let root: Root | null = null;
-let container: HTMLElement | null = null;
+const page = benchRoot();
+const container = () => page.container();
+const unmount = page.unmount;
 
 function mount() {
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
-  flushSync(() =>
-    root!.render(
-      <TimelineView
-        semester={data.semester}
-        courses={data.courses}
-        events={data.events}
-        loading={false}
-        onToggle={noop}
-        reload={noop}
-      />,
-    ),
+  page.mount(
+    <TimelineView
+      semester={data.semester}
+      courses={data.courses}
+      events={data.events}
+      loading={false}
+      onToggle={noop}
+      reload={noop}
+    />,
   );
-}
-
-function unmount() {
-  root?.unmount();
-  container?.remove();
-  root = null;
-  container = null;
 }
 
 /** Presses the button with exactly this text; React finishes the update before it returns. */
 function press(label: string) {
-  const button = [...container!.querySelectorAll('button')].find((b) => b.textContent === label);
+  const button = [...container().querySelectorAll('button')].find((b) => b.textContent === label);
   if (!button) throw new Error(`no button ${label}`);
   flushSync(() => button.click());
 }
 
-const cards = () => container!.querySelectorAll('[role="button"]').length;
+const cards = () => container().querySelectorAll('[role="button"]').length;
 
 /** Scrolls to the very end: list ends come into view until every card is mounted. */
 async function scrollToEnd() {
@@ -88,7 +77,7 @@ const scenarios: Scenario[] = [
     before: mount,
     timed: () =>
       flushSync(() =>
-        container!.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click(),
+        container().querySelector<HTMLInputElement>('input[type="checkbox"]')!.click(),
       ),
     after: unmount,
   },

@@ -31,3 +31,34 @@ export async function insertCourse(
 ): Promise<WriteResult> {
   return written(await client.from('courses').insert(row));
 }
+
+/** The fields the course editor writes. */
+export type CourseChanges = Pick<
+  Course,
+  | 'code'
+  | 'name'
+  | 'name_full'
+  | 'lecturer'
+  | 'lecturer_email'
+  | 'lecturer_phone'
+  | 'office'
+  | 'credit'
+  | 'color'
+  | 'notes'
+>;
+
+export async function updateCourse(
+  courseId: string,
+  changes: CourseChanges,
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  return written(await client.from('courses').update(changes).eq('id', courseId));
+}
+
+/** Deletes the course row; the backend deletes its events and timetable rows with it. */
+export async function deleteCourse(
+  courseId: string,
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  return written(await client.from('courses').delete().eq('id', courseId));
+}

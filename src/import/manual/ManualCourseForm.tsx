@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { insertCourse } from '../../data/api/courses';
+import { COURSE_COLORS } from '../../data/labels';
 import { orNull } from '../../data/textValues';
 import { inputClass } from '../../ui/controlStyles';
 import { FormField } from '../../ui/FormField';
@@ -12,24 +13,13 @@ interface Props {
   onCreated: () => void;
 }
 
-export const MANUAL_COURSE_COLORS = [
-  '#3B82F6',
-  '#EF4444',
-  '#F59E0B',
-  '#10B981',
-  '#8B5CF6',
-  '#EC4899',
-  '#06B6D4',
-  '#F97316',
-] as const;
-
 const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEmail: '', notes: '' };
 
 /** One course typed in by hand. */
 export function ManualCourseForm({ semesterId, onCreated }: Props) {
   const { busy, error, added, save } = useManualSave();
   const [fields, setFields] = useState(EMPTY_FIELDS);
-  const [color, setColor] = useState<string>(MANUAL_COURSE_COLORS[0]);
+  const [color, setColor] = useState<string>(COURSE_COLORS[0]);
 
   const change = (patch: Partial<typeof EMPTY_FIELDS>) => setFields({ ...fields, ...patch });
 
@@ -103,7 +93,7 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
       <fieldset className="col-span-2 space-y-1">
         <legend className="text-sm font-medium text-slate-700 dark:text-slate-300">颜色</legend>
         <div className="flex flex-wrap gap-2">
-          {MANUAL_COURSE_COLORS.map((swatch) => (
+          {COURSE_COLORS.map((swatch) => (
             <button
               key={swatch}
               type="button"

@@ -14,7 +14,7 @@ import {
 } from './calendarData';
 import { DayEventCards } from './DayEventCards';
 import { NEUTRAL_COLOR, typeDotColor } from './eventColors';
-import { useMinuteClock } from './useMinuteClock';
+import { useNow } from '../../platform/useNow';
 
 interface Props {
   selectedDate: string;
@@ -66,7 +66,7 @@ export const DayPanel = memo(function DayPanel({
   onSelectDate,
 }: Props) {
   // Taken afresh every minute: countdowns, the highlighted class and "today" move with it.
-  const now = useMinuteClock();
+  const now = useNow();
   const today = toIsoDate(now);
   const isToday = selectedDate === today;
   const day = parseLocalDate(selectedDate);

@@ -4,7 +4,7 @@ import type { ScheduleSlot } from '../../data/types';
 import { courseOf, type CourseMap } from './calendarData';
 import { highlightedSlot } from './daySchedule';
 import { NEUTRAL_COLOR } from './eventColors';
-import { useMinuteClock } from './useMinuteClock';
+import { useNow } from '../../platform/useNow';
 
 interface Props {
   date: string;
@@ -15,7 +15,7 @@ interface Props {
 
 /** A day's classes in start order, the one running or coming next singled out today. */
 export function DayScheduleList({ date, schedule, courseMap }: Props) {
-  const now = useMinuteClock();
+  const now = useNow();
   const highlighted = date === toIsoDate(now) ? highlightedSlot(schedule, now) : undefined;
   const highlightedCourse = highlighted && courseOf(courseMap, highlighted.course_id);
 

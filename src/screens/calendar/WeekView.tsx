@@ -25,7 +25,7 @@ import { navButtonClass, todayButtonClass } from './calendarStyles';
 import type { CourseMap, EventsByDate, Layers } from './calendarData';
 import { typeChipStyle } from './eventColors';
 import { LayerSwitch } from './LayerSwitch';
-import { useMinuteClock } from './useMinuteClock';
+import { useNow } from '../../platform/useNow';
 import type { ViewMode } from './viewMode';
 import { ViewModeSwitch } from './ViewModeSwitch';
 import { shiftWeek, shortMonthDay, weekTitle } from './weekGrid';
@@ -170,7 +170,7 @@ export function WeekView({
   onSelectDate,
 }: Props) {
   const desktop = useIsDesktop();
-  const now = useMinuteClock();
+  const now = useNow();
   const { hourHeight, columns, minWidth } = geometry(desktop);
   const mondayTime = weekDates(cursor)[0].getTime();
   const dates = useMemo(() => weekDates(new Date(mondayTime)).map(toIsoDate), [mondayTime]);

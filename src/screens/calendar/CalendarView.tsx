@@ -8,12 +8,11 @@ import { EventModal } from '../../events/EventModal';
 import { useIsDesktop } from '../../platform/useIsDesktop';
 import { ALL_LAYERS, courseMapOf, groupEventsByDate, type Layers } from './calendarData';
 import { DayView } from './DayView';
-import { LayerSwitch } from './LayerSwitch';
 import { buildMonthGrid } from './MonthGrid.utils';
 import { MonthView } from './MonthView';
 import { NewEventDialog } from './NewEventDialog';
 import { readViewMode, writeViewMode, type ViewMode } from './viewMode';
-import { ViewModeSwitch } from './ViewModeSwitch';
+import { ViewSwitches } from './ViewSwitches';
 import { WeekView } from './WeekView';
 import { shiftDay } from './weekGrid';
 
@@ -82,10 +81,7 @@ export function CalendarView({
   }
 
   const switches = (
-    <div className="flex flex-wrap items-center justify-between gap-2">
-      <ViewModeSwitch mode={mode} onChange={setMode} />
-      <LayerSwitch layers={layers} onChange={setLayers} />
-    </div>
+    <ViewSwitches mode={mode} onModeChange={setMode} layers={layers} onLayersChange={setLayers} />
   );
 
   return (

@@ -8,11 +8,10 @@ import { DayEventCards } from './DayEventCards';
 import { navButtonClass, todayButtonClass } from './calendarStyles';
 import { DayPanel } from './DayPanel';
 import { DayScheduleList } from './DayScheduleList';
-import { LayerSwitch } from './LayerSwitch';
 import { MonthGrid } from './MonthGrid';
 import { monthTitle } from './MonthGrid.utils';
 import type { ViewMode } from './viewMode';
-import { ViewModeSwitch } from './ViewModeSwitch';
+import { ViewSwitches } from './ViewSwitches';
 
 interface Props {
   wide: boolean;
@@ -94,10 +93,12 @@ export function MonthView(props: Props) {
   const { wide, cursor, layers, mode, onModeChange, onLayersChange, onMonthStep, onToday } = props;
   const guard = useMutationGuard();
   const switches = (
-    <div className="flex flex-wrap items-center justify-between gap-2">
-      <ViewModeSwitch mode={mode} onChange={onModeChange} />
-      <LayerSwitch layers={layers} onChange={onLayersChange} />
-    </div>
+    <ViewSwitches
+      mode={mode}
+      onModeChange={onModeChange}
+      layers={layers}
+      onLayersChange={onLayersChange}
+    />
   );
 
   return (
@@ -146,7 +147,7 @@ export function MonthView(props: Props) {
           {!wide && <SelectedDayDetails {...props} />}
         </div>
         {wide && (
-          <div className="w-80 shrink-0 self-start rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900 xl:w-96">
+          <div className="w-72 shrink-0 self-start rounded-2xl border border-slate-200 bg-white p-4 xl:w-96 dark:border-slate-800 dark:bg-slate-900">
             <DayPanel
               selectedDate={props.selected}
               events={props.events}

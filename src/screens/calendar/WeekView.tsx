@@ -24,10 +24,9 @@ import { useIsDesktop } from '../../platform/useIsDesktop';
 import { navButtonClass, todayButtonClass } from './calendarStyles';
 import type { CourseMap, EventsByDate, Layers } from './calendarData';
 import { typeChipStyle } from './eventColors';
-import { LayerSwitch } from './LayerSwitch';
 import { useNow } from '../../platform/useNow';
 import type { ViewMode } from './viewMode';
-import { ViewModeSwitch } from './ViewModeSwitch';
+import { ViewSwitches } from './ViewSwitches';
 import { shiftWeek, shortMonthDay, weekTitle } from './weekGrid';
 
 interface Props {
@@ -220,10 +219,12 @@ export function WeekView({
             本周
           </button>
         </div>
-        <div className="flex flex-wrap items-center justify-between gap-2">
-          <ViewModeSwitch mode={mode} onChange={onModeChange} />
-          <LayerSwitch layers={layers} onChange={onLayersChange} />
-        </div>
+        <ViewSwitches
+          mode={mode}
+          onModeChange={onModeChange}
+          layers={layers}
+          onLayersChange={onLayersChange}
+        />
       </div>
       <div
         data-testid="week-grid"

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import {
   formatTimeRange,
@@ -82,6 +82,7 @@ const DayColumn = memo(function DayColumn({
   return (
     <div
       data-date={date}
+      data-today={nowMin !== null || undefined}
       className={`relative border-l border-slate-200 [--hour-line:var(--color-slate-100)] dark:border-slate-800 dark:[--hour-line:var(--color-slate-800)] ${
         nowMin !== null ? 'bg-blue-50/40 dark:bg-blue-500/5' : ''
       }`}
@@ -186,6 +187,19 @@ export function WeekView({
     return byDay;
   }, [scheduleByDay, courseMap]);
   const today = toIsoDate(now);
+  const scroller = useRef<HTMLDivElement>(null);
+  const todayIndex = dates.indexOf(today);
+
+  // A phone shows four days at a time: a week that holds today opens with today in view,
+  // any other week at its Monday. Only the grid scrolls, never the page around it.
+  useEffect(() => {
+    const grid = scroller.current;
+    if (!grid) return;
+    const column = todayIndex < 0 ? null : grid.querySelector<HTMLElement>('[data-today]');
+    const timeColumn = desktop ? 56 : 36;
+    grid.scrollLeft = column ? Math.max(0, column.offsetLeft - timeColumn) : 0;
+    // Only a new week (or a new day) moves the view; the user's own scrolling stays otherwise.
+  }, [mondayTime, todayIndex, desktop]);
   const nowMin = minuteOfDay(now);
 
   return (
@@ -227,8 +241,9 @@ export function WeekView({
         />
       </div>
       <div
+        ref={scroller}
         data-testid="week-grid"
-        className="min-h-0 flex-1 overflow-auto overscroll-contain border-t border-slate-200 dark:border-slate-800"
+        className="relative min-h-0 flex-1 overflow-auto overscroll-contain border-t border-slate-200 dark:border-slate-800"
       >
         <div style={{ minWidth }}>
           <div

@@ -62,6 +62,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The PDF reader's worker is a module worker, so its code can be split like the page's.
+  worker: { format: 'es' },
   server: {
     // The dev server borrows the running local stack for its runtime settings.
     proxy: { '/app-config.json': stackUrl },

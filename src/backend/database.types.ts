@@ -16,6 +16,7 @@ type TableOf<Row, Required extends keyof Row> = {
 
 export type SemesterRow = {
   id: string;
+  /** Null only on the shared template row. */
   user_id: string | null;
   code: string;
   name: string;
@@ -49,6 +50,7 @@ export type CourseRow = {
 export type ScheduleSlotRow = {
   id: string;
   course_id: string;
+  /** 0 = Sunday … 6 = Saturday. */
   day_of_week: number;
   start_time: string;
   end_time: string;
@@ -65,7 +67,9 @@ export type EventRow = {
   course_id: string | null;
   title: string;
   type: string;
+  /** Null while the date is not known yet. */
   date: string | null;
+  /** Null for an all-day item. */
   time: string | null;
   end_date: string | null;
   weight: string | null;
@@ -123,6 +127,15 @@ export type Database = {
     Views: { [_ in never]: never };
     Functions: {
       redeem_invite_code: { Args: { p_code: string }; Returns: Json };
+      save_imported_events: {
+        Args: {
+          p_semester_id: string;
+          p_rows: Json;
+          p_replace_course_ids?: string[];
+          p_replace_sources?: string[];
+        };
+        Returns: Json;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

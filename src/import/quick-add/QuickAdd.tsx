@@ -9,7 +9,7 @@ import type { Course, Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
 import { BalanceLine } from '../BalanceLine';
-import { CandidateEventRow } from '../CandidateEventRow';
+import { CandidateEventList } from '../CandidateEventList';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessages';
 import { compactInputClass, sectionClass, sectionHeadingClass } from '../importStyles';
@@ -91,10 +91,6 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
     onSaved();
   };
 
-  const replaceAt = (index: number, candidate: CandidateEvent) =>
-    setCandidates((list) => list.map((item, i) => (i === index ? candidate : item)));
-  const removeAt = (index: number) => setCandidates((list) => list.filter((_, i) => i !== index));
-
   const saveLabel = saving ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存全部';
 
   return (
@@ -153,18 +149,7 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
               {saveLabel}
             </button>
           </div>
-          <ul className="space-y-2">
-            {candidates.map((candidate, index) => (
-              <CandidateEventRow
-                // Rows have no identity of their own; an edit never reorders them.
-                key={index}
-                candidate={candidate}
-                courses={courses}
-                onChange={(next) => replaceAt(index, next)}
-                onRemove={() => removeAt(index)}
-              />
-            ))}
-          </ul>
+          <CandidateEventList candidates={candidates} courses={courses} onChange={setCandidates} />
         </div>
       )}
     </section>

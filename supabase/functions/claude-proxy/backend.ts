@@ -5,8 +5,16 @@
 export interface Backend {
   /** The signed-in user of an access token, or null when the token is not a user's. */
   userOfToken(token: string): Promise<{ id: string } | null>;
-  /** The hold's id, or null when the balance does not cover the amount. */
-  hold(userId: string, amountUsd: number, description: string): Promise<string | null>;
+  /**
+   * The hold's id, or null when the balance does not cover the amount. The user's holds older
+   * than `staleAfterSeconds` are refunded first.
+   */
+  hold(
+    userId: string,
+    amountUsd: number,
+    description: string,
+    staleAfterSeconds: number,
+  ): Promise<string | null>;
   /** Closes the hold at the real cost; gives the amount charged in all. */
   settle(holdId: string, costUsd: number): Promise<number>;
   refund(holdId: string): Promise<void>;
@@ -59,11 +67,12 @@ export function supabaseBackend(settings: BackendSettings): Backend {
       const signedIn = user.role === 'authenticated' && user.is_anonymous !== true;
       return typeof user.id === 'string' && signedIn ? { id: user.id } : null;
     },
-    async hold(userId, amountUsd, description) {
+    async hold(userId, amountUsd, description, staleAfterSeconds) {
       const id = await rpc('ai_charge_hold', {
         p_user_id: userId,
         p_amount: amountUsd,
         p_description: description,
+        p_stale_after_seconds: staleAfterSeconds,
       });
       return typeof id === 'string' ? id : null;
     },

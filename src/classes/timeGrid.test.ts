@@ -195,3 +195,61 @@ describe('overlapLanes', () => {
     expect(lanesOf(slots)).toEqual(expected);
   });
 });
+
+describe('overlapLanes, each class of a day', () => {
+  it.each([
+    ['nothing', [], []],
+    ['one class', [span('09:00', '10:00')], [{ lane: 0, lanes: 1 }]],
+    [
+      'classes that only touch',
+      [span('09:00', '10:00'), span('10:00', '11:00')],
+      [
+        { lane: 0, lanes: 1 },
+        { lane: 0, lanes: 1 },
+      ],
+    ],
+    [
+      'two overlapping classes, given late one first',
+      [span('11:00', '12:30'), span('10:00', '12:00')],
+      [
+        { lane: 1, lanes: 2 },
+        { lane: 0, lanes: 2 },
+      ],
+    ],
+    [
+      'a chain whose ends do not meet reuses the first lane',
+      [span('09:00', '10:30'), span('10:00', '11:30'), span('11:00', '12:00')],
+      [
+        { lane: 0, lanes: 2 },
+        { lane: 1, lanes: 2 },
+        { lane: 0, lanes: 2 },
+      ],
+    ],
+    [
+      'three at once, then a lone class after',
+      [
+        span('09:00', '12:00'),
+        span('09:30', '10:30'),
+        span('10:00', '11:00'),
+        span('14:00', '15:00'),
+      ],
+      [
+        { lane: 0, lanes: 3 },
+        { lane: 1, lanes: 3 },
+        { lane: 2, lanes: 3 },
+        { lane: 0, lanes: 1 },
+      ],
+    ],
+    [
+      'seconds in the stored times',
+      [span('09:00:00', '10:00:00'), span('09:30:00', '10:30:00')],
+      [
+        { lane: 0, lanes: 2 },
+        { lane: 1, lanes: 2 },
+      ],
+    ],
+  ])('in the order given: %s', (_label, slots, lanes) => {
+    const bySlot = new Map(overlapLanes(slots).map(({ slot, ...share }) => [slot, share]));
+    expect(slots.map((slot) => bySlot.get(slot))).toEqual(lanes);
+  });
+});

@@ -1,6 +1,6 @@
 import { MapPin } from 'lucide-react';
 import { formatTimeRange } from '../../classes/classStatus';
-import type { Lane } from '../../classes/overlapLanes';
+import type { Lane } from '../../classes/timeGrid';
 import type { Course, ScheduleSlot } from '../../data/types';
 import { courseCodeColors } from './courseCodeColors';
 
@@ -8,7 +8,7 @@ interface Props {
   slot: ScheduleSlot;
   course: Pick<Course, 'code' | 'name'>;
   box: { top: number; height: number };
-  lane: Lane;
+  lane: Omit<Lane<unknown>, 'slot'>;
   running: boolean;
 }
 

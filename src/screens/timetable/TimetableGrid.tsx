@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { isRunningAt, minuteOfDay } from '../../classes/classStatus';
-import { overlapLanes } from '../../classes/overlapLanes';
 import {
   blockBox,
   gridHeight,
@@ -8,6 +7,7 @@ import {
   hourLineTops,
   mondayColumn,
   nowLineTop,
+  overlapLanes,
   visibleHourRange,
   weekDates,
   type HourRange,
@@ -165,7 +165,6 @@ interface DayColumnProps {
 function DayColumn({ slots, courseById, range, hourHeight, now, isToday, label }: DayColumnProps) {
   // A slot whose course is unknown is not drawn, and takes no lane.
   const drawn = slots.filter((slot) => courseById.has(slot.course_id));
-  const lanes = overlapLanes(drawn);
   const nowMin = minuteOfDay(now);
   const lineTop = isToday ? nowLineTop(nowMin, range, hourHeight) : null;
   return (
@@ -185,13 +184,13 @@ function DayColumn({ slots, courseById, range, hourHeight, now, isToday, label }
           style={{ top }}
         />
       ))}
-      {drawn.map((slot, index) => (
+      {overlapLanes(drawn).map(({ slot, lane, lanes }) => (
         <ClassBlock
           key={slot.id}
           slot={slot}
           course={courseById.get(slot.course_id)!}
           box={blockBox(slot, range, hourHeight, MIN_BLOCK_HEIGHT)}
-          lane={lanes[index]}
+          lane={{ lane, lanes }}
           running={isToday && isRunningAt(slot, nowMin)}
         />
       ))}

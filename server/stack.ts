@@ -10,6 +10,7 @@ import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { migrate, repoRoot } from './db/migrate.ts';
 import type { FunctionHandler } from './functions/index.ts';
 import { loadKeys, type Keys } from './keys.ts';
+import { localCalendarFeed } from '../supabase/functions/calendar-feed/local.ts';
 import { localClaudeProxy } from '../supabase/functions/claude-proxy/local.ts';
 import type { ProxySettings } from '../supabase/functions/claude-proxy/settings.ts';
 
@@ -91,6 +92,14 @@ async function serveStack(
           serviceRoleKey: keys.serviceRoleKey,
         },
         options.claudeProxy ?? { anthropic: null },
+        log,
+      ),
+      'calendar-feed': localCalendarFeed(
+        {
+          url: () => settings.publicUrl,
+          appUrl: () => settings.siteUrl,
+          serviceRoleKey: keys.serviceRoleKey,
+        },
         log,
       ),
       ...options.functions,

@@ -108,15 +108,38 @@ interface Day {
   iso: string;
 }
 
-function dayOf(text: string | null | undefined, zone: string): Day | null {
-  if (!text || !DATE_PATTERN.test(text)) return null;
-  const start = DateTime.fromISO(text, { zone });
-  return start.isValid ? { start, iso: text } : null;
+// Finding a zone's offset goes through Intl and is the costliest step of a build; a semester
+// has a few hundred distinct days and times, so each is worked out once.
+const dayCache = new Map<string, Day | null>();
+const timeCache = new Map<string, DateTime | null>();
+const CACHE_LIMIT = 20_000;
+
+function remember<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  const known = cache.get(key);
+  if (known !== undefined || cache.has(key)) return known as T;
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  const value = make();
+  cache.set(key, value);
+  return value;
 }
 
+function dayOf(text: string | null | undefined, zone: string): Day | null {
+  if (!text || !DATE_PATTERN.test(text)) return null;
+  return remember(dayCache, `${zone} ${text}`, () => {
+    const start = DateTime.fromISO(text, { zone });
+    return start.isValid ? { start, iso: text } : null;
+  });
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
 function addDays(day: Day, days: number): Day {
-  const start = day.start.plus({ days });
-  return { start, iso: start.toISODate() ?? day.iso };
+  // Counting days needs no zone: the UTC calendar has no gaps, and the day found is then
+  // read in the feed's zone.
+  const [year, month, date] = day.iso.split('-').map(Number);
+  const moved = new Date(Date.UTC(year, month - 1, date + days));
+  const iso = `${pad(moved.getUTCFullYear(), 4)}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
+  return dayOf(iso, day.start.zoneName ?? FALLBACK_ZONE) ?? day;
 }
 
 function atTime(day: Day, time: string | null | undefined): DateTime | null {
@@ -124,8 +147,10 @@ function atTime(day: Day, time: string | null | undefined): DateTime | null {
   if (!match) return null;
   const [hour, minute, second] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
   if (hour > 23 || minute > 59 || second > 59) return null;
-  const at = day.start.set({ hour, minute, second });
-  return at.isValid ? at : null;
+  return remember(timeCache, `${day.start.zoneName} ${day.iso} ${match[0]}`, () => {
+    const at = day.start.set({ hour, minute, second });
+    return at.isValid ? at : null;
+  });
 }
 
 function stampOf(text: string | null | undefined, fallback: DateTime): DateTime {
@@ -324,19 +349,63 @@ function addCalendarEntries(
   }
 }
 
+/** Octets of one UTF-16 code unit in UTF-8; a surrogate pair counts 4 over its two units. */
+function utf8Octets(code: number): number {
+  if (code < 0x80) return 1;
+  if (code < 0x800) return 2;
+  if (code >= 0xd800 && code <= 0xdfff) return 2;
+  return 3;
+}
+
+/** Folds content lines at 75 octets (RFC 5545 §3.1), never inside a character. The library
+ * folds the same way but encodes each character on its own, which costs most of a big feed's
+ * build time. */
+export function foldLines(text: string): string {
+  return text
+    .split('\r\n')
+    .map((line) => {
+      if (line.length <= 25) return line;
+      let folded = '';
+      let from = 0;
+      let octets = 0;
+      for (let i = 0; i < line.length; i++) {
+        const code = line.charCodeAt(i);
+        const isPair = code >= 0xd800 && code <= 0xdbff && i + 1 < line.length;
+        const size = isPair ? 4 : utf8Octets(code);
+        if (octets + size > 74) {
+          folded += `${line.slice(from, i)}\r\n `;
+          from = i;
+          octets = 0;
+        }
+        octets += size;
+        if (isPair) i++;
+      }
+      return folded + line.slice(from);
+    })
+    .join('\r\n');
+}
+
 export function buildCalendarFeed(input: FeedInput): string {
   const zone = usableZone(input.timeZone);
   const stamp = stampOf(input.stamp, DateTime.fromMillis(0, { zone: 'utc' }));
-  const calendar = ical({
+  const settings = {
     prodId: { company: 'Velka Rirarevi', product: 'Calendar feed', language: 'ZH' },
     name: input.semester ? `Velka Rirarevi · ${input.semester.name}` : 'Velka Rirarevi',
-    // Each timed entry names its zone; a calendar-wide name would make the library write
-    // DTSTAMP in local time, which must be UTC.
-    timezone: { name: '', generator: vtimezone },
     ttl: REFRESH_SECONDS,
-  });
+  };
+  // The entries live in a calendar without a zone name of its own, since with one the
+  // library writes DTSTAMP in local time (it must be UTC); each timed entry names its zone.
+  // The frame around them (calendar properties, the VTIMEZONE) comes from a second calendar
+  // that has the zone and no entries.
+  const calendar = ical(settings);
   addEvents(calendar, input, zone, stamp);
   addClasses(calendar, input, zone, stamp);
   addCalendarEntries(calendar, input, zone, stamp);
-  return calendar.toString();
+  const frame = ical({ ...settings, timezone: { name: zone, generator: vtimezone } }).toString();
+  const end = frame.lastIndexOf('END:VCALENDAR');
+  const entries = calendar
+    .events()
+    .map((event) => event.toString())
+    .join('');
+  return frame.slice(0, end) + foldLines(entries) + frame.slice(end);
 }

@@ -2,6 +2,25 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { layerZones } from './eslint.layers.js';
+
+const ENV_READ = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: 'Deployment settings come from src/config.ts.',
+};
+
+const TABLE_ACCESS = [
+  {
+    selector: "CallExpression[callee.property.name='from'][arguments.0.type='Literal']",
+    message: 'Tables are read and written through src/data/api/.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='rpc']",
+    message: 'Database functions are called through src/data/api/.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.local', 'coverage'] },
@@ -18,7 +37,7 @@ export default tseslint.config(
   },
   {
     // The app never reaches into the local stack, and the one backend client is made in
-    // src/auth/client.ts. The app tests' stack harness is the one part of src/ that runs in Node.
+    // src/backend/client.ts. The app tests' stack harness is the one part of src/ that runs in Node.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**'],
     rules: {
@@ -29,7 +48,7 @@ export default tseslint.config(
             {
               name: '@supabase/supabase-js',
               importNames: ['createClient'],
-              message: 'Use the one backend client: getSupabase() from src/auth/client.',
+              message: 'Use the one backend client: getSupabase() from src/backend/client.',
             },
           ],
           patterns: [
@@ -37,21 +56,26 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
-          message: 'Deployment settings come from src/config.ts.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ENV_READ, ...TABLE_ACCESS],
     },
+  },
+  {
+    // The app reaches tables and database functions only through src/data/ (its api/ modules);
+    // tests seed and inspect the backend with clients of their own.
+    files: [
+      'src/data/**/*.{ts,tsx}',
+      'src/backend/**/*.{ts,tsx}',
+      'src/test/**/*.{ts,tsx}',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ENV_READ] },
   },
   {
     files: ['src/config.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['src/auth/client.ts'],
+    files: ['src/backend/client.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -61,6 +85,21 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The layers of src/ (see eslint.layers.js): imports only go down, features never reach
+    // into each other, and no module takes part in an import cycle.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones('src') }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 );

@@ -2,7 +2,7 @@
 // A hosted build bakes the backend address and key in through VITE_ settings; the local stack
 // leaves them out and serves them at run time as /app-config.json from the app's own origin.
 
-import { STORAGE_KEYS } from './data/storageKeys';
+import { STORAGE_KEYS } from './platform/storageKeys';
 
 export interface AppConfig {
   supabaseUrl: string;

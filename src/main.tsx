@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { LoadingScreen } from './app/LoadingScreen';
 import { StartupErrorScreen } from './app/StartupErrorScreen';
-import { initSupabase } from './auth/client';
+import { initSupabase } from './backend/client';
 import { loadConfig } from './config';
 import './index.css';
 

@@ -1,6 +1,14 @@
 // The standard reads and writes, issued exactly as the data hooks and imports issue them
 // through supabase-js, against real rows.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from '../src/backend/database.types.ts';
+import { readAcademicCalendar } from '../src/data/api/academicCalendar.ts';
+import { readBalance, readTransactions, TRANSACTIONS_SHOWN } from '../src/data/api/balance.ts';
+import { readCourses } from '../src/data/api/courses.ts';
+import { deleteCourseEventsBySource, readEvents, upsertEvents } from '../src/data/api/events.ts';
+import { readActiveSemester } from '../src/data/api/semesters.ts';
+import { readTimetable } from '../src/data/api/weeklySchedule.ts';
+import { AUTOMATIC_SOURCES } from '../src/data/types.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
 import {
@@ -12,19 +20,10 @@ import {
 } from './test/fixtures.ts';
 import { createUser, userClient, type TestUser } from './test/users.ts';
 
-const EVENT_ORDER = { ascending: true, nullsFirst: false } as const;
-const AUTOMATIC_SOURCES = [
-  'ppt_import',
-  'pdf_import',
-  'docx_import',
-  'photo_import',
-  'moodle_scan',
-];
-
 describe.each(ENGINES)('standard reads on %s', (engine) => {
   let stack: TestStack;
   let user: TestUser;
-  let db: SupabaseClient;
+  let db: SupabaseClient<Database>;
   let semesterId: string;
 
   beforeAll(async () => {
@@ -38,29 +37,22 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
   const titles = (rows: { title: string }[] | null) => rows?.map((r) => r.title);
 
   describe('active semester', () => {
-    const readActive = (client: SupabaseClient, userId: string) =>
-      client
-        .from('semesters')
-        .select('*')
-        .eq('user_id', userId)
-        .eq('is_active', true)
-        .order('start_date', { ascending: false })
-        .limit(1)
-        .maybeSingle();
-
     it('picks the later start of two active semesters and skips inactive ones', async () => {
       const other = await createUser(stack.db);
       await insertSemester(stack.db, other, { startDate: '2026-04-03' });
       const later = await insertSemester(stack.db, other, { startDate: '2026-09-25' });
       await insertSemester(stack.db, other, { startDate: '2027-01-01', isActive: false });
-      const { data, error } = await readActive(await userClient(stack, other), other.id);
+      const { data, error } = await readActiveSemester(other.id, await userClient(stack, other));
       expect(error).toBeNull();
       expect(data).toMatchObject({ id: later, user_id: other.id, start_date: '2026-09-25' });
     });
 
     it('gives null to a user without a semester', async () => {
       const newcomer = await createUser(stack.db);
-      const { data, error } = await readActive(await userClient(stack, newcomer), newcomer.id);
+      const { data, error } = await readActiveSemester(
+        newcomer.id,
+        await userClient(stack, newcomer),
+      );
       expect({ data, error }).toEqual({ data: null, error: null });
     });
   });
@@ -83,13 +75,7 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
       }
       await insertCourse(stack.db, user, semesterId, 'AA000');
 
-      const { data, error } = await db
-        .from('courses')
-        .select('*')
-        .eq('user_id', user.id)
-        .eq('semester_id', semester)
-        .order('sort_order', { ascending: true })
-        .order('code', { ascending: true });
+      const { data, error } = await readCourses(user.id, semester, db);
       expect(error).toBeNull();
       expect(data?.map((c) => c.code)).toEqual(['ZZ900', 'AA100', 'BB300', 'MA200']);
     });
@@ -108,7 +94,7 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
       const elsewhere = await insertCourse(stack.db, user, semesterId, 'CS3');
       await insertSlot(stack.db, elsewhere);
 
-      const { data, error } = await db.from('weekly_schedule').select('*').in('course_id', courses);
+      const { data, error } = await readTimetable(courses, db);
       expect(error).toBeNull();
       expect(data?.map((s) => s.id).sort()).toEqual([...slots].sort());
       expect(data?.[0]).toMatchObject({ day_of_week: 1, type: 'lecture' });
@@ -138,14 +124,7 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
       }
       await insertEvent(stack.db, user, semesterId, { title: 'other semester' });
 
-      const { data, error } = await db
-        .from('events')
-        .select('*')
-        .eq('user_id', user.id)
-        .eq('semester_id', semester)
-        .order('date', EVENT_ORDER)
-        .order('time', EVENT_ORDER)
-        .order('sort_order', { ascending: true });
+      const { data, error } = await readEvents(user.id, semester, db);
       expect(error).toBeNull();
       expect(titles(data)).toEqual([
         'may 1 08:30',
@@ -174,11 +153,7 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
          values ($1, 'Orientation', '2026-04-03', '2026-04-04', 'orientation')`,
         [semester],
       );
-      const { data, error } = await db
-        .from('academic_calendar')
-        .select('*')
-        .eq('semester_id', semester)
-        .order('date', { ascending: true });
+      const { data, error } = await readAcademicCalendar(semester, db);
       expect(error).toBeNull();
       expect(data).toEqual([
         expect.objectContaining({
@@ -192,22 +167,19 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
   });
 
   describe('balance and transactions', () => {
-    const readBalance = (client: SupabaseClient, userId: string) =>
-      client.from('user_balance').select('balance_cny').eq('user_id', userId).maybeSingle();
-
     it('reads only balance_cny of the own row', async () => {
       const owner = await createUser(stack.db);
       await stack.db.query('insert into user_balance (user_id, balance_cny) values ($1, 4.25)', [
         owner.id,
       ]);
-      const { data, error } = await readBalance(await userClient(stack, owner), owner.id);
+      const { data, error } = await readBalance(owner.id, await userClient(stack, owner));
       expect(error).toBeNull();
       expect(Object.keys(data ?? {})).toEqual(['balance_cny']);
       expect(Number(data?.balance_cny)).toBe(4.25);
     });
 
     it('gives null to a user without a balance row', async () => {
-      const { data, error } = await readBalance(db, user.id);
+      const { data, error } = await readBalance(user.id, db);
       expect({ data, error }).toEqual({ data: null, error: null });
     });
 
@@ -219,15 +191,9 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
          from generate_series(1, 55) n`,
         [owner.id],
       );
-      const { data, error } = await (
-        await userClient(stack, owner)
-      )
-        .from('balance_transactions')
-        .select('*')
-        .eq('user_id', owner.id)
-        .order('created_at', { ascending: false })
-        .limit(50);
+      const { data, error } = await readTransactions(owner.id, await userClient(stack, owner));
       expect(error).toBeNull();
+      expect(TRANSACTIONS_SHOWN).toBe(50);
       expect(data).toHaveLength(50);
       expect(data?.[0].description).toBe('call 55');
       expect(data?.at(-1)?.description).toBe('call 6');
@@ -251,11 +217,7 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
           source: 'pdf_import',
           weight,
         }));
-      const upsert = (weight: string) =>
-        db
-          .from('events')
-          .upsert(batch(weight), { onConflict: 'user_id,course_id,title,date' })
-          .select('id, title, weight');
+      const upsert = (weight: string) => upsertEvents(batch(weight), db);
 
       const first = await upsert('10%');
       expect(first.error).toBeNull();
@@ -283,13 +245,8 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
         await stack.db.query('update events set source = $2 where id = $1', [id, source]);
       }
 
-      const { error, count } = await db
-        .from('events')
-        .delete({ count: 'exact' })
-        .eq('user_id', user.id)
-        .eq('course_id', courseId)
-        .in('source', AUTOMATIC_SOURCES);
-      expect({ error, count }).toEqual({ error: null, count: 3 });
+      const deleted = await deleteCourseEventsBySource(user.id, courseId, AUTOMATIC_SOURCES, db);
+      expect(deleted).toEqual({ error: null, data: 3 });
       const { data } = await db.from('events').select('title').eq('course_id', courseId);
       expect(titles(data)).toEqual(['My note']);
     });

@@ -1,5 +1,5 @@
 import { BrowserRouter } from 'react-router';
-import { AuthProvider } from '../auth/AuthProvider';
+import { AuthProvider } from '../backend/AuthProvider';
 import { AppRoutes } from './AppRoutes';
 
 export function AppRoot() {

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider } from '../auth/AuthProvider';
+import { AuthProvider } from '../backend/AuthProvider';
 import { appClient } from '../test/backend';
 import { setOnline } from '../test/online';
-import { isNavActive } from './navigation';
+import { isNavActive } from './Navigation.utils';
 import { Layout } from './Layout';
 
 function renderAt(path: string, layout: React.ReactElement) {

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ChevronLeft, CircleHelp } from 'lucide-react';
-import type { SyncKey } from '../data/storageKeys';
-import { AccountMenu } from './AccountMenu';
-import { HelpGuideDialog } from './HelpGuideDialog';
+import type { SyncKey } from '../platform/storageKeys';
+import { AccountMenu } from '../account/AccountMenu';
+import { HelpGuideDialog } from '../account/HelpGuideDialog';
 import { SideBar, TabBar } from './Navigation';
 import { SyncStatusLine } from './SyncStatusLine';
-import { ThemeToggle } from './ThemeToggle';
-import { headerButtonClass } from './styles';
+import { ThemeToggle } from '../ui/ThemeToggle';
+import { headerButtonClass } from '../ui/headerStyles';
 
 interface Props {
   title: string;

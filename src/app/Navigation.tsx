@@ -1,6 +1,6 @@
 import { Link, useLocation } from 'react-router';
 import { CircleHelp, Settings } from 'lucide-react';
-import { NAV_ITEMS, isNavActive } from './navigation';
+import { NAV_ITEMS, isNavActive } from './Navigation.utils';
 
 function entryClass(active: boolean) {
   return active

@@ -1,9 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { useSemesterBootstrap } from '../data/bootstrap';
 import { LoadingScreen } from './LoadingScreen';
 import { usePrefetch } from './usePrefetch';
+import { PATHS } from '../paths';
 
 interface Props {
   children: ReactNode;
@@ -19,7 +20,7 @@ export function ProtectedRoute({ children }: Props) {
   }, [bootstrap.done, bootstrap.error]);
 
   if (loading) return <LoadingScreen />;
-  if (!user) return <Navigate to="/auth" replace />;
+  if (!user) return <Navigate to={PATHS.auth} replace />;
   if (!bootstrap.done) return <LoadingScreen message="正在为你初始化学期数据…" />;
   return children;
 }

@@ -1,5 +1,5 @@
 import { CloudOff } from 'lucide-react';
-import { primaryButtonClass } from './controlStyles';
+import { primaryButtonClass } from '../ui/controlStyles';
 
 interface Props {
   onRetry: () => void;

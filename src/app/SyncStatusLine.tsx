@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { WifiOff } from 'lucide-react';
-import type { SyncKey } from '../data/storageKeys';
+import type { SyncKey } from '../platform/storageKeys';
 import { useLastSynced } from '../data/useLastSynced';
 import { useOnlineStatus } from '../platform/useOnlineStatus';
-import { formatRelativeTime } from './formatRelativeTime';
+import { formatRelativeTime } from '../data/formatRelativeTime';
 
 const REFRESH_MS = 60_000;
 

@@ -8,14 +8,14 @@ const lazyScreen = (load: () => Promise<ScreenModule>) =>
   lazy(() => load().catch(() => new Promise<ScreenModule>(() => {})));
 
 const loaders = {
-  Home: () => import('../screens/Home'),
-  Timeline: () => import('../screens/Timeline'),
-  Calendar: () => import('../screens/Calendar'),
-  Courses: () => import('../screens/Courses'),
-  CourseDetail: () => import('../screens/CourseDetail'),
+  Home: () => import('../screens/home/Home'),
+  Timeline: () => import('../screens/timeline/Timeline'),
+  Calendar: () => import('../screens/calendar/Calendar'),
+  Courses: () => import('../screens/courses/Courses'),
+  CourseDetail: () => import('../screens/courses/CourseDetail'),
   Import: () => import('../import/Import'),
-  AcademicCalendar: () => import('../screens/AcademicCalendar'),
-  WeeklySchedule: () => import('../screens/WeeklySchedule'),
+  AcademicCalendar: () => import('../screens/academic-calendar/AcademicCalendar'),
+  WeeklySchedule: () => import('../screens/timetable/WeeklySchedule'),
 };
 
 export const Home = lazyScreen(loaders.Home);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { prefetchUserData } from '../data/prefetch';
 import { useOnlineStatus } from '../platform/useOnlineStatus';
 import { preloadScreens } from './screens';

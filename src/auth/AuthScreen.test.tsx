@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appClient, signUpUser, TEST_PASSWORD, uniqueEmail } from '../test/backend';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider } from '../backend/AuthProvider';
 import AuthScreen, { PENDING_INVITE_CODE_KEY } from './AuthScreen';
 
 beforeAll(() => void appClient());

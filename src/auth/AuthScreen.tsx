@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
-import { storageRemove, storageSet } from '../data/storage';
-import { STORAGE_KEYS } from '../data/storageKeys';
-import { useAuth } from './AuthProvider';
+import { storageRemove, storageSet } from '../platform/storage';
+import { STORAGE_KEYS } from '../platform/storageKeys';
+import { useAuth } from '../backend/AuthProvider';
 import { IntroBox, IntroPanel, ProductMark } from './AuthIntro';
 import { ConfirmationView } from './ConfirmationView';
 import {
@@ -10,7 +10,7 @@ import {
   inputClass,
   linkButtonClass,
   primaryButtonClass,
-} from './formStyles';
+} from '../ui/formStyles';
 import { PasswordInput } from './PasswordInput';
 import { TermsDialog } from './TermsDialog';
 import { useConfirmationPoll, type PendingConfirmation } from './useConfirmationPoll';

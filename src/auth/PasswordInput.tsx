@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
-import { inputClass } from './formStyles';
+import { inputClass } from '../ui/formStyles';
 
 interface Props {
   value: string;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appClient } from '../test/backend';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider } from '../backend/AuthProvider';
 import ResetPassword from './ResetPassword';
 
 beforeAll(() => void appClient());

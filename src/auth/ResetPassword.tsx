@@ -1,9 +1,10 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useAuth } from './AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { MIN_PASSWORD_LENGTH } from './AuthScreen';
-import { errorLineClass, infoLineClass, primaryButtonClass } from './formStyles';
+import { errorLineClass, infoLineClass, primaryButtonClass } from '../ui/formStyles';
 import { PasswordInput } from './PasswordInput';
+import { PATHS } from '../paths';
 
 export const REDIRECT_AFTER_UPDATE_MS = 1_200;
 
@@ -19,7 +20,10 @@ export default function ResetPassword() {
 
   useEffect(() => {
     if (!updated) return;
-    const timer = setTimeout(() => navigate('/', { replace: true }), REDIRECT_AFTER_UPDATE_MS);
+    const timer = setTimeout(
+      () => navigate(PATHS.home, { replace: true }),
+      REDIRECT_AFTER_UPDATE_MS,
+    );
     return () => clearTimeout(timer);
   }, [updated, navigate]);
 

@@ -1,4 +1,4 @@
-import { Modal } from '../app/Modal';
+import { Modal } from '../ui/Modal';
 
 interface Props {
   onClose: () => void;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getSupabase } from './client';
+import { getSupabase } from '../backend/client';
 
 export const CONFIRMATION_POLL_MS = 4_000;
 export const CONFIRMATION_TIMEOUT_MS = 600_000;

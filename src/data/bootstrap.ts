@@ -1,10 +1,10 @@
 // First-run copy of the semester template, so that every new account has an active semester.
 import { useEffect, useState } from 'react';
-import { useAuth } from '../auth/AuthProvider';
-import { getSupabase } from '../auth/client';
-import { storageGet, storageSet } from './storage';
-import { STORAGE_KEYS } from './storageKeys';
-import { TEMPLATE_SEMESTER_CODE } from './types';
+import { useAuth } from '../backend/AuthProvider';
+import { insertCalendarEntries, readCalendarEntryFields } from './api/academicCalendar';
+import { hasAnySemester, insertActiveSemester, readTemplateSemester } from './api/semesters';
+import { storageGet, storageSet } from '../platform/storage';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 // Users whose copy has been started in this page load and has not failed.
 const startedBootstrap = new Set<string>();
@@ -18,50 +18,33 @@ function markBootstrapped(userId: string) {
   storageSet(STORAGE_KEYS.bootstrapped(userId), '1');
 }
 
-function fail(prefix: string, error: { message: string }): never {
-  throw new Error(prefix + error.message);
+function fail(prefix: string, message: string): never {
+  throw new Error(prefix + message);
 }
 
 /** Copies the template semester and its calendar for a user without any semester. */
 export async function copyTemplateSemester(userId: string): Promise<void> {
-  const supabase = getSupabase();
-  const existing = await supabase.from('semesters').select('id').eq('user_id', userId).limit(1);
-  if (existing.error) fail('check existing: ', existing.error);
-  if (existing.data.length > 0) {
+  const existing = await hasAnySemester(userId);
+  if (existing.error !== null) fail('check existing: ', existing.error);
+  if (existing.data) {
     markBootstrapped(userId);
     return;
   }
 
-  const template = await supabase
-    .from('semesters')
-    .select(
-      'id, code, name, start_date, week1_start, end_date, revision_start, exam_start, exam_end',
-    )
-    .eq('code', TEMPLATE_SEMESTER_CODE)
-    .limit(1)
-    .maybeSingle();
-  if (template.error) fail('fetch template: ', template.error);
+  const template = await readTemplateSemester();
+  if (template.error !== null) fail('fetch template: ', template.error);
   // Without a template there is nothing to copy; a later page load tries again.
   if (!template.data) return;
 
   const { id: templateId, ...fields } = template.data;
-  const inserted = await supabase
-    .from('semesters')
-    .insert({ ...fields, user_id: userId, is_active: true })
-    .select('id')
-    .single();
-  if (inserted.error) fail('insert semester: ', inserted.error);
+  const inserted = await insertActiveSemester(userId, fields);
+  if (inserted.error !== null) fail('insert semester: ', inserted.error);
 
-  const calendar = await supabase
-    .from('academic_calendar')
-    .select('title, date, end_date, type')
-    .eq('semester_id', templateId);
-  if (calendar.error) fail('fetch template calendar: ', calendar.error);
-
+  const calendar = await readCalendarEntryFields(templateId);
+  if (calendar.error !== null) fail('fetch template calendar: ', calendar.error);
   if (calendar.data.length > 0) {
-    const copies = calendar.data.map((entry) => ({ ...entry, semester_id: inserted.data.id }));
-    const { error } = await supabase.from('academic_calendar').insert(copies);
-    if (error) fail('insert calendar: ', error);
+    const { error } = await insertCalendarEntries(inserted.data, calendar.data);
+    if (error !== null) fail('insert calendar: ', error);
   }
   markBootstrapped(userId);
 }

@@ -9,7 +9,7 @@ import {
   writeCache,
   type SyncRecordedDetail,
 } from './cache';
-import { STORAGE_KEYS, SYNC_RECORDED_EVENT, type SyncKey } from './storageKeys';
+import { STORAGE_KEYS, SYNC_RECORDED_EVENT, type SyncKey } from '../platform/storageKeys';
 import { useLastSynced } from './useLastSynced';
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

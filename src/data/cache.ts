@@ -1,6 +1,11 @@
 // The local copies of the data sets and their sync markers (the instant of the last good read).
-import { storageGet, storageSet } from './storage';
-import { STORAGE_KEYS, SYNC_RECORDED_EVENT, type CacheKey, type SyncKey } from './storageKeys';
+import { storageGet, storageSet } from '../platform/storage';
+import {
+  STORAGE_KEYS,
+  SYNC_RECORDED_EVENT,
+  type CacheKey,
+  type SyncKey,
+} from '../platform/storageKeys';
 
 export interface SyncRecordedDetail {
   key: SyncKey;

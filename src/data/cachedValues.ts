@@ -1,6 +1,6 @@
 // Typed views of the local copies: anything of the wrong shape counts as not cached.
 import { readCache } from './cache';
-import type { CacheKey } from './storageKeys';
+import type { CacheKey } from '../platform/storageKeys';
 import type { Semester } from './types';
 
 export function cachedList<T>(key: CacheKey): T[] {

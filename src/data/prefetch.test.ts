@@ -4,7 +4,7 @@ import { clearPlannerStorage } from '../test/hooks';
 import { insertCourse, insertSemester } from '../test/seed';
 import { readLastSync } from './cache';
 import { prefetchUserData } from './prefetch';
-import type { SyncKey } from './storageKeys';
+import type { SyncKey } from '../platform/storageKeys';
 
 const KEYS: SyncKey[] = ['semester', 'courses', 'events', 'calendar', 'balance'];
 const recorded = () => KEYS.filter((key) => readLastSync(key) !== null);

@@ -1,15 +1,12 @@
 // One early read of every data set a signed-in user will see, so that the sync markers are
 // current before the screens that show them are opened. It fills no cache and no hook.
 import { recordSync } from './cache';
-import {
-  readAcademicCalendar,
-  readActiveSemester,
-  readBalance,
-  readCourses,
-  readEvents,
-  readTimetable,
-  readTransactions,
-} from './queries';
+import { readAcademicCalendar } from './api/academicCalendar';
+import { readBalance, readTransactions } from './api/balance';
+import { readCourses } from './api/courses';
+import { readEvents } from './api/events';
+import { readActiveSemester } from './api/semesters';
+import { readTimetable } from './api/weeklySchedule';
 
 export async function prefetchUserData(userId: string): Promise<void> {
   const semester = await readActiveSemester(userId);

@@ -1,6 +1,6 @@
 // The reminder settings, kept in browser storage; anything unreadable counts as the defaults.
-import { storageGet, storageSet } from './storage';
-import { STORAGE_KEYS } from './storageKeys';
+import { storageGet, storageSet } from '../platform/storage';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 export type AdvanceMinutes = 15 | 30 | 60;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationService, PlannedNotification } from '../platform/notifications';
 import { notificationId, planReminders, reminderMoment } from './reminders';
 import { readReminderSettings, saveReminderSettings } from './reminderSettings';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 import type { Event } from './types';
 import { makeEvent } from '../test/records';
 

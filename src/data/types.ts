@@ -71,13 +71,14 @@ export interface Semester {
   is_active: boolean;
 }
 
-export interface ConsultationSlot {
+// A type alias, so that it fits the column's JSON.
+export type ConsultationSlot = {
   day?: string | null;
   start?: string | null;
   end?: string | null;
   location?: string | null;
   note?: string | null;
-}
+};
 
 export interface Course {
   id: string;

@@ -1,6 +1,6 @@
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
-import { readAcademicCalendar } from './queries';
+import { readAcademicCalendar } from './api/academicCalendar';
 import type { AcademicCalendarEntry } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
 

@@ -1,8 +1,10 @@
 // The one pattern behind every data hook: start from the local copy, read the backend, keep the
-// copy and the sync marker current, and never let an answer for an older request win.
+// copy and the sync marker current, and never let an answer for an older request win, nor a
+// read that started before a successful write undo that write.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { LatestRequest } from './latestRequest';
 import { readLastSync, recordSync, writeCache } from './cache';
-import type { CacheKey, SyncKey } from './storageKeys';
+import type { CacheKey, SyncKey } from '../platform/storageKeys';
 
 export interface CacheWrite {
   key: CacheKey;
@@ -87,7 +89,7 @@ export function useCachedResource<T, Scope extends readonly string[]>(
   });
   // What the last read or change produced, for writes that build on it.
   const dataRef = useRef(state.data);
-  const latestRead = useRef(0);
+  const [reads] = useState(() => new LatestRequest());
   const currentScope = useRef<string | null>(null);
   const scopeKey = scope === undefined ? undefined : scope && JSON.stringify(scope);
 
@@ -105,9 +107,10 @@ export function useCachedResource<T, Scope extends readonly string[]>(
 
   const reload = useCallback(async () => {
     if (scopeKey === undefined) return;
-    const readNumber = ++latestRead.current;
+    const readNumber = reads.start();
     currentScope.current = scopeKey;
     if (scopeKey === null) {
+      reads.finish(readNumber);
       const data = spec.none();
       dataRef.current = data;
       setState((s) => ({ ...s, data, loading: false }));
@@ -117,7 +120,7 @@ export function useCachedResource<T, Scope extends readonly string[]>(
     const result = await spec
       .read(JSON.parse(scopeKey) as Scope)
       .catch((failure: unknown): ReadResult<T> => ({ ok: false, error: messageOf(failure) }));
-    if (readNumber !== latestRead.current) return;
+    if (!reads.finish(readNumber)) return;
     if (!result.ok) {
       setState((s) => ({ ...s, error: result.error, loading: false }));
       return;
@@ -126,7 +129,7 @@ export function useCachedResource<T, Scope extends readonly string[]>(
     const lastSyncedAt = recordSync(spec.syncKey);
     setState({ data: result.data, loading: false, error: result.error ?? null, lastSyncedAt });
     followUp(result.data);
-  }, [scopeKey, spec, store, followUp]);
+  }, [scopeKey, spec, store, followUp, reads]);
 
   const mutate = useCallback(
     async (send: () => Promise<string | null>, change: (current: T) => T) => {
@@ -138,12 +141,15 @@ export function useCachedResource<T, Scope extends readonly string[]>(
         setState((s) => ({ ...s, error }));
         return;
       }
+      // A read still on its way may have been answered before this write landed.
+      const readWasWaiting = reads.supersede();
       const data = change(dataRef.current);
       store(data, spec.toCache(data));
       setState((s) => ({ ...s, data }));
       followUp(data);
+      if (readWasWaiting) void reload();
     },
-    [spec, store, followUp],
+    [spec, store, followUp, reads, reload],
   );
 
   useEffect(() => {

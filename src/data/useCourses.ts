@@ -1,6 +1,7 @@
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
-import { readCourses, readTimetable } from './queries';
+import { readCourses } from './api/courses';
+import { readTimetable } from './api/weeklySchedule';
 import type { Course, ScheduleSlot } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
 

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
-import { useAuth } from '../auth/AuthProvider';
-import { getSupabase } from '../auth/client';
+import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
-import { readEvents } from './queries';
+import { deleteEvent, readEvents, setEventStatus } from './api/events';
 import { planReminders } from './reminders';
 import type { Event, EventStatus } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
@@ -31,13 +30,7 @@ export function useEvents(semesterId: string | null | undefined) {
   const setStatus = useCallback(
     (id: string, status: EventStatus) =>
       mutate(
-        async () => {
-          const { error } = await getSupabase()
-            .from('events')
-            .update({ status, updated_at: new Date().toISOString() })
-            .eq('id', id);
-          return error?.message ?? null;
-        },
+        async () => (await setEventStatus(id, status)).error,
         (events) => events.map((event) => (event.id === id ? { ...event, status } : event)),
       ),
     [mutate],
@@ -46,10 +39,7 @@ export function useEvents(semesterId: string | null | undefined) {
   const remove = useCallback(
     (id: string) =>
       mutate(
-        async () => {
-          const { error } = await getSupabase().from('events').delete().eq('id', id);
-          return error?.message ?? null;
-        },
+        async () => (await deleteEvent(id)).error,
         (events) => events.filter((event) => event.id !== id),
       ),
     [mutate],

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { earliestSync, onSyncRecorded, readLastSync } from './cache';
-import type { SyncKey } from './storageKeys';
+import type { SyncKey } from '../platform/storageKeys';
 
 function earliestOf(identity: string): string | null {
   if (!identity) return null;

@@ -1,6 +1,6 @@
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../backend/AuthProvider';
 import { cachedSemester } from './cachedValues';
-import { readActiveSemester } from './queries';
+import { readActiveSemester } from './api/semesters';
 import type { Semester } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
 

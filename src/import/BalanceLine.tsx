@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Wallet } from 'lucide-react';
-import { TopupModal } from '../auth/TopupModal';
-import { isLowBalance } from '../auth/useBalance';
+import { TopupModal } from '../account/TopupModal';
+import { isLowBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
 
 interface Props {

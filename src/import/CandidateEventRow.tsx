@@ -4,6 +4,7 @@ import { CANDIDATE_EVENT_TYPES } from '../../supabase/functions/claude-proxy/con
 import { typeLabel } from '../data/labels';
 import type { Course } from '../data/types';
 import { compactInputClass } from './importStyles';
+import { orNull } from '../data/textValues';
 
 interface Props {
   candidate: CandidateEvent;
@@ -11,8 +12,6 @@ interface Props {
   onChange: (candidate: CandidateEvent) => void;
   onRemove: () => void;
 }
-
-const orNull = (text: string) => (text === '' ? null : text);
 
 /** One proposed event, editable before it is saved. */
 export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Props) {

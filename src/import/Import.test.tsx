@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider } from '../auth/AuthProvider';
+import { AuthProvider } from '../backend/AuthProvider';
 import { formatShortDate } from '../data/dates';
 import { adminClient, appClient, seeded, signUpUser } from '../test/backend';
 import { clearPlannerStorage } from '../test/hooks';

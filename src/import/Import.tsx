@@ -1,12 +1,11 @@
 import { useCallback, useId, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { Layout } from '../app/Layout';
 import { useCourses } from '../data/useCourses';
 import { useEvents } from '../data/useEvents';
 import { useSemester } from '../data/useSemester';
 import type { Semester } from '../data/types';
-import { CalendarTab } from './CalendarTab';
-import { CoursewareImportPanel } from './CoursewareImportPanel';
+import { CalendarTab } from './calendar/CalendarTab';
+import { CoursewareImportPanel } from './courseware/CoursewareImportPanel';
 import {
   decodePortalPayload,
   firstTab,
@@ -16,10 +15,10 @@ import {
   type MoodleCourseRecord,
 } from './extensionHandover';
 import { ImportTabs, tabId } from './ImportTabs';
-import { ManualAdd } from './ManualAdd';
-import { MoodleImportPanel } from './MoodleImportPanel';
-import { QuickAdd } from './QuickAdd';
-import { TimetableImportPanel } from './TimetableImportPanel';
+import { ManualAdd } from './manual/ManualAdd';
+import { MoodleImportPanel } from './moodle/MoodleImportPanel';
+import { QuickAdd } from './quick-add/QuickAdd';
+import { TimetableImportPanel } from './timetable/TimetableImportPanel';
 import { sectionClass } from './importStyles';
 import { useMoodleMessages } from './useMoodleMessages';
 
@@ -27,22 +26,20 @@ import { useMoodleMessages } from './useMoodleMessages';
 export default function Import() {
   const { semester, loading } = useSemester();
   return (
-    <Layout title="Add" syncKeys={['semester', 'courses']}>
-      <div className="mx-auto w-full max-w-3xl space-y-4 p-4 lg:p-6">
-        {semester ? (
-          <ImportBody semester={semester} />
-        ) : loading ? (
-          <p className="text-sm text-slate-500 dark:text-slate-400">加载中…</p>
-        ) : (
-          <div className={`${sectionClass} space-y-1 text-sm`}>
-            <p className="font-semibold">尚未创建学期。</p>
-            <p className="text-slate-500 dark:text-slate-400">
-              请先到 Supabase 添加一条 semesters 记录。
-            </p>
-          </div>
-        )}
-      </div>
-    </Layout>
+    <div className="mx-auto w-full max-w-3xl space-y-4 p-4 lg:p-6">
+      {semester ? (
+        <ImportBody semester={semester} />
+      ) : loading ? (
+        <p className="text-sm text-slate-500 dark:text-slate-400">加载中…</p>
+      ) : (
+        <div className={`${sectionClass} space-y-1 text-sm`}>
+          <p className="font-semibold">尚未创建学期。</p>
+          <p className="text-slate-500 dark:text-slate-400">
+            请先到 Supabase 添加一条 semesters 记录。
+          </p>
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { moodlePayloadOf, type MoodleCourseRecord } from './extensionHandover';
+import { PATHS } from '../paths';
 
 /**
  * While `listening`, hands every scan the Moodle extension posts to this page to `onScan`,
@@ -15,7 +16,7 @@ export function useMoodleMessages(
       const payload = moodlePayloadOf(message, window);
       if (!payload) return;
       onScan(payload);
-      window.history.replaceState(window.history.state, '', '/import');
+      window.history.replaceState(window.history.state, '', PATHS.import);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);

@@ -1,33 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useMutationGuard } from '../data/useMutationGuard';
-import { setOnline } from '../test/online';
 import { useIsDesktop } from './useIsDesktop';
-import { useOnlineStatus } from './useOnlineStatus';
 
-afterEach(() => {
-  setOnline(true);
-  vi.unstubAllGlobals();
-});
-
-describe('useOnlineStatus and useMutationGuard', () => {
-  it('follow the browser going offline and back', () => {
-    const { result } = renderHook(() => ({ online: useOnlineStatus(), guard: useMutationGuard() }));
-    expect(result.current).toEqual({
-      online: true,
-      guard: { online: true, disabled: false, title: undefined },
-    });
-
-    act(() => setOnline(false));
-    expect(result.current).toEqual({
-      online: false,
-      guard: { online: false, disabled: true, title: '离线状态下不可用' },
-    });
-
-    act(() => setOnline(true));
-    expect(result.current.guard).toEqual({ online: true, disabled: false, title: undefined });
-  });
-});
+afterEach(() => vi.unstubAllGlobals());
 
 describe('useIsDesktop', () => {
   // jsdom has no layout; a media query list whose answer the test sets stands in for the window.

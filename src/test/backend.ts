@@ -2,7 +2,7 @@
 // owner's client to seed rows, and fresh signed-in users.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
-import { initSupabase } from '../auth/client';
+import { initSupabase } from '../backend/client';
 import { loadConfig } from '../config';
 
 export const backend = () => inject('backend');

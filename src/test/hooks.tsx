@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { expect, vi } from 'vitest';
-import { AuthProvider, useAuth } from '../auth/AuthProvider';
+import { AuthProvider, useAuth } from '../backend/AuthProvider';
 
 function wrapper({ children }: { children: ReactNode }) {
   return <AuthProvider>{children}</AuthProvider>;

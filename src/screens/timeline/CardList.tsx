@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { Course, Event, EventStatus, Semester } from '../../data/types';
-import { EventCard } from '../EventCard';
+import { EventCard } from '../../events/EventCard';
 import { useProgressiveList } from './useProgressiveList';
 
 interface Props {

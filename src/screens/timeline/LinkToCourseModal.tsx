@@ -1,11 +1,17 @@
 import { useState } from 'react';
 import { Check, CircleCheck, LoaderCircle } from 'lucide-react';
-import { Modal } from '../../app/Modal';
-import { getSupabase } from '../../auth/client';
+import { Modal } from '../../ui/Modal';
+import {
+  deleteEvents,
+  moveEventsToCourse,
+  readCourseEventKeys,
+  readEventKeys,
+} from '../../data/api/events';
+import type { WriteResult } from '../../data/api/result';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
-import { errorLineClass, primaryButtonClass, secondaryButtonClass } from '../../app/controlStyles';
-import { linkResultText, planLink, type KeyedEvent, type LinkOutcome } from './linking';
+import { errorLineClass, primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
+import { linkResultText, planLink, type LinkOutcome } from './linking';
 
 interface Props {
   open: boolean;
@@ -25,25 +31,22 @@ async function linkEvents(
   eventIds: string[],
   courseId: string,
 ): Promise<{ outcome: LinkOutcome } | { error: string }> {
-  const events = () => getSupabase().from('events');
-  const selected = await events().select('id, title, date').in('id', eventIds);
-  if (selected.error) return { error: selected.error.message };
-  const inCourse = await events().select('id, title, date').eq('course_id', courseId);
-  if (inCourse.error) return { error: inCourse.error.message };
+  const selected = await readEventKeys(eventIds);
+  if (selected.error !== null) return { error: selected.error };
+  const inCourse = await readCourseEventKeys(courseId);
+  if (inCourse.error !== null) return { error: inCourse.error };
 
   const chosen = new Set(eventIds);
   const { moveIds, removeIds } = planLink(
-    selected.data as KeyedEvent[],
-    (inCourse.data as KeyedEvent[]).filter((event) => !chosen.has(event.id)),
+    selected.data,
+    inCourse.data.filter((event) => !chosen.has(event.id)),
   );
-  const steps: (() => PromiseLike<{ error: { message: string } | null }>)[] = [];
-  if (removeIds.length > 0) steps.push(() => events().delete().in('id', removeIds));
-  if (moveIds.length > 0) {
-    steps.push(() => events().update({ course_id: courseId }).in('id', moveIds));
-  }
+  const steps: (() => Promise<WriteResult>)[] = [];
+  if (removeIds.length > 0) steps.push(() => deleteEvents(removeIds));
+  if (moveIds.length > 0) steps.push(() => moveEventsToCourse(moveIds, courseId));
   for (const step of steps) {
     const { error } = await step();
-    if (error) return { error: error.message };
+    if (error !== null) return { error };
   }
   return { outcome: { moved: moveIds.length, removed: removeIds.length } };
 }

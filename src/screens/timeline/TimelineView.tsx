@@ -3,7 +3,7 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ChevronsDownUp, ChevronsUpDown, Link } from 'lucide-react';
 import type { Course, Event, EventStatus, Semester } from '../../data/types';
-import { EventModal } from '../EventModal';
+import { EventModal } from '../../events/EventModal';
 import { CourseGroupSection, type GroupBroadcast } from './CourseGroupSection';
 import { FilterChips } from './FilterChips';
 import { LinkToCourseModal } from './LinkToCourseModal';
@@ -18,7 +18,7 @@ import {
   visibleEvents,
   type CodeGroup,
   type TimelineFilter,
-} from './timelineView';
+} from './TimelineView.utils';
 
 export interface TimelineData {
   semester: Semester | null;

@@ -1,8 +1,8 @@
 // The rule of moving events to a course: an event the course already holds (same title and
 // date) is not moved but removed, so the course never ends up with it twice.
-import type { Event } from '../../data/types';
+import type { EventKey } from '../../data/api/events';
 
-export type KeyedEvent = Pick<Event, 'id' | 'title' | 'date'>;
+export type KeyedEvent = EventKey;
 
 export const linkKey = (event: KeyedEvent) => `${event.title}||${event.date ?? ''}`;
 

@@ -1,6 +1,7 @@
 // What the app and the claude-proxy function agree on: the request bodies, the candidates
 // that come back, the error body, and the cost estimate. Pure TypeScript with no runtime
-// imports, so the browser app, Node and Deno all load this same file.
+// imports, so the browser app, Node and Deno all load this same file: one file for both
+// sides, never a copy.
 
 /** The event types an import may propose: every planner type but the user's own items. */
 export const CANDIDATE_EVENT_TYPES = [

@@ -1,0 +1,220 @@
+// Type aliases, not interfaces: supabase-js needs rows that are plain records.
+// The shape of the public schema as the app's client sees it, written once in the form the
+// Supabase type generator gives (Row, Insert, Update per table), so every from(), select(),
+// insert() and rpc() is checked by the compiler. `TABLE_COLUMNS` lists the same columns at
+// run time; a test holds both against the live schema so they cannot drift from the migrations.
+
+type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
+
+/** A table's Insert and Update from its Row: `required` must be given, the rest may be left out. */
+type TableOf<Row, Required extends keyof Row> = {
+  Row: Row;
+  Insert: Pick<Row, Required> & Partial<Omit<Row, Required>>;
+  Update: Partial<Row>;
+  Relationships: [];
+};
+
+export type SemesterRow = {
+  id: string;
+  user_id: string | null;
+  code: string;
+  name: string;
+  start_date: string;
+  week1_start: string;
+  end_date: string;
+  revision_start: string | null;
+  exam_start: string | null;
+  exam_end: string | null;
+  is_active: boolean;
+};
+
+export type CourseRow = {
+  id: string;
+  user_id: string;
+  semester_id: string;
+  code: string;
+  name: string;
+  name_full: string | null;
+  lecturer: string | null;
+  lecturer_email: string | null;
+  lecturer_phone: string | null;
+  office: string | null;
+  credit: number | null;
+  color: string;
+  notes: string | null;
+  sort_order: number | null;
+  consultation_hours: Json | null;
+};
+
+export type ScheduleSlotRow = {
+  id: string;
+  course_id: string;
+  day_of_week: number;
+  start_time: string;
+  end_time: string;
+  location: string | null;
+  type: string;
+  group_number: string | null;
+  teaching_weeks: string | null;
+};
+
+export type EventRow = {
+  id: string;
+  user_id: string;
+  semester_id: string;
+  course_id: string | null;
+  title: string;
+  type: string;
+  date: string | null;
+  time: string | null;
+  end_date: string | null;
+  weight: string | null;
+  is_group: boolean;
+  status: string;
+  source: string;
+  source_file: string | null;
+  submission_platform: string | null;
+  notes: string | null;
+  sort_order: number | null;
+  date_inferred: boolean;
+  date_source: string | null;
+  week_number: number | null;
+  updated_at: string | null;
+};
+
+export type AcademicCalendarRow = {
+  id: string;
+  semester_id: string;
+  title: string;
+  date: string;
+  end_date: string | null;
+  type: string;
+};
+
+export type BalanceRow = {
+  user_id: string;
+  /** numeric: arrives as a number or as numeric text. */
+  balance_cny: number | string;
+};
+
+export type BalanceTransactionRow = {
+  id: string;
+  user_id: string;
+  type: string;
+  amount_cny: number | string;
+  description: string | null;
+  created_at: string;
+};
+
+export type Database = {
+  public: {
+    Tables: {
+      semesters: TableOf<SemesterRow, 'code' | 'name' | 'start_date' | 'week1_start' | 'end_date'>;
+      courses: TableOf<CourseRow, 'user_id' | 'semester_id' | 'code' | 'name' | 'color'>;
+      weekly_schedule: TableOf<
+        ScheduleSlotRow,
+        'course_id' | 'day_of_week' | 'start_time' | 'end_time' | 'type'
+      >;
+      events: TableOf<EventRow, 'user_id' | 'semester_id' | 'title' | 'type' | 'source'>;
+      academic_calendar: TableOf<AcademicCalendarRow, 'semester_id' | 'title' | 'date' | 'type'>;
+      user_balance: TableOf<BalanceRow, 'user_id'>;
+      balance_transactions: TableOf<BalanceTransactionRow, 'user_id' | 'type' | 'amount_cny'>;
+    };
+    Views: { [_ in never]: never };
+    Functions: {
+      redeem_invite_code: { Args: { p_code: string }; Returns: Json };
+    };
+    Enums: { [_ in never]: never };
+    CompositeTypes: { [_ in never]: never };
+  };
+};
+
+export type TableName = keyof Database['public']['Tables'];
+export type RowOf<T extends TableName> = Database['public']['Tables'][T]['Row'];
+
+type Nullability<Row> = { [K in keyof Row]-?: null extends Row[K] ? 'null' : 'not null' };
+
+/** Every column of every table above with whether it may be null; the compiler holds it to the rows. */
+export const TABLE_COLUMNS = {
+  semesters: {
+    id: 'not null',
+    user_id: 'null',
+    code: 'not null',
+    name: 'not null',
+    start_date: 'not null',
+    week1_start: 'not null',
+    end_date: 'not null',
+    revision_start: 'null',
+    exam_start: 'null',
+    exam_end: 'null',
+    is_active: 'not null',
+  },
+  courses: {
+    id: 'not null',
+    user_id: 'not null',
+    semester_id: 'not null',
+    code: 'not null',
+    name: 'not null',
+    name_full: 'null',
+    lecturer: 'null',
+    lecturer_email: 'null',
+    lecturer_phone: 'null',
+    office: 'null',
+    credit: 'null',
+    color: 'not null',
+    notes: 'null',
+    sort_order: 'null',
+    consultation_hours: 'null',
+  },
+  weekly_schedule: {
+    id: 'not null',
+    course_id: 'not null',
+    day_of_week: 'not null',
+    start_time: 'not null',
+    end_time: 'not null',
+    location: 'null',
+    type: 'not null',
+    group_number: 'null',
+    teaching_weeks: 'null',
+  },
+  events: {
+    id: 'not null',
+    user_id: 'not null',
+    semester_id: 'not null',
+    course_id: 'null',
+    title: 'not null',
+    type: 'not null',
+    date: 'null',
+    time: 'null',
+    end_date: 'null',
+    weight: 'null',
+    is_group: 'not null',
+    status: 'not null',
+    source: 'not null',
+    source_file: 'null',
+    submission_platform: 'null',
+    notes: 'null',
+    sort_order: 'null',
+    date_inferred: 'not null',
+    date_source: 'null',
+    week_number: 'null',
+    updated_at: 'null',
+  },
+  academic_calendar: {
+    id: 'not null',
+    semester_id: 'not null',
+    title: 'not null',
+    date: 'not null',
+    end_date: 'null',
+    type: 'not null',
+  },
+  user_balance: { user_id: 'not null', balance_cny: 'not null' },
+  balance_transactions: {
+    id: 'not null',
+    user_id: 'not null',
+    type: 'not null',
+    amount_cny: 'not null',
+    description: 'null',
+    created_at: 'not null',
+  },
+} as const satisfies { [T in TableName]: Nullability<RowOf<T>> };

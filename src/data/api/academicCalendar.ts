@@ -1,0 +1,45 @@
+// Reads and writes of `academic_calendar`.
+import { getSupabase } from '../../backend/client';
+import type { AcademicCalendarRow } from '../../backend/database.types';
+import type { AcademicCalendarEntry } from '../types';
+import type { DataClient } from './client';
+import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
+
+const asEntries = rowsAs<AcademicCalendarEntry, AcademicCalendarRow>();
+
+/** The semester's calendar entries by date. */
+export async function readAcademicCalendar(
+  semesterId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<AcademicCalendarEntry[]>> {
+  const answer = await client
+    .from('academic_calendar')
+    .select('*')
+    .eq('semester_id', semesterId)
+    .order('date', { ascending: true });
+  return settle(answer, asEntries);
+}
+
+export type CalendarEntryFields = Omit<AcademicCalendarEntry, 'id' | 'semester_id'>;
+
+/** The semester's entries without their identifiers, to copy them elsewhere. */
+export async function readCalendarEntryFields(
+  semesterId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<CalendarEntryFields[]>> {
+  const answer = await client
+    .from('academic_calendar')
+    .select('title, date, end_date, type')
+    .eq('semester_id', semesterId);
+  return settle(answer, (rows) => rows ?? []);
+}
+
+/** Adds the entries to the semester in one request. */
+export async function insertCalendarEntries(
+  semesterId: string,
+  entries: CalendarEntryFields[],
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  const rows = entries.map((entry) => ({ ...entry, semester_id: semesterId }));
+  return written(await client.from('academic_calendar').insert(rows));
+}

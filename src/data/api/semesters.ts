@@ -1,0 +1,63 @@
+// Reads and writes of `semesters`.
+import { getSupabase } from '../../backend/client';
+import type { SemesterRow } from '../../backend/database.types';
+import { TEMPLATE_SEMESTER_CODE, type Semester } from '../types';
+import type { DataClient } from './client';
+import { rowsAs, settle, type QueryResult } from './result';
+
+const asSemesters = rowsAs<Semester, SemesterRow>();
+
+/** The user's active semester with the latest start, or null. */
+export async function readActiveSemester(
+  userId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Semester | null>> {
+  const answer = await client
+    .from('semesters')
+    .select('*')
+    .eq('user_id', userId)
+    .eq('is_active', true)
+    .order('start_date', { ascending: false })
+    .limit(1);
+  return settle(answer, (rows) => asSemesters(rows)[0] ?? null);
+}
+
+/** Whether the user has any semester at all, active or not. */
+export async function hasAnySemester(
+  userId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<boolean>> {
+  const answer = await client.from('semesters').select('id').eq('user_id', userId).limit(1);
+  return settle(answer, (rows) => (rows ?? []).length > 0);
+}
+
+export type SemesterFields = Omit<Semester, 'id' | 'user_id' | 'is_active'>;
+
+/** The shared template new users copy, with its identifier; null when there is none. */
+export async function readTemplateSemester(
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<(SemesterFields & { id: string }) | null>> {
+  const answer = await client
+    .from('semesters')
+    .select(
+      'id, code, name, start_date, week1_start, end_date, revision_start, exam_start, exam_end',
+    )
+    .eq('code', TEMPLATE_SEMESTER_CODE)
+    .limit(1)
+    .maybeSingle();
+  return settle(answer, (row) => row);
+}
+
+/** Adds an active semester of the user; gives its identifier. */
+export async function insertActiveSemester(
+  userId: string,
+  fields: SemesterFields,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<string>> {
+  const answer = await client
+    .from('semesters')
+    .insert({ ...fields, user_id: userId, is_active: true })
+    .select('id')
+    .single();
+  return settle(answer, (row) => row?.id ?? '');
+}

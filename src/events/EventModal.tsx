@@ -1,0 +1,293 @@
+import { useId, useState, type FormEvent } from 'react';
+import { Split, Trash2 } from 'lucide-react';
+import { CourseSelect, OptionSelect } from './EventSelects';
+import { FormField } from '../ui/FormField';
+import { Modal } from '../ui/Modal';
+import { deleteEvent, updateEvent } from '../data/api/events';
+import { orNull } from '../data/textValues';
+import type { Course, Event, EventStatus, EventType } from '../data/types';
+import { useMutationGuard } from '../data/useMutationGuard';
+import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from '../data/eventOptions';
+import {
+  dangerButtonClass,
+  dangerSolidButtonClass,
+  errorLineClass,
+  inputClass,
+  primaryButtonClass,
+  secondaryButtonClass,
+} from '../ui/controlStyles';
+import { SplitEventModal } from './SplitEventModal';
+
+interface Props {
+  /** The event to edit; the dialog is open exactly while one is given. */
+  event: Event | null;
+  courses: Course[];
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+interface EventForm {
+  courseId: string;
+  title: string;
+  type: EventType;
+  date: string;
+  time: string;
+  weight: string;
+  isGroup: boolean;
+  status: EventStatus;
+  notes: string;
+  dateInferred: boolean;
+  dateSource: string | null;
+}
+
+function formOf(event: Event): EventForm {
+  return {
+    courseId: event.course_id ?? '',
+    title: event.title,
+    type: event.type,
+    date: event.date ?? '',
+    time: event.time?.slice(0, 5) ?? '',
+    weight: event.weight ?? '',
+    isGroup: event.is_group,
+    status: event.status,
+    notes: event.notes ?? '',
+    dateInferred: event.date_inferred,
+    dateSource: event.date_source,
+  };
+}
+
+/** The one edit dialog for an event, with delete and the way into splitting it. */
+export function EventModal({ event, courses, onClose, onSaved }: Props) {
+  const guard = useMutationGuard();
+  const formId = useId();
+  const [openedId, setOpenedId] = useState<string | null>(null);
+  const [form, setForm] = useState<EventForm | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [splitOpen, setSplitOpen] = useState(false);
+
+  // Every opening, and every switch to another event, starts from the event as stored.
+  const eventId = event?.id ?? null;
+  if (eventId !== openedId) {
+    setOpenedId(eventId);
+    setForm(event && formOf(event));
+    setError(null);
+    setConfirmingDelete(false);
+    setSplitOpen(false);
+  }
+
+  if (!event || !form || eventId !== openedId) return null;
+
+  const change = (patch: Partial<EventForm>) => setForm({ ...form, ...patch });
+
+  const changeDate = (date: string) =>
+    // A date other than the stored one is the user's own: the inference no longer applies.
+    change(
+      date !== (event.date ?? '') ? { date, dateInferred: false, dateSource: null } : { date },
+    );
+
+  const finish = () => {
+    onSaved();
+    onClose();
+  };
+
+  const save = async (submit: FormEvent) => {
+    submit.preventDefault();
+    if (busy || guard.disabled) return;
+    setBusy(true);
+    setError(null);
+    const { error: failure } = await updateEvent(event.id, {
+      course_id: orNull(form.courseId),
+      title: form.title,
+      type: form.type,
+      date: orNull(form.date),
+      time: orNull(form.time.slice(0, 5)),
+      weight: orNull(form.weight),
+      is_group: form.isGroup,
+      status: form.status,
+      notes: orNull(form.notes),
+      date_inferred: form.dateInferred,
+      date_source: form.dateSource,
+    });
+    setBusy(false);
+    if (failure) setError(failure);
+    else finish();
+  };
+
+  const remove = async () => {
+    setBusy(true);
+    setError(null);
+    const { error: failure } = await deleteEvent(event.id);
+    setBusy(false);
+    if (failure) setError(failure);
+    else finish();
+  };
+
+  const submitLabel = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存';
+
+  const footer = (
+    <div className="flex flex-wrap items-center justify-end gap-2">
+      {confirmingDelete ? (
+        <>
+          <button
+            type="button"
+            disabled={busy}
+            onClick={() => setConfirmingDelete(false)}
+            className={`${secondaryButtonClass} mr-auto`}
+          >
+            取消
+          </button>
+          <button
+            type="button"
+            disabled={busy || guard.disabled}
+            title={guard.title}
+            onClick={remove}
+            className={dangerSolidButtonClass}
+          >
+            确认删除
+          </button>
+        </>
+      ) : (
+        <>
+          <button
+            type="button"
+            title="把合并的事件拆成多条独立事件"
+            disabled={busy}
+            onClick={() => setSplitOpen(true)}
+            className={secondaryButtonClass}
+          >
+            <Split aria-hidden className="size-4" />
+            拆分
+          </button>
+          <button
+            type="button"
+            disabled={busy || guard.disabled}
+            title={guard.title}
+            onClick={() => setConfirmingDelete(true)}
+            className={`${dangerButtonClass} mr-auto`}
+          >
+            <Trash2 aria-hidden className="size-4" />
+            删除
+          </button>
+        </>
+      )}
+      <button
+        type="submit"
+        form={formId}
+        disabled={busy || guard.disabled}
+        title={guard.title}
+        className={primaryButtonClass}
+      >
+        {submitLabel}
+      </button>
+    </div>
+  );
+
+  return (
+    <>
+      <Modal
+        open
+        title="编辑事件"
+        // The split dialog above answers Escape and its backdrop itself; the editor stays.
+        onClose={() => {
+          if (!splitOpen) onClose();
+        }}
+        footer={footer}
+      >
+        <form id={formId} onSubmit={save} className="space-y-3">
+          <FormField label="课程">
+            <CourseSelect
+              courses={courses}
+              value={form.courseId}
+              onChange={(courseId) => change({ courseId })}
+            />
+          </FormField>
+          <FormField label="标题 *">
+            <input
+              required
+              value={form.title}
+              onChange={(e) => change({ title: e.target.value })}
+              className={inputClass}
+            />
+          </FormField>
+          <FormField label="类型 *">
+            <OptionSelect
+              options={EVENT_TYPE_OPTIONS}
+              value={form.type}
+              onChange={(type) => change({ type })}
+            />
+          </FormField>
+          <div className="grid grid-cols-2 gap-3">
+            <div className="space-y-1">
+              <FormField label="日期">
+                <input
+                  type="date"
+                  value={form.date}
+                  onChange={(e) => changeDate(e.target.value)}
+                  className={inputClass}
+                />
+              </FormField>
+              {form.dateInferred && form.dateSource && (
+                <p className="text-xs text-amber-700 dark:text-amber-400">
+                  日期推断自 "<em>{form.dateSource}</em>"，改动会清除该标记
+                </p>
+              )}
+            </div>
+            <FormField label="时间">
+              <input
+                type="time"
+                value={form.time}
+                onChange={(e) => change({ time: e.target.value })}
+                className={inputClass}
+              />
+            </FormField>
+          </div>
+          <div className="grid grid-cols-2 gap-3">
+            <FormField label="权重">
+              <input
+                value={form.weight}
+                placeholder="e.g. 15%"
+                onChange={(e) => change({ weight: e.target.value })}
+                className={inputClass}
+              />
+            </FormField>
+            <FormField label="状态">
+              <OptionSelect
+                options={EVENT_STATUS_OPTIONS}
+                value={form.status}
+                onChange={(status) => change({ status })}
+              />
+            </FormField>
+          </div>
+          <label className="flex items-center gap-2 text-sm text-slate-700 dark:text-slate-300">
+            <input
+              type="checkbox"
+              checked={form.isGroup}
+              onChange={(e) => change({ isGroup: e.target.checked })}
+              className="size-4 rounded accent-blue-500"
+            />
+            Group assignment
+          </label>
+          <FormField label="备注">
+            <textarea
+              rows={3}
+              value={form.notes}
+              onChange={(e) => change({ notes: e.target.value })}
+              className={inputClass}
+            />
+          </FormField>
+          {error && <p className={errorLineClass}>{error}</p>}
+        </form>
+      </Modal>
+      <SplitEventModal
+        event={splitOpen ? event : null}
+        onClose={() => setSplitOpen(false)}
+        onSplit={() => {
+          setSplitOpen(false);
+          finish();
+        }}
+      />
+    </>
+  );
+}

@@ -1,2 +1,0 @@
-/** Optional text fields left empty are stored as no value. */
-export const orNull = (text: string): string | null => (text.trim() === '' ? null : text);

@@ -1,0 +1,127 @@
+import { useState, type FormEvent } from 'react';
+import { Check } from 'lucide-react';
+import { insertCourse } from '../../data/api/courses';
+import { orNull } from '../../data/textValues';
+import { inputClass } from '../../ui/controlStyles';
+import { FormField } from '../../ui/FormField';
+import { ManualFormFooter, NotesField } from './ManualFormFooter';
+import { useManualSave } from './useManualSave';
+
+interface Props {
+  semesterId: string;
+  onCreated: () => void;
+}
+
+export const MANUAL_COURSE_COLORS = [
+  '#3B82F6',
+  '#EF4444',
+  '#F59E0B',
+  '#10B981',
+  '#8B5CF6',
+  '#EC4899',
+  '#06B6D4',
+  '#F97316',
+] as const;
+
+const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEmail: '', notes: '' };
+
+/** One course typed in by hand. */
+export function ManualCourseForm({ semesterId, onCreated }: Props) {
+  const { busy, error, added, save } = useManualSave();
+  const [fields, setFields] = useState(EMPTY_FIELDS);
+  const [color, setColor] = useState<string>(MANUAL_COURSE_COLORS[0]);
+
+  const change = (patch: Partial<typeof EMPTY_FIELDS>) => setFields({ ...fields, ...patch });
+
+  const submit = async (event: FormEvent) => {
+    const credit = fields.credit.trim();
+    const stored = await save(event, (userId) =>
+      insertCourse({
+        user_id: userId,
+        semester_id: semesterId,
+        code: fields.code,
+        credit: credit === '' ? null : Number(credit),
+        name: fields.name,
+        name_full: fields.name,
+        lecturer: orNull(fields.lecturer),
+        lecturer_email: orNull(fields.lecturerEmail),
+        color,
+        notes: orNull(fields.notes),
+      }),
+    );
+    if (!stored) return;
+    setFields(EMPTY_FIELDS);
+    onCreated();
+  };
+
+  return (
+    <form aria-label="手动添加课程" onSubmit={submit} className="grid grid-cols-2 gap-3">
+      <FormField label="代码 *">
+        <input
+          required
+          value={fields.code}
+          onChange={(e) => change({ code: e.target.value })}
+          placeholder="CS101"
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="学分">
+        <input
+          type="number"
+          min={0}
+          step="any"
+          value={fields.credit}
+          onChange={(e) => change({ credit: e.target.value })}
+          placeholder="3"
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="名称 *" className="col-span-2">
+        <input
+          required
+          value={fields.name}
+          onChange={(e) => change({ name: e.target.value })}
+          placeholder="Intro to CS"
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="讲师" className="col-span-2 sm:col-span-1">
+        <input
+          value={fields.lecturer}
+          onChange={(e) => change({ lecturer: e.target.value })}
+          className={inputClass}
+        />
+      </FormField>
+      <FormField label="讲师邮箱" className="col-span-2 sm:col-span-1">
+        <input
+          type="email"
+          value={fields.lecturerEmail}
+          onChange={(e) => change({ lecturerEmail: e.target.value })}
+          className={inputClass}
+        />
+      </FormField>
+      <fieldset className="col-span-2 space-y-1">
+        <legend className="text-sm font-medium text-slate-700 dark:text-slate-300">颜色</legend>
+        <div className="flex flex-wrap gap-2">
+          {MANUAL_COURSE_COLORS.map((swatch) => (
+            <button
+              key={swatch}
+              type="button"
+              aria-label={`选择颜色 ${swatch}`}
+              aria-pressed={swatch === color}
+              onClick={() => setColor(swatch)}
+              style={{ backgroundColor: swatch }}
+              className={`inline-flex size-8 items-center justify-center rounded-full text-white ring-offset-2 ring-offset-white dark:ring-offset-slate-900 ${
+                swatch === color ? 'ring-2 ring-slate-900 dark:ring-white' : ''
+              }`}
+            >
+              {swatch === color && <Check aria-hidden className="size-4" />}
+            </button>
+          ))}
+        </div>
+      </fieldset>
+      <NotesField value={fields.notes} onChange={(notes) => change({ notes })} />
+      <ManualFormFooter busy={busy} error={error} added={added} saveLabel="保存课程" />
+    </form>
+  );
+}

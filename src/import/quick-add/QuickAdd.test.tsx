@@ -1,0 +1,162 @@
+// The quick add against the local stack's gateway (its offline parser) and tables.
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthProvider } from '../../backend/AuthProvider';
+import type { Course, Semester } from '../../data/types';
+import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
+import { clearPlannerStorage } from '../../test/hooks';
+import { goOnline, setOnline } from '../../test/online';
+import { insertCourse, insertSemester } from '../../test/seed';
+import { QuickAdd } from './QuickAdd';
+
+const PLACEHOLDER = '用自然语言描述：CS101 quiz 下周五 3pm 10%';
+
+beforeAll(() => void appClient());
+beforeEach(clearPlannerStorage);
+afterEach(() => {
+  vi.restoreAllMocks();
+  goOnline();
+});
+
+async function setUp({ balance = 5 } = {}) {
+  const user = await signUpUser();
+  if (balance > 0) {
+    await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: balance }));
+  }
+  const semester: Semester = await insertSemester(user.id);
+  const courses: Course[] = [
+    await insertCourse(user.id, semester.id, { code: 'CS101', name: 'Intro' }),
+    await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra' }),
+  ];
+  const onSaved = vi.fn();
+  render(
+    <AuthProvider>
+      <QuickAdd semester={semester} courses={courses} onSaved={onSaved} />
+    </AuthProvider>,
+  );
+  // The balance line shows an amount once the session is restored and the balance read.
+  await screen.findByText(/余额 \$/);
+  return { user, semester, courses, onSaved, typist: userEvent.setup() };
+}
+
+async function parse(typist: ReturnType<typeof userEvent.setup>, text: string) {
+  const input = screen.getByPlaceholderText(PLACEHOLDER);
+  await typist.clear(input);
+  await typist.type(input, text);
+  await typist.click(screen.getByRole('button', { name: '解析' }));
+  await waitFor(() => expect(input).toBeEnabled());
+}
+
+async function storedEvents(userId: string) {
+  return seeded<Record<string, unknown>[]>(
+    adminClient().from('events').select('*').eq('user_id', userId).order('title'),
+  );
+}
+
+const rows = () => screen.queryAllByRole('button', { name: '移除' }).map((b) => b.closest('li')!);
+
+describe('QuickAdd', () => {
+  it('blank text cannot be sent', async () => {
+    const { typist } = await setUp();
+    await typist.type(screen.getByPlaceholderText(PLACEHOLDER), '   ');
+    expect(screen.getByRole('button', { name: '解析' })).toBeDisabled();
+  });
+
+  it('offline, a parse cannot be sent: it would be charged', async () => {
+    const { typist } = await setUp();
+    await typist.type(screen.getByPlaceholderText(PLACEHOLDER), 'CS101 quiz 下周五 3pm 10%');
+    setOnline(false);
+    const button = await screen.findByRole('button', { name: '解析' });
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(button).toHaveAttribute('title', '离线状态下不可用');
+    setOnline(true);
+    await waitFor(() => expect(button).toBeEnabled());
+  });
+
+  it('a text with nothing to propose says so and shows no list', async () => {
+    const { typist } = await setUp();
+    // Separators only: not blank, yet no entry in it.
+    await parse(typist, '; ；');
+    expect(await screen.findByText('没有解析出事件，换个说法试试？')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: /待确认/ })).not.toBeInTheDocument();
+  });
+
+  it('saves the rows as reviewed, with emptied fields as no value', async () => {
+    const { user, semester, courses, onSaved, typist } = await setUp();
+    await parse(typist, 'CS101 quiz 下周五 3pm 10%');
+    expect(await screen.findByRole('heading', { name: '待确认 · 1' })).toBeInTheDocument();
+    const row = within(rows()[0]);
+    expect(row.getByLabelText('课程')).toHaveValue(courses[0].id);
+
+    await typist.clear(row.getByLabelText('标题'));
+    await typist.type(row.getByLabelText('标题'), 'Quiz 1');
+    await typist.selectOptions(row.getByLabelText('课程'), '（无课程）');
+    await typist.selectOptions(row.getByLabelText('类型'), 'Midterm');
+    await typist.clear(row.getByLabelText('日期'));
+    await typist.clear(row.getByLabelText('权重'));
+    await typist.click(row.getByLabelText('Group'));
+    await typist.click(screen.getByRole('button', { name: '保存全部' }));
+
+    expect(await screen.findByText('已保存 1 条事件。')).toBeInTheDocument();
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toHaveValue('');
+    expect(rows()).toEqual([]);
+    expect(await storedEvents(user.id)).toEqual([
+      expect.objectContaining({
+        semester_id: semester.id,
+        course_id: null,
+        title: 'Quiz 1',
+        type: 'midterm',
+        date: null,
+        weight: null,
+        is_group: true,
+        source: 'nlp_input',
+        status: 'pending',
+      }),
+    ]);
+  });
+
+  it('a new parse replaces the list; rows can be removed or all dropped', async () => {
+    const { typist } = await setUp();
+    await parse(typist, 'CS101 quiz 下周五 3pm 10%');
+    await screen.findByRole('heading', { name: '待确认 · 1' });
+    await parse(typist, 'MA201 midterm next Monday');
+    await screen.findByRole('heading', { name: '待确认 · 1' });
+    expect(within(rows()[0]).getByLabelText('类型')).toHaveValue('midterm');
+
+    await typist.click(within(rows()[0]).getByRole('button', { name: '移除' }));
+    expect(screen.queryByRole('heading', { name: /待确认/ })).not.toBeInTheDocument();
+
+    await parse(typist, 'CS101 quiz 下周五');
+    await screen.findByRole('heading', { name: '待确认 · 1' });
+    await typist.click(screen.getByRole('button', { name: '全部丢弃' }));
+    expect(rows()).toEqual([]);
+  });
+
+  it('a failed save shows the backend message and keeps the list', async () => {
+    const { user, semester, onSaved, typist } = await setUp();
+    await parse(typist, 'CS101 quiz 下周五 3pm 10%');
+    await screen.findByRole('heading', { name: '待确认 · 1' });
+    // The semester is gone by the time of the save, so the rows no longer fit.
+    await seeded(adminClient().from('semesters').delete().eq('id', semester.id).select());
+
+    await typist.click(screen.getByRole('button', { name: '保存全部' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '保存全部' })).toBeEnabled());
+    expect(screen.queryByText(/已保存/)).not.toBeInTheDocument();
+    expect(rows()).toHaveLength(1);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(await storedEvents(user.id)).toEqual([]);
+    expect(screen.getByText(/violates/)).toBeInTheDocument();
+  });
+
+  it('without a balance shows both the gateway message and the top-up hint', async () => {
+    const { typist } = await setUp({ balance: 0 });
+    expect(screen.getByTestId('balance-line')).toHaveTextContent('（余额不足，AI 解析将失败）');
+    await parse(typist, 'CS101 quiz 下周五');
+    expect(await screen.findByText('余额不足，请先充值或兑换邀请码后再试')).toBeInTheDocument();
+    const lines = [...document.querySelectorAll('p.text-red-600')].map((p) => p.textContent);
+    expect(lines).toHaveLength(2);
+    expect(rows()).toEqual([]);
+  });
+});

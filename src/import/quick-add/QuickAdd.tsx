@@ -1,0 +1,171 @@
+import { useState, type FormEvent } from 'react';
+import { Sparkles } from 'lucide-react';
+import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
+import { useAuth } from '../../backend/AuthProvider';
+import { insertEvents } from '../../data/api/events';
+import { errorLineClass, infoLineClass } from '../../ui/formStyles';
+import { useBalance } from '../../data/useBalance';
+import type { Course, Semester } from '../../data/types';
+import { useMutationGuard } from '../../data/useMutationGuard';
+import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
+import { BalanceLine } from '../BalanceLine';
+import { CandidateEventRow } from '../CandidateEventRow';
+import { isInsufficientBalance } from '../gateway/claudeProxyError';
+import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessages';
+import { compactInputClass, sectionClass, sectionHeadingClass } from '../importStyles';
+import { useClaudeProxy } from '../gateway/useClaudeProxy';
+
+interface Props {
+  semester: Semester;
+  courses: readonly Course[];
+  onSaved: () => void;
+}
+
+export const NOTHING_PARSED = '没有解析出事件，换个说法试试？';
+
+/** A one-line entry in plain language, parsed into events for review and saved as they stand. */
+export function QuickAdd({ semester, courses, onSaved }: Props) {
+  const { user } = useAuth();
+  const guard = useMutationGuard();
+  const { balance, reload: reloadBalance } = useBalance();
+  const proxy = useClaudeProxy();
+  const [text, setText] = useState('');
+  const [candidates, setCandidates] = useState<CandidateEvent[]>([]);
+  const [nothingParsed, setNothingParsed] = useState(false);
+  const [balanceShort, setBalanceShort] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const [saved, setSaved] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const clearMessages = () => {
+    setNothingParsed(false);
+    setBalanceShort(false);
+    setSaveError(null);
+    setSaved(null);
+  };
+
+  const parse = async (submit: FormEvent) => {
+    submit.preventDefault();
+    if (text.trim() === '' || proxy.loading || guard.disabled) return;
+    clearMessages();
+    try {
+      const events = await proxy.parseEvents(text, courses, semester);
+      setCandidates(events);
+      setNothingParsed(events.length === 0);
+    } catch (failure) {
+      // The hook's own line shows the message; the list before the call stays.
+      setBalanceShort(isInsufficientBalance(failure));
+    } finally {
+      void reloadBalance();
+    }
+  };
+
+  const saveAll = async () => {
+    if (!user || candidates.length === 0 || saving) return;
+    setSaving(true);
+    setSaveError(null);
+    setSaved(null);
+    const rows = candidates.map((candidate) => ({
+      user_id: user.id,
+      semester_id: semester.id,
+      course_id: candidate.course_id,
+      title: candidate.title,
+      type: candidate.type,
+      date: candidate.date,
+      time: candidate.time,
+      weight: candidate.weight,
+      is_group: candidate.is_group,
+      notes: candidate.notes,
+      source: 'nlp_input',
+      status: 'pending',
+    }));
+    const { error } = await insertEvents(rows);
+    setSaving(false);
+    if (error) {
+      setSaveError(error);
+      return;
+    }
+    setSaved(`已保存 ${rows.length} 条事件。`);
+    setCandidates([]);
+    setText('');
+    onSaved();
+  };
+
+  const replaceAt = (index: number, candidate: CandidateEvent) =>
+    setCandidates((list) => list.map((item, i) => (i === index ? candidate : item)));
+  const removeAt = (index: number) => setCandidates((list) => list.filter((_, i) => i !== index));
+
+  const saveLabel = saving ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存全部';
+
+  return (
+    <section aria-label="快速添加" className={`${sectionClass} space-y-3`}>
+      <BalanceLine
+        balance={balance}
+        unit="USD"
+        lowWarning={LOW_BALANCE_WILL_FAIL}
+        onTopupClosed={() => void reloadBalance()}
+      />
+      <form onSubmit={parse} className="flex gap-2">
+        <input
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          disabled={proxy.loading}
+          placeholder="用自然语言描述：CS101 quiz 下周五 3pm 10%"
+          className={`${compactInputClass} flex-1 py-2`}
+        />
+        <button
+          type="submit"
+          // A parse is charged to the balance: a write, so not while offline.
+          disabled={proxy.loading || text.trim() === '' || guard.disabled}
+          title={guard.title}
+          className={`${primaryButtonClass} shrink-0`}
+        >
+          <Sparkles aria-hidden className="size-4" />
+          {proxy.loading ? '解析中…' : '解析'}
+        </button>
+      </form>
+      {proxy.error && <p className={errorLineClass}>{proxy.error}</p>}
+      {balanceShort && <p className={errorLineClass}>{INSUFFICIENT_BALANCE_HINT}</p>}
+      {nothingParsed && (
+        <p className="text-sm text-slate-500 dark:text-slate-400">{NOTHING_PARSED}</p>
+      )}
+      {saveError && <p className={errorLineClass}>{saveError}</p>}
+      {saved && <p className={infoLineClass}>{saved}</p>}
+      {candidates.length > 0 && (
+        <div className="space-y-2">
+          <div className="flex flex-wrap items-center gap-2">
+            <h3 className={`${sectionHeadingClass} flex-1`}>待确认 · {candidates.length}</h3>
+            <button
+              type="button"
+              onClick={() => setCandidates([])}
+              className={secondaryButtonClass}
+            >
+              全部丢弃
+            </button>
+            <button
+              type="button"
+              onClick={() => void saveAll()}
+              disabled={saving || guard.disabled}
+              title={guard.title}
+              className={primaryButtonClass}
+            >
+              {saveLabel}
+            </button>
+          </div>
+          <ul className="space-y-2">
+            {candidates.map((candidate, index) => (
+              <CandidateEventRow
+                // Rows have no identity of their own; an edit never reorders them.
+                key={index}
+                candidate={candidate}
+                courses={courses}
+                onChange={(next) => replaceAt(index, next)}
+                onRemove={() => removeAt(index)}
+              />
+            ))}
+          </ul>
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,21 @@
+import { useCourses } from '../../data/useCourses';
+import { useEvents } from '../../data/useEvents';
+import { useSemester } from '../../data/useSemester';
+import { TimelineView } from './TimelineView';
+
+/** The to-do list of the active semester, by time or by course. */
+export default function Timeline() {
+  const { semester } = useSemester();
+  const { courses } = useCourses(semester?.id);
+  const { events, loading, setStatus, reload } = useEvents(semester?.id);
+  return (
+    <TimelineView
+      semester={semester}
+      courses={courses}
+      events={events}
+      loading={loading}
+      onToggle={setStatus}
+      reload={reload}
+    />
+  );
+}

@@ -102,7 +102,7 @@ export function CalendarFeedDialog({ onClose }: Props) {
           日历、Outlook）。日历会自动更新：课程只在教学周出现，公众假期当天不排课。
         </p>
 
-        <section aria-label="订阅地址" className="space-y-3">
+        <section aria-label="订阅状态" className="space-y-3">
           {status.state === 'loading' && (
             <p className="text-slate-500 dark:text-slate-400">读取中…</p>
           )}

@@ -218,17 +218,17 @@ function FeedAddress({ address }: { address: string }) {
       <p className="font-medium text-amber-700 dark:text-amber-300">
         订阅地址只显示这一次，请现在复制。知道地址的人都能看到你的日程，请勿分享。
       </p>
-      <div className="flex items-stretch gap-2">
-        <code
-          aria-label="订阅地址"
-          className="min-w-0 flex-1 rounded-lg border border-slate-200 bg-slate-50 px-3 py-2 font-mono text-xs break-all select-all dark:border-slate-700 dark:bg-slate-800"
-        >
-          {address}
-        </code>
+      <code
+        aria-label="订阅地址"
+        className="block rounded-lg border border-slate-200 bg-slate-50 px-3 py-2 font-mono text-xs break-all select-all dark:border-slate-700 dark:bg-slate-800"
+      >
+        {address}
+      </code>
+      <div className="flex flex-wrap items-center gap-x-4 gap-y-2">
         <button
           type="button"
           onClick={() => void copy()}
-          className="inline-flex shrink-0 items-center gap-1.5 rounded-lg border border-slate-200 px-3 text-sm hover:bg-slate-100 dark:border-slate-700 dark:hover:bg-slate-800"
+          className="inline-flex items-center gap-1.5 rounded-lg border border-slate-200 px-3 py-1.5 text-sm hover:bg-slate-100 dark:border-slate-700 dark:hover:bg-slate-800"
         >
           {copied ? (
             <Check aria-hidden className="size-4 text-green-600 dark:text-green-400" />
@@ -237,14 +237,14 @@ function FeedAddress({ address }: { address: string }) {
           )}
           {copied ? '已复制' : '复制'}
         </button>
+        <a
+          href={webcalUrl(address)}
+          className="inline-flex items-center gap-1.5 font-semibold text-blue-600 hover:underline dark:text-blue-400"
+        >
+          <CalendarPlus aria-hidden className="size-4" />
+          在日历 App 中打开（webcal://）
+        </a>
       </div>
-      <a
-        href={webcalUrl(address)}
-        className="inline-flex items-center gap-1.5 font-semibold text-blue-600 hover:underline dark:text-blue-400"
-      >
-        <CalendarPlus aria-hidden className="size-4" />
-        在日历 App 中打开（webcal://）
-      </a>
     </div>
   );
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildCalendarFeed, type FeedEvent, type FeedInput, type FeedSlot } from './feed.ts';
+import { foldLines as libraryFold } from 'ical-generator';
+import {
+  buildCalendarFeed,
+  foldLines,
+  type FeedEvent,
+  type FeedInput,
+  type FeedSlot,
+} from './feed.ts';
 import { entryOf, parseFeed } from './test/parseFeed.ts';
 
 // The template semester: week 1 starts on Sunday 2026-04-05, Labour Day is Friday 05-01.
@@ -177,7 +184,7 @@ describe('events', () => {
   });
 
   it('escapes and folds a title with commas, semicolons, newlines and Chinese text', () => {
-    const title = `期中测验, 第二部分; 请带计算器\n地点：LT1 ${'很长的标题'.repeat(12)}`;
+    const title = `期中测验, 第二部分; 请带计算器 🎓\n地点：LT1 ${'很长的标题🎓'.repeat(12)}`;
     const { text, entries } = feed({ events: [event({ title, type: 'midterm' })] });
     expect(entryOf(entries, 'event-e1').summary).toBe(`CS101 · Midterm · ${title}`);
     const lines = text.split('\r\n');
@@ -235,6 +242,18 @@ describe('events', () => {
   it('gives the same text for the same data', () => {
     const input = { events: [event({ time: '09:00' })], slots: [slot()] };
     expect(feed(input).text).toBe(feed(input).text);
+  });
+});
+
+describe('foldLines', () => {
+  it.each([
+    ['short', 'SUMMARY:Quiz'],
+    ['ASCII', `DESCRIPTION:${'x'.repeat(200)}`],
+    ['Chinese', `SUMMARY:${'期中测验'.repeat(30)}`],
+    ['emoji', `SUMMARY:${'a🎓'.repeat(40)}`],
+    ['mixed lines', `A:${'é'.repeat(80)}\r\nB:${'中'.repeat(30)}x\r\nC:ok`],
+  ])('folds %s text exactly as the library does', (_, text) => {
+    expect(foldLines(text)).toBe(libraryFold(text));
   });
 });
 

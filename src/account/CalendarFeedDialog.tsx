@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { CalendarPlus, Check, Copy, Download } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { CalendarPlus, Download } from 'lucide-react';
 import { useAuth } from '../backend/AuthProvider';
 import {
   calendarFeedUrl,
@@ -20,10 +20,9 @@ import {
   primaryButtonClass,
   secondaryButtonClass,
 } from '../ui/controlStyles';
+import { CopyButton } from '../ui/CopyButton';
 import { Modal } from '../ui/Modal';
 import { deviceTimeZone, formatFeedCreatedAt, saveTextFile } from './calendarFeed.utils';
-
-const COPIED_FOR_MS = 2000;
 
 interface Props {
   onClose: () => void;
@@ -197,22 +196,6 @@ export function CalendarFeedDialog({ onClose }: Props) {
 }
 
 function FeedAddress({ address }: { address: string }) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(address);
-    } catch (failure) {
-      console.warn('[CalendarFeedDialog] clipboard write failed', failure);
-      return;
-    }
-    setCopied(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setCopied(false), COPIED_FOR_MS);
-  };
-
   return (
     <div className="space-y-2">
       <p className="font-medium text-amber-700 dark:text-amber-300">
@@ -225,18 +208,11 @@ function FeedAddress({ address }: { address: string }) {
         {address}
       </code>
       <div className="flex flex-wrap items-center gap-x-4 gap-y-2">
-        <button
-          type="button"
-          onClick={() => void copy()}
+        <CopyButton
+          text={address}
+          logTag="CalendarFeedDialog"
           className="inline-flex items-center gap-1.5 rounded-lg border border-slate-200 px-3 py-1.5 text-sm hover:bg-slate-100 dark:border-slate-700 dark:hover:bg-slate-800"
-        >
-          {copied ? (
-            <Check aria-hidden className="size-4 text-green-600 dark:text-green-400" />
-          ) : (
-            <Copy aria-hidden className="size-4" />
-          )}
-          {copied ? '已复制' : '复制'}
-        </button>
+        />
         <a
           href={webcalUrl(address)}
           className="inline-flex items-center gap-1.5 font-semibold text-blue-600 hover:underline dark:text-blue-400"

@@ -75,6 +75,38 @@ describe('loadConfig', () => {
       });
     });
 
+    it('starts from the remembered settings and stores the origin’s newer ones for later', async () => {
+      const { url, anonKey } = backend();
+      saved(url);
+      const { loadConfig } = await freshConfig();
+      const onStale = vi.fn();
+      await expect(loadConfig({}, url, onStale)).resolves.toMatchObject({
+        supabaseUrl: 'http://saved.test',
+      });
+      await vi.waitFor(() => expect(onStale).toHaveBeenCalledTimes(1));
+      expect(JSON.parse(localStorage.getItem('runtime-settings')!)).toMatchObject({
+        supabaseUrl: url,
+        supabaseAnonKey: anonKey,
+      });
+    });
+
+    it('does not start again when the origin gives what was remembered', async () => {
+      const { url, anonKey } = backend();
+      localStorage.setItem(
+        'runtime-settings',
+        JSON.stringify({ origin: url, supabaseUrl: url, supabaseAnonKey: anonKey }),
+      );
+      const { loadConfig } = await freshConfig();
+      const asked = vi.spyOn(globalThis, 'fetch');
+      const onStale = vi.fn();
+      await loadConfig({}, url, onStale);
+      // Let the background answer arrive and be compared.
+      await asked.mock.results[0].value;
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((r) => setTimeout(r, 0));
+      expect(onStale).not.toHaveBeenCalled();
+      asked.mockRestore();
+    });
+
     it.each([
       ['the settings that origin gave last', DEAD_ORIGIN, 'http://saved.test'],
       ['nothing remembered for another origin', 'http://127.0.0.1:10', null],

@@ -71,12 +71,15 @@ async function fetchRuntimeSettings(origin: string): Promise<RuntimeSettings> {
   return body;
 }
 
-// The last settings the origin gave, so that an offline start does not hang on one request.
-function rememberSettings(origin: string, settings: RuntimeSettings) {
+// The last settings the origin gave, so that a start waits on no request and an offline start
+// does not hang. False when they could not be stored.
+function rememberSettings(origin: string, settings: RuntimeSettings): boolean {
   try {
     localStorage.setItem(STORAGE_KEYS.runtimeSettings, JSON.stringify({ origin, ...settings }));
+    return true;
   } catch {
     // Storage full or refused: the next offline start relies on the service worker alone.
+    return false;
   }
 }
 
@@ -90,32 +93,49 @@ function rememberedSettings(origin: string): RuntimeSettings | null {
   }
 }
 
-async function runtimeSettings(origin: string): Promise<RuntimeSettings> {
-  try {
-    const settings = await fetchRuntimeSettings(origin);
+const sameSettings = (a: RuntimeSettings, b: RuntimeSettings) =>
+  a.supabaseUrl === b.supabaseUrl && a.supabaseAnonKey === b.supabaseAnonKey;
+
+/**
+ * The remembered settings serve at once; the origin's answer, asked for in the background,
+ * keeps them current. When it differs (the stack's keys were made anew), `onStale` runs once
+ * the new settings are stored, so the next start has them.
+ */
+async function runtimeSettings(origin: string, onStale: () => void): Promise<RuntimeSettings> {
+  const fresh = fetchRuntimeSettings(origin);
+  const saved = rememberedSettings(origin);
+  if (!saved) {
+    const settings = await fresh;
     rememberSettings(origin, settings);
     return settings;
-  } catch (error) {
-    const saved = rememberedSettings(origin);
-    if (saved) return saved;
-    throw error;
   }
+  fresh.then(
+    (settings) => {
+      if (!sameSettings(settings, saved) && rememberSettings(origin, settings)) onStale();
+    },
+    // Offline or the origin is down: the remembered settings are all there is.
+    () => {},
+  );
+  return saved;
 }
 
 /**
  * Works out the settings once at start-up; call before creating the backend client.
  * Rejects when neither the build nor the origin supplies a backend.
+ * @param onStale runs when the remembered settings turned out to be out of date; by default
+ * the page starts again with the new ones.
  */
 export async function loadConfig(
   env: BuildSettings = import.meta.env,
   origin: string = window.location.origin,
+  onStale: () => void = () => window.location.reload(),
 ): Promise<AppConfig> {
   const builtUrl = setting(env.VITE_SUPABASE_URL);
   const builtKey = setting(env.VITE_SUPABASE_ANON_KEY);
   const backend =
     builtUrl && builtKey
       ? { supabaseUrl: builtUrl, supabaseAnonKey: builtKey }
-      : await runtimeSettings(origin);
+      : await runtimeSettings(origin, onStale);
   current = {
     supabaseUrl: backend.supabaseUrl,
     supabaseAnonKey: backend.supabaseAnonKey,

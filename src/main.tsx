@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { LoadingScreen } from './app/LoadingScreen';
+import { preloadScreenAt } from './app/screens';
 import { StartupErrorScreen } from './app/StartupErrorScreen';
 import { initSupabase } from './backend/client';
 import { loadConfig } from './config';
@@ -16,8 +17,9 @@ navigator.serviceWorker?.addEventListener('controllerchange', () => {
 const root = createRoot(document.getElementById('root')!);
 
 function start() {
-  loadConfig().then(
-    (config) => {
+  // The opened screen's code comes with the settings, so it renders without a loading step.
+  Promise.all([loadConfig(), preloadScreenAt(window.location.pathname)]).then(
+    ([config]) => {
       initSupabase(config);
       root.render(
         <StrictMode>

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { useAuth } from '../backend/AuthProvider';
 import { useSemesterBootstrap } from '../data/bootstrap';
+import { claimCacheFor } from '../data/cache';
 import { LoadingScreen } from './LoadingScreen';
 import { usePrefetch } from './usePrefetch';
 import { PATHS } from '../paths';
@@ -21,6 +22,8 @@ export function ProtectedRoute({ children }: Props) {
 
   if (loading) return <LoadingScreen />;
   if (!user) return <Navigate to={PATHS.auth} replace />;
+  // Before any screen reads the local copies: another account's data never shows here.
+  claimCacheFor(user.id);
   if (!bootstrap.done) return <LoadingScreen message="正在为你初始化学期数据…" />;
   return children;
 }

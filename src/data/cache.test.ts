@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import {
+  claimCacheFor,
   earliestSync,
+  flushCacheWrites,
+  forgetPendingCacheWrites,
   onSyncRecorded,
   readCache,
   readLastSync,
@@ -21,7 +24,10 @@ function breakStorage(method: 'getItem' | 'setItem') {
   });
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  forgetPendingCacheWrites();
+  localStorage.clear();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('storage keys', () => {
@@ -48,8 +54,27 @@ describe('readCache and writeCache', () => {
     ['a record', { id: 's1', code: '2026/04' }],
   ])('give back %s as written', (_, value) => {
     writeCache('events', value);
+    expect(readCache('events')).toEqual(value);
+    flushCacheWrites();
     expect(localStorage.getItem('schedule:cache:events')).toBe(JSON.stringify(value));
     expect(readCache('events')).toEqual(value);
+  });
+
+  it('stores a copy after the interaction, the newest of several writes once', async () => {
+    const stored = vi.spyOn(Storage.prototype, 'setItem');
+    writeCache('events', [{ id: 'e1' }]);
+    writeCache('events', [{ id: 'e2' }]);
+    expect(stored).not.toHaveBeenCalled();
+    expect(readCache('events')).toEqual([{ id: 'e2' }]);
+    await vi.waitFor(() => expect(localStorage.getItem('schedule:cache:events')).not.toBeNull());
+    expect(stored).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('schedule:cache:events')).toBe('[{"id":"e2"}]');
+  });
+
+  it('stores what waits when the page is hidden', () => {
+    writeCache('courses', [{ id: 'c1' }]);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(localStorage.getItem('schedule:cache:courses')).toBe('[{"id":"c1"}]');
   });
 
   it.each([
@@ -63,14 +88,17 @@ describe('readCache and writeCache', () => {
 
   it('reads nothing when storage refuses to be read', () => {
     writeCache('courses', [{ id: 'c1' }]);
+    flushCacheWrites();
     breakStorage('getItem');
     expect(readCache('courses')).toBeNull();
   });
 
   it('ignores a write that storage refuses, keeping the old copy', () => {
     writeCache('courses', [{ id: 'c1' }]);
+    flushCacheWrites();
     breakStorage('setItem');
-    expect(() => writeCache('courses', [{ id: 'c2' }])).not.toThrow();
+    writeCache('courses', [{ id: 'c2' }]);
+    expect(() => flushCacheWrites()).not.toThrow();
     vi.restoreAllMocks();
     expect(readCache('courses')).toEqual([{ id: 'c1' }]);
   });
@@ -78,7 +106,8 @@ describe('readCache and writeCache', () => {
   it('ignores a value that has no JSON form', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
-    expect(() => writeCache('semester', loop)).not.toThrow();
+    writeCache('semester', loop);
+    expect(() => flushCacheWrites()).not.toThrow();
     expect(readCache('semester')).toBeNull();
   });
 });
@@ -168,5 +197,38 @@ describe('useLastSynced', () => {
     const { unmount } = renderHook(() => useLastSynced(['events']));
     unmount();
     expect(listeners).toHaveBeenCalledWith(SYNC_RECORDED_EVENT, expect.any(Function));
+  });
+});
+
+describe('claimCacheFor', () => {
+  const seedCopies = () => {
+    writeCache('events', [{ id: 'e1', title: 'A 的作业' }]);
+    writeCache('semester', { id: 's1' });
+    recordSync('events');
+    localStorage.setItem(STORAGE_KEYS.theme, 'dark');
+    localStorage.setItem(STORAGE_KEYS.bootstrapped('a'), '1');
+  };
+
+  it.each([
+    ['another user', 'a', 'b'],
+    ['nobody known (copies from before owners were recorded)', null, 'b'],
+  ])('forgets copies and markers held for %s, and keeps device settings', (_, owner, user) => {
+    seedCopies();
+    if (owner) localStorage.setItem(STORAGE_KEYS.cacheOwner, owner);
+    claimCacheFor(user);
+    expect(readCache('events')).toBeNull();
+    expect(readCache('semester')).toBeNull();
+    expect(readLastSync('events')).toBeNull();
+    expect(localStorage.getItem(STORAGE_KEYS.theme)).toBe('dark');
+    expect(localStorage.getItem(STORAGE_KEYS.bootstrapped('a'))).toBe('1');
+    expect(localStorage.getItem(STORAGE_KEYS.cacheOwner)).toBe(user);
+  });
+
+  it('keeps the copies of the same user signing in again', () => {
+    localStorage.setItem(STORAGE_KEYS.cacheOwner, 'a');
+    seedCopies();
+    claimCacheFor('a');
+    expect(readCache('events')).toEqual([{ id: 'e1', title: 'A 的作业' }]);
+    expect(readLastSync('events')).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The local copies of the data sets and their sync markers (the instant of the last good read).
-import { storageGet, storageSet } from '../platform/storage';
+import { storageGet, storageKeys, storageRemove, storageSet } from '../platform/storage';
 import {
   STORAGE_KEYS,
   SYNC_RECORDED_EVENT,
@@ -12,8 +12,72 @@ export interface SyncRecordedDetail {
   ts: string;
 }
 
+const CACHE_PREFIX = STORAGE_KEYS.cache('events').slice(0, -'events'.length);
+const SYNC_PREFIX = STORAGE_KEYS.lastSync('events').slice(0, -'events'.length);
+
+/**
+ * Makes the local copies and markers the given user's: when they hold another user's data (or
+ * nobody's known), they are forgotten before any screen reads them. Signing out keeps them, so
+ * the same user signing in again starts from them at once.
+ */
+export function claimCacheFor(userId: string): void {
+  if (storageGet(STORAGE_KEYS.cacheOwner) === userId) return;
+  forgetPendingCacheWrites();
+  for (const key of storageKeys()) {
+    if (key.startsWith(CACHE_PREFIX) || key.startsWith(SYNC_PREFIX)) storageRemove(key);
+  }
+  storageSet(STORAGE_KEYS.cacheOwner, userId);
+}
+
+// Copies are written after the frame, at idle, so that a tick-off never waits on encoding and
+// storing a list of thousands of events. Until then readers get the newest value from here.
+const pendingWrites = new Map<CacheKey, unknown>();
+let flushScheduled = false;
+
+function storeCopy(key: CacheKey, value: unknown): void {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return;
+  }
+  storageSet(STORAGE_KEYS.cache(key), text);
+}
+
+/** Stores every copy still waiting; the page calls it when it is hidden or left. */
+export function flushCacheWrites(): void {
+  flushScheduled = false;
+  for (const [key, value] of pendingWrites) {
+    pendingWrites.delete(key);
+    storeCopy(key, value);
+  }
+}
+
+/** Drops the copies still waiting, as when they belong to a user who is gone. */
+export function forgetPendingCacheWrites(): void {
+  pendingWrites.clear();
+}
+
+function scheduleFlush() {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(flushCacheWrites, { timeout: 1000 });
+  } else {
+    setTimeout(flushCacheWrites, 0);
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', flushCacheWrites);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushCacheWrites();
+  });
+}
+
 /** The stored copy, or null when it is missing, unreadable or not JSON. */
 export function readCache(key: CacheKey): unknown {
+  if (pendingWrites.has(key)) return pendingWrites.get(key);
   const text = storageGet(STORAGE_KEYS.cache(key));
   if (text === null) return null;
   try {
@@ -23,14 +87,10 @@ export function readCache(key: CacheKey): unknown {
   }
 }
 
+/** Keeps `value` as the key's copy; it reaches storage at the next idle moment. */
 export function writeCache(key: CacheKey, value: unknown): void {
-  let text: string;
-  try {
-    text = JSON.stringify(value);
-  } catch {
-    return;
-  }
-  storageSet(STORAGE_KEYS.cache(key), text);
+  pendingWrites.set(key, value);
+  scheduleFlush();
 }
 
 /** Stores now as the key's marker and announces it; returns the instant even if storage failed. */

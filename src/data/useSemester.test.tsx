@@ -4,7 +4,7 @@ import { appClient, signUpUser } from '../test/backend';
 import { clearPlannerStorage, holdRequests, renderWithSession } from '../test/hooks';
 import { goOffline, goOnline } from '../test/online';
 import { insertSemester } from '../test/seed';
-import { readCache, readLastSync } from './cache';
+import { flushCacheWrites, readCache, readLastSync } from './cache';
 import type { Semester } from './types';
 import { useSemester } from './useSemester';
 
@@ -36,6 +36,7 @@ describe('useSemester', () => {
     const view = renderWithSession(() => useSemester());
     expect(view.seen[0]).toMatchObject({ semester: CACHED, loading: false });
     await waitFor(() => expect(view.current().semester).toBeNull());
+    flushCacheWrites();
     expect(localStorage.getItem('schedule:cache:semester')).toBe('null');
     expect(readLastSync('semester')).not.toBeNull();
   });

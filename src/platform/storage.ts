@@ -26,3 +26,12 @@ export function storageRemove(key: string): void {
     // Nothing to undo: the entry stays, and readers treat it as a cache.
   }
 }
+
+/** Every key in storage now; none when storage cannot be read. */
+export function storageKeys(): string[] {
+  try {
+    return Object.keys(window.localStorage);
+  } catch {
+    return [];
+  }
+}

@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   cache: (key: CacheKey) => `schedule:cache:${key}`,
   lastSync: (key: SyncKey) => `schedule:lastSync:${key}`,
   bootstrapped: (userId: string) => `schedule:bootstrapped:${userId}`,
+  /** Whose data the local copies and markers hold. */
+  cacheOwner: 'schedule:cacheOwner',
   notificationSettings: 'schedule.notification.settings',
   calendarViewMode: 'calendar-view-mode',
   pendingInviteCode: 'pending_invite_code',

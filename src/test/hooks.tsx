@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../backend/AuthProvider';
+import { forgetPendingCacheWrites } from '../data/cache';
 
 function wrapper({ children }: { children: ReactNode }) {
   return <AuthProvider>{children}</AuthProvider>;
@@ -34,6 +35,7 @@ export function renderWithSession<Result, Props>(
 
 /** Forgets every planner copy and marker, leaving the stored session alone. */
 export function clearPlannerStorage(): void {
+  forgetPendingCacheWrites();
   for (const key of Object.keys(localStorage)) {
     if (key.startsWith('schedule:')) localStorage.removeItem(key);
   }

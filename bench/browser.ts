@@ -62,6 +62,10 @@ async function entryScriptSize(distDir: string) {
   return { scripts: scripts.length, raw, gzip, chunks: all.length };
 }
 
+// The backend gives each row its identifier.
+const withoutId = <T extends { id: string }>(record: T): Omit<T, 'id'> =>
+  Object.fromEntries(Object.entries(record).filter(([key]) => key !== 'id')) as Omit<T, 'id'>;
+
 async function seedUser(url: string, anonKey: string) {
   const api = createClient(url, anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
@@ -73,26 +77,24 @@ async function seedUser(url: string, anonKey: string) {
   if (signUp.error || !signUp.data.session) throw signUp.error ?? new Error('no session');
   const userId = signUp.data.user!.id;
   const data = heavySemester();
-  const { id: _semesterId, user_id: _u, ...semesterFields } = data.semester;
   const semester = await api
     .from('semesters')
-    .insert({ ...semesterFields, user_id: userId, is_active: true })
+    .insert({ ...withoutId(data.semester), user_id: userId, is_active: true })
     .select('id')
     .single();
   if (semester.error) throw semester.error;
   const courseIds = new Map<string, string>();
   for (const course of data.courses) {
-    const { id, ...fields } = course;
     const inserted = await api
       .from('courses')
-      .insert({ ...fields, user_id: userId, semester_id: semester.data.id })
+      .insert({ ...withoutId(course), user_id: userId, semester_id: semester.data.id })
       .select('id')
       .single();
     if (inserted.error) throw inserted.error;
-    courseIds.set(id, inserted.data.id);
+    courseIds.set(course.id, inserted.data.id);
   }
-  const rows = data.events.map(({ id: _id, ...event }) => ({
-    ...event,
+  const rows = data.events.map((event) => ({
+    ...withoutId(event),
     user_id: userId,
     semester_id: semester.data.id,
     course_id: event.course_id ? courseIds.get(event.course_id)! : null,

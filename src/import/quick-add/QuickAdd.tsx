@@ -105,13 +105,14 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
         lowWarning={LOW_BALANCE_WILL_FAIL}
         onTopupClosed={() => void reloadBalance()}
       />
-      <form onSubmit={parse} className="flex gap-2">
+      {/* On a phone the button goes under the field, so the example in the field stays whole. */}
+      <form onSubmit={parse} className="flex flex-col gap-2 sm:flex-row">
         <input
           value={text}
           onChange={(e) => setText(e.target.value)}
           disabled={proxy.loading}
           placeholder="用自然语言描述：CS101 quiz 下周五 3pm 10%"
-          className={`${compactInputClass} flex-1 py-2`}
+          className={`${compactInputClass} w-full py-2 sm:flex-1`}
         />
         <button
           type="submit"

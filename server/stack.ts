@@ -11,6 +11,7 @@ import { migrate, repoRoot } from './db/migrate.ts';
 import { loadRoleTimeouts } from './db/roleTimeouts.ts';
 import type { FunctionHandler } from './functions/index.ts';
 import { loadKeys, type Keys } from './keys.ts';
+import { localCalendarFeed } from '../supabase/functions/calendar-feed/local.ts';
 import { localClaudeProxy, refundStaleHolds } from '../supabase/functions/claude-proxy/local.ts';
 import type { ProxySettings } from '../supabase/functions/claude-proxy/settings.ts';
 
@@ -107,6 +108,14 @@ async function serveStack(
           serviceRoleKey: keys.serviceRoleKey,
         },
         proxySettings,
+        log,
+      ),
+      'calendar-feed': localCalendarFeed(
+        {
+          url: () => settings.publicUrl,
+          appUrl: () => settings.siteUrl,
+          serviceRoleKey: keys.serviceRoleKey,
+        },
         log,
       ),
       ...options.functions,

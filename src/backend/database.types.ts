@@ -110,6 +110,13 @@ export type BalanceTransactionRow = {
   created_at: string;
 };
 
+export type CalendarFeedRow = {
+  user_id: string;
+  token_hash: string;
+  time_zone: string;
+  created_at: string;
+};
+
 export type Database = {
   public: {
     Tables: {
@@ -123,6 +130,7 @@ export type Database = {
       academic_calendar: TableOf<AcademicCalendarRow, 'semester_id' | 'title' | 'date' | 'type'>;
       user_balance: TableOf<BalanceRow, 'user_id'>;
       balance_transactions: TableOf<BalanceTransactionRow, 'user_id' | 'type' | 'amount_cny'>;
+      calendar_feeds: TableOf<CalendarFeedRow, 'user_id' | 'token_hash' | 'time_zone'>;
     };
     Views: { [_ in never]: never };
     Functions: {
@@ -138,6 +146,8 @@ export type Database = {
       };
       /** Deletes the courses' slots and inserts `p_slots` in one transaction; the rows written. */
       replace_course_slots: { Args: { p_course_ids: string[]; p_slots: Json }; Returns: number };
+      create_calendar_feed: { Args: { p_time_zone: string }; Returns: string };
+      delete_calendar_feed: { Args: Record<string, never>; Returns: boolean };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };
@@ -230,6 +240,12 @@ export const TABLE_COLUMNS = {
     type: 'not null',
     amount_cny: 'not null',
     description: 'null',
+    created_at: 'not null',
+  },
+  calendar_feeds: {
+    user_id: 'not null',
+    token_hash: 'not null',
+    time_zone: 'not null',
     created_at: 'not null',
   },
 } as const satisfies { [T in TableName]: Nullability<RowOf<T>> };

@@ -1,6 +1,9 @@
 // The function's way into the Supabase project: who the caller is (Auth's /user, as the
 // platform answers it) and the charge functions (REST rpc with the service-role key). Plain
 // fetch, so the deployed function and the local stack take exactly the same path.
+import { BackendError, serviceRpc } from '../_shared/serviceRpc.ts';
+
+export { BackendError };
 
 export interface Backend {
   /** The signed-in user of an access token, or null when the token is not a user's. */
@@ -27,29 +30,10 @@ export interface BackendSettings {
   fetch?: typeof fetch;
 }
 
-export class BackendError extends Error {
-  override name = 'BackendError';
-}
-
 export function supabaseBackend(settings: BackendSettings): Backend {
   const base = settings.supabaseUrl.replace(/\/+$/, '');
   const send = settings.fetch ?? fetch;
-
-  async function rpc(name: string, args: Record<string, unknown>): Promise<unknown> {
-    const response = await send(`${base}/rest/v1/rpc/${name}`, {
-      method: 'POST',
-      headers: {
-        apikey: settings.serviceRoleKey,
-        Authorization: `Bearer ${settings.serviceRoleKey}`,
-        'Content-Type': 'application/json',
-        'Content-Profile': 'public',
-      },
-      body: JSON.stringify(args),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new BackendError(`${name}: ${response.status} ${text.slice(0, 300)}`);
-    return text === '' ? null : (JSON.parse(text) as unknown);
-  }
+  const rpc = serviceRpc(settings);
 
   return {
     async userOfToken(token) {

@@ -111,7 +111,8 @@ describe('the calendar screen', () => {
       await seedToday();
       renderCalendar();
       await within(await waitFor(todayCell)).findByTestId('event-dots');
-      expect(within(todayCell()).getByTitle('1 节课')).toHaveTextContent('1节');
+      // The classes come with the courses' read, which may answer after the events'.
+      expect(await within(todayCell()).findByTitle('1 节课')).toHaveTextContent('1节');
       expect(screen.getByRole('heading', { name: '事件 (2)' })).toBeVisible();
       expect(screen.getByRole('heading', { name: '课程时间表' })).toBeVisible();
 
@@ -133,7 +134,9 @@ describe('the calendar screen', () => {
       expect(chip).toBeVisible();
       const panel = screen.getByRole('complementary', { name: '当日详情' });
       expect(within(panel).getByText('Essay draft', { selector: 'p' })).toBeVisible();
-      expect(within(panel).getByRole('region', { name: '正在上课' })).toHaveTextContent('NET2201');
+      expect(await within(panel).findByRole('region', { name: '正在上课' })).toHaveTextContent(
+        'NET2201',
+      );
 
       await userEvent.click(screen.getByRole('button', { name: '事件' }));
       expect(within(todayCell()).queryByTitle('Essay draft · NET2201')).toBeNull();

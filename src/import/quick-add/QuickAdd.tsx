@@ -15,6 +15,7 @@ import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessa
 import { compactInputClass, sectionClass } from '../importStyles';
 import { ReviewListHeader } from '../ReviewListHeader';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
+import { candidateEventRow } from '../candidateRows';
 
 interface Props {
   semester: Semester;
@@ -66,20 +67,13 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
     setSaving(true);
     setSaveError(null);
     setSaved(null);
-    const rows = candidates.map((candidate) => ({
-      user_id: user.id,
-      semester_id: semester.id,
-      course_id: candidate.course_id,
-      title: candidate.title,
-      type: candidate.type,
-      date: candidate.date,
-      time: candidate.time,
-      weight: candidate.weight,
-      is_group: candidate.is_group,
-      notes: candidate.notes,
-      source: 'nlp_input',
-      status: 'pending',
-    }));
+    const rows = candidates.map((candidate) =>
+      candidateEventRow(candidate, {
+        userId: user.id,
+        semesterId: semester.id,
+        source: 'nlp_input',
+      }),
+    );
     const { error } = await insertEvents(rows);
     setSaving(false);
     if (error) {

@@ -2,10 +2,23 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const stackUrl = process.env.STACK_URL ?? 'http://127.0.0.1:54321';
 
+// The extensions' archive is delivered apart from the sources; a build without it in public/
+// hides the download links instead of pointing them at a missing file.
+const hasExtensionsArchive = existsSync(
+  fileURLToPath(new URL('./public/extensions.7z', import.meta.url)),
+);
+
 export default defineConfig({
+  define: {
+    'import.meta.env.VITE_EXTENSIONS_ARCHIVE': JSON.stringify(
+      hasExtensionsArchive ? '/extensions.7z' : '',
+    ),
+  },
   plugins: [
     react(),
     tailwindcss(),
@@ -49,6 +62,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The PDF reader's worker is a module worker, so its code can be split like the page's.
+  worker: { format: 'es' },
   server: {
     // The dev server borrows the running local stack for its runtime settings.
     proxy: { '/app-config.json': stackUrl },

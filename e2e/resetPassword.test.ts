@@ -28,6 +28,8 @@ test('a forgotten password is reset through the mailed link', async ({ browser, 
   await page.getByPlaceholder('再次输入新密码').fill('brand-new-456');
   await submit.click();
   await page.getByText('密码已更新，即将跳转…').waitFor();
+  // The update ends the recovery session; the page must not then claim there never was one.
+  expect(await page.getByText('未检测到重置会话。请先通过邮件链接进入此页面。').count()).toBe(0);
   await page.waitForURL(url('/'));
   await page.getByRole('heading', { name: '首页' }).waitFor();
 

@@ -23,6 +23,8 @@ declare global {
     readonly VITE_PORTAL_HOST?: string;
     readonly VITE_MOODLE_HOST?: string;
     readonly VITE_APP_HOST?: string;
+    /** Set by the build: the archive's address when `public/` holds it, else empty. */
+    readonly VITE_EXTENSIONS_ARCHIVE?: string;
   }
 }
 
@@ -36,6 +38,7 @@ export type BuildSettings = Partial<
     | 'VITE_PORTAL_HOST'
     | 'VITE_MOODLE_HOST'
     | 'VITE_APP_HOST'
+    | 'VITE_EXTENSIONS_ARCHIVE'
   >
 >;
 
@@ -145,6 +148,14 @@ export async function loadConfig(
     appHost: setting(env.VITE_APP_HOST) ?? new URL(origin).host,
   };
   return current;
+}
+
+/**
+ * Where the companion extensions' archive is served, or null when this build has none, so
+ * that no screen links to a missing file. Known at build time, before any setting is loaded.
+ */
+export function extensionsArchiveUrl(env: BuildSettings = import.meta.env): string | null {
+  return setting(env.VITE_EXTENSIONS_ARCHIVE) ?? null;
 }
 
 /** The settings worked out by `loadConfig`; start-up must have awaited it. */

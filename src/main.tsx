@@ -5,6 +5,7 @@ import { LoadingScreen } from './app/LoadingScreen';
 import { preloadScreenAt } from './app/screens';
 import { StartupErrorScreen } from './app/StartupErrorScreen';
 import { initSupabase } from './backend/client';
+import { captureMailLinkError } from './backend/mailLinkError';
 import { loadConfig } from './config';
 import './index.css';
 
@@ -13,6 +14,9 @@ import './index.css';
 navigator.serviceWorker?.addEventListener('controllerchange', () => {
   fetch('/app-config.json', { cache: 'no-store' }).catch(() => {});
 });
+
+// Before the router redirects and the client reads the address, which would drop the reason.
+captureMailLinkError();
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Coins, Download, Info, Smartphone, TriangleAlert } from 'lucide-react';
-import { getConfig } from '../config';
+import { extensionsArchiveUrl, getConfig } from '../config';
 import { GuideStep } from './GuideStep';
 import { Modal } from '../ui/Modal';
 
@@ -72,6 +72,7 @@ export function HelpGuideDialog({ open, onClose }: Props) {
 
 function GuideContent() {
   const { operatorContactId, portalHost, moodleHost, appHost } = getConfig();
+  const archive = extensionsArchiveUrl();
 
   return (
     <div className="space-y-6">
@@ -105,16 +106,18 @@ function GuideContent() {
         <Steps>
           <li>
             下载 7z 格式的扩展压缩包。
-            <div className="mt-2">
-              <a
-                href="/extensions.7z"
-                download
-                className="inline-flex items-center gap-2 rounded-lg bg-blue-500 px-3 py-1.5 text-sm font-semibold text-white hover:bg-blue-600"
-              >
-                <Download aria-hidden className="size-4" />
-                下载扩展包 (.7z)
-              </a>
-            </div>
+            {archive && (
+              <div className="mt-2">
+                <a
+                  href={archive}
+                  download
+                  className="inline-flex items-center gap-2 rounded-lg bg-blue-500 px-3 py-1.5 text-sm font-semibold text-white hover:bg-blue-600"
+                >
+                  <Download aria-hidden className="size-4" />
+                  下载扩展包 (.7z)
+                </a>
+              </div>
+            )}
           </li>
           <li>
             用 7-Zip、WinRAR、Bandizip 等解压软件解压，得到 <Code>quorel</Code> 和{' '}

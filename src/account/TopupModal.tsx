@@ -6,6 +6,7 @@ import { InviteCodeSection } from './InviteCodeSection';
 import { TopupSection } from './TopupSection';
 import { TransactionList } from './TransactionList';
 import { isLowBalance, useBalance } from '../data/useBalance';
+import { BALANCE_OFFLINE, TRANSACTIONS_OFFLINE, useBalanceUnreadOffline } from './offlineBalance';
 
 interface Props {
   onClose: () => void;
@@ -16,6 +17,7 @@ export function TopupModal({ onClose }: Props) {
   const { user } = useAuth();
   const { balance, transactions, loading, reload } = useBalance();
   const low = isLowBalance(balance);
+  const unreadOffline = useBalanceUnreadOffline(balance);
 
   return (
     <Modal open title="余额与充值" onClose={onClose} size="md">
@@ -36,15 +38,24 @@ export function TopupModal({ onClose }: Props) {
               <RefreshCw aria-hidden className={`size-4 ${loading ? 'animate-spin' : ''}`} />
             </button>
           </div>
-          <p className="mt-1 flex items-baseline gap-1.5">
-            <span
+          {unreadOffline ? (
+            <p
               data-testid="topup-balance"
-              className={`text-3xl font-bold tabular-nums ${low ? 'text-red-600 dark:text-red-400' : ''}`}
+              className="mt-2 text-base font-medium text-slate-600 dark:text-slate-300"
             >
-              {balance === null ? '…' : formatMoney(balance)}
-            </span>
-            <span className="text-xs text-slate-500 dark:text-slate-400">USD</span>
-          </p>
+              {BALANCE_OFFLINE}
+            </p>
+          ) : (
+            <p className="mt-1 flex items-baseline gap-1.5">
+              <span
+                data-testid="topup-balance"
+                className={`text-3xl font-bold tabular-nums ${low ? 'text-red-600 dark:text-red-400' : ''}`}
+              >
+                {balance === null ? '…' : formatMoney(balance)}
+              </span>
+              <span className="text-xs text-slate-500 dark:text-slate-400">USD</span>
+            </p>
+          )}
           <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">
             账户金额统一以美元（USD）计价
           </p>
@@ -52,7 +63,10 @@ export function TopupModal({ onClose }: Props) {
         </section>
         <InviteCodeSection onRedeemed={() => void reload()} />
         <TopupSection userEmail={user?.email} />
-        <TransactionList transactions={transactions} />
+        <TransactionList
+          transactions={transactions}
+          emptyText={unreadOffline ? TRANSACTIONS_OFFLINE : undefined}
+        />
       </div>
     </Modal>
   );

@@ -7,6 +7,7 @@ import { readLastSync } from '../data/cache';
 import type { BalanceTransaction } from '../data/types';
 import { adminClient, appClient, appClientWithConfig, seeded, signUpUser } from '../test/backend';
 import { clearPlannerStorage, holdRequests, renderWithSession } from '../test/hooks';
+import { goOffline, goOnline } from '../test/online';
 import { AuthProvider } from '../backend/AuthProvider';
 import { TopupModal } from './TopupModal';
 import { TransactionRow, formatTransactionTime } from './TransactionRow';
@@ -17,6 +18,7 @@ const OPERATOR_ID = 'wx-velka-op';
 beforeAll(() => appClientWithConfig({ VITE_OPERATOR_CONTACT_ID: OPERATOR_ID }));
 beforeEach(clearPlannerStorage);
 afterEach(() => {
+  goOnline();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -190,6 +192,33 @@ describe('TopupModal', () => {
     const list = screen.getByRole('region', { name: '交易记录' });
     expect(within(list).getByText('微信转账')).toBeInTheDocument();
     expect(within(list).getByText('+$5.00')).toBeInTheDocument();
+  });
+
+  it('offline before any read, says the balance cannot be read instead of "…" and "暂无记录"', async () => {
+    const user = await signUpUser();
+    await topUp(user.email, 5, '微信转账');
+    goOffline();
+    renderModal();
+    await waitFor(() => expect(amount()).toHaveTextContent('离线状态下无法读取余额'));
+    const list = screen.getByRole('region', { name: '交易记录' });
+    expect(list).toHaveTextContent('离线状态下无法读取交易记录');
+    expect(screen.queryByText('…')).toBeNull();
+    expect(screen.queryByText('暂无记录')).toBeNull();
+
+    goOnline();
+    await userEvent.setup().click(screen.getByRole('button', { name: '刷新余额' }));
+    await waitFor(() => expect(amount()).toHaveTextContent('$5.00'));
+    expect(within(list).getByText('微信转账')).toBeInTheDocument();
+  });
+
+  it('going offline after a read keeps showing what was read', async () => {
+    const user = await signUpUser();
+    await topUp(user.email, 5, '微信转账');
+    renderModal();
+    await waitFor(() => expect(amount()).toHaveTextContent('$5.00'));
+    act(() => void goOffline());
+    expect(amount()).toHaveTextContent('$5.00');
+    expect(screen.getByText('微信转账')).toBeInTheDocument();
   });
 
   it('redeems a code typed with blanks in lower case and shows the credit in balance and list', async () => {

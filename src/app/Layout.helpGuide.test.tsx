@@ -2,7 +2,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../backend/AuthProvider';
 import { appClientWithConfig, signUpUser } from '../test/backend';
 import { clearPlannerStorage } from '../test/hooks';
@@ -16,7 +16,12 @@ beforeAll(() =>
     VITE_APP_HOST: 'app.test.edu',
   }),
 );
-beforeEach(clearPlannerStorage);
+beforeEach(() => {
+  clearPlannerStorage();
+  // The archive is delivered apart from the sources; these tests build as if it were there.
+  vi.stubEnv('VITE_EXTENSIONS_ARCHIVE', '/extensions.7z');
+});
+afterEach(() => vi.unstubAllEnvs());
 
 const toggle = () => screen.getByRole('button', { name: '用户菜单' });
 
@@ -76,5 +81,15 @@ describe('the help guide', () => {
     const archive = within(dialog).getByRole('link', { name: '下载扩展包 (.7z)' });
     expect(archive).toHaveAttribute('href', '/extensions.7z');
     expect(archive).toHaveAttribute('download');
+  });
+
+  it('without the archive in the build, keeps the step but links to nothing', async () => {
+    vi.stubEnv('VITE_EXTENSIONS_ARCHIVE', '');
+    await signUpUser();
+    const user = renderPage();
+    await user.click(screen.getByRole('button', { name: '使用教程' }));
+    const dialog = screen.getByRole('dialog', { name: '使用教程' });
+    expect(within(dialog).getByText('下载 7z 格式的扩展压缩包。')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('link', { name: '下载扩展包 (.7z)' })).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 // The product's introduction beside the sign-in form: a panel on wide screens, a box on narrow.
 import { CalendarCheck, Download, Layers, Puzzle, Sparkles, type LucideIcon } from 'lucide-react';
-
-const EXTENSIONS_ARCHIVE = '/extensions.7z';
+import { extensionsArchiveUrl } from '../config';
 
 const FEATURES: { icon: LucideIcon; title: string; line: string }[] = [
   { icon: Sparkles, title: 'AI 识别 DDL', line: '上传课件或粘贴课程表，自动提取截止日期' },
@@ -24,6 +23,7 @@ export function ProductMark() {
 }
 
 export function IntroPanel() {
+  const archive = extensionsArchiveUrl();
   return (
     <aside className="hidden flex-col justify-center gap-10 bg-gradient-to-br from-blue-50 via-white to-indigo-50 px-14 py-12 lg:flex dark:from-slate-900 dark:via-slate-950 dark:to-indigo-950/40">
       <ProductMark />
@@ -46,19 +46,22 @@ export function IntroPanel() {
           </li>
         ))}
       </ul>
-      <a
-        href={EXTENSIONS_ARCHIVE}
-        download
-        className="inline-flex w-fit items-center gap-2 rounded-xl border border-slate-300 bg-white px-4 py-2 text-sm font-medium text-slate-700 shadow-sm hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800"
-      >
-        <Download aria-hidden className="size-4" />
-        下载 Chrome 扩展包 (.7z)
-      </a>
+      {archive && (
+        <a
+          href={archive}
+          download
+          className="inline-flex w-fit items-center gap-2 rounded-xl border border-slate-300 bg-white px-4 py-2 text-sm font-medium text-slate-700 shadow-sm hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800"
+        >
+          <Download aria-hidden className="size-4" />
+          下载 Chrome 扩展包 (.7z)
+        </a>
+      )}
     </aside>
   );
 }
 
 export function IntroBox() {
+  const archive = extensionsArchiveUrl();
   return (
     <div className="rounded-xl border border-blue-100 bg-blue-50/70 p-4 text-sm leading-relaxed text-slate-600 lg:hidden dark:border-blue-900/50 dark:bg-blue-950/30 dark:text-slate-300">
       <p>
@@ -68,13 +71,15 @@ export function IntroBox() {
       </p>
       <p className="mt-2">
         配套 Chrome 扩展可一键抓取课程表与 Moodle DDL。
-        <a
-          href={EXTENSIONS_ARCHIVE}
-          download
-          className="font-medium text-blue-600 hover:underline dark:text-blue-400"
-        >
-          下载扩展包 (.7z)
-        </a>
+        {archive && (
+          <a
+            href={archive}
+            download
+            className="font-medium text-blue-600 hover:underline dark:text-blue-400"
+          >
+            下载扩展包 (.7z)
+          </a>
+        )}
       </p>
     </div>
   );

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appClient, signUpUser, TEST_PASSWORD, uniqueEmail } from '../test/backend';
 import { AuthProvider } from '../backend/AuthProvider';
+import { captureMailLinkError, forgetMailLinkError } from '../backend/mailLinkError';
 import AuthScreen, { PENDING_INVITE_CODE_KEY } from './AuthScreen';
 
 beforeAll(() => void appClient());
@@ -152,11 +153,63 @@ describe('AuthScreen', () => {
     expect(field('密码（至少 6 位）')).toHaveValue('');
   });
 
+  describe('the extensions archive', () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each([
+      ['a build that has it links to it from the panel and the box', '/extensions.7z', 2],
+      ['a build without it links to nothing', '', 0],
+    ])('%s', (_case, archive, links) => {
+      vi.stubEnv('VITE_EXTENSIONS_ARCHIVE', archive);
+      renderScreen();
+      const downloads = screen
+        .queryAllByRole('link')
+        .filter((link) => link.textContent?.includes('扩展包 (.7z)'));
+      expect(downloads).toHaveLength(links);
+      downloads.forEach((link) => expect(link).toHaveAttribute('href', '/extensions.7z'));
+      expect(
+        screen.getByText('配套 Chrome 扩展可一键抓取课程表与 Moodle DDL。'),
+      ).toBeInTheDocument();
+    });
+  });
+
   it('opens the terms dialog from the sign-in line', async () => {
     const { user } = renderScreen();
     await user.click(screen.getByRole('button', { name: '《使用条款》' }));
     expect(screen.getByRole('dialog', { name: '使用条款' })).toHaveTextContent('免责声明');
     await user.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe('arriving by a used or expired mail link', () => {
+    afterEach(() => {
+      forgetMailLinkError();
+      history.replaceState(null, '', '/');
+    });
+
+    function arriveBy(address: string) {
+      history.replaceState(null, '', address);
+      captureMailLinkError();
+      return renderScreen();
+    }
+
+    it('says so, and the note goes once the user acts on the form', async () => {
+      const { user } = arriveBy(
+        '/auth#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      );
+      expect(screen.getByRole('status')).toHaveTextContent('链接已失效或已被使用，请重新发送');
+      expect(location.hash).toBe('');
+
+      await user.click(screen.getByRole('button', { name: '忘记密码？' }));
+      expect(screen.queryByText('链接已失效或已被使用，请重新发送')).toBeNull();
+    });
+
+    it('is not shown again when the screen opens anew after the user acted', async () => {
+      const { user } = arriveBy('/auth#error_code=otp_expired');
+      await user.click(screen.getAllByRole('button', { name: '注册' })[0]);
+      cleanup();
+      renderScreen();
+      expect(screen.queryByText('链接已失效或已被使用，请重新发送')).toBeNull();
+    });
   });
 });

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { storageRemove, storageSet } from '../platform/storage';
 import { STORAGE_KEYS } from '../platform/storageKeys';
 import { useAuth } from '../backend/AuthProvider';
+import { forgetMailLinkError, mailLinkError } from '../backend/mailLinkError';
 import { IntroBox, IntroPanel, ProductMark } from './AuthIntro';
 import { ConfirmationView } from './ConfirmationView';
 import {
@@ -10,11 +11,17 @@ import {
   inputClass,
   linkButtonClass,
   primaryButtonClass,
+  warningBoxClass,
 } from '../ui/formStyles';
 import { PasswordInput } from './PasswordInput';
 import { TermsDialog } from './TermsDialog';
 import { useConfirmationPoll, type PendingConfirmation } from './useConfirmationPoll';
-import { resetRequestErrorText, signInErrorText, signUpErrorText } from './authMessages';
+import {
+  mailLinkErrorText,
+  resetRequestErrorText,
+  signInErrorText,
+  signUpErrorText,
+} from './authMessages';
 
 export const PENDING_INVITE_CODE_KEY = STORAGE_KEYS.pendingInviteCode;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -46,14 +53,25 @@ export default function AuthScreen() {
   const [info, setInfo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [pending, setPending] = useState<PendingConfirmation | null>(null);
+  // A refused mail link that brought the user here; it stays until they act on the form.
+  const [linkNote, setLinkNote] = useState(() => {
+    const refused = mailLinkError();
+    return refused && mailLinkErrorText(refused);
+  });
   const timedOut = useConfirmationPoll(pending);
 
   const passwordsDiffer = mode === 'signup' && confirmation !== '' && confirmation !== password;
 
-  const switchMode = (next: Mode) => {
-    setMode(next);
+  const clearLines = () => {
     setError(null);
     setInfo(null);
+    setLinkNote(null);
+    forgetMailLinkError();
+  };
+
+  const switchMode = (next: Mode) => {
+    setMode(next);
+    clearLines();
   };
 
   const leaveConfirmation = () => {
@@ -65,14 +83,13 @@ export default function AuthScreen() {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    setError(null);
-    setInfo(null);
+    clearLines();
 
     if (mode === 'forgot') {
       setBusy(true);
       const { error } = await resetPassword(email);
       setBusy(false);
-      if (error) setError(resetRequestErrorText(error.message));
+      if (error) setError(resetRequestErrorText(error));
       else setInfo('重置邮件已发送，请查收邮箱');
       return;
     }
@@ -139,6 +156,11 @@ export default function AuthScreen() {
                 </p>
               </div>
               <IntroBox />
+              {linkNote && (
+                <p role="status" className={warningBoxClass}>
+                  {linkNote}
+                </p>
+              )}
 
               {mode === 'forgot' ? (
                 <div>

@@ -1,8 +1,15 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuth } from '../backend/AuthProvider';
+import { mailLinkError } from '../backend/mailLinkError';
 import { MIN_PASSWORD_LENGTH } from './AuthScreen';
-import { errorLineClass, infoLineClass, primaryButtonClass } from '../ui/formStyles';
+import {
+  errorLineClass,
+  infoLineClass,
+  primaryButtonClass,
+  warningBoxClass,
+} from '../ui/formStyles';
+import { mailLinkErrorText } from './authMessages';
 import { PasswordInput } from './PasswordInput';
 import { PATHS } from '../paths';
 
@@ -17,6 +24,11 @@ export default function ResetPassword() {
   const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
   const [updated, setUpdated] = useState(false);
+  // Arriving by a reset link the backend refused: say so, rather than "come by the link".
+  const [linkNote] = useState(() => {
+    const refused = mailLinkError();
+    return refused && mailLinkErrorText(refused);
+  });
 
   useEffect(() => {
     if (!updated) return;
@@ -57,9 +69,10 @@ export default function ResetPassword() {
           <h1 className="text-2xl font-bold tracking-tight">设置新密码</h1>
           <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">请输入你的新密码</p>
         </div>
-        {!isRecoverySession && (
-          <p className="rounded-xl border border-amber-200 bg-amber-50 p-3 text-sm text-amber-800 dark:border-amber-900/60 dark:bg-amber-950/30 dark:text-amber-300">
-            未检测到重置会话。请先通过邮件链接进入此页面。
+        {/* The update itself ends the recovery session; that is no reason to warn. */}
+        {!isRecoverySession && !updated && (
+          <p role="status" className={warningBoxClass}>
+            {linkNote ?? '未检测到重置会话。请先通过邮件链接进入此页面。'}
           </p>
         )}
         <form onSubmit={submit} className="space-y-3">

@@ -8,6 +8,7 @@ import {
   hourLineTops,
   mondayColumn,
   nowLineTop,
+  overlapLanes,
   visibleHourRange,
   weekDates,
   weekMonday,
@@ -127,5 +128,128 @@ describe.each(TIME_ZONES)('week dates in $zone', ({ zone }) => {
     expect(dates.every((date) => date.getHours() === 0 && date.getMinutes() === 0)).toBe(true);
     expect(new Set(dates.map(toIsoDate)).size).toBe(7);
     expect(toIsoDate(weekMonday(local(at)))).toBe(monday);
+  });
+});
+
+describe('overlapLanes', () => {
+  const lanesOf = (slots: { start_time: string; end_time: string }[]) =>
+    overlapLanes(slots).map(({ slot, lane, lanes }) => [
+      `${slot.start_time}-${slot.end_time}`,
+      lane,
+      lanes,
+    ]);
+
+  it.each([
+    ['no classes', [], []],
+    ['one class has the whole column', [span('09:00', '10:00')], [['09:00-10:00', 0, 1]]],
+    [
+      'classes that only touch share one lane',
+      [span('09:00', '10:00'), span('10:00', '11:00')],
+      [
+        ['09:00-10:00', 0, 1],
+        ['10:00-11:00', 0, 1],
+      ],
+    ],
+    [
+      'two overlapping classes stand side by side',
+      [span('10:00', '12:00'), span('09:00', '10:30')],
+      [
+        ['09:00-10:30', 0, 2],
+        ['10:00-12:00', 1, 2],
+      ],
+    ],
+    [
+      'a third class reuses the lane freed before it starts',
+      [span('09:00', '11:00'), span('09:30', '10:00'), span('10:15', '10:45')],
+      [
+        ['09:00-11:00', 0, 2],
+        ['09:30-10:00', 1, 2],
+        ['10:15-10:45', 1, 2],
+      ],
+    ],
+    [
+      'a chain of overlaps is one run; a later class starts afresh',
+      [
+        span('09:00', '10:00'),
+        span('09:30', '11:00'),
+        span('10:30', '12:00'),
+        span('13:00', '14:00'),
+      ],
+      [
+        ['09:00-10:00', 0, 2],
+        ['09:30-11:00', 1, 2],
+        ['10:30-12:00', 0, 2],
+        ['13:00-14:00', 0, 1],
+      ],
+    ],
+    [
+      'three at once need three lanes, seconds ignored',
+      [span('09:00:00', '10:00:00'), span('09:00', '10:00'), span('09:59', '10:30')],
+      [
+        ['09:00:00-10:00:00', 0, 3],
+        ['09:00-10:00', 1, 3],
+        ['09:59-10:30', 2, 3],
+      ],
+    ],
+  ])('%s', (_name, slots, expected) => {
+    expect(lanesOf(slots)).toEqual(expected);
+  });
+});
+
+describe('overlapLanes, each class of a day', () => {
+  it.each([
+    ['nothing', [], []],
+    ['one class', [span('09:00', '10:00')], [{ lane: 0, lanes: 1 }]],
+    [
+      'classes that only touch',
+      [span('09:00', '10:00'), span('10:00', '11:00')],
+      [
+        { lane: 0, lanes: 1 },
+        { lane: 0, lanes: 1 },
+      ],
+    ],
+    [
+      'two overlapping classes, given late one first',
+      [span('11:00', '12:30'), span('10:00', '12:00')],
+      [
+        { lane: 1, lanes: 2 },
+        { lane: 0, lanes: 2 },
+      ],
+    ],
+    [
+      'a chain whose ends do not meet reuses the first lane',
+      [span('09:00', '10:30'), span('10:00', '11:30'), span('11:00', '12:00')],
+      [
+        { lane: 0, lanes: 2 },
+        { lane: 1, lanes: 2 },
+        { lane: 0, lanes: 2 },
+      ],
+    ],
+    [
+      'three at once, then a lone class after',
+      [
+        span('09:00', '12:00'),
+        span('09:30', '10:30'),
+        span('10:00', '11:00'),
+        span('14:00', '15:00'),
+      ],
+      [
+        { lane: 0, lanes: 3 },
+        { lane: 1, lanes: 3 },
+        { lane: 2, lanes: 3 },
+        { lane: 0, lanes: 1 },
+      ],
+    ],
+    [
+      'seconds in the stored times',
+      [span('09:00:00', '10:00:00'), span('09:30:00', '10:30:00')],
+      [
+        { lane: 0, lanes: 2 },
+        { lane: 1, lanes: 2 },
+      ],
+    ],
+  ])('in the order given: %s', (_label, slots, lanes) => {
+    const bySlot = new Map(overlapLanes(slots).map(({ slot, ...share }) => [slot, share]));
+    expect(slots.map((slot) => bySlot.get(slot))).toEqual(lanes);
   });
 });

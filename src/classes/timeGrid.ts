@@ -108,3 +108,44 @@ export function weekDates(date: Date): Date[] {
     (_, index) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + index),
   );
 }
+
+/** A block's share of its column: lane `lane` of `lanes` side-by-side lanes. */
+export interface Lane<S> {
+  slot: S;
+  lane: number;
+  lanes: number;
+}
+
+/**
+ * Side-by-side lanes for classes of one day that overlap: each class takes the first lane
+ * free at its start, and every class of a run of overlapping ones gets that run's lane count.
+ * Classes that only touch (one ends as the next begins) share a lane.
+ */
+export function overlapLanes<S extends TimedSlot>(slots: readonly S[]): Lane<S>[] {
+  const byStart = [...slots].sort(
+    (a, b) => timeToMinutes(a.start_time) - timeToMinutes(b.start_time),
+  );
+  const placed: Lane<S>[] = [];
+  let run: Lane<S>[] = [];
+  let laneEnds: number[] = [];
+  let runEnd = -Infinity;
+  const closeRun = () => {
+    for (const block of run) block.lanes = laneEnds.length;
+    run = [];
+    laneEnds = [];
+  };
+  for (const slot of byStart) {
+    const start = timeToMinutes(slot.start_time);
+    const end = Math.max(start, timeToMinutes(slot.end_time));
+    if (start >= runEnd) closeRun();
+    let lane = laneEnds.findIndex((laneEnd) => laneEnd <= start);
+    if (lane === -1) lane = laneEnds.push(end) - 1;
+    else laneEnds[lane] = end;
+    const block = { slot, lane, lanes: 1 };
+    run.push(block);
+    placed.push(block);
+    runEnd = run.length === 1 ? end : Math.max(runEnd, end);
+  }
+  closeRun();
+  return placed;
+}

@@ -1,21 +1,6 @@
 // Badge labels and colours of the event types. Class names are spelled out in full, with the
 // exact colour values, so the style framework finds them in the source.
-
-const TYPE_LABELS: Record<string, string> = {
-  exam: 'Exam',
-  midterm: 'Midterm',
-  quiz: 'Quiz',
-  deadline: 'DDL',
-  lab_report: 'Lab',
-  video_submission: 'Video',
-  presentation: 'Presentation',
-  tutorial: 'Tutorial',
-  consultation: 'Consultation',
-  holiday: 'Holiday',
-  revision: 'Revision',
-  milestone: 'Milestone',
-  personal: 'Personal',
-};
+import { eventTypeLabel } from '../../supabase/functions/calendar-feed/labels';
 
 // Background at 15 % of the type's colour, text in the colour itself.
 const TYPE_COLOR_CLASSES: Record<string, string> = {
@@ -37,10 +22,9 @@ const TYPE_COLOR_CLASSES: Record<string, string> = {
 
 const OTHER_TYPE_COLOR_CLASS = 'bg-[#6b7280]/15 text-[#6b7280]';
 
-/** The English badge label; an unknown type is shown as it stands. */
-export function typeLabel(type: string): string {
-  return Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : type;
-}
+/** The English badge label; an unknown type is shown as it stands. The table is the one the
+ * calendar feed writes into its titles. */
+export const typeLabel = eventTypeLabel;
 
 export function typeColorClass(type: string): string {
   return Object.hasOwn(TYPE_COLOR_CLASSES, type)

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Wallet } from 'lucide-react';
 import { TopupModal } from '../account/TopupModal';
+import { BALANCE_OFFLINE, useBalanceUnreadOffline } from '../account/offlineBalance';
 import { isLowBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
 
@@ -19,6 +20,7 @@ interface Props {
 export function BalanceLine({ balance, unit, lowWarning, onTopupClosed }: Props) {
   const [topupOpen, setTopupOpen] = useState(false);
   const low = isLowBalance(balance);
+  const unreadOffline = useBalanceUnreadOffline(balance);
   const closeTopup = () => {
     setTopupOpen(false);
     onTopupClosed?.();
@@ -32,10 +34,14 @@ export function BalanceLine({ balance, unit, lowWarning, onTopupClosed }: Props)
       }`}
     >
       <Wallet aria-hidden className="size-3.5 shrink-0" />
-      <span className="tabular-nums">
-        余额 {balance === null ? '…' : formatMoney(balance)}
-        {unit && ` ${unit}`}
-      </span>
+      {unreadOffline ? (
+        <span>{BALANCE_OFFLINE}</span>
+      ) : (
+        <span className="tabular-nums">
+          余额 {balance === null ? '…' : formatMoney(balance)}
+          {unit && ` ${unit}`}
+        </span>
+      )}
       {low && <span>{lowWarning}</span>}
       <button
         type="button"

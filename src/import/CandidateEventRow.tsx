@@ -1,4 +1,4 @@
-import { X } from 'lucide-react';
+import { TriangleAlert, X } from 'lucide-react';
 import type { CandidateEvent } from '../../supabase/functions/claude-proxy/contract';
 import { CANDIDATE_EVENT_TYPES } from '../../supabase/functions/claude-proxy/contract';
 import { typeLabel } from '../data/labels';
@@ -16,9 +16,18 @@ interface Props {
 /** One proposed event, editable before it is saved. */
 export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Props) {
   const change = (patch: Partial<CandidateEvent>) => onChange({ ...candidate, ...patch });
+  // A date worked out from a week reference is marked until the user sets one.
+  const inferred = candidate.date_inferred === true && Boolean(candidate.date);
 
   return (
-    <li className="space-y-2 rounded-xl border border-slate-200 bg-white p-3 dark:border-slate-700 dark:bg-slate-900">
+    <li
+      data-inferred={inferred || undefined}
+      className={`space-y-2 rounded-xl border bg-white p-3 dark:bg-slate-900 ${
+        inferred
+          ? 'border-amber-400 ring-1 ring-amber-300 dark:border-amber-500/70 dark:ring-amber-500/40'
+          : 'border-slate-200 dark:border-slate-700'
+      }`}
+    >
       <div className="flex items-center gap-2">
         <input
           aria-label="标题"
@@ -62,13 +71,26 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
             </option>
           ))}
         </select>
-        <input
-          type="date"
-          aria-label="日期"
-          value={candidate.date ?? ''}
-          onChange={(e) => change({ date: orNull(e.target.value) })}
-          className={`${compactInputClass} col-span-2`}
-        />
+        <div className="relative col-span-2">
+          <input
+            type="date"
+            aria-label="日期"
+            value={candidate.date ?? ''}
+            onChange={(e) =>
+              change({ date: orNull(e.target.value), date_inferred: false, date_source: null })
+            }
+            className={`${compactInputClass} w-full ${
+              inferred ? 'border-amber-400 pr-8 dark:border-amber-500/70' : ''
+            }`}
+          />
+          {inferred && (
+            <TriangleAlert
+              role="img"
+              aria-label="日期从周数推断"
+              className="pointer-events-none absolute top-1/2 right-2 size-4 -translate-y-1/2 text-amber-500"
+            />
+          )}
+        </div>
         <input
           type="time"
           aria-label="时间"
@@ -93,6 +115,12 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
           Group
         </label>
       </div>
+      {inferred && (
+        <p className="text-xs text-amber-700 dark:text-amber-400">
+          日期由 Claude 推断自
+          {candidate.date_source ? ` "${candidate.date_source}"` : ' 周数引用'}，请核对
+        </p>
+      )}
       {candidate.notes && (
         <textarea
           aria-label="备注"

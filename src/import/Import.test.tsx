@@ -8,7 +8,7 @@ import { formatShortDate } from '../data/dates';
 import { adminClient, appClient, seeded, signUpUser } from '../test/backend';
 import { clearPlannerStorage } from '../test/hooks';
 import { setOnline } from '../test/online';
-import { insertSemester } from '../test/seed';
+import { insertCourse, insertSemester } from '../test/seed';
 import Import from './Import';
 
 beforeAll(() => void appClient());
@@ -99,5 +99,39 @@ describe('Add screen', () => {
     expect(screen.getByRole('button', { name: '离线 · 暂不可保存' })).toBeDisabled();
     setOnline(true);
     expect(await screen.findByRole('button', { name: '保存课程' })).toBeEnabled();
+  });
+
+  it('warns under the code field of a course code the semester has, and still saves', async () => {
+    const user = await signUpUser();
+    const semester = await insertSemester(user.id);
+    await insertCourse(user.id, semester.id, { code: 'CS101', name: 'Intro' });
+    renderScreen();
+    const typist = userEvent.setup();
+    await typist.click(await screen.findByRole('button', { name: '课程' }));
+    const form = screen.getByRole('form', { name: '手动添加课程' });
+    const code = within(form).getByLabelText('代码 *');
+
+    // The courses arrive from the backend; the warning follows once they are there.
+    await typist.type(code, ' cs101');
+    expect(await within(form).findByText('本学期已有该课程代码')).toBeInTheDocument();
+    expect(code).toHaveAccessibleDescription('本学期已有该课程代码');
+    await typist.type(code, 'A');
+    expect(within(form).queryByText('本学期已有该课程代码')).toBeNull();
+    await typist.type(code, '{Backspace}');
+    expect(within(form).getByText('本学期已有该课程代码')).toBeInTheDocument();
+
+    await typist.type(within(form).getByLabelText('名称 *'), 'Intro again');
+    await typist.click(within(form).getByRole('button', { name: '保存课程' }));
+    expect(await within(form).findByText('已添加。')).toBeInTheDocument();
+    expect(within(form).queryByText('本学期已有该课程代码')).toBeNull();
+    const { data } = await adminClient()
+      .from('courses')
+      .select('code, name')
+      .eq('semester_id', semester.id)
+      .order('name');
+    expect(data).toEqual([
+      { code: 'CS101', name: 'Intro' },
+      { code: ' cs101', name: 'Intro again' },
+    ]);
   });
 });

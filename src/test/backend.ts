@@ -4,13 +4,15 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
 import { initSupabase } from '../backend/client';
 import { loadConfig } from '../config';
+import type { TestBackend } from './stackSetup';
 
 export const backend = () => inject('backend');
+/** A stack with the backend's own mail limits; a test file's client points at one stack only. */
+export const rateLimitedBackend = () => inject('rateLimitedBackend');
 
 /** The app's one client, configured exactly as start-up does, against the test stack. */
-export function appClient(): SupabaseClient {
-  const { url, anonKey } = backend();
-  return initSupabase({ supabaseUrl: url, supabaseAnonKey: anonKey });
+export function appClient(target: TestBackend = backend()): SupabaseClient {
+  return initSupabase({ supabaseUrl: target.url, supabaseAnonKey: target.anonKey });
 }
 
 /**

@@ -9,3 +9,15 @@ configure({ asyncUtilTimeout: 10_000 });
 // Without Vitest globals Testing Library cannot unmount by itself; a hook left mounted would
 // go on reading and writing the shared cache in later tests.
 afterEach(() => cleanup());
+
+// Every browser reads files with Blob.arrayBuffer(); jsdom has only FileReader.
+if (typeof Blob.prototype.arrayBuffer !== 'function') {
+  Blob.prototype.arrayBuffer = function arrayBuffer(this: Blob) {
+    return new Promise<ArrayBuffer>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+      reader.readAsArrayBuffer(this);
+    });
+  };
+}

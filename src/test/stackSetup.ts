@@ -12,18 +12,26 @@ export interface TestBackend {
 declare module 'vitest' {
   export interface ProvidedContext {
     backend: TestBackend;
+    /** A second stack that keeps the backend's own mail limits, for the screens' refusals. */
+    rateLimitedBackend: TestBackend;
   }
 }
 
+const provided = ({ url, anonKey, serviceRoleKey }: TestBackend): TestBackend => ({
+  url,
+  anonKey,
+  serviceRoleKey,
+});
+
 export default async function setup(project: TestProject) {
-  const stack = await startTestStack('pglite', {
-    // Sign-up hands out a session at once, and tests may send several mails to one address.
-    settings: { autoconfirm: true, mailIntervalSeconds: 0, mailsPerHour: 100_000 },
-  });
-  project.provide('backend', {
-    url: stack.url,
-    anonKey: stack.anonKey,
-    serviceRoleKey: stack.serviceRoleKey,
-  });
-  return () => stack.close();
+  const [stack, rateLimited] = await Promise.all([
+    startTestStack('pglite', {
+      // Sign-up hands out a session at once, and tests may send several mails to one address.
+      settings: { autoconfirm: true, mailIntervalSeconds: 0, mailsPerHour: 100_000 },
+    }),
+    startTestStack('pglite', { settings: { autoconfirm: true, mailIntervalSeconds: 60 } }),
+  ]);
+  project.provide('backend', provided(stack));
+  project.provide('rateLimitedBackend', provided(rateLimited));
+  return () => Promise.all([stack.close(), rateLimited.close()]).then(() => undefined);
 }

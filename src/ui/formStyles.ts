@@ -10,3 +10,7 @@ export const linkButtonClass =
 
 export const errorLineClass = 'text-sm text-red-600 dark:text-red-400';
 export const infoLineClass = 'text-sm text-green-600 dark:text-green-400';
+
+/** An amber box for what the user must know before the form helps them. */
+export const warningBoxClass =
+  'rounded-xl border border-amber-200 bg-amber-50 p-3 text-sm text-amber-800 dark:border-amber-900/60 dark:bg-amber-950/30 dark:text-amber-300';

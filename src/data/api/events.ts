@@ -2,7 +2,7 @@
 // looks the same in the table.
 import { getSupabase } from '../../backend/client';
 import type { Database, EventRow } from '../../backend/database.types';
-import type { Event, EventStatus } from '../types';
+import type { Event, EventSource, EventStatus } from '../types';
 import type { DataClient } from './client';
 import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
@@ -95,30 +95,92 @@ export async function readCourseEventKeys(
   return settle(answer, (rows) => rows ?? []);
 }
 
-/** The imports' write: rows with the same owner, course, title and date are updated in place. */
-export async function upsertEvents(
-  rows: EventInsert[],
-  client: DataClient = getSupabase(),
-): Promise<QueryResult<EventKey[]>> {
-  const answer = await client
-    .from('events')
-    .upsert(rows, { onConflict: 'user_id,course_id,title,date' })
-    .select('id, title, date');
-  return settle(answer, (keys) => keys ?? []);
+// Saving an import: the rows it writes, the earlier imports it may replace, and the one
+// database function that saves them in a single transaction.
+
+/** One event as an import writes it; the backend fills in the rest. */
+export type ImportedEventRow = Pick<
+  Event,
+  | 'user_id'
+  | 'semester_id'
+  | 'course_id'
+  | 'title'
+  | 'type'
+  | 'date'
+  | 'time'
+  | 'weight'
+  | 'is_group'
+  | 'notes'
+  | 'source'
+  | 'source_file'
+  | 'status'
+  | 'date_inferred'
+  | 'date_source'
+>;
+
+export interface SavedImport {
+  /** Earlier imports removed by a replace. */
+  deleted: number;
+  saved: number;
 }
 
-/** Deletes the course's rows of the given sources; gives how many went. */
-export async function deleteCourseEventsBySource(
+/** How many events of each of these courses came from the given sources, by course id. */
+export async function countImportsByCourse(
   userId: string,
-  courseId: string,
-  sources: readonly string[],
+  semesterId: string,
+  courseIds: readonly string[],
+  sources: readonly EventSource[],
   client: DataClient = getSupabase(),
-): Promise<QueryResult<number>> {
+): Promise<QueryResult<Map<string, number>>> {
   const answer = await client
     .from('events')
-    .delete({ count: 'exact' })
+    .select('course_id')
     .eq('user_id', userId)
-    .eq('course_id', courseId)
-    .in('source', sources);
-  return settle(answer, () => answer.count ?? 0);
+    .eq('semester_id', semesterId)
+    .in('course_id', [...courseIds])
+    .in('source', [...sources]);
+  return settle(answer, (data) => {
+    const counts = new Map<string, number>();
+    for (const { course_id } of data ?? []) {
+      if (course_id) counts.set(course_id, (counts.get(course_id) ?? 0) + 1);
+    }
+    return counts;
+  });
+}
+
+export interface ReplaceScope {
+  courseIds: readonly string[];
+  sources: readonly EventSource[];
+}
+
+export type SaveImportResult =
+  | { data: SavedImport; error: null }
+  | { data: null; error: string; failedStep: 'delete' | 'upsert' };
+
+/** The hint the database function gives when deleting the earlier imports failed. */
+const DELETE_STEP_HINT = 'replace_delete';
+
+/**
+ * Upserts the rows on the import key (owner, course, title, date). With a replace scope, the
+ * events of those courses and sources in this semester are deleted first, in the same
+ * transaction: when anything fails, every stored row stays as it was.
+ */
+export async function saveImportedEvents(
+  semesterId: string,
+  rows: readonly ImportedEventRow[],
+  replace: ReplaceScope | null,
+  client: DataClient = getSupabase(),
+): Promise<SaveImportResult> {
+  const { data, error } = await client.rpc('save_imported_events', {
+    p_semester_id: semesterId,
+    p_rows: [...rows],
+    p_replace_course_ids: replace ? [...replace.courseIds] : [],
+    p_replace_sources: replace ? [...replace.sources] : [],
+  });
+  if (error) {
+    const failedStep = error.hint === DELETE_STEP_HINT ? 'delete' : 'upsert';
+    return { data: null, error: error.message, failedStep };
+  }
+  const counts = (data ?? {}) as Partial<SavedImport>;
+  return { data: { deleted: counts.deleted ?? 0, saved: counts.saved ?? 0 }, error: null };
 }

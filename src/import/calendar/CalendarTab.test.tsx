@@ -1,41 +1,100 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../backend/AuthProvider';
-import { appClient, signUpUser } from '../../test/backend';
+import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
 import { clearPlannerStorage } from '../../test/hooks';
 import { goOffline, goOnline } from '../../test/online';
 import { makeSemester } from '../../test/records';
 import { insertSemester } from '../../test/seed';
+import type { Semester } from '../../data/types';
 import { CalendarTab } from './CalendarTab';
-
-const CACHED = [
-  { id: 'w1', title: 'Week 1', date: '2026-04-05', end_date: '2026-04-11', type: 'teaching' },
-  { id: 'ld', title: 'Labour Day', date: '2026-05-01', end_date: null, type: 'holiday' },
-];
 
 beforeAll(() => void appClient());
 beforeEach(clearPlannerStorage);
-afterEach(goOnline);
+afterEach(() => {
+  goOnline();
+  vi.restoreAllMocks();
+});
 
-describe('the calendar tab offline', () => {
-  it.each([
-    ['keeps showing the entries read before, under the message', CACHED, ['Week 1', 'Labour Day']],
-    ['shows only the message when nothing was read before', null, []],
-  ])('%s', async (_case, cached, shown) => {
-    const user = await signUpUser();
-    const semester = await insertSemester(user.id);
-    if (cached) localStorage.setItem('schedule:cache:calendar', JSON.stringify(cached));
+async function semesterWithCalendar(): Promise<Semester> {
+  const user = await signUpUser();
+  const semester = await insertSemester(user.id);
+  await seeded(
+    adminClient()
+      .from('academic_calendar')
+      .insert([
+        {
+          semester_id: semester.id,
+          title: 'Week 1',
+          date: '2026-04-06',
+          end_date: '2026-04-12',
+          type: 'teaching',
+        },
+        { semester_id: semester.id, title: 'Labour Day', date: '2026-05-01', type: 'holiday' },
+      ])
+      .select(),
+  );
+  return makeSemester({ ...semester });
+}
+
+function renderTab(semester: Semester) {
+  return render(
+    <AuthProvider>
+      <CalendarTab semester={semester} />
+    </AuthProvider>,
+  );
+}
+
+/** Reads the calendar once online, so the device holds a copy, and closes the tab again. */
+async function readOnce(semester: Semester) {
+  const view = renderTab(semester);
+  await screen.findByText('2026/04 · 2 条校历记录');
+  view.unmount();
+}
+
+/** Answers the calendar reads with a server failure while the device stays online. */
+function failCalendarReads() {
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const address = input instanceof Request ? input.url : String(input);
+    if (!address.includes('/academic_calendar')) return realFetch(input, init);
+    return Response.json({ code: 'XX000', message: 'calendar read failed' }, { status: 500 });
+  });
+}
+
+const listed = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
+
+describe('the calendar tab when its read fails', () => {
+  it('offline with a copy read before: shows the copy and no error line', async () => {
+    const semester = await semesterWithCalendar();
+    await readOnce(semester);
+    const network = goOffline();
+    renderTab(semester);
+    await vi.waitFor(() => expect(network.attempts()).toBeGreaterThan(0));
+    expect(await screen.findByText('2026/04 · 2 条校历记录')).toBeInTheDocument();
+    expect(listed()).toEqual([
+      expect.stringContaining('Week 1'),
+      expect.stringContaining('Labour Day'),
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offline with nothing read before: shows the message and no import notice', async () => {
+    const semester = await semesterWithCalendar();
     goOffline();
-
-    render(
-      <AuthProvider>
-        <CalendarTab semester={makeSemester({ ...semester })} />
-      </AuthProvider>,
-    );
+    renderTab(semester);
     expect(await screen.findByRole('alert')).toBeInTheDocument();
-    const titles = screen.queryAllByRole('listitem').map((item) => item.textContent);
-    expect(titles).toHaveLength(shown.length);
-    shown.forEach((title, i) => expect(titles[i]).toContain(title));
+    expect(listed()).toEqual([]);
     expect(screen.queryByText('请导入校历')).toBeNull();
+  });
+
+  it('online with a copy read before: shows the failure above the copy', async () => {
+    const semester = await semesterWithCalendar();
+    await readOnce(semester);
+    failCalendarReads();
+    renderTab(semester);
+    expect(await screen.findByRole('alert')).toHaveTextContent('calendar read failed');
+    const list = screen.getByRole('list');
+    expect(within(list).getAllByRole('listitem')).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import { errorLineClass } from '../../ui/formStyles';
 import { formatShortDate } from '../../data/dates';
 import type { AcademicCalendarEntry, Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
+import { useOnlineStatus } from '../../platform/useOnlineStatus';
 
 interface Props {
   semester: Semester;
@@ -30,14 +31,16 @@ export function entryDates({ date, end_date }: Pick<AcademicCalendarEntry, 'date
 /** The semester's academic calendar as the backend holds it. */
 export function CalendarTab({ semester }: Props) {
   const { entries, loading, error } = useAcademicCalendar(semester.id);
+  const online = useOnlineStatus();
 
   if (loading) return <p className="text-sm text-slate-500 dark:text-slate-400">加载中…</p>;
-  const errorLine = error && (
+  // A failed read keeps the copy read before. Offline that is expected, and the page's offline
+  // line already tells the age of the copy; online it is a real fault and shows above it.
+  const errorLine = error && !(entries.length > 0 && !online) && (
     <p role="alert" className={errorLineClass}>
       {error}
     </p>
   );
-  // A failed read (offline, say) keeps the copy read before: show it under the message.
   if (error && entries.length === 0) return errorLine;
   if (entries.length === 0) {
     return (
@@ -64,14 +67,15 @@ export function CalendarTab({ semester }: Props) {
       </h3>
       <ul className="divide-y divide-slate-100 dark:divide-slate-800">
         {entries.map((entry) => (
-          <li key={entry.id} className="flex items-center gap-3 py-2 text-sm">
+          <li key={entry.id} className="flex items-start gap-3 py-2 text-sm">
             <span
-              className={`w-24 shrink-0 truncate rounded-md px-2 py-0.5 text-center text-xs font-medium ${badgeClass(entry.type)}`}
+              className={`min-w-24 shrink-0 rounded-md whitespace-nowrap px-2 py-0.5 text-center text-xs font-medium ${badgeClass(entry.type)}`}
             >
               {entry.type}
             </span>
-            <span className="min-w-0 flex-1 truncate">{entry.title}</span>
-            <span className="shrink-0 text-xs tabular-nums text-slate-500 dark:text-slate-400">
+            {/* Long titles wrap rather than lose their end on a phone. */}
+            <span className="min-w-0 flex-1 break-words">{entry.title}</span>
+            <span className="shrink-0 pt-0.5 text-xs tabular-nums text-slate-500 dark:text-slate-400">
               {entryDates(entry)}
             </span>
           </li>

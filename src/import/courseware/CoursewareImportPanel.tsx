@@ -1,5 +1,15 @@
+import { useRef } from 'react';
+import { Upload } from 'lucide-react';
 import type { Course, Semester } from '../../data/types';
-import { PanelPlaceholder } from '../PanelPlaceholder';
+import { useMutationGuard } from '../../data/useMutationGuard';
+import { errorLineClass, infoLineClass } from '../../ui/formStyles';
+import { BalanceLine } from '../BalanceLine';
+import { LOW_BALANCE_WILL_FAIL } from '../importMessages';
+import { ConflictDialog } from './ConflictDialog';
+import { FileSelection } from './FileSelection';
+import { ImportProgress } from './ImportProgress';
+import { ImportReview } from './ImportReview';
+import { useCoursewareImport } from './useCoursewareImport';
 
 export interface CoursewareImportPanelProps {
   semester: Semester;
@@ -7,8 +17,95 @@ export interface CoursewareImportPanelProps {
   onSaved: () => void;
 }
 
-/** The "课件" tab. */
-export function CoursewareImportPanel(props: CoursewareImportPanelProps) {
-  void props;
-  return <PanelPlaceholder />;
+const ACCEPTED = '.pptx,.pdf,.docx,.png,.jpg,.jpeg,.webp,image/*';
+
+/** The "课件" tab: course documents and one image become reviewed events. */
+export function CoursewareImportPanel({ semester, courses, onSaved }: CoursewareImportPanelProps) {
+  const guard = useMutationGuard();
+  const flow = useCoursewareImport(semester, courses, onSaved);
+  const picker = useRef<HTMLInputElement>(null);
+  const { stage } = flow;
+
+  const openPicker = () => {
+    const input = picker.current;
+    if (!input) return;
+    // Cleared first, so picking the same file again still reports a change.
+    input.value = '';
+    input.click();
+  };
+
+  const saveLabel =
+    stage.name === 'saving' ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存全部';
+
+  return (
+    <div className="space-y-4">
+      <BalanceLine
+        balance={flow.balance}
+        lowWarning={LOW_BALANCE_WILL_FAIL}
+        onTopupClosed={() => void flow.reloadBalance()}
+      />
+      <input
+        ref={picker}
+        type="file"
+        multiple
+        accept={ACCEPTED}
+        hidden
+        data-testid="courseware-picker"
+        onChange={(e) => void flow.pick([...(e.target.files ?? [])])}
+      />
+      {stage.name === 'idle' && (
+        <button
+          type="button"
+          onClick={openPicker}
+          className="flex w-full flex-col items-center gap-2 rounded-2xl border-2 border-dashed border-slate-300 px-4 py-8 text-center text-slate-600 hover:border-blue-400 hover:bg-blue-50/50 hover:text-blue-700 dark:border-slate-700 dark:text-slate-300 dark:hover:border-blue-500/60 dark:hover:bg-blue-500/5 dark:hover:text-blue-300"
+        >
+          <Upload aria-hidden className="size-6" />
+          <span className="text-sm font-semibold">
+            上传 .pptx / .pdf / .docx 或图片（可多选，同一门课的多个文件）
+          </span>
+          <span className="text-xs text-slate-500 dark:text-slate-400">
+            文档 ≤10MB · 图片 ≤5MB · 最多 1 张图片
+          </span>
+        </button>
+      )}
+      {stage.name === 'selected' && (
+        <FileSelection
+          files={stage.files}
+          parseDisabled={guard.disabled}
+          parseTitle={guard.title}
+          onRemove={flow.removeFile}
+          onClearAll={flow.clearAll}
+          onAddMore={openPicker}
+          onParse={() => void flow.parse()}
+        />
+      )}
+      <ImportProgress stage={stage} />
+      {stage.name === 'review' && (
+        <ImportReview
+          files={stage.files}
+          image={stage.primaryKind === 'image'}
+          candidates={flow.candidates}
+          courses={courses}
+          saveLabel={saveLabel}
+          saveDisabled={guard.disabled || flow.candidates.length === 0 || flow.checking}
+          saveTitle={guard.title}
+          onChange={flow.setCandidates}
+          onDiscardAll={flow.clearAll}
+          onSave={() => void flow.save()}
+        />
+      )}
+      {flow.gatewayError && <p className={errorLineClass}>{flow.gatewayError}</p>}
+      {flow.error && <p className={`${errorLineClass} whitespace-pre-line`}>{flow.error}</p>}
+      {flow.success && <p className={infoLineClass}>{flow.success}</p>}
+      {flow.conflict && (
+        <ConflictDialog
+          conflicts={flow.conflict.conflicts}
+          disabled={guard.disabled}
+          disabledTitle={guard.title}
+          onCancel={flow.cancelConflict}
+          onChoose={flow.chooseMode}
+        />
+      )}
+    </div>
+  );
 }

@@ -42,7 +42,7 @@ export function ManualAdd({ semesterId, courses, onCourseCreated }: Props) {
       {mode === 'event' ? (
         <ManualEventForm semesterId={semesterId} courses={courses} />
       ) : (
-        <ManualCourseForm semesterId={semesterId} onCreated={onCourseCreated} />
+        <ManualCourseForm semesterId={semesterId} courses={courses} onCreated={onCourseCreated} />
       )}
     </section>
   );

@@ -1,25 +1,35 @@
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { insertCourse } from '../../data/api/courses';
 import { COURSE_COLORS } from '../../data/labels';
 import { orNull } from '../../data/textValues';
 import { inputClass } from '../../ui/controlStyles';
 import { FormField } from '../../ui/FormField';
+import type { Course } from '../../data/types';
+import { hasCourseCode } from './courseCode';
 import { ManualFormFooter, NotesField } from './ManualFormFooter';
 import { useManualSave } from './useManualSave';
 
 interface Props {
   semesterId: string;
+  /** The semester's courses, to warn of a code typed twice. */
+  courses: readonly Course[];
   onCreated: () => void;
 }
+
+export const DUPLICATE_CODE_WARNING = '本学期已有该课程代码';
 
 const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEmail: '', notes: '' };
 
 /** One course typed in by hand. */
-export function ManualCourseForm({ semesterId, onCreated }: Props) {
+export function ManualCourseForm({ semesterId, courses, onCreated }: Props) {
   const { busy, error, added, save } = useManualSave();
+  const warningId = useId();
   const [fields, setFields] = useState(EMPTY_FIELDS);
   const [color, setColor] = useState<string>(COURSE_COLORS[0]);
+
+  // A warning, not a refusal: a second course with the code may be what the user wants.
+  const duplicateCode = hasCourseCode(courses, fields.code);
 
   const change = (patch: Partial<typeof EMPTY_FIELDS>) => setFields({ ...fields, ...patch });
 
@@ -46,15 +56,26 @@ export function ManualCourseForm({ semesterId, onCreated }: Props) {
 
   return (
     <form aria-label="手动添加课程" onSubmit={submit} className="grid grid-cols-2 gap-3">
-      <FormField label="代码 *">
-        <input
-          required
-          value={fields.code}
-          onChange={(e) => change({ code: e.target.value })}
-          placeholder="CS101"
-          className={inputClass}
-        />
-      </FormField>
+      <div className="space-y-1">
+        <FormField label="代码 *">
+          <input
+            required
+            value={fields.code}
+            onChange={(e) => change({ code: e.target.value })}
+            placeholder="CS101"
+            aria-describedby={duplicateCode ? warningId : undefined}
+            className={inputClass}
+          />
+        </FormField>
+        {/* Always there, so that screen readers announce the warning when it appears. */}
+        <p
+          id={warningId}
+          role="status"
+          className="text-xs text-amber-700 empty:hidden dark:text-amber-400"
+        >
+          {duplicateCode ? DUPLICATE_CODE_WARNING : null}
+        </p>
+      </div>
       <FormField label="学分">
         <input
           type="number"

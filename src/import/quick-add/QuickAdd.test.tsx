@@ -6,7 +6,7 @@ import { AuthProvider } from '../../backend/AuthProvider';
 import type { Course, Semester } from '../../data/types';
 import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
 import { clearPlannerStorage } from '../../test/hooks';
-import { goOnline, setOnline } from '../../test/online';
+import { goOffline, goOnline, setOnline } from '../../test/online';
 import { insertCourse, insertSemester } from '../../test/seed';
 import { QuickAdd } from './QuickAdd';
 
@@ -72,6 +72,20 @@ describe('QuickAdd', () => {
     expect(button).toHaveAttribute('title', '离线状态下不可用');
     setOnline(true);
     await waitFor(() => expect(button).toBeEnabled());
+  });
+
+  it('offline before the balance is read, the balance line says it cannot be read', async () => {
+    const user = await signUpUser();
+    const semester = await insertSemester(user.id);
+    goOffline();
+    render(
+      <AuthProvider>
+        <QuickAdd semester={semester} courses={[]} onSaved={vi.fn()} />
+      </AuthProvider>,
+    );
+    const line = screen.getByTestId('balance-line');
+    await waitFor(() => expect(line).toHaveTextContent('离线状态下无法读取余额'));
+    expect(line).not.toHaveTextContent('…');
   });
 
   it('a text with nothing to propose says so and shows no list', async () => {

@@ -61,7 +61,8 @@ export const CourseGroupSection = memo(function CourseGroupSection({
             className="h-5 w-1.5 shrink-0 rounded-full"
             style={{ backgroundColor: color }}
           />
-          <span className="min-w-0 flex-1 truncate text-sm font-semibold">{title}</span>
+          {/* A course's full name wraps: on a phone the line is too short for most names. */}
+          <span className="min-w-0 flex-1 text-sm font-semibold break-words">{title}</span>
           <span className="shrink-0 text-xs text-slate-500 tabular-nums dark:text-slate-400">
             {openCountLabel(events)}
           </span>

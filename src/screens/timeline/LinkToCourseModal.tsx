@@ -161,7 +161,7 @@ export function LinkToCourseModal({ open, onClose, courses, eventIds, hintCode, 
                         style={{ backgroundColor: course.color }}
                       />
                       <span className="shrink-0 font-semibold">{course.code}</span>
-                      <span className="min-w-0 flex-1 truncate text-slate-600 dark:text-slate-300">
+                      <span className="min-w-0 flex-1 break-words text-slate-600 dark:text-slate-300">
                         {course.name}
                       </span>
                       {selected && <Check aria-hidden className="size-4 shrink-0 text-blue-500" />}

@@ -8,7 +8,12 @@ import { CourseGroupSection, type GroupBroadcast } from './CourseGroupSection';
 import { FilterChips } from './FilterChips';
 import { LinkToCourseModal } from './LinkToCourseModal';
 import { CardList } from './CardList';
-import { FIRST_CARDS_PER_SECTION } from './useProgressiveList';
+import {
+  FIRST_CARDS_PER_SECTION,
+  FIRST_SECTIONS,
+  MORE_SECTIONS,
+  useProgressiveList,
+} from './useProgressiveList';
 import {
   TIMELINE_FILTERS,
   courseMap,
@@ -17,6 +22,7 @@ import {
   splitByDate,
   visibleEvents,
   type CodeGroup,
+  type CourseGrouping,
   type TimelineFilter,
 } from './TimelineView.utils';
 
@@ -134,7 +140,11 @@ export function TimelineView({
   );
   const { undated, dated } = useMemo(() => splitByDate(visible), [visible]);
   const coursesById = useMemo(() => courseMap(courses), [courses]);
-  const grouping = useMemo(() => groupByCourse(visible), [visible]);
+  // Grouped only while the course view shows, so the time view's filter changes skip it.
+  const grouping = useMemo(
+    () => (view === 'course' ? groupByCourse(visible) : NO_GROUPING),
+    [visible, view],
+  );
   const codeGroups = useMemo(() => groupByGuessedCode(grouping.unlinked), [grouping]);
   // One stable handler per course, so sections whose events didn't change skip rendering.
   const reassign = useMemo(
@@ -151,6 +161,12 @@ export function TimelineView({
       ),
     [courses, grouping],
   );
+  // The course view mounts its sections as the reader scrolls towards them.
+  const {
+    shown: shownCourses,
+    complete: allSectionsShown,
+    sentinel: sectionSentinel,
+  } = useProgressiveList(courses, FIRST_SECTIONS, MORE_SECTIONS);
   const closeEditor = useCallback(() => setEditing(null), []);
   const closeLink = useCallback(() => setLinkRequest(null), []);
 
@@ -265,7 +281,7 @@ export function TimelineView({
         <EmptyLine>没有事件</EmptyLine>
       ) : (
         <div className="space-y-3">
-          {courses.map((course) => (
+          {shownCourses.map((course) => (
             <CourseGroupSection
               key={course.id}
               title={`${course.code} · ${course.name}`}
@@ -279,7 +295,8 @@ export function TimelineView({
               broadcast={broadcast}
             />
           ))}
-          {grouping.unlinked.length > 0 && (
+          {!allSectionsShown && <div ref={sectionSentinel} aria-hidden className="h-px" />}
+          {allSectionsShown && grouping.unlinked.length > 0 && (
             <UnlinkedSection
               groups={codeGroups}
               count={grouping.unlinked.length}
@@ -306,4 +323,5 @@ export function TimelineView({
 }
 
 const NO_EVENTS: Event[] = [];
+const NO_GROUPING: CourseGrouping = { byCourse: new Map(), unlinked: [] };
 const NO_IDS: string[] = [];

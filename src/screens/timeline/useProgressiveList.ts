@@ -6,6 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 export const FIRST_CARDS = 30;
 export const FIRST_CARDS_PER_SECTION = 10;
 export const MORE_CARDS = 60;
+/** The course view mounts its sections the same way: a phone's screenful first. */
+export const FIRST_SECTIONS = 3;
+export const MORE_SECTIONS = 3;
 // Start mounting well before the end comes into view, so scrolling never meets a gap.
 const AHEAD = '1200px';
 
@@ -15,7 +18,7 @@ const AHEAD = '1200px';
  * far down the list doesn't fold the list up under the reader. Without IntersectionObserver
  * every item is mounted.
  */
-export function useProgressiveList<T>(items: T[], first = FIRST_CARDS) {
+export function useProgressiveList<T>(items: T[], first = FIRST_CARDS, step = MORE_CARDS) {
   const canObserve = typeof IntersectionObserver === 'function';
   const [limit, setLimit] = useState(first);
   const sentinel = useRef<HTMLDivElement>(null);
@@ -27,13 +30,13 @@ export function useProgressiveList<T>(items: T[], first = FIRST_CARDS) {
     // A new observer per step reports at once whether the end is still near.
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setLimit((n) => n + MORE_CARDS);
+        if (entries.some((entry) => entry.isIntersecting)) setLimit((n) => n + step);
       },
       { rootMargin: `${AHEAD} 0px` },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [complete, limit]);
+  }, [complete, limit, step]);
 
   return { shown: complete ? items : items.slice(0, limit), complete, sentinel };
 }

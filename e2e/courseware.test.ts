@@ -1,0 +1,172 @@
+// The 课件 import in a real browser on the built app: a PDF printed by Chromium and a slide
+// deck, read in the page, parsed by the local gateway, saved, then imported again as a
+// replacement. The parser code reaches the page only once files are picked.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe } from 'vitest';
+import { buildPptx } from '../src/test/documentFiles.ts';
+import {
+  adminApi,
+  expect,
+  openScreen,
+  seedCourses,
+  seedRows,
+  seedSemester,
+  test,
+  type Row,
+  type TestUser,
+} from './harness.ts';
+
+let dir: string;
+
+async function printOutline(browser: Browser): Promise<string> {
+  const page = await browser.newPage();
+  await page.setContent(
+    '<!doctype html><meta charset="utf-8"><style>section{break-after:page;font:12px serif}</style>' +
+      '<section><h1>CS101 Intro: course outline</h1></section>' +
+      '<section><p>Assignment 1 (20%) due 22 April 2026</p></section>',
+  );
+  const file = path.join(dir, 'outline.pdf');
+  await writeFile(file, await page.pdf({ format: 'A4' }));
+  await page.close();
+  return file;
+}
+
+async function writeDeck(name: string, runs: string[]): Promise<string> {
+  const file = path.join(dir, name);
+  await writeFile(
+    file,
+    await buildPptx([
+      { number: 1, runs: ['CS101 Intro'] },
+      { number: 2, runs },
+    ]),
+  );
+  return file;
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'courseware-e2e-'));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+async function eventsOf(user: TestUser): Promise<Row[]> {
+  const { data, error } = await adminApi()
+    .from('events')
+    .select('*')
+    .eq('user_id', user.id)
+    .order('title');
+  if (error) throw new Error(error.message);
+  return data as Row[];
+}
+
+async function pickFiles(page: Page, button: string | RegExp, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(files);
+}
+
+describe('courseware import', () => {
+  test('reads a real PDF and deck, saves them, and replaces them with a new deck', async ({
+    browser,
+    page,
+    user,
+  }) => {
+    const { error } = await adminApi().rpc('operator_topup', { p_email: user.email, p_amount: 5 });
+    if (error) throw new Error(error.message);
+    const semester = await seedSemester(user);
+    const [course] = await seedCourses(user, semester, [
+      { code: 'CS101', name: 'Intro', color: '#3b82f6' },
+    ]);
+    await seedRows(user, 'events', [
+      {
+        user_id: user.id,
+        semester_id: semester.id,
+        course_id: course.id,
+        title: 'My reading',
+        type: 'deadline',
+        date: '2026-05-04',
+        source: 'manual',
+      },
+      {
+        user_id: user.id,
+        semester_id: semester.id,
+        course_id: course.id,
+        title: 'Typed quiz',
+        type: 'quiz',
+        date: '2026-05-06',
+        source: 'nlp_input',
+      },
+    ]);
+    const pdf = await printOutline(browser);
+    const deck = await writeDeck('Week 1.pptx', [
+      'Quiz 1 (10%) Week 4 Friday',
+      'Lab report (15%) due 8 May 2026',
+    ]);
+
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script' || /\.m?js($|\?)/.test(request.url())) {
+        scripts.push(new URL(request.url()).pathname);
+      }
+    });
+    await openScreen(page, user, '/import', 'Add');
+    await page.getByRole('tab', { name: '课件' }).click();
+    await page.getByRole('button', { name: /上传 \.pptx/ }).waitFor();
+    expect(scripts.filter((name) => /fileParsers|pdf|jszip|mammoth/i.test(name))).toEqual([]);
+
+    await pickFiles(page, /上传 \.pptx/, [pdf, deck]);
+    await page.getByText('已选 2 个文件').waitFor();
+    expect(scripts.some((name) => name.includes('fileParsers'))).toBe(true);
+    await page.getByRole('button', { name: '开始解析' }).click();
+    await page.getByRole('button', { name: '保存全部' }).waitFor();
+    // The PDF was read by the worker bundled with the app, from the app's own origin.
+    expect(scripts.some((name) => name.includes('pdfWorker'))).toBe(true);
+    const firstCount = await page.getByRole('button', { name: '移除', exact: true }).count();
+    expect(firstCount).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => page.locator('li[data-inferred]').count()).toBe(1);
+
+    await page.getByRole('button', { name: '保存全部' }).click();
+    await page
+      .getByText(`已从 2 个文件处理 ${firstCount} 条事件，按 (课程 + 标题 + 日期) 去重合并。`)
+      .waitFor();
+    let stored = await eventsOf(user);
+    const imported = stored.filter((e) => e.source === 'pdf_import');
+    expect(imported).toHaveLength(firstCount);
+    for (const event of imported) {
+      expect(event).toMatchObject({
+        source_file: 'outline.pdf + Week 1.pptx',
+        status: 'pending',
+        course_id: course.id,
+      });
+    }
+    expect(imported.map((e) => e.title)).toEqual(
+      expect.arrayContaining(['Assignment 1', 'Quiz 1', 'Lab report']),
+    );
+    expect(imported.find((e) => e.title === 'Quiz 1')).toMatchObject({
+      date_inferred: true,
+      date_source: 'Week 4 Friday',
+    });
+
+    const newDeck = await writeDeck('Week 1 v2.pptx', ['Quiz 1 (10%) due 21 May 2026']);
+    await pickFiles(page, /上传 \.pptx/, [newDeck]);
+    await page.getByRole('button', { name: '开始解析' }).click();
+    await page.getByRole('button', { name: '保存全部' }).click();
+    const dialog = page.getByRole('dialog', { name: '课程已有导入事件' });
+    await dialog.getByText(`已有 ${firstCount} 条`).waitFor();
+    await dialog.getByRole('button', { name: '替换' }).click();
+    await page.getByText(`已从 1 个文件保存 1 条事件，替换掉 ${firstCount} 条旧导入。`).waitFor();
+
+    stored = await eventsOf(user);
+    expect(stored.map((e) => [e.title, e.source, e.source_file])).toEqual([
+      ['My reading', 'manual', null],
+      ['Quiz 1', 'ppt_import', 'Week 1 v2.pptx'],
+      ['Typed quiz', 'nlp_input', null],
+    ]);
+    expect(stored.find((e) => e.title === 'Quiz 1')).toMatchObject({
+      date: '2026-05-21',
+      date_inferred: false,
+    });
+  });
+});

@@ -1,0 +1,156 @@
+// The rules of the courseware import that need no screen: which picked files join the
+// selection, what the gateway receives, which rows are saved, and the texts that report it.
+import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
+import type { ImportedEventRow } from '../../data/api/events';
+import type { Course } from '../../data/types';
+import type { FileKind } from '../files/fileParsers';
+import { candidateEventRow, type CandidateRowContext } from '../candidateRows';
+
+export interface SelectedFile {
+  file: File;
+  kind: FileKind;
+}
+
+/** What the picker needs of the file parsers, so the rules can be run without loading them. */
+export interface PickRules {
+  classifyFile: (file: File) => FileKind | null;
+  checkSize: (file: File, kind: FileKind) => string | null;
+}
+
+export const tooManyImagesWhenPicking = (count: number) =>
+  `只能有 1 张图片（vision 限制），当前选了 ${count} 张。请移除多余的图片。`;
+export const TOO_MANY_IMAGES_WHEN_PARSING = '只能有 1 张图片，请先移除多余的图片。';
+export const NOTHING_EXTRACTED = '所有文件都没抽取到内容';
+export const NOTHING_RECOGNISED = 'Claude 没识别出事件';
+export const READ_FAILED = '读取文件失败：';
+export const EXISTING_READ_FAILED = '查已有导入事件失败：';
+export const CLEANUP_FAILED = '清理旧导入失败：';
+
+const sameFile = (a: File, b: File) => a.name === b.name && a.size === b.size;
+
+export const imageCount = (files: readonly SelectedFile[]) =>
+  files.filter((item) => item.kind === 'image').length;
+
+/** The selection after a pick, and the messages of the files left out or of too many images. */
+export function addPickedFiles(
+  current: readonly SelectedFile[],
+  picked: readonly File[],
+  rules: PickRules,
+): { selection: SelectedFile[]; messages: string[] } {
+  const selection = [...current];
+  const messages: string[] = [];
+  for (const file of picked) {
+    if (selection.some((item) => sameFile(item.file, file))) continue;
+    const kind = rules.classifyFile(file);
+    if (!kind) {
+      messages.push(`${file.name}：不支持的格式`);
+      continue;
+    }
+    const tooLarge = rules.checkSize(file, kind);
+    if (tooLarge) {
+      messages.push(`${file.name}：${tooLarge}`);
+      continue;
+    }
+    selection.push({ file, kind });
+  }
+  const images = imageCount(selection);
+  if (images > 1) messages.push(tooManyImagesWhenPicking(images));
+  return { selection, messages };
+}
+
+/** "image" when an image was read, otherwise the kind of the first selected file. */
+export function primaryKindOf(files: readonly SelectedFile[]): FileKind {
+  return imageCount(files) > 0 ? 'image' : files[0].kind;
+}
+
+/** One document's part of the text sent to the gateway. */
+export const fileBlock = (name: string, text: string) =>
+  `--- File: ${name} ---\n${text.trim()}\n\n`;
+
+const PAGE_HEADER = /^--- (?:Slide|Page) \d+ ---$/gm;
+
+/** Whether an extracted text holds anything besides its slide and page headers. */
+export const hasContent = (text: string) => text.replace(PAGE_HEADER, '').trim() !== '';
+
+export interface RowContext extends CandidateRowContext {
+  files: readonly SelectedFile[];
+}
+
+export function buildRows(
+  candidates: readonly CandidateEvent[],
+  { files, ...context }: RowContext,
+): ImportedEventRow[] {
+  const sourceFile = files.map((item) => item.file.name).join(' + ');
+  return candidates.map((candidate) => ({
+    ...candidateEventRow(candidate, context),
+    source_file: sourceFile,
+    date_inferred: candidate.date_inferred === true,
+    date_source: candidate.date_source ?? null,
+  }));
+}
+
+const importKey = (row: ImportedEventRow) =>
+  JSON.stringify([row.user_id, row.course_id ?? '', row.title, row.date ?? '']);
+
+/** The first row of each import key, in order, and how many later ones were dropped. */
+export function mergeBatch(rows: readonly ImportedEventRow[]): {
+  kept: ImportedEventRow[];
+  duplicates: number;
+} {
+  const seen = new Set<string>();
+  const kept = rows.filter((row) => {
+    const key = importKey(row);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return { kept, duplicates: rows.length - kept.length };
+}
+
+export const courseIdsOf = (rows: readonly ImportedEventRow[]) => [
+  ...new Set(rows.map((row) => row.course_id).filter((id): id is string => Boolean(id))),
+];
+
+export interface ConflictEntry {
+  courseId: string;
+  label: string;
+  count: number;
+}
+
+export function conflictsOf(
+  counts: ReadonlyMap<string, number>,
+  courses: readonly Course[],
+): ConflictEntry[] {
+  return [...counts]
+    .filter(([, count]) => count > 0)
+    .map(([courseId, count]) => {
+      const course = courses.find((item) => item.id === courseId);
+      return { courseId, label: course ? `${course.code} ${course.name}` : courseId, count };
+    });
+}
+
+export type SaveMode = 'append' | 'replace';
+
+export function successText(
+  mode: SaveMode,
+  {
+    files,
+    rows,
+    deleted,
+    duplicates,
+  }: { files: number; rows: number; deleted: number; duplicates: number },
+): string {
+  const merged = duplicates > 0 ? `（批内去重 ${duplicates} 条）` : '';
+  return mode === 'replace'
+    ? `已从 ${files} 个文件保存 ${rows} 条事件${merged}，替换掉 ${deleted} 条旧导入。`
+    : `已从 ${files} 个文件处理 ${rows} 条事件${merged}，按 (课程 + 标题 + 日期) 去重合并。`;
+}
+
+/** The second line of the progress box while the gateway works. */
+export function parsingDetail(characters: number, withImage: boolean): string {
+  const parts: string[] = [];
+  if (characters > 0) parts.push(`${characters.toLocaleString()} 字符文本`);
+  if (characters > 0 && withImage) parts.push(' + ');
+  if (withImage) parts.push('1 张图片');
+  return `${parts.join('')}，${withImage ? 'Claude vision' : 'Claude'} 解析中…`;
+}

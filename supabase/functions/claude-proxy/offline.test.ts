@@ -2,7 +2,8 @@
 // 2026-03-02, so "下周五" is 2026-03-13 and week 5 runs 2026-03-30 to 2026-04-05.
 import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from './contract.ts';
-import { parseDocument, parseEntries } from './offline/events.ts';
+import { parseDocument } from './offline/document.ts';
+import { parseEntries } from './offline/events.ts';
 import { parseTimetable } from './offline/timetable.ts';
 
 const context = {
@@ -175,7 +176,7 @@ describe('offline document text', () => {
     'Quiz 1 (5%) Week 3',
   ].join('\n');
 
-  it('keeps the assessed lines with a date, week or weight, lent the one course it names', () => {
+  it('keeps the assessed lines with a date, week or weight, titled as written, lent the one course it names', () => {
     expect(parseDocument(outline, context)).toEqual([
       {
         ...none,
@@ -189,7 +190,7 @@ describe('offline document text', () => {
       },
       {
         ...none,
-        title: 'Assignment 1 Sorting',
+        title: 'Assignment 1: Sorting',
         type: 'deadline',
         date: '2026-03-27',
         weight: '20%',
@@ -197,7 +198,7 @@ describe('offline document text', () => {
       },
       {
         ...none,
-        title: 'Project',
+        title: 'Group Project',
         type: 'deadline',
         date: '2026-05-22',
         weight: '30%',

@@ -1,0 +1,326 @@
+// Offline reading of course documents (outlines, slide decks, assignment briefs) as text
+// extracted from PDF, PPTX or DOCX. Assessed items come from three shapes: rows of an
+// assessment table (its header row decides what each cell is; extraction may have joined the
+// cells with tabs, pipes or blanks, or put each on a line of its own), lines that name an
+// assessment with a date, week or weight, and a brief's title followed by "Due:" and
+// "Weight:" lines. Synopses, weekly topics and late-penalty rules are not items.
+import type { CandidateEvent, CourseContext } from '../contract.ts';
+import { cellsOf, headerRoles } from './cells.ts';
+import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
+import { blank, type Span } from './spans.ts';
+import { whenIn, type WhenContext } from './when.ts';
+
+export interface DocumentContext extends WhenContext {
+  courses: CourseContext[];
+}
+
+type Column = 'title' | 'weight' | 'due' | 'type' | 'group' | 'description' | 'other';
+
+const COLUMN_NAMES: [RegExp, Column][] = [
+  [
+    /assessment\s+(?:tasks?|items?|components?|types?|names?)|assessments?|components?|tasks?|items?|title|name|deliverables?|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|项目|名称/,
+    'title',
+  ],
+  [
+    /weight(?:ing)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|比例|分值|百分比/,
+    'weight',
+  ],
+  [
+    /due\s+dates?|due\s+weeks?|due\s+time|due|dates?|deadlines?|when|timing|submission\s+dates?|weeks?|截止日期|截止时间|截止|日期|提交时间|提交日期|时间安排|时间|周次/,
+    'due',
+  ],
+  [/type|format|form|类型|形式|考核形式/, 'type'],
+  [
+    /group\s*\/\s*individual|individual\s*\/\s*group|group|individual|mode|小组\s*\/\s*个人|个人\s*\/\s*小组|分组|组队/,
+    'group',
+  ],
+  [/description|details|remarks?|notes?|说明|描述|要求|备注|内容/, 'description'],
+  [
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容/,
+    'other',
+  ],
+];
+
+/** Rules about items, never items: penalties for lateness, integrity, extensions. */
+const POLICY =
+  /\blate\b|penalt|deduct|per\s+(?:calendar\s+)?day|extension|plagiari|academic\s+(?:integrity|misconduct)|迟交|逾期|晚交|扣分|扣除|每天扣|每日扣|抄袭|学术诚信|缓交/i;
+/** A weekly plan's line, "Week 3: Control flow" or "第3周：矩阵运算". */
+const WEEKLY_TOPIC =
+  /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
+const TOTAL = /^(?:total|合计|总计|总分)\b/i;
+/** Headings of the parts of an outline that hold no assessment table. */
+const OTHER_SECTION =
+  /^(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;
+/** "Due:", "Weight:", "提交方式：": a field of the item above it. */
+const FIELD_LABEL =
+  /^\s*(?:due(?:\s+(?:date|time))?|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
+/** Words around values that carry nothing themselves. */
+const FILLER =
+  /\b(?:due|on|at|by|before|in|the|of|is|and|or|or|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
+const CODE = /\b[A-Z]{2,5}\s?\d{3,4}[A-Z]?\b/g;
+
+const MARKER = /^---\s+(file|slide|page)\b.*---$/i;
+
+interface Part {
+  column: Column | null;
+  text: string;
+}
+
+interface Row {
+  parts: Part[];
+  /** A table row needs no keyword; a free line must name an assessment. */
+  inTable: boolean;
+}
+
+function words(text: string): number {
+  const latin = text.match(/[A-Za-z0-9]+/g)?.length ?? 0;
+  const cjk = text.match(/[\u3400-\u9fff]/g)?.length ?? 0;
+  return latin + Math.ceil(cjk / 2);
+}
+
+function isSentence(text: string): boolean {
+  return words(text) > 18 || (/[.。]$/.test(text.trim()) && words(text) > 4);
+}
+
+/** What is left of a text once its dates, weights, codes and labels are blanked. */
+function withoutValues(text: string, context: DocumentContext): string {
+  const spans: Span[] = [];
+  const weight = weightIn(text);
+  if (weight) spans.push(weight.span);
+  const label = FIELD_LABEL.exec(text);
+  if (label) spans.push({ index: label.index, length: label[0].length });
+  const rest = blank(text, spans);
+  const when = whenIn(rest, context, 'document');
+  return blank(rest, when.spans).replace(CODE, ' ');
+}
+
+function isValuesOnly(text: string, context: DocumentContext): boolean {
+  const rest = withoutValues(text, context)
+    .replace(FILLER, ' ')
+    .replace(/\b(?:groups?|individual|teams?|pairs?)\b|小组|个人|团队/gi, ' ');
+  return !/[\p{L}\p{N}]/u.test(rest);
+}
+
+function hasValues(text: string, context: DocumentContext): boolean {
+  if (weightIn(text)) return true;
+  const when = whenIn(text, context, 'document');
+  return when.date !== null || when.note !== null || when.undated;
+}
+
+/** The item's name as written: values, course codes and stray punctuation taken out. */
+function titleOf(text: string, context: DocumentContext): string {
+  const cleaned = withoutValues(text, context)
+    .replace(/[(（[【]\s*[)）\]】]/g, ' ')
+    .replace(/^\s*(?:[-•*·▪●]|\d{1,2}[.)、]|[(（]?[a-z][)）])\s+/i, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  let title = cleaned;
+  for (;;) {
+    const next = title
+      .replace(/^(?:[\s,，;；:：、.\-–—(（]|due\b|by\b|on\b|at\b)+/i, '')
+      .replace(/(?:[\s,，;；:：、\-–—(（]|\b(?:due|by|on|at|in|before)|截止|之前|前)+$/i, '')
+      .trim();
+    if (next === title) break;
+    title = next;
+  }
+  return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
+}
+
+function textOf(parts: Part[], columns: (Column | null)[]): string {
+  return parts
+    .filter((p) => columns.includes(p.column))
+    .map((p) => p.text)
+    .join(' ； ');
+}
+
+function eventOf(row: Row, context: DocumentContext, documentCourse: string | null) {
+  const { parts } = row;
+  const titlePart = parts.find((p) => p.column === 'title') ?? parts[0];
+  const has = (column: Column) => parts.some((p) => p.column === column && p.text !== '');
+  const free: (Column | null)[] = [null, 'title'];
+  const due = whenIn(textOf(parts, has('due') ? ['due'] : free), context, 'document');
+  const weight =
+    weightIn(textOf(parts, has('weight') ? ['weight'] : free)) ??
+    weightIn(textOf(parts, [...free, 'weight']));
+  const whole = parts.map((p) => p.text).join(' ');
+  const strength = namesAssessment(textOf(parts, free));
+  if (!row.inTable && strength !== 'strong' && !(strength === 'weak' && weight)) return null;
+  if (!due.date && !weight && !due.note && !due.undated) return null;
+
+  const type =
+    typeOf(textOf(parts, ['type'])) ?? typeOf(titlePart.text) ?? typeOf(whole) ?? 'deadline';
+  const group = groupIn(
+    has('group') ? textOf(parts, ['group']) : textOf(parts, [...free, 'description', 'type']),
+  );
+  const description = textOf(parts, ['description']);
+  const notes = [due.note, description === '' ? null : description.slice(0, 300)].filter(
+    (n): n is string => n !== null,
+  );
+  return {
+    title: titleOf(titlePart.text, context) || TYPE_TITLES[type],
+    type,
+    date: due.date,
+    time: due.time,
+    weight: weight?.weight ?? null,
+    is_group: group.isGroup,
+    notes: notes.length > 0 ? notes.join('；') : null,
+    course_id: findCourse(whole, context.courses)?.id ?? documentCourse,
+    date_inferred: due.dateSource !== null,
+    date_source: due.dateSource,
+  } satisfies CandidateEvent;
+}
+
+/** Whether a line free of any table may open an item. */
+function opensItem(line: string, context: DocumentContext): boolean {
+  const strength = namesAssessment(line);
+  if (!strength || words(line) > 18) return false;
+  if (hasValues(line, context)) return strength === 'strong' || weightIn(line) !== null;
+  // A bare title whose date and weight follow on the next lines.
+  return strength === 'strong' && !isSentence(line) && words(line) <= 10;
+}
+
+interface Table {
+  columns: Column[];
+  /** Each cell on a line of its own, in the header's order. */
+  oneCellPerLine: boolean;
+}
+
+const VALUE_COLUMNS: Column[] = ['weight', 'due'];
+
+function rowsOf(lines: string[], context: DocumentContext): Row[] {
+  const rows: Row[] = [];
+  let table: Table | null = null;
+  let headerNames: Column[] = [];
+  let open: Row | null = null;
+  let position = 0;
+  const close = () => {
+    if (open) rows.push(open);
+    open = null;
+  };
+
+  for (const raw of lines) {
+    const line = raw.trim();
+    if (line === '') continue;
+    const marker = MARKER.exec(line);
+    if (marker) {
+      if (marker[1].toLowerCase() !== 'page') {
+        close();
+        table = null;
+      }
+      continue;
+    }
+    const roles = headerRoles(line, COLUMN_NAMES);
+    if (roles) {
+      close();
+      if (roles.length === 1) {
+        headerNames.push(roles[0]);
+      } else {
+        headerNames = [];
+        // A weekly plan's header ("Week | Topic") ends the assessment table.
+        table =
+          roles.includes('title') || roles.includes('weight')
+            ? { columns: roles, oneCellPerLine: false }
+            : null;
+      }
+      continue;
+    }
+    if (headerNames.length >= 2 && headerNames.includes('title')) {
+      table = { columns: headerNames, oneCellPerLine: true };
+    }
+    headerNames = [];
+
+    if (POLICY.test(line) || TOTAL.test(line) || OTHER_SECTION.test(line)) {
+      close();
+      if (!POLICY.test(line)) table = null;
+      continue;
+    }
+    if (WEEKLY_TOPIC.test(line) && namesAssessment(line) !== 'strong') {
+      close();
+      continue;
+    }
+
+    if (table?.oneCellPerLine) {
+      const column = table.columns[position];
+      const startsNext =
+        column === undefined ||
+        (VALUE_COLUMNS.includes(column) &&
+          !isValuesOnly(line, context) &&
+          !hasValues(line, context));
+      if (open && !startsNext) {
+        open.parts.push({ column, text: line });
+        position++;
+        continue;
+      }
+      close();
+      if (isValuesOnly(line, context)) continue;
+      open = { parts: [{ column: table.columns[0], text: line }], inTable: true };
+      position = 1;
+      continue;
+    }
+
+    const { cells, aligned } = cellsOf(line);
+    const mapped =
+      table &&
+      cells.length > 1 &&
+      (cells.length === table.columns.length || (aligned && cells.length <= table.columns.length));
+    const parts: Part[] = mapped
+      ? cells.map((text, i) => ({ column: table!.columns[i], text }))
+      : [{ column: null, text: line }];
+    const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
+
+    if (open && (isValuesOnly(line, context) || (mapped && titleCell.text === ''))) {
+      open.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
+      continue;
+    }
+    if (open && !hasValues(line, context) && (FIELD_LABEL.test(line) || isSentence(line))) {
+      // "Group size: 3–4", "This is a group assignment.": details of the item above.
+      if (/group|team|individual|小组|个人|团队/i.test(line)) {
+        open.parts.push({ column: 'description', text: line });
+      }
+      continue;
+    }
+    close();
+    if (mapped ? titleCell.text !== '' : table ? !isSentence(line) : opensItem(line, context)) {
+      open = { parts, inTable: table !== null };
+    }
+  }
+  close();
+  return rows;
+}
+
+/** The text of each file the panel joined, split at its "--- File: … ---" lines. */
+function filesOf(input: string): string[][] {
+  const files: string[][] = [[]];
+  for (const line of input.split(/\r?\n/)) {
+    if (/^---\s+file\b.*---$/i.test(line.trim())) files.push([]);
+    else files[files.length - 1].push(line);
+  }
+  return files.filter((lines) => lines.some((l) => l.trim() !== ''));
+}
+
+function singleCourseNamed(text: string, courses: CourseContext[]): string | null {
+  const named = courses.filter((c) => findCourse(text, [c]) !== null);
+  return named.length === 1 ? named[0].id : null;
+}
+
+/**
+ * Every assessed item of the documents. A file that names exactly one of the courses lends it
+ * to its items that name none; so does the whole text when a file names none.
+ */
+export function parseDocument(input: string, context: DocumentContext): CandidateEvent[] {
+  const wholeCourse = singleCourseNamed(input, context.courses);
+  const seen = new Set<string>();
+  const events: CandidateEvent[] = [];
+  for (const lines of filesOf(input)) {
+    const fileCourse = singleCourseNamed(lines.join('\n'), context.courses) ?? wholeCourse;
+    for (const row of rowsOf(lines, context)) {
+      const event = eventOf(row, context, fileCourse);
+      if (!event) continue;
+      const key = `${event.course_id}|${event.title.toLowerCase()}|${event.date}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      events.push(event);
+    }
+  }
+  return events;
+}

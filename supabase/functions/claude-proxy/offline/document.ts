@@ -50,7 +50,7 @@ const WEEKLY_TOPIC =
 const TOTAL = /^(?:total|合计|总计|总分)\b/i;
 /** Headings of the parts of an outline that hold no assessment table. */
 const OTHER_SECTION =
-  /^(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;
+  /^(?:[一二三四五六七八九十\d]+[、.]\s*)?(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;
 /** "Due:", "Weight:", "提交方式：": a field of the item above it. */
 const FIELD_LABEL =
   /^\s*(?:due(?:\s+(?:date|time))?|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
@@ -118,7 +118,10 @@ function titleOf(text: string, context: DocumentContext): string {
   for (;;) {
     const next = title
       .replace(/^(?:[\s,，;；:：、.\-–—(（]|due\b|by\b|on\b|at\b)+/i, '')
-      .replace(/(?:[\s,，;；:：、\-–—(（]|\b(?:due|by|on|at|in|before)|截止|之前|前)+$/i, '')
+      .replace(
+        /(?:[\s,，;；:：、\-–—(（]|\b(?:due|by|on|at|in|before|submit)|截止|之前|前|提交)+$/i,
+        '',
+      )
       .trim();
     if (next === title) break;
     title = next;
@@ -135,7 +138,10 @@ function textOf(parts: Part[], columns: (Column | null)[]): string {
 
 function eventOf(row: Row, context: DocumentContext, documentCourse: string | null) {
   const { parts } = row;
-  const titlePart = parts.find((p) => p.column === 'title') ?? parts[0];
+  const titlePart =
+    parts.find((p) => p.column === 'title') ??
+    parts.find((p) => !isValuesOnly(p.text, context)) ??
+    parts[0];
   const has = (column: Column) => parts.some((p) => p.column === column && p.text !== '');
   const free: (Column | null)[] = [null, 'title'];
   const due = whenIn(textOf(parts, has('due') ? ['due'] : free), context, 'document');
@@ -265,7 +271,7 @@ function rowsOf(lines: string[], context: DocumentContext): Row[] {
       (cells.length === table.columns.length || (aligned && cells.length <= table.columns.length));
     const parts: Part[] = mapped
       ? cells.map((text, i) => ({ column: table!.columns[i], text }))
-      : [{ column: null, text: line }];
+      : cells.filter((text) => text !== '').map((text) => ({ column: null, text }));
     const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
 
     if (open && (isValuesOnly(line, context) || (mapped && titleCell.text === ''))) {
@@ -309,18 +315,31 @@ function singleCourseNamed(text: string, courses: CourseContext[]): string | nul
  */
 export function parseDocument(input: string, context: DocumentContext): CandidateEvent[] {
   const wholeCourse = singleCourseNamed(input, context.courses);
-  const seen = new Set<string>();
   const events: CandidateEvent[] = [];
   for (const lines of filesOf(input)) {
     const fileCourse = singleCourseNamed(lines.join('\n'), context.courses) ?? wholeCourse;
     for (const row of rowsOf(lines, context)) {
       const event = eventOf(row, context, fileCourse);
       if (!event) continue;
-      const key = `${event.course_id}|${event.title.toLowerCase()}|${event.date}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      events.push(event);
+      const earlier = events.find((e) => sameItem(e, event));
+      if (earlier) {
+        earlier.weight ??= event.weight;
+        earlier.time ??= event.time;
+      } else {
+        events.push(event);
+      }
     }
   }
   return events;
+}
+
+/**
+ * The same item named twice, as an outline does in its assessment table and again in its
+ * weekly plan ("Mid-semester test" and "Mid-semester test (in lecture)" in week 7).
+ */
+function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
+  if (a.course_id !== b.course_id || a.date !== b.date) return false;
+  const x = a.title.toLowerCase();
+  const y = b.title.toLowerCase();
+  return x === y || (a.date !== null && (x.startsWith(y) || y.startsWith(x)));
 }

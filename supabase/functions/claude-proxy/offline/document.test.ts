@@ -1,0 +1,227 @@
+// Course documents read offline on Wednesday 2026-03-04, teaching week 1 from Monday
+// 2026-03-02 (so week 7's Friday is 2026-04-17).
+import { describe, expect, it } from 'vitest';
+import type { CandidateEvent } from '../contract.ts';
+import { parseDocument } from './document.ts';
+import {
+  BRIEF_DOCX,
+  CELL_PER_LINE_PDF,
+  NEXT_LINE_DOCX,
+  OUTLINE_PDF,
+  SLIDES_PPTX,
+  SLIDES_ZH,
+  SYLLABUS_ZH,
+} from './fixtures/documents.ts';
+
+const context = {
+  today: '2026-03-04',
+  week1Start: '2026-03-02',
+  courses: [
+    { id: 'c-comp1010', code: 'COMP1010', name: 'Introduction to Programming' },
+    { id: 'c-cs101', code: 'CS101', name: 'Data Structures' },
+    { id: 'c-math2001', code: 'MATH2001', name: '线性代数' },
+    { id: 'c-se2020', code: 'SE 2020', name: '软件工程' },
+  ],
+};
+
+type Row = [
+  title: string,
+  type: CandidateEvent['type'],
+  date: string | null,
+  time: string | null,
+  weight: string | null,
+  isGroup: boolean,
+  dateSource: string | null,
+  notes: string | null,
+];
+
+/** The fields a student checks in review, one row per item. */
+function rows(events: CandidateEvent[]): Row[] {
+  return events.map((e) => [
+    e.title,
+    e.type,
+    e.date,
+    e.time,
+    e.weight,
+    e.is_group,
+    e.date_source,
+    e.notes,
+  ]);
+}
+
+describe('offline course documents', () => {
+  it.each<[string, string, string | null, Row[]]>([
+    [
+      'an outline PDF: table cells joined by blank runs, weekly plan repeating one item',
+      OUTLINE_PDF,
+      'c-comp1010',
+      [
+        ['Weekly quizzes', 'quiz', null, null, '10%', false, null, null],
+        ['Assignment 1: Calculator', 'deadline', '2026-03-27', '17:00', '15%', false, null, null],
+        [
+          'Assignment 2: Text adventure (group)',
+          'deadline',
+          '2026-05-08',
+          '23:59',
+          '25%',
+          true,
+          'Week 10 Friday',
+          null,
+        ],
+        ['Mid-semester test', 'midterm', '2026-04-17', null, '15%', false, 'Week 7', null],
+        ['Final examination', 'exam', null, null, '35%', false, null, 'Examination period'],
+      ],
+    ],
+    [
+      'a slide deck: pipes between cells, no header row',
+      SLIDES_PPTX,
+      'c-cs101',
+      [
+        ['Lab exercises', 'lab_report', null, null, '10%', false, null, null],
+        ['Assignment 1', 'deadline', '2026-04-03', '17:00', '20%', false, 'Week 5 Friday', null],
+        ['Assignment 2 (pairs)', 'deadline', '2026-05-08', '23:59', '20%', true, null, null],
+        ['Quiz', 'quiz', '2026-05-01', null, '10%', false, 'Week 9', null],
+        ['Final exam', 'exam', null, null, '40%', false, null, 'TBA'],
+      ],
+    ],
+    [
+      'an assignment brief: the written date wins over its week, group work said in a sentence',
+      BRIEF_DOCX,
+      'c-comp1010',
+      [
+        [
+          'Assignment 2: Text Adventure',
+          'deadline',
+          '2026-05-08',
+          '23:59',
+          '25%',
+          true,
+          null,
+          'This is a group assignment; form groups of three in your tutorial.',
+        ],
+      ],
+    ],
+    [
+      'a Chinese syllabus: tab table with 评估项目 / 占比 / 截止日期 / 形式',
+      SYLLABUS_ZH,
+      'c-math2001',
+      [
+        ['平时作业', 'deadline', null, '23:59', '20%', false, null, null],
+        ['期中考试', 'midterm', '2026-04-22', '14:00', '30%', false, '第8周周三', null],
+        ['小组报告', 'deadline', '2026-05-20', null, '15%', true, null, null],
+        ['期末考试', 'exam', null, null, '35%', false, null, '考试周'],
+      ],
+    ],
+    [
+      'a PDF table with each cell on a line of its own',
+      CELL_PER_LINE_PDF,
+      null,
+      [
+        ['Quiz 1', 'quiz', '2026-03-20', null, '5%', false, 'Week 3', null],
+        ['Project proposal', 'milestone', '2026-03-20', null, '10%', false, null, null],
+        ['Final report', 'deadline', null, null, '30%', false, null, 'TBA'],
+      ],
+    ],
+    [
+      'weight and date on the line below the title',
+      NEXT_LINE_DOCX,
+      null,
+      [
+        [
+          'Assignment 1 — Sorting algorithms',
+          'deadline',
+          '2026-04-22',
+          '23:59',
+          '20%',
+          false,
+          null,
+          null,
+        ],
+        [
+          'Assignment 2 — Graph search',
+          'deadline',
+          '2026-05-13',
+          '14:00',
+          '25%',
+          false,
+          null,
+          null,
+        ],
+        ['Presentation (group)', 'presentation', '2026-05-27', null, '10%', true, null, null],
+      ],
+    ],
+    [
+      'a Chinese slide, one item a line, the course by a spaced code',
+      SLIDES_ZH,
+      'c-se2020',
+      [
+        ['课程作业一：需求分析报告', 'deadline', '2026-04-22', '23:59', '15%', false, null, null],
+        ['课堂测验', 'quiz', '2026-04-08', null, '10%', false, '第6周周三', null],
+        ['期末项目答辩', 'presentation', '2026-06-19', '14:00', '25%', false, '第16周', null],
+      ],
+    ],
+  ])('%s', (_label, text, courseId, expected) => {
+    const events = parseDocument(text, context);
+    expect(rows(events)).toEqual(expected);
+    expect(events.map((e) => e.course_id)).toEqual(expected.map(() => courseId));
+    expect(events.map((e) => e.date_inferred)).toEqual(expected.map((row) => row[6] !== null));
+  });
+
+  it.each([
+    [
+      'a synopsis naming assessments',
+      'Students complete weekly labs, two assignments, a mid-semester test and a final exam worth 40% of the course in total.',
+    ],
+    ['a late penalty', 'Late submissions incur a penalty of 10% per day, including weekends.'],
+    ['a Chinese late rule', '迟交作业每天扣除5%，超过3天不予接收。'],
+    ['a weekly topic', 'Week 3: Control flow'],
+    ['a Chinese weekly topic', '第3周：矩阵运算'],
+    ['a lab in the weekly plan', 'Week 6: Lab 3 (Loops)'],
+    ['class times', 'Lecture: Monday 9:00–11:00, LT1'],
+    ['consultation hours', 'Consultation: Tuesday 2–3 pm, Room 3.14'],
+    ['a textbook', 'Textbook: Cormen et al., Introduction to Algorithms (3rd ed., 2009)'],
+    ['the total row', 'Total 100%'],
+    ['a greeting', '你好'],
+  ])('finds no item in %s', (_label, line) => {
+    expect(parseDocument(`COMP1010 Introduction to Programming\n${line}`, context)).toEqual([]);
+  });
+
+  it('lends no course when a file names several, and each file its own', () => {
+    const text = [
+      '--- File: joint.pdf ---',
+      'COMP1010 and CS101 joint project',
+      'Joint project 10% Week 12',
+      '--- File: cs101-quiz.pptx ---',
+      '--- Slide 1 ---',
+      'CS101 Quiz 2 5% Week 6',
+    ].join('\n');
+    expect(parseDocument(text, context).map((e) => [e.title, e.course_id])).toEqual([
+      ['Joint project', null],
+      ['Quiz 2', 'c-cs101'],
+    ]);
+  });
+
+  it('reads a year left out as the one nearest the semester, even once the day has passed', () => {
+    const [event] = parseDocument('Quiz 1 5% due 3 March', { ...context, today: '2026-05-01' });
+    expect(event.date).toBe('2026-03-03');
+  });
+
+  it.each<[string, string | null, Partial<CandidateEvent>]>([
+    [
+      'Quiz 3 5% Week 4',
+      null,
+      { date: null, date_inferred: false, notes: 'Week 4（未知第 1 周起始日，无法推算日期）' },
+    ],
+    [
+      'Diagnostic quiz 0% Week 0',
+      '2026-03-02',
+      { date: null, date_inferred: false, notes: 'Week 0（在第 1 周之前，无法推算日期）' },
+    ],
+  ])(
+    'gives "%s" no date when its week cannot be placed (week 1 = %s)',
+    (line, week1Start, expected) => {
+      const [event] = parseDocument(line, { ...context, week1Start });
+      expect(event).toMatchObject(expected);
+    },
+  );
+});

@@ -8,7 +8,8 @@ export interface Cells {
 }
 
 export function cellsOf(line: string): Cells {
-  const text = line.replace(/\u00a0/g, ' ').trim();
+  // Only blanks are trimmed: a leading tab is an empty first cell.
+  const text = line.replace(/\u00a0/g, ' ').replace(/^[ \r]+|[ \r]+$/g, '');
   if (/[|｜│]/.test(text)) {
     const cells = text
       .replace(/^[|｜│]|[|｜│]$/g, '')

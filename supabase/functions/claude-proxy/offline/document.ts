@@ -264,7 +264,7 @@ function rowsOf(lines: string[], context: DocumentContext): Row[] {
       continue;
     }
 
-    const { cells, aligned } = cellsOf(line);
+    const { cells, aligned } = cellsOf(raw);
     const mapped =
       table &&
       cells.length > 1 &&

@@ -1,30 +1,72 @@
-// Offline reading of a copied timetable: a line with a course code opens that course (its
-// name, credit and lecturer on the same line), and every line with a weekday and a time
-// range adds a weekly session to the course last opened.
+// Offline reading of a timetable copied from the portal. Three shapes: a table whose header
+// row (English or Chinese) names its columns, "label：value" lines, and free lines with one
+// course or one session each. Where a header or label names a field, the cell is read as that
+// field only; the shapes of days, times, rooms, groups and weeks are guessed only where
+// nothing names them.
 import type { CandidateCourse, CandidateSession, CandidateSessionType } from '../contract.ts';
 import { normaliseTime } from '../dates.ts';
+import { cellsOf, headerRoles } from './cells.ts';
 import { WEEKDAY_PATTERNS } from './weekdays.ts';
+
+type Field =
+  | 'code'
+  | 'name'
+  | 'credit'
+  | 'lecturer'
+  | 'day'
+  | 'time'
+  | 'location'
+  | 'type'
+  | 'group'
+  | 'weeks'
+  | 'other';
+
+const FIELD_NAMES: [RegExp, Field][] = [
+  [
+    /(?:course|subject|unit|module)\s+(?:code|no\.?|number)|code|课程代码|课程编号|课程号|课号/,
+    'code',
+  ],
+  [
+    /(?:course|subject|unit|module)\s+(?:name|title)|course|subject|name|title|课程名称|课程名|课程/,
+    'name',
+  ],
+  [/credits?|units?|cr|学分/, 'credit'],
+  [/lecturers?|instructors?|teachers?|staff|任课教师|授课教师|主讲教师|教师|老师/, 'lecturer'],
+  [/days?|weekday|星期|上课日|周几/, 'day'],
+  [/(?:class\s+)?times?|hours|上课时间|时间/, 'time'],
+  [/venue|room|location|classroom|place|上课地点|教室|地点|场地/, 'location'],
+  [/(?:class|session)\s+type|type|activity|component|课型|类型|类别|性质/, 'type'],
+  [/group|class\s+no\.?|section|组别|分组|小组|班号/, 'group'],
+  [/(?:teaching\s+)?weeks?|周次|教学周|上课周次|周数/, 'weeks'],
+  [/remarks?|notes?|备注|说明/, 'other'],
+];
 
 const CODE = /\b([A-Z]{2,5})\s?(\d{3,4}[A-Z]?)\b/;
 
-const TIME_RANGE =
-  /(\d{1,2})(?:[:：.](\d{2}))?\s*([ap]\.?m\.?)?\s*(?:-|–|—|~|～|至|到|to)\s*(\d{1,2})(?:[:：.](\d{2}))?\s*([ap]\.?m\.?)?/i;
+const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
+const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:-|–|—|~|～|至|到|to)\\s*${CLOCK}`, 'i');
 
 const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
-  [/\blec(?:ture)?s?\b|讲座|讲授|理论课/i, 'lecture'],
+  [/\blec(?:ture)?s?\b|讲座|讲授|理论/i, 'lecture'],
   [/\btut(?:orial)?s?\b|辅导|习题/i, 'tutorial'],
   [/\blab(?:oratory)?s?\b|实验/i, 'lab'],
-  [/\bprac(?:tical)?s?\b|实践|实训/i, 'practical'],
+  [/\bprac(?:tical)?s?\b|\bworkshops?\b|实践|实训|上机/i, 'practical'],
   [/\bsem(?:inar)?s?\b|研讨/i, 'seminar'],
 ];
 
 const GROUP =
-  /(?:\bgroup|\bgrp|组别|组)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b|第\s*(\d{1,3})\s*组/i;
-const WEEKS =
-  /(?:\bweeks?|\bwks?)\s*[:：]?\s*(\d{1,2}(?:\s*[-–,，]\s*\d{1,2})*)|(?:第\s*)?(\d{1,2}(?:\s*[-–,，]\s*\d{1,2})+)\s*周/i;
-const ROOM =
-  /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([A-Za-z0-9][\w-]*(?:\s?\d+[\w-]*)?)/i;
-const ROOM_LIKE = /\b([A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?)\b/;
+  /(?:\bgroup|\bgrp|组别|分组)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b/i;
+const PARITY = /单周|双周|\b(?:odd|even)\s+weeks?\b/i;
+const WEEK_LIST =
+  '\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?(?:\\s*[,，、]\\s*\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?)*';
+const WEEKS = new RegExp(
+  `(?:\\bweeks?|\\bwks?)\\s*[:：]?\\s*(${WEEK_LIST})|第?\\s*(?<!\\d)(${WEEK_LIST})\\s*周(?![一二三四五六日天])`,
+  'i',
+);
+const ROOM_LABELLED = /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([^\t|,，;；]+)/i;
+// "教学楼A201", "Studio 2", "LT1", "B202", "Lab 3.12".
+const ROOM_SHAPE =
+  /[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:Studio|Hall|Theatre|Building|Lab|Room|LT)\s?[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
 const CREDIT =
   /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
 const LECTURER =
@@ -39,28 +81,130 @@ function clockTime(hour: string, minute: string | undefined, meridiem: string | 
   return normaliseTime(`${h}:${minute ?? '00'}`);
 }
 
-function sessionOf(line: string): CandidateSession | null {
-  const day = WEEKDAY_PATTERNS.find(([pattern]) => pattern.test(line));
-  const range = TIME_RANGE.exec(line);
-  if (!day || !range) return null;
+interface Range {
+  start: string;
+  end: string;
+  text: string;
+}
+
+function timeRange(text: string): Range | null {
+  const range = TIME_RANGE.exec(text);
+  if (!range) return null;
   // "9-11am": the end's meridiem stands for both.
   const start = clockTime(range[1], range[2], range[3] ?? range[6]);
   const end = clockTime(range[4], range[5], range[6]);
-  if (!start || !end || end <= start) return null;
-  const group = GROUP.exec(line);
-  const weeks = WEEKS.exec(line);
-  const rest = line.replace(range[0], ' ').replace(CODE, ' ');
-  const room = ROOM.exec(rest) ?? ROOM_LIKE.exec(rest);
+  return start && end ? { start, end, text: range[0] } : null;
+}
+
+function dayIn(text: string): number | null {
+  return WEEKDAY_PATTERNS.find(([pattern]) => pattern.test(text))?.[1] ?? null;
+}
+
+function sessionType(text: string): CandidateSessionType | null {
+  return SESSION_TYPES.find(([pattern]) => pattern.test(text))?.[1] ?? null;
+}
+
+/** "1-14", "3,5,7,9,11", "1-16周" as "1-16"; "单周"/"双周" kept as written. */
+function weeksIn(text: string): string | null {
+  const match = WEEKS.exec(text);
+  const list = match
+    ? (match[1] ?? match[2])
+        .replace(/\s+/g, '')
+        .replace(/[–~]/g, '-')
+        .replace(/[，、]/g, ',')
+    : null;
+  const parity = PARITY.exec(text)?.[0] ?? null;
+  if (list && parity) return `${list} ${parity}`;
+  return list ?? parity;
+}
+
+function groupIn(text: string): string | null {
+  const match = GROUP.exec(text);
+  return match ? (match[1] ?? match[2] ?? match[3]) : null;
+}
+
+function creditOf(text: string): number | null {
+  const match = CREDIT.exec(text) ?? /^\s*(\d+(?:\.\d+)?)\s*$/.exec(text);
+  return match ? Number(match[1] ?? match[2]) : null;
+}
+
+interface Draft {
+  day: number | null;
+  range: Range | null;
+  location: string | null;
+  type: CandidateSessionType | null;
+  group: string | null;
+  weeks: string | null;
+}
+
+function emptyDraft(): Draft {
+  return { day: null, range: null, location: null, type: null, group: null, weeks: null };
+}
+
+/** A session's fields named by a header or a label: each cell read as its field only. */
+function readField(draft: Draft, field: Field, value: string): void {
+  const text = value.trim();
+  if (text === '') return;
+  if (field === 'day' || field === 'time') {
+    draft.day ??= dayIn(text);
+    draft.range ??= timeRange(text);
+  } else if (field === 'location') {
+    draft.location ??= text.slice(0, 100);
+  } else if (field === 'type') {
+    draft.type ??= sessionType(text) ?? 'other';
+  } else if (field === 'group') {
+    draft.group ??= groupIn(text) ?? text.slice(0, 50);
+  } else if (field === 'weeks') {
+    draft.weeks ??= weeksIn(/周|week/i.test(text) ? text : `${text}周`) ?? text.slice(0, 100);
+  }
+}
+
+/** A line that no header or label explains: every field guessed from its shape. */
+function guessFields(draft: Draft, line: string): void {
+  const range = timeRange(line);
+  draft.day ??= dayIn(line);
+  draft.range ??= range;
+  draft.type ??= sessionType(line);
+  draft.group ??= groupIn(line);
+  let rest = (range ? line.replace(range.text, ' ') : line).replace(CODE, ' ');
+  draft.weeks ??= weeksIn(rest);
+  const weeks = WEEKS.exec(rest);
+  if (weeks) rest = rest.replace(weeks[0], ' ');
+  const labelled = ROOM_LABELLED.exec(rest);
+  const room = labelled ? untilNextField(labelled[1]) : ROOM_SHAPE.exec(rest)?.[0];
+  draft.location ??= room ? room.slice(0, 100) : null;
+}
+
+const OTHER_FIELDS = [
+  TIME_RANGE,
+  GROUP,
+  WEEKS,
+  PARITY,
+  ...WEEKDAY_PATTERNS.map(([p]) => p),
+  ...SESSION_TYPES.map(([p]) => p),
+];
+
+/** A labelled value on a single-spaced line ends where the next field starts. */
+function untilNextField(text: string): string | null {
+  let value = text.split(/\s{2,}/)[0];
+  for (const field of OTHER_FIELDS) {
+    const match = field.exec(value);
+    if (match && match.index > 0) value = value.slice(0, match.index);
+  }
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function sessionOf(draft: Draft): CandidateSession | null {
+  if (draft.day === null || !draft.range || draft.range.end <= draft.range.start) return null;
   return {
-    day_of_week: day[1],
-    start_time: start,
-    end_time: end,
-    location: room ? room[1].trim() : null,
-    type: SESSION_TYPES.find(([pattern]) => pattern.test(line))?.[1] ?? 'other',
-    group_number: group ? (group[1] ?? group[2]) : null,
-    teaching_weeks: weeks
-      ? (weeks[1] ?? weeks[2]).replace(/\s+/g, '').replace(/[–，]/g, (c) => (c === '–' ? '-' : ','))
-      : null,
+    day_of_week: draft.day,
+    start_time: draft.range.start,
+    end_time: draft.range.end,
+    location: draft.location,
+    type: draft.type ?? 'other',
+    group_number: draft.group,
+    teaching_weeks: draft.weeks,
   };
 }
 
@@ -85,30 +229,162 @@ function nameAfterCode(line: string, codeEnd: number): string | null {
   return cleaned === '' ? null : cleaned.slice(0, 120);
 }
 
+/** "软件工程 SE2020 周四 …": the name written before the code. */
+function nameBeforeCode(line: string, code: RegExpExecArray): string | null {
+  const head = line
+    .slice(0, code.index)
+    .replace(/[\s:：\-–—|]+$/, '')
+    .trim();
+  if (head === '' || dayIn(head) !== null || timeRange(head)) return null;
+  return head.slice(0, 120);
+}
+
+const LABEL = new RegExp(
+  `(${FIELD_NAMES.map(([pattern]) => pattern.source).join('|')})\\s*[:：]`,
+  'gi',
+);
+
+/** "课程代码：CS101　学分：3": each label with the text up to the next label. */
+function labelledFields(line: string): [Field, string][] | null {
+  const labels = [...line.matchAll(LABEL)].filter(
+    (m) => m.index === 0 || /[\s\t,，;；|]/.test(line[(m.index ?? 1) - 1]),
+  );
+  if (labels.length === 0 || labels[0].index !== 0) return null;
+  return labels.map((match, i) => {
+    const field = headerRoles(match[1], FIELD_NAMES)?.[0] ?? 'other';
+    const from = (match.index ?? 0) + match[0].length;
+    const to = labels[i + 1]?.index ?? line.length;
+    return [field, line.slice(from, to).trim()];
+  });
+}
+
+class TimetableReader {
+  readonly courses: CandidateCourse[] = [];
+  private current: CandidateCourse | null = null;
+  private draft = emptyDraft();
+  /** Name, credit and lecturer read before the code that opens their course. */
+  private early: Partial<Pick<CandidateCourse, 'name' | 'credit' | 'lecturer'>> = {};
+
+  flush(): void {
+    const session = sessionOf(this.draft);
+    if (session && this.current) {
+      const same = this.current.sessions.some((s) => JSON.stringify(s) === JSON.stringify(session));
+      if (!same) this.current.sessions.push(session);
+    }
+    this.draft = emptyDraft();
+  }
+
+  openCourse(rawCode: string, name: string | null): void {
+    this.flush();
+    const code = rawCode.replace(/\s+/g, '').toUpperCase();
+    const known = this.courses.find((c) => c.code === code);
+    if (known) {
+      this.current = known;
+      return;
+    }
+    this.current = {
+      code,
+      name: name ?? this.early.name ?? code,
+      lecturer: this.early.lecturer ?? null,
+      credit: this.early.credit ?? null,
+      sessions: [],
+    };
+    this.early = {};
+    this.courses.push(this.current);
+  }
+
+  courseField(field: 'name' | 'credit' | 'lecturer', value: string): void {
+    const text = value.trim();
+    if (text === '') return;
+    const target = this.current ?? this.early;
+    if (field === 'name') {
+      if (!this.current || this.current.name === this.current.code)
+        target.name = text.slice(0, 120);
+    } else if (field === 'credit') {
+      target.credit ??= creditOf(text);
+    } else {
+      target.lecturer ??= text.slice(0, 120);
+    }
+  }
+
+  /** A new day or time while the draft already has both starts the next session. */
+  sessionField(field: Field, value: string): void {
+    const startsAnother =
+      (field === 'day' || field === 'time') && this.draft.day !== null && this.draft.range !== null;
+    if (startsAnother) this.flush();
+    readField(this.draft, field, value);
+  }
+
+  record(fields: [Field, string][]): void {
+    const code = fields.find(([f, v]) => f === 'code' && CODE.test(v));
+    const named = fields.find(([f]) => f === 'name');
+    if (code) {
+      this.openCourse(CODE.exec(code[1])![0], null);
+    } else if (named && CODE.test(named[1]) && !fields.some(([f]) => f === 'code')) {
+      // A "Course" column holding "CS101 Data Structures".
+      const match = CODE.exec(named[1])!;
+      this.openCourse(match[0], nameAfterCode(named[1], match.index + match[0].length));
+      fields = fields.filter(([f]) => f !== 'name');
+    }
+    for (const [field, value] of fields) {
+      if (field === 'name' || field === 'credit' || field === 'lecturer') {
+        this.courseField(field, value);
+      } else if (field !== 'code' && field !== 'other') {
+        this.sessionField(field, value);
+      }
+    }
+  }
+
+  freeLine(line: string): void {
+    const code = CODE.exec(line);
+    if (code) {
+      const name = nameAfterCode(line, code.index + code[0].length) ?? nameBeforeCode(line, code);
+      this.openCourse(code[0], name);
+    }
+    if (!this.current) return;
+    const credit = CREDIT.exec(line);
+    if (credit) this.courseField('credit', credit[0]);
+    const lecturer = LECTURER.exec(line);
+    if (lecturer) this.courseField('lecturer', lecturer[1] ?? lecturer[2]);
+    if (dayIn(line) === null || !timeRange(line)) return;
+    this.flush();
+    guessFields(this.draft, line);
+    this.flush();
+  }
+}
+
 export function parseTimetable(input: string): CandidateCourse[] {
-  const courses: CandidateCourse[] = [];
-  let current: CandidateCourse | null = null;
+  const reader = new TimetableReader();
+  let columns: Field[] | null = null;
   for (const rawLine of input.split(/\r?\n/)) {
     const line = rawLine.trim();
     if (line === '') continue;
-    const code = CODE.exec(line);
-    if (code) {
-      const key = `${code[1]}${code[2]}`;
-      current = courses.find((c) => c.code === key) ?? null;
-      if (!current) {
-        const name = nameAfterCode(line, code.index + code[0].length);
-        current = { code: key, name: name ?? key, lecturer: null, credit: null, sessions: [] };
-        courses.push(current);
-      }
+    const header = headerRoles(line, FIELD_NAMES);
+    if (header && header.length >= 2) {
+      reader.flush();
+      columns = header;
+      continue;
     }
-    if (!current) continue;
-    const credit = CREDIT.exec(line);
-    if (credit && current.credit === null) current.credit = Number(credit[1] ?? credit[2]);
-    const lecturer = LECTURER.exec(line);
-    if (lecturer && current.lecturer === null)
-      current.lecturer = (lecturer[1] ?? lecturer[2]).trim();
-    const session = sessionOf(line);
-    if (session) current.sessions.push(session);
+    const labelled = labelledFields(line);
+    if (labelled) {
+      reader.record(labelled);
+      continue;
+    }
+    const { cells, aligned } = cellsOf(rawLine);
+    const fits =
+      columns !== null &&
+      cells.length > 1 &&
+      (aligned ? cells.length <= columns.length : cells.length === columns.length);
+    if (fits && columns) {
+      reader.flush();
+      const fields = cells.map((cell, i): [Field, string] => [columns![i], cell]);
+      // A row with no code and no name continues the course above it.
+      reader.record(fields);
+      reader.flush();
+    } else {
+      reader.freeLine(line);
+    }
   }
-  return courses;
+  reader.flush();
+  return reader.courses;
 }

@@ -1,0 +1,141 @@
+// Timetable pastes read offline, one small portal copy per shape.
+import { describe, expect, it } from 'vitest';
+import type { CandidateCourse } from '../contract.ts';
+import {
+  BLANK_COLUMNS,
+  LABEL_LINES,
+  PORTAL_TABLE_EN,
+  PORTAL_TABLE_ZH,
+  SESSION_LINES,
+} from './fixtures/timetables.ts';
+import { parseTimetable } from './timetable.ts';
+
+type Course = [code: string, name: string, credit: number | null, lecturer: string | null];
+type Session = [
+  day: number,
+  start: string,
+  end: string,
+  location: string | null,
+  type: string,
+  group: string | null,
+  weeks: string | null,
+];
+
+function shape(courses: CandidateCourse[]): [Course, Session[]][] {
+  return courses.map((c) => [
+    [c.code, c.name, c.credit, c.lecturer],
+    c.sessions.map((s) => [
+      s.day_of_week,
+      s.start_time,
+      s.end_time,
+      s.location,
+      s.type,
+      s.group_number,
+      s.teaching_weeks,
+    ]),
+  ]);
+}
+
+describe('offline timetable pastes', () => {
+  it.each<[string, string, [Course, Session[]][]]>([
+    [
+      'an English portal table: the header decides every cell, a row without a code continues its course',
+      PORTAL_TABLE_EN,
+      [
+        [
+          ['COMP1010', 'Introduction to Programming', 6, 'Dr. Alan Smith'],
+          [
+            [1, '10:00', '12:00', 'LT1', 'lecture', null, '1-12'],
+            [3, '14:00', '15:00', 'Studio 2', 'tutorial', 'T2', '2-12'],
+          ],
+        ],
+        [
+          ['MATH2001', 'Linear Algebra', 6, 'Prof. Mei Chen'],
+          [[4, '08:00', '10:00', 'Room B202', 'lecture', null, '3,5,7,9,11']],
+        ],
+      ],
+    ],
+    [
+      'a Chinese portal table with a course header and a session header',
+      PORTAL_TABLE_ZH,
+      [
+        [
+          ['CS2040', '数据结构', 4, '王老师'],
+          [
+            [1, '08:00', '09:40', '教学楼A201', 'lecture', null, '1-16'],
+            [3, '14:00', '15:40', '实验楼B305', 'lab', '1', '单周'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'columns as runs of blanks, the course repeated on each row',
+      BLANK_COLUMNS,
+      [
+        [
+          ['ECON1101', 'Microeconomics 1', null, null],
+          [
+            [2, '09:00', '11:00', 'LT3', 'lecture', null, null],
+            [5, '13:00', '14:00', 'Quad 1042', 'tutorial', null, null],
+          ],
+        ],
+      ],
+    ],
+    [
+      '"label：value" lines in Chinese and English, the labels never in the values',
+      LABEL_LINES,
+      [
+        [
+          ['PHYS1121', '大学物理', 3, '李明'],
+          [[2, '10:00', '11:40', '理科楼305', 'other', null, '1-16']],
+        ],
+        [
+          ['ARTS1000', 'Academic Writing', null, null],
+          [[5, '14:00', '16:00', 'Studio 2', 'other', '3', null]],
+        ],
+      ],
+    ],
+    [
+      'one session a line, fields guessed from their shapes',
+      SESSION_LINES,
+      [
+        [
+          ['INFS1603', 'Business Databases', null, null],
+          [
+            [1, '12:00', '14:00', 'Law Theatre G04', 'lecture', null, '1-10'],
+            [4, '15:00', '16:00', '2.07', 'tutorial', '4', '2-10'],
+          ],
+        ],
+        [
+          ['SE2020', '软件工程', null, null],
+          [[4, '10:00', '11:40', null, 'seminar', '2', '3,5,7']],
+        ],
+      ],
+    ],
+  ])('%s', (_label, text, expected) => {
+    expect(shape(parseTimetable(text))).toEqual(expected);
+  });
+
+  it.each<[string, string, Partial<Session>]>([
+    [
+      '星期日 and a 12-hour range across noon',
+      'CS101 Intro\n星期日 11am-1pm',
+      [0, '11:00', '13:00'],
+    ],
+    ['"Sun" and a shared meridiem', 'CS101 Intro\nSun 9-11am', [0, '09:00', '11:00']],
+    ['双周 with a range', 'CS101 Intro\n周五 10:00-12:00 1-16周 双周', [5, '10:00', '12:00']],
+  ])('reads %s', (_label, text, expected) => {
+    const [course] = parseTimetable(text);
+    const [session] = shape([course])[0][1];
+    expect(session.slice(0, 3)).toEqual(expected);
+  });
+
+  it('keeps "单周"/"双周" beside a week range as written', () => {
+    const [course] = parseTimetable('CS101 Intro\n周五 10:00-12:00 1-16周 双周');
+    expect(course.sessions[0].teaching_weeks).toBe('1-16 双周');
+  });
+
+  it('finds nothing in text with no course code', () => {
+    expect(parseTimetable('你好\nMonday 9:00-10:00 somewhere')).toEqual([]);
+  });
+});

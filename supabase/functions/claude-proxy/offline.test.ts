@@ -135,8 +135,46 @@ describe('offline one-line entries', () => {
   it('reads a week reference without a known week 1 as no date, noting the phrase', () => {
     const [event] = parseEntries('Quiz Week 4', { ...context, week1Start: null });
     expect(event).toMatchObject({ date: null, date_inferred: false, date_source: null });
-    expect(event.notes).toContain('Week 4');
+    expect(event.notes).toBe('Week 4（未知第 1 周起始日，无法推算日期）');
   });
+
+  it('gives "Week 0" no date when week 1 is known, without claiming week 1 is unknown', () => {
+    const [event] = parseEntries('Quiz Week 0', context);
+    expect(event).toMatchObject({ date: null, date_inferred: false, date_source: null });
+    expect(event.notes).toBe('Week 0（在第 1 周之前，无法推算日期）');
+  });
+
+  it('notes nothing about week 1 when the week could be placed', () => {
+    const [event] = parseEntries('Quiz Week 4 Friday', context);
+    expect(event).toMatchObject({ date: '2026-03-27', notes: null });
+  });
+
+  // Relative spans, bare ordinal days and dotted month.day, as students type them.
+  it.each([
+    ['两周后交作业', '2026-03-18', '交作业'],
+    ['三天后 小测', '2026-03-07', '小测'],
+    ['一个月后 论文初稿', '2026-04-04', '论文初稿'],
+    ['essay in 10 days', '2026-03-14', 'Essay'],
+    ['quiz on the 28th', '2026-03-28', 'Quiz'],
+    ['report due on the 2nd', '2026-04-02', 'Report'],
+    ['5.6 小测', '2026-05-06', '小测'],
+    ['3.1 期中', '2027-03-01', '期中'],
+  ])('reads "%s" as %s', (line, date, title) => {
+    const [event] = parseEntries(line, context);
+    expect([event.date, event.title]).toEqual([date, title]);
+  });
+
+  it('reads no date out of a weight with a decimal point', () => {
+    const [event] = parseEntries('Quiz 12.5%', context);
+    expect([event.date, event.weight]).toEqual([null, '12.5%']);
+  });
+
+  it.each(['你好', 'hello there', 'ok', '谢谢老师'])(
+    'makes no candidate of "%s", which names no date, time, type, weight or course',
+    (line) => {
+      expect(parseEntries(line, context)).toEqual([]);
+    },
+  );
 
   it('takes each line and each part between semicolons as an entry of its own', () => {
     const events = parseEntries('CS101 quiz 周五；MA201 作业 3月10日\nessay tomorrow', context);

@@ -112,25 +112,17 @@ const dottedMonthDay: chrono.Parser = {
   },
 };
 
-function withParsers(base: chrono.Chrono, parsers: chrono.Parser[]): chrono.Chrono {
-  const copy = base.clone();
-  copy.parsers.push(...parsers);
-  return copy;
-}
-
 // English text is read day first ("22/4/2026", as outlines outside the US write it); text
-// with Chinese in it month first, as Chinese writes "4/22".
-const readers = {
-  entry: {
-    english: withParsers(chrono.en.GB, [ordinalDay, dottedMonthDay]),
-    chinese: withParsers(chrono.en.casual, [ordinalDay, dottedMonthDay]),
-    zh: withParsers(chrono.zh.hans.casual, [chineseSpanAfter, dottedMonthDay]),
-  },
-  document: {
-    english: chrono.en.GB,
-    chinese: chrono.en.casual,
-    zh: chrono.zh.hans.casual,
-  },
+// with Chinese in it month first, as Chinese writes "4/22". Our own parsers run on their own,
+// without chrono's refiners, which drop a bare "5.6" as an unlikely date.
+const readers: Record<WhenStyle, chrono.Chrono[]> = {
+  entry: [
+    chrono.en.GB,
+    chrono.en.casual,
+    chrono.zh.hans.casual,
+    new chrono.Chrono({ parsers: [chineseSpanAfter, ordinalDay, dottedMonthDay], refiners: [] }),
+  ],
+  document: [chrono.en.GB, chrono.en.casual, chrono.zh.hans.casual],
 };
 
 /** A date written out: a month name, digits with separators or a 月. */
@@ -235,10 +227,11 @@ function weekReference(text: string, context: WhenContext): WeekReference | null
 }
 
 function chronoResults(text: string, style: WhenStyle, today: string): chrono.ParsedResult[] {
-  const reader = readers[style];
+  const [dayFirst, monthFirst, ...others] = readers[style];
   const ref = noonOf(today);
-  const english = CJK.test(text) ? reader.chinese : reader.english;
-  return [...english.parse(text, ref), ...reader.zh.parse(text, ref)]
+  const english = CJK.test(text) ? monthFirst : dayFirst;
+  return [english, ...others]
+    .flatMap((reader) => reader.parse(text, ref))
     .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text))
     .sort((a, b) => b.text.length - a.text.length);
 }

@@ -164,9 +164,13 @@ describe('offline one-line entries', () => {
     expect([event.date, event.title]).toEqual([date, title]);
   });
 
-  it('reads no date out of a weight with a decimal point', () => {
-    const [event] = parseEntries('Quiz 12.5%', context);
-    expect([event.date, event.weight]).toEqual([null, '12.5%']);
+  it.each([
+    ['Quiz 12.5%', null, 'Quiz'],
+    ['Lab 3.1 report', null, 'Lab 3.1 report'],
+    ['Section 2.4 exercises due 作业 5.20 前', '2026-05-20', 'Section 2.4 exercises 作业'],
+  ])('reads no date out of the numbers of things in "%s"', (line, date, title) => {
+    const [event] = parseEntries(line, context);
+    expect([event.date, event.title]).toEqual([date, title]);
   });
 
   it.each(['你好', 'hello there', 'ok', '谢谢老师'])(

@@ -5,9 +5,13 @@ import type { CandidateEvent } from '../contract.ts';
 import { parseDocument } from './document.ts';
 import {
   BRIEF_DOCX,
+  BULLETS_PPTX,
   CELL_PER_LINE_PDF,
   NEXT_LINE_DOCX,
+  NOTICE_ZH,
   OUTLINE_PDF,
+  PIPE_TABLE_DOCX,
+  SPACED_HEADER_PDF,
   SLIDES_PPTX,
   SLIDES_ZH,
   SYLLABUS_ZH,
@@ -21,6 +25,7 @@ const context = {
     { id: 'c-cs101', code: 'CS101', name: 'Data Structures' },
     { id: 'c-math2001', code: 'MATH2001', name: '线性代数' },
     { id: 'c-se2020', code: 'SE 2020', name: '软件工程' },
+    { id: 'c-phys1121', code: 'PHYS1121', name: 'Physics 1A' },
   ],
 };
 
@@ -56,7 +61,7 @@ describe('offline course documents', () => {
       OUTLINE_PDF,
       'c-comp1010',
       [
-        ['Weekly quizzes', 'quiz', null, null, '10%', false, null, null],
+        ['Weekly quizzes', 'quiz', null, null, '10%', false, null, 'Weeks 2–11'],
         ['Assignment 1: Calculator', 'deadline', '2026-03-27', '17:00', '15%', false, null, null],
         [
           'Assignment 2: Text adventure (group)',
@@ -106,7 +111,7 @@ describe('offline course documents', () => {
       SYLLABUS_ZH,
       'c-math2001',
       [
-        ['平时作业', 'deadline', null, '23:59', '20%', false, null, null],
+        ['平时作业', 'deadline', null, '23:59', '20%', false, null, '每周五 23:59 前提交'],
         ['期中考试', 'midterm', '2026-04-22', '14:00', '30%', false, '第8周周三', null],
         ['小组报告', 'deadline', '2026-05-20', null, '15%', true, null, null],
         ['期末考试', 'exam', null, null, '35%', false, null, '考试周'],
@@ -158,6 +163,87 @@ describe('offline course documents', () => {
         ['课程作业一：需求分析报告', 'deadline', '2026-04-22', '23:59', '15%', false, null, null],
         ['课堂测验', 'quiz', '2026-04-08', null, '10%', false, '第6周周三', null],
         ['期末项目答辩', 'presentation', '2026-06-19', '14:00', '25%', false, '第16周', null],
+      ],
+    ],
+    [
+      'a pipe table with its header: description, group and due columns, a written date in brackets',
+      PIPE_TABLE_DOCX,
+      'c-phys1121',
+      [
+        [
+          'Lab report 1',
+          'lab_report',
+          '2026-03-26',
+          '18:00',
+          '10%',
+          false,
+          'Week 4, Thursday',
+          'Measure the pendulum period',
+        ],
+        [
+          'Design project',
+          'deadline',
+          '2026-05-29',
+          null,
+          '30%',
+          true,
+          null,
+          'Build and test a bridge',
+        ],
+        [
+          'Mid-semester exam',
+          'midterm',
+          '2026-04-14',
+          null,
+          '20%',
+          false,
+          null,
+          'Closed book, in class',
+        ],
+        [
+          'Participation',
+          'deadline',
+          null,
+          null,
+          '5%',
+          false,
+          null,
+          'Ongoing；Tutorial attendance and contribution',
+        ],
+      ],
+    ],
+    [
+      'a header joined by single blanks',
+      SPACED_HEADER_PDF,
+      null,
+      [
+        ['Essay 1', 'deadline', '2026-04-03', null, '30%', false, 'Week 5', null],
+        ['Group presentation', 'presentation', null, null, '20%', true, null, null],
+        ['Final exam', 'exam', null, null, '50%', false, null, 'Exam period'],
+      ],
+    ],
+    [
+      'bullets, several items on one line, an item named again in its details',
+      BULLETS_PPTX,
+      null,
+      [
+        ['Assignment 1', 'deadline', '2026-03-22', '23:59', '20%', false, null, null],
+        ['Quizzes', 'quiz', null, null, '10%', false, null, null],
+        ['Assignments', 'deadline', null, null, '40%', false, null, null],
+        ['Final exam', 'exam', null, null, '50%', false, null, null],
+        ['Mid-term exam', 'midterm', '2026-04-22', '14:00', null, false, 'Week 8, Wednesday', null],
+        ['Report', 'deadline', '2026-04-13', '17:00', '25%', false, null, null],
+      ],
+    ],
+    [
+      'a Chinese notice: inline labels, 占总成绩, a week with an afternoon hour, 另行通知',
+      NOTICE_ZH,
+      null,
+      [
+        ['第一次作业', 'deadline', '2026-03-20', null, '10%', false, null, null],
+        ['第二次作业', 'deadline', '2026-04-17', '23:59', '15%', false, null, null],
+        ['期中考试', 'midterm', '2026-04-30', '14:00', null, false, '第9周周四', null],
+        ['期末考试', 'exam', null, null, '60%', false, null, '考试周'],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

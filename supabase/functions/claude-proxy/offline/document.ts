@@ -7,7 +7,7 @@
 import type { CandidateEvent, CourseContext } from '../contract.ts';
 import { cellsOf, headerRoles } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
-import { blank, type Span } from './spans.ts';
+import { blank, type Span, spanOf } from './spans.ts';
 import { whenIn, type WhenContext } from './when.ts';
 
 export interface DocumentContext extends WhenContext {
@@ -83,15 +83,28 @@ function isSentence(text: string): boolean {
 }
 
 /** What is left of a text once its dates, weights, codes and labels are blanked. */
-function withoutValues(text: string, context: DocumentContext): string {
+interface Values {
+  /** The text with its values blanked. */
+  rest: string;
+  /** Where the first value starts, labels aside. */
+  firstValue: number | null;
+}
+
+/** A text's dates, weights, codes and labels, blanked. */
+function values(text: string, context: DocumentContext): Values {
   const spans: Span[] = [];
   const weight = weightIn(text);
   if (weight) spans.push(weight.span);
   const label = FIELD_LABEL.exec(text);
-  if (label) spans.push({ index: label.index, length: label[0].length });
-  const rest = blank(text, spans);
-  const when = whenIn(rest, context, 'document');
-  return blank(rest, when.spans).replace(CODE, ' ');
+  const labelled = blank(text, label ? [spanOf(label)] : []);
+  const when = whenIn(blank(labelled, spans), context, 'document');
+  spans.push(...when.spans);
+  const firstValue = spans.length > 0 ? Math.min(...spans.map((s) => s.index)) : null;
+  return { rest: blank(labelled, spans).replace(CODE, ' '), firstValue };
+}
+
+function withoutValues(text: string, context: DocumentContext): string {
+  return values(text, context).rest;
 }
 
 function isValuesOnly(text: string, context: DocumentContext): boolean {
@@ -109,7 +122,11 @@ function hasValues(text: string, context: DocumentContext): boolean {
 
 /** The item's name as written: values, course codes and stray punctuation taken out. */
 function titleOf(text: string, context: DocumentContext): string {
-  const cleaned = withoutValues(text, context)
+  const { rest, firstValue } = values(text, context);
+  // The name comes before its values; what follows them ("via Moodle") is detail.
+  const before = firstValue === null ? rest : rest.slice(0, firstValue);
+  const named = /[\p{L}\p{N}]/u.test(before.replace(FILLER, ' ')) ? before : rest;
+  const cleaned = withoutOpenBracket(named)
     .replace(/[(（[【]\s*[)）\]】]/g, ' ')
     .replace(/^\s*(?:[-•*·▪●]|\d{1,2}[.)、]|[(（]?[a-z][)）])\s+/i, '')
     .replace(/\s+/g, ' ')
@@ -119,14 +136,22 @@ function titleOf(text: string, context: DocumentContext): string {
     const next = title
       .replace(/^(?:[\s,，;；:：、.\-–—(（]|due\b|by\b|on\b|at\b)+/i, '')
       .replace(
-        /(?:[\s,，;；:：、\-–—(（]|\b(?:due|by|on|at|in|before|submit)|截止|之前|前|提交)+$/i,
+        /(?:[\s,，;；:：、\-–—(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
         '',
       )
       .trim();
     if (next === title) break;
     title = next;
   }
+  title = title.charAt(0).toUpperCase() + title.slice(1);
   return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
+}
+
+/** "Assignment 1 (individual, " cut before the bracket its values left open. */
+function withoutOpenBracket(text: string): string {
+  const open = Math.max(text.lastIndexOf('('), text.lastIndexOf('（'));
+  const close = Math.max(text.lastIndexOf(')'), text.lastIndexOf('）'));
+  return open > close && open > 0 ? text.slice(0, open) : text;
 }
 
 function textOf(parts: Part[], columns: (Column | null)[]): string {
@@ -159,9 +184,13 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
     has('group') ? textOf(parts, ['group']) : textOf(parts, [...free, 'description', 'type']),
   );
   const description = textOf(parts, ['description']);
-  const notes = [due.note, description === '' ? null : description.slice(0, 300)].filter(
-    (n): n is string => n !== null,
-  );
+  // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written.
+  const dueAsWritten = has('due') && !due.date && !due.note ? textOf(parts, ['due']) : '';
+  const notes = [
+    due.note,
+    dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
+    description === '' ? null : description.slice(0, 300),
+  ].filter((n): n is string => n !== null);
   return {
     title: titleOf(titlePart.text, context) || TYPE_TITLES[type],
     type,
@@ -193,7 +222,15 @@ interface Table {
 
 const VALUE_COLUMNS: Column[] = ['weight', 'due'];
 
-function rowsOf(lines: string[], context: DocumentContext): Row[] {
+/** "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. */
+function itemsOfLine(line: string): string[] {
+  const pieces = line.split(/[,，;；、]\s*(?![^(（]*[)）])/);
+  const weighted = pieces.filter((piece) => weightIn(piece) !== null);
+  return weighted.length >= 2 && weighted.length === pieces.length ? pieces : [line];
+}
+
+function rowsOf(input: string[], context: DocumentContext): Row[] {
+  const lines = input.flatMap((line) => (MARKER.test(line.trim()) ? [line] : itemsOfLine(line)));
   const rows: Row[] = [];
   let table: Table | null = null;
   let headerNames: Column[] = [];
@@ -322,12 +359,8 @@ export function parseDocument(input: string, context: DocumentContext): Candidat
       const event = eventOf(row, context, fileCourse);
       if (!event) continue;
       const earlier = events.find((e) => sameItem(e, event));
-      if (earlier) {
-        earlier.weight ??= event.weight;
-        earlier.time ??= event.time;
-      } else {
-        events.push(event);
-      }
+      if (earlier) fillIn(earlier, event);
+      else events.push(event);
     }
   }
   return events;
@@ -338,8 +371,22 @@ export function parseDocument(input: string, context: DocumentContext): Candidat
  * weekly plan ("Mid-semester test" and "Mid-semester test (in lecture)" in week 7).
  */
 function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
-  if (a.course_id !== b.course_id || a.date !== b.date) return false;
+  if (a.course_id !== b.course_id) return false;
   const x = a.title.toLowerCase();
   const y = b.title.toLowerCase();
-  return x === y || (a.date !== null && (x.startsWith(y) || y.startsWith(x)));
+  if (x === y) return a.date === b.date || a.date === null || b.date === null;
+  return a.date !== null && a.date === b.date && (x.startsWith(y) || y.startsWith(x));
+}
+
+/** What the second mention adds: a date the table left out, a weight, a time. */
+function fillIn(earlier: CandidateEvent, later: CandidateEvent): void {
+  if (earlier.date === null && later.date !== null) {
+    earlier.date = later.date;
+    earlier.date_inferred = later.date_inferred;
+    earlier.date_source = later.date_source;
+    earlier.notes = later.notes;
+  }
+  earlier.time ??= later.time;
+  earlier.weight ??= later.weight;
+  earlier.is_group ||= later.is_group;
 }

@@ -15,7 +15,7 @@ const FILLER =
 function titleFrom(rest: string, type: CandidateEventType): string {
   const cleaned = rest
     .replace(FILLER, ' ')
-    .replace(/[\s,，;；:：、。.()（）[\]【】|/\\-]+/g, ' ')
+    .replace(/[\s,，;；:：、。()（）[\]【】|/\\-]+|\.(?!\d)/g, ' ')
     .trim();
   if (!/[\p{L}\p{N}]/u.test(cleaned)) return TYPE_TITLES[type];
   const title = cleaned.length > 80 ? `${cleaned.slice(0, 80).trim()}…` : cleaned;

@@ -22,7 +22,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['milestone', /milestones?|\bproposal\b|里程碑|开题/i],
   [
     'deadline',
-    /assignments?|homework|\bhw\d*\b|essay|report|project|portfolio|journal|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
+    /assignments?|homework|\bhw\d*\b|essay|report|project|portfolio|journal|participation|参与|考勤|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
   ],
 ];
 
@@ -60,7 +60,7 @@ export const TYPE_TITLES: Record<CandidateEventType, string> = {
 };
 
 const WEIGHT =
-  /(?:weight(?:ing)?|worth|占比|权重|比例|占)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|percent\b)/i;
+  /(?:weight(?:ing)?|worth|(?:成绩)?占比|权重|比例|占(?:总成绩|总评|课程总成绩|最终成绩)?(?:的)?)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|percent\b)/i;
 
 export function weightIn(text: string): { weight: string; span: Span } | null {
   const match = WEIGHT.exec(text);

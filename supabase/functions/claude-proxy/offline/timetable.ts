@@ -244,7 +244,7 @@ const LABEL = new RegExp(
   'gi',
 );
 
-/** "课程代码：CS101　学分：3": each label with the text up to the next label. */
+/** "课程代码：CS101 学分：3": each label with the text up to the next label. */
 function labelledFields(line: string): [Field, string][] | null {
   const labels = [...line.matchAll(LABEL)].filter(
     (m) => m.index === 0 || /[\s\t,，;；|]/.test(line[(m.index ?? 1) - 1]),

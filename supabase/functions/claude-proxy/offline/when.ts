@@ -103,7 +103,9 @@ const ordinalDay: chrono.Parser = {
 
 /** "5.6" as Chinese students write 6 May: month first, a year left out. */
 const dottedMonthDay: chrono.Parser = {
-  pattern: () => /(?<![\d.])(\d{1,2})\.(\d{1,2})(?![\d.]|\s*[%％])/,
+  // Not the numbers of things: "Lab 3.1", "Section 2.4", "Q1.2".
+  pattern: () =>
+    /(?<![\d.]|(?:lab|assignment|quiz|task|part|section|chapter|exercise|question|hw|ch|q|v)\s*)(\d{1,2})\.(\d{1,2})(?![\d.]|\s*[%％])/i,
   extract: (_context, match) => {
     const month = Number(match[1]);
     const day = Number(match[2]);

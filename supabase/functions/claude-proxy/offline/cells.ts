@@ -21,15 +21,29 @@ export function cellsOf(line: string): Cells {
   return { cells: text.split(/ {2,}|\u3000+/).map((c) => c.trim()), aligned: false };
 }
 
+export interface Header<Role extends string> {
+  roles: Role[];
+  /** Where each column starts, for a header of blank runs with one name a cell. */
+  starts: number[] | null;
+}
+
+/** Cells joined by runs of blanks, each with where it starts on its line. */
+function blankRunCells(text: string): { text: string; start: number }[] {
+  return [...text.matchAll(/[^ \u3000]+(?: [^ \u3000]+)*/g)].map((m) => ({
+    text: m[0],
+    start: m.index ?? 0,
+  }));
+}
+
 /**
  * A header row: every cell is a known column name. A header whose cells were joined by single
  * blanks ("Component Weight Due Date") is read name by name, longest name first.
  */
-export function headerRoles<Role extends string>(
+export function headerOf<Role extends string>(
   line: string,
   names: [RegExp, Role][],
-): Role[] | null {
-  const { cells } = cellsOf(line);
+): Header<Role> | null {
+  const { cells, aligned } = cellsOf(line);
   const filled = cells.filter((c) => c !== '');
   if (filled.length === 0) return null;
   const roles: Role[] = [];
@@ -39,7 +53,35 @@ export function headerRoles<Role extends string>(
     if (filled.length > 1 && cellRoles.length > 1) return null;
     roles.push(...cellRoles);
   }
-  return roles;
+  const oneNameACell = !aligned && roles.length === filled.length && roles.length > 1;
+  return { roles, starts: oneNameACell ? blankRunCells(line).map((c) => c.start) : null };
+}
+
+/**
+ * A row's cells under the header's columns: by index where the cells kept their places, by
+ * where they start under a blank-run header, or null when the row does not fit the header.
+ */
+export function cellsUnder<Role extends string>(
+  line: string,
+  header: Header<Role>,
+): [Role, string][] | null {
+  const { cells, aligned } = cellsOf(line);
+  if (cells.length < 2) return null;
+  const { roles, starts } = header;
+  if (cells.length === roles.length || (aligned && cells.length < roles.length)) {
+    return cells.map((cell, i) => [roles[i], cell]);
+  }
+  if (aligned || !starts) return null;
+  const byColumn = new Map<number, string[]>();
+  for (const cell of blankRunCells(line)) {
+    // A cell may start a little left of its header when the one above it is longer.
+    const column = Math.max(
+      0,
+      starts.findLastIndex((start) => start <= cell.start + 2),
+    );
+    byColumn.set(column, [...(byColumn.get(column) ?? []), cell.text]);
+  }
+  return roles.map((role, i) => [role, (byColumn.get(i) ?? []).join(' ')]);
 }
 
 function rolesOfRun<Role extends string>(text: string, names: [RegExp, Role][]): Role[] | null {

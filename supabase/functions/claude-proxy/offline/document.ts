@@ -5,7 +5,7 @@
 // assessment with a date, week or weight, and a brief's title followed by "Due:" and
 // "Weight:" lines. Synopses, weekly topics and late-penalty rules are not items.
 import type { CandidateEvent, CourseContext } from '../contract.ts';
-import { cellsOf, headerRoles } from './cells.ts';
+import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
 import { blank, type Span, spanOf } from './spans.ts';
 import { whenIn, type WhenContext } from './when.ts';
@@ -169,7 +169,11 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
     parts[0];
   const has = (column: Column) => parts.some((p) => p.column === column && p.text !== '');
   const free: (Column | null)[] = [null, 'title'];
-  const due = whenIn(textOf(parts, has('due') ? ['due'] : free), context, 'document');
+  const due = whenIn(
+    textOf(parts, has('due') ? ['due'] : [...free, 'weight', 'group']),
+    context,
+    'document',
+  );
   const weight =
     weightIn(textOf(parts, has('weight') ? ['weight'] : free)) ??
     weightIn(textOf(parts, [...free, 'weight']));
@@ -215,7 +219,7 @@ function opensItem(line: string, context: DocumentContext): boolean {
 }
 
 interface Table {
-  columns: Column[];
+  header: Header<Column>;
   /** Each cell on a line of its own, in the header's order. */
   oneCellPerLine: boolean;
 }
@@ -252,9 +256,10 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       }
       continue;
     }
-    const roles = headerRoles(line, COLUMN_NAMES);
-    if (roles) {
+    const header = headerOf(raw, COLUMN_NAMES);
+    if (header) {
       close();
+      const { roles } = header;
       if (roles.length === 1) {
         headerNames.push(roles[0]);
       } else {
@@ -262,13 +267,13 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
         // A weekly plan's header ("Week | Topic") ends the assessment table.
         table =
           roles.includes('title') || roles.includes('weight')
-            ? { columns: roles, oneCellPerLine: false }
+            ? { header, oneCellPerLine: false }
             : null;
       }
       continue;
     }
     if (headerNames.length >= 2 && headerNames.includes('title')) {
-      table = { columns: headerNames, oneCellPerLine: true };
+      table = { header: { roles: headerNames, starts: null }, oneCellPerLine: true };
     }
     headerNames = [];
 
@@ -283,7 +288,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
 
     if (table?.oneCellPerLine) {
-      const column = table.columns[position];
+      const column = table.header.roles[position];
       const startsNext =
         column === undefined ||
         (VALUE_COLUMNS.includes(column) &&
@@ -296,19 +301,18 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       }
       close();
       if (isValuesOnly(line, context)) continue;
-      open = { parts: [{ column: table.columns[0], text: line }], inTable: true };
+      open = { parts: [{ column: table.header.roles[0], text: line }], inTable: true };
       position = 1;
       continue;
     }
 
-    const { cells, aligned } = cellsOf(raw);
-    const mapped =
-      table &&
-      cells.length > 1 &&
-      (cells.length === table.columns.length || (aligned && cells.length <= table.columns.length));
-    const parts: Part[] = mapped
-      ? cells.map((text, i) => ({ column: table!.columns[i], text }))
-      : cells.filter((text) => text !== '').map((text) => ({ column: null, text }));
+    const columns = table ? cellsUnder(raw, table.header) : null;
+    const mapped = columns !== null;
+    const parts: Part[] = columns
+      ? columns.map(([column, text]) => ({ column, text }))
+      : cellsOf(raw)
+          .cells.filter((text) => text !== '')
+          .map((text) => ({ column: null, text }));
     const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
 
     if (open && (isValuesOnly(line, context) || (mapped && titleCell.text === ''))) {

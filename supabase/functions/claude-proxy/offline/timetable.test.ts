@@ -69,15 +69,19 @@ describe('offline timetable pastes', () => {
       ],
     ],
     [
-      'columns as runs of blanks, the course repeated on each row',
+      'columns as runs of blanks, cells placed by where they start under the header',
       BLANK_COLUMNS,
       [
         [
           ['ECON1101', 'Microeconomics 1', null, null],
           [
-            [2, '09:00', '11:00', 'LT3', 'lecture', null, null],
-            [5, '13:00', '14:00', 'Quad 1042', 'tutorial', null, null],
+            [2, '09:00', '11:00', 'LT3', 'other', null, '1-12'],
+            [5, '13:00', '14:00', 'Quad 1042', 'other', 'T05', '2-12'],
           ],
+        ],
+        [
+          ['ACCT1501', 'Accounting', null, null],
+          [[3, '18:00', '21:00', null, 'other', 'W1', '1-10']],
         ],
       ],
     ],

@@ -5,7 +5,7 @@
 // nothing names them.
 import type { CandidateCourse, CandidateSession, CandidateSessionType } from '../contract.ts';
 import { normaliseTime } from '../dates.ts';
-import { cellsOf, headerRoles } from './cells.ts';
+import { cellsUnder, type Header, headerOf } from './cells.ts';
 import { WEEKDAY_PATTERNS } from './weekdays.ts';
 
 type Field =
@@ -251,7 +251,7 @@ function labelledFields(line: string): [Field, string][] | null {
   );
   if (labels.length === 0 || labels[0].index !== 0) return null;
   return labels.map((match, i) => {
-    const field = headerRoles(match[1], FIELD_NAMES)?.[0] ?? 'other';
+    const field = headerOf(match[1], FIELD_NAMES)?.roles[0] ?? 'other';
     const from = (match.index ?? 0) + match[0].length;
     const to = labels[i + 1]?.index ?? line.length;
     return [field, line.slice(from, to).trim()];
@@ -355,14 +355,14 @@ class TimetableReader {
 
 export function parseTimetable(input: string): CandidateCourse[] {
   const reader = new TimetableReader();
-  let columns: Field[] | null = null;
-  for (const rawLine of input.split(/\r?\n/)) {
-    const line = rawLine.trim();
+  let header: Header<Field> | null = null;
+  for (const raw of input.split(/\r?\n/)) {
+    const line = raw.trim();
     if (line === '') continue;
-    const header = headerRoles(line, FIELD_NAMES);
-    if (header && header.length >= 2) {
+    const named = headerOf(raw, FIELD_NAMES);
+    if (named && named.roles.length >= 2) {
       reader.flush();
-      columns = header;
+      header = named;
       continue;
     }
     const labelled = labelledFields(line);
@@ -370,16 +370,11 @@ export function parseTimetable(input: string): CandidateCourse[] {
       reader.record(labelled);
       continue;
     }
-    const { cells, aligned } = cellsOf(rawLine);
-    const fits =
-      columns !== null &&
-      cells.length > 1 &&
-      (aligned ? cells.length <= columns.length : cells.length === columns.length);
-    if (fits && columns) {
-      reader.flush();
-      const fields = cells.map((cell, i): [Field, string] => [columns![i], cell]);
+    const cells = header ? cellsUnder(raw, header) : null;
+    if (cells) {
       // A row with no code and no name continues the course above it.
-      reader.record(fields);
+      reader.flush();
+      reader.record(cells);
       reader.flush();
     } else {
       reader.freeLine(line);

@@ -8,7 +8,7 @@ import type { CandidateEvent, CourseContext } from '../contract.ts';
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
 import { blank, type Span, spanOf } from './spans.ts';
-import { whenIn, type WhenContext } from './when.ts';
+import { type When, whenIn, type WhenContext } from './when.ts';
 
 export interface DocumentContext extends WhenContext {
   courses: CourseContext[];
@@ -56,7 +56,7 @@ const FIELD_LABEL =
   /^\s*(?:due(?:\s+(?:date|time))?|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
 /** Words around values that carry nothing themselves. */
 const FILLER =
-  /\b(?:due|on|at|by|before|in|the|of|is|and|or|or|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
+  /\b(?:due|on|at|by|before|in|the|of|is|and|or|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
 const CODE = /\b[A-Z]{2,5}\s?\d{3,4}[A-Z]?\b/g;
 
 const MARKER = /^---\s+(file|slide|page)\b.*---$/i;
@@ -72,6 +72,18 @@ interface Row {
   inTable: boolean;
 }
 
+// Each line is asked about its dates several times (is it values only, has it values, what
+// is its title); chrono is the slow part of reading a long document.
+const readings = new WeakMap<DocumentContext, Map<string, When>>();
+
+function dueIn(text: string, context: DocumentContext): When {
+  let known = readings.get(context);
+  if (!known) readings.set(context, (known = new Map()));
+  let when = known.get(text);
+  if (!when) known.set(text, (when = whenIn(text, context, 'document')));
+  return when;
+}
+
 function words(text: string): number {
   const latin = text.match(/[A-Za-z0-9]+/g)?.length ?? 0;
   const cjk = text.match(/[\u3400-\u9fff]/g)?.length ?? 0;
@@ -82,7 +94,6 @@ function isSentence(text: string): boolean {
   return words(text) > 18 || (/[.。]$/.test(text.trim()) && words(text) > 4);
 }
 
-/** What is left of a text once its dates, weights, codes and labels are blanked. */
 interface Values {
   /** The text with its values blanked. */
   rest: string;
@@ -97,7 +108,7 @@ function values(text: string, context: DocumentContext): Values {
   if (weight) spans.push(weight.span);
   const label = FIELD_LABEL.exec(text);
   const labelled = blank(text, label ? [spanOf(label)] : []);
-  const when = whenIn(blank(labelled, spans), context, 'document');
+  const when = dueIn(blank(labelled, spans), context);
   spans.push(...when.spans);
   const firstValue = spans.length > 0 ? Math.min(...spans.map((s) => s.index)) : null;
   return { rest: blank(labelled, spans).replace(CODE, ' '), firstValue };
@@ -116,7 +127,7 @@ function isValuesOnly(text: string, context: DocumentContext): boolean {
 
 function hasValues(text: string, context: DocumentContext): boolean {
   if (weightIn(text)) return true;
-  const when = whenIn(text, context, 'document');
+  const when = dueIn(text, context);
   return when.date !== null || when.note !== null || when.undated;
 }
 
@@ -169,11 +180,7 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
     parts[0];
   const has = (column: Column) => parts.some((p) => p.column === column && p.text !== '');
   const free: (Column | null)[] = [null, 'title'];
-  const due = whenIn(
-    textOf(parts, has('due') ? ['due'] : [...free, 'weight', 'group']),
-    context,
-    'document',
-  );
+  const due = dueIn(textOf(parts, has('due') ? ['due'] : [...free, 'weight', 'group']), context);
   const weight =
     weightIn(textOf(parts, has('weight') ? ['weight'] : free)) ??
     weightIn(textOf(parts, [...free, 'weight']));

@@ -7,6 +7,7 @@ import {
   BRIEF_DOCX,
   BULLETS_PPTX,
   CELL_PER_LINE_PDF,
+  MOODLE_PAGE,
   NEXT_LINE_DOCX,
   NOTICE_ZH,
   OUTLINE_PDF,
@@ -26,6 +27,7 @@ const context = {
     { id: 'c-math2001', code: 'MATH2001', name: '线性代数' },
     { id: 'c-se2020', code: 'SE 2020', name: '软件工程' },
     { id: 'c-phys1121', code: 'PHYS1121', name: 'Physics 1A' },
+    { id: 'c-hist2001', code: 'HIST2001', name: 'Modern China' },
   ],
 };
 
@@ -244,6 +246,24 @@ describe('offline course documents', () => {
         ['第二次作业', 'deadline', '2026-04-17', '23:59', '15%', false, null, null],
         ['期中考试', 'midterm', '2026-04-30', '14:00', null, false, '第9周周四', null],
         ['期末考试', 'exam', null, null, '60%', false, null, '考试周'],
+      ],
+    ],
+    [
+      'a Moodle page after its files: the due or closing date, never the opening one',
+      MOODLE_PAGE,
+      'c-hist2001',
+      [
+        [
+          'Assignment 1: Literature review',
+          'deadline',
+          '2026-03-27',
+          '23:59',
+          null,
+          false,
+          null,
+          null,
+        ],
+        ['Quiz 2', 'quiz', '2026-04-17', '17:00', null, false, null, null],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

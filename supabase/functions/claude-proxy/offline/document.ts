@@ -53,13 +53,17 @@ const OTHER_SECTION =
   /^(?:[一二三四五六七八九十\d]+[、.]\s*)?(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;
 /** "Due:", "Weight:", "提交方式：": a field of the item above it. */
 const FIELD_LABEL =
-  /^\s*(?:due(?:\s+(?:date|time))?|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
+  /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
+/** Dates of an item that are not its due date: when it opens, when grading ends. */
+const OTHER_DATE_LABEL =
+  /^\s*(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]/i;
 /** Words around values that carry nothing themselves. */
 const FILLER =
   /\b(?:due|on|at|by|before|in|the|of|is|and|or|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
 const CODE = /\b[A-Z]{2,5}\s?\d{3,4}[A-Z]?\b/g;
 
-const MARKER = /^---\s+(file|slide|page)\b.*---$/i;
+/** "--- Page 2 ---", "--- Slide 3 ---", "--- File: a.pdf ---", "--- Moodle page text ---". */
+const MARKER = /^---\s+(\S+).*\s---$/;
 
 interface Part {
   column: Column | null;
@@ -284,6 +288,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     headerNames = [];
 
+    if (OTHER_DATE_LABEL.test(line)) continue;
     if (POLICY.test(line) || TOTAL.test(line) || OTHER_SECTION.test(line)) {
       close();
       if (!POLICY.test(line)) table = null;
@@ -346,7 +351,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
 function filesOf(input: string): string[][] {
   const files: string[][] = [[]];
   for (const line of input.split(/\r?\n/)) {
-    if (/^---\s+file\b.*---$/i.test(line.trim())) files.push([]);
+    if (/^---\s+file:.*\s---$/i.test(line.trim())) files.push([]);
     else files[files.length - 1].push(line);
   }
   return files.filter((lines) => lines.some((l) => l.trim() !== ''));

@@ -42,19 +42,24 @@ function blankRunCells(text: string): { text: string; start: number }[] {
 export function headerOf<Role extends string>(
   line: string,
   names: [RegExp, Role][],
+  unknown: Role,
 ): Header<Role> | null {
   const { cells, aligned } = cellsOf(line);
-  const filled = cells.filter((c) => c !== '');
+  // Tabs and pipes keep an empty header cell in its column; blank runs have none.
+  const columns = aligned ? cells : cells.filter((c) => c !== '');
+  const filled = columns.filter((c) => c !== '');
   if (filled.length === 0) return null;
-  const roles: Role[] = [];
-  for (const cell of filled) {
-    const cellRoles = rolesOfRun(cell, names);
-    if (!cellRoles) return null;
-    if (filled.length > 1 && cellRoles.length > 1) return null;
-    roles.push(...cellRoles);
+  if (filled.length === 1) {
+    const roles = rolesOfRun(filled[0], names);
+    return roles ? { roles, starts: null } : null;
   }
-  const oneNameACell = !aligned && roles.length === filled.length && roles.length > 1;
-  return { roles, starts: oneNameACell ? blankRunCells(line).map((c) => c.start) : null };
+  // A column the list does not know ("Class", "Campus") is tolerated among known ones.
+  const cellRoles = columns.map((cell) => (cell === '' ? null : rolesOfRun(cell, names)));
+  const single = (r: Role[] | null): r is [Role] => r !== null && r.length === 1;
+  const known = cellRoles.filter(single).length;
+  if (known < 2 || known < filled.length * 0.6) return null;
+  const roles = cellRoles.map((r) => (single(r) ? r[0] : unknown));
+  return { roles, starts: aligned ? null : blankRunCells(line).map((c) => c.start) };
 }
 
 /**

@@ -267,7 +267,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       }
       continue;
     }
-    const header = headerOf(raw, COLUMN_NAMES);
+    const header = headerOf(raw, COLUMN_NAMES, 'other');
     if (header) {
       close();
       const { roles } = header;

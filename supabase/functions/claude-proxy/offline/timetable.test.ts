@@ -7,6 +7,7 @@ import {
   PORTAL_TABLE_EN,
   PORTAL_TABLE_ZH,
   SESSION_LINES,
+  START_END_COLUMNS,
 } from './fixtures/timetables.ts';
 import { parseTimetable } from './timetable.ts';
 
@@ -113,6 +114,19 @@ describe('offline timetable pastes', () => {
         [
           ['SE2020', '软件工程', null, null],
           [[4, '10:00', '11:40', null, 'seminar', '2', '3,5,7']],
+        ],
+      ],
+    ],
+    [
+      'start and end in columns of their own, a course column holding code and name, unknown columns skipped',
+      START_END_COLUMNS,
+      [
+        [
+          ['FINS1612', 'Capital Markets', null, null],
+          [
+            [2, '14:00', '16:00', 'Ainsworth G03', 'lecture', null, '1-5,7-10'],
+            [4, '09:00', '10:30', 'Quad 1048', 'tutorial', null, '2-5,7-10'],
+          ],
         ],
       ],
     ],

@@ -15,6 +15,8 @@ type Field =
   | 'lecturer'
   | 'day'
   | 'time'
+  | 'start'
+  | 'end'
   | 'location'
   | 'type'
   | 'group'
@@ -34,6 +36,8 @@ const FIELD_NAMES: [RegExp, Field][] = [
   [/lecturers?|instructors?|teachers?|staff|任课教师|授课教师|主讲教师|教师|老师/, 'lecturer'],
   [/days?|weekday|星期|上课日|周几/, 'day'],
   [/(?:class\s+)?times?|hours|上课时间|时间/, 'time'],
+  [/start(?:\s+time)?|begins?|from|开始时间|开始/, 'start'],
+  [/end(?:\s+time)?|finish(?:es)?|until|结束时间|结束/, 'end'],
   [/venue|room|location|classroom|place|上课地点|教室|地点|场地/, 'location'],
   [/(?:class|session)\s+type|type|activity|component|课型|类型|类别|性质/, 'type'],
   [/group|class\s+no\.?|section|组别|分组|小组|班号/, 'group'],
@@ -131,6 +135,9 @@ function creditOf(text: string): number | null {
 interface Draft {
   day: number | null;
   range: Range | null;
+  /** A start and an end given in columns of their own. */
+  start: string | null;
+  end: string | null;
   location: string | null;
   type: CandidateSessionType | null;
   group: string | null;
@@ -138,7 +145,16 @@ interface Draft {
 }
 
 function emptyDraft(): Draft {
-  return { day: null, range: null, location: null, type: null, group: null, weeks: null };
+  return {
+    day: null,
+    range: null,
+    start: null,
+    end: null,
+    location: null,
+    type: null,
+    group: null,
+    weeks: null,
+  };
 }
 
 /** A session's fields named by a header or a label: each cell read as its field only. */
@@ -148,6 +164,11 @@ function readField(draft: Draft, field: Field, value: string): void {
   if (field === 'day' || field === 'time') {
     draft.day ??= dayIn(text);
     draft.range ??= timeRange(text);
+  } else if (field === 'start' || field === 'end') {
+    const clock = new RegExp(`^${CLOCK}$`, 'i').exec(text);
+    const time = clock ? clockTime(clock[1], clock[2], clock[3]) : null;
+    if (field === 'start') draft.start ??= time;
+    else draft.end ??= time;
   } else if (field === 'location') {
     draft.location ??= text.slice(0, 100);
   } else if (field === 'type') {
@@ -196,11 +217,13 @@ function untilNextField(text: string): string | null {
 }
 
 function sessionOf(draft: Draft): CandidateSession | null {
-  if (draft.day === null || !draft.range || draft.range.end <= draft.range.start) return null;
+  const start = draft.range?.start ?? draft.start;
+  const end = draft.range?.end ?? draft.end;
+  if (draft.day === null || !start || !end || end <= start) return null;
   return {
     day_of_week: draft.day,
-    start_time: draft.range.start,
-    end_time: draft.range.end,
+    start_time: start,
+    end_time: end,
     location: draft.location,
     type: draft.type ?? 'other',
     group_number: draft.group,
@@ -251,7 +274,7 @@ function labelledFields(line: string): [Field, string][] | null {
   );
   if (labels.length === 0 || labels[0].index !== 0) return null;
   return labels.map((match, i) => {
-    const field = headerOf(match[1], FIELD_NAMES)?.roles[0] ?? 'other';
+    const field = headerOf(match[1], FIELD_NAMES, 'other')?.roles[0] ?? 'other';
     const from = (match.index ?? 0) + match[0].length;
     const to = labels[i + 1]?.index ?? line.length;
     return [field, line.slice(from, to).trim()];
@@ -310,7 +333,9 @@ class TimetableReader {
   /** A new day or time while the draft already has both starts the next session. */
   sessionField(field: Field, value: string): void {
     const startsAnother =
-      (field === 'day' || field === 'time') && this.draft.day !== null && this.draft.range !== null;
+      (field === 'day' || field === 'time') &&
+      this.draft.day !== null &&
+      (this.draft.range !== null || this.draft.start !== null);
     if (startsAnother) this.flush();
     readField(this.draft, field, value);
   }
@@ -359,7 +384,7 @@ export function parseTimetable(input: string): CandidateCourse[] {
   for (const raw of input.split(/\r?\n/)) {
     const line = raw.trim();
     if (line === '') continue;
-    const named = headerOf(raw, FIELD_NAMES);
+    const named = headerOf(raw, FIELD_NAMES, 'other');
     if (named && named.roles.length >= 2) {
       reader.flush();
       header = named;

@@ -198,6 +198,8 @@ describe('offline one-line entries', () => {
     ['2026-03-04', 'CS101 quiz 这周三', '2026-03-04'],
     ['2026-03-04', 'CS101 quiz 下下周一', '2026-03-16'],
     ['2026-03-04', 'CS101 quiz 下个星期二', '2026-03-10'],
+    ['2026-03-07', 'CS101 quiz Friday', '2026-03-13'],
+    ['2026-03-07', 'CS101 quiz 3月6日', '2027-03-06'],
   ])('on %s reads "%s" as %s', (today, line, date) => {
     const [event] = parseEntries(line, { ...context, today });
     expect(event.date).toBe(date);

@@ -212,12 +212,15 @@ function weekReference(text: string, context: WhenContext): WeekReference | null
   if (!match) return null;
   const week = numberOf(match[1] ?? match[2] ?? match[3]) ?? 0;
   const weekSpan = spanOf(match);
-  const weekday = weekdayIn(blank(text, [weekSpan]));
+  // The weekday of "Week 4 Friday", "Friday of week 4", "第6周周三"; one further away in the
+  // row says something else ("results on Monday").
+  const near = weekdayIn(blank(text, [weekSpan]));
+  const weekday =
+    near && Math.abs(near.span.index - weekSpan.index) <= 30 + weekSpan.length ? near : null;
   const spans = weekday ? [weekSpan, weekday.span] : [weekSpan];
   const from = Math.min(...spans.map((s) => s.index));
   const to = Math.max(...spans.map((s) => s.index + s.length));
-  // A weekday far from its week ("Week 4 … due Friday" across a whole row) still belongs to it.
-  const phrase = (to - from <= 30 ? text.slice(from, to) : match[0]).trim();
+  const phrase = text.slice(from, to).trim();
   if (!context.week1Start) {
     return { date: null, phrase, note: `${phrase}（未知第 1 周起始日，无法推算日期）`, spans };
   }
@@ -232,10 +235,13 @@ function chronoResults(text: string, style: WhenStyle, today: string): chrono.Pa
   const [dayFirst, monthFirst, ...others] = readers[style];
   const ref = noonOf(today);
   const english = CJK.test(text) ? monthFirst : dayFirst;
-  return [english, ...others]
-    .flatMap((reader) => reader.parse(text, ref))
-    .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text))
-    .sort((a, b) => b.text.length - a.text.length);
+  return (
+    [english, ...others]
+      // A typed "Friday" is the coming one; documents count only written-out dates.
+      .flatMap((reader) => reader.parse(text, ref, { forwardDate: style === 'entry' }))
+      .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text))
+      .sort((a, b) => b.text.length - a.text.length)
+  );
 }
 
 function clockOf(result: chrono.ParsedResult): string {

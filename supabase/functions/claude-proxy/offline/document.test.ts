@@ -4,9 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from '../contract.ts';
 import { parseDocument } from './document.ts';
 import {
+  BARE_WEIGHTS,
   BRIEF_DOCX,
   BULLETS_PPTX,
   CELL_PER_LINE_PDF,
+  HEADINGS_DOCX,
   MOODLE_PAGE,
   NEXT_LINE_DOCX,
   NOTICE_ZH,
@@ -264,6 +266,43 @@ describe('offline course documents', () => {
           null,
         ],
         ['Quiz 2', 'quiz', '2026-04-17', '17:00', null, false, null, null],
+      ],
+    ],
+    [
+      'numbered assessment headings with their due lines: "Sunday of Week 4", "24.04.2026", "end of Week 11"',
+      HEADINGS_DOCX,
+      null,
+      [
+        [
+          'Assessment 1 – Reflective Journal',
+          'deadline',
+          '2026-03-29',
+          '23:59',
+          '20%',
+          false,
+          'Sunday of Week 4',
+          null,
+        ],
+        ['Assessment 2 – Case study', 'deadline', '2026-04-24', '17:00', '30%', false, null, null],
+        [
+          'Assessment 3 – Group problem set (10 marks)',
+          'deadline',
+          '2026-05-15',
+          null,
+          null,
+          true,
+          'Week 11',
+          null,
+        ],
+      ],
+    ],
+    [
+      'a weight column of bare numbers',
+      BARE_WEIGHTS,
+      null,
+      [
+        ['Problem set 1', 'deadline', '2026-03-13', null, '10%', false, null, null],
+        ['Problem set 2', 'deadline', '2026-03-27', '09:00', '10%', false, null, null],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

@@ -59,7 +59,7 @@ const OTHER_DATE_LABEL =
   /^\s*(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]/i;
 /** Words around values that carry nothing themselves. */
 const FILLER =
-  /\b(?:due|on|at|by|before|in|the|of|is|and|or|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
+  /\b(?:due|on|at|by|before|in|the|of|is|and|or|end|start|beginning|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
 const CODE = /\b[A-Z]{2,5}\s?\d{3,4}[A-Z]?\b/g;
 
 /** "--- Page 2 ---", "--- Slide 3 ---", "--- File: a.pdf ---", "--- Moodle page text ---". */
@@ -185,9 +185,13 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   const has = (column: Column) => parts.some((p) => p.column === column && p.text !== '');
   const free: (Column | null)[] = [null, 'title'];
   const due = dueIn(textOf(parts, has('due') ? ['due'] : [...free, 'weight', 'group']), context);
-  const weight =
-    weightIn(textOf(parts, has('weight') ? ['weight'] : free)) ??
-    weightIn(textOf(parts, [...free, 'weight']));
+  const weightCell = textOf(parts, ['weight']).trim();
+  // Under a weight header a bare "10" is a share of the grade too.
+  const bare = /^\d{1,3}(?:\.\d+)?$/.test(weightCell) && Number(weightCell) <= 100;
+  const weight = bare
+    ? { weight: `${weightCell}%` }
+    : (weightIn(textOf(parts, has('weight') ? ['weight'] : free)) ??
+      weightIn(textOf(parts, [...free, 'weight'])));
   const whole = parts.map((p) => p.text).join(' ');
   const strength = namesAssessment(textOf(parts, free));
   if (!row.inTable && strength !== 'strong' && !(strength === 'weak' && weight)) return null;

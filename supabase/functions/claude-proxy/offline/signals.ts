@@ -22,7 +22,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['milestone', /milestones?|\bproposal\b|里程碑|开题/i],
   [
     'deadline',
-    /assignments?|homework|\bhw\d*\b|essay|report|project|portfolio|journal|participation|参与|考勤|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|participation|参与|考勤|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
   ],
 ];
 

@@ -8,7 +8,10 @@ import {
   BRIEF_DOCX,
   BULLETS_PPTX,
   CELL_PER_LINE_PDF,
+  DASHES_PPTX,
+  FORMAT_COLUMNS_PDF,
   HEADINGS_DOCX,
+  LABELLED_ZH,
   MOODLE_PAGE,
   NEXT_LINE_DOCX,
   NOTICE_ZH,
@@ -30,6 +33,9 @@ const context = {
     { id: 'c-se2020', code: 'SE 2020', name: '软件工程' },
     { id: 'c-phys1121', code: 'PHYS1121', name: 'Physics 1A' },
     { id: 'c-hist2001', code: 'HIST2001', name: 'Modern China' },
+    { id: 'c-mktg2101', code: 'MKTG2101', name: 'Consumer Behaviour' },
+    { id: 'c-elec3104', code: 'ELEC3104', name: 'Digital Signal Processing' },
+    { id: 'c-chem1001', code: 'CHEM1001', name: '普通化学' },
   ],
 };
 
@@ -303,6 +309,38 @@ describe('offline course documents', () => {
       [
         ['Problem set 1', 'deadline', '2026-03-13', null, '10%', false, null, null],
         ['Problem set 2', 'deadline', '2026-03-27', '09:00', '10%', false, null, null],
+      ],
+    ],
+    [
+      'format and length columns, "Friday Week 5, 5 pm", a list of weeks kept as written',
+      FORMAT_COLUMNS_PDF,
+      'c-mktg2101',
+      [
+        ['Online quizzes', 'quiz', null, null, '15%', false, null, 'Weeks 3, 6 and 9'],
+        ['Consumer diary', 'deadline', '2026-04-03', '17:00', '25%', false, 'Friday Week 5', null],
+        ['Group report', 'deadline', '2026-04-27', '09:00', '30%', true, null, null],
+        ['Final exam', 'exam', null, null, '30%', false, null, 'exam period'],
+      ],
+    ],
+    [
+      'fields joined by dashes on a slide',
+      DASHES_PPTX,
+      'c-elec3104',
+      [
+        ['Lab 1–4', 'lab_report', null, null, '5%', false, null, null],
+        ['Mid-term quiz', 'midterm', '2026-04-09', null, '15%', false, 'Thursday Week 6', null],
+        ['Design assignment', 'deadline', '2026-05-15', null, '25%', false, null, null],
+        ['Final exam', 'exam', null, null, '40%', false, null, null],
+      ],
+    ],
+    [
+      'labelled lines in Chinese, the name label left out of the title',
+      LABELLED_ZH,
+      'c-chem1001',
+      [
+        ['实验报告', 'lab_report', null, null, '20%', false, null, null],
+        ['期中测验', 'midterm', '2026-04-16', '10:00', '20%', false, '第7周周四', null],
+        ['期末考试', 'exam', null, null, '60%', false, null, '考试周'],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

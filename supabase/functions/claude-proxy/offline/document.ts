@@ -54,6 +54,9 @@ const OTHER_SECTION =
 /** "Due:", "Weight:", "提交方式：": a field of the item above it. */
 const FIELD_LABEL =
   /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
+/** "考核项目：", "Assessment:", "Task name:": the label of an item's name. */
+const TITLE_LABEL =
+  /^\s*(?:assessment(?:\s+(?:task|item|name|title))?|task(?:\s+name)?|item|title|name|考核项目|评估项目|考核内容|项目名称|作业名称|名称)\s*[:：]\s*/i;
 /** Dates of an item that are not its due date: when it opens, when grading ends. */
 const OTHER_DATE_LABEL =
   /^\s*(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]/i;
@@ -137,7 +140,7 @@ function hasValues(text: string, context: DocumentContext): boolean {
 
 /** The item's name as written: values, course codes and stray punctuation taken out. */
 function titleOf(text: string, context: DocumentContext): string {
-  const { rest, firstValue } = values(text, context);
+  const { rest, firstValue } = values(text.replace(TITLE_LABEL, ''), context);
   // The name comes before its values; what follows them ("via Moodle") is detail.
   const before = firstValue === null ? rest : rest.slice(0, firstValue);
   const named = /[\p{L}\p{N}]/u.test(before.replace(FILLER, ' ')) ? before : rest;
@@ -335,7 +338,12 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       open.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
       continue;
     }
-    if (open && !hasValues(line, context) && (FIELD_LABEL.test(line) || isSentence(line))) {
+    if (open && FIELD_LABEL.test(line)) {
+      // "Due: …", "时间：考试周（具体另行通知）": a field of the item above, whatever else it says.
+      open.parts.push({ column: null, text: line });
+      continue;
+    }
+    if (open && !hasValues(line, context) && isSentence(line)) {
       // "Group size: 3–4", "This is a group assignment.": details of the item above.
       if (/group|team|individual|小组|个人|团队/i.test(line)) {
         open.parts.push({ column: 'description', text: line });

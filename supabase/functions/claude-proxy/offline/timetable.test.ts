@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { CandidateCourse } from '../contract.ts';
 import {
   BLANK_COLUMNS,
+  DAY_AND_TIME_COLUMN_ZH,
+  DAY_FIRST_LINES,
   LABEL_LINES,
   PORTAL_TABLE_EN,
   PORTAL_TABLE_ZH,
@@ -126,6 +128,32 @@ describe('offline timetable pastes', () => {
           [
             [2, '14:00', '16:00', 'Ainsworth G03', 'lecture', null, '1-5,7-10'],
             [4, '09:00', '10:30', 'Quad 1048', 'tutorial', null, '2-5,7-10'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'day and time in one column, parity after the week range',
+      DAY_AND_TIME_COLUMN_ZH,
+      [
+        [
+          ['CHEM1001', '普通化学', 3, '张华'],
+          [
+            [2, '08:00', '09:40', '化学楼201', 'other', null, '1-16'],
+            [4, '14:00', '17:00', '实验中心305', 'other', null, '2-16 双周'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'day and time first, the type in brackets, "Room:" labels',
+      DAY_FIRST_LINES,
+      [
+        [
+          ['MKTG2101', 'Consumer Behaviour', null, null],
+          [
+            [1, '09:00', '11:00', 'Red Centre M032', 'lecture', null, null],
+            [3, '13:00', '14:00', 'Quad G040', 'tutorial', '04', null],
           ],
         ],
       ],

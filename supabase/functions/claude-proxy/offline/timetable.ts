@@ -59,7 +59,7 @@ const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
 ];
 
 const GROUP =
-  /(?:\bgroup|\bgrp|组别|分组)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b/i;
+  /(?:\bgroup|\bgrp|组别|分组|\btut(?:orial)?|\blab)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b/i;
 const PARITY = /单周|双周|\b(?:odd|even)\s+weeks?\b/i;
 const WEEK_LIST =
   '\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?(?:\\s*[,，、]\\s*\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?)*';
@@ -122,6 +122,18 @@ function weeksIn(text: string): string | null {
   return list ?? parity;
 }
 
+/** A weeks column's cell: "2-16双周", "1-16周", "3,5,7", "单周", or the text as written. */
+function weeksOfCell(text: string): string {
+  const list = new RegExp(`^(?:第|weeks?|wks?)?\\s*(${WEEK_LIST})`, 'i').exec(text);
+  const parity = PARITY.exec(text)?.[0] ?? null;
+  if (!list) return (parity ?? text).slice(0, 100);
+  const weeks = list[1]
+    .replace(/\s+/g, '')
+    .replace(/[–~]/g, '-')
+    .replace(/[，、]/g, ',');
+  return parity ? `${weeks} ${parity}` : weeks;
+}
+
 function groupIn(text: string): string | null {
   const match = GROUP.exec(text);
   return match ? (match[1] ?? match[2] ?? match[3]) : null;
@@ -176,7 +188,7 @@ function readField(draft: Draft, field: Field, value: string): void {
   } else if (field === 'group') {
     draft.group ??= groupIn(text) ?? text.slice(0, 50);
   } else if (field === 'weeks') {
-    draft.weeks ??= weeksIn(/周|week/i.test(text) ? text : `${text}周`) ?? text.slice(0, 100);
+    draft.weeks ??= weeksOfCell(text);
   }
 }
 
@@ -248,7 +260,7 @@ function nameAfterCode(line: string, codeEnd: number): string | null {
     const match = field.exec(tail);
     if (match) tail = tail.slice(0, match.index);
   }
-  const cleaned = tail.replace(/[\s:：\-–—]+$/, '').trim();
+  const cleaned = tail.replace(/[\s:：\-–—(（[]+$/, '').trim();
   return cleaned === '' ? null : cleaned.slice(0, 120);
 }
 

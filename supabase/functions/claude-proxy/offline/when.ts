@@ -185,9 +185,9 @@ function chineseRelativeWeekday(text: string, today: string): { date: string; sp
 
 // "Week 4", "Teaching week 6", "Wk 5", "W10", "第6周", "第 6 教学周"; never a range or list
 // such as "week 1-3" or "week 4, 5", which says what an item covers, not when it is due
-// ("Week 4, 11:59pm" is a week and a time).
+// ("Week 4, 11:59pm" and "Week 5, 5 pm" are a week and a time).
 const WEEK =
-  /\b(?:teaching\s+)?(?:week|wk)\s*(\d{1,2})\b(?!\s*(?:[-–—~]|to\b|and\b)\s*\d|\s*[,，]\s*\d{1,2}\b(?![:.]\d))|\bW(\d{1,2})\b(?!\s*[-–—]\s*W?\d)|第\s*([\d一二三四五六七八九十]{1,3})\s*(?:个)?(?:教学)?周(?![一二三四五六七八九十\d]*[-–—~至到])/i;
+  /\b(?:teaching\s+)?(?:week|wk)\s*(\d{1,2})\b(?!\s*(?:[-–—~]|to\b|and\b)\s*\d|\s*[,，]\s*\d{1,2}\b(?![:.]\d|\s*[ap]\.?m))|\bW(\d{1,2})\b(?!\s*[-–—]\s*W?\d)|第\s*([\d一二三四五六七八九十]{1,3})\s*(?:个)?(?:教学)?周(?![一二三四五六七八九十\d]*[-–—~至到])/i;
 
 /** "TBA", "to be confirmed", "examination period", "考试周", "待定". */
 const UNDATED =

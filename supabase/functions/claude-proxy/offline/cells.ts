@@ -71,8 +71,10 @@ export function cellsUnder<Role extends string>(
   header: Header<Role>,
 ): [Role, string][] | null {
   const { cells, aligned } = cellsOf(line);
-  if (cells.length < 2) return null;
   const { roles, starts } = header;
+  const chinese = !aligned && !starts && roles.length > 1 ? cjkRowUnder(line, roles) : null;
+  if (chinese) return chinese;
+  if (cells.length < 2) return null;
   if (cells.length === roles.length || (aligned && cells.length < roles.length)) {
     return cells.map((cell, i) => [roles[i], cell]);
   }
@@ -108,4 +110,17 @@ function rolesOfRun<Role extends string>(text: string, names: [RegExp, Role][]):
       .trim();
   }
   return roles;
+}
+
+/**
+ * Under a header joined by single blanks ("序号 考核内容 比例 时间"), a Chinese row's cells
+ * hold no blanks of their own, so its blanks are its cell breaks; whatever is left over
+ * belongs to the last column ("2026年6月5日 23:59").
+ */
+function cjkRowUnder<Role extends string>(line: string, roles: Role[]): [Role, string][] | null {
+  if (!/[\u3400-\u9fff]/.test(line)) return null;
+  const words = line.trim().split(/\s+/);
+  if (words.length < roles.length) return null;
+  const last = words.slice(roles.length - 1).join(' ');
+  return roles.map((role, i) => [role, i === roles.length - 1 ? last : words[i]]);
 }

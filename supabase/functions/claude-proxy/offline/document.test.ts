@@ -17,10 +17,13 @@ import {
   NOTICE_ZH,
   OUTLINE_PDF,
   PIPE_TABLE_DOCX,
+  RELEASE_AND_DUE_DOCX,
+  SINGLE_BLANKS_ZH,
   SPACED_HEADER_PDF,
   SLIDES_PPTX,
   SLIDES_ZH,
   SYLLABUS_ZH,
+  TYPE_COLUMN_PDF,
 } from './fixtures/documents.ts';
 
 const context = {
@@ -36,6 +39,9 @@ const context = {
     { id: 'c-mktg2101', code: 'MKTG2101', name: 'Consumer Behaviour' },
     { id: 'c-elec3104', code: 'ELEC3104', name: 'Digital Signal Processing' },
     { id: 'c-chem1001', code: 'CHEM1001', name: '普通化学' },
+    { id: 'c-psyc1001', code: 'PSYC1001', name: 'Psychology 1A' },
+    { id: 'c-laws1052', code: 'LAWS1052', name: 'Introducing Law and Justice' },
+    { id: 'c-data2001', code: 'DATA2001', name: '数据科学导论' },
   ],
 };
 
@@ -341,6 +347,55 @@ describe('offline course documents', () => {
         ['实验报告', 'lab_report', null, null, '20%', false, null, null],
         ['期中测验', 'midterm', '2026-04-16', '10:00', '20%', false, '第7周周四', null],
         ['期末考试', 'exam', null, null, '60%', false, null, '考试周'],
+      ],
+    ],
+    [
+      'a type column that says less than the title, a note after the table',
+      TYPE_COLUMN_PDF,
+      'c-psyc1001',
+      [
+        [
+          'Research participation',
+          'deadline',
+          null,
+          null,
+          '5%',
+          false,
+          null,
+          'Throughout semester',
+        ],
+        ['Lab report', 'lab_report', '2026-04-15', '23:59', '35%', false, null, null],
+        ['Online quizzes (x4)', 'quiz', null, null, '10%', false, null, 'Weeks 3, 5, 8, 11'],
+        ['End-of-semester exam', 'exam', null, null, '50%', false, null, 'exam period'],
+      ],
+    ],
+    [
+      'a release date before the due date on the same line',
+      RELEASE_AND_DUE_DOCX,
+      'c-laws1052',
+      [
+        ['Assessment 1: Class participation', 'deadline', null, null, '15%', false, null, null],
+        [
+          'Assessment 2: Case note, 1500 words',
+          'deadline',
+          '2026-03-30',
+          '09:00',
+          '35%',
+          false,
+          null,
+          null,
+        ],
+        ['Assessment 3: Take-home exam', 'exam', '2026-05-25', '09:00', '50%', false, null, null],
+      ],
+    ],
+    [
+      'a Chinese table with single blanks between its cells',
+      SINGLE_BLANKS_ZH,
+      'c-data2001',
+      [
+        ['平时作业（4次）', 'deadline', null, null, '20%', false, null, '第3、6、9、12周'],
+        ['课程项目', 'deadline', '2026-06-05', '23:59', '30%', true, null, null],
+        ['期末考试', 'exam', '2026-07-03', null, '50%', false, '第18周', null],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

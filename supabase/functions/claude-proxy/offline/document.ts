@@ -29,7 +29,7 @@ const COLUMN_NAMES: [RegExp, Column][] = [
     /due\s+dates?|due\s+weeks?|due\s+time|due|dates?|deadlines?|when|timing|submission\s+dates?|weeks?|截止日期|截止时间|截止|日期|提交时间|提交日期|时间安排|时间|周次/,
     'due',
   ],
-  [/type|format|form|类型|形式|考核形式/, 'type'],
+  [/type|format|form|类型|形式|考核形式|考核方式|评估方式/, 'type'],
   [
     /group\s*\/\s*individual|individual\s*\/\s*group|group|individual|mode|小组\s*\/\s*个人|个人\s*\/\s*小组|分组|组队/,
     'group',
@@ -200,8 +200,15 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   if (!row.inTable && strength !== 'strong' && !(strength === 'weak' && weight)) return null;
   if (!due.date && !weight && !due.note && !due.undated) return null;
 
+  // The title's own word wins when it says more than "a submission": "Lab report" under a
+  // type column saying "Written report" is a lab report.
+  const titleType = typeOf(titlePart.text);
   const type =
-    typeOf(textOf(parts, ['type'])) ?? typeOf(titlePart.text) ?? typeOf(whole) ?? 'deadline';
+    (titleType !== 'deadline' ? titleType : null) ??
+    typeOf(textOf(parts, ['type'])) ??
+    titleType ??
+    typeOf(whole) ??
+    'deadline';
   const group = groupIn(
     has('group') ? textOf(parts, ['group']) : textOf(parts, [...free, 'description', 'type']),
   );

@@ -4,8 +4,10 @@ import type { CandidateCourse } from '../contract.ts';
 import {
   BLANK_COLUMNS,
   DAY_AND_TIME_COLUMN_ZH,
+  DAY_CODES_EXPORT,
   DAY_FIRST_LINES,
   LABEL_LINES,
+  PERIODS_AND_TIMES_ZH,
   PORTAL_TABLE_EN,
   PORTAL_TABLE_ZH,
   SESSION_LINES,
@@ -155,6 +157,30 @@ describe('offline timetable pastes', () => {
             [1, '09:00', '11:00', 'Red Centre M032', 'lecture', null, null],
             [3, '13:00', '14:00', 'Quad G040', 'tutorial', '04', null],
           ],
+        ],
+      ],
+    ],
+    [
+      'two-letter days, two days in one cell, unknown columns around them',
+      DAY_CODES_EXPORT,
+      [
+        [
+          ['PSYC1001', 'Psychology 1A', null, 'Dr Kim Lee'],
+          [
+            [1, '10:00', '11:00', 'Mathews Theatre A', 'lecture', 'LE01', null],
+            [3, '10:00', '11:00', 'Mathews Theatre A', 'lecture', 'LE01', null],
+            [4, '15:00', '16:00', 'Goldstein G02', 'tutorial', 'TU07', null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'class periods beside clock times, the code inside the name, room and weeks in the time label',
+      PERIODS_AND_TIMES_ZH,
+      [
+        [
+          ['DATA2001', '数据科学导论', 2, '刘洋'],
+          [[3, '10:00', '11:40', '信息楼B210', 'other', null, '1-16']],
         ],
       ],
     ],

@@ -35,7 +35,7 @@ const FIELD_NAMES: [RegExp, Field][] = [
   [/credits?|units?|cr|学分/, 'credit'],
   [/lecturers?|instructors?|teachers?|staff|任课教师|授课教师|主讲教师|教师|老师/, 'lecturer'],
   [/days?|weekday|星期|上课日|周几/, 'day'],
-  [/(?:class\s+)?times?|hours|上课时间|时间/, 'time'],
+  [/(?:class\s+)?times?|days\s*(?:&|and)\s*times?|hours|上课时间|上课安排|时间/, 'time'],
   [/start(?:\s+time)?|begins?|from|开始时间|开始/, 'start'],
   [/end(?:\s+time)?|finish(?:es)?|until|结束时间|结束/, 'end'],
   [/venue|room|location|classroom|place|上课地点|教室|地点|场地/, 'location'],
@@ -91,13 +91,42 @@ interface Range {
   text: string;
 }
 
+/**
+ * The first time range: one with minutes or a meridiem ("10:00-11:40", "9-11am") before bare
+ * hours ("10-12"), which count only in daytime and never as periods ("第3-4节") or weeks.
+ */
 function timeRange(text: string): Range | null {
-  const range = TIME_RANGE.exec(text);
+  const ranges = [...text.matchAll(new RegExp(TIME_RANGE.source, 'gi'))];
+  const clear = ranges.find((r) => r[2] || r[3] || r[5] || r[6]);
+  const bare = ranges.find((r) => {
+    const before = text.slice(0, r.index);
+    const after = text.slice((r.index ?? 0) + r[0].length);
+    return (
+      Number(r[1]) >= 7 &&
+      Number(r[4]) <= 22 &&
+      !/(?:weeks?|wks?|第)\s*$/i.test(before) &&
+      !/^\s*(?:节|周|weeks?)/i.test(after)
+    );
+  });
+  const range = clear ?? bare;
   if (!range) return null;
   // "9-11am": the end's meridiem stands for both.
   const start = clockTime(range[1], range[2], range[3] ?? range[6]);
   const end = clockTime(range[4], range[5], range[6]);
   return start && end ? { start, end, text: range[0] } : null;
+}
+
+const DAY_CODES: Record<string, number> = { su: 0, mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6 };
+
+/** Every day a day or time cell names: "Mon/Wed", "周一、周三", "MoWe 10:00AM - 11:00AM". */
+function daysOfCell(text: string): number[] {
+  const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![a-z])/.exec(text.trim());
+  if (codes) return codes[1].match(/../g)!.map((code) => DAY_CODES[code.toLowerCase()]);
+  const found = WEEKDAY_PATTERNS.map(([pattern, day]) => {
+    const match = new RegExp(pattern.source, 'i').exec(text);
+    return match ? { day, index: match.index } : null;
+  }).filter((d): d is { day: number; index: number } => d !== null);
+  return found.sort((a, b) => a.index - b.index).map((d) => d.day);
 }
 
 function dayIn(text: string): number | null {
@@ -145,7 +174,7 @@ function creditOf(text: string): number | null {
 }
 
 interface Draft {
-  day: number | null;
+  days: number[];
   range: Range | null;
   /** A start and an end given in columns of their own. */
   start: string | null;
@@ -158,7 +187,7 @@ interface Draft {
 
 function emptyDraft(): Draft {
   return {
-    day: null,
+    days: [],
     range: null,
     start: null,
     end: null,
@@ -174,7 +203,7 @@ function readField(draft: Draft, field: Field, value: string): void {
   const text = value.trim();
   if (text === '') return;
   if (field === 'day' || field === 'time') {
-    draft.day ??= dayIn(text);
+    if (draft.days.length === 0) draft.days = daysOfCell(text);
     draft.range ??= timeRange(text);
   } else if (field === 'start' || field === 'end') {
     const clock = new RegExp(`^${CLOCK}$`, 'i').exec(text);
@@ -195,7 +224,8 @@ function readField(draft: Draft, field: Field, value: string): void {
 /** A line that no header or label explains: every field guessed from its shape. */
 function guessFields(draft: Draft, line: string): void {
   const range = timeRange(line);
-  draft.day ??= dayIn(line);
+  const day = dayIn(line);
+  if (draft.days.length === 0 && day !== null) draft.days = [day];
   draft.range ??= range;
   draft.type ??= sessionType(line);
   draft.group ??= groupIn(line);
@@ -228,19 +258,20 @@ function untilNextField(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-function sessionOf(draft: Draft): CandidateSession | null {
+/** One session for each day the draft names. */
+function sessionsOf(draft: Draft): CandidateSession[] {
   const start = draft.range?.start ?? draft.start;
   const end = draft.range?.end ?? draft.end;
-  if (draft.day === null || !start || !end || end <= start) return null;
-  return {
-    day_of_week: draft.day,
+  if (!start || !end || end <= start) return [];
+  return draft.days.map((day) => ({
+    day_of_week: day,
     start_time: start,
     end_time: end,
     location: draft.location,
     type: draft.type ?? 'other',
     group_number: draft.group,
     teaching_weeks: draft.weeks,
-  };
+  }));
 }
 
 /** The name that follows the code on its line, up to a column break or a known field. */
@@ -301,10 +332,9 @@ class TimetableReader {
   private early: Partial<Pick<CandidateCourse, 'name' | 'credit' | 'lecturer'>> = {};
 
   flush(): void {
-    const session = sessionOf(this.draft);
-    if (session && this.current) {
-      const same = this.current.sessions.some((s) => JSON.stringify(s) === JSON.stringify(session));
-      if (!same) this.current.sessions.push(session);
+    for (const session of this.current ? sessionsOf(this.draft) : []) {
+      const known = this.current!.sessions.map((s) => JSON.stringify(s));
+      if (!known.includes(JSON.stringify(session))) this.current!.sessions.push(session);
     }
     this.draft = emptyDraft();
   }
@@ -342,32 +372,42 @@ class TimetableReader {
     }
   }
 
-  /** A new day or time while the draft already has both starts the next session. */
-  sessionField(field: Field, value: string): void {
+  /**
+   * A new day or time while the draft already has both starts the next session. A labelled
+   * time ("上课安排：星期三 10:00-11:40 信息楼B210 1-16周") may carry the room and weeks too;
+   * a table cell is only what its header says.
+   */
+  sessionField(field: Field, value: string, labelled: boolean): void {
     const startsAnother =
       (field === 'day' || field === 'time') &&
-      this.draft.day !== null &&
+      this.draft.days.length > 0 &&
       (this.draft.range !== null || this.draft.start !== null);
     if (startsAnother) this.flush();
+    if (labelled && (field === 'day' || field === 'time')) guessFields(this.draft, value);
     readField(this.draft, field, value);
   }
 
-  record(fields: [Field, string][]): void {
+  record(fields: [Field, string][], labelled: boolean): void {
     const code = fields.find(([f, v]) => f === 'code' && CODE.test(v));
     const named = fields.find(([f]) => f === 'name');
     if (code) {
       this.openCourse(CODE.exec(code[1])![0], null);
     } else if (named && CODE.test(named[1]) && !fields.some(([f]) => f === 'code')) {
-      // A "Course" column holding "CS101 Data Structures".
+      // A "Course" cell holding "CS101 Data Structures" or "数据科学导论（DATA2001）".
       const match = CODE.exec(named[1])!;
-      this.openCourse(match[0], nameAfterCode(named[1], match.index + match[0].length));
+      const name = named[1]
+        .replace(match[0], ' ')
+        .replace(/[(（[【]\s*[)）\]】]/g, ' ')
+        .replace(/^[\s:：\-–—|]+|[\s:：\-–—|]+$/g, '')
+        .trim();
+      this.openCourse(match[0], name === '' ? null : name.slice(0, 120));
       fields = fields.filter(([f]) => f !== 'name');
     }
     for (const [field, value] of fields) {
       if (field === 'name' || field === 'credit' || field === 'lecturer') {
         this.courseField(field, value);
       } else if (field !== 'code' && field !== 'other') {
-        this.sessionField(field, value);
+        this.sessionField(field, value, labelled);
       }
     }
   }
@@ -404,14 +444,14 @@ export function parseTimetable(input: string): CandidateCourse[] {
     }
     const labelled = labelledFields(line);
     if (labelled) {
-      reader.record(labelled);
+      reader.record(labelled, true);
       continue;
     }
     const cells = header ? cellsUnder(raw, header) : null;
     if (cells) {
       // A row with no code and no name continues the course above it.
       reader.flush();
-      reader.record(cells);
+      reader.record(cells, false);
       reader.flush();
     } else {
       reader.freeLine(line);

@@ -149,6 +149,20 @@ describe('offline one-line entries', () => {
     expect(event).toMatchObject({ date: '2026-03-27', notes: null });
   });
 
+  it.each<[string, Partial<CandidateEvent>]>([
+    [
+      'CS101 prac report on the 15th',
+      { type: 'lab_report', date: '2026-03-15', course_id: 'c-cs101' },
+    ],
+    ['MA201 作业2 两周后 晚上11点59', { date: '2026-03-18', time: '23:59', course_id: 'c-ma201' }],
+    ['cs101 quiz next Tue 2pm 5%', { date: '2026-03-10', time: '14:00', weight: '5%' }],
+    ['期中 4.21 下午6点', { type: 'midterm', date: '2026-04-21', time: '18:00' }],
+    ['期末 考试周', { type: 'exam', date: null, notes: '考试周' }],
+    ['交报告 十天后', { date: '2026-03-14' }],
+  ])('reads "%s"', (line, expected) => {
+    expect(parseEntries(line, context)[0]).toMatchObject(expected);
+  });
+
   // Relative spans, bare ordinal days and dotted month.day, as students type them.
   it.each([
     ['两周后交作业', '2026-03-18', '交作业'],

@@ -161,6 +161,8 @@ function titleOf(text: string, context: DocumentContext): string {
     if (next === title) break;
     title = next;
   }
+  // "Practical reports: 3 × 10%": the count belongs with the weight.
+  title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
   title = title.charAt(0).toUpperCase() + title.slice(1);
   return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
 }

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { CandidateCourse } from '../contract.ts';
 import {
   BLANK_COLUMNS,
+  CODE_AND_TITLE_COLUMNS,
   DAY_AND_TIME_COLUMN_ZH,
   DAY_CODES_EXPORT,
   DAY_FIRST_LINES,
+  INDENTED_CLASSES,
   LABEL_LINES,
   PERIODS_AND_TIMES_ZH,
   PORTAL_TABLE_EN,
@@ -181,6 +183,33 @@ describe('offline timetable pastes', () => {
         [
           ['DATA2001', '数据科学导论', 2, '刘洋'],
           [[3, '10:00', '11:40', '信息楼B210', 'other', null, '1-16']],
+        ],
+      ],
+    ],
+    [
+      'a code column and a title column, start and end apart',
+      CODE_AND_TITLE_COLUMNS,
+      [
+        [
+          ['ACCT2511', 'Financial Accounting', 6, null],
+          [
+            [2, '10:00', '12:00', 'Law Th G04', 'lecture', null, '1-10'],
+            [5, '14:00', '15:30', 'Quad 1001', 'tutorial', null, '2-10'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'classes indented under their course, two days on one line, rooms named by building',
+      INDENTED_CLASSES,
+      [
+        [
+          ['BIOL1003', 'Human Biology', null, null],
+          [
+            [1, '09:00', '10:00', 'Mathews Theatre B', 'lecture', null, null],
+            [3, '09:00', '10:00', 'Mathews Theatre B', 'lecture', null, null],
+            [4, '14:00', '17:00', 'Biosciences Lab 3', 'lab', null, 'odd weeks'],
+          ],
         ],
       ],
     ],

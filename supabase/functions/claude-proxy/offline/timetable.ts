@@ -59,7 +59,7 @@ const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
 ];
 
 const GROUP =
-  /(?:\bgroup|\bgrp|组别|分组|\btut(?:orial)?|\blab)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b/i;
+  /(?:\bgroup|\bgrp|组别|分组|\btut(?:orial)?)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b/i;
 const PARITY = /单周|双周|\b(?:odd|even)\s+weeks?\b/i;
 const WEEK_LIST =
   '\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?(?:\\s*[,，、]\\s*\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?)*';
@@ -69,8 +69,9 @@ const WEEKS = new RegExp(
 );
 const ROOM_LABELLED = /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([^\t|,，;；]+)/i;
 // "教学楼A201", "Studio 2", "LT1", "B202", "Lab 3.12".
+// "教学楼A201", "Mathews Theatre B", "Biosciences Lab 3", "Studio 2", "LT1", "B202".
 const ROOM_SHAPE =
-  /[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:Studio|Hall|Theatre|Building|Lab|Room|LT)\s?[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
+  /[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
 const CREDIT =
   /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
 const LECTURER =
@@ -224,8 +225,8 @@ function readField(draft: Draft, field: Field, value: string): void {
 /** A line that no header or label explains: every field guessed from its shape. */
 function guessFields(draft: Draft, line: string): void {
   const range = timeRange(line);
-  const day = dayIn(line);
-  if (draft.days.length === 0 && day !== null) draft.days = [day];
+  // "Mon & Wed 9am–10am" is two sessions.
+  if (draft.days.length === 0) draft.days = daysOfCell(line.replace(CODE, ' '));
   draft.range ??= range;
   draft.type ??= sessionType(line);
   draft.group ??= groupIn(line);
@@ -401,7 +402,7 @@ class TimetableReader {
         .replace(/^[\s:：\-–—|]+|[\s:：\-–—|]+$/g, '')
         .trim();
       this.openCourse(match[0], name === '' ? null : name.slice(0, 120));
-      fields = fields.filter(([f]) => f !== 'name');
+      fields = fields.filter((cell) => cell !== named);
     }
     for (const [field, value] of fields) {
       if (field === 'name' || field === 'credit' || field === 'lecturer') {

@@ -4,7 +4,7 @@
 // cells with tabs, pipes or blanks, or put each on a line of its own), lines that name an
 // assessment with a date, week or weight, and a brief's title followed by "Due:" and
 // "Weight:" lines. Synopses, weekly topics and late-penalty rules are not items.
-import type { CandidateEvent, CourseContext } from '../contract.ts';
+import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
 import { blank, type Span, spanOf } from './spans.ts';
@@ -181,38 +181,55 @@ function textOf(parts: Part[], columns: (Column | null)[]): string {
     .join(' ； ');
 }
 
+/** Parts outside any named column, and the title cell: where free text keeps its values. */
+const FREE: (Column | null)[] = [null, 'title'];
+
+function hasColumn(parts: Part[], column: Column): boolean {
+  return parts.some((p) => p.column === column && p.text !== '');
+}
+
+function weightOf(parts: Part[]): string | null {
+  const cell = textOf(parts, ['weight']).trim();
+  // Under a weight header a bare "10" is a share of the grade too.
+  if (/^\d{1,3}(?:\.\d+)?$/.test(cell) && Number(cell) <= 100) return `${cell}%`;
+  const found =
+    weightIn(textOf(parts, hasColumn(parts, 'weight') ? ['weight'] : FREE)) ??
+    weightIn(textOf(parts, [...FREE, 'weight']));
+  return found?.weight ?? null;
+}
+
+/**
+ * The title's own word wins when it says more than "a submission": "Lab report" under a type
+ * column saying "Written report" is a lab report.
+ */
+function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
+  const titleType = typeOf(titlePart.text);
+  return (
+    (titleType !== 'deadline' ? titleType : null) ??
+    typeOf(textOf(parts, ['type'])) ??
+    titleType ??
+    typeOf(parts.map((p) => p.text).join(' ')) ??
+    'deadline'
+  );
+}
+
 function eventOf(row: Row, context: DocumentContext, documentCourse: string | null) {
   const { parts } = row;
   const titlePart =
     parts.find((p) => p.column === 'title') ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
-  const has = (column: Column) => parts.some((p) => p.column === column && p.text !== '');
-  const free: (Column | null)[] = [null, 'title'];
-  const due = dueIn(textOf(parts, has('due') ? ['due'] : [...free, 'weight', 'group']), context);
-  const weightCell = textOf(parts, ['weight']).trim();
-  // Under a weight header a bare "10" is a share of the grade too.
-  const bare = /^\d{1,3}(?:\.\d+)?$/.test(weightCell) && Number(weightCell) <= 100;
-  const weight = bare
-    ? { weight: `${weightCell}%` }
-    : (weightIn(textOf(parts, has('weight') ? ['weight'] : free)) ??
-      weightIn(textOf(parts, [...free, 'weight'])));
+  const has = (column: Column) => hasColumn(parts, column);
+  const due = dueIn(textOf(parts, has('due') ? ['due'] : [...FREE, 'weight', 'group']), context);
+  const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
-  const strength = namesAssessment(textOf(parts, free));
+  const strength = namesAssessment(textOf(parts, FREE));
   if (!row.inTable && strength !== 'strong' && !(strength === 'weak' && weight)) return null;
   if (!due.date && !weight && !due.note && !due.undated) return null;
 
-  // The title's own word wins when it says more than "a submission": "Lab report" under a
-  // type column saying "Written report" is a lab report.
-  const titleType = typeOf(titlePart.text);
-  const type =
-    (titleType !== 'deadline' ? titleType : null) ??
-    typeOf(textOf(parts, ['type'])) ??
-    titleType ??
-    typeOf(whole) ??
-    'deadline';
+  const type = typeOfRow(parts, titlePart);
   const group = groupIn(
-    has('group') ? textOf(parts, ['group']) : textOf(parts, [...free, 'description', 'type']),
+    has('group') ? textOf(parts, ['group']) : textOf(parts, [...FREE, 'description', 'type']),
   );
   const description = textOf(parts, ['description']);
   // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written.
@@ -227,7 +244,7 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
     type,
     date: due.date,
     time: due.time,
-    weight: weight?.weight ?? null,
+    weight,
     is_group: group.isGroup,
     notes: notes.length > 0 ? notes.join('；') : null,
     course_id: findCourse(whole, context.courses)?.id ?? documentCourse,

@@ -91,13 +91,28 @@ export function cellsUnder<Role extends string>(
   return roles.map((role, i) => [role, (byColumn.get(i) ?? []).join(' ')]);
 }
 
+const anchoredNames = new WeakMap<object, [RegExp, string][]>();
+
+/** Each name anchored at the start of a text, compiled once per list. */
+function anchored<Role extends string>(names: [RegExp, Role][]): [RegExp, Role][] {
+  let compiled = anchoredNames.get(names);
+  if (!compiled) {
+    compiled = names.map(([pattern, role]) => [
+      new RegExp(`^(?:${pattern.source})(?![A-Za-z])`, 'i'),
+      role,
+    ]);
+    anchoredNames.set(names, compiled);
+  }
+  return compiled as [RegExp, Role][];
+}
+
 function rolesOfRun<Role extends string>(text: string, names: [RegExp, Role][]): Role[] | null {
   const roles: Role[] = [];
   let rest = text.trim();
   while (rest !== '') {
     let longest: { role: Role; length: number } | null = null;
-    for (const [pattern, role] of names) {
-      const match = new RegExp(`^(?:${pattern.source})(?![A-Za-z])`, 'i').exec(rest);
+    for (const [pattern, role] of anchored(names)) {
+      const match = pattern.exec(rest);
       if (match && match[0].length > (longest?.length ?? 0)) {
         longest = { role, length: match[0].length };
       }

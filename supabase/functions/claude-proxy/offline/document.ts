@@ -270,8 +270,12 @@ interface Table {
 
 const VALUE_COLUMNS: Column[] = ['weight', 'due'];
 
+/** Longer lines are running text (or a whole page without line breaks), never a row. */
+const MAX_ROW_LENGTH = 500;
+
 /** "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. */
 function itemsOfLine(line: string): string[] {
+  if (line.length > MAX_ROW_LENGTH || (line.match(/[%％]/g)?.length ?? 0) < 2) return [line];
   const pieces = line.split(/[,，;；、]\s*(?![^(（]*[)）])/);
   const weighted = pieces.filter((piece) => weightIn(piece) !== null);
   return weighted.length >= 2 && weighted.length === pieces.length ? pieces : [line];
@@ -292,6 +296,10 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
   for (const raw of lines) {
     const line = raw.trim();
     if (line === '') continue;
+    if (line.length > MAX_ROW_LENGTH) {
+      close();
+      continue;
+    }
     const marker = MARKER.exec(line);
     if (marker) {
       if (marker[1].toLowerCase() !== 'page') {

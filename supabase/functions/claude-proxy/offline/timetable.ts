@@ -436,7 +436,8 @@ export function parseTimetable(input: string): CandidateCourse[] {
   let header: Header<Field> | null = null;
   for (const raw of input.split(/\r?\n/)) {
     const line = raw.trim();
-    if (line === '') continue;
+    // A portal row is short; anything far longer is not a timetable line.
+    if (line === '' || line.length > 1000) continue;
     const named = headerOf(raw, FIELD_NAMES, 'other');
     if (named && named.roles.length >= 2) {
       reader.flush();

@@ -489,6 +489,21 @@ describe('offline course documents', () => {
     expect(parseDocument(`COMP1010 Introduction to Programming\n${line}`, context)).toEqual([]);
   });
 
+  it.each<[string, CandidateEvent['type']]>([
+    ['Tutorial participation 10%', 'deadline'],
+    ['Final report 30% Week 13', 'deadline'],
+    ['期末论文 30% 第16周', 'deadline'],
+    ['Mid-semester test 20% Week 7', 'midterm'],
+    ['Class test 1 10% Week 4', 'quiz'],
+    ['Lab report 2 10% Week 9', 'lab_report'],
+    ['Group pitch 15% Week 11', 'presentation'],
+    ['Video reflection 5% Week 6', 'video_submission'],
+    ['Project proposal 5% Week 3', 'milestone'],
+    ['期末考试 50% 考试周', 'exam'],
+  ])('types "%s" as %s', (line, type) => {
+    expect(parseDocument(line, context).map((e) => e.type)).toEqual([type]);
+  });
+
   it('lends no course when a file names several, and each file its own', () => {
     const text = [
       '--- File: joint.pdf ---',

@@ -5,6 +5,8 @@ import { type Span, spanOf } from './spans.ts';
 
 /** Tested in this order, so "midterm exam" is a midterm and "lab report" not a deadline. */
 const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
+  // A participation mark is assessed work, even "tutorial participation".
+  ['deadline', /participation|参与|考勤|出勤/i],
   ['midterm', /mid-?terms?|mid-?semester|期中/i],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
   ['lab_report', /lab\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i],
@@ -22,7 +24,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['milestone', /milestones?|\bproposal\b|里程碑|开题/i],
   [
     'deadline',
-    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|participation|参与|考勤|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
   ],
 ];
 

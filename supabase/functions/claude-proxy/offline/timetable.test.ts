@@ -93,12 +93,19 @@ describe('offline timetable pastes', () => {
       ],
     ],
     [
-      '"label：value" lines in Chinese and English, the labels never in the values',
+      '"label：value" lines in Chinese and English, the labels never in the values, two times in one',
       LABEL_LINES,
       [
         [
           ['PHYS1121', '大学物理', 3, '李明'],
           [[2, '10:00', '11:40', '理科楼305', 'other', null, '1-16']],
+        ],
+        [
+          ['HIST1001', '中国近现代史纲要', null, null],
+          [
+            [1, '10:00', '11:40', '文科楼102', 'other', null, null],
+            [3, '14:00', '15:40', '文科楼102', 'other', null, null],
+          ],
         ],
         [
           ['ARTS1000', 'Academic Writing', null, null],

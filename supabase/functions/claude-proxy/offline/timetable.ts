@@ -328,16 +328,22 @@ function labelledFields(line: string): [Field, string][] | null {
 class TimetableReader {
   readonly courses: CandidateCourse[] = [];
   private current: CandidateCourse | null = null;
-  private draft = emptyDraft();
+  /** The sessions being read; several when one labelled time names several ("周一…；周三…"). */
+  private drafts = [emptyDraft()];
   /** Name, credit and lecturer read before the code that opens their course. */
   private early: Partial<Pick<CandidateCourse, 'name' | 'credit' | 'lecturer'>> = {};
 
+  private get draft(): Draft {
+    return this.drafts[this.drafts.length - 1];
+  }
+
   flush(): void {
-    for (const session of this.current ? sessionsOf(this.draft) : []) {
+    const sessions = this.current ? this.drafts.flatMap(sessionsOf) : [];
+    for (const session of sessions) {
       const known = this.current!.sessions.map((s) => JSON.stringify(s));
       if (!known.includes(JSON.stringify(session))) this.current!.sessions.push(session);
     }
-    this.draft = emptyDraft();
+    this.drafts = [emptyDraft()];
   }
 
   openCourse(rawCode: string, name: string | null): void {
@@ -379,13 +385,28 @@ class TimetableReader {
    * a table cell is only what its header says.
    */
   sessionField(field: Field, value: string, labelled: boolean): void {
+    const timing = field === 'day' || field === 'time';
     const startsAnother =
-      (field === 'day' || field === 'time') &&
+      timing &&
       this.draft.days.length > 0 &&
       (this.draft.range !== null || this.draft.start !== null);
     if (startsAnother) this.flush();
-    if (labelled && (field === 'day' || field === 'time')) guessFields(this.draft, value);
-    readField(this.draft, field, value);
+    if (labelled && timing) {
+      const times = value
+        .split(/[;；,，]/)
+        .filter((part) => daysOfCell(part).length > 0 && timeRange(part) !== null);
+      if (times.length > 1) {
+        this.drafts = times.map((part) => {
+          const draft = emptyDraft();
+          guessFields(draft, part);
+          return draft;
+        });
+        return;
+      }
+      guessFields(this.draft, value);
+    }
+    // A room or weeks given after several times belongs to each of them.
+    for (const draft of timing ? [this.draft] : this.drafts) readField(draft, field, value);
   }
 
   record(fields: [Field, string][], labelled: boolean): void {

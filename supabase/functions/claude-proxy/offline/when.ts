@@ -114,18 +114,15 @@ const dottedMonthDay: chrono.Parser = {
   },
 };
 
-// English text is read day first ("22/4/2026", as outlines outside the US write it); text
-// with Chinese in it month first, as Chinese writes "4/22". Our own parsers run on their own,
-// without chrono's refiners, which drop a bare "5.6" as an unlikely date.
-const readers: Record<WhenStyle, chrono.Chrono[]> = {
-  entry: [
-    chrono.en.GB,
-    chrono.en.casual,
-    chrono.zh.hans.casual,
-    new chrono.Chrono({ parsers: [chineseSpanAfter, ordinalDay, dottedMonthDay], refiners: [] }),
-  ],
-  document: [chrono.en.GB, chrono.en.casual, chrono.zh.hans.casual],
-};
+// Our own parsers run on their own, without chrono's refiners, which drop a bare "5.6" as an
+// unlikely date.
+const ourParsers = new chrono.Chrono({
+  parsers: [chineseSpanAfter, ordinalDay, dottedMonthDay],
+  refiners: [],
+});
+
+/** Digits with separators: the one shape whose order (day or month first) is in doubt. */
+const NUMERIC_DATE = /\d{1,2}\s*[/.-]\s*\d{1,2}/;
 
 /** A date written out: a month name, digits with separators or a 月. */
 const WRITTEN_DATE =
@@ -232,17 +229,30 @@ function weekReference(text: string, context: WhenContext): WeekReference | null
   return { date, phrase, note: null, spans };
 }
 
+/**
+ * chrono's readings of a text. English text reads "5/4/2026" day first, as outlines outside
+ * the US write it; text with Chinese in it month first, as Chinese writes "4/22". Everything
+ * else ("Apr 22", which the day-first reader takes for April 2022) the ordinary reader reads.
+ */
 function chronoResults(text: string, style: WhenStyle, today: string): chrono.ParsedResult[] {
-  const [dayFirst, monthFirst, ...others] = readers[style];
   const ref = noonOf(today);
-  const english = CJK.test(text) ? monthFirst : dayFirst;
-  return (
-    [english, ...others]
-      // A typed "Friday" is the coming one; documents count only written-out dates.
-      .flatMap((reader) => reader.parse(text, ref, { forwardDate: style === 'entry' }))
-      .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text))
-      .sort((a, b) => b.text.length - a.text.length)
+  // A typed "Friday" is the coming one; documents count only written-out dates.
+  const option = { forwardDate: style === 'entry' };
+  // chrono reads "Apr. 22" as April 2022; the dot becomes a blank, so indexes stay.
+  const plain = text.replace(
+    /\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi,
+    '$1 ',
   );
+  const dayFirst = !CJK.test(plain);
+  const numeric = (r: chrono.ParsedResult) => dayFirst && NUMERIC_DATE.test(r.text);
+  return [
+    ...chrono.en.GB.parse(plain, ref, option).filter(numeric),
+    ...chrono.en.casual.parse(plain, ref, option).filter((r) => !numeric(r)),
+    ...chrono.zh.hans.casual.parse(plain, ref, option),
+    ...(style === 'entry' ? ourParsers.parse(plain, ref, option) : []),
+  ]
+    .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text))
+    .sort((a, b) => b.text.length - a.text.length);
 }
 
 function clockOf(result: chrono.ParsedResult): string {

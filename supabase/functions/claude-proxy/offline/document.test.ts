@@ -519,6 +519,11 @@ describe('offline course documents', () => {
     ]);
   });
 
+  it('lends the course its heading names, not a prerequisite named further down', () => {
+    const text = 'CS101 Data Structures\nPrerequisite: COMP1010\nQuiz 1 5% Week 3';
+    expect(parseDocument(text, context).map((e) => e.course_id)).toEqual(['c-cs101']);
+  });
+
   it('reads a year left out as the one nearest the semester, even once the day has passed', () => {
     const [event] = parseDocument('Quiz 1 5% due 3 March', { ...context, today: '2026-05-01' });
     expect(event.date).toBe('2026-03-03');

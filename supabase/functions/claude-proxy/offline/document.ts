@@ -403,20 +403,33 @@ function filesOf(input: string): string[][] {
   return files.filter((lines) => lines.some((l) => l.trim() !== ''));
 }
 
+/** The course of the first heading line that names one; later lines may name prerequisites. */
+function headingCourse(lines: string[], courses: CourseContext[]): string | null {
+  const heading = lines.filter((line) => line.trim() !== '' && !MARKER.test(line.trim()));
+  for (const line of heading.slice(0, 3)) {
+    const named = courses.filter((c) => findCourse(line, [c]) !== null);
+    if (named.length > 0) return named.length === 1 ? named[0].id : null;
+  }
+  return null;
+}
+
 function singleCourseNamed(text: string, courses: CourseContext[]): string | null {
   const named = courses.filter((c) => findCourse(text, [c]) !== null);
   return named.length === 1 ? named[0].id : null;
 }
 
 /**
- * Every assessed item of the documents. A file that names exactly one of the courses lends it
- * to its items that name none; so does the whole text when a file names none.
+ * Every assessed item of the documents. A file whose heading or text names exactly one of the
+ * courses lends it to its items that name none; so does the whole text when a file names none.
  */
 export function parseDocument(input: string, context: DocumentContext): CandidateEvent[] {
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
   for (const lines of filesOf(input)) {
-    const fileCourse = singleCourseNamed(lines.join('\n'), context.courses) ?? wholeCourse;
+    const fileCourse =
+      headingCourse(lines, context.courses) ??
+      singleCourseNamed(lines.join('\n'), context.courses) ??
+      wholeCourse;
     for (const row of rowsOf(lines, context)) {
       const event = eventOf(row, context, fileCourse);
       if (!event) continue;

@@ -36,13 +36,14 @@ function blankRunCells(text: string): { text: string; start: number }[] {
 }
 
 /**
- * A header row: every cell is a known column name. A header whose cells were joined by single
+ * A header row: its cells are known column names (a few unknown ones tolerated). A header whose cells were joined by single
  * blanks ("Component Weight Due Date") is read name by name, longest name first.
  */
 export function headerOf<Role extends string>(
   line: string,
   names: [RegExp, Role][],
   unknown: Role,
+  mixed: Role,
 ): Header<Role> | null {
   const { cells, aligned } = cellsOf(line);
   // Tabs and pipes keep an empty header cell in its column; blank runs have none.
@@ -55,10 +56,10 @@ export function headerOf<Role extends string>(
   }
   // A column the list does not know ("Class", "Campus") is tolerated among known ones.
   const cellRoles = columns.map((cell) => (cell === '' ? null : rolesOfRun(cell, names)));
-  const single = (r: Role[] | null): r is [Role] => r !== null && r.length === 1;
-  const known = cellRoles.filter(single).length;
+  const known = cellRoles.filter((r) => r !== null).length;
   if (known < 2 || known < filled.length * 0.6) return null;
-  const roles = cellRoles.map((r) => (single(r) ? r[0] : unknown));
+  // "时间地点" names two fields in one column.
+  const roles = cellRoles.map((r) => (r === null ? unknown : r.length === 1 ? r[0] : mixed));
   return { roles, starts: aligned ? null : blankRunCells(line).map((c) => c.start) };
 }
 
@@ -121,7 +122,7 @@ function rolesOfRun<Role extends string>(text: string, names: [RegExp, Role][]):
     roles.push(longest.role);
     rest = rest
       .slice(longest.length)
-      .replace(/^[\s/、，,:：()（）%％]+/, '')
+      .replace(/^[\s/、，,:：()（）%％?？&]+/, '')
       .trim();
   }
   return roles;

@@ -12,6 +12,7 @@ import {
   COMMA_FIELDS_ZH,
   DASHES_PPTX,
   FORMAT_COLUMNS_PDF,
+  GROUP_COLUMN_PDF,
   HEADINGS_DOCX,
   LABELLED_ZH,
   LENGTH_COLUMN_PDF,
@@ -26,6 +27,7 @@ import {
   SLIDES_PPTX,
   SLIDES_ZH,
   SYLLABUS_ZH,
+  TEACHING_CALENDAR_ZH,
   TYPE_COLUMN_PDF,
 } from './fixtures/documents.ts';
 
@@ -48,6 +50,8 @@ const context = {
     { id: 'c-acct2511', code: 'ACCT2511', name: 'Financial Accounting' },
     { id: 'c-biol1003', code: 'BIOL1003', name: 'Human Biology' },
     { id: 'c-comp3331', code: 'COMP3331', name: '计算机网络' },
+    { id: 'c-engg1000', code: 'ENGG1000', name: 'Engineering Design' },
+    { id: 'c-fin2003', code: 'FIN2003', name: '公司金融' },
   ],
 };
 
@@ -461,6 +465,30 @@ describe('offline course documents', () => {
         ],
         ['期中考试', 'midterm', '2026-04-21', null, '25%', false, '第8周周二', null],
         ['期末考试', 'exam', null, null, '40%', false, null, '待定'],
+      ],
+    ],
+    [
+      'a "Group?" column answered yes or no',
+      GROUP_COLUMN_PDF,
+      'c-engg1000',
+      [
+        ['Design proposal', 'milestone', '2026-03-20', '17:00', '15%', true, 'Week 3 Friday', null],
+        ['Peer assessment 1', 'deadline', '2026-04-10', null, '5%', false, 'Week 6', null],
+        ['Technical report', 'deadline', '2026-04-20', '09:00', '30%', true, null, null],
+        ['Final presentation', 'presentation', '2026-05-08', null, '20%', true, 'Week 10', null],
+        ['Reflection', 'deadline', '2026-05-17', null, '10%', false, 'Week 11 Sunday', null],
+        ['Final exam', 'exam', null, null, '20%', false, null, 'Exam period'],
+      ],
+    ],
+    [
+      'a Chinese teaching calendar: weeks without items are no items',
+      TEACHING_CALENDAR_ZH,
+      'c-fin2003',
+      [
+        ['作业1', 'deadline', '2026-03-23', null, '10%', false, null, null],
+        ['期中考试', 'midterm', '2026-04-20', null, '25%', false, null, null],
+        ['小组报告', 'deadline', '2026-05-18', null, '15%', true, null, null],
+        ['期末考试', 'exam', '2026-06-15', null, '50%', false, null, null],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

@@ -14,11 +14,20 @@ export interface DocumentContext extends WhenContext {
   courses: CourseContext[];
 }
 
-type Column = 'title' | 'weight' | 'due' | 'type' | 'group' | 'description' | 'other';
+type Column =
+  | 'title'
+  | 'weight'
+  | 'due'
+  | 'type'
+  | 'group'
+  | 'description'
+  | 'other'
+  /** A column whose name names several of the others ("Weight/Due"). */
+  | 'mixed';
 
 const COLUMN_NAMES: [RegExp, Column][] = [
   [
-    /assessment\s+(?:tasks?|items?|components?|types?|names?)|assessments?|components?|tasks?|items?|title|name|deliverables?|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|项目|名称/,
+    /assessment\s+(?:tasks?|items?|components?|types?|names?)|assessments?|components?|tasks?|items?|title|name|deliverables?|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\s*\/\s*考核|考核|作业|项目|名称/,
     'title',
   ],
   [
@@ -26,7 +35,7 @@ const COLUMN_NAMES: [RegExp, Column][] = [
     'weight',
   ],
   [
-    /due\s+dates?|due\s+weeks?|due\s+time|due|dates?|deadlines?|when|timing|submission\s+dates?|weeks?|截止日期|截止时间|截止|日期|提交时间|提交日期|时间安排|时间|周次/,
+    /due\s+dates?|due\s+weeks?|due\s+time|due|dates?|deadlines?|when|timing|submission\s+dates?|weeks?|截止日期|截止时间|截止|日期|提交时间|提交日期|时间安排|时间|周次|教学周/,
     'due',
   ],
   [/type|format|form|类型|形式|考核形式|考核方式|评估方式/, 'type'],
@@ -182,7 +191,7 @@ function textOf(parts: Part[], columns: (Column | null)[]): string {
 }
 
 /** Parts outside any named column, and the title cell: where free text keeps its values. */
-const FREE: (Column | null)[] = [null, 'title'];
+const FREE: (Column | null)[] = [null, 'title', 'mixed'];
 
 function hasColumn(parts: Part[], column: Column): boolean {
   return parts.some((p) => p.column === column && p.text !== '');
@@ -196,6 +205,15 @@ function weightOf(parts: Part[]): string | null {
     weightIn(textOf(parts, hasColumn(parts, 'weight') ? ['weight'] : FREE)) ??
     weightIn(textOf(parts, [...FREE, 'weight']));
   return found?.weight ?? null;
+}
+
+function groupOf(parts: Part[]): { isGroup: boolean } {
+  if (!hasColumn(parts, 'group')) return groupIn(textOf(parts, [...FREE, 'description', 'type']));
+  const cell = textOf(parts, ['group']).trim();
+  // A "Group?" column answers yes or no.
+  if (/^(?:yes|y|是|✓|√)$/i.test(cell)) return { isGroup: true };
+  if (/^(?:no|n|否|✗|×)$/i.test(cell)) return { isGroup: false };
+  return groupIn(cell);
 }
 
 /**
@@ -228,9 +246,7 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   if (!due.date && !weight && !due.note && !due.undated) return null;
 
   const type = typeOfRow(parts, titlePart);
-  const group = groupIn(
-    has('group') ? textOf(parts, ['group']) : textOf(parts, [...FREE, 'description', 'type']),
-  );
+  const group = groupOf(parts);
   const description = textOf(parts, ['description']);
   // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written.
   const dueAsWritten = has('due') && !due.date && !due.note ? textOf(parts, ['due']) : '';
@@ -308,7 +324,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       }
       continue;
     }
-    const header = headerOf(raw, COLUMN_NAMES, 'other');
+    const header = headerOf(raw, COLUMN_NAMES, 'other', 'mixed');
     if (header) {
       close();
       const { roles } = header;
@@ -385,8 +401,9 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       continue;
     }
     close();
-    if (mapped ? titleCell.text !== '' : table ? !isSentence(line) : opensItem(line, context)) {
-      open = { parts, inTable: table !== null };
+    // A row that does not fit the header is trusted no more than a line of running text.
+    if (mapped ? titleCell.text !== '' : opensItem(line, context)) {
+      open = { parts, inTable: mapped };
     }
   }
   close();

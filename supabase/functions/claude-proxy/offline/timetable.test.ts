@@ -14,6 +14,8 @@ import {
   PORTAL_TABLE_ZH,
   SESSION_LINES,
   START_END_COLUMNS,
+  TIME_AND_PLACE_COLUMN_ZH,
+  UNLABELLED_ROOMS,
 } from './fixtures/timetables.ts';
 import { parseTimetable } from './timetable.ts';
 
@@ -216,6 +218,39 @@ describe('offline timetable pastes', () => {
             [1, '09:00', '10:00', 'Mathews Theatre B', 'lecture', null, null],
             [3, '09:00', '10:00', 'Mathews Theatre B', 'lecture', null, null],
             [4, '14:00', '17:00', 'Biosciences Lab 3', 'lab', null, 'odd weeks'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'blank-separated cells, a room named without a number, units of credit',
+      UNLABELLED_ROOMS,
+      [
+        [
+          ['ENGG1000', 'Engineering Design and Innovation', 6, null],
+          [
+            [2, '14:00', '16:00', 'Clancy Auditorium', 'lecture', null, '1-5,7-10'],
+            [4, '10:00', '13:00', 'Design Studio 4', 'practical', null, '2-10'],
+          ],
+        ],
+        [
+          ['MATH1231', 'Mathematics 1B', 6, null],
+          [
+            [1, '09:00', '11:00', 'Mathews A', 'lecture', null, '1-10'],
+            [3, '12:00', '13:00', 'Quad 1047', 'tutorial', 'T11A', '1-10'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a header cell naming two fields, read by shape',
+      TIME_AND_PLACE_COLUMN_ZH,
+      [
+        [
+          ['FIN2003', '公司金融', null, '赵敏'],
+          [
+            [1, '08:00', '09:40', '经管楼301', 'other', null, '1-16'],
+            [4, '14:00', '15:40', '经管楼305', 'other', null, '1-16 单周'],
           ],
         ],
       ],

@@ -21,7 +21,9 @@ type Field =
   | 'type'
   | 'group'
   | 'weeks'
-  | 'other';
+  | 'other'
+  /** A column whose name names several fields ("时间地点"): its cell is read by shape. */
+  | 'mixed';
 
 const FIELD_NAMES: [RegExp, Field][] = [
   [
@@ -71,9 +73,9 @@ const ROOM_LABELLED = /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s
 // "教学楼A201", "Studio 2", "LT1", "B202", "Lab 3.12".
 // "教学楼A201", "Mathews Theatre B", "Biosciences Lab 3", "Studio 2", "LT1", "B202".
 const ROOM_SHAPE =
-  /[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
+  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
 const CREDIT =
-  /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
+  /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分|UOC\b|units?\b)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
 const LECTURER =
   /(?:lecturer|instructor|teacher|讲师|教师|老师|任课教师)\s*[:：]\s*([^\t|,，;；]+)|\b((?:Dr|Prof|Mr|Ms|Mrs)\.?\s+[A-Z][\w.-]*(?:\s+[A-Z][\w.-]*)*)/;
 
@@ -229,14 +231,36 @@ function guessFields(draft: Draft, line: string): void {
   if (draft.days.length === 0) draft.days = daysOfCell(line.replace(CODE, ' '));
   draft.range ??= range;
   draft.type ??= sessionType(line);
-  draft.group ??= groupIn(line);
+  const group = GROUP.exec(line);
+  draft.group ??= group ? (group[1] ?? group[2] ?? group[3]) : null;
   let rest = (range ? line.replace(range.text, ' ') : line).replace(CODE, ' ');
+  if (group) rest = rest.replace(group[0], ' ');
   draft.weeks ??= weeksIn(rest);
   const weeks = WEEKS.exec(rest);
   if (weeks) rest = rest.replace(weeks[0], ' ');
   const labelled = ROOM_LABELLED.exec(rest);
-  const room = labelled ? untilNextField(labelled[1]) : ROOM_SHAPE.exec(rest)?.[0];
+  const room = labelled
+    ? untilNextField(labelled[1])
+    : (ROOM_SHAPE.exec(rest)?.[0] ?? leftoverCell(line, range));
   draft.location ??= room ? room.slice(0, 100) : null;
+}
+
+/**
+ * In a line of blank-separated cells ("Lecture  Tuesday  14:00 - 16:00  Clancy Auditorium"),
+ * the first cell after the time that is no other field is the room.
+ */
+function leftoverCell(line: string, range: Range | null): string | null {
+  if (!range) return null;
+  const cells = line.split(/\s{2,}|\t/).map((c) => c.trim());
+  const after = cells.slice(cells.findIndex((c) => c.includes(range.text)) + 1);
+  const room = after.find(
+    (cell) =>
+      /\p{L}/u.test(cell) &&
+      !OTHER_FIELDS.some((field) => field.test(cell)) &&
+      !CODE.test(cell) &&
+      !CREDIT.test(cell),
+  );
+  return room ?? null;
 }
 
 const OTHER_FIELDS = [
@@ -318,7 +342,7 @@ function labelledFields(line: string): [Field, string][] | null {
   );
   if (labels.length === 0 || labels[0].index !== 0) return null;
   return labels.map((match, i) => {
-    const field = headerOf(match[1], FIELD_NAMES, 'other')?.roles[0] ?? 'other';
+    const field = headerOf(match[1], FIELD_NAMES, 'other', 'mixed')?.roles[0] ?? 'other';
     const from = (match.index ?? 0) + match[0].length;
     const to = labels[i + 1]?.index ?? line.length;
     return [field, line.slice(from, to).trim()];
@@ -385,13 +409,13 @@ class TimetableReader {
    * a table cell is only what its header says.
    */
   sessionField(field: Field, value: string, labelled: boolean): void {
-    const timing = field === 'day' || field === 'time';
+    const timing = field === 'day' || field === 'time' || field === 'mixed';
     const startsAnother =
       timing &&
       this.draft.days.length > 0 &&
       (this.draft.range !== null || this.draft.start !== null);
     if (startsAnother) this.flush();
-    if (labelled && timing) {
+    if ((labelled && timing) || field === 'mixed') {
       const times = value
         .split(/[;；,，]/)
         .filter((part) => daysOfCell(part).length > 0 && timeRange(part) !== null);
@@ -459,7 +483,7 @@ export function parseTimetable(input: string): CandidateCourse[] {
     const line = raw.trim();
     // A portal row is short; anything far longer is not a timetable line.
     if (line === '' || line.length > 1000) continue;
-    const named = headerOf(raw, FIELD_NAMES, 'other');
+    const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
     if (named && named.roles.length >= 2) {
       reader.flush();
       header = named;

@@ -70,7 +70,6 @@ const WEEKS = new RegExp(
   'i',
 );
 const ROOM_LABELLED = /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([^\t|,，;；]+)/i;
-// "教学楼A201", "Studio 2", "LT1", "B202", "Lab 3.12".
 // "教学楼A201", "Mathews Theatre B", "Biosciences Lab 3", "Studio 2", "LT1", "B202".
 const ROOM_SHAPE =
   /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;

@@ -19,6 +19,7 @@ import {
   MOODLE_PAGE,
   NEXT_LINE_DOCX,
   NOTICE_ZH,
+  NUMBERED_PIPE_TABLE,
   OUTLINE_PDF,
   PIPE_TABLE_DOCX,
   RELEASE_AND_DUE_DOCX,
@@ -27,6 +28,7 @@ import {
   SLIDES_PPTX,
   SLIDES_ZH,
   SYLLABUS_ZH,
+  TASK_FIELDS_DOCX,
   TEACHING_CALENDAR_ZH,
   TYPE_COLUMN_PDF,
 } from './fixtures/documents.ts';
@@ -52,6 +54,8 @@ const context = {
     { id: 'c-comp3331', code: 'COMP3331', name: '计算机网络' },
     { id: 'c-engg1000', code: 'ENGG1000', name: 'Engineering Design' },
     { id: 'c-fin2003', code: 'FIN2003', name: '公司金融' },
+    { id: 'c-arch1101', code: 'ARCH1101', name: 'Architectural Design Studio 1' },
+    { id: 'c-nurs1001', code: 'NURS1001', name: 'Foundations of Nursing' },
   ],
 };
 
@@ -489,6 +493,53 @@ describe('offline course documents', () => {
         ['期中考试', 'midterm', '2026-04-20', null, '25%', false, null, null],
         ['小组报告', 'deadline', '2026-05-18', null, '15%', true, null, null],
         ['期末考试', 'exam', '2026-06-15', null, '50%', false, null, null],
+      ],
+    ],
+    [
+      'a number column, "Final design" as a submission, a weekly topic that is no item',
+      NUMBERED_PIPE_TABLE,
+      'c-arch1101',
+      [
+        [
+          'Precedent study (pairs)',
+          'deadline',
+          '2026-03-16',
+          '09:00',
+          '20%',
+          true,
+          'Week 3, Monday',
+          null,
+        ],
+        ['Design development pin-up', 'deadline', '2026-04-17', null, '30%', false, 'Week 7', null],
+        ['Final design & portfolio', 'deadline', '2026-05-22', '12:00', '50%', false, null, null],
+      ],
+    ],
+    [
+      '"Assessment Task n:" headings with labelled fields, an OSCE in the exam period',
+      TASK_FIELDS_DOCX,
+      'c-nurs1001',
+      [
+        [
+          'Assessment Task 1: Clinical skills quiz',
+          'quiz',
+          '2026-03-26',
+          '10:00',
+          '20%',
+          false,
+          'Week 4, Thursday',
+          null,
+        ],
+        [
+          'Assessment Task 2: Reflective essay (1,500 words)',
+          'deadline',
+          '2026-05-01',
+          '23:59',
+          '40%',
+          false,
+          null,
+          null,
+        ],
+        ['Assessment Task 3: OSCE', 'exam', null, null, '40%', false, null, 'examination period'],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

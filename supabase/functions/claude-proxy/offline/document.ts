@@ -56,6 +56,8 @@ const POLICY =
 /** A weekly plan's line, "Week 3: Control flow" or "第3周：矩阵运算". */
 const WEEKLY_TOPIC =
   /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
+const PLAN_EVENT =
+  /\b(?:test|quiz|exam|examination|mid-?term|mid-?semester|due|deadline|submission|submit)\b|测验|小测|考试|期中|截止|提交/i;
 const TOTAL = /^(?:total|合计|总计|总分)\b/i;
 /** Headings of the parts of an outline that hold no assessment table. */
 const OTHER_SECTION =
@@ -351,7 +353,9 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       if (!POLICY.test(line)) table = null;
       continue;
     }
-    if (WEEKLY_TOPIC.test(line) && namesAssessment(line) !== 'strong') {
+    // A weekly plan names an item only as a test or a due date ("Week 7: Mid-semester test"),
+    // never by its topic ("Week 3 — Precedent study presentations").
+    if (WEEKLY_TOPIC.test(line) && !PLAN_EVENT.test(line)) {
       close();
       continue;
     }

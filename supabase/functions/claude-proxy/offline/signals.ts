@@ -12,10 +12,10 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['lab_report', /lab\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i],
   ['video_submission', /\bvideos?\b|视频/i],
   ['presentation', /presentations?|\bpitch\b|展示|汇报|答辩|演讲|\bpre\b/i],
-  // "Final report" and "期末论文" are submissions, not exams.
+  // "Final report", "Final design" and "期末论文" are submissions, not exams.
   [
     'exam',
-    /\bexam(?:ination)?s?\b|\bfinals?\b(?!\s+(?:reports?|projects?|essays?|papers?|portfolios?|submissions?))|期末(?!报告|项目|论文|作业|大作业)|考试/i,
+    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bOSCEs?\b|\bviva\b|期末(?!报告|项目|论文|作业|大作业)|考试/i,
   ],
   ['tutorial', /\btutorials?\b|习题课|辅导课/i],
   ['consultation', /consultations?|office\s*hours?|答疑/i],

@@ -10,12 +10,14 @@ import {
   INDENTED_CLASSES,
   LABEL_LINES,
   PERIODS_AND_TIMES_ZH,
+  PIPE_LINES,
   PORTAL_TABLE_EN,
   PORTAL_TABLE_ZH,
   SESSION_LINES,
   START_END_COLUMNS,
   TIME_AND_PLACE_COLUMN_ZH,
   UNLABELLED_ROOMS,
+  WEEKLY_GRID_ZH,
 } from './fixtures/timetables.ts';
 import { parseTimetable } from './timetable.ts';
 
@@ -252,6 +254,44 @@ describe('offline timetable pastes', () => {
             [1, '08:00', '09:40', '经管楼301', 'other', null, '1-16'],
             [4, '14:00', '15:40', '经管楼305', 'other', null, '1-16 单周'],
           ],
+        ],
+      ],
+    ],
+    [
+      'pipe-separated class lines, a room of several words, an online class',
+      PIPE_LINES,
+      [
+        [
+          ['ARCH1101', 'Architectural Design Studio 1', null, null],
+          [
+            [1, '13:00', '17:00', 'Red Centre West 2036', 'other', null, '1-10'],
+            [3, '09:00', '10:00', 'Online', 'lecture', null, '1-10'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a weekly grid: the day from the column, the time from the row unless the cell says',
+      WEEKLY_GRID_ZH,
+      [
+        [
+          ['CS2040', '数据结构', null, null],
+          [
+            [1, '08:00', '09:40', '教学楼A201', 'other', null, null],
+            [5, '10:00', '11:40', '教学楼A201', 'other', null, '单周'],
+          ],
+        ],
+        [
+          ['MATH2001', '线性代数', null, null],
+          [[3, '08:00', '09:40', 'C303', 'other', null, null]],
+        ],
+        [
+          ['ENGL1001', '大学英语', null, null],
+          [[2, '10:00', '11:40', '外语楼305', 'other', null, '1-16']],
+        ],
+        [
+          ['JAPN1000', '日语入门', null, null],
+          [[4, '14:00', '15:40', '外语楼105', 'other', null, null]],
         ],
       ],
     ],

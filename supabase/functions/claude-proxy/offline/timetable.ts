@@ -5,7 +5,7 @@
 // nothing names them.
 import type { CandidateCourse, CandidateSession, CandidateSessionType } from '../contract.ts';
 import { normaliseTime } from '../dates.ts';
-import { cellsUnder, type Header, headerOf } from './cells.ts';
+import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { WEEKDAY_PATTERNS } from './weekdays.ts';
 
 type Field =
@@ -70,9 +70,9 @@ const WEEKS = new RegExp(
   'i',
 );
 const ROOM_LABELLED = /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([^\t|,，;；]+)/i;
-// "教学楼A201", "Mathews Theatre B", "Biosciences Lab 3", "Studio 2", "LT1", "B202".
+// "教学楼A201", "Mathews Theatre B", "Red Centre West 2036", "Studio 2", "LT1", "B202".
 const ROOM_SHAPE =
-  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
+  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)(?:\s+[A-Z][a-z]+)?\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
 const CREDIT =
   /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分|UOC\b|units?\b)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
 const LECTURER =
@@ -250,7 +250,7 @@ function guessFields(draft: Draft, line: string): void {
  */
 function leftoverCell(line: string, range: Range | null): string | null {
   if (!range) return null;
-  const cells = line.split(/\s{2,}|\t/).map((c) => c.trim());
+  const { cells } = cellsOf(line);
   const after = cells.slice(cells.findIndex((c) => c.includes(range.text)) + 1);
   const room = after.find(
     (cell) =>
@@ -327,6 +327,13 @@ function nameBeforeCode(line: string, code: RegExpExecArray): string | null {
     .trim();
   if (head === '' || dayIn(head) !== null || timeRange(head)) return null;
   return head.slice(0, 120);
+}
+
+/** The name beside a code: after it ("CS101 Intro"), else before it ("数据结构 CS2040 A201"). */
+function courseNameOf(line: string, code: RegExpExecArray): string | null {
+  const after = nameAfterCode(line, code.index + code[0].length);
+  const room = after !== null && ROOM_SHAPE.exec(after)?.[0] === after;
+  return (room ? null : after) ?? nameBeforeCode(line, code);
 }
 
 const LABEL = new RegExp(
@@ -457,11 +464,22 @@ class TimetableReader {
     }
   }
 
+  /** One cell of a weekly grid: a class on the column's day, at the row's time unless it says. */
+  gridCell(text: string, day: number, rowTime: Range | null): void {
+    const code = CODE.exec(text);
+    // Without a code the class cannot be matched to a course.
+    if (!code) return;
+    this.openCourse(code[0], courseNameOf(text, code));
+    guessFields(this.draft, text);
+    this.draft.days = [day];
+    this.draft.range ??= rowTime;
+    this.flush();
+  }
+
   freeLine(line: string): void {
     const code = CODE.exec(line);
     if (code) {
-      const name = nameAfterCode(line, code.index + code[0].length) ?? nameBeforeCode(line, code);
-      this.openCourse(code[0], name);
+      this.openCourse(code[0], courseNameOf(line, code));
     }
     if (!this.current) return;
     const credit = CREDIT.exec(line);
@@ -475,9 +493,24 @@ class TimetableReader {
   }
 }
 
+const WEEKDAY_CELL =
+  /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?)$/i;
+
+/**
+ * A weekly grid's header, weekdays across ("节次 | 星期一 | 星期二 | …"): the day of each
+ * column, null for the period or time column.
+ */
+function gridDaysOf(raw: string): (number | null)[] | null {
+  const { cells } = cellsOf(raw);
+  const days = cells.map((cell) => (WEEKDAY_CELL.test(cell) ? daysOfCell(cell)[0] : null));
+  const others = cells.filter((cell, i) => cell !== '' && days[i] === null);
+  return days.filter((d) => d !== null).length >= 3 && others.length <= 1 ? days : null;
+}
+
 export function parseTimetable(input: string): CandidateCourse[] {
   const reader = new TimetableReader();
   let header: Header<Field> | null = null;
+  let grid: (number | null)[] | null = null;
   for (const raw of input.split(/\r?\n/)) {
     const line = raw.trim();
     // A portal row is short; anything far longer is not a timetable line.
@@ -485,7 +518,23 @@ export function parseTimetable(input: string): CandidateCourse[] {
     const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
     if (named && named.roles.length >= 2) {
       reader.flush();
-      header = named;
+      [header, grid] = [named, null];
+      continue;
+    }
+    const gridDays = gridDaysOf(raw);
+    if (gridDays) {
+      reader.flush();
+      [header, grid] = [null, gridDays];
+      continue;
+    }
+    if (grid) {
+      const { cells } = cellsOf(raw);
+      // The period column ("第1-2节 08:00-09:40") gives the time of the row's classes.
+      const rowTime = timeRange(cells.filter((_, i) => grid![i] === null).join(' '));
+      cells.forEach((cell, i) => {
+        const day = grid![i];
+        if (day !== null && day !== undefined && cell !== '') reader.gridCell(cell, day, rowTime);
+      });
       continue;
     }
     const labelled = labelledFields(line);

@@ -4,6 +4,7 @@ import type { CandidateCourse } from '../contract.ts';
 import {
   BLANK_COLUMNS,
   CODE_AND_TITLE_COLUMNS,
+  COMMA_ROOMS,
   DAY_AND_TIME_COLUMN_ZH,
   DAY_CODES_EXPORT,
   DAY_FIRST_LINES,
@@ -292,6 +293,19 @@ describe('offline timetable pastes', () => {
         [
           ['JAPN1000', '日语入门', null, null],
           [[4, '14:00', '15:40', '外语楼105', 'other', null, null]],
+        ],
+      ],
+    ],
+    [
+      'a type label, the room after a comma, weeks in brackets, bare hours',
+      COMMA_ROOMS,
+      [
+        [
+          ['MECH2400', 'Mechanics of Solids', null, null],
+          [
+            [2, '09:00', '11:00', 'Ainsworth G03', 'lecture', null, null],
+            [5, '14:00', '17:00', 'Willis Annexe 116', 'lab', null, '3,5,7,9'],
+          ],
         ],
       ],
     ],

@@ -238,19 +238,27 @@ function guessFields(draft: Draft, line: string): void {
   const weeks = WEEKS.exec(rest);
   if (weeks) rest = rest.replace(weeks[0], ' ');
   const labelled = ROOM_LABELLED.exec(rest);
+  const shape = ROOM_SHAPE.exec(rest)?.[0];
+  const leftover = leftoverCell(line, range);
+  // "…, Ainsworth G03": the whole cell, not just the part that looks like a room number.
   const room = labelled
     ? untilNextField(labelled[1])
-    : (ROOM_SHAPE.exec(rest)?.[0] ?? leftoverCell(line, range));
+    : leftover && (!shape || leftover.includes(shape))
+      ? leftover
+      : shape;
   draft.location ??= room ? room.slice(0, 100) : null;
 }
 
 /**
- * In a line of blank-separated cells ("Lecture  Tuesday  14:00 - 16:00  Clancy Auditorium"),
- * the first cell after the time that is no other field is the room.
+ * In a line of cells ("Lecture  Tuesday  14:00 - 16:00  Clancy Auditorium", "LEC: Tue 9-11,
+ * Ainsworth G03"), the first cell after the time that is no other field is the room.
  */
 function leftoverCell(line: string, range: Range | null): string | null {
   if (!range) return null;
-  const { cells } = cellsOf(line);
+  const split = cellsOf(line).cells;
+  const cells = (split.length > 1 ? split : line.split(/[,，;；]/)).map((c) =>
+    c.replace(/\s*[(（[].*$/, '').trim(),
+  );
   const after = cells.slice(cells.findIndex((c) => c.includes(range.text)) + 1);
   const room = after.find(
     (cell) =>

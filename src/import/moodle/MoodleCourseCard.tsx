@@ -34,43 +34,55 @@ export function MoodleCourseCard(props: Props) {
 
   return (
     <li className="space-y-3 rounded-xl border border-slate-200 bg-white p-3 dark:border-slate-700 dark:bg-slate-900">
-      <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
-        {match ? (
-          <span className="inline-flex items-center gap-1 rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-medium text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">
-            <CircleCheck aria-hidden className="size-3.5" />
-            课程已匹配
+      <div className="flex items-start gap-2">
+        <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2 gap-y-1">
+          {match ? (
+            <span className="inline-flex items-center gap-1 rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-medium text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">
+              <CircleCheck aria-hidden className="size-3.5" />
+              课程已匹配
+            </span>
+          ) : (
+            <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-medium text-amber-700 dark:bg-amber-500/15 dark:text-amber-300">
+              <CircleHelp aria-hidden className="size-3.5" />
+              课程未匹配
+            </span>
+          )}
+          {editing ? (
+            <CourseCodePicker
+              courses={courses}
+              value={match?.code ?? ''}
+              onChoose={(chosen) => {
+                flow.setOverride(index, chosen);
+                onEdit(false);
+              }}
+              onClose={() => onEdit(false)}
+            />
+          ) : (
+            <button
+              type="button"
+              aria-label="编辑课程代码"
+              title="编辑课程代码"
+              onClick={() => onEdit(true)}
+              className="inline-flex items-center gap-1 rounded-md border border-slate-300 px-1.5 py-0.5 font-mono text-xs font-semibold text-slate-700 hover:bg-slate-50 dark:border-slate-600 dark:text-slate-200 dark:hover:bg-slate-800"
+            >
+              {code ?? '未识别'}
+              <Pencil aria-hidden className="size-3" />
+            </button>
+          )}
+          {/* On a phone the name takes a line of its own, so a long title keeps its width. */}
+          <span className="w-full min-w-0 text-sm font-semibold break-words text-slate-800 sm:w-auto sm:flex-1 dark:text-slate-100">
+            {course.name || '未命名课程'}
           </span>
-        ) : (
-          <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-medium text-amber-700 dark:bg-amber-500/15 dark:text-amber-300">
-            <CircleHelp aria-hidden className="size-3.5" />
-            课程未匹配
-          </span>
-        )}
-        {editing ? (
-          <CourseCodePicker
-            courses={courses}
-            value={match?.code ?? ''}
-            onChoose={(chosen) => {
-              flow.setOverride(index, chosen);
-              onEdit(false);
-            }}
-            onClose={() => onEdit(false)}
-          />
-        ) : (
+        </div>
+        {events.length > 0 && (
           <button
             type="button"
-            aria-label="编辑课程代码"
-            title="编辑课程代码"
-            onClick={() => onEdit(true)}
-            className="inline-flex items-center gap-1 rounded-md border border-slate-300 px-1.5 py-0.5 font-mono text-xs font-semibold text-slate-700 hover:bg-slate-50 dark:border-slate-600 dark:text-slate-200 dark:hover:bg-slate-800"
+            onClick={() => flow.toggleCourse(index)}
+            className={`${smallButtonClass} shrink-0`}
           >
-            {code ?? '未识别'}
-            <Pencil aria-hidden className="size-3" />
+            {flow.courseAllSelected(index) ? '取消' : '全选'}
           </button>
         )}
-        <span className="min-w-0 flex-1 text-sm font-semibold break-words text-slate-800 dark:text-slate-100">
-          {course.name || '未命名课程'}
-        </span>
       </div>
       <p className="text-xs break-words text-slate-500 dark:text-slate-400">
         {match
@@ -98,30 +110,19 @@ export function MoodleCourseCard(props: Props) {
         </ul>
       )}
       {events.length > 0 ? (
-        <div className="space-y-1.5">
-          <div className="flex justify-end">
-            <button
-              type="button"
-              onClick={() => flow.toggleCourse(index)}
-              className={smallButtonClass}
-            >
-              {flow.courseAllSelected(index) ? '取消' : '全选'}
-            </button>
-          </div>
-          <ul className="space-y-1.5">
-            {events.map((event, eventIndex) => {
-              const key = eventKey(index, eventIndex);
-              return (
-                <MoodleEventRow
-                  key={key}
-                  event={event}
-                  selected={flow.isSelected(key)}
-                  onToggle={() => flow.toggle(key)}
-                />
-              );
-            })}
-          </ul>
-        </div>
+        <ul className="space-y-1.5">
+          {events.map((event, eventIndex) => {
+            const key = eventKey(index, eventIndex);
+            return (
+              <MoodleEventRow
+                key={key}
+                event={event}
+                selected={flow.isSelected(key)}
+                onToggle={() => flow.toggle(key)}
+              />
+            );
+          })}
+        </ul>
       ) : (
         <p className="text-sm text-slate-500 dark:text-slate-400">
           未发现未来的 assignment / quiz deadline

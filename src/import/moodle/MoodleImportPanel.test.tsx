@@ -1,5 +1,6 @@
 // The Moodle import against the local stack: its gateway (the offline parser), its tables and
 // the one-transaction save, with scans built the way the extension posts them.
+import { StrictMode } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -70,16 +71,19 @@ async function setUp({ balance = 5, withCourses = true } = {}) {
     : [];
   const onSaved = vi.fn();
   const onGoToTimetable = vi.fn();
+  // Strict mode mounts the view twice, as the app does in development: still one run.
   const panel = (payload: MoodleCourseRecord[] | null, shown: readonly Course[] = courses) => (
-    <AuthProvider>
-      <MoodleImportPanel
-        semester={semester}
-        courses={shown}
-        payload={payload}
-        onSaved={onSaved}
-        onGoToTimetable={onGoToTimetable}
-      />
-    </AuthProvider>
+    <StrictMode>
+      <AuthProvider>
+        <MoodleImportPanel
+          semester={semester}
+          courses={shown}
+          payload={payload}
+          onSaved={onSaved}
+          onGoToTimetable={onGoToTimetable}
+        />
+      </AuthProvider>
+    </StrictMode>
   );
   const view = render(panel(null));
   const show = (payload: MoodleCourseRecord[] | null, shown?: readonly Course[]) =>
@@ -227,12 +231,45 @@ describe('the serial run', () => {
     expect(quiz).toHaveTextContent('2026-05-21');
     expect(quiz).toHaveTextContent('10%');
   });
+
+  it('sends only the first of two page images, with the deck text, saved as photo_import', async () => {
+    const setup = await setUp();
+    const bodies = recordGatewayBodies();
+    const png = (fill: number) =>
+      b64(
+        Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, fill, fill, fill, fill]),
+      );
+    const record = {
+      ...(await deckRecord('CS101', 'Intro')),
+      page_content: {
+        text: '',
+        images: [
+          { data: png(1), mime: 'image/png' },
+          { data: png(2), mime: 'image/png' },
+        ],
+      },
+    };
+    setup.show([record]);
+    await within(card('Intro')).findByText(/^解析完成/);
+    expect(bodies).toEqual([
+      expect.objectContaining({
+        file_type: 'image',
+        image_base64: png(1),
+        image_media_type: 'image/png',
+        input: expect.stringMatching(/^--- File: Week 1\.pptx ---/),
+      }),
+    ]);
+    await setup.typist.click(importButton());
+    await screen.findByText(/^已导入 \d+ 条事件。$/);
+    const quiz = (await storedEvents(setup.user.id)).find((e) => e.title === 'Quiz 1');
+    expect(quiz).toMatchObject({ source: 'photo_import', source_file: 'Week 1.pptx' });
+  });
 });
 
 describe('bad scans', () => {
   it('shows what it can, notes what it left out, and links only web addresses', async () => {
     const setup = await setUp();
-    recordGatewayBodies();
+    const bodies = recordGatewayBodies();
     setup.show([
       null as unknown as MoodleCourseRecord,
       {
@@ -246,6 +283,13 @@ describe('bad scans', () => {
         downloaded_files: [{ name: 'broken.pdf', mime: 'application/pdf', data: 'not base64' }],
       },
       { course_code: 'MA201', course_name: 'Algebra' },
+      {
+        course_code: 'PH100',
+        course_name: 'Physics',
+        events: [],
+        files: [],
+        downloaded_files: [{ name: 'board.png', mime: 'image/png', data: b64('png') }],
+      },
     ]);
     const intro = card('Intro');
     await within(intro).findByText('解析完成，发现 0 个新事件');
@@ -253,7 +297,10 @@ describe('bad scans', () => {
     expect(within(intro).getByText('broken.pdf：文件数据不是有效的 base64，已跳过')).toBeVisible();
     expect(within(card('Algebra')).getByText(/扫描数据缺少 events 列表/)).toBeInTheDocument();
     expect(screen.getByText('1 条课程数据无法识别，已跳过')).toBeInTheDocument();
-    expect(screen.getByText('扫描到 2 门课程 · 勾选 1/1 条事件')).toBeInTheDocument();
+    // Images among the files are not read: nothing was sent for either course.
+    expect(await within(card('Physics')).findByText('解析完成，发现 0 个新事件')).toBeVisible();
+    expect(bodies).toEqual([]);
+    expect(screen.getByText('扫描到 3 门课程 · 勾选 1/1 条事件')).toBeInTheDocument();
 
     await setup.typist.click(within(intro).getByRole('button', { name: /发现 2 个课件文件/ }));
     const link = within(intro).getByRole('link', { name: /Slides\.pdf/ });
@@ -371,5 +418,54 @@ describe('matching and saving', () => {
       ['Essay', 'moodle_scan'],
       ['Quiz', 'moodle_scan'],
     ]);
+  });
+
+  it('a failed look-up or save keeps the selection and every stored row', async () => {
+    const setup = await setUp();
+    await insertEvents(setup.user.id, setup.semester.id, [
+      {
+        course_id: setup.courses[0].id,
+        title: 'Old scan',
+        type: 'deadline',
+        source: 'moodle_scan',
+      },
+    ]);
+    setup.show([
+      {
+        course_code: 'CS101',
+        course_name: 'Intro',
+        events: [layer1('Essay', { date: '2026-05-04' }), layer1('Quiz', { type: 'quiz' })],
+        files: [],
+      },
+    ]);
+    const realFetch = globalThis.fetch;
+    let failLookUp = true;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const address = String(input instanceof Request ? input.url : input);
+      if (failLookUp && address.includes('select=course_id')) {
+        const refusal = { message: 'permission denied for table events', code: '42501' };
+        return Promise.resolve(new Response(JSON.stringify(refusal), { status: 403 }));
+      }
+      // The last row reaches the backend without a title, which the schema refuses.
+      if (address.includes('/rpc/save_imported_events')) {
+        const body = JSON.parse(String(init?.body)) as { p_rows: Record<string, unknown>[] };
+        body.p_rows[body.p_rows.length - 1].title = null;
+        return realFetch(input, { ...init, body: JSON.stringify(body) });
+      }
+      return realFetch(input, init);
+    });
+    await setup.typist.click(importButton());
+    expect(
+      await screen.findByText('查已有自动导入事件失败：permission denied for table events'),
+    ).toBeInTheDocument();
+    failLookUp = false;
+    await setup.typist.click(importButton());
+    const dialog = await screen.findByRole('dialog', { name: '课程已有 Moodle 导入事件' });
+    await setup.typist.click(within(dialog).getByRole('button', { name: '替换' }));
+    await waitFor(() => expect(importButton()).toHaveTextContent('导入选中的 2 条事件'));
+    expect(screen.getByText(/null value|title/)).toBeInTheDocument();
+    expect(screen.getByText('扫描到 1 门课程 · 勾选 2/2 条事件')).toBeInTheDocument();
+    expect((await storedEvents(setup.user.id)).map((e) => e.title)).toEqual(['Old scan']);
+    expect(setup.onSaved).not.toHaveBeenCalled();
   });
 });

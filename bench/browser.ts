@@ -10,10 +10,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import ws from 'ws';
 import { launchBrowser } from '../e2e/browser';
-import { repoRoot } from '../server/db/migrate';
+import { buildApp } from '../e2e/buildApp';
 import { startStack } from '../server/stack';
 import { heavySemester } from './heavySemester';
 
@@ -33,19 +32,6 @@ const row = (label: string, values: number[]) =>
   `  ${label.padEnd(34)} ${[Math.min(...values), median(values), Math.max(...values)]
     .map((v) => v.toFixed(1).padStart(8))
     .join(' ')}  ms`;
-
-async function buildApp(outDir: string) {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    root: repoRoot,
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  }).finally(() => {
-    process.env.NODE_ENV = nodeEnv;
-  });
-}
 
 /** Gzip size of the scripts the page loads before its first screen (entry and its imports). */
 async function entryScriptSize(distDir: string) {

@@ -1,7 +1,14 @@
 // A heavy semester for the benchmarks: 12 courses and 2,000 events of every type, in the
 // order the events read gives them (date, time, sort_order; undated and all-day last).
-import { EVENT_TYPES, type Course, type Event, type EventStatus } from '../src/data/types';
-import { makeCourse, makeEvent, makeSemester } from '../src/test/records';
+import {
+  EVENT_TYPES,
+  SESSION_TYPES,
+  type Course,
+  type Event,
+  type EventStatus,
+  type ScheduleSlot,
+} from '../src/data/types';
+import { makeCourse, makeEvent, makeSemester, makeSlot } from '../src/test/records';
 
 const COURSE_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#10b981', '#0ea5e9', '#6366f1'];
 
@@ -54,4 +61,24 @@ export function heavySemester(eventCount = 2_000, courseCount = 12) {
     });
   });
   return { semester, courses, events: events.sort(byReadOrder) };
+}
+
+/** A crowded weekly timetable: `count` classes spread over the courses and all seven days. */
+export function heavySchedule(courses: readonly Course[], count = 60): ScheduleSlot[] {
+  const random = seededRandom(7);
+  return Array.from({ length: count }, (_, index) => {
+    const start = 8 * 60 + Math.floor(random() * 24) * 30;
+    const length = 60 + Math.floor(random() * 3) * 30;
+    const time = (minutes: number) =>
+      `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+    return makeSlot({
+      course_id: courses[index % courses.length].id,
+      day_of_week: index % 7,
+      start_time: time(start),
+      end_time: time(start + length),
+      location: random() < 0.8 ? `Room ${100 + index}` : null,
+      type: SESSION_TYPES[index % SESSION_TYPES.length],
+      group_number: random() < 0.3 ? String(1 + (index % 4)) : null,
+    });
+  });
 }

@@ -2,59 +2,37 @@
 // jsdom page with React's production build: the first render of each view and a chip change.
 import { revealListEnds } from './domGlobals';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { TimelineView } from '../src/screens/timeline/TimelineView';
 import { heavySemester } from './heavySemester';
-
-const SAMPLES = 10;
-const WARMUP = 2;
+import { SAMPLES, WARMUP, benchRoot, nextTask, runScenarios, type Scenario } from './measure';
 
 const data = heavySemester();
 const noop = () => {};
-let root: Root | null = null;
-let container: HTMLElement | null = null;
+const page = benchRoot();
+const container = () => page.container();
+const unmount = page.unmount;
 
 function mount() {
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
-  flushSync(() =>
-    root!.render(
-      <TimelineView
-        semester={data.semester}
-        courses={data.courses}
-        events={data.events}
-        loading={false}
-        onToggle={noop}
-        reload={noop}
-      />,
-    ),
+  page.mount(
+    <TimelineView
+      semester={data.semester}
+      courses={data.courses}
+      events={data.events}
+      loading={false}
+      onToggle={noop}
+      reload={noop}
+    />,
   );
-}
-
-function unmount() {
-  root?.unmount();
-  container?.remove();
-  root = null;
-  container = null;
 }
 
 /** Presses the button with exactly this text; React finishes the update before it returns. */
 function press(label: string) {
-  const button = [...container!.querySelectorAll('button')].find((b) => b.textContent === label);
+  const button = [...container().querySelectorAll('button')].find((b) => b.textContent === label);
   if (!button) throw new Error(`no button ${label}`);
   flushSync(() => button.click());
 }
 
-const cards = () => container!.querySelectorAll('[role="button"]').length;
-
-interface Scenario {
-  name: string;
-  before?: () => void;
-  timed: () => void | Promise<void>;
-  after?: () => void;
-}
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const cards = () => container().querySelectorAll('[role="button"]').length;
 
 /** Scrolls to the very end: list ends come into view until every card is mounted. */
 async function scrollToEnd() {
@@ -99,7 +77,7 @@ const scenarios: Scenario[] = [
     before: mount,
     timed: () =>
       flushSync(() =>
-        container!.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click(),
+        container().querySelector<HTMLInputElement>('input[type="checkbox"]')!.click(),
       ),
     after: unmount,
   },
@@ -111,46 +89,9 @@ const scenarios: Scenario[] = [
   },
 ];
 
-async function measure({ before, timed, after }: Scenario) {
-  const times: number[] = [];
-  let shown = 0;
-  for (let run = 0; run < WARMUP + SAMPLES; run++) {
-    before?.();
-    const start = performance.now();
-    await timed();
-    const elapsed = performance.now() - start;
-    shown = cards();
-    after?.();
-    await nextTask();
-    if (run >= WARMUP) times.push(elapsed);
-  }
-  times.sort((a, b) => a - b);
-  const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
-  return {
-    mean,
-    median: times[Math.floor(times.length / 2)],
-    min: times[0],
-    max: times.at(-1)!,
-    shown,
-  };
-}
-
 const visible = data.events.filter((e) => e.status === 'pending').length;
 console.log(
   `${data.events.length} events (${visible} pending) over ${data.courses.length} courses; ` +
     `React ${process.env.NODE_ENV ?? 'development'} build; ${SAMPLES} runs after ${WARMUP} warm-ups`,
 );
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const rows = [];
-for (const scenario of scenarios) {
-  const { mean, median, min, max, shown } = await measure(scenario);
-  rows.push({
-    scenario: scenario.name,
-    mean: ms(mean),
-    median: ms(median),
-    min: ms(min),
-    max: ms(max),
-    cards: shown,
-  });
-}
-console.table(rows);
+await runScenarios(scenarios, { label: 'cards', count: cards });

@@ -2,10 +2,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { repoRoot } from '../server/db/migrate.ts';
 import { startStack } from '../server/stack.ts';
+import { buildApp } from './buildApp.ts';
 
 export interface E2eStack {
   url: string;
@@ -22,17 +21,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const workDir = await mkdtemp(path.join(tmpdir(), 'velka-e2e-'));
   const distDir = path.join(workDir, 'dist');
-  // Under the test runner NODE_ENV is "test", which would give a development build of React.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    root: repoRoot,
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: distDir, emptyOutDir: true },
-  }).finally(() => {
-    process.env.NODE_ENV = nodeEnv;
-  });
+  await buildApp(distDir);
   const stack = await startStack({
     port: 0,
     dataDir: path.join(workDir, 'data'),

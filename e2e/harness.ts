@@ -134,6 +134,30 @@ export async function seedSemester(user: TestUser, fields: Row = {}): Promise<Ro
 
 export const url = (pathname: string) => `${stack.url}${pathname}`;
 
+/** Credits the user's balance as the operator does. */
+export async function topUp(user: TestUser, amount: number) {
+  const { error } = await adminApi().rpc('operator_topup', {
+    p_email: user.email,
+    p_amount: amount,
+  });
+  if (error) throw new Error(`top-up: ${error.message}`);
+}
+
+/** The stored balance of the user, 0 without a balance row. */
+export async function balanceOf(user: TestUser): Promise<number> {
+  const { data, error } = await adminApi()
+    .from('user_balance')
+    .select('balance_cny')
+    .eq('user_id', user.id)
+    .maybeSingle();
+  if (error) throw new Error(error.message);
+  return Number(data?.balance_cny ?? 0);
+}
+
+/** A query value as the portal extension writes it: base64 of the UTF-8 JSON. */
+export const base64Json = (value: unknown) =>
+  Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+
 /** The user's courses in a semester; each row gives only the course's own fields. */
 export async function seedCourses(user: TestUser, semester: Row, courses: Row[]): Promise<Row[]> {
   const rows = courses.map((course) => ({ user_id: user.id, semester_id: semester.id, ...course }));
@@ -145,6 +169,11 @@ export async function openScreen(page: Page, user: TestUser, pathname: string, h
   await signInPage(page, user);
   await page.goto(url(pathname));
   await page.getByRole('heading', { name: heading }).waitFor();
+}
+/** Opens the Add screen, with `search` as the address query, ready once its tabs show. */
+export async function openAdd(page: Page, user: TestUser, search = '') {
+  await openScreen(page, user, `/import${search}`, 'Add');
+  await page.getByRole('tablist').waitFor();
 }
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 

@@ -2,11 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
 import {
   adminApi,
+  base64Json,
   expect,
-  openScreen,
+  openAdd,
   seedCourses,
   seedSemester,
   test,
+  topUp,
   url,
   type Row,
   type TestUser,
@@ -18,19 +20,6 @@ async function seedCourse(user: TestUser) {
     { code: 'CS101', name: 'Intro', color: '#3b82f6' },
   ]);
   return { semester, course };
-}
-
-async function topUp(user: TestUser, amount: number) {
-  const { error } = await adminApi().rpc('operator_topup', {
-    p_email: user.email,
-    p_amount: amount,
-  });
-  if (error) throw new Error(`top-up: ${error.message}`);
-}
-
-async function openAdd(page: Page, user: TestUser, search = '') {
-  await openScreen(page, user, `/import${search}`, 'Add');
-  await page.getByRole('tablist').waitFor();
 }
 
 /** Friday of the week after this one, weeks starting on Monday, in local time. */
@@ -49,9 +38,6 @@ async function eventsOf(user: TestUser): Promise<Row[]> {
   if (error) throw new Error(error.message);
   return data as Row[];
 }
-
-const base64Json = (value: unknown) =>
-  Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
 
 describe('quick add', () => {
   test('parses a one-line entry into a review row and saves it to the to-do list', async ({
@@ -209,7 +195,12 @@ describe('extension hand-over', () => {
       `?quorel_data=${encodeURIComponent(base64Json({ courses: portalCourses }))}`,
     );
     expect(await selectedTab(page).textContent()).toBe('课程表');
-    await page.getByText('已收到 Quorel 插件的 2 门课程。').waitFor();
+    await page.getByRole('heading', { name: '待确认 · 2 门课' }).waitFor();
+    expect(
+      await page
+        .getByLabel('课程代码')
+        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+    ).toEqual(['CS101', '数学']);
   });
 
   test('source=moodle opens the Moodle tab, even with a portal payload', async ({ page, user }) => {
@@ -233,8 +224,8 @@ describe('extension hand-over', () => {
     await openAdd(page, user, `?quorel_data=${encodeURIComponent(value)}`);
     expect(await selectedTab(page).textContent()).toBe('校历');
     await page.getByRole('tab', { name: '课程表' }).click();
-    await page.getByText('此导入方式即将开放，敬请期待。').waitFor();
-    expect(await page.getByTestId('portal-courses').count()).toBe(0);
+    await page.getByLabel('课程表文字').waitFor();
+    expect(await page.getByRole('heading', { name: /待确认/ }).count()).toBe(0);
   });
 
   test('only the Moodle message posted by the page itself is taken', async ({ page, user }) => {

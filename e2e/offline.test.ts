@@ -1,14 +1,25 @@
-import { expect, seedSemester, signInPage, test, url } from './harness.ts';
+import { expect, seedRows, seedSemester, signInPage, test, url } from './harness.ts';
 
 test('after one visit the app starts offline from the service worker with its cached data', async ({
   context,
   page,
   user,
 }) => {
-  await seedSemester(user, { name: '离线测试学期' });
+  const semester = await seedSemester(user);
+  // The dashboard lists it among the items due, from the cached events once offline.
+  await seedRows(user, 'events', [
+    {
+      user_id: user.id,
+      semester_id: semester.id,
+      title: '离线测试待办',
+      type: 'deadline',
+      source: 'manual',
+      date: '2099-01-05',
+    },
+  ]);
   await signInPage(page, user);
   await page.goto(url('/'));
-  await page.getByText('离线测试学期').waitFor();
+  await page.getByText('离线测试待办').waitFor();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -27,7 +38,7 @@ test('after one visit the app starts offline from the service worker with its ca
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('heading', { name: '首页' }).waitFor();
-  await page.getByText('离线测试学期').waitFor();
+  await page.getByText('离线测试待办').waitFor();
   // Chromium's emulation forgets navigator.onLine on a new document while it still blocks the
   // network; saying "offline" again brings the flag and its event back.
   await context.setOffline(false);

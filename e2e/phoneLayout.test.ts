@@ -76,17 +76,10 @@ describe('a phone 390 px wide', () => {
       ]);
       await openScreen(page, user, '/todo', '待办事项');
       const chips = page.getByRole('group', { name: '类型筛选' }).getByRole('button');
-      // The chips come with the list, once the first read has answered.
-      await chips.first().waitFor();
-      expect(await chips.allTextContents()).toEqual([
-        'All',
-        'Exam',
-        'Quiz',
-        'DDL',
-        'Lab',
-        'Video',
-        'Holiday',
-      ]);
+      // The type chips follow the events read, which may come after the heading.
+      await expect
+        .poll(() => chips.allTextContents())
+        .toEqual(['All', 'Exam', 'Quiz', 'DDL', 'Lab', 'Video', 'Holiday']);
       for (const chip of await chips.all()) {
         expect(await inSight(chip)).toBe(true);
         expect(await textFits(chip)).toBe(true);

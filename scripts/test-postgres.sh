@@ -1,10 +1,13 @@
 #!/usr/bin/env bash
 # Starts a throwaway PostgreSQL cluster on loopback for the tests that prove the SQL on a
-# stock server, and prints the TEST_DATABASE_URL to use. Usage: test-postgres.sh start|stop
+# stock server, and prints the TEST_DATABASE_URL to use. Usage: test-postgres.sh start|stop|bin
+# (bin prints the folder of the server binaries).
 set -euo pipefail
 PORT="${TEST_PG_PORT:-55432}"
 DIR="${TEST_PG_DIR:-/tmp/velka-test-pg}"
+# Debian and Ubuntu keep the server binaries apart from PATH; elsewhere initdb is on it.
 BIN="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
+if [ -z "$BIN" ] && command -v initdb >/dev/null 2>&1; then BIN="$(dirname "$(command -v initdb)")"; fi
 [ -n "$BIN" ] || { echo "PostgreSQL server binaries not found (apt-get install -y postgresql)" >&2; exit 1; }
 
 as_owner() {
@@ -13,6 +16,9 @@ as_owner() {
 }
 
 case "${1:-start}" in
+  bin)
+    echo "$BIN"
+    ;;
   start)
     if [ ! -f "$DIR/PG_VERSION" ]; then
       mkdir -p "$DIR"

@@ -1,4 +1,5 @@
 import type { Database } from './db/database.ts';
+import type { RoleTimeouts } from './db/roleTimeouts.ts';
 import type { Keys } from './keys.ts';
 
 export interface StackSettings {
@@ -14,6 +15,12 @@ export interface StackSettings {
   mailIntervalSeconds: number;
   /** Most mails the stack sends in any hour, over all addresses. */
   mailsPerHour: number;
+  /** Failed password sign-ins one address may have in a window before it gets 429. */
+  signInFailuresPerAddress: number;
+  /** Failed password sign-ins one client (network address) may have in a window. */
+  signInFailuresPerClient: number;
+  /** The window of the two sign-in limits, in seconds. */
+  signInWindowSeconds: number;
   /** Extra origins that mail links may redirect to. */
   redirectAllowList: string[];
 }
@@ -23,5 +30,7 @@ export interface StackContext {
   db: Database;
   keys: Keys;
   settings: StackSettings;
+  /** Statement timeouts of the API roles, read at start. */
+  roleTimeouts: RoleTimeouts;
   log: (line: string) => void;
 }

@@ -1,5 +1,6 @@
 // `npm start`: builds the SPA when it is missing or older than its sources, then serves it
-// with the backend on http://127.0.0.1:54321 (settings PORT, HOST, DATABASE_URL).
+// with the backend on http://127.0.0.1:54321 (settings PORT, HOST, DATABASE_URL and the
+// AUTH_* limits below; the README lists them).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +27,28 @@ function buildIfStale() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** A whole-number setting from the environment, or undefined for the stack's default. */
+function wholeNumber(name: string): number | undefined {
+  const text = process.env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    console.error(`[stack] ${name} must be a whole number, not "${text}"`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const limits = Object.fromEntries(
+  Object.entries({
+    mailsPerHour: wholeNumber('AUTH_MAILS_PER_HOUR'),
+    mailIntervalSeconds: wholeNumber('AUTH_MAIL_INTERVAL_SECONDS'),
+    signInFailuresPerAddress: wholeNumber('AUTH_SIGN_IN_FAILURES_PER_ADDRESS'),
+    signInFailuresPerClient: wholeNumber('AUTH_SIGN_IN_FAILURES_PER_CLIENT'),
+    signInWindowSeconds: wholeNumber('AUTH_SIGN_IN_WINDOW_SECONDS'),
+  }).filter(([, value]) => value !== undefined),
+);
+
 if (process.env.SKIP_BUILD !== '1') buildIfStale();
 
 const port = Number(process.env.PORT ?? 54321);
@@ -37,6 +60,7 @@ const stack = await startStack({
   settings: {
     autoconfirm: process.env.AUTH_AUTOCONFIRM === 'true',
     siteUrl: process.env.SITE_URL || undefined,
+    ...limits,
   },
   claudeProxy: settingsFromEnv((name) => process.env[name]),
 }).catch((error: unknown) => {

@@ -14,6 +14,29 @@ describe.each(ENGINES)('local stack on %s', (engine) => {
     expect(await res.json()).toEqual({ supabaseUrl: stack.url, supabaseAnonKey: stack.anonKey });
   });
 
+  it('lets a page of another origin call the APIs, reading the count header', async () => {
+    const origin = 'http://127.0.0.1:5173';
+    const preflight = await fetch(`${stack.url}/rest/v1/events`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization, apikey, prefer, x-client-info',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(
+      'authorization,apikey,prefer,x-client-info',
+    );
+    const read = await fetch(`${stack.url}/rest/v1/events?select=id`, {
+      headers: { Origin: origin, apikey: stack.anonKey },
+    });
+    expect(read.headers.get('access-control-allow-origin')).toBe('*');
+    expect(read.headers.get('access-control-expose-headers')).toContain('Content-Range');
+  });
+
   it('answers an unknown function as Supabase does', async () => {
     const { error } = await stack.client().functions.invoke('no-such-function');
     expect(error?.name).toBe('FunctionsHttpError');

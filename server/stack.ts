@@ -8,10 +8,15 @@ import { lockDataDir } from './dataDirLock.ts';
 import type { StackContext, StackSettings } from './context.ts';
 import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { migrate, repoRoot } from './db/migrate.ts';
+import { loadRoleTimeouts } from './db/roleTimeouts.ts';
 import type { FunctionHandler } from './functions/index.ts';
 import { loadKeys, type Keys } from './keys.ts';
-import { localClaudeProxy } from '../supabase/functions/claude-proxy/local.ts';
+import { localCalendarFeed } from '../supabase/functions/calendar-feed/local.ts';
+import { localClaudeProxy, refundStaleHolds } from '../supabase/functions/claude-proxy/local.ts';
 import type { ProxySettings } from '../supabase/functions/claude-proxy/settings.ts';
+
+/** High enough for a laptop's own use; mail goes to the local outbox, nowhere else. */
+export const DEFAULT_MAILS_PER_HOUR = 1000;
 
 export interface StackOptions {
   /** 0 picks a free port. */
@@ -68,6 +73,9 @@ async function serveStack(
 ): Promise<Stack> {
   await migrate(db, log);
   const keys = await loadKeys(dataDir);
+  const proxySettings = options.claudeProxy ?? { anthropic: null };
+  const refunded = await refundStaleHolds(db, proxySettings);
+  if (refunded > 0) log(`[stack] refunded ${refunded} AI holds left open by an earlier run`);
 
   const host = options.host ?? '127.0.0.1';
   const settings: StackSettings = {
@@ -76,11 +84,20 @@ async function serveStack(
     autoconfirm: false,
     jwtExpirySeconds: 3600,
     mailIntervalSeconds: 60,
-    mailsPerHour: 30,
+    mailsPerHour: DEFAULT_MAILS_PER_HOUR,
+    signInFailuresPerAddress: 10,
+    signInFailuresPerClient: 50,
+    signInWindowSeconds: 300,
     redirectAllowList: [],
     ...options.settings,
   };
-  const context: StackContext = { db, keys, settings, log };
+  const context: StackContext = {
+    db,
+    keys,
+    settings,
+    roleTimeouts: await loadRoleTimeouts(db),
+    log,
+  };
   const app = createApp(context, {
     distDir: options.distDir === undefined ? path.join(repoRoot, 'dist') : options.distDir,
     functions: {
@@ -90,7 +107,15 @@ async function serveStack(
           anonKey: keys.anonKey,
           serviceRoleKey: keys.serviceRoleKey,
         },
-        options.claudeProxy ?? { anthropic: null },
+        proxySettings,
+        log,
+      ),
+      'calendar-feed': localCalendarFeed(
+        {
+          url: () => settings.publicUrl,
+          appUrl: () => settings.siteUrl,
+          serviceRoleKey: keys.serviceRoleKey,
+        },
         log,
       ),
       ...options.functions,

@@ -5,7 +5,7 @@ import type { Database } from '../src/backend/database.types.ts';
 import { readAcademicCalendar } from '../src/data/api/academicCalendar.ts';
 import { readBalance, readTransactions, TRANSACTIONS_SHOWN } from '../src/data/api/balance.ts';
 import { readCourses } from '../src/data/api/courses.ts';
-import { deleteCourseEventsBySource, readEvents, upsertEvents } from '../src/data/api/events.ts';
+import { readEvents, saveImportedEvents, type ImportedEventRow } from '../src/data/api/events.ts';
 import { readActiveSemester } from '../src/data/api/semesters.ts';
 import { readTimetable } from '../src/data/api/weeklySchedule.ts';
 import { AUTOMATIC_SOURCES } from '../src/data/types.ts';
@@ -209,24 +209,36 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
           { course_id: courseId, title: 'Lab 1', date: '2026-05-04' },
           { course_id: courseId, title: 'Final project', date: null },
           { course_id: null, title: 'Reading week', date: '2026-05-11' },
-        ].map((key) => ({
+        ].map((key): ImportedEventRow => ({
           ...key,
           user_id: user.id,
           semester_id: semester,
           type: 'deadline',
           source: 'pdf_import',
           weight,
+          time: null,
+          is_group: false,
+          notes: null,
+          source_file: 'outline.pdf',
+          status: 'pending',
+          date_inferred: false,
+          date_source: null,
         }));
-      const upsert = (weight: string) => upsertEvents(batch(weight), db);
+      const upsert = (weight: string) => saveImportedEvents(semester, batch(weight), null, db);
+      const ids = async () =>
+        Object.fromEntries(
+          (
+            (await db.from('events').select('id, title').eq('semester_id', semester)).data ?? []
+          ).map((r) => [r.title, r.id]),
+        );
 
       const first = await upsert('10%');
       expect(first.error).toBeNull();
+      const firstIds = await ids();
       const second = await upsert('20%');
       expect(second.error).toBeNull();
 
-      const byTitle = (rows: { id: string; title: string }[] | null) =>
-        Object.fromEntries((rows ?? []).map((r) => [r.title, r.id]));
-      expect(byTitle(second.data)).toEqual(byTitle(first.data));
+      expect(await ids()).toEqual(firstIds);
       const { data } = await db.from('events').select('title, weight').eq('semester_id', semester);
       expect(data).toHaveLength(3);
       expect(new Set(data?.map((r) => r.weight))).toEqual(new Set(['20%']));
@@ -245,8 +257,13 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
         await stack.db.query('update events set source = $2 where id = $1', [id, source]);
       }
 
-      const deleted = await deleteCourseEventsBySource(user.id, courseId, AUTOMATIC_SOURCES, db);
-      expect(deleted).toEqual({ error: null, data: 3 });
+      const replaced = await saveImportedEvents(
+        semester,
+        [],
+        { courseIds: [courseId], sources: AUTOMATIC_SOURCES },
+        db,
+      );
+      expect(replaced).toEqual({ error: null, data: { deleted: 3, saved: 0 } });
       const { data } = await db.from('events').select('title').eq('course_id', courseId);
       expect(titles(data)).toEqual(['My note']);
     });

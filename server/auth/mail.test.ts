@@ -76,6 +76,19 @@ describe.each(ENGINES)('mail on %s', (engine) => {
       expect((await openLink(resetLink)).fragment.get('error_code')).toBe('otp_expired');
     });
 
+    it('refuses a reset link older than its lifetime as expired, and signs nobody in', async () => {
+      const email = newEmail('old-reset');
+      await signUpAndConfirm(stack, email, PASSWORD);
+      await stack.client().auth.resetPasswordForEmail(email);
+      await stack.db.query(
+        `update auth.users set recovery_sent_at = now() - interval '25 hours' where email = $1`,
+        [email],
+      );
+      const { fragment } = await openLink(await latestLink(stack, email));
+      expect(fragment.get('error_code')).toBe('otp_expired');
+      expect(fragment.get('access_token')).toBeNull();
+    });
+
     it('confirms an address that had not been confirmed', async () => {
       const email = newEmail('reset-unconfirmed');
       await stack.client().auth.signUp({ email, password: PASSWORD });

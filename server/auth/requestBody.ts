@@ -1,13 +1,14 @@
 import type { Context } from 'hono';
+import { parseJson, utf8Body } from '../http/body.ts';
 import { AuthError } from './errors.ts';
 
 /** The JSON object of a request; an empty body counts as `{}`. */
 export async function readBody(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    const text = await utf8Body(c.req.raw);
+    if (text.trim() === '') return {};
+    value = parseJson(text);
   } catch {
     value = null;
   }

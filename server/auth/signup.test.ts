@@ -110,6 +110,38 @@ describe.each(ENGINES)('sign-up on %s', (engine) => {
     expect(fragment.get('type')).toBe('signup');
   });
 
+  describe('with the site on a public address', () => {
+    let site: TestStack;
+    beforeAll(async () => {
+      site = await startTestStack(engine, {
+        settings: { siteUrl: 'https://planner.example', mailIntervalSeconds: 0 },
+      });
+    });
+    afterAll(() => site?.close());
+
+    const linkTarget = async (redirectTo: string) => {
+      const email = newEmail('public-site');
+      await site
+        .client()
+        .auth.signUp({ email, password: PASSWORD, options: { emailRedirectTo: redirectTo } });
+      return (await openLink(await latestLink(site, email))).target;
+    };
+
+    it.each([
+      ['a host that only starts with the site', 'https://planner.example.evil.example/'],
+      ['the site as credentials before a foreign host', 'https://planner.example@evil.example/'],
+      ['the site under another scheme', 'http://planner.example/'],
+    ])('sends a link asking for %s to the site instead', async (_name, redirectTo) => {
+      expect(await linkTarget(redirectTo)).toBe('https://planner.example/');
+    });
+
+    it('honours a page of the site itself', async () => {
+      expect(await linkTarget('https://planner.example/reset-password')).toBe(
+        'https://planner.example/reset-password',
+      );
+    });
+  });
+
   it('honours a local development origin on another port', async () => {
     const email = newEmail('dev');
     const redirectTo = 'http://localhost:5173/';

@@ -1,6 +1,8 @@
 // `/token`: the password grant opens a session, the refresh-token grant rotates one.
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { StackContext } from '../context.ts';
+import { AttemptLimiter } from './attemptLimiter.ts';
 import { AuthError, invalidCredentials } from './errors.ts';
 import { passwordMatches } from './passwords.ts';
 import { readBody } from './requestBody.ts';
@@ -8,16 +10,50 @@ import { refreshSession, startSession } from './sessions.ts';
 import { findUserByEmail, USER_COLUMNS, type UserRow } from './users.ts';
 import { stringField } from './validation.ts';
 
-async function passwordGrant(ctx: StackContext, body: Record<string, unknown>) {
+interface SignInLimits {
+  perAddress: AttemptLimiter;
+  perClient: AttemptLimiter;
+}
+
+function signInLimits(ctx: StackContext): SignInLimits {
+  const windowMs = ctx.settings.signInWindowSeconds * 1000;
+  return {
+    perAddress: new AttemptLimiter(ctx.settings.signInFailuresPerAddress, windowMs),
+    perClient: new AttemptLimiter(ctx.settings.signInFailuresPerClient, windowMs),
+  };
+}
+
+/** The network address of the caller; forwarded-for headers are the caller's word, not trusted. */
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function passwordGrant(
+  ctx: StackContext,
+  limits: SignInLimits,
+  client: string,
+  body: Record<string, unknown>,
+) {
   const email = (stringField(body, 'email') ?? '').trim().toLowerCase();
   if (email === '') throw new AuthError(400, 'validation_failed', 'missing email or phone');
+  // Past the limit even the right password is refused, or guessing would go on unhindered.
+  if (limits.perAddress.blocked(email) || limits.perClient.blocked(client)) {
+    throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
   const user = await findUserByEmail(ctx.db, email);
   const password = stringField(body, 'password') ?? '';
   // Checked even without an account, so the answer's timing doesn't tell the two apart.
   const matches = await passwordMatches(password, user?.encrypted_password ?? null);
   if (!user || !matches) {
+    limits.perAddress.recordFailure(email);
+    limits.perClient.recordFailure(client);
     throw invalidCredentials();
   }
+  limits.perAddress.forget(email);
   if (!user.email_confirmed_at)
     throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   return ctx.db.transaction(async (tx) => {
@@ -31,10 +67,13 @@ async function passwordGrant(ctx: StackContext, body: Record<string, unknown>) {
 }
 
 export function tokenRoutes(app: Hono, ctx: StackContext) {
+  const limits = signInLimits(ctx);
   app.post('/token', async (c) => {
     const grantType = c.req.query('grant_type');
     const body = await readBody(c);
-    if (grantType === 'password') return c.json(await passwordGrant(ctx, body));
+    if (grantType === 'password') {
+      return c.json(await passwordGrant(ctx, limits, clientAddress(c), body));
+    }
     if (grantType === 'refresh_token') {
       const refreshToken = stringField(body, 'refresh_token');
       if (!refreshToken) {

@@ -1,8 +1,7 @@
 import { AuthError } from './errors.ts';
+import { MAX_PASSWORD_BYTES } from './passwords.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
-// bcrypt ignores everything after 72 bytes, so longer passwords would match on a prefix.
-const MAX_PASSWORD_BYTES = 72;
 const MAX_EMAIL_LENGTH = 255;
 const EMAIL_PATTERN =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;

@@ -126,3 +126,27 @@ create table if not exists _stack.mail_outbox (
   sent_at timestamptz not null default now()
 );
 create index if not exists mail_outbox_to_sent_idx on _stack.mail_outbox (to_address, sent_at);
+
+-- Statement timeouts per API role, as hosted Supabase sets them, so one runaway query (a
+-- catastrophic regular expression, say) is cut instead of holding a connection for minutes.
+-- The REST layer applies a role's settings when it switches to it. Roles are shared by the
+-- whole cluster: a stack starting beside another may find the row being written, which is fine.
+do $$
+declare
+  spec text[];
+begin
+  foreach spec slice 1 in array array[['anon', '3s'], ['authenticated', '8s']] loop
+    if not exists (
+      select 1 from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+       where r.rolname = spec[1] and s.setdatabase = 0
+         and ('statement_timeout=' || spec[2]) = any (s.setconfig)
+    ) then
+      begin
+        execute format('alter role %I set statement_timeout = %L', spec[1], spec[2]);
+      exception when internal_error or unique_violation then
+        null;
+      end;
+    end if;
+  end loop;
+end
+$$;

@@ -18,7 +18,13 @@ export function runInScope<T>(
   db: Database,
   scope: RequestScope,
   work: (tx: Queryable) => Promise<T>,
-  options: { readOnly?: boolean; method?: string; path?: string } = {},
+  options: {
+    readOnly?: boolean;
+    method?: string;
+    path?: string;
+    /** The role's own statement timeout (see roleTimeouts.ts); none keeps the session's. */
+    statementTimeout?: string;
+  } = {},
 ): Promise<T> {
   return db.transaction(async (tx) => {
     if (options.readOnly) await tx.query('set transaction read only');
@@ -27,8 +33,16 @@ export function runInScope<T>(
               set_config('request.jwt.claims', $1, true),
               set_config('request.method', $2, true),
               set_config('request.path', $3, true),
-              set_config('role', $4, true)`,
-      [JSON.stringify(scope.claims), options.method ?? '', options.path ?? '', scope.role],
+              set_config('role', $4, true),
+              set_config('statement_timeout',
+                         coalesce($5::text, current_setting('statement_timeout')), true)`,
+      [
+        JSON.stringify(scope.claims),
+        options.method ?? '',
+        options.path ?? '',
+        scope.role,
+        options.statementTimeout ?? null,
+      ],
     );
     return work(tx);
   });

@@ -1,5 +1,6 @@
 // Errors as PostgREST shapes them: a JSON body {code, details, hint, message} and the HTTP
 // status PostgREST derives from the code, so supabase-js callers see what hosted Supabase gives.
+import { DatabaseUnavailableError } from '../db/database.ts';
 
 export interface ErrorBody {
   code: string | null;
@@ -44,13 +45,18 @@ function isDatabaseError(error: unknown): error is DatabaseErrorFields {
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) && typeof message === 'string';
 }
 
-/** PostgREST's table from SQLSTATE to HTTP status. */
-export function statusOfSqlState(code: string, signedIn: boolean): number {
+/** PostgREST's table from SQLSTATE (and, for two codes, the message) to HTTP status. */
+export function statusOfSqlState(code: string, signedIn: boolean, message = ''): number {
+  // pg-safeupdate's refusal is the client's fault; any other cardinality violation is ours.
+  if (code === '21000') return message.endsWith('requires a WHERE clause') ? 400 : 500;
+  // A role the token names that the database does not have.
+  if (code === '22023' && /^role ".*" does not exist$/.test(message)) return 401;
   const exact: Record<string, number> = {
     '23503': 409,
     '23505': 409,
     '25006': 405,
     '53400': 500,
+    '57P01': 503,
     P0001: 400,
     '42883': 404,
     '42P01': 404,
@@ -93,8 +99,9 @@ export function statusOfSqlState(code: string, signedIn: boolean): number {
  */
 export function toRestError(error: unknown, signedIn: boolean): RestError {
   if (error instanceof RestError) return error;
+  if (error instanceof DatabaseUnavailableError) return restErrors.databaseUnavailable(error);
   if (isDatabaseError(error)) {
-    const status = statusOfSqlState(error.code, signedIn);
+    const status = statusOfSqlState(error.code, signedIn, error.message);
     return new RestError(
       status,
       { code: error.code, message: error.message, details: error.detail, hint: error.hint },
@@ -169,6 +176,25 @@ export const restErrors = {
     new RestError(401, {
       message: 'No API key found in request',
       hint: 'No `apikey` request header or url param was found.',
+    }),
+  databaseUnavailable: (error: DatabaseUnavailableError) =>
+    new RestError(503, {
+      code: 'PGRST000',
+      message: 'Database connection error. Retrying the connection.',
+      details: error.message,
+    }),
+  invalidPreferences: (given: string[]) =>
+    new RestError(400, {
+      code: 'PGRST122',
+      message: 'Invalid preferences given with handling=strict',
+      details: `Invalid preferences: ${given.join(', ')}`,
+    }),
+  unsupportedPreferences: (given: string[]) =>
+    new RestError(400, {
+      code: 'PGRST122',
+      message: 'Invalid preferences given',
+      details: `Invalid preferences: ${given.join(', ')}`,
+      hint: 'The local stack does not apply these preferences; send the request without them.',
     }),
   bodyTooLarge: (limit: number) =>
     new RestError(413, {

@@ -101,6 +101,37 @@ describe('Prefer', () => {
       missing: 'default',
     });
   });
+
+  it.each(['constructor=x', 'toString=1', '__proto__=a', 'hasOwnProperty', 'x-custom=1'])(
+    'ignores %j, a name every plain object inherits or none PostgREST knows',
+    (header) => {
+      expect(parsePrefer(`${header}, count=exact`)).toEqual({ count: 'exact' });
+    },
+  );
+
+  it.each([
+    ['constructor=x', 'Invalid preferences: constructor=x'],
+    ['count=lots', 'Invalid preferences: count=lots'],
+  ])('refuses %j under handling=strict', (header, details) => {
+    expect(() => parsePrefer(`handling=strict, ${header}`)).toThrow(
+      expect.objectContaining({
+        status: 400,
+        body: expect.objectContaining({ code: 'PGRST122', details }),
+      }),
+    );
+  });
+
+  it.each(['tx=rollback', 'max-affected=1', 'timezone=Asia/Shanghai', 'params=single-object'])(
+    'refuses %j, which PostgREST would act on and the local stack does not',
+    (header) => {
+      expect(() => parsePrefer(`return=minimal, ${header}`)).toThrow(
+        expect.objectContaining({
+          status: 400,
+          body: expect.objectContaining({ code: 'PGRST122' }),
+        }),
+      );
+    },
+  );
 });
 
 describe('ranges', () => {

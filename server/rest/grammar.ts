@@ -1,6 +1,7 @@
 // The query language of PostgREST as supabase-js writes it: select lists, filters (with
 // `in.(…)` lists and `or=(…)` trees), order, Prefer and `columns`. Parsing only: nothing here
 // knows the schema; names are checked against it before any SQL is built.
+import { nestingDepth } from '../http/body.ts';
 import { restErrors } from './errors.ts';
 
 export const FILTER_OPERATORS = [
@@ -186,15 +187,29 @@ export function isLogicKey(key: string): boolean {
   return LOGIC_KEY.test(key);
 }
 
+/** Levels of and/or a tree may nest; deeper trees are refused before any recursion. */
+export const MAX_LOGIC_DEPTH = 32;
+
 /** `or=(a.eq.1,and(b.gt.2,c.is.null))` given as key `or` and value `(…)`. */
 export function parseLogicTree(key: string, text: string): LogicTree {
+  // One more level of parentheses than of trees: an `in.(…)` list at the bottom.
+  if (nestingDepth(text, '(', ')') > MAX_LOGIC_DEPTH + 1) {
+    throw restErrors.parse(
+      `logic tree (${key}=…)`,
+      `and/or may be nested at most ${MAX_LOGIC_DEPTH} levels deep`,
+    );
+  }
+  return parseLogicLevel(key, text);
+}
+
+function parseLogicLevel(key: string, text: string): LogicTree {
   const keyMatch = LOGIC_KEY.exec(key);
   if (!keyMatch || !text.startsWith('(') || !text.endsWith(')')) {
     throw restErrors.parse(`logic tree (${key}=${text})`, 'expected (…) after and/or');
   }
   const children = splitTopLevel(text.slice(1, -1)).map((item): Condition => {
     const nested = /^((?:not\.)?(?:and|or))(\(.*\))$/s.exec(item);
-    if (nested) return parseLogicTree(nested[1], nested[2]);
+    if (nested) return parseLogicLevel(nested[1], nested[2]);
     const dot = item.indexOf('.');
     if (dot <= 0) throw restErrors.parse(`logic tree (${text})`, `"${item}" is not a filter`);
     return parseFilter(unquote(item.slice(0, dot)), item.slice(dot + 1), true);
@@ -278,17 +293,40 @@ const PREFERENCE_VALUES: { [K in keyof Preferences]-?: readonly Preferences[K][]
   missing: ['default', 'null'],
 };
 
-/** Prefer header(s): comma separated `key=value`; unknown preferences are ignored. */
+// Preferences PostgREST acts on that the local stack does not: applying the write while
+// ignoring them (a `tx=rollback` that commits) would be worse than refusing the request.
+const UNSUPPORTED_PREFERENCES = new Set(['tx', 'max-affected', 'timezone', 'params']);
+
+/**
+ * Prefer header(s): comma separated `key=value`. As in PostgREST, an unknown preference or
+ * value is ignored, unless `handling=strict` asks for it to be refused.
+ */
 export function parsePrefer(header: string | undefined): Preferences {
-  const preferences: Record<string, string> = {};
-  for (const part of (header ?? '').split(',')) {
-    const [key, value] = part.trim().split('=', 2);
-    if (key in PREFERENCE_VALUES && value !== undefined) {
+  const preferences = new Map<string, string>();
+  const invalid: string[] = [];
+  const unsupported: string[] = [];
+  let strict = false;
+  for (const raw of (header ?? '').split(',')) {
+    const part = raw.trim();
+    if (part === '') continue;
+    const [key, value] = part.split('=', 2);
+    if (key === 'handling' && (value === 'strict' || value === 'lenient')) {
+      strict = value === 'strict';
+    } else if (key === 'tx' && value === 'commit') {
+      // What every request does anyway.
+    } else if (UNSUPPORTED_PREFERENCES.has(key)) {
+      unsupported.push(part);
+    } else if (Object.hasOwn(PREFERENCE_VALUES, key) && value !== undefined) {
       const allowed: readonly (string | undefined)[] = PREFERENCE_VALUES[key as keyof Preferences];
-      if (allowed.includes(value)) preferences[key] = value;
+      if (allowed.includes(value)) preferences.set(key, value);
+      else invalid.push(part);
+    } else {
+      invalid.push(part);
     }
   }
-  return preferences as Preferences;
+  if (unsupported.length > 0) throw restErrors.unsupportedPreferences(unsupported);
+  if (strict && invalid.length > 0) throw restErrors.invalidPreferences(invalid);
+  return Object.fromEntries(preferences) as Preferences;
 }
 
 export function parseNonNegativeInteger(name: string, text: string): number {

@@ -6,12 +6,18 @@ import { bodyLimit } from 'hono/body-limit';
 import type { StackContext } from '../context.ts';
 import { runInScope, type RequestScope } from '../db/requestScope.ts';
 import type { Queryable } from '../db/database.ts';
+import { parseJson, utf8Body } from '../http/body.ts';
 import { scopeOfRequest } from './auth.ts';
 import { restErrors, RestError, toRestError } from './errors.ts';
 import { parseNonNegativeInteger, parsePrefer } from './grammar.ts';
 import { planRead } from './read.ts';
 import { resolveTable, type Reply, type TableRequest } from './reply.ts';
-import { checkProfile, parseTableQuery, resultShapeOf } from './request.ts';
+import {
+  checkProfile,
+  parseTableQuery,
+  refuseUnboundedOperators,
+  resultShapeOf,
+} from './request.ts';
 import { chooseFunction, planRpc } from './rpc.ts';
 import { SchemaCache } from './schemaCache.ts';
 import {
@@ -42,14 +48,15 @@ function errorResponse(error: RestError): Response {
 
 /** The JSON body; an empty one is `emptyAs` (a function call without arguments sends none). */
 async function jsonBody(c: Context, emptyAs?: unknown): Promise<unknown> {
-  const text = await c.req.text();
-  if (text.trim() === '') {
-    if (emptyAs !== undefined) return emptyAs;
-    throw restErrors.invalidBody('The request body is empty');
-  }
   try {
-    return JSON.parse(text) as unknown;
+    const text = await utf8Body(c.req.raw);
+    if (text.trim() === '') {
+      if (emptyAs !== undefined) return emptyAs;
+      throw restErrors.invalidBody('The request body is empty');
+    }
+    return parseJson(text);
   } catch (error) {
+    if (error instanceof RestError) throw error;
     throw restErrors.invalidBody((error as Error).message);
   }
 }
@@ -99,6 +106,7 @@ export function restRoutes(ctx: StackContext) {
         readOnly,
         method,
         path: c.req.path,
+        statementTimeout: ctx.roleTimeouts.get(scope.role),
       });
       return send(reply);
     } catch (error) {
@@ -159,6 +167,7 @@ export function restRoutes(ctx: StackContext) {
         prefer: parsePrefer(c.req.header('prefer')),
         headOnly: method === 'HEAD',
       };
+      if (ctx.db.kind === 'pglite') refuseUnboundedOperators(request.query);
       if (isRead(method)) {
         return { run: planRead(await resolveTable(cache, request), request), readOnly: true };
       }

@@ -95,11 +95,6 @@ describe.each(ENGINES)('REST reads on %s', (engine) => {
     ['not in', (q: Query) => q.not('title', 'in', '(Alpha,Beta)'), ['Gamma', 'Delta']],
     ['contains', (q: Query) => q.contains('tags', ['y']), ['Alpha', 'Delta']],
     [
-      'a case-blind regular expression',
-      (q: Query) => q.filter('title', 'imatch', '^[ab]'),
-      ['Alpha', 'Beta'],
-    ],
-    [
       'web search',
       (q: Query) => q.textSearch('note', 'hi', { type: 'websearch', config: 'english' }),
       ['Beta'],
@@ -124,6 +119,23 @@ describe.each(ENGINES)('REST reads on %s', (engine) => {
     const { data, error } = await apply(owner.client.from('items').select('title')).order('id');
     expect(error).toBeNull();
     expect(titles(data)).toEqual(expected);
+  });
+
+  it('filters with a case-blind regular expression on a server that cuts runaway statements', async () => {
+    const { data, error, status } = await owner.client
+      .from('items')
+      .select('title')
+      .filter('title', 'imatch', '^[ab]')
+      .order('id');
+    if (engine === 'postgres') {
+      expect(error).toBeNull();
+      expect(titles(data)).toEqual(['Alpha', 'Beta']);
+    } else {
+      // The embedded engine cannot interrupt a catastrophic pattern, so it takes none.
+      expect(status).toBe(400);
+      expect(error).toMatchObject({ code: 'PGRST100' });
+      expect(error?.details).toContain('imatch operator is not available');
+    }
   });
 
   it('orders empty dates last, then empty times last, then by sort order', async () => {
@@ -175,6 +187,32 @@ describe.each(ENGINES)('REST reads on %s', (engine) => {
     const beyond = await rest('items?offset=9', { headers: { Prefer: 'count=exact' } });
     expect(beyond.status).toBe(416);
     expect(await beyond.json()).toMatchObject({ code: 'PGRST103' });
+  });
+
+  it('counts by the planner for count=planned, and for count=estimated past 1,000 rows', async () => {
+    await stack.db.exec(`create table public.numbers (n int not null);
+      insert into public.numbers select generate_series(1, 5000);
+      analyze public.numbers;`);
+    const counted = async (query: string, count: string) => {
+      const res = await rest(query, { headers: { Prefer: `count=${count}` } });
+      return { status: res.status, range: res.headers.get('content-range') };
+    };
+    // Analysed, the planner knows the table's size exactly, and more than a page was read.
+    expect(await counted('numbers?limit=10', 'planned')).toEqual({
+      status: 206,
+      range: '0-9/5000',
+    });
+    expect(await counted('numbers?limit=10', 'estimated')).toEqual({
+      status: 206,
+      range: '0-9/5000',
+    });
+    // Few rows by the estimate: counted exactly, whatever the planner guessed.
+    expect(await counted('numbers?n=lte.20', 'estimated')).toEqual({
+      status: 200,
+      range: '0-19/20',
+    });
+    const planned = await counted('numbers?n=lte.20', 'planned');
+    expect(planned.range).toMatch(/^0-19\/\d+$/);
   });
 
   it('answers a head request with the count and no body', async () => {

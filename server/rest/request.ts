@@ -55,6 +55,24 @@ export function parseTableQuery(search: URLSearchParams, rangeHeader?: string): 
   return query;
 }
 
+// Regular expressions can take exponential time, and the embedded engine can neither cut a
+// statement at its timeout nor serve anyone else meanwhile.
+const UNBOUNDED_OPERATORS: ReadonlySet<string> = new Set(['match', 'imatch']);
+
+/** Refuses the operators whose work has no bound on an engine that cannot cut a statement. */
+export function refuseUnboundedOperators(query: TableQuery): void {
+  const visit = (condition: Condition) => {
+    if (condition.kind === 'logic') return condition.children.forEach(visit);
+    if (UNBOUNDED_OPERATORS.has(condition.op)) {
+      throw restErrors.parse(
+        `filter (${condition.column}=${condition.op}.…)`,
+        `the ${condition.op} operator is not available on the embedded database; use like or ilike`,
+      );
+    }
+  };
+  query.conditions.forEach(visit);
+}
+
 /** Every column name the query mentions, to be found in the schema cache. */
 export function mentionedColumns(query: TableQuery, bodyKeys: Iterable<string> = []): Set<string> {
   const names = new Set<string>(bodyKeys);

@@ -198,6 +198,15 @@ describe.each(ENGINES)('REST security on %s', (engine) => {
   });
 
   describe('hostile identifiers', () => {
+    it('gives back a column name or an alias holding a double quote as that literal key', async () => {
+      await stack.db.exec(`create table public.odd_names ("say ""hi""" text, plain text);
+        insert into public.odd_names values ('hello', 'p');`);
+      const select = encodeURIComponent('"say \\"hi\\"","we\\"ird":plain,"x\\"); --":plain');
+      const res = await raw(`odd_names?select=${select}`);
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual([{ 'say "hi"': 'hello', 'we"ird': 'p', 'x"); --': 'p' }]);
+    });
+
     const drop = encodeURIComponent('; drop table items; --');
     it.each([
       ['a table name', `items${drop}`, {}, 404],

@@ -156,6 +156,32 @@ describe.each(ENGINES)('REST writes on %s', (engine) => {
       expect(await stored(user.id)).toEqual([]);
     });
 
+    it.each(['tx=rollback', 'max-affected=0', 'handling=strict, bogus=1'])(
+      'refuses Prefer %s instead of writing as if it were not there',
+      async (prefer) => {
+        const user = await signedInUser(stack);
+        const res = await rest(user, 'items', {
+          method: 'POST',
+          headers: { Prefer: prefer },
+          body: JSON.stringify({ title: 'Never' }),
+        });
+        expect(res.status).toBe(400);
+        expect(await res.json()).toMatchObject({ code: 'PGRST122' });
+        expect(await stored(user.id)).toEqual([]);
+      },
+    );
+
+    it('ignores a preference it does not know, even one named like an object property', async () => {
+      const user = await signedInUser(stack);
+      const res = await rest(user, 'items', {
+        method: 'POST',
+        headers: { Prefer: 'constructor=x, return=representation' },
+        body: JSON.stringify({ title: 'Kept' }),
+      });
+      expect(res.status).toBe(201);
+      expect(await res.json()).toMatchObject([{ title: 'Kept' }]);
+    });
+
     it('refuses a body that is not JSON', async () => {
       const user = await signedInUser(stack);
       const res = await rest(user, 'items', { method: 'POST', body: '{"title": ' });

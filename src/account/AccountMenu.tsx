@@ -6,7 +6,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
-import { Bell, CircleDollarSign, CircleHelp, Gift, LogOut, User } from 'lucide-react';
+import { Bell, CalendarSync, CircleDollarSign, CircleHelp, Gift, LogOut, User } from 'lucide-react';
 import { useAuth } from '../backend/AuthProvider';
 import { InviteCodeModal } from './InviteCodeModal';
 import { TopupModal } from './TopupModal';
@@ -14,9 +14,10 @@ import { isLowBalance, useBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
 import { HelpGuideDialog } from './HelpGuideDialog';
 import { ReminderSettingsDialog } from './ReminderSettingsDialog';
+import { CalendarFeedDialog } from './CalendarFeedDialog';
 import { headerButtonClass } from '../ui/headerStyles';
 
-type MenuDialog = 'topup' | 'invite' | 'help' | 'reminders';
+type MenuDialog = 'topup' | 'invite' | 'help' | 'reminders' | 'calendar';
 
 const rowClass =
   'flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm hover:bg-slate-100 focus-visible:bg-slate-100 focus-visible:outline-none dark:hover:bg-slate-800 dark:focus-visible:bg-slate-800';
@@ -187,6 +188,11 @@ export function AccountMenu() {
             label="事件提醒"
             onSelect={show('reminders')}
           />
+          <MenuRow
+            icon={<CalendarSync aria-hidden className="size-4" />}
+            label="日历订阅"
+            onSelect={show('calendar')}
+          />
           <div role="separator" className="my-1 border-t border-slate-100 dark:border-slate-800" />
           <MenuRow
             icon={<LogOut aria-hidden className="size-4" />}
@@ -200,6 +206,7 @@ export function AccountMenu() {
       <InviteCodeModal open={dialog === 'invite'} onClose={close} />
       <HelpGuideDialog open={dialog === 'help'} onClose={close} />
       <ReminderSettingsDialog open={dialog === 'reminders'} onClose={close} />
+      {dialog === 'calendar' && <CalendarFeedDialog onClose={close} />}
     </div>
   );
 }

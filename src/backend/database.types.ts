@@ -16,6 +16,7 @@ type TableOf<Row, Required extends keyof Row> = {
 
 export type SemesterRow = {
   id: string;
+  /** Null only on the shared template row. */
   user_id: string | null;
   code: string;
   name: string;
@@ -49,6 +50,7 @@ export type CourseRow = {
 export type ScheduleSlotRow = {
   id: string;
   course_id: string;
+  /** 0 = Sunday … 6 = Saturday. */
   day_of_week: number;
   start_time: string;
   end_time: string;
@@ -65,7 +67,9 @@ export type EventRow = {
   course_id: string | null;
   title: string;
   type: string;
+  /** Null while the date is not known yet. */
   date: string | null;
+  /** Null for an all-day item. */
   time: string | null;
   end_date: string | null;
   weight: string | null;
@@ -106,6 +110,13 @@ export type BalanceTransactionRow = {
   created_at: string;
 };
 
+export type CalendarFeedRow = {
+  user_id: string;
+  token_hash: string;
+  time_zone: string;
+  created_at: string;
+};
+
 export type Database = {
   public: {
     Tables: {
@@ -119,6 +130,7 @@ export type Database = {
       academic_calendar: TableOf<AcademicCalendarRow, 'semester_id' | 'title' | 'date' | 'type'>;
       user_balance: TableOf<BalanceRow, 'user_id'>;
       balance_transactions: TableOf<BalanceTransactionRow, 'user_id' | 'type' | 'amount_cny'>;
+      calendar_feeds: TableOf<CalendarFeedRow, 'user_id' | 'token_hash' | 'time_zone'>;
     };
     Views: { [_ in never]: never };
     Functions: {
@@ -132,6 +144,10 @@ export type Database = {
         };
         Returns: Json;
       };
+      /** Deletes the courses' slots and inserts `p_slots` in one transaction; the rows written. */
+      replace_course_slots: { Args: { p_course_ids: string[]; p_slots: Json }; Returns: number };
+      create_calendar_feed: { Args: { p_time_zone: string }; Returns: string };
+      delete_calendar_feed: { Args: Record<string, never>; Returns: boolean };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };
@@ -224,6 +240,12 @@ export const TABLE_COLUMNS = {
     type: 'not null',
     amount_cny: 'not null',
     description: 'null',
+    created_at: 'not null',
+  },
+  calendar_feeds: {
+    user_id: 'not null',
+    token_hash: 'not null',
+    time_zone: 'not null',
     created_at: 'not null',
   },
 } as const satisfies { [T in TableName]: Nullability<RowOf<T>> };

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { local, TIME_ZONES, useTimeZone, type LocalFields } from '../test/timeZones';
 import {
   addMonths,
   daysUntil,
@@ -10,19 +11,9 @@ import {
   weekOfSemester,
 } from './dates';
 
-// A student abroad is still a student: every case runs east of UTC without daylight saving
-// and west of UTC across New York's two changes of 2026 (8 March, 1 November).
-const TIME_ZONES = [
-  { zone: 'Asia/Kuala_Lumpur', januaryOffset: -480 },
-  { zone: 'America/New_York', januaryOffset: 300 },
-];
-
+// A student abroad is still a student: every case runs in two zones (src/test/timeZones.ts).
 // Tables hold calendar fields, not dates: a Date made while the table is collected would
 // belong to the zone in force then, not to the one under test.
-type LocalFields = [year: number, month: number, day: number, hour?: number, minute?: number];
-const local = ([year, month, day, hour = 0, minute = 0]: LocalFields) =>
-  new Date(year, month - 1, day, hour, minute);
-
 const fields = (date: Date) => [
   date.getFullYear(),
   date.getMonth() + 1,
@@ -32,14 +23,7 @@ const fields = (date: Date) => [
 ];
 
 describe.each(TIME_ZONES)('dates in $zone', ({ zone, januaryOffset }) => {
-  const previousZone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (previousZone === undefined) delete process.env.TZ;
-    else process.env.TZ = previousZone;
-  });
+  useTimeZone(zone);
   afterEach(() => {
     vi.useRealTimers();
   });

@@ -1,21 +1,6 @@
 // Badge labels and colours of the event types. Class names are spelled out in full, with the
 // exact colour values, so the style framework finds them in the source.
-
-const TYPE_LABELS: Record<string, string> = {
-  exam: 'Exam',
-  midterm: 'Midterm',
-  quiz: 'Quiz',
-  deadline: 'DDL',
-  lab_report: 'Lab',
-  video_submission: 'Video',
-  presentation: 'Presentation',
-  tutorial: 'Tutorial',
-  consultation: 'Consultation',
-  holiday: 'Holiday',
-  revision: 'Revision',
-  milestone: 'Milestone',
-  personal: 'Personal',
-};
+import { eventTypeLabel } from '../../supabase/functions/calendar-feed/labels';
 
 // Background at 15 % of the type's colour, text in the colour itself.
 const TYPE_COLOR_CLASSES: Record<string, string> = {
@@ -37,13 +22,27 @@ const TYPE_COLOR_CLASSES: Record<string, string> = {
 
 const OTHER_TYPE_COLOR_CLASS = 'bg-[#6b7280]/15 text-[#6b7280]';
 
-/** The English badge label; an unknown type is shown as it stands. */
-export function typeLabel(type: string): string {
-  return Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : type;
-}
+/** The English badge label; an unknown type is shown as it stands. The table is the one the
+ * calendar feed writes into its titles. */
+export const typeLabel = eventTypeLabel;
 
 export function typeColorClass(type: string): string {
   return Object.hasOwn(TYPE_COLOR_CLASSES, type)
     ? TYPE_COLOR_CLASSES[type]
     : OTHER_TYPE_COLOR_CLASS;
 }
+
+/** Weekday characters, 0 = Sunday, as the Chinese labels "周一", "下周三" build on them. */
+export const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'] as const;
+
+/** The palette of the course forms, the default first. */
+export const COURSE_COLORS = [
+  '#3B82F6',
+  '#EF4444',
+  '#F59E0B',
+  '#10B981',
+  '#8B5CF6',
+  '#EC4899',
+  '#06B6D4',
+  '#F97316',
+] as const;

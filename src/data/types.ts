@@ -1,5 +1,14 @@
 // The planner's records, one per backend row, with the column names as field names.
 // The type vocabularies are the ones the AI gateway speaks, so both sides share one list.
+import type {
+  AcademicCalendarRow,
+  BalanceRow,
+  BalanceTransactionRow,
+  CourseRow,
+  EventRow,
+  ScheduleSlotRow,
+  SemesterRow,
+} from '../backend/database.types';
 import {
   CANDIDATE_EVENT_TYPES,
   CANDIDATE_SESSION_TYPES,
@@ -56,20 +65,9 @@ export type CalendarEntryType = (typeof CALENDAR_ENTRY_TYPES)[number];
 
 export const TEMPLATE_SEMESTER_CODE = '2026/04';
 
-export interface Semester {
-  id: string;
-  /** Null only on the shared template row. */
-  user_id: string | null;
-  code: string;
-  name: string;
-  start_date: string;
-  week1_start: string;
-  end_date: string;
-  revision_start: string | null;
-  exam_start: string | null;
-  exam_end: string | null;
-  is_active: boolean;
-}
+// The records are the tables' rows (backend/database.types.ts), with the columns that hold a
+// vocabulary narrowed to it: the app writes only these values.
+export type Semester = SemesterRow;
 
 // A type alias, so that it fits the column's JSON.
 export type ConsultationSlot = {
@@ -80,86 +78,24 @@ export type ConsultationSlot = {
   note?: string | null;
 };
 
-export interface Course {
-  id: string;
-  user_id: string;
-  semester_id: string;
-  code: string;
-  name: string;
-  name_full: string | null;
-  lecturer: string | null;
-  lecturer_email: string | null;
-  lecturer_phone: string | null;
-  office: string | null;
-  credit: number | null;
-  color: string;
-  notes: string | null;
-  sort_order: number | null;
+export type Course = Omit<CourseRow, 'consultation_hours'> & {
   consultation_hours: ConsultationSlot[] | null;
-}
+};
 
-export interface ScheduleSlot {
-  id: string;
-  course_id: string;
-  /** 0 = Sunday … 6 = Saturday. */
-  day_of_week: number;
-  start_time: string;
-  end_time: string;
-  location: string | null;
-  type: SessionType;
-  group_number: string | null;
-  teaching_weeks: string | null;
-}
+export type ScheduleSlot = Omit<ScheduleSlotRow, 'type'> & { type: SessionType };
 
-export interface Event {
-  id: string;
-  user_id: string;
-  semester_id: string;
-  course_id: string | null;
-  title: string;
+export type Event = Omit<EventRow, 'type' | 'status' | 'source'> & {
   type: EventType;
-  /** Null while the date is not known yet. */
-  date: string | null;
-  /** Null for an all-day item. */
-  time: string | null;
-  end_date: string | null;
-  weight: string | null;
-  is_group: boolean;
   status: EventStatus;
   source: EventSource;
-  source_file: string | null;
-  submission_platform: string | null;
-  notes: string | null;
-  sort_order: number | null;
-  date_inferred: boolean;
-  date_source: string | null;
-  week_number: number | null;
-  updated_at: string | null;
-}
+};
 
-export interface AcademicCalendarEntry {
-  id: string;
-  semester_id: string;
-  title: string;
-  date: string;
-  end_date: string | null;
-  /** Usually a CalendarEntryType; other values are shown in a neutral colour. */
-  type: string;
-}
+/** Its `type` is usually a CalendarEntryType; other values are shown in a neutral colour. */
+export type AcademicCalendarEntry = AcademicCalendarRow;
 
 /** Money arrives as a number or as numeric text; convert before use. */
-export type MoneyValue = number | string;
+export type MoneyValue = BalanceRow['balance_cny'];
 
-export interface Balance {
-  user_id: string;
-  balance_cny: MoneyValue;
-}
+export type Balance = BalanceRow;
 
-export interface BalanceTransaction {
-  id: string;
-  user_id: string;
-  type: string;
-  amount_cny: MoneyValue;
-  description: string | null;
-  created_at: string;
-}
+export type BalanceTransaction = BalanceTransactionRow;

@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Split, Trash2 } from 'lucide-react';
+import { Split } from 'lucide-react';
 import { CourseSelect, OptionSelect } from './EventSelects';
 import { FormField } from '../ui/FormField';
 import { Modal } from '../ui/Modal';
@@ -8,14 +8,8 @@ import { orNull } from '../data/textValues';
 import type { Course, Event, EventStatus, EventType } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
 import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from '../data/eventOptions';
-import {
-  dangerButtonClass,
-  dangerSolidButtonClass,
-  errorLineClass,
-  inputClass,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from '../ui/controlStyles';
+import { errorLineClass, inputClass, secondaryButtonClass } from '../ui/controlStyles';
+import { EditDialogFooter } from '../ui/EditDialogFooter';
 import { SplitEventModal } from './SplitEventModal';
 
 interface Props {
@@ -124,64 +118,26 @@ export function EventModal({ event, courses, onClose, onSaved }: Props) {
     else finish();
   };
 
-  const submitLabel = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存';
-
   const footer = (
-    <div className="flex flex-wrap items-center justify-end gap-2">
-      {confirmingDelete ? (
-        <>
-          <button
-            type="button"
-            disabled={busy}
-            onClick={() => setConfirmingDelete(false)}
-            className={`${secondaryButtonClass} mr-auto`}
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            disabled={busy || guard.disabled}
-            title={guard.title}
-            onClick={remove}
-            className={dangerSolidButtonClass}
-          >
-            确认删除
-          </button>
-        </>
-      ) : (
-        <>
-          <button
-            type="button"
-            title="把合并的事件拆成多条独立事件"
-            disabled={busy}
-            onClick={() => setSplitOpen(true)}
-            className={secondaryButtonClass}
-          >
-            <Split aria-hidden className="size-4" />
-            拆分
-          </button>
-          <button
-            type="button"
-            disabled={busy || guard.disabled}
-            title={guard.title}
-            onClick={() => setConfirmingDelete(true)}
-            className={`${dangerButtonClass} mr-auto`}
-          >
-            <Trash2 aria-hidden className="size-4" />
-            删除
-          </button>
-        </>
-      )}
-      <button
-        type="submit"
-        form={formId}
-        disabled={busy || guard.disabled}
-        title={guard.title}
-        className={primaryButtonClass}
-      >
-        {submitLabel}
-      </button>
-    </div>
+    <EditDialogFooter
+      formId={formId}
+      busy={busy}
+      confirmingDelete={confirmingDelete}
+      onConfirmingDeleteChange={setConfirmingDelete}
+      onDelete={remove}
+      extra={
+        <button
+          type="button"
+          title="把合并的事件拆成多条独立事件"
+          disabled={busy}
+          onClick={() => setSplitOpen(true)}
+          className={secondaryButtonClass}
+        >
+          <Split aria-hidden className="size-4" />
+          拆分
+        </button>
+      }
+    />
   );
 
   return (

@@ -1,6 +1,5 @@
 // What the two companion browser extensions hand to the Add screen: the portal extension's
 // timetable in the address, the Moodle extension's scan as a window message.
-import type { CandidateCourse } from '../../supabase/functions/claude-proxy/contract';
 
 export const PORTAL_QUERY_KEY = 'quorel_data';
 export const SOURCE_QUERY_KEY = 'source';
@@ -8,7 +7,8 @@ export const MOODLE_SOURCE = 'moodle';
 export const MOODLE_MESSAGE_TYPE = 'MOODLE_IMPORT_DATA';
 
 export interface PortalPayload {
-  courses: CandidateCourse[];
+  /** Outside data: the timetable panel checks each record before showing it. */
+  courses: unknown[];
 }
 
 /** One scanned course; its fields are read by the Moodle panel. */
@@ -32,7 +32,7 @@ export function decodePortalPayload(value: string | null): PortalPayload | null 
     return null;
   }
   if (!isRecord(parsed) || !Array.isArray(parsed.courses)) return null;
-  return { courses: parsed.courses as CandidateCourse[] };
+  return { courses: parsed.courses as unknown[] };
 }
 
 export function isMoodleSource(query: URLSearchParams): boolean {

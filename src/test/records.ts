@@ -1,6 +1,6 @@
 // Small in-memory records for component and unit tests and the timeline benchmark.
 import { toIsoDate } from '../data/dates';
-import type { Course, Event, Semester } from '../data/types';
+import type { Course, Event, ScheduleSlot, Semester } from '../data/types';
 
 let sequence = 0;
 
@@ -50,6 +50,22 @@ export function makeCourse(fields: Partial<Course> = {}): Course {
     notes: null,
     sort_order: null,
     consultation_hours: null,
+    ...fields,
+  };
+}
+
+export function makeSlot(fields: Partial<ScheduleSlot> = {}): ScheduleSlot {
+  sequence += 1;
+  return {
+    id: `slot-${sequence}`,
+    course_id: 'course-1',
+    day_of_week: 1,
+    start_time: '09:00',
+    end_time: '10:00',
+    location: null,
+    type: 'lecture',
+    group_number: null,
+    teaching_weeks: null,
     ...fields,
   };
 }

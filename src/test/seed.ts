@@ -66,6 +66,8 @@ export function insertEvents(userId: string, semesterId: string, rows: Partial<E
           title: `Item ${index + 1}`,
           type: 'deadline',
           source: 'manual',
+          // One insert of several rows fills a column that some rows leave out with null.
+          status: 'pending',
           ...row,
         })),
       )

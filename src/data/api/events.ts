@@ -95,34 +95,6 @@ export async function readCourseEventKeys(
   return settle(answer, (rows) => rows ?? []);
 }
 
-/** The imports' write: rows with the same owner, course, title and date are updated in place. */
-export async function upsertEvents(
-  rows: EventInsert[],
-  client: DataClient = getSupabase(),
-): Promise<QueryResult<EventKey[]>> {
-  const answer = await client
-    .from('events')
-    .upsert(rows, { onConflict: 'user_id,course_id,title,date' })
-    .select('id, title, date');
-  return settle(answer, (keys) => keys ?? []);
-}
-
-/** Deletes the course's rows of the given sources; gives how many went. */
-export async function deleteCourseEventsBySource(
-  userId: string,
-  courseId: string,
-  sources: readonly string[],
-  client: DataClient = getSupabase(),
-): Promise<QueryResult<number>> {
-  const answer = await client
-    .from('events')
-    .delete({ count: 'exact' })
-    .eq('user_id', userId)
-    .eq('course_id', courseId)
-    .in('source', sources);
-  return settle(answer, () => answer.count ?? 0);
-}
-
 // Saving an import: the rows it writes, the earlier imports it may replace, and the one
 // database function that saves them in a single transaction.
 

@@ -1,9 +1,9 @@
 // Reads and writes of `weekly_schedule`, the semester's timetable.
 import { getSupabase } from '../../backend/client';
-import type { ScheduleSlotRow } from '../../backend/database.types';
+import type { Database, ScheduleSlotRow } from '../../backend/database.types';
 import type { ScheduleSlot } from '../types';
 import type { DataClient } from './client';
-import { rowsAs, settle, type QueryResult } from './result';
+import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
 const asSlots = rowsAs<ScheduleSlot, ScheduleSlotRow>();
 
@@ -14,4 +14,24 @@ export async function readTimetable(
 ): Promise<QueryResult<ScheduleSlot[]>> {
   const answer = await client.from('weekly_schedule').select('*').in('course_id', courseIds);
   return settle(answer, asSlots);
+}
+
+/** A slot row as written, without its id. */
+export type SlotInsert = Omit<Database['public']['Tables']['weekly_schedule']['Insert'], 'id'>;
+
+/**
+ * Replaces every slot of the given courses by `slots` in one transaction on the backend, so
+ * that when the insert fails the old slots stay.
+ */
+export async function replaceCourseSlots(
+  courseIds: readonly string[],
+  slots: readonly SlotInsert[],
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  return written(
+    await client.rpc('replace_course_slots', {
+      p_course_ids: [...courseIds],
+      p_slots: [...slots],
+    }),
+  );
 }

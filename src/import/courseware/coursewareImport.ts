@@ -2,8 +2,8 @@
 // selection, what the gateway receives, which rows are saved, and the texts that report it.
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import type { ImportedEventRow } from '../../data/api/events';
-import type { EventSource } from '../../data/types';
 import type { FileKind } from '../files/fileParsers';
+import { candidateEventRow, type CandidateRowContext } from '../candidateRows';
 import { duplicatesNote, type SaveMode } from '../importBatch';
 
 export interface SelectedFile {
@@ -72,32 +72,18 @@ const PAGE_HEADER = /^--- (?:Slide|Page) \d+ ---$/gm;
 /** Whether an extracted text holds anything besides its slide and page headers. */
 export const hasContent = (text: string) => text.replace(PAGE_HEADER, '').trim() !== '';
 
-export interface RowContext {
-  userId: string;
-  semesterId: string;
-  source: EventSource;
+export interface RowContext extends CandidateRowContext {
   files: readonly SelectedFile[];
 }
 
 export function buildRows(
   candidates: readonly CandidateEvent[],
-  { userId, semesterId, source, files }: RowContext,
+  { files, ...context }: RowContext,
 ): ImportedEventRow[] {
   const sourceFile = files.map((item) => item.file.name).join(' + ');
   return candidates.map((candidate) => ({
-    user_id: userId,
-    semester_id: semesterId,
-    course_id: candidate.course_id,
-    title: candidate.title,
-    type: candidate.type,
-    date: candidate.date,
-    time: candidate.time,
-    weight: candidate.weight,
-    is_group: candidate.is_group,
-    notes: candidate.notes,
-    source,
+    ...candidateEventRow(candidate, context),
     source_file: sourceFile,
-    status: 'pending',
     date_inferred: candidate.date_inferred === true,
     date_source: candidate.date_source ?? null,
   }));

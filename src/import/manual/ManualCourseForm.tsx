@@ -1,6 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { insertCourse } from '../../data/api/courses';
+import { COURSE_COLORS } from '../../data/labels';
 import { orNull } from '../../data/textValues';
 import { inputClass } from '../../ui/controlStyles';
 import { FormField } from '../../ui/FormField';
@@ -18,17 +19,6 @@ interface Props {
 
 export const DUPLICATE_CODE_WARNING = '本学期已有该课程代码';
 
-export const MANUAL_COURSE_COLORS = [
-  '#3B82F6',
-  '#EF4444',
-  '#F59E0B',
-  '#10B981',
-  '#8B5CF6',
-  '#EC4899',
-  '#06B6D4',
-  '#F97316',
-] as const;
-
 const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEmail: '', notes: '' };
 
 /** One course typed in by hand. */
@@ -36,7 +26,7 @@ export function ManualCourseForm({ semesterId, courses, onCreated }: Props) {
   const { busy, error, added, save } = useManualSave();
   const warningId = useId();
   const [fields, setFields] = useState(EMPTY_FIELDS);
-  const [color, setColor] = useState<string>(MANUAL_COURSE_COLORS[0]);
+  const [color, setColor] = useState<string>(COURSE_COLORS[0]);
 
   // A warning, not a refusal: a second course with the code may be what the user wants.
   const duplicateCode = hasCourseCode(courses, fields.code);
@@ -124,7 +114,7 @@ export function ManualCourseForm({ semesterId, courses, onCreated }: Props) {
       <fieldset className="col-span-2 space-y-1">
         <legend className="text-sm font-medium text-slate-700 dark:text-slate-300">颜色</legend>
         <div className="flex flex-wrap gap-2">
-          {MANUAL_COURSE_COLORS.map((swatch) => (
+          {COURSE_COLORS.map((swatch) => (
             <button
               key={swatch}
               type="button"

@@ -1,7 +1,12 @@
 // The rules of the Moodle import that need no screen: matching scanned courses to the
 // semester's, the selection keys, the rows saved, and the texts that report it.
+import type {
+  CandidateEvent,
+  CandidateEventType,
+} from '../../../supabase/functions/claude-proxy/contract';
 import type { ImportedEventRow } from '../../data/api/events';
-import type { Course, EventSource, EventType } from '../../data/types';
+import type { Course, EventSource } from '../../data/types';
+import { candidateEventRow } from '../candidateRows';
 import { duplicatesNote, type SaveMode } from '../importBatch';
 import type { MergedEvent } from './mergeEvents';
 import type { ScannedCourse, ScannedEvent } from './moodleScan';
@@ -75,21 +80,19 @@ export function buildRows(
     events.forEach((event, eventIndex) => {
       if (!isSelected(eventKey(courseIndex, eventIndex))) return;
       const fromMaterial = event.is_layer2 && result !== undefined;
-      rows.push({
-        user_id: userId,
-        semester_id: semesterId,
-        course_id: course?.id ?? null,
-        title: event.title,
+      const candidate: CandidateEvent = {
+        ...event,
         // The column takes any type; one the app does not know is shown as it stands.
-        type: event.type as EventType,
-        date: event.date,
-        time: event.time,
+        type: event.type as CandidateEventType,
+        course_id: course?.id ?? null,
         weight: event.weight ?? null,
         is_group: event.is_group ?? false,
         notes: event.notes || null,
-        source: fromMaterial ? result.source : MOODLE_SOURCE,
+      };
+      const source = fromMaterial ? result.source : MOODLE_SOURCE;
+      rows.push({
+        ...candidateEventRow(candidate, { userId, semesterId, source }),
         source_file: fromMaterial ? result.sourceFile : MOODLE_SOURCE,
-        status: 'pending',
         date_inferred: event.date_inferred === true,
         date_source: event.date_source ?? null,
       });

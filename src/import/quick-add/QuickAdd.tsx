@@ -7,13 +7,15 @@ import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { useBalance } from '../../data/useBalance';
 import type { Course, Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
-import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
+import { primaryButtonClass } from '../../ui/controlStyles';
 import { BalanceLine } from '../BalanceLine';
 import { CandidateEventList } from '../CandidateEventList';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessages';
-import { compactInputClass, sectionClass, sectionHeadingClass } from '../importStyles';
+import { compactInputClass, sectionClass } from '../importStyles';
+import { ReviewListHeader } from '../ReviewListHeader';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
+import { candidateEventRow } from '../candidateRows';
 
 interface Props {
   semester: Semester;
@@ -65,20 +67,13 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
     setSaving(true);
     setSaveError(null);
     setSaved(null);
-    const rows = candidates.map((candidate) => ({
-      user_id: user.id,
-      semester_id: semester.id,
-      course_id: candidate.course_id,
-      title: candidate.title,
-      type: candidate.type,
-      date: candidate.date,
-      time: candidate.time,
-      weight: candidate.weight,
-      is_group: candidate.is_group,
-      notes: candidate.notes,
-      source: 'nlp_input',
-      status: 'pending',
-    }));
+    const rows = candidates.map((candidate) =>
+      candidateEventRow(candidate, {
+        userId: user.id,
+        semesterId: semester.id,
+        source: 'nlp_input',
+      }),
+    );
     const { error } = await insertEvents(rows);
     setSaving(false);
     if (error) {
@@ -90,8 +85,6 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
     setText('');
     onSaved();
   };
-
-  const saveLabel = saving ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存全部';
 
   return (
     <section aria-label="快速添加" className={`${sectionClass} space-y-3`}>
@@ -130,25 +123,12 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
       {saved && <p className={infoLineClass}>{saved}</p>}
       {candidates.length > 0 && (
         <div className="space-y-2">
-          <div className="flex flex-wrap items-center gap-2">
-            <h3 className={`${sectionHeadingClass} flex-1`}>待确认 · {candidates.length}</h3>
-            <button
-              type="button"
-              onClick={() => setCandidates([])}
-              className={secondaryButtonClass}
-            >
-              全部丢弃
-            </button>
-            <button
-              type="button"
-              onClick={() => void saveAll()}
-              disabled={saving || guard.disabled}
-              title={guard.title}
-              className={primaryButtonClass}
-            >
-              {saveLabel}
-            </button>
-          </div>
+          <ReviewListHeader
+            heading={`待确认 · ${candidates.length}`}
+            saving={saving}
+            onDiscard={() => setCandidates([])}
+            onSave={() => void saveAll()}
+          />
           <CandidateEventList candidates={candidates} courses={courses} onChange={setCandidates} />
         </div>
       )}

@@ -1,3 +1,21 @@
+import { useCourses } from '../../data/useCourses';
+import { useEvents } from '../../data/useEvents';
+import { useSemester } from '../../data/useSemester';
+import { CalendarView } from './CalendarView';
+
+/** The semester's events and weekly classes as a month, a week or a day. */
 export default function Calendar() {
-  return null;
+  const { semester } = useSemester();
+  const { courses, schedule } = useCourses(semester?.id);
+  const { events, setStatus, reload } = useEvents(semester?.id);
+  return (
+    <CalendarView
+      semester={semester}
+      courses={courses}
+      schedule={schedule}
+      events={events}
+      onToggle={setStatus}
+      reload={reload}
+    />
+  );
 }

@@ -1,9 +1,95 @@
+import { useMemo, useState } from 'react';
+import { TopupModal } from '../../account/TopupModal';
+import { computeClassStatus, groupScheduleByDay, minuteOfDay } from '../../classes/classStatus';
+import { CurrentClassCard, NextClassCard } from '../../classes/ClassStatusCards';
+import { toIsoDate } from '../../data/dates';
+import type { Course, Event } from '../../data/types';
+import { useBalance } from '../../data/useBalance';
+import { useCourses } from '../../data/useCourses';
+import { useEvents } from '../../data/useEvents';
 import { useSemester } from '../../data/useSemester';
+import { EventModal } from '../../events/EventModal';
+import { useNow } from '../../platform/useNow';
+import { BalanceNudge } from './BalanceNudge';
+import { formatHomeDate, greetingFor, upcomingTodos } from './Home.utils';
+import { QuickLinksCard } from './QuickLinksCard';
+import { TodayClassesCard } from './TodayClassesCard';
+import { UpcomingTodosCard } from './UpcomingTodosCard';
 
+const mutedLineClass = 'text-sm text-slate-500 dark:text-slate-400';
+
+/** The dashboard: greeting, the class running now or next, today's classes and what is due. */
 export default function Home() {
-  const { semester } = useSemester();
-  if (!semester) return null;
+  const now = useNow();
+  const { semester, loading } = useSemester();
+  const { courses, schedule } = useCourses(semester?.id);
+  const { events, reload } = useEvents(semester?.id);
+  const { balance } = useBalance();
+  const [topupOpen, setTopupOpen] = useState(false);
+  const [editing, setEditing] = useState<Event | null>(null);
+
+  const courseMap = useMemo(
+    () => new Map<string, Course>(courses.map((course) => [course.id, course])),
+    [courses],
+  );
+  const byDay = useMemo(() => groupScheduleByDay(schedule), [schedule]);
+  const today = toIsoDate(now);
+  const upcoming = useMemo(() => upcomingTodos(events, today), [events, today]);
+  const status = computeClassStatus(byDay, now);
+  const courseOf = (courseId: string | undefined) => (courseId && courseMap.get(courseId)) || null;
+
   return (
-    <p className="px-4 py-6 text-sm text-slate-500 md:px-6 dark:text-slate-400">{semester.name}</p>
+    <div className="mx-auto max-w-5xl space-y-4 px-4 py-5 lg:px-6">
+      <div>
+        <h2 className="text-2xl font-bold text-slate-900 dark:text-slate-50">
+          {greetingFor(now.getHours())}
+        </h2>
+        <p className={`mt-1 whitespace-pre ${mutedLineClass}`}>{formatHomeDate(now)}</p>
+      </div>
+
+      {balance === 0 && <BalanceNudge onRedeem={() => setTopupOpen(true)} />}
+
+      {loading ? (
+        <p className={mutedLineClass}>加载中…</p>
+      ) : !semester ? (
+        <p className={mutedLineClass}>尚未创建学期。请先到「添加」页创建学期并导入课程。</p>
+      ) : (
+        <div className="grid grid-cols-[minmax(0,1fr)] items-start gap-4 md:grid-cols-2">
+          <div className="space-y-4">
+            <CurrentClassCard
+              session={status.currentSession}
+              course={courseOf(status.currentSession?.course_id)}
+              minsRemaining={status.minsRemaining}
+            />
+            {status.nextSession && (
+              <NextClassCard
+                session={status.nextSession}
+                course={courseOf(status.nextSession.course_id)}
+                offset={status.nextOffset}
+                minsUntil={status.minsUntil}
+              />
+            )}
+            <TodayClassesCard
+              schedule={byDay.get(now.getDay())}
+              courseMap={courseMap}
+              nowMin={minuteOfDay(now)}
+              currentSessionId={status.currentSession?.id}
+            />
+          </div>
+          <div className="space-y-4">
+            <UpcomingTodosCard events={upcoming} courseMap={courseMap} onEdit={setEditing} />
+            <QuickLinksCard />
+          </div>
+        </div>
+      )}
+
+      {topupOpen && <TopupModal onClose={() => setTopupOpen(false)} />}
+      <EventModal
+        event={editing}
+        courses={courses}
+        onClose={() => setEditing(null)}
+        onSaved={() => void reload()}
+      />
+    </div>
   );
 }

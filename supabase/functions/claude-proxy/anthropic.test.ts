@@ -361,6 +361,14 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
       'upstream_bad_response',
       /结构化/,
     ],
+    [200, toolAnswer('record_events', {}), 502, 'upstream_bad_response', /无法识别/],
+    [
+      200,
+      toolAnswer('record_events', { events: 'Quiz on Friday' }),
+      502,
+      'upstream_bad_response',
+      /无法识别/,
+    ],
   ])(
     'answers upstream %i with its own stage and refunds the hold in full',
     async (upstream, body, status, stage, message) => {

@@ -1,12 +1,23 @@
 // The function's way into the Supabase project: who the caller is (Auth's /user, as the
 // platform answers it) and the charge functions (REST rpc with the service-role key). Plain
 // fetch, so the deployed function and the local stack take exactly the same path.
+import { BackendError, serviceRpc } from '../_shared/serviceRpc.ts';
+
+export { BackendError };
 
 export interface Backend {
   /** The signed-in user of an access token, or null when the token is not a user's. */
   userOfToken(token: string): Promise<{ id: string } | null>;
-  /** The hold's id, or null when the balance does not cover the amount. */
-  hold(userId: string, amountUsd: number, description: string): Promise<string | null>;
+  /**
+   * The hold's id, or null when the balance does not cover the amount. The user's holds older
+   * than `staleAfterSeconds` are refunded first.
+   */
+  hold(
+    userId: string,
+    amountUsd: number,
+    description: string,
+    staleAfterSeconds: number,
+  ): Promise<string | null>;
   /** Closes the hold at the real cost; gives the amount charged in all. */
   settle(holdId: string, costUsd: number): Promise<number>;
   refund(holdId: string): Promise<void>;
@@ -19,29 +30,10 @@ export interface BackendSettings {
   fetch?: typeof fetch;
 }
 
-export class BackendError extends Error {
-  override name = 'BackendError';
-}
-
 export function supabaseBackend(settings: BackendSettings): Backend {
   const base = settings.supabaseUrl.replace(/\/+$/, '');
   const send = settings.fetch ?? fetch;
-
-  async function rpc(name: string, args: Record<string, unknown>): Promise<unknown> {
-    const response = await send(`${base}/rest/v1/rpc/${name}`, {
-      method: 'POST',
-      headers: {
-        apikey: settings.serviceRoleKey,
-        Authorization: `Bearer ${settings.serviceRoleKey}`,
-        'Content-Type': 'application/json',
-        'Content-Profile': 'public',
-      },
-      body: JSON.stringify(args),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new BackendError(`${name}: ${response.status} ${text.slice(0, 300)}`);
-    return text === '' ? null : (JSON.parse(text) as unknown);
-  }
+  const rpc = serviceRpc(settings);
 
   return {
     async userOfToken(token) {
@@ -59,11 +51,12 @@ export function supabaseBackend(settings: BackendSettings): Backend {
       const signedIn = user.role === 'authenticated' && user.is_anonymous !== true;
       return typeof user.id === 'string' && signedIn ? { id: user.id } : null;
     },
-    async hold(userId, amountUsd, description) {
+    async hold(userId, amountUsd, description, staleAfterSeconds) {
       const id = await rpc('ai_charge_hold', {
         p_user_id: userId,
         p_amount: amountUsd,
         p_description: description,
+        p_stale_after_seconds: staleAfterSeconds,
       });
       return typeof id === 'string' ? id : null;
     },

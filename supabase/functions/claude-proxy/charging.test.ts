@@ -6,23 +6,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadKeys } from '../../../server/keys.ts';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { clientWithToken, createUser, tokenFor, type TestUser } from '../../test/users.ts';
+import { holdAmount } from './handler.ts';
 import { startFakeAnthropic, type FakeAnthropic } from './test/fakeAnthropic.ts';
 import {
   balanceOf,
   callProxy,
   netOf,
   postRaw,
+  quickAdd,
   setBalance,
   transactionsOf,
 } from './test/proxyCalls.ts';
-
-// Each of these holds $0.04 (and a few millionths): the fixed part and a short text, doubled.
-const quickAdd = {
-  input: 'CS101 quiz 下周五 3pm 10%',
-  courses: [{ id: 'c1', code: 'CS101', name: 'Intro' }],
-  today: '2026-03-04',
-  semester_week1_start: '2026-03-02',
-};
+import { validateBody } from './validate.ts';
 
 const fileImport = {
   action: 'file_import',
@@ -101,6 +96,44 @@ describe.each(ENGINES)('claude-proxy charging on %s', (engine) => {
     const reply = await callProxy(stack, token, quickAdd);
     expect(reply).toMatchObject({ status: 402, body: { stage: 'insufficient_balance' } });
     expect(await holdCount(stack, user)).toBe(0);
+  });
+
+  it('serves a balance exactly equal to the hold and leaves it at $0.00', async () => {
+    const held = holdAmount(validateBody(quickAdd));
+    await setBalance(stack.db, user.id, held);
+    const reply = await callProxy(stack, token, quickAdd);
+    expect(reply.status).toBe(200);
+    expect(reply.body.charged_usd).toBe(held);
+    expect(await balanceOf(stack.db, user.id)).toBe(0);
+  });
+
+  it('names the needed amount in cents as the app shows it: half a cent rounds up', async () => {
+    // 10,000 bytes are 2,500 estimated tokens: (0.0025 + 0.02) × 2 = $0.045.
+    const body = { ...quickAdd, input: 'x'.repeat(10_000) };
+    expect(holdAmount(validateBody(body))).toBe(0.045);
+    await setBalance(stack.db, user.id, 0.01);
+    const reply = await callProxy(stack, token, body);
+    expect(reply.status).toBe(402);
+    expect(reply.body.message).toBe('余额不足：本次解析需要 $0.05，请先充值或兑换邀请码');
+  });
+
+  it.each([
+    [200, 200],
+    [201, 400],
+  ])('answers %i context courses with %i', async (count, status) => {
+    await setBalance(stack.db, user.id, 1);
+    const courses = Array.from({ length: count }, (_, i) => ({
+      id: `c${i}`,
+      code: `C${i}`,
+      name: `Course ${i}`,
+    }));
+    const reply = await callProxy(stack, token, { ...quickAdd, courses });
+    expect(reply.status).toBe(status);
+    if (status !== 200) {
+      expect(reply.body.stage).toBe('invalid_request');
+      expect(await holdCount(stack, user)).toBe(0);
+      expect(await balanceOf(stack.db, user.id)).toBe(1);
+    }
   });
 
   it.each<[string, () => Promise<string | null>]>([

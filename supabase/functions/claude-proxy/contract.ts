@@ -168,6 +168,11 @@ export function estimateAiCost(textBytes: number, imageBytes = 0): number {
   return Math.max(base, MIN_AI_COST);
 }
 
+/** An amount in whole cents, as the app shows money: half a cent rounds up. */
+export function roundToCents(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
 export function utf8ByteLength(text: string): number {
   return new TextEncoder().encode(text).length;
 }

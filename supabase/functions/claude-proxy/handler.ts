@@ -9,13 +9,18 @@ import {
   imageBytesOfBase64,
   INSUFFICIENT_BALANCE_STAGE,
   MIN_AI_COST,
+  roundToCents,
   utf8ByteLength,
   type ClaudeProxyErrorBody,
 } from './contract.ts';
 import { UpstreamError } from './anthropic.ts';
 import { listOf, normaliseCourses, normaliseEvents } from './normalise.ts';
 import { parserFor, type Usage } from './parser.ts';
-import type { AnthropicSettings, ProxySettings } from './settings.ts';
+import {
+  DEFAULT_STALE_HOLD_SECONDS,
+  type AnthropicSettings,
+  type ProxySettings,
+} from './settings.ts';
 import { Refusal, validateBody, type ProxyRequest } from './validate.ts';
 
 export interface ClaudeProxyDeps {
@@ -35,15 +40,26 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
 
-function json(status: number, body: unknown): Response {
+function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...CORS_HEADERS },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...CORS_HEADERS, ...headers },
   });
 }
 
-function failure(status: number, stage: string, message: string): Response {
-  return json(status, { stage, message } satisfies ClaudeProxyErrorBody);
+function failure(
+  status: number,
+  stage: string,
+  message: string,
+  headers: Record<string, string> = {},
+): Response {
+  return json(status, { stage, message } satisfies ClaudeProxyErrorBody, headers);
+}
+
+function refused(refusal: Refusal): Response {
+  // The rest of an oversized body is never read, so its connection cannot carry another request.
+  const headers: Record<string, string> = refusal.unreadBody ? { Connection: 'close' } : {};
+  return failure(refusal.status, refusal.stage, refusal.message, headers);
 }
 
 /** Money is kept to the millionth of a dollar. */
@@ -85,7 +101,7 @@ function bearerToken(request: Request): string | null {
 
 async function readBody(request: Request): Promise<unknown> {
   const declared = Number(request.headers.get('content-length') ?? '0');
-  const tooLarge = () => new Refusal(413, 'payload_too_large', '请求体过大');
+  const tooLarge = () => new Refusal(413, 'payload_too_large', '请求体过大', true);
   if (declared > MAX_BODY_BYTES) throw tooLarge();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -132,22 +148,34 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
 
   const token = bearerToken(request);
   let userId: string;
-  let parsed: ProxyRequest;
   try {
     const user = token ? await deps.backend.userOfToken(token) : null;
     if (!user) return failure(401, 'unauthorized', '请先登录');
     userId = user.id;
-    parsed = validateBody(await readBody(request));
   } catch (error) {
-    if (error instanceof Refusal) return failure(error.status, error.stage, error.message);
     log(`[claude-proxy] sign-in check failed: ${String(error)}`);
     return failure(503, 'backend_unavailable', '服务暂时不可用，请稍后再试');
+  }
+
+  let parsed: ProxyRequest;
+  try {
+    parsed = validateBody(await readBody(request));
+  } catch (error) {
+    if (error instanceof Refusal) return refused(error);
+    // A fault of ours while reading the body is not the sign-in service being down.
+    log(`[claude-proxy] reading the request failed: ${String(error)}`);
+    return failure(500, 'internal_error', '请求处理失败，请稍后再试');
   }
 
   const held = holdAmount(parsed);
   let holdId: string | null;
   try {
-    holdId = await deps.backend.hold(userId, held, describe(parsed));
+    holdId = await deps.backend.hold(
+      userId,
+      held,
+      describe(parsed),
+      deps.settings.staleHoldSeconds ?? DEFAULT_STALE_HOLD_SECONDS,
+    );
   } catch (error) {
     log(`[claude-proxy] hold failed: ${String(error)}`);
     return failure(503, 'charge_failed', '扣费服务暂时不可用，请稍后再试');
@@ -156,7 +184,7 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
     return failure(
       402,
       INSUFFICIENT_BALANCE_STAGE,
-      `余额不足：本次解析需要 $${held.toFixed(2)}，请先充值或兑换邀请码`,
+      `余额不足：本次解析需要 $${roundToCents(held).toFixed(2)}，请先充值或兑换邀请码`,
     );
   }
 

@@ -24,6 +24,8 @@ export class Refusal extends Error {
     readonly status: number,
     readonly stage: string,
     message: string,
+    /** Refused before the whole body was read. */
+    readonly unreadBody = false,
   ) {
     super(message);
   }

@@ -5,6 +5,14 @@ import type { Database } from '../../../../server/db/database.ts';
 import type { TestStack } from '../../../../server/test/testStack.ts';
 import { clientWithToken } from '../../../test/users.ts';
 
+/** A quick add that the offline parser reads as one quiz; it holds $0.04 and a few millionths. */
+export const quickAdd = {
+  input: 'CS101 quiz 下周五 3pm 10%',
+  courses: [{ id: 'c1', code: 'CS101', name: 'Intro' }],
+  today: '2026-03-04',
+  semester_week1_start: '2026-03-02',
+};
+
 export interface ProxyReply {
   status: number;
   body: Record<string, unknown>;

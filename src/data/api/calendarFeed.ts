@@ -1,0 +1,51 @@
+// The student's calendar subscription: whether one exists, and the two database functions
+// that make (or replace) and end it. The token comes back only from the making call; the
+// backend keeps its hash alone, so the address can be shown this once.
+import { getSupabase } from '../../backend/client';
+import { getConfig } from '../../config';
+import type { DataClient } from './client';
+import { settle, written, type QueryResult, type WriteResult } from './result';
+
+export interface CalendarFeedStatus {
+  time_zone: string;
+  created_at: string;
+}
+
+/** The user's feed, or null when there is none. */
+export async function readCalendarFeed(
+  userId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<CalendarFeedStatus | null>> {
+  const answer = await client
+    .from('calendar_feeds')
+    .select('time_zone, created_at')
+    .eq('user_id', userId)
+    .maybeSingle();
+  return settle(answer, (row) => row ?? null);
+}
+
+/** Makes the feed, or gives it a new token (the old address stops working); gives the token. */
+export async function createCalendarFeed(
+  timeZone: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<string>> {
+  const answer = await client.rpc('create_calendar_feed', { p_time_zone: timeZone });
+  if (!answer.error && typeof answer.data !== 'string') {
+    return { data: null, error: 'no token in the answer' };
+  }
+  return settle(answer, (token) => token as string);
+}
+
+export async function deleteCalendarFeed(client: DataClient = getSupabase()): Promise<WriteResult> {
+  return written(await client.rpc('delete_calendar_feed'));
+}
+
+/** The address calendar apps fetch, on the backend that the app talks to. */
+export function calendarFeedUrl(token: string, backendUrl: string = getConfig().supabaseUrl) {
+  return `${backendUrl.replace(/\/+$/, '')}/functions/v1/calendar-feed?token=${encodeURIComponent(token)}`;
+}
+
+/** The same address for calendar apps that subscribe from a link (Apple Calendar, Outlook). */
+export function webcalUrl(feedUrl: string) {
+  return feedUrl.replace(/^https?:\/\//, 'webcal://');
+}

@@ -1,0 +1,119 @@
+// The "课程表" panel against the local stack's gateway (its offline parser) and tables.
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthProvider } from '../../backend/AuthProvider';
+import type { Semester } from '../../data/types';
+import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
+import { clearPlannerStorage } from '../../test/hooks';
+import { goOnline, setOnline } from '../../test/online';
+import { insertSemester } from '../../test/seed';
+import { TimetableImportPanel } from './TimetableImportPanel';
+
+const PASTE = 'CS101 Intro to Programming\nMon 09:00-11:00 Lecture Room A201';
+
+beforeAll(() => void appClient());
+beforeEach(clearPlannerStorage);
+afterEach(() => {
+  vi.restoreAllMocks();
+  goOnline();
+});
+
+async function setUp({ balance = 5, initial = null as unknown[] | null } = {}) {
+  const user = await signUpUser();
+  if (balance > 0) {
+    await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: balance }));
+  }
+  const semester: Semester = await insertSemester(user.id);
+  const onSaved = vi.fn();
+  render(
+    <AuthProvider>
+      <TimetableImportPanel semester={semester} initialCandidates={initial} onSaved={onSaved} />
+    </AuthProvider>,
+  );
+  await screen.findByText(/余额 \$/);
+  return { user, semester, onSaved, typist: userEvent.setup() };
+}
+
+async function parse(typist: ReturnType<typeof userEvent.setup>, text: string) {
+  const area = screen.getByLabelText('课程表文字');
+  await typist.clear(area);
+  await typist.click(area);
+  await typist.paste(text);
+  await typist.click(screen.getByRole('button', { name: '解析' }));
+  await waitFor(() => expect(area).toBeEnabled());
+}
+
+const coursesOf = (userId: string) =>
+  seeded<Record<string, unknown>[]>(
+    adminClient().from('courses').select('code').eq('user_id', userId),
+  );
+
+describe('TimetableImportPanel', () => {
+  it('counts the characters and sends no blank text', async () => {
+    const { typist } = await setUp();
+    await typist.type(screen.getByLabelText('课程表文字'), '  \n ');
+    expect(screen.getByText('4 字符')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '解析' })).toBeDisabled();
+  });
+
+  it('offline, neither a parse nor a save can be sent', async () => {
+    const { typist } = await setUp({
+      initial: [{ code: 'CS101', name: 'Intro', lecturer: null, credit: null, sessions: [] }],
+    });
+    await typist.type(screen.getByLabelText('课程表文字'), PASTE);
+    setOnline(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: '解析' })).toBeDisabled());
+    const save = screen.getByRole('button', { name: '离线 · 暂不可保存' });
+    expect(save).toBeDisabled();
+    expect(save).toHaveAttribute('title', '离线状态下不可用');
+  });
+
+  it('parses a paste into a course card, and a text with no course says so', async () => {
+    const { typist } = await setUp();
+    await parse(typist, PASTE);
+    expect(await screen.findByRole('heading', { name: '待确认 · 1 门课' })).toBeInTheDocument();
+    expect(screen.getByLabelText('课程代码')).toHaveValue('CS101');
+    expect(screen.getByLabelText('教室')).toHaveValue('A201');
+
+    await parse(typist, 'nothing here');
+    expect(await screen.findByText('没解析到课程，检查粘贴内容是否完整')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
+  });
+
+  it('without a balance shows the gateway’s message and the top-up hint, keeping the list', async () => {
+    const { typist } = await setUp({
+      balance: 0,
+      initial: [{ code: 'MA201', name: 'Algebra', lecturer: null, credit: null, sessions: [] }],
+    });
+    await parse(typist, PASTE);
+    expect(await screen.findByText('余额不足，请先充值或兑换邀请码后再试')).toBeInTheDocument();
+    expect(screen.getByLabelText('课程代码')).toHaveValue('MA201');
+  });
+
+  it('saves, empties the list and the text, and tells the parent', async () => {
+    const { user, typist, onSaved } = await setUp();
+    await parse(typist, PASTE);
+    await typist.click(await screen.findByRole('button', { name: '保存全部' }));
+    expect(
+      await screen.findByText('已处理 1 门课程（新增 1 / 更新 0），1 条课表。'),
+    ).toBeInTheDocument();
+    expect(screen.getByLabelText('课程表文字')).toHaveValue('');
+    expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
+    expect(onSaved).toHaveBeenCalledOnce();
+    expect(await coursesOf(user.id)).toEqual([{ code: 'CS101' }]);
+  });
+
+  it('a discarded list is gone, with its note on skipped records', async () => {
+    const { typist } = await setUp({
+      initial: [
+        { code: 'CS101', name: 'Intro', lecturer: null, credit: null, sessions: [] },
+        { code: 'BAD' },
+      ],
+    });
+    expect(screen.getByTestId('skipped-note')).toHaveTextContent('BAD（缺少课程名称）');
+    await typist.click(screen.getByRole('button', { name: '全部丢弃' }));
+    expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
+    expect(screen.queryByTestId('skipped-note')).toBeNull();
+  });
+});

@@ -1,0 +1,163 @@
+// The calendar's body, given its data: the screen feeds it from the data hooks, the
+// benchmark from a generated semester.
+import { useCallback, useMemo, useState } from 'react';
+import { groupScheduleByDay } from '../../classes/classStatus';
+import { addMonths, monthStart, parseLocalDate, todayIso } from '../../data/dates';
+import type { Course, Event, EventStatus, ScheduleSlot, Semester } from '../../data/types';
+import { EventModal } from '../../events/EventModal';
+import { useIsDesktop } from '../../platform/useIsDesktop';
+import { ALL_LAYERS, courseMapOf, groupEventsByDate, type Layers } from './calendarData';
+import { DayView } from './DayView';
+import { buildMonthGrid } from './MonthGrid.utils';
+import { MonthView } from './MonthView';
+import { NewEventDialog } from './NewEventDialog';
+import { readViewMode, writeViewMode, type ViewMode } from './viewMode';
+import { ViewSwitches } from './ViewSwitches';
+import { WeekView } from './WeekView';
+import { shiftDay } from './weekGrid';
+
+export interface CalendarData {
+  semester: Semester | null;
+  courses: Course[];
+  schedule: ScheduleSlot[];
+  events: Event[];
+  onToggle: (id: string, status: EventStatus) => void;
+  /** Reads the events again after a dialog wrote them. */
+  reload: () => unknown;
+}
+
+const NO_EVENTS: never[] = [];
+
+export function CalendarView({
+  semester,
+  courses,
+  schedule,
+  events,
+  onToggle,
+  reload,
+}: CalendarData) {
+  const wide = useIsDesktop();
+  const [mode, setModeState] = useState<ViewMode>(readViewMode);
+  const [cursor, setCursor] = useState(() => monthStart(new Date()));
+  const [selected, setSelected] = useState(todayIso);
+  const [weekCursor, setWeekCursor] = useState(() => new Date());
+  const [layers, setLayers] = useState<Layers>(ALL_LAYERS);
+  const [editing, setEditing] = useState<Event | null>(null);
+  const [creating, setCreating] = useState(false);
+
+  const courseMap = useMemo(() => courseMapOf(courses), [courses]);
+  const eventsByDate = useMemo(() => groupEventsByDate(events), [events]);
+  const scheduleByDay = useMemo(() => groupScheduleByDay(schedule), [schedule]);
+  const cursorTime = cursor.getTime();
+  const grid = useMemo(() => buildMonthGrid(new Date(cursorTime)), [cursorTime]);
+
+  const setMode = useCallback((next: ViewMode) => {
+    setModeState(next);
+    writeViewMode(next);
+  }, []);
+  const showDay = useCallback(
+    (date: string) => {
+      setSelected(date);
+      setMode('day');
+    },
+    [setMode],
+  );
+  const stepMonth = useCallback((months: number) => setCursor((c) => addMonths(c, months)), []);
+  const goToday = useCallback(() => {
+    setCursor(monthStart(new Date()));
+    setSelected(todayIso());
+    setWeekCursor(new Date());
+  }, []);
+  const closeEditor = useCallback(() => setEditing(null), []);
+  const openNewEvent = useCallback(() => setCreating(true), []);
+  const closeNewEvent = useCallback(() => setCreating(false), []);
+
+  if (!semester) {
+    return (
+      <p className="px-4 py-16 text-center text-sm text-slate-500 dark:text-slate-400">
+        尚未创建学期。
+      </p>
+    );
+  }
+
+  const switches = (
+    <ViewSwitches mode={mode} onModeChange={setMode} layers={layers} onLayersChange={setLayers} />
+  );
+
+  return (
+    <div className="h-full">
+      {mode === 'month' && (
+        <>
+          <MonthView
+            wide={wide}
+            grid={grid}
+            cursor={cursor}
+            selected={selected}
+            todayIso={todayIso()}
+            semester={semester}
+            events={events}
+            eventsByDate={eventsByDate}
+            scheduleByDay={scheduleByDay}
+            courseMap={courseMap}
+            layers={layers}
+            mode={mode}
+            onModeChange={setMode}
+            onLayersChange={setLayers}
+            onMonthStep={stepMonth}
+            onToday={goToday}
+            onSelect={setSelected}
+            onToggle={onToggle}
+            onEdit={setEditing}
+            onNewEvent={openNewEvent}
+          />
+          {/* Mounted only while open: the month view renders without a session in the benchmark. */}
+          {creating && (
+            <NewEventDialog
+              open
+              defaultDate={selected}
+              semesterId={semester.id}
+              courses={courses}
+              onClose={closeNewEvent}
+              onSaved={reload}
+            />
+          )}
+        </>
+      )}
+      {mode === 'week' && (
+        <WeekView
+          cursor={weekCursor}
+          onCursorChange={setWeekCursor}
+          courseMap={courseMap}
+          scheduleByDay={scheduleByDay}
+          eventsByDate={eventsByDate}
+          semester={semester}
+          layers={layers}
+          onLayersChange={setLayers}
+          mode={mode}
+          onModeChange={setMode}
+          onSelectDate={showDay}
+        />
+      )}
+      {mode === 'day' && (
+        <div className="h-full overflow-y-auto overscroll-contain">
+          <div className="mx-auto max-w-3xl space-y-4 px-3 pt-3 pb-6 lg:px-5">
+            {switches}
+            <DayView
+              date={selected}
+              events={eventsByDate.get(selected) ?? NO_EVENTS}
+              courseMap={courseMap}
+              semester={semester}
+              schedule={scheduleByDay.get(parseLocalDate(selected).getDay()) ?? NO_EVENTS}
+              layers={layers}
+              onToggle={onToggle}
+              onEdit={setEditing}
+              onPrevDay={() => setSelected((date) => shiftDay(date, -1))}
+              onNextDay={() => setSelected((date) => shiftDay(date, 1))}
+            />
+          </div>
+        </div>
+      )}
+      <EventModal event={editing} courses={courses} onClose={closeEditor} onSaved={reload} />
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+// One course's screen against the local stack.
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Course } from '../../data/types';
+import { adminClient, appClient, signUpUser } from '../../test/backend';
+import { clearPlannerStorage } from '../../test/hooks';
+import { renderScreen } from '../../test/screen';
+import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
+import { PageFrameContext, type PageFrameOverrides } from '../../ui/PageFrame.context';
+import CourseDetail from './CourseDetail';
+
+beforeAll(() => void appClient());
+beforeEach(clearPlannerStorage);
+
+async function seedCourse(fields: Partial<Course> = {}) {
+  const user = await signUpUser();
+  const semester = await insertSemester(user.id);
+  const course = await insertCourse(user.id, semester.id, {
+    code: 'CST2309',
+    name: 'Networks',
+    name_full: 'Computer Networks and Security',
+    credit: 4,
+    lecturer: 'Dr Tan',
+    lecturer_email: 'tan@uni.example',
+    office: 'B-2-03',
+    notes: 'Labs in week 3\nBring a laptop',
+    consultation_hours: [
+      { day: 'Mon', start: '14:00' },
+      { day: 'Thu', start: '10:00', end: '11:00', location: 'B-2-03', note: 'book first' },
+    ],
+    ...fields,
+  });
+  return { user, semester, course };
+}
+
+function openDetail(courseId: string) {
+  const frame = vi.fn<(overrides: PageFrameOverrides) => void>();
+  renderScreen(
+    <PageFrameContext.Provider value={frame}>
+      <CourseDetail />
+    </PageFrameContext.Provider>,
+    { path: `/courses/${courseId}`, route: '/courses/:id' },
+  );
+  return { title: () => frame.mock.lastCall?.[0].title };
+}
+
+const region = (name: string) => within(screen.getByRole('region', { name }));
+
+describe('CourseDetail', () => {
+  it('shows the course, its contacts, weights, events, consultation hours and notes', async () => {
+    const { user, semester, course } = await seedCourse();
+    await insertEvents(user.id, semester.id, [
+      { title: 'Essay', type: 'deadline', weight: '20%', date: '2026-05-04', course_id: course.id },
+      {
+        title: 'Report',
+        type: 'deadline',
+        weight: '20 %',
+        date: '2026-05-11',
+        course_id: course.id,
+      },
+      {
+        title: 'Final',
+        type: 'exam',
+        weight: 'Final 40% (closed book)',
+        date: '2026-07-20',
+        course_id: course.id,
+        status: 'completed',
+      },
+      { title: 'Project', type: 'presentation', weight: 'TBA', course_id: course.id },
+      { title: 'Elsewhere', weight: '50%' },
+    ]);
+    const { title } = openDetail(course.id);
+
+    expect(await screen.findByText('Computer Networks and Security')).toBeVisible();
+    expect(title()).toBe('CST2309');
+    const info = region('课程信息');
+    expect(info.getByText('学分：4')).toBeVisible();
+    expect(info.getByText('Dr Tan')).toBeVisible();
+    expect(info.getByRole('link', { name: 'tan@uni.example' })).toHaveAttribute(
+      'href',
+      'mailto:tan@uni.example',
+    );
+    expect(info.getByText('B-2-03')).toBeVisible();
+
+    const weights = region('Assessment 权重');
+    expect(weights.getByRole('heading')).toHaveTextContent('Assessment 权重 (80%)');
+    expect(weights.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
+      'Assignment40%',
+      'Final Exam40%',
+    ]);
+
+    const events = region('事件');
+    expect(events.getByRole('heading', { name: '事件 (3)' })).toBeVisible();
+    expect(events.getByRole('heading', { name: '📋 待定日期 · 1 条' })).toBeVisible();
+    expect(events.getByText('Final')).toBeVisible();
+    expect(events.queryByText('Elsewhere')).toBeNull();
+
+    const hours = region('Consultation Hours');
+    expect(hours.getByText('Mon 14:00')).toBeVisible();
+    expect(hours.getByText('Thu 10:00 - 11:00')).toBeVisible();
+    expect(hours.getByText('B-2-03 · book first')).toBeVisible();
+    expect(region('备注').getByText(/Labs in week 3/).textContent).toBe(
+      'Labs in week 3\nBring a laptop',
+    );
+  });
+
+  it('leaves out what the course does not have: credit 0, contacts without lecturer, weights', async () => {
+    const { course } = await seedCourse({
+      credit: 0,
+      lecturer: null,
+      notes: null,
+      consultation_hours: [],
+    });
+    openDetail(course.id);
+    await screen.findByRole('region', { name: '课程信息' });
+    const info = region('课程信息');
+    expect(info.getByText('Networks')).toBeVisible();
+    expect(info.queryByText(/学分/)).toBeNull();
+    expect(info.queryByText('tan@uni.example')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Assessment 权重' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Consultation Hours' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '备注' })).toBeNull();
+    expect(region('事件').getByText('暂无事件')).toBeVisible();
+    expect(region('事件').getByRole('heading', { name: '事件 (0)' })).toBeVisible();
+  });
+
+  it('ticks an event off from its card', async () => {
+    const { user, semester, course } = await seedCourse();
+    const [essay] = await insertEvents(user.id, semester.id, [
+      { title: 'Essay', date: '2026-05-04', course_id: course.id },
+    ]);
+    openDetail(course.id);
+    await userEvent.click(await screen.findByRole('button', { name: '标记完成' }));
+    await vi.waitFor(async () => {
+      const { data } = await adminClient().from('events').select('status').eq('id', essay.id);
+      expect(data).toEqual([{ status: 'completed' }]);
+    });
+  });
+
+  it('with an id outside the semester says the course is not found', async () => {
+    await seedCourse();
+    const { title } = openDetail('00000000-0000-0000-0000-000000000000');
+    expect(await screen.findByText('未找到课程。')).toBeVisible();
+    expect(title()).toBe('Course');
+  });
+});

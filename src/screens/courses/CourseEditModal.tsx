@@ -1,0 +1,192 @@
+import { useId, useState, type FormEvent } from 'react';
+import { deleteCourse, updateCourse, type CourseChanges } from '../../data/api/courses';
+import type { Course } from '../../data/types';
+import { useMutationGuard } from '../../data/useMutationGuard';
+import { errorLineClass, inputClass } from '../../ui/controlStyles';
+import { EditDialogFooter } from '../../ui/EditDialogFooter';
+import { FormField } from '../../ui/FormField';
+import { Modal } from '../../ui/Modal';
+import { COURSE_COLORS } from '../../data/labels';
+
+interface Props {
+  /** The course to edit; the dialog is open exactly while one is given. */
+  course: Course | null;
+  /** All the course's events, whatever their status: what a delete takes with it. */
+  eventCount: number;
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+type TextField = Exclude<keyof CourseChanges, 'color'>;
+type CourseForm = Record<TextField, string> & { color: string };
+
+function formOf(course: Course): CourseForm {
+  return {
+    code: course.code,
+    name: course.name,
+    name_full: course.name_full ?? '',
+    lecturer: course.lecturer ?? '',
+    lecturer_email: course.lecturer_email ?? '',
+    lecturer_phone: course.lecturer_phone ?? '',
+    office: course.office ?? '',
+    credit: course.credit === null ? '' : String(course.credit),
+    notes: course.notes ?? '',
+    color: course.color,
+  };
+}
+
+const orNull = (text: string) => (text === '' ? null : text);
+
+function changesOf(form: CourseForm): CourseChanges {
+  return {
+    code: form.code,
+    name: form.name,
+    name_full: form.name_full === '' ? form.name : form.name_full,
+    lecturer: orNull(form.lecturer),
+    lecturer_email: orNull(form.lecturer_email),
+    lecturer_phone: orNull(form.lecturer_phone),
+    office: orNull(form.office),
+    credit: form.credit === '' ? null : Number(form.credit),
+    color: form.color,
+    notes: orNull(form.notes),
+  };
+}
+
+/** Edits one course's own fields, or deletes it with everything filed under it. */
+export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props) {
+  const guard = useMutationGuard();
+  const formId = useId();
+  const [openedId, setOpenedId] = useState<string | null>(null);
+  const [form, setForm] = useState<CourseForm | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  // Every opening starts from the course as stored.
+  const courseId = course?.id ?? null;
+  if (courseId !== openedId) {
+    setOpenedId(courseId);
+    setForm(course && formOf(course));
+    setError(null);
+    setConfirmingDelete(false);
+  }
+
+  if (!course || !form || courseId !== openedId) return null;
+
+  const change = (patch: Partial<CourseForm>) => setForm({ ...form, ...patch });
+  const text = (field: TextField) => ({
+    value: form[field],
+    onChange: (input: { target: { value: string } }) => change({ [field]: input.target.value }),
+    className: inputClass,
+  });
+
+  const finish = () => {
+    onSaved();
+    onClose();
+  };
+
+  const save = async (submit: FormEvent) => {
+    submit.preventDefault();
+    if (busy || guard.disabled) return;
+    setBusy(true);
+    setError(null);
+    const { error: failure } = await updateCourse(course.id, changesOf(form));
+    setBusy(false);
+    if (failure) setError(failure);
+    else finish();
+  };
+
+  const remove = async () => {
+    if (busy || guard.disabled) return;
+    setBusy(true);
+    setError(null);
+    const { error: failure } = await deleteCourse(course.id);
+    setBusy(false);
+    if (failure) setError(failure);
+    else finish();
+  };
+
+  const footer = (
+    <EditDialogFooter
+      formId={formId}
+      busy={busy}
+      confirmingDelete={confirmingDelete}
+      onConfirmingDeleteChange={setConfirmingDelete}
+      onDelete={remove}
+    />
+  );
+
+  return (
+    <Modal open title="编辑课程" onClose={onClose} footer={footer}>
+      {confirmingDelete && (
+        <p
+          role="alert"
+          className="mb-3 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
+        >
+          删除{' '}
+          <strong>
+            {form.code} {form.name}
+          </strong>{' '}
+          将同时删除该课程下的 <strong>{eventCount}</strong> 条事件与相关时间表，此操作不可恢复。
+        </p>
+      )}
+      <form id={formId} onSubmit={save} className="space-y-3">
+        <div className="grid grid-cols-[minmax(0,2fr)_minmax(0,1fr)] gap-3">
+          <FormField label="代码 *">
+            <input required {...text('code')} />
+          </FormField>
+          <FormField label="学分">
+            <input type="number" min={0} step="any" {...text('credit')} />
+          </FormField>
+        </div>
+        <FormField label="名称 *">
+          <input required {...text('name')} />
+        </FormField>
+        <FormField label="完整名称">
+          <input {...text('name_full')} />
+        </FormField>
+        <FormField label="讲师">
+          <input {...text('lecturer')} />
+        </FormField>
+        <div className="grid grid-cols-2 gap-3">
+          <FormField label="邮箱">
+            <input type="email" {...text('lecturer_email')} />
+          </FormField>
+          <FormField label="电话">
+            <input type="tel" {...text('lecturer_phone')} />
+          </FormField>
+        </div>
+        <FormField label="办公室">
+          <input {...text('office')} />
+        </FormField>
+        <fieldset className="space-y-1">
+          <legend className="text-sm font-medium text-slate-700 dark:text-slate-300">颜色</legend>
+          <div className="flex flex-wrap gap-2 pt-1">
+            {COURSE_COLORS.map((color) => {
+              const chosen = form.color.toUpperCase() === color;
+              return (
+                <button
+                  key={color}
+                  type="button"
+                  aria-label={`选择颜色 ${color}`}
+                  aria-pressed={chosen}
+                  onClick={() => change({ color })}
+                  style={{ backgroundColor: color }}
+                  className={`size-8 rounded-full transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-500 ${
+                    chosen
+                      ? 'scale-110 ring-2 ring-slate-900 ring-offset-2 ring-offset-white dark:ring-white dark:ring-offset-slate-900'
+                      : ''
+                  }`}
+                />
+              );
+            })}
+          </div>
+        </fieldset>
+        <FormField label="备注">
+          <textarea rows={3} {...text('notes')} />
+        </FormField>
+        {error && <p className={errorLineClass}>{error}</p>}
+      </form>
+    </Modal>
+  );
+}

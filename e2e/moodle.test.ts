@@ -3,6 +3,7 @@
 // gateway's parse, the merge with the extension's own deadlines, and the saved rows.
 import type { Browser } from 'playwright-core';
 import { describe } from 'vitest';
+import { extensionEvent } from '../src/test/moodleScans.ts';
 import {
   adminApi,
   expect,
@@ -37,19 +38,6 @@ async function eventsOf(user: TestUser): Promise<Row[]> {
   if (error) throw new Error(error.message);
   return data as Row[];
 }
-
-const extensionEvent = (title: string, fields: Row = {}) => ({
-  title,
-  type: 'deadline',
-  date: null,
-  time: null,
-  weight: null,
-  is_group: false,
-  notes: null,
-  date_inferred: false,
-  date_source: null,
-  ...fields,
-});
 
 describe('Moodle import', () => {
   test('parses a posted scan, merges both layers and saves them with their sources', async ({

@@ -9,6 +9,7 @@ import type { Course, Event, Semester } from '../../data/types';
 import { adminClient, appClientWithConfig, seeded, signUpUser } from '../../test/backend';
 import { buildPptx } from '../../test/documentFiles';
 import { clearPlannerStorage } from '../../test/hooks';
+import { extensionEvent } from '../../test/moodleScans';
 import { goOnline } from '../../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
 import type { MoodleCourseRecord } from '../extensionHandover';
@@ -44,18 +45,7 @@ async function deckRecord(code: string | null, name: string, events: unknown[] =
   };
 }
 
-const layer1 = (title: string, fields: Record<string, unknown> = {}) => ({
-  title,
-  type: 'deadline',
-  date: null,
-  time: null,
-  weight: null,
-  is_group: false,
-  notes: null,
-  date_inferred: false,
-  date_source: null,
-  ...fields,
-});
+const layer1 = extensionEvent;
 
 async function setUp({ balance = 5, withCourses = true } = {}) {
   const user = await signUpUser();

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { eventScore, mergeCourseEvents, normaliseTitle } from './mergeEvents';
-import type { ScannedEvent } from './moodleScan';
+import { extensionEvent } from '../../test/moodleScans';
 
-const item = (title: string, fields: Partial<ScannedEvent> = {}): ScannedEvent => ({
-  title,
-  type: 'deadline',
-  date: null,
-  time: null,
-  weight: null,
-  is_group: false,
-  notes: null,
-  date_inferred: false,
-  date_source: null,
-  ...fields,
-});
+const item = extensionEvent;
 
 describe('normaliseTitle', () => {
   it.each([

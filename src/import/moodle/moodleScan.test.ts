@@ -1,6 +1,7 @@
 // The extension's scan comes from outside: every malformed part is left out, never a crash.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPdf } from '../../test/documentFiles';
+import { extensionEvent } from '../../test/moodleScans';
 import { gatherMaterial, type MaterialParsers } from './courseMaterial';
 import { readScan, safeLink, type ScannedCourse } from './moodleScan';
 
@@ -21,17 +22,12 @@ const only = (record: unknown): ScannedCourse => {
   return courses[0];
 };
 
-const QUIZ = {
-  title: 'Quiz 1',
+const QUIZ = extensionEvent('Quiz 1', {
   type: 'quiz',
   date: '2026-05-01',
   time: '23:59:00',
   weight: '10%',
-  is_group: false,
-  notes: null,
-  date_inferred: false,
-  date_source: null,
-};
+});
 
 describe('readScan', () => {
   it('reads a well-formed record, trimming the time to HH:MM', () => {
@@ -57,17 +53,7 @@ describe('readScan', () => {
 
   it('fills what a layer-1 event may leave out', () => {
     expect(only(course({ events: [{ title: 'Essay', type: 'deadline' }] })).events).toEqual([
-      {
-        title: 'Essay',
-        type: 'deadline',
-        date: null,
-        time: null,
-        weight: null,
-        is_group: false,
-        notes: null,
-        date_inferred: false,
-        date_source: null,
-      },
+      extensionEvent('Essay'),
     ]);
   });
 

@@ -10,7 +10,7 @@ import { adminClient, appClientWithConfig, seeded, signUpUser } from '../../test
 import { buildPptx } from '../../test/documentFiles';
 import { clearPlannerStorage } from '../../test/hooks';
 import { extensionEvent } from '../../test/moodleScans';
-import { goOnline } from '../../test/online';
+import { goOffline, goOnline } from '../../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
 import type { MoodleCourseRecord } from '../extensionHandover';
 import { MoodleImportPanel } from './MoodleImportPanel';
@@ -104,7 +104,8 @@ function recordGatewayBodies(failFirst = 0): Record<string, unknown>[] {
 }
 
 const card = (name: string) => screen.getByText(name).closest('li')!;
-const importButton = () => screen.getByRole('button', { name: /^导入选中的|保存中…/ });
+const importButton = () =>
+  screen.getByRole('button', { name: /^(导入选中的|保存中…|离线 · 暂不可导入)/ });
 
 async function storedEvents(userId: string) {
   return seeded<Event[]>(
@@ -457,5 +458,19 @@ describe('matching and saving', () => {
     expect(screen.getByText('扫描到 1 门课程 · 勾选 2/2 条事件')).toBeInTheDocument();
     expect((await storedEvents(setup.user.id)).map((e) => e.title)).toEqual(['Old scan']);
     expect(setup.onSaved).not.toHaveBeenCalled();
+  });
+
+  it('offline, neither imports nor retries, and says why', async () => {
+    const setup = await setUp({ balance: 0 });
+    setup.show([await deckRecord('CS101', 'Intro', [layer1('Essay')])]);
+    const strip = await within(card('Intro')).findByText(/余额不足$/);
+    const network = goOffline();
+    await waitFor(() => expect(importButton()).toHaveTextContent('离线 · 暂不可导入'));
+    expect(importButton()).toBeDisabled();
+    expect(importButton()).toHaveAttribute('title', '离线状态下不可用');
+    const retry = within(strip.parentElement!).getByRole('button', { name: '重试' });
+    expect(retry).toBeDisabled();
+    await setup.typist.click(importButton());
+    expect(network.attempts()).toBe(0);
   });
 });

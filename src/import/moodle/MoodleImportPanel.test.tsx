@@ -8,7 +8,7 @@ import { AuthProvider } from '../../backend/AuthProvider';
 import type { Course, Event, Semester } from '../../data/types';
 import { adminClient, appClientWithConfig, seeded, signUpUser } from '../../test/backend';
 import { buildPptx } from '../../test/documentFiles';
-import { clearPlannerStorage } from '../../test/hooks';
+import { clearPlannerStorage, holdRequests } from '../../test/hooks';
 import { extensionEvent } from '../../test/moodleScans';
 import { goOffline, goOnline } from '../../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
@@ -183,6 +183,29 @@ describe('the serial run', () => {
     await within(card('Intro')).findByText(/^解析完成/);
     expect(screen.getByText(/^扫描到 1 门课程 · 勾选 (\d+)\/\1 条事件$/)).toBeInTheDocument();
     expect(bodies).toHaveLength(1);
+  });
+
+  it('a scan that replaces one mid-parse calls the gateway only once the earlier call ended', async () => {
+    const setup = await setUp();
+    const held = holdRequests('claude-proxy');
+    const page = (text: string) => ({
+      course_code: 'CS101',
+      course_name: 'Intro',
+      events: [],
+      files: [],
+      page_content: { text },
+    });
+    setup.show([page('Essay (20%) due 4 May 2026')]);
+    await waitFor(() => expect(held.held()).toBe(1));
+    setup.show([page('Quiz 3 (5%) due 6 May 2026')]);
+    await within(card('Intro')).findByText('正在 AI 解析课件…');
+    // Time enough for a second request to reach the stack and come back, had it been sent.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(held.held()).toBe(1);
+    await held.release();
+    await within(card('Intro')).findByText('解析完成，发现 1 个新事件');
+    expect(within(card('Intro')).getByText('Quiz 3')).toBeInTheDocument();
+    expect(within(card('Intro')).queryByText('Essay')).not.toBeInTheDocument();
   });
 
   it('with a low balance shows the estimate, 充值 and 重试, and still tries the next course', async () => {

@@ -9,6 +9,24 @@ export const moodleTimings = {
   retryDelay: 10_000,
 };
 
+let runCall: Promise<unknown> = Promise.resolve();
+
+/**
+ * The gateway call of a run that is in flight. A scan that replaces another starts its run at
+ * once, but its first call waits for the replaced run's last one, so calls never overlap.
+ */
+export const runCalls = {
+  settled: (): Promise<void> =>
+    runCall.then(
+      () => undefined,
+      () => undefined,
+    ),
+  track<T>(call: Promise<T>): Promise<T> {
+    runCall = call;
+    return call;
+  },
+};
+
 /** Resolves after `ms`, or at once when the run is stopped meanwhile. */
 export function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {

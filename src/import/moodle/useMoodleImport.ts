@@ -30,7 +30,7 @@ import {
   type ParseResult,
 } from './moodleImport';
 import { courseLabel, hasMaterial, type Scan, type ScannedEvent } from './moodleScan';
-import { moodleTimings, runSerially, type RunProgress } from './serialRun';
+import { moodleTimings, runCalls, runSerially, type RunProgress } from './serialRun';
 
 export interface PendingConflict {
   rows: ImportedEventRow[];
@@ -127,12 +127,15 @@ export function useMoodleImport(
         return;
       }
       const estimate = formatAiEstimate(text, image?.data);
-      const call = () => {
+      const call = async () => {
+        if (signal) await runCalls.settled();
         if (stopped()) throw new Stopped();
         const { courses: known, calendarEntries: entries, semester: active } = context.current;
-        return image
+        const parse = image
           ? parseImage(image.data, image.mime, text, known, entries, active)
           : parseFileText(text, material.documentKind ?? 'pdf', known, entries, active);
+        // A press on 重试 is the user's own; only the run's calls keep to one at a time.
+        return signal ? runCalls.track(parse) : parse;
       };
       try {
         const events = await retryParseOnce(call, moodleTimings.retryDelay);

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
 import {
   adminApi,
@@ -8,6 +9,7 @@ import {
   seedRows,
   seedSemester,
   test,
+  url,
   type TestUser,
 } from './harness.ts';
 
@@ -60,7 +62,41 @@ const rowsOf = async (table: string, courseId: unknown) => {
   return data;
 };
 
+const scrollsSideways = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+
 describe('courses', () => {
+  test('on a phone, long names and titles stay inside the width of home and the list', async ({
+    page,
+    user,
+  }) => {
+    const semester = await seedSemester(user);
+    const [course] = await seedCourses(user, semester, [
+      {
+        code: 'COMP10001ABC',
+        name: 'Foundations of Computing: Algorithms, Data Structures and Their Analysis',
+        color: '#3B82F6',
+      },
+    ]);
+    await seedRows(user, 'events', [
+      {
+        user_id: user.id,
+        semester_id: semester.id,
+        course_id: course.id,
+        title: 'Assignment 3: an unusually long title about the protocol stack and all its layers',
+        type: 'deadline',
+        source: 'manual',
+        date: '2099-01-05',
+      },
+    ]);
+    await openScreen(page, user, '/', '首页');
+    await page.getByText(/^Assignment 3: an unusually long title/).waitFor();
+    expect(await scrollsSideways(page)).toBe(false);
+    await page.goto(url('/courses'));
+    await page.getByText('2026/04 · 1 门课程').waitFor();
+    expect(await scrollsSideways(page)).toBe(false);
+  });
+
   test('list → detail → edit → delete, and the backend takes events and timetable along', async ({
     page,
     user,

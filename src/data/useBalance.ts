@@ -1,6 +1,6 @@
 // The prepaid balance and the latest transactions. Money is never served from the local
 // cache: every component that shows it holds its own copy, read when it is shown.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { readLastSync, recordSync } from './cache';
 import { LatestRequest } from './latestRequest';
 import { readBalance, readTransactions } from './api/balance';
@@ -35,6 +35,15 @@ export function useBalance() {
   }));
   // An answer for an earlier read (or an earlier user) never overwrites a later one.
   const [reads] = useState(() => new LatestRequest());
+  // An answer that lands after the component is gone has no state left to set (in tests, not
+  // even a window to set it in).
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const reload = useCallback(async () => {
     if (userId === undefined) return;
@@ -52,6 +61,7 @@ export function useBalance() {
     if (!reads.finish(readNumber)) return;
     const bothRead = balance.error === null && transactions.error === null;
     const lastSyncedAt = bothRead ? recordSync('balance') : null;
+    if (!mounted.current) return;
     setState((s) => ({
       balance: balance.error === null ? Number(balance.data?.balance_cny ?? 0) : s.balance,
       transactions: transactions.error === null ? transactions.data : s.transactions,

@@ -90,6 +90,15 @@ export function useCachedResource<T, Scope extends readonly string[]>(
   // What the last read or change produced, for writes that build on it.
   const dataRef = useRef(state.data);
   const [reads] = useState(() => new LatestRequest());
+  // An answer that lands after the hook's component is gone still fills the copy, but has no
+  // state left to set (in tests, not even a window to set it in).
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const currentScope = useRef<string | null>(null);
   const scopeKey = scope === undefined ? undefined : scope && JSON.stringify(scope);
 
@@ -122,12 +131,13 @@ export function useCachedResource<T, Scope extends readonly string[]>(
       .catch((failure: unknown): ReadResult<T> => ({ ok: false, error: messageOf(failure) }));
     if (!reads.finish(readNumber)) return;
     if (!result.ok) {
-      setState((s) => ({ ...s, error: result.error, loading: false }));
+      if (mounted.current) setState((s) => ({ ...s, error: result.error, loading: false }));
       return;
     }
     store(result.data, result.writes ?? spec.toCache(result.data));
     const lastSyncedAt = recordSync(spec.syncKey);
-    setState({ data: result.data, loading: false, error: result.error ?? null, lastSyncedAt });
+    if (mounted.current)
+      setState({ data: result.data, loading: false, error: result.error ?? null, lastSyncedAt });
     followUp(result.data);
   }, [scopeKey, spec, store, followUp, reads]);
 
@@ -138,16 +148,16 @@ export function useCachedResource<T, Scope extends readonly string[]>(
       // The screen has moved to another user or semester: this answer is not about its data.
       if (currentScope.current !== startedFor) return;
       if (error !== null) {
-        setState((s) => ({ ...s, error }));
+        if (mounted.current) setState((s) => ({ ...s, error }));
         return;
       }
       // A read still on its way may have been answered before this write landed.
       const readWasWaiting = reads.supersede();
       const data = change(dataRef.current);
       store(data, spec.toCache(data));
-      setState((s) => ({ ...s, data }));
+      if (mounted.current) setState((s) => ({ ...s, data }));
       followUp(data);
-      if (readWasWaiting) void reload();
+      if (readWasWaiting && mounted.current) void reload();
     },
     [spec, store, followUp, reads, reload],
   );

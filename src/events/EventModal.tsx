@@ -6,10 +6,10 @@ import { Modal } from '../ui/Modal';
 import { deleteEvent, updateEvent } from '../data/api/events';
 import { orNull } from '../data/textValues';
 import type { Course, Event, EventStatus, EventType } from '../data/types';
-import { useMutationGuard } from '../data/useMutationGuard';
 import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from '../data/eventOptions';
 import { errorLineClass, inputClass, secondaryButtonClass } from '../ui/controlStyles';
 import { EditDialogFooter } from '../ui/EditDialogFooter';
+import { useEditDialog } from '../ui/useEditDialog';
 import { SplitEventModal } from './SplitEventModal';
 
 interface Props {
@@ -52,26 +52,16 @@ function formOf(event: Event): EventForm {
 
 /** The one edit dialog for an event, with delete and the way into splitting it. */
 export function EventModal({ event, courses, onClose, onSaved }: Props) {
-  const guard = useMutationGuard();
   const formId = useId();
-  const [openedId, setOpenedId] = useState<string | null>(null);
-  const [form, setForm] = useState<EventForm | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [splitOpen, setSplitOpen] = useState(false);
-
   // Every opening, and every switch to another event, starts from the event as stored.
-  const eventId = event?.id ?? null;
-  if (eventId !== openedId) {
-    setOpenedId(eventId);
-    setForm(event && formOf(event));
-    setError(null);
-    setConfirmingDelete(false);
-    setSplitOpen(false);
-  }
+  const { form, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } = useEditDialog(
+    event,
+    formOf,
+    () => setSplitOpen(false),
+  );
 
-  if (!event || !form || eventId !== openedId) return null;
+  if (!event || !form) return null;
 
   const change = (patch: Partial<EventForm>) => setForm({ ...form, ...patch });
 
@@ -86,37 +76,28 @@ export function EventModal({ event, courses, onClose, onSaved }: Props) {
     onClose();
   };
 
-  const save = async (submit: FormEvent) => {
+  const save = (submit: FormEvent) => {
     submit.preventDefault();
-    if (busy || guard.disabled) return;
-    setBusy(true);
-    setError(null);
-    const { error: failure } = await updateEvent(event.id, {
-      course_id: orNull(form.courseId),
-      title: form.title,
-      type: form.type,
-      date: orNull(form.date),
-      time: orNull(form.time.slice(0, 5)),
-      weight: orNull(form.weight),
-      is_group: form.isGroup,
-      status: form.status,
-      notes: orNull(form.notes),
-      date_inferred: form.dateInferred,
-      date_source: form.dateSource,
-    });
-    setBusy(false);
-    if (failure) setError(failure);
-    else finish();
+    void send(
+      () =>
+        updateEvent(event.id, {
+          course_id: orNull(form.courseId),
+          title: form.title,
+          type: form.type,
+          date: orNull(form.date),
+          time: orNull(form.time.slice(0, 5)),
+          weight: orNull(form.weight),
+          is_group: form.isGroup,
+          status: form.status,
+          notes: orNull(form.notes),
+          date_inferred: form.dateInferred,
+          date_source: form.dateSource,
+        }),
+      finish,
+    );
   };
 
-  const remove = async () => {
-    setBusy(true);
-    setError(null);
-    const { error: failure } = await deleteEvent(event.id);
-    setBusy(false);
-    if (failure) setError(failure);
-    else finish();
-  };
+  const remove = () => void send(() => deleteEvent(event.id), finish);
 
   const footer = (
     <EditDialogFooter

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../backend/AuthProvider';
-import { forgetPendingCacheWrites } from '../data/cache';
+import { forgetPendingCacheWrites, onSyncRecorded } from '../data/cache';
+import type { SyncKey } from '../platform/storageKeys';
 
 function wrapper({ children }: { children: ReactNode }) {
   return <AuthProvider>{children}</AuthProvider>;
@@ -77,6 +78,47 @@ export function holdRequests(marker: string) {
         await vi.waitFor(() => expect(delivered).toBe(held));
         for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setTimeout(r, 0));
       });
+    },
+  };
+}
+
+/**
+ * Tells when every one of `keys` has recorded a successful read from now on: a test that
+ * mounts a screen and checks only its first frame waits for this, so that the screen's reads
+ * do not answer into the next test and leave their copies there.
+ */
+export function syncsRecorded(keys: SyncKey[]): { done(): boolean } {
+  const waiting = new Set(keys);
+  const stop = onSyncRecorded(({ key }) => {
+    waiting.delete(key);
+    if (waiting.size === 0) stop();
+  });
+  return { done: () => waiting.size === 0 };
+}
+
+/**
+ * Counts the requests the app sends from now on, so that a test can end only once none is
+ * left in flight: an answer landing after the test would write its copy into the next one.
+ */
+export function trackRequests() {
+  const realFetch = globalThis.fetch;
+  let open = 0;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    open += 1;
+    try {
+      return await realFetch(input, init);
+    } finally {
+      open -= 1;
+    }
+  });
+  return {
+    /** Waits until every request has been answered and the app has had every chance to use it. */
+    async settled() {
+      await act(async () => {
+        await vi.waitFor(() => expect(open).toBe(0));
+        for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setTimeout(r, 0));
+      });
+      spy.mockRestore();
     },
   };
 }

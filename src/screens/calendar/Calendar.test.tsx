@@ -167,7 +167,12 @@ describe('the calendar screen', () => {
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Quiz' }));
     await userEvent.type(title, '  Quiz 3 ');
-    await userEvent.selectOptions(within(dialog).getByLabelText('关联课程'), course.id);
+    // The courses are read beside the events and may answer after them.
+    const courseSelect = within(dialog).getByLabelText<HTMLSelectElement>('关联课程');
+    await waitFor(() =>
+      expect([...courseSelect.options].map((option) => option.value)).toContain(course.id),
+    );
+    await userEvent.selectOptions(courseSelect, course.id);
     await userEvent.click(within(dialog).getByRole('switch', { name: '全天' }));
     await userEvent.clear(within(dialog).getByLabelText('时间'));
     await userEvent.type(within(dialog).getByLabelText('时间'), '14:30');

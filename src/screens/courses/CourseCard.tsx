@@ -24,7 +24,7 @@ function NextDeadlineLine({ next }: { next: NextDeadline }) {
 /** One course of the list; the card opens the course, the pencil its editor. */
 export function CourseCard({ course, pendingCount, nextDeadline, onClick, onEdit }: Props) {
   return (
-    <div className="relative flex items-center gap-2 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm transition hover:border-blue-300 hover:shadow dark:border-slate-800 dark:bg-slate-900 dark:hover:border-blue-700">
+    <div className="relative flex h-full items-center gap-2 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm transition hover:border-blue-300 hover:shadow dark:border-slate-800 dark:bg-slate-900 dark:hover:border-blue-700">
       <button
         type="button"
         onClick={onClick}

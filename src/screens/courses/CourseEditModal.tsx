@@ -1,9 +1,9 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useId, type FormEvent } from 'react';
 import { deleteCourse, updateCourse, type CourseChanges } from '../../data/api/courses';
 import type { Course } from '../../data/types';
-import { useMutationGuard } from '../../data/useMutationGuard';
 import { errorLineClass, inputClass } from '../../ui/controlStyles';
 import { EditDialogFooter } from '../../ui/EditDialogFooter';
+import { useEditDialog } from '../../ui/useEditDialog';
 import { FormField } from '../../ui/FormField';
 import { Modal } from '../../ui/Modal';
 import { COURSE_COLORS } from '../../data/labels';
@@ -54,24 +54,14 @@ function changesOf(form: CourseForm): CourseChanges {
 
 /** Edits one course's own fields, or deletes it with everything filed under it. */
 export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props) {
-  const guard = useMutationGuard();
   const formId = useId();
-  const [openedId, setOpenedId] = useState<string | null>(null);
-  const [form, setForm] = useState<CourseForm | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [confirmingDelete, setConfirmingDelete] = useState(false);
-
   // Every opening starts from the course as stored.
-  const courseId = course?.id ?? null;
-  if (courseId !== openedId) {
-    setOpenedId(courseId);
-    setForm(course && formOf(course));
-    setError(null);
-    setConfirmingDelete(false);
-  }
+  const { form, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } = useEditDialog(
+    course,
+    formOf,
+  );
 
-  if (!course || !form || courseId !== openedId) return null;
+  if (!course || !form) return null;
 
   const change = (patch: Partial<CourseForm>) => setForm({ ...form, ...patch });
   const text = (field: TextField) => ({
@@ -85,26 +75,12 @@ export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props)
     onClose();
   };
 
-  const save = async (submit: FormEvent) => {
+  const save = (submit: FormEvent) => {
     submit.preventDefault();
-    if (busy || guard.disabled) return;
-    setBusy(true);
-    setError(null);
-    const { error: failure } = await updateCourse(course.id, changesOf(form));
-    setBusy(false);
-    if (failure) setError(failure);
-    else finish();
+    void send(() => updateCourse(course.id, changesOf(form)), finish);
   };
 
-  const remove = async () => {
-    if (busy || guard.disabled) return;
-    setBusy(true);
-    setError(null);
-    const { error: failure } = await deleteCourse(course.id);
-    setBusy(false);
-    if (failure) setError(failure);
-    else finish();
-  };
+  const remove = () => void send(() => deleteCourse(course.id), finish);
 
   const footer = (
     <EditDialogFooter

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Course } from '../../data/types';
 import { adminClient, appClient, signUpUser } from '../../test/backend';
-import { clearPlannerStorage } from '../../test/hooks';
+import { clearPlannerStorage, syncsRecorded, trackRequests } from '../../test/hooks';
 import { goOnline, setOnline } from '../../test/online';
 import { daysFromToday } from '../../test/records';
 import { renderScreen } from '../../test/screen';
@@ -83,6 +83,23 @@ describe('Courses', () => {
     const software = within(courseCard('SOF104A'));
     expect(software.getByText('0 pending')).toBeVisible();
     expect(software.queryByText(/^下个/)).toBeNull();
+  });
+
+  it('on a later visit shows the cached list at once, before any answer arrives', async () => {
+    await seedCourses();
+    const requests = trackRequests();
+    const first = renderScreen(<Courses />, { path: '/courses' });
+    await screen.findByText('2026/04 · 2 门课程');
+    await within(courseCard('CST2309')).findByText('3 pending');
+    first.unmount();
+
+    const reads = syncsRecorded(['semester', 'courses', 'events']);
+    // Checked in the same turn as the mount: no answer can have been applied yet.
+    renderScreen(<Courses />, { path: '/courses' });
+    expect(screen.getByText('2026/04 · 2 门课程')).toBeVisible();
+    expect(within(courseCard('CST2309')).getByText('3 pending')).toBeVisible();
+    await waitFor(() => expect(reads.done()).toBe(true));
+    await requests.settled();
   });
 
   it('opens the course from its card', async () => {

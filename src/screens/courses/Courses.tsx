@@ -41,7 +41,7 @@ export default function Courses() {
           {courses.map((course) => {
             const figure = figures.get(course.id);
             return (
-              <li key={course.id}>
+              <li key={course.id} className="h-full">
                 <CourseCard
                   course={course}
                   pendingCount={figure?.pending ?? 0}

@@ -1,9 +1,9 @@
 // The dashboard against the local stack, at a fixed moment: Monday 2026-04-06, 10:30.
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminClient, appClientWithConfig, seeded, signUpUser } from '../../test/backend';
-import { clearPlannerStorage } from '../../test/hooks';
+import { clearPlannerStorage, syncsRecorded, trackRequests } from '../../test/hooks';
 import { renderScreen } from '../../test/screen';
 import { insertCourse, insertEvents, insertSemester, insertSlot } from '../../test/seed';
 import Home from './Home';
@@ -88,6 +88,26 @@ describe('Home', () => {
     expect(links.getByRole('link', { name: '查看所有待办' })).toHaveAttribute('href', '/todo');
   });
 
+  it('on a later visit shows the cached copy at once, before any answer arrives', async () => {
+    await seedMonday();
+    freezeClockAt(MONDAY_1030);
+    const requests = trackRequests();
+    const first = renderScreen(<Home />);
+    // Both reads have answered once the running class and the items due show.
+    await within(await screen.findByRole('region', { name: '正在上课' })).findByText('Software');
+    await within(region('即将到来的待办')).findByText('Quiz 2');
+    first.unmount();
+
+    const reads = syncsRecorded(['semester', 'courses', 'events', 'balance']);
+    // Checked in the same turn as the mount: no answer can have been applied yet.
+    renderScreen(<Home />);
+    expect(screen.queryByText('加载中…')).toBeNull();
+    expect(within(region('正在上课')).getByText('Software')).toBeVisible();
+    expect(within(region('即将到来的待办')).getByText('Quiz 2')).toBeVisible();
+    await waitFor(() => expect(reads.done()).toBe(true));
+    await requests.settled();
+  });
+
   it('opens an item in the editor and reloads after a save', async () => {
     await seedMonday();
     freezeClockAt(MONDAY_1030);
@@ -109,6 +129,21 @@ describe('Home', () => {
     expect(await screen.findByText('你还没有余额')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '去兑换' }));
     expect(await screen.findByRole('dialog', { name: '余额与充值' })).toBeVisible();
+  });
+
+  it('drops the nudge once a code redeemed in the top-up dialog has credited the balance', async () => {
+    await seedMonday();
+    const [{ code }] = await seeded<{ code: string }[]>(
+      adminClient().rpc('operator_create_invite_codes', { p_count: 1 }),
+    );
+    renderScreen(<Home />);
+    await userEvent.click(await screen.findByRole('button', { name: '去兑换' }));
+    const dialog = within(await screen.findByRole('dialog', { name: '余额与充值' }));
+    await userEvent.type(dialog.getByRole('textbox', { name: '邀请码' }), code);
+    await userEvent.click(dialog.getByRole('button', { name: '兑换' }));
+    expect(await dialog.findByText(/^兑换成功/)).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText('你还没有余额')).toBeNull());
   });
 
   it('shows no nudge for a balance of 0.05', async () => {

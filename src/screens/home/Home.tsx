@@ -24,7 +24,7 @@ export default function Home() {
   const { semester, loading } = useSemester();
   const { courses, schedule } = useCourses(semester?.id);
   const { events, reload } = useEvents(semester?.id);
-  const { balance } = useBalance();
+  const { balance, reload: reloadBalance } = useBalance();
   const [topupOpen, setTopupOpen] = useState(false);
   const [editing, setEditing] = useState<Event | null>(null);
 
@@ -83,7 +83,15 @@ export default function Home() {
         </div>
       )}
 
-      {topupOpen && <TopupModal onClose={() => setTopupOpen(false)} />}
+      {topupOpen && (
+        <TopupModal
+          onClose={() => {
+            setTopupOpen(false);
+            // A code redeemed in the dialog ends the nudge without another visit.
+            void reloadBalance();
+          }}
+        />
+      )}
       <EventModal
         event={editing}
         courses={courses}

@@ -2,7 +2,8 @@
 // 2026-03-02, so "下周五" is 2026-03-13 and week 5 runs 2026-03-30 to 2026-04-05.
 import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from './contract.ts';
-import { parseDocument, parseEntries } from './offline/events.ts';
+import { parseDocument } from './offline/document.ts';
+import { parseEntries } from './offline/events.ts';
 import { parseTimetable } from './offline/timetable.ts';
 
 const context = {
@@ -134,8 +135,64 @@ describe('offline one-line entries', () => {
   it('reads a week reference without a known week 1 as no date, noting the phrase', () => {
     const [event] = parseEntries('Quiz Week 4', { ...context, week1Start: null });
     expect(event).toMatchObject({ date: null, date_inferred: false, date_source: null });
-    expect(event.notes).toContain('Week 4');
+    expect(event.notes).toBe('Week 4（未知第 1 周起始日，无法推算日期）');
   });
+
+  it('gives "Week 0" no date when week 1 is known, without claiming week 1 is unknown', () => {
+    const [event] = parseEntries('Quiz Week 0', context);
+    expect(event).toMatchObject({ date: null, date_inferred: false, date_source: null });
+    expect(event.notes).toBe('Week 0（在第 1 周之前，无法推算日期）');
+  });
+
+  it('notes nothing about week 1 when the week could be placed', () => {
+    const [event] = parseEntries('Quiz Week 4 Friday', context);
+    expect(event).toMatchObject({ date: '2026-03-27', notes: null });
+  });
+
+  it.each<[string, Partial<CandidateEvent>]>([
+    [
+      'CS101 prac report on the 15th',
+      { type: 'lab_report', date: '2026-03-15', course_id: 'c-cs101' },
+    ],
+    ['MA201 作业2 两周后 晚上11点59', { date: '2026-03-18', time: '23:59', course_id: 'c-ma201' }],
+    ['cs101 quiz next Tue 2pm 5%', { date: '2026-03-10', time: '14:00', weight: '5%' }],
+    ['期中 4.21 下午6点', { type: 'midterm', date: '2026-04-21', time: '18:00' }],
+    ['期末 考试周', { type: 'exam', date: null, notes: '考试周' }],
+    ['交报告 十天后', { date: '2026-03-14' }],
+  ])('reads "%s"', (line, expected) => {
+    expect(parseEntries(line, context)[0]).toMatchObject(expected);
+  });
+
+  // Relative spans, bare ordinal days and dotted month.day, as students type them.
+  it.each([
+    ['两周后交作业', '2026-03-18', '交作业'],
+    ['三天后 小测', '2026-03-07', '小测'],
+    ['一个月后 论文初稿', '2026-04-04', '论文初稿'],
+    ['essay in 10 days', '2026-03-14', 'Essay'],
+    ['quiz on the 28th', '2026-03-28', 'Quiz'],
+    ['report due on the 2nd', '2026-04-02', 'Report'],
+    ['5.6 小测', '2026-05-06', '小测'],
+    ['3.1 期中', '2027-03-01', '期中'],
+  ])('reads "%s" as %s', (line, date, title) => {
+    const [event] = parseEntries(line, context);
+    expect([event.date, event.title]).toEqual([date, title]);
+  });
+
+  it.each([
+    ['Quiz 12.5%', null, 'Quiz'],
+    ['Lab 3.1 report', null, 'Lab 3.1 report'],
+    ['Section 2.4 exercises due 作业 5.20 前', '2026-05-20', 'Section 2.4 exercises 作业'],
+  ])('reads no date out of the numbers of things in "%s"', (line, date, title) => {
+    const [event] = parseEntries(line, context);
+    expect([event.date, event.title]).toEqual([date, title]);
+  });
+
+  it.each(['你好', 'hello there', 'ok', '谢谢老师'])(
+    'makes no candidate of "%s", which names no date, time, type, weight or course',
+    (line) => {
+      expect(parseEntries(line, context)).toEqual([]);
+    },
+  );
 
   it('takes each line and each part between semicolons as an entry of its own', () => {
     const events = parseEntries('CS101 quiz 周五；MA201 作业 3月10日\nessay tomorrow', context);
@@ -155,6 +212,8 @@ describe('offline one-line entries', () => {
     ['2026-03-04', 'CS101 quiz 这周三', '2026-03-04'],
     ['2026-03-04', 'CS101 quiz 下下周一', '2026-03-16'],
     ['2026-03-04', 'CS101 quiz 下个星期二', '2026-03-10'],
+    ['2026-03-07', 'CS101 quiz Friday', '2026-03-13'],
+    ['2026-03-07', 'CS101 quiz 3月6日', '2027-03-06'],
   ])('on %s reads "%s" as %s', (today, line, date) => {
     const [event] = parseEntries(line, { ...context, today });
     expect(event.date).toBe(date);
@@ -175,7 +234,7 @@ describe('offline document text', () => {
     'Quiz 1 (5%) Week 3',
   ].join('\n');
 
-  it('keeps the assessed lines with a date, week or weight, lent the one course it names', () => {
+  it('keeps the assessed lines with a date, week or weight, titled as written, lent the one course it names', () => {
     expect(parseDocument(outline, context)).toEqual([
       {
         ...none,
@@ -189,7 +248,7 @@ describe('offline document text', () => {
       },
       {
         ...none,
-        title: 'Assignment 1 Sorting',
+        title: 'Assignment 1: Sorting',
         type: 'deadline',
         date: '2026-03-27',
         weight: '20%',
@@ -197,7 +256,7 @@ describe('offline document text', () => {
       },
       {
         ...none,
-        title: 'Project',
+        title: 'Group Project',
         type: 'deadline',
         date: '2026-05-22',
         weight: '30%',

@@ -1,6 +1,7 @@
 // The offline parser: deterministic and instant, so every import path works with no network.
 import type { ProxyRequest } from '../validate.ts';
-import { parseDocument, parseEntries } from './events.ts';
+import { parseDocument } from './document.ts';
+import { parseEntries } from './events.ts';
 import { parseTimetable } from './timetable.ts';
 
 /** The same answer shape the model's tool call gives. */

@@ -1,0 +1,488 @@
+// Offline reading of course documents (outlines, slide decks, assignment briefs) as text
+// extracted from PDF, PPTX or DOCX. Assessed items come from three shapes: rows of an
+// assessment table (its header row decides what each cell is; extraction may have joined the
+// cells with tabs, pipes or blanks, or put each on a line of its own), lines that name an
+// assessment with a date, week or weight, and a brief's title followed by "Due:" and
+// "Weight:" lines. Synopses, weekly topics and late-penalty rules are not items.
+import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
+import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
+import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
+import { blank, type Span, spanOf } from './spans.ts';
+import { type When, whenIn, type WhenContext } from './when.ts';
+
+export interface DocumentContext extends WhenContext {
+  courses: CourseContext[];
+}
+
+type Column =
+  | 'title'
+  | 'weight'
+  | 'due'
+  | 'type'
+  | 'group'
+  | 'description'
+  | 'other'
+  /** A column whose name names several of the others ("Weight/Due"). */
+  | 'mixed';
+
+const COLUMN_NAMES: [RegExp, Column][] = [
+  [
+    /assessment\s+(?:tasks?|items?|components?|types?|names?)|assessments?|components?|tasks?|items?|title|name|deliverables?|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\s*\/\s*考核|考核|作业|项目|名称/,
+    'title',
+  ],
+  [
+    /weight(?:ing)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|比例|分值|百分比/,
+    'weight',
+  ],
+  [
+    /due\s+dates?|due\s+weeks?|due\s+time|due|dates?|deadlines?|when|timing|submission\s+dates?|weeks?|截止日期|截止时间|截止|日期|提交时间|提交日期|时间安排|时间|周次|教学周/,
+    'due',
+  ],
+  [/type|format|form|类型|形式|考核形式|考核方式|评估方式/, 'type'],
+  [
+    /group\s*\/\s*individual|individual\s*\/\s*group|group|individual|mode|小组\s*\/\s*个人|个人\s*\/\s*小组|分组|组队/,
+    'group',
+  ],
+  [/description|details|remarks?|notes?|说明|描述|要求|备注|内容/, 'description'],
+  [
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容/,
+    'other',
+  ],
+];
+
+/** Rules about items, never items: penalties for lateness, integrity, extensions. */
+const POLICY =
+  /\blate\b|penalt|deduct|per\s+(?:calendar\s+)?day|extension|plagiari|academic\s+(?:integrity|misconduct)|迟交|逾期|晚交|扣分|扣除|每天扣|每日扣|抄袭|学术诚信|缓交/i;
+/** A weekly plan's line, "Week 3: Control flow" or "第3周：矩阵运算". */
+const WEEKLY_TOPIC =
+  /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
+const PLAN_EVENT =
+  /\b(?:test|quiz|exam|examination|mid-?term|mid-?semester|due|deadline|submission|submit)\b|测验|小测|考试|期中|截止|提交/i;
+const TOTAL = /^(?:total|合计|总计|总分)\b/i;
+/** Headings of the parts of an outline that hold no assessment table. */
+const OTHER_SECTION =
+  /^(?:[一二三四五六七八九十\d]+[、.]\s*)?(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;
+/** "Due:", "Weight:", "提交方式：": a field of the item above it. */
+const FIELD_LABEL =
+  /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
+/** "考核项目：", "Assessment:", "Task name:": the label of an item's name. */
+const TITLE_LABEL =
+  /^\s*(?:assessment(?:\s+(?:task|item|name|title))?|task(?:\s+name)?|item|title|name|考核项目|评估项目|考核内容|项目名称|作业名称|名称)\s*[:：]\s*/i;
+/** Dates of an item that are not its due date: when it opens, when grading ends. */
+const OTHER_DATE_LABEL =
+  /^\s*(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]/i;
+/** Words around values that carry nothing themselves. */
+const FILLER =
+  /\b(?:due|on|at|by|before|in|the|of|is|and|or|end|start|beginning|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
+const CODE = /\b[A-Z]{2,5}\s?\d{3,4}[A-Z]?\b/g;
+
+/** "--- Page 2 ---", "--- Slide 3 ---", "--- File: a.pdf ---", "--- Moodle page text ---". */
+const MARKER = /^---\s+(\S+).*\s---$/;
+
+interface Part {
+  column: Column | null;
+  text: string;
+}
+
+interface Row {
+  parts: Part[];
+  /** A table row needs no keyword; a free line must name an assessment. */
+  inTable: boolean;
+}
+
+// Each line is asked about its dates several times (is it values only, has it values, what
+// is its title); chrono is the slow part of reading a long document.
+const readings = new WeakMap<DocumentContext, Map<string, When>>();
+
+function dueIn(text: string, context: DocumentContext): When {
+  let known = readings.get(context);
+  if (!known) readings.set(context, (known = new Map()));
+  let when = known.get(text);
+  if (!when) known.set(text, (when = whenIn(text, context, 'document')));
+  return when;
+}
+
+function words(text: string): number {
+  const latin = text.match(/[A-Za-z0-9]+/g)?.length ?? 0;
+  const cjk = text.match(/[\u3400-\u9fff]/g)?.length ?? 0;
+  return latin + Math.ceil(cjk / 2);
+}
+
+function isSentence(text: string): boolean {
+  return words(text) > 18 || (/[.。]$/.test(text.trim()) && words(text) > 4);
+}
+
+interface Values {
+  /** The text with its values blanked. */
+  rest: string;
+  /** Where the first value starts, labels aside. */
+  firstValue: number | null;
+}
+
+/** A text's dates, weights, codes and labels, blanked. */
+function values(text: string, context: DocumentContext): Values {
+  const spans: Span[] = [];
+  const weight = weightIn(text);
+  if (weight) spans.push(weight.span);
+  const label = FIELD_LABEL.exec(text);
+  const labelled = blank(text, label ? [spanOf(label)] : []);
+  const when = dueIn(blank(labelled, spans), context);
+  spans.push(...when.spans);
+  const firstValue = spans.length > 0 ? Math.min(...spans.map((s) => s.index)) : null;
+  return { rest: blank(labelled, spans).replace(CODE, ' '), firstValue };
+}
+
+function withoutValues(text: string, context: DocumentContext): string {
+  return values(text, context).rest;
+}
+
+function isValuesOnly(text: string, context: DocumentContext): boolean {
+  const rest = withoutValues(text, context)
+    .replace(FILLER, ' ')
+    .replace(/\b(?:groups?|individual|teams?|pairs?)\b|小组|个人|团队/gi, ' ');
+  return !/[\p{L}\p{N}]/u.test(rest);
+}
+
+function hasValues(text: string, context: DocumentContext): boolean {
+  if (weightIn(text)) return true;
+  const when = dueIn(text, context);
+  return when.date !== null || when.note !== null || when.undated;
+}
+
+/** The item's name as written: values, course codes and stray punctuation taken out. */
+function titleOf(text: string, context: DocumentContext): string {
+  const { rest, firstValue } = values(text.replace(TITLE_LABEL, ''), context);
+  // The name comes before its values; what follows them ("via Moodle") is detail.
+  const before = firstValue === null ? rest : rest.slice(0, firstValue);
+  const named = /[\p{L}\p{N}]/u.test(before.replace(FILLER, ' ')) ? before : rest;
+  const cleaned = withoutOpenBracket(named)
+    .replace(/[(（[【]\s*[)）\]】]/g, ' ')
+    .replace(/^\s*(?:[-•*·▪●]|\d{1,2}[.)、]|[(（]?[a-z][)）])\s+/i, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  let title = cleaned;
+  for (;;) {
+    const next = title
+      .replace(/^(?:[\s,，;；:：、.\-–—(（]|due\b|by\b|on\b|at\b)+/i, '')
+      .replace(
+        /(?:[\s,，;；:：、\-–—(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
+        '',
+      )
+      .trim();
+    if (next === title) break;
+    title = next;
+  }
+  // "Practical reports: 3 × 10%": the count belongs with the weight.
+  title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
+  title = title.charAt(0).toUpperCase() + title.slice(1);
+  return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
+}
+
+/** "Assignment 1 (individual, " cut before the bracket its values left open. */
+function withoutOpenBracket(text: string): string {
+  const open = Math.max(text.lastIndexOf('('), text.lastIndexOf('（'));
+  const close = Math.max(text.lastIndexOf(')'), text.lastIndexOf('）'));
+  return open > close && open > 0 ? text.slice(0, open) : text;
+}
+
+function textOf(parts: Part[], columns: (Column | null)[]): string {
+  return parts
+    .filter((p) => columns.includes(p.column))
+    .map((p) => p.text)
+    .join(' ； ');
+}
+
+/** Parts outside any named column, and the title cell: where free text keeps its values. */
+const FREE: (Column | null)[] = [null, 'title', 'mixed'];
+
+function hasColumn(parts: Part[], column: Column): boolean {
+  return parts.some((p) => p.column === column && p.text !== '');
+}
+
+function weightOf(parts: Part[]): string | null {
+  const cell = textOf(parts, ['weight']).trim();
+  // Under a weight header a bare "10" is a share of the grade too.
+  if (/^\d{1,3}(?:\.\d+)?$/.test(cell) && Number(cell) <= 100) return `${cell}%`;
+  const found =
+    weightIn(textOf(parts, hasColumn(parts, 'weight') ? ['weight'] : FREE)) ??
+    weightIn(textOf(parts, [...FREE, 'weight']));
+  return found?.weight ?? null;
+}
+
+function groupOf(parts: Part[]): { isGroup: boolean } {
+  if (!hasColumn(parts, 'group')) return groupIn(textOf(parts, [...FREE, 'description', 'type']));
+  const cell = textOf(parts, ['group']).trim();
+  // A "Group?" column answers yes or no.
+  if (/^(?:yes|y|是|✓|√)$/i.test(cell)) return { isGroup: true };
+  if (/^(?:no|n|否|✗|×)$/i.test(cell)) return { isGroup: false };
+  return groupIn(cell);
+}
+
+/**
+ * The title's own word wins when it says more than "a submission": "Lab report" under a type
+ * column saying "Written report" is a lab report.
+ */
+function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
+  const titleType = typeOf(titlePart.text);
+  return (
+    (titleType !== 'deadline' ? titleType : null) ??
+    typeOf(textOf(parts, ['type'])) ??
+    titleType ??
+    typeOf(parts.map((p) => p.text).join(' ')) ??
+    'deadline'
+  );
+}
+
+function eventOf(row: Row, context: DocumentContext, documentCourse: string | null) {
+  const { parts } = row;
+  const titlePart =
+    parts.find((p) => p.column === 'title') ??
+    parts.find((p) => !isValuesOnly(p.text, context)) ??
+    parts[0];
+  const has = (column: Column) => hasColumn(parts, column);
+  const due = dueIn(textOf(parts, has('due') ? ['due'] : [...FREE, 'weight', 'group']), context);
+  const weight = weightOf(parts);
+  const whole = parts.map((p) => p.text).join(' ');
+  const strength = namesAssessment(textOf(parts, FREE));
+  if (!row.inTable && strength !== 'strong' && !(strength === 'weak' && weight)) return null;
+  if (!due.date && !weight && !due.note && !due.undated) return null;
+
+  const type = typeOfRow(parts, titlePart);
+  const group = groupOf(parts);
+  const description = textOf(parts, ['description']);
+  // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written.
+  const dueAsWritten = has('due') && !due.date && !due.note ? textOf(parts, ['due']) : '';
+  const notes = [
+    due.note,
+    dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
+    description === '' ? null : description.slice(0, 300),
+  ].filter((n): n is string => n !== null);
+  return {
+    title: titleOf(titlePart.text, context) || TYPE_TITLES[type],
+    type,
+    date: due.date,
+    time: due.time,
+    weight,
+    is_group: group.isGroup,
+    notes: notes.length > 0 ? notes.join('；') : null,
+    course_id: findCourse(whole, context.courses)?.id ?? documentCourse,
+    date_inferred: due.dateSource !== null,
+    date_source: due.dateSource,
+  } satisfies CandidateEvent;
+}
+
+/** Whether a line free of any table may open an item. */
+function opensItem(line: string, context: DocumentContext): boolean {
+  const strength = namesAssessment(line);
+  if (!strength || words(line) > 18) return false;
+  if (hasValues(line, context)) return strength === 'strong' || weightIn(line) !== null;
+  // A bare title whose date and weight follow on the next lines.
+  return strength === 'strong' && !isSentence(line) && words(line) <= 10;
+}
+
+interface Table {
+  header: Header<Column>;
+  /** Each cell on a line of its own, in the header's order. */
+  oneCellPerLine: boolean;
+}
+
+const VALUE_COLUMNS: Column[] = ['weight', 'due'];
+
+/** Longer lines are running text (or a whole page without line breaks), never a row. */
+const MAX_ROW_LENGTH = 500;
+
+/** "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. */
+function itemsOfLine(line: string): string[] {
+  if (line.length > MAX_ROW_LENGTH || (line.match(/[%％]/g)?.length ?? 0) < 2) return [line];
+  const pieces = line.split(/[,，;；、]\s*(?![^(（]*[)）])/);
+  const weighted = pieces.filter((piece) => weightIn(piece) !== null);
+  return weighted.length >= 2 && weighted.length === pieces.length ? pieces : [line];
+}
+
+function rowsOf(input: string[], context: DocumentContext): Row[] {
+  const lines = input.flatMap((line) => (MARKER.test(line.trim()) ? [line] : itemsOfLine(line)));
+  const rows: Row[] = [];
+  let table: Table | null = null;
+  let headerNames: Column[] = [];
+  let open: Row | null = null;
+  let position = 0;
+  const close = () => {
+    if (open) rows.push(open);
+    open = null;
+  };
+
+  for (const raw of lines) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (line.length > MAX_ROW_LENGTH) {
+      close();
+      continue;
+    }
+    const marker = MARKER.exec(line);
+    if (marker) {
+      if (marker[1].toLowerCase() !== 'page') {
+        close();
+        table = null;
+      }
+      continue;
+    }
+    const header = headerOf(raw, COLUMN_NAMES, 'other', 'mixed');
+    if (header) {
+      close();
+      const { roles } = header;
+      if (roles.length === 1) {
+        headerNames.push(roles[0]);
+      } else {
+        headerNames = [];
+        // A weekly plan's header ("Week | Topic") ends the assessment table.
+        table =
+          roles.includes('title') || roles.includes('weight')
+            ? { header, oneCellPerLine: false }
+            : null;
+      }
+      continue;
+    }
+    if (headerNames.length >= 2 && headerNames.includes('title')) {
+      table = { header: { roles: headerNames, starts: null }, oneCellPerLine: true };
+    }
+    headerNames = [];
+
+    if (OTHER_DATE_LABEL.test(line)) continue;
+    if (POLICY.test(line) || TOTAL.test(line) || OTHER_SECTION.test(line)) {
+      close();
+      if (!POLICY.test(line)) table = null;
+      continue;
+    }
+    // A weekly plan names an item only as a test or a due date ("Week 7: Mid-semester test"),
+    // never by its topic ("Week 3 — Precedent study presentations").
+    if (WEEKLY_TOPIC.test(line) && !PLAN_EVENT.test(line)) {
+      close();
+      continue;
+    }
+
+    if (table?.oneCellPerLine) {
+      const column = table.header.roles[position];
+      const startsNext =
+        column === undefined ||
+        (VALUE_COLUMNS.includes(column) &&
+          !isValuesOnly(line, context) &&
+          !hasValues(line, context));
+      if (open && !startsNext) {
+        open.parts.push({ column, text: line });
+        position++;
+        continue;
+      }
+      close();
+      if (isValuesOnly(line, context)) continue;
+      open = { parts: [{ column: table.header.roles[0], text: line }], inTable: true };
+      position = 1;
+      continue;
+    }
+
+    const columns = table ? cellsUnder(raw, table.header) : null;
+    const mapped = columns !== null;
+    const parts: Part[] = columns
+      ? columns.map(([column, text]) => ({ column, text }))
+      : cellsOf(raw)
+          .cells.filter((text) => text !== '')
+          .map((text) => ({ column: null, text }));
+    const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
+
+    if (open && (isValuesOnly(line, context) || (mapped && titleCell.text === ''))) {
+      open.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
+      continue;
+    }
+    if (open && FIELD_LABEL.test(line)) {
+      // "Due: …", "时间：考试周（具体另行通知）": a field of the item above, whatever else it says.
+      open.parts.push({ column: null, text: line });
+      continue;
+    }
+    if (open && !hasValues(line, context) && isSentence(line)) {
+      // "Group size: 3–4", "This is a group assignment.": details of the item above.
+      if (/group|team|individual|小组|个人|团队/i.test(line)) {
+        open.parts.push({ column: 'description', text: line });
+      }
+      continue;
+    }
+    close();
+    // A row that does not fit the header is trusted no more than a line of running text.
+    if (mapped ? titleCell.text !== '' : opensItem(line, context)) {
+      open = { parts, inTable: mapped };
+    }
+  }
+  close();
+  return rows;
+}
+
+/** The text of each file the panel joined, split at its "--- File: … ---" lines. */
+function filesOf(input: string): string[][] {
+  const files: string[][] = [[]];
+  for (const line of input.split(/\r?\n/)) {
+    if (/^---\s+file:.*\s---$/i.test(line.trim())) files.push([]);
+    else files[files.length - 1].push(line);
+  }
+  return files.filter((lines) => lines.some((l) => l.trim() !== ''));
+}
+
+/** The course of the first heading line that names one; later lines may name prerequisites. */
+function headingCourse(lines: string[], courses: CourseContext[]): string | null {
+  const heading = lines.filter((line) => line.trim() !== '' && !MARKER.test(line.trim()));
+  for (const line of heading.slice(0, 3)) {
+    const named = courses.filter((c) => findCourse(line, [c]) !== null);
+    if (named.length > 0) return named.length === 1 ? named[0].id : null;
+  }
+  return null;
+}
+
+function singleCourseNamed(text: string, courses: CourseContext[]): string | null {
+  const named = courses.filter((c) => findCourse(text, [c]) !== null);
+  return named.length === 1 ? named[0].id : null;
+}
+
+/**
+ * Every assessed item of the documents. A file whose heading or text names exactly one of the
+ * courses lends it to its items that name none; so does the whole text when a file names none.
+ */
+export function parseDocument(input: string, context: DocumentContext): CandidateEvent[] {
+  const wholeCourse = singleCourseNamed(input, context.courses);
+  const events: CandidateEvent[] = [];
+  for (const lines of filesOf(input)) {
+    const fileCourse =
+      headingCourse(lines, context.courses) ??
+      singleCourseNamed(lines.join('\n'), context.courses) ??
+      wholeCourse;
+    for (const row of rowsOf(lines, context)) {
+      const event = eventOf(row, context, fileCourse);
+      if (!event) continue;
+      const earlier = events.find((e) => sameItem(e, event));
+      if (earlier) fillIn(earlier, event);
+      else events.push(event);
+    }
+  }
+  return events;
+}
+
+/**
+ * The same item named twice, as an outline does in its assessment table and again in its
+ * weekly plan ("Mid-semester test" and "Mid-semester test (in lecture)" in week 7).
+ */
+function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
+  if (a.course_id !== b.course_id) return false;
+  const x = a.title.toLowerCase();
+  const y = b.title.toLowerCase();
+  if (x === y) return a.date === b.date || a.date === null || b.date === null;
+  return a.date !== null && a.date === b.date && (x.startsWith(y) || y.startsWith(x));
+}
+
+/** What the second mention adds: a date the table left out, a weight, a time. */
+function fillIn(earlier: CandidateEvent, later: CandidateEvent): void {
+  if (earlier.date === null && later.date !== null) {
+    earlier.date = later.date;
+    earlier.date_inferred = later.date_inferred;
+    earlier.date_source = later.date_source;
+    earlier.notes = later.notes;
+  }
+  earlier.time ??= later.time;
+  earlier.weight ??= later.weight;
+  earlier.is_group ||= later.is_group;
+}

@@ -1,0 +1,110 @@
+// What a piece of text says about an assessed item besides its date: the type by keywords, the
+// weight, group work and the course by its code or name.
+import type { CandidateEventType, CourseContext } from '../contract.ts';
+import { type Span, spanOf } from './spans.ts';
+
+/** Tested in this order, so "midterm exam" is a midterm and "lab report" not a deadline. */
+const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
+  // A participation mark is assessed work, even "tutorial participation".
+  ['deadline', /participation|参与|考勤|出勤/i],
+  ['midterm', /mid-?terms?|mid-?semester|期中/i],
+  ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
+  ['lab_report', /lab\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i],
+  ['video_submission', /\bvideos?\b|视频/i],
+  ['presentation', /presentations?|\bpitch\b|展示|汇报|答辩|演讲|\bpre\b/i],
+  // "Final report", "Final design" and "期末论文" are submissions, not exams.
+  [
+    'exam',
+    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bOSCEs?\b|\bviva\b|期末(?!报告|项目|论文|作业|大作业)|考试/i,
+  ],
+  ['tutorial', /\btutorials?\b|习题课|辅导课/i],
+  ['consultation', /consultations?|office\s*hours?|答疑/i],
+  ['holiday', /holidays?|假期|放假|休假/i],
+  ['revision', /\brevision\b|复习/i],
+  ['milestone', /milestones?|\bproposal\b|里程碑|开题/i],
+  [
+    'deadline',
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
+  ],
+];
+
+export function typeOf(text: string): CandidateEventType | null {
+  return TYPE_KEYWORDS.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
+}
+
+// Words that name a class rather than a piece of assessment: "Lab 3", "Tutorial 5" in a weekly
+// plan. A document line with only these counts when it also carries a weight.
+const CLASS_WORDS = /^(?:\s*(?:\blabs?\b|\btutorials?\b|实验|习题课|辅导课)\s*\d*\s*)$/i;
+const NOT_ASSESSED: CandidateEventType[] = ['tutorial', 'consultation', 'holiday', 'revision'];
+
+/** Whether a document line names something that is marked, not merely a class or a break. */
+export function namesAssessment(text: string): 'strong' | 'weak' | null {
+  const type = typeOf(text);
+  if (!type) return null;
+  if (NOT_ASSESSED.includes(type)) return 'weak';
+  if (type === 'lab_report' && !/report|报告/i.test(text)) return 'weak';
+  return CLASS_WORDS.test(text) ? 'weak' : 'strong';
+}
+
+export const TYPE_TITLES: Record<CandidateEventType, string> = {
+  deadline: 'Assignment',
+  exam: 'Exam',
+  midterm: 'Midterm',
+  quiz: 'Quiz',
+  lab_report: 'Lab Report',
+  video_submission: 'Video',
+  presentation: 'Presentation',
+  tutorial: 'Tutorial',
+  consultation: 'Consultation',
+  holiday: 'Holiday',
+  revision: 'Revision',
+  milestone: 'Milestone',
+};
+
+const WEIGHT =
+  /(?:weight(?:ing)?|worth|(?:成绩)?占比|权重|比例|占(?:总成绩|总评|课程总成绩|最终成绩)?(?:的)?)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|percent\b)/i;
+
+export function weightIn(text: string): { weight: string; span: Span } | null {
+  const match = WEIGHT.exec(text);
+  if (!match || Number(match[1]) > 100) return null;
+  return { weight: `${match[1]}%`, span: spanOf(match) };
+}
+
+const GROUP = /\bgroups?\b|\bteams?\b|\bpairs?\b|小组|团队|组队/gi;
+const INDIVIDUAL = /individual|个人|独立完成/i;
+
+export function groupIn(text: string): { isGroup: boolean; spans: Span[] } {
+  const individual = INDIVIDUAL.exec(text);
+  if (individual) return { isGroup: false, spans: [spanOf(individual)] };
+  const spans = [...text.matchAll(GROUP)].map(spanOf);
+  return { isGroup: spans.length > 0, spans };
+}
+
+function squashed(text: string): string {
+  return text.replace(/\s+/g, '').toLowerCase();
+}
+
+function escaped(char: string): string {
+  return char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The course whose code the text names (spaces inside codes ignored), else by its name. */
+export function findCourse(
+  text: string,
+  courses: CourseContext[],
+): { id: string; span: Span } | null {
+  for (const course of courses) {
+    const code = squashed(course.code);
+    if (code.length < 2) continue;
+    const letters = code.split('').map(escaped);
+    const match = new RegExp(`(?<![A-Za-z0-9])${letters.join('\\s*')}(?![0-9])`, 'i').exec(text);
+    if (match) return { id: course.id, span: spanOf(match) };
+  }
+  for (const course of courses) {
+    const name = course.name.trim();
+    if (name.length < 3) continue;
+    const index = text.toLowerCase().indexOf(name.toLowerCase());
+    if (index >= 0) return { id: course.id, span: { index, length: name.length } };
+  }
+  return null;
+}

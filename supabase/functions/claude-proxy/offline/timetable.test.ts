@@ -1,0 +1,338 @@
+// Timetable pastes read offline, one small portal copy per shape.
+import { describe, expect, it } from 'vitest';
+import type { CandidateCourse } from '../contract.ts';
+import {
+  BLANK_COLUMNS,
+  CODE_AND_TITLE_COLUMNS,
+  COMMA_ROOMS,
+  DAY_AND_TIME_COLUMN_ZH,
+  DAY_CODES_EXPORT,
+  DAY_FIRST_LINES,
+  INDENTED_CLASSES,
+  LABEL_LINES,
+  PERIODS_AND_TIMES_ZH,
+  PIPE_LINES,
+  PORTAL_TABLE_EN,
+  PORTAL_TABLE_ZH,
+  SESSION_LINES,
+  START_END_COLUMNS,
+  TIME_AND_PLACE_COLUMN_ZH,
+  UNLABELLED_ROOMS,
+  WEEKLY_GRID_ZH,
+} from './fixtures/timetables.ts';
+import { parseTimetable } from './timetable.ts';
+
+type Course = [code: string, name: string, credit: number | null, lecturer: string | null];
+type Session = [
+  day: number,
+  start: string,
+  end: string,
+  location: string | null,
+  type: string,
+  group: string | null,
+  weeks: string | null,
+];
+
+function shape(courses: CandidateCourse[]): [Course, Session[]][] {
+  return courses.map((c) => [
+    [c.code, c.name, c.credit, c.lecturer],
+    c.sessions.map((s) => [
+      s.day_of_week,
+      s.start_time,
+      s.end_time,
+      s.location,
+      s.type,
+      s.group_number,
+      s.teaching_weeks,
+    ]),
+  ]);
+}
+
+describe('offline timetable pastes', () => {
+  it.each<[string, string, [Course, Session[]][]]>([
+    [
+      'an English portal table: the header decides every cell, a row without a code continues its course',
+      PORTAL_TABLE_EN,
+      [
+        [
+          ['COMP1010', 'Introduction to Programming', 6, 'Dr. Alan Smith'],
+          [
+            [1, '10:00', '12:00', 'LT1', 'lecture', null, '1-12'],
+            [3, '14:00', '15:00', 'Studio 2', 'tutorial', 'T2', '2-12'],
+          ],
+        ],
+        [
+          ['MATH2001', 'Linear Algebra', 6, 'Prof. Mei Chen'],
+          [[4, '08:00', '10:00', 'Room B202', 'lecture', null, '3,5,7,9,11']],
+        ],
+      ],
+    ],
+    [
+      'a Chinese portal table with a course header and a session header',
+      PORTAL_TABLE_ZH,
+      [
+        [
+          ['CS2040', '数据结构', 4, '王老师'],
+          [
+            [1, '08:00', '09:40', '教学楼A201', 'lecture', null, '1-16'],
+            [3, '14:00', '15:40', '实验楼B305', 'lab', '1', '单周'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'columns as runs of blanks, cells placed by where they start under the header',
+      BLANK_COLUMNS,
+      [
+        [
+          ['ECON1101', 'Microeconomics 1', null, null],
+          [
+            [2, '09:00', '11:00', 'LT3', 'other', null, '1-12'],
+            [5, '13:00', '14:00', 'Quad 1042', 'other', 'T05', '2-12'],
+          ],
+        ],
+        [
+          ['ACCT1501', 'Accounting', null, null],
+          [[3, '18:00', '21:00', null, 'other', 'W1', '1-10']],
+        ],
+      ],
+    ],
+    [
+      '"label：value" lines in Chinese and English, the labels never in the values, two times in one',
+      LABEL_LINES,
+      [
+        [
+          ['PHYS1121', '大学物理', 3, '李明'],
+          [[2, '10:00', '11:40', '理科楼305', 'other', null, '1-16']],
+        ],
+        [
+          ['HIST1001', '中国近现代史纲要', null, null],
+          [
+            [1, '10:00', '11:40', '文科楼102', 'other', null, null],
+            [3, '14:00', '15:40', '文科楼102', 'other', null, null],
+          ],
+        ],
+        [
+          ['ARTS1000', 'Academic Writing', null, null],
+          [[5, '14:00', '16:00', 'Studio 2', 'other', '3', null]],
+        ],
+      ],
+    ],
+    [
+      'one session a line, fields guessed from their shapes',
+      SESSION_LINES,
+      [
+        [
+          ['INFS1603', 'Business Databases', null, null],
+          [
+            [1, '12:00', '14:00', 'Law Theatre G04', 'lecture', null, '1-10'],
+            [4, '15:00', '16:00', '2.07', 'tutorial', '4', '2-10'],
+          ],
+        ],
+        [
+          ['SE2020', '软件工程', null, null],
+          [[4, '10:00', '11:40', null, 'seminar', '2', '3,5,7']],
+        ],
+      ],
+    ],
+    [
+      'start and end in columns of their own, a course column holding code and name, unknown columns skipped',
+      START_END_COLUMNS,
+      [
+        [
+          ['FINS1612', 'Capital Markets', null, null],
+          [
+            [2, '14:00', '16:00', 'Ainsworth G03', 'lecture', null, '1-5,7-10'],
+            [4, '09:00', '10:30', 'Quad 1048', 'tutorial', null, '2-5,7-10'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'day and time in one column, parity after the week range',
+      DAY_AND_TIME_COLUMN_ZH,
+      [
+        [
+          ['CHEM1001', '普通化学', 3, '张华'],
+          [
+            [2, '08:00', '09:40', '化学楼201', 'other', null, '1-16'],
+            [4, '14:00', '17:00', '实验中心305', 'other', null, '2-16 双周'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'day and time first, the type in brackets, "Room:" labels',
+      DAY_FIRST_LINES,
+      [
+        [
+          ['MKTG2101', 'Consumer Behaviour', null, null],
+          [
+            [1, '09:00', '11:00', 'Red Centre M032', 'lecture', null, null],
+            [3, '13:00', '14:00', 'Quad G040', 'tutorial', '04', null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'two-letter days, two days in one cell, unknown columns around them',
+      DAY_CODES_EXPORT,
+      [
+        [
+          ['PSYC1001', 'Psychology 1A', null, 'Dr Kim Lee'],
+          [
+            [1, '10:00', '11:00', 'Mathews Theatre A', 'lecture', 'LE01', null],
+            [3, '10:00', '11:00', 'Mathews Theatre A', 'lecture', 'LE01', null],
+            [4, '15:00', '16:00', 'Goldstein G02', 'tutorial', 'TU07', null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'class periods beside clock times, the code inside the name, room and weeks in the time label',
+      PERIODS_AND_TIMES_ZH,
+      [
+        [
+          ['DATA2001', '数据科学导论', 2, '刘洋'],
+          [[3, '10:00', '11:40', '信息楼B210', 'other', null, '1-16']],
+        ],
+      ],
+    ],
+    [
+      'a code column and a title column, start and end apart',
+      CODE_AND_TITLE_COLUMNS,
+      [
+        [
+          ['ACCT2511', 'Financial Accounting', 6, null],
+          [
+            [2, '10:00', '12:00', 'Law Th G04', 'lecture', null, '1-10'],
+            [5, '14:00', '15:30', 'Quad 1001', 'tutorial', null, '2-10'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'classes indented under their course, two days on one line, rooms named by building',
+      INDENTED_CLASSES,
+      [
+        [
+          ['BIOL1003', 'Human Biology', null, null],
+          [
+            [1, '09:00', '10:00', 'Mathews Theatre B', 'lecture', null, null],
+            [3, '09:00', '10:00', 'Mathews Theatre B', 'lecture', null, null],
+            [4, '14:00', '17:00', 'Biosciences Lab 3', 'lab', null, 'odd weeks'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'blank-separated cells, a room named without a number, units of credit',
+      UNLABELLED_ROOMS,
+      [
+        [
+          ['ENGG1000', 'Engineering Design and Innovation', 6, null],
+          [
+            [2, '14:00', '16:00', 'Clancy Auditorium', 'lecture', null, '1-5,7-10'],
+            [4, '10:00', '13:00', 'Design Studio 4', 'practical', null, '2-10'],
+          ],
+        ],
+        [
+          ['MATH1231', 'Mathematics 1B', 6, null],
+          [
+            [1, '09:00', '11:00', 'Mathews A', 'lecture', null, '1-10'],
+            [3, '12:00', '13:00', 'Quad 1047', 'tutorial', 'T11A', '1-10'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a header cell naming two fields, read by shape',
+      TIME_AND_PLACE_COLUMN_ZH,
+      [
+        [
+          ['FIN2003', '公司金融', null, '赵敏'],
+          [
+            [1, '08:00', '09:40', '经管楼301', 'other', null, '1-16'],
+            [4, '14:00', '15:40', '经管楼305', 'other', null, '1-16 单周'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'pipe-separated class lines, a room of several words, an online class',
+      PIPE_LINES,
+      [
+        [
+          ['ARCH1101', 'Architectural Design Studio 1', null, null],
+          [
+            [1, '13:00', '17:00', 'Red Centre West 2036', 'other', null, '1-10'],
+            [3, '09:00', '10:00', 'Online', 'lecture', null, '1-10'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a weekly grid: the day from the column, the time from the row unless the cell says',
+      WEEKLY_GRID_ZH,
+      [
+        [
+          ['CS2040', '数据结构', null, null],
+          [
+            [1, '08:00', '09:40', '教学楼A201', 'other', null, null],
+            [5, '10:00', '11:40', '教学楼A201', 'other', null, '单周'],
+          ],
+        ],
+        [
+          ['MATH2001', '线性代数', null, null],
+          [[3, '08:00', '09:40', 'C303', 'other', null, null]],
+        ],
+        [
+          ['ENGL1001', '大学英语', null, null],
+          [[2, '10:00', '11:40', '外语楼305', 'other', null, '1-16']],
+        ],
+        [
+          ['JAPN1000', '日语入门', null, null],
+          [[4, '14:00', '15:40', '外语楼105', 'other', null, null]],
+        ],
+      ],
+    ],
+    [
+      'a type label, the room after a comma, weeks in brackets, bare hours',
+      COMMA_ROOMS,
+      [
+        [
+          ['MECH2400', 'Mechanics of Solids', null, null],
+          [
+            [2, '09:00', '11:00', 'Ainsworth G03', 'lecture', null, null],
+            [5, '14:00', '17:00', 'Willis Annexe 116', 'lab', null, '3,5,7,9'],
+          ],
+        ],
+      ],
+    ],
+  ])('%s', (_label, text, expected) => {
+    expect(shape(parseTimetable(text))).toEqual(expected);
+  });
+
+  it.each<[string, string, Partial<Session>]>([
+    [
+      '星期日 and a 12-hour range across noon',
+      'CS101 Intro\n星期日 11am-1pm',
+      [0, '11:00', '13:00'],
+    ],
+    ['"Sun" and a shared meridiem', 'CS101 Intro\nSun 9-11am', [0, '09:00', '11:00']],
+    ['双周 with a range', 'CS101 Intro\n周五 10:00-12:00 1-16周 双周', [5, '10:00', '12:00']],
+  ])('reads %s', (_label, text, expected) => {
+    const [course] = parseTimetable(text);
+    const [session] = shape([course])[0][1];
+    expect(session.slice(0, 3)).toEqual(expected);
+  });
+
+  it('keeps "单周"/"双周" beside a week range as written', () => {
+    const [course] = parseTimetable('CS101 Intro\n周五 10:00-12:00 1-16周 双周');
+    expect(course.sessions[0].teaching_weeks).toBe('1-16 双周');
+  });
+
+  it('finds nothing in text with no course code', () => {
+    expect(parseTimetable('你好\nMonday 9:00-10:00 somewhere')).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+// Dates and times as outlines and students write them, read on Wednesday 2026-03-04 with
+// teaching week 1 from Monday 2026-03-02.
+import { describe, expect, it } from 'vitest';
+import { whenIn } from './when.ts';
+
+const context = { today: '2026-03-04', week1Start: '2026-03-02' };
+
+describe('dates and times in documents', () => {
+  it.each<[string, string | null, string | null]>([
+    ['22 April 2026', '2026-04-22', null],
+    ['April 22, 2026', '2026-04-22', null],
+    ['22/4/2026', '2026-04-22', null],
+    ['5/4/2026', '2026-04-05', null],
+    ['04/22/2026', '2026-04-22', null],
+    ['2026-04-22', '2026-04-22', null],
+    ['2026/4/22', '2026-04-22', null],
+    ['4月22日', '2026-04-22', null],
+    ['2026年4月22日星期三', '2026-04-22', null],
+    ['截止 5/4', '2026-05-04', null],
+    ['Apr 22', '2026-04-22', null],
+    ['Apr. 22', '2026-04-22', null],
+    ['Wednesday 22 April, 11:59 pm', '2026-04-22', '23:59'],
+    ['Wed, 22 Apr 2026 17:00', '2026-04-22', '17:00'],
+    ['due 9am Monday 30 March 2026', '2026-03-30', '09:00'],
+    ['2:00 pm', null, '14:00'],
+    ['23:59', null, '23:59'],
+    ['11.59pm', null, '23:59'],
+    ['下午2点', null, '14:00'],
+    ['晚上11点59分', null, '23:59'],
+    ['Friday', null, null],
+    ['tomorrow', null, null],
+    ['in 10 days', null, null],
+  ])('reads "%s" as %s %s', (text, date, time) => {
+    const when = whenIn(text, context, 'document');
+    expect([when.date, when.time, when.dateSource]).toEqual([date, time, null]);
+  });
+
+  it.each<[string, string, string]>([
+    ['Week 4 Friday', '2026-03-27', 'Week 4 Friday'],
+    ['Friday of Week 4', '2026-03-27', 'Friday of Week 4'],
+    ['Week 4', '2026-03-27', 'Week 4'],
+    ['Teaching week 6, Wednesday', '2026-04-08', 'Teaching week 6, Wednesday'],
+    ['Wk 5 Mon', '2026-03-30', 'Wk 5 Mon'],
+    ['W10 周四', '2026-05-07', 'W10 周四'],
+    ['第6周周三', '2026-04-08', '第6周周三'],
+    ['第十周周日', '2026-05-10', '第十周周日'],
+    ['Week 4, 11:59pm', '2026-03-27', 'Week 4'],
+  ])('works "%s" out from week 1 as %s', (text, date, source) => {
+    expect(whenIn(text, context, 'document')).toMatchObject({ date, dateSource: source });
+  });
+
+  it.each([['Weeks 2–11'], ['week 1-3'], ['Week 4, 5 and 6'], ['第3-5周'], ['第3、6、9周']])(
+    'takes no date from the range "%s"',
+    (text) => {
+      expect(whenIn(text, context, 'document').date).toBeNull();
+    },
+  );
+
+  it('prefers a written date to the week beside it', () => {
+    expect(whenIn('Friday 8 May 2026 (Week 10)', context, 'document')).toMatchObject({
+      date: '2026-05-08',
+      dateSource: null,
+    });
+  });
+
+  it.each([
+    ['TBA', 'TBA'],
+    ['To be confirmed', 'To be confirmed'],
+    ['Examination period', 'Examination period'],
+    ['University exam period', 'exam period'],
+    ['考试周', '考试周'],
+    ['时间待定', '待定'],
+  ])('gives "%s" no date, noting "%s"', (text, note) => {
+    expect(whenIn(text, context, 'document')).toMatchObject({ date: null, note, undated: true });
+  });
+});
+
+describe('dates in typed entries', () => {
+  it.each<[string, string, string | null]>([
+    ['明天', '2026-03-05', null],
+    ['下周五 3pm', '2026-03-13', '15:00'],
+    ['两周后', '2026-03-18', null],
+    ['三天以后', '2026-03-07', null],
+    ['一个月后', '2026-04-04', null],
+    ['in 10 days', '2026-03-14', null],
+    ['in two weeks', '2026-03-18', null],
+    ['on the 28th', '2026-03-28', null],
+    ['on the 2nd', '2026-04-02', null],
+    ['5.6', '2026-05-06', null],
+    ['Friday 9am', '2026-03-06', '09:00'],
+    ['3月20日 下午2点', '2026-03-20', '14:00'],
+    ['12:30 pm', '', '12:30'],
+    ['12 am', '', '00:00'],
+  ])('reads "%s" as %s %s', (text, date, time) => {
+    const when = whenIn(text, context, 'entry');
+    expect([when.date ?? '', when.time]).toEqual([date, time]);
+  });
+
+  it('reads a day already past this year as next year', () => {
+    expect(whenIn('3月1日', context, 'entry').date).toBe('2027-03-01');
+  });
+});

@@ -1,0 +1,303 @@
+// When an item falls due: a calendar date, a time of day and teaching-week references, read by
+// chrono (English and Chinese) with a few parsers of our own for the shapes students type that
+// chrono does not know ("两周后", "on the 28th", "5.6"). Nothing here invents a date: a week
+// that cannot be placed, "TBA" or "the examination period" give no date.
+import * as chrono from 'chrono-node';
+import { addDays, dateInTeachingWeek, FRIDAY, isoDate, weekdayOf } from '../dates.ts';
+import { blank, type Span, spanOf } from './spans.ts';
+import { WEEKDAY_PATTERNS } from './weekdays.ts';
+
+export interface WhenContext {
+  today: string;
+  week1Start: string | null;
+}
+
+/**
+ * "entry" reads one typed line: relative words count, a year left out means the next such
+ * day. "document" reads course documents: only written-out dates count, and a year left out
+ * means the one nearest the semester.
+ */
+export type WhenStyle = 'entry' | 'document';
+
+export interface When {
+  date: string | null;
+  time: string | null;
+  /** The week phrase a date was worked out from; null when the date was written out. */
+  dateSource: string | null;
+  /** Why a date the text points at is missing ("Week 4" with week 1 unknown, "TBA"). */
+  note: string | null;
+  /** The text says the date is not known yet, or lies in the examination period. */
+  undated: boolean;
+  spans: Span[];
+}
+
+const CJK = /[\u3400-\u9fff]/;
+
+const CHINESE_NUMBERS: Record<string, number> = {
+  一: 1,
+  二: 2,
+  两: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+};
+
+/** 1 to 99 in digits or in Chinese numerals ("十二", "二十"). */
+export function numberOf(text: string): number | null {
+  if (/^\d+$/.test(text)) return Number(text);
+  const match = /^([一二两三四五六七八九])?(十)?([一二三四五六七八九])?$/.exec(text);
+  if (!match || text === '') return null;
+  const [, first, ten, last] = match;
+  if (!ten) return first && !last ? CHINESE_NUMBERS[first] : null;
+  return (first ? CHINESE_NUMBERS[first] : 1) * 10 + (last ? CHINESE_NUMBERS[last] : 0);
+}
+
+const NUMBER = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
+
+function refIso(context: chrono.ParsingContext): string {
+  const ref = context.refDate;
+  return isoDate(ref.getFullYear(), ref.getMonth() + 1, ref.getDate()) ?? '1970-01-01';
+}
+
+function components(iso: string) {
+  const [year, month, day] = iso.split('-').map(Number);
+  return { year, month, day };
+}
+
+/** "两周后", "3天以后", "一个月后": a span counted from today. */
+const chineseSpanAfter: chrono.Parser = {
+  pattern: () => new RegExp(`${NUMBER}\\s*个?\\s*(天|日|周|星期|礼拜|月)\\s*(?:之后|以后|后)`),
+  extract: (context, match) => {
+    const count = numberOf(match[1]);
+    if (count === null) return null;
+    const today = refIso(context);
+    if (match[2] === '月') {
+      const { year, month, day } = components(today);
+      const total = month - 1 + count;
+      const target = isoDate(year + Math.floor(total / 12), (total % 12) + 1, day);
+      return target ? components(target) : null;
+    }
+    const days = match[2] === '天' || match[2] === '日' ? count : count * 7;
+    return components(addDays(today, days));
+  },
+};
+
+/** "on the 28th": the next 28th from today, this month or a later one that has it. */
+const ordinalDay: chrono.Parser = {
+  pattern: () => /\bthe\s+(\d{1,2})(?:st|nd|rd|th)\b/i,
+  extract: (context, match) => {
+    const day = Number(match[1]);
+    const { year, month, day: todayDay } = components(refIso(context));
+    for (let ahead = day >= todayDay ? 0 : 1; ahead < 14; ahead++) {
+      const total = month - 1 + ahead;
+      const target = isoDate(year + Math.floor(total / 12), (total % 12) + 1, day);
+      if (target) return components(target);
+    }
+    return null;
+  },
+};
+
+/** "5.6" as Chinese students write 6 May: month first, a year left out. */
+const dottedMonthDay: chrono.Parser = {
+  // Not the numbers of things: "Lab 3.1", "Section 2.4", "Q1.2".
+  pattern: () =>
+    /(?<![\d.]|(?:lab|assignment|quiz|task|part|section|chapter|exercise|question|hw|ch|q|v)\s*)(\d{1,2})\.(\d{1,2})(?![\d.]|\s*[%％])/i,
+  extract: (_context, match) => {
+    const month = Number(match[1]);
+    const day = Number(match[2]);
+    if (!isoDate(2000, month, day)) return null;
+    return { month, day };
+  },
+};
+
+// Our own parsers run on their own, without chrono's refiners, which drop a bare "5.6" as an
+// unlikely date.
+const ourParsers = new chrono.Chrono({
+  parsers: [chineseSpanAfter, ordinalDay, dottedMonthDay],
+  refiners: [],
+});
+
+/** Digits with separators: the one shape whose order (day or month first) is in doubt. */
+const NUMERIC_DATE = /\d{1,2}\s*[/.-]\s*\d{1,2}/;
+
+/** A date written out: a month name, digits with separators or a 月. */
+const WRITTEN_DATE =
+  /\d{1,4}\s*[/.-]\s*\d{1,2}|\d\s*月|[一二三四五六七八九十]+月|\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\b/i;
+const CLOCK_TEXT = /\d\s*[:：.]\s*\d{2}|\d\s*[ap]\.?m|[点時时]|noon|midnight|中午|午夜/i;
+
+function hasDate(result: chrono.ParsedResult, style: WhenStyle): boolean {
+  const start = result.start;
+  if (style === 'document') return start.isCertain('month') && WRITTEN_DATE.test(result.text);
+  return start.isCertain('day') || start.isCertain('weekday') || start.isCertain('month');
+}
+
+/** Noon of the day in the host's zone, so chrono's day arithmetic never crosses midnight. */
+function noonOf(iso: string): Date {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(y, m - 1, d, 12);
+}
+
+function distance(a: string, b: string): number {
+  return Math.abs(noonOf(a).getTime() - noonOf(b).getTime());
+}
+
+/** The date a result names; a year left out is settled by the style. */
+function dateOf(result: chrono.ParsedResult, style: WhenStyle, context: WhenContext) {
+  const start = result.start;
+  const month = start.get('month') ?? 0;
+  const day = start.get('day') ?? 0;
+  if (start.isCertain('year') || !start.isCertain('month')) {
+    return isoDate(start.get('year') ?? 0, month, day);
+  }
+  const anchor =
+    style === 'document' && context.week1Start ? addDays(context.week1Start, 56) : context.today;
+  const year = Number(anchor.slice(0, 4));
+  const options = [year - 1, year, year + 1]
+    .map((y) => isoDate(y, month, day))
+    .filter((d): d is string => d !== null);
+  if (style === 'entry') return options.find((d) => d >= context.today) ?? null;
+  return options.sort((a, b) => distance(a, anchor) - distance(b, anchor))[0] ?? null;
+}
+
+const CHINESE_WEEKDAYS: Record<string, number> = { 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6 };
+const CHINESE_RELATIVE_WEEKDAY = /(下下|下|这|本|上)(?:个)?(?:周|星期|礼拜)([一二三四五六日天])/;
+
+/**
+ * "下周五", "本周三" and the like in weeks that run Monday to Sunday, as students (and the
+ * planner's own week views) count them; chrono counts from Sunday, which is a week off on
+ * Sundays.
+ */
+function chineseRelativeWeekday(text: string, today: string): { date: string; span: Span } | null {
+  const match = CHINESE_RELATIVE_WEEKDAY.exec(text);
+  if (!match) return null;
+  const weeksAhead = { 下下: 2, 下: 1, 这: 0, 本: 0, 上: -1 }[match[1]] ?? 0;
+  const monday = addDays(today, -((weekdayOf(today) + 6) % 7));
+  const date = addDays(monday, weeksAhead * 7 + (CHINESE_WEEKDAYS[match[2]] ?? 7) - 1);
+  return { date, span: spanOf(match) };
+}
+
+// "Week 4", "Teaching week 6", "Wk 5", "W10", "第6周", "第 6 教学周"; never a range or list
+// such as "week 1-3" or "week 4, 5", which says what an item covers, not when it is due
+// ("Week 4, 11:59pm" and "Week 5, 5 pm" are a week and a time).
+const WEEK =
+  /\b(?:teaching\s+)?(?:week|wk)\s*(\d{1,2})\b(?!\s*(?:[-–—~]|to\b|and\b)\s*\d|\s*[,，]\s*\d{1,2}\b(?![:.]\d|\s*[ap]\.?m))|\bW(\d{1,2})\b(?!\s*[-–—]\s*W?\d)|第\s*([\d一二三四五六七八九十]{1,3})\s*(?:个)?(?:教学)?周(?![一二三四五六七八九十\d]*[-–—~至到])/i;
+
+/** "TBA", "to be confirmed", "examination period", "考试周", "待定". */
+const UNDATED =
+  /\b(?:TBA|TBC|TBD)\b|to\s+be\s+(?:announced|advised|confirmed|determined)|(?:final\s+)?exam(?:ination)?\s+(?:period|weeks?)|centrally\s+scheduled|考试周|考试期间|期末考试周|待定|另行通知|待通知/i;
+
+function weekdayIn(text: string): { day: number; span: Span } | null {
+  for (const [pattern, day] of WEEKDAY_PATTERNS) {
+    const match = pattern.exec(text);
+    if (match) return { day, span: spanOf(match) };
+  }
+  return null;
+}
+
+interface WeekReference {
+  date: string | null;
+  phrase: string;
+  note: string | null;
+  spans: Span[];
+}
+
+function weekReference(text: string, context: WhenContext): WeekReference | null {
+  const match = WEEK.exec(text);
+  if (!match) return null;
+  const week = numberOf(match[1] ?? match[2] ?? match[3]) ?? 0;
+  const weekSpan = spanOf(match);
+  // The weekday of "Week 4 Friday", "Friday of week 4", "第6周周三"; one further away in the
+  // row says something else ("results on Monday").
+  const near = weekdayIn(blank(text, [weekSpan]));
+  const weekday =
+    near && Math.abs(near.span.index - weekSpan.index) <= 30 + weekSpan.length ? near : null;
+  const spans = weekday ? [weekSpan, weekday.span] : [weekSpan];
+  const from = Math.min(...spans.map((s) => s.index));
+  const to = Math.max(...spans.map((s) => s.index + s.length));
+  const phrase = text.slice(from, to).trim();
+  if (!context.week1Start) {
+    return { date: null, phrase, note: `${phrase}（未知第 1 周起始日，无法推算日期）`, spans };
+  }
+  if (week < 1) {
+    return { date: null, phrase, note: `${phrase}（在第 1 周之前，无法推算日期）`, spans };
+  }
+  const date = dateInTeachingWeek(context.week1Start, week, weekday?.day ?? FRIDAY);
+  return { date, phrase, note: null, spans };
+}
+
+/**
+ * chrono's readings of a text. English text reads "5/4/2026" day first, as outlines outside
+ * the US write it; text with Chinese in it month first, as Chinese writes "4/22". Everything
+ * else ("Apr 22", which the day-first reader takes for April 2022) the ordinary reader reads.
+ */
+function chronoResults(text: string, style: WhenStyle, today: string): chrono.ParsedResult[] {
+  const ref = noonOf(today);
+  // A typed "Friday" is the coming one; documents count only written-out dates.
+  const option = { forwardDate: style === 'entry' };
+  // chrono reads "Apr. 22" as April 2022; the dot becomes a blank, so indexes stay.
+  const plain = text.replace(
+    /\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi,
+    '$1 ',
+  );
+  const dayFirst = !CJK.test(plain);
+  const numeric = (r: chrono.ParsedResult) => dayFirst && NUMERIC_DATE.test(r.text);
+  return [
+    ...chrono.en.GB.parse(plain, ref, option).filter(numeric),
+    ...chrono.en.casual.parse(plain, ref, option).filter((r) => !numeric(r)),
+    ...chrono.zh.hans.casual.parse(plain, ref, option),
+    ...(style === 'entry' ? ourParsers.parse(plain, ref, option) : []),
+  ]
+    .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text))
+    .sort((a, b) => b.text.length - a.text.length);
+}
+
+function clockOf(result: chrono.ParsedResult): string {
+  const hour = String(result.start.get('hour')).padStart(2, '0');
+  return `${hour}:${String(result.start.get('minute') ?? 0).padStart(2, '0')}`;
+}
+
+/** The date and time a piece of text gives, and the spans that said so. */
+export function whenIn(text: string, context: WhenContext, style: WhenStyle): When {
+  const spans: Span[] = [];
+  let date: string | null = null;
+  let dateSource: string | null = null;
+  let note: string | null = null;
+
+  const undated = UNDATED.exec(text);
+  if (undated) spans.push(spanOf(undated));
+  const week = weekReference(blank(text, spans), context);
+  if (week) spans.push(...week.spans);
+  const relative =
+    style === 'entry' ? chineseRelativeWeekday(blank(text, spans), context.today) : null;
+  if (relative) spans.push(relative.span);
+
+  const results = chronoResults(blank(text, spans), style, context.today);
+  spans.push(...results.map((r) => ({ index: r.index, length: r.text.length })));
+  const timed = results.find((r) => r.start.isCertain('hour') && CLOCK_TEXT.test(r.text));
+  // A date written out wins over a week next to it ("24 April (Week 8)"); a week or "下周五"
+  // wins over a bare weekday, which chrono would read as the coming one.
+  const written = results.find((r) => hasDate(r, 'document'));
+  const dated = written ?? (week || relative ? undefined : results.find((r) => hasDate(r, style)));
+  if (dated) {
+    date = dateOf(dated, style, context);
+  } else if (relative) {
+    date = relative.date;
+  } else if (week) {
+    date = week.date;
+    dateSource = week.date ? week.phrase : null;
+    note = week.note;
+  }
+  if (undated && !date) note ??= undated[0];
+  return {
+    date,
+    time: timed ? clockOf(timed) : null,
+    dateSource,
+    note,
+    undated: undated !== null && date === null,
+    spans,
+  };
+}

@@ -204,7 +204,7 @@ describe('extension hand-over', () => {
   });
 
   test('source=moodle opens the Moodle tab, even with a portal payload', async ({ page, user }) => {
-    await seedSemester(user);
+    await seedCourse(user);
     const payload = encodeURIComponent(base64Json({ courses: portalCourses }));
     await openAdd(page, user, `?source=moodle&quorel_data=${payload}`);
     expect(await selectedTab(page).textContent()).toBe('Moodle');
@@ -229,7 +229,7 @@ describe('extension hand-over', () => {
   });
 
   test('only the Moodle message posted by the page itself is taken', async ({ page, user }) => {
-    await seedSemester(user);
+    await seedCourse(user);
     await openAdd(page, user, '?source=moodle');
     const course = { course_code: 'CS101', course_name: 'Intro', events: [], files: [] };
     await page.evaluate((record) => {
@@ -271,21 +271,21 @@ describe('extension hand-over', () => {
     await page.evaluate((record) => {
       window.postMessage({ type: 'MOODLE_IMPORT_DATA', payload: [record, record] }, '*');
     }, course);
-    await page.getByText('已收到 Moodle 插件的 2 门课程。').waitFor();
+    await page.getByText('扫描到 2 门课程 · 勾选 0/0 条事件').waitFor();
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/import');
 
     // A later scan replaces the first, and survives a trip to another tab.
     await page.evaluate((record) => {
       window.postMessage({ type: 'MOODLE_IMPORT_DATA', payload: [record] }, '*');
     }, course);
-    await page.getByText('已收到 Moodle 插件的 1 门课程。').waitFor();
+    await page.getByText('扫描到 1 门课程 · 勾选 0/0 条事件').waitFor();
     await page.getByRole('tab', { name: '校历' }).click();
     await page.getByRole('tab', { name: 'Moodle' }).click();
-    await page.getByText('已收到 Moodle 插件的 1 门课程。').waitFor();
+    await page.getByText('扫描到 1 门课程 · 勾选 0/0 条事件').waitFor();
   });
 
   test('without source=moodle a Moodle message is ignored', async ({ page, user }) => {
-    await seedSemester(user);
+    await seedCourse(user);
     await openAdd(page, user);
     await page.evaluate(() => {
       window.postMessage({ type: 'MOODLE_IMPORT_DATA', payload: [{ course_name: 'x' }] }, '*');

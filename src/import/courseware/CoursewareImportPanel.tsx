@@ -5,7 +5,7 @@ import { useMutationGuard } from '../../data/useMutationGuard';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { BalanceLine } from '../BalanceLine';
 import { LOW_BALANCE_WILL_FAIL } from '../importMessages';
-import { ConflictDialog } from './ConflictDialog';
+import { ConflictDialog, type ConflictTexts } from '../ConflictDialog';
 import { FileSelection } from './FileSelection';
 import { ImportProgress } from './ImportProgress';
 import { ImportReview } from './ImportReview';
@@ -16,6 +16,17 @@ export interface CoursewareImportPanelProps {
   courses: readonly Course[];
   onSaved: () => void;
 }
+
+const CONFLICT_TEXTS: ConflictTexts = {
+  title: '课程已有导入事件',
+  intro: '检测到以下课程已有来自文件导入的事件：',
+  replace: {
+    before: '：删掉这些课程下所有 ',
+    sources: 'ppt_import / pdf_import / docx_import / photo_import',
+    after: ' 来源的旧事件，然后插入本次 新事件。手动 / 快速添加 / 其他课程的事件不受影响。',
+  },
+  append: '：保留旧事件，按 (课程 + 标题 + 日期) 去重合并；同键会被新值 覆盖。',
+};
 
 const ACCEPTED = '.pptx,.pdf,.docx,.png,.jpg,.jpeg,.webp,image/*';
 
@@ -99,6 +110,7 @@ export function CoursewareImportPanel({ semester, courses, onSaved }: Courseware
       {flow.success && <p className={infoLineClass}>{flow.success}</p>}
       {flow.conflict && (
         <ConflictDialog
+          texts={CONFLICT_TEXTS}
           conflicts={flow.conflict.conflicts}
           disabled={guard.disabled}
           disabledTitle={guard.title}

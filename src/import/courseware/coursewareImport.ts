@@ -2,9 +2,9 @@
 // selection, what the gateway receives, which rows are saved, and the texts that report it.
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import type { ImportedEventRow } from '../../data/api/events';
-import type { Course } from '../../data/types';
 import type { FileKind } from '../files/fileParsers';
 import { candidateEventRow, type CandidateRowContext } from '../candidateRows';
+import { duplicatesNote, type SaveMode } from '../importBatch';
 
 export interface SelectedFile {
   file: File;
@@ -89,48 +89,6 @@ export function buildRows(
   }));
 }
 
-const importKey = (row: ImportedEventRow) =>
-  JSON.stringify([row.user_id, row.course_id ?? '', row.title, row.date ?? '']);
-
-/** The first row of each import key, in order, and how many later ones were dropped. */
-export function mergeBatch(rows: readonly ImportedEventRow[]): {
-  kept: ImportedEventRow[];
-  duplicates: number;
-} {
-  const seen = new Set<string>();
-  const kept = rows.filter((row) => {
-    const key = importKey(row);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-  return { kept, duplicates: rows.length - kept.length };
-}
-
-export const courseIdsOf = (rows: readonly ImportedEventRow[]) => [
-  ...new Set(rows.map((row) => row.course_id).filter((id): id is string => Boolean(id))),
-];
-
-export interface ConflictEntry {
-  courseId: string;
-  label: string;
-  count: number;
-}
-
-export function conflictsOf(
-  counts: ReadonlyMap<string, number>,
-  courses: readonly Course[],
-): ConflictEntry[] {
-  return [...counts]
-    .filter(([, count]) => count > 0)
-    .map(([courseId, count]) => {
-      const course = courses.find((item) => item.id === courseId);
-      return { courseId, label: course ? `${course.code} ${course.name}` : courseId, count };
-    });
-}
-
-export type SaveMode = 'append' | 'replace';
-
 export function successText(
   mode: SaveMode,
   {
@@ -140,7 +98,7 @@ export function successText(
     duplicates,
   }: { files: number; rows: number; deleted: number; duplicates: number },
 ): string {
-  const merged = duplicates > 0 ? `（批内去重 ${duplicates} 条）` : '';
+  const merged = duplicatesNote(duplicates);
   return mode === 'replace'
     ? `已从 ${files} 个文件保存 ${rows} 条事件${merged}，替换掉 ${deleted} 条旧导入。`
     : `已从 ${files} 个文件处理 ${rows} 条事件${merged}，按 (课程 + 标题 + 日期) 去重合并。`;

@@ -6,7 +6,7 @@ import type {
   DocumentFileType,
 } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { countImportsByCourse, saveImportedEvents } from '../../data/api/events';
+import { saveImportedEvents } from '../../data/api/events';
 import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
@@ -20,23 +20,19 @@ import {
   addPickedFiles,
   buildRows,
   CLEANUP_FAILED,
-  conflictsOf,
-  courseIdsOf,
   EXISTING_READ_FAILED,
   fileBlock,
   hasContent,
   imageCount,
-  mergeBatch,
   NOTHING_EXTRACTED,
   NOTHING_RECOGNISED,
   primaryKindOf,
   READ_FAILED,
   successText,
   TOO_MANY_IMAGES_WHEN_PARSING,
-  type ConflictEntry,
-  type SaveMode,
   type SelectedFile,
 } from './coursewareImport';
+import { findImportConflicts, mergeBatch, type ConflictEntry, type SaveMode } from '../importBatch';
 
 export type Stage =
   | { name: 'idle' }
@@ -240,15 +236,18 @@ export function useCoursewareImport(
       fileCount: files.length,
       primaryKind,
     };
-    const courseIds = courseIdsOf(kept);
-    if (courseIds.length > 0) {
-      const counts = await countImportsByCourse(userId, semester.id, courseIds, COURSEWARE_SOURCES);
-      if (counts.error !== null) {
-        setError(EXISTING_READ_FAILED + counts.error);
-        return;
-      }
-      pending.conflicts = conflictsOf(counts.data, courses);
+    const conflicts = await findImportConflicts(
+      userId,
+      semester.id,
+      kept,
+      courses,
+      COURSEWARE_SOURCES,
+    );
+    if (conflicts.error !== null) {
+      setError(EXISTING_READ_FAILED + conflicts.error);
+      return;
     }
+    pending.conflicts = conflicts.data;
     if (pending.conflicts.length === 0) await write(pending, 'append');
     else setConflict(pending);
   };

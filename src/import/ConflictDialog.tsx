@@ -1,8 +1,27 @@
-import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
-import { Modal } from '../../ui/Modal';
-import type { ConflictEntry, SaveMode } from './coursewareImport';
+import type { ReactNode } from 'react';
+import { primaryButtonClass, secondaryButtonClass } from '../ui/controlStyles';
+import { Modal } from '../ui/Modal';
+import type { ConflictEntry, SaveMode } from './importBatch';
+
+/** What one panel tells about its earlier imports; each panel has its own wording. */
+export interface ConflictTexts {
+  title: string;
+  intro: string;
+  /** The explanation after "替换", around the sources in code style. */
+  replace: { before: string; sources: string; after: string };
+  /** The explanation after "追加". */
+  append: string;
+}
+
+/** The sources a replace removes, in code style within its explanation. */
+const sourceListCode = (sources: string): ReactNode => (
+  <code className="rounded bg-slate-100 px-1 py-0.5 text-xs break-words dark:bg-slate-800">
+    {sources}
+  </code>
+);
 
 interface Props {
+  texts: ConflictTexts;
   conflicts: readonly ConflictEntry[];
   disabled: boolean;
   disabledTitle?: string;
@@ -10,8 +29,9 @@ interface Props {
   onChoose: (mode: SaveMode) => void;
 }
 
-/** Asked when a course of the import already holds events from earlier file imports. */
-export function ConflictDialog({ conflicts, disabled, disabledTitle, onCancel, onChoose }: Props) {
+/** Asked when a course of the import already holds events from earlier imports. */
+export function ConflictDialog(props: Props) {
+  const { texts, conflicts, disabled, disabledTitle, onCancel, onChoose } = props;
   const footer = (
     <div className="flex flex-wrap items-center justify-end gap-2">
       <button type="button" onClick={onCancel} className={secondaryButtonClass}>
@@ -38,9 +58,9 @@ export function ConflictDialog({ conflicts, disabled, disabledTitle, onCancel, o
     </div>
   );
   return (
-    <Modal open title="课程已有导入事件" onClose={onCancel} footer={footer}>
+    <Modal open title={texts.title} onClose={onCancel} footer={footer}>
       <div className="space-y-3 text-sm text-slate-700 dark:text-slate-300">
-        <p>检测到以下课程已有来自文件导入的事件：</p>
+        <p>{texts.intro}</p>
         <ul className="space-y-1">
           {conflicts.map((entry) => (
             <li
@@ -55,14 +75,14 @@ export function ConflictDialog({ conflicts, disabled, disabledTitle, onCancel, o
           ))}
         </ul>
         <p>
-          <strong>替换</strong>：删掉这些课程下所有{' '}
-          <code className="rounded bg-slate-100 px-1 py-0.5 text-xs dark:bg-slate-800">
-            ppt_import / pdf_import / docx_import / photo_import
-          </code>{' '}
-          来源的旧事件，然后插入本次 新事件。手动 / 快速添加 / 其他课程的事件不受影响。
+          <strong>替换</strong>
+          {texts.replace.before}
+          {sourceListCode(texts.replace.sources)}
+          {texts.replace.after}
         </p>
         <p>
-          <strong>追加</strong>：保留旧事件，按 (课程 + 标题 + 日期) 去重合并；同键会被新值 覆盖。
+          <strong>追加</strong>
+          {texts.append}
         </p>
       </div>
     </Modal>

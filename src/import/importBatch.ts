@@ -1,0 +1,69 @@
+// What every import does with its rows before writing them: one row per import key, and the
+// courses whose earlier imports the user may append to or replace.
+import { countImportsByCourse, type ImportedEventRow } from '../data/api/events';
+import type { QueryResult } from '../data/api/result';
+import type { Course, EventSource } from '../data/types';
+
+const importKey = (row: ImportedEventRow) =>
+  JSON.stringify([row.user_id, row.course_id ?? '', row.title, row.date ?? '']);
+
+/** The first row of each import key, in order, and how many later ones were dropped. */
+export function mergeBatch(rows: readonly ImportedEventRow[]): {
+  kept: ImportedEventRow[];
+  duplicates: number;
+} {
+  const seen = new Set<string>();
+  const kept = rows.filter((row) => {
+    const key = importKey(row);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return { kept, duplicates: rows.length - kept.length };
+}
+
+export const courseIdsOf = (rows: readonly ImportedEventRow[]) => [
+  ...new Set(rows.map((row) => row.course_id).filter((id): id is string => Boolean(id))),
+];
+
+export interface ConflictEntry {
+  courseId: string;
+  label: string;
+  count: number;
+}
+
+export function conflictsOf(
+  counts: ReadonlyMap<string, number>,
+  courses: readonly Course[],
+): ConflictEntry[] {
+  return [...counts]
+    .filter(([, count]) => count > 0)
+    .map(([courseId, count]) => {
+      const course = courses.find((item) => item.id === courseId);
+      return { courseId, label: course ? `${course.code} ${course.name}` : courseId, count };
+    });
+}
+
+/**
+ * The courses of these rows that already hold events of the given sources in this semester.
+ * Rows without a course never conflict, so nothing is read when no row has one.
+ */
+export async function findImportConflicts(
+  userId: string,
+  semesterId: string,
+  rows: readonly ImportedEventRow[],
+  courses: readonly Course[],
+  sources: readonly EventSource[],
+): Promise<QueryResult<ConflictEntry[]>> {
+  const courseIds = courseIdsOf(rows);
+  if (courseIds.length === 0) return { data: [], error: null };
+  const counts = await countImportsByCourse(userId, semesterId, courseIds, sources);
+  if (counts.error !== null) return counts;
+  return { data: conflictsOf(counts.data, courses), error: null };
+}
+
+export type SaveMode = 'append' | 'replace';
+
+/** Told after the row count when rows of one batch were merged. */
+export const duplicatesNote = (duplicates: number) =>
+  duplicates > 0 ? `（批内去重 ${duplicates} 条）` : '';

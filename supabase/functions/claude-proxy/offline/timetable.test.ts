@@ -13,6 +13,7 @@ import {
   PERIODS_AND_TIMES_ZH,
   PIPE_LINES,
   PORTAL_TABLE_EN,
+  ONE_HEADER_TABLE_ZH,
   PORTAL_TABLE_ZH,
   SESSION_LINES,
   START_END_COLUMNS,
@@ -64,6 +65,23 @@ describe('offline timetable pastes', () => {
         [
           ['MATH2001', 'Linear Algebra', 6, 'Prof. Mei Chen'],
           [[4, '08:00', '10:00', 'Room B202', 'lecture', null, '3,5,7,9,11']],
+        ],
+      ],
+    ],
+    [
+      'a Chinese table with one header row: a course’s rows make one course, 讲课 and 授课 are lectures',
+      ONE_HEADER_TABLE_ZH,
+      [
+        [
+          ['CS2040', '数据结构', 4, '王老师'],
+          [
+            [1, '10:00', '12:00', '教学楼A201', 'lecture', null, '1-14'],
+            [3, '14:00', '15:00', '教学楼B105', 'tutorial', null, '单周'],
+          ],
+        ],
+        [
+          ['MA1521', '微积分', 4, '李老师'],
+          [[2, '08:00', '10:00', 'LT27', 'lecture', null, '1-13']],
         ],
       ],
     ],

@@ -53,7 +53,7 @@ const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
 const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:-|–|—|~|～|至|到|to)\\s*${CLOCK}`, 'i');
 
 const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
-  [/\blec(?:ture)?s?\b|讲座|讲授|理论/i, 'lecture'],
+  [/\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课/i, 'lecture'],
   [/\btut(?:orial)?s?\b|辅导|习题/i, 'tutorial'],
   [/\blab(?:oratory)?s?\b|实验/i, 'lab'],
   [/\bprac(?:tical)?s?\b|\bworkshops?\b|实践|实训|上机/i, 'practical'],

@@ -53,6 +53,9 @@ const COLUMN_NAMES: [RegExp, Column][] = [
 /** Rules about items, never items: penalties for lateness, integrity, extensions. */
 const POLICY =
   /\blate\b|penalt|deduct|per\s+(?:calendar\s+)?day|extension|plagiari|academic\s+(?:integrity|misconduct)|迟交|逾期|晚交|扣分|扣除|每天扣|每日扣|抄袭|学术诚信|缓交/i;
+/** A pass rule stated on a line of its own: "Hurdle: students must achieve at least 45% …". */
+const PASS_RULE =
+  /^\s*(?:hurdles?(?:\s+requirements?)?\b|to\s+pass\b|in\s+order\s+to\s+pass\b|(?:students?|you)\s+must\b|(?:及格|通过|合格)(?:要求|条件|标准)|学生(?:须|必须))/i;
 /** A weekly plan's line, "Week 3: Control flow" or "第3周：矩阵运算". */
 const WEEKLY_TOPIC =
   /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
@@ -348,9 +351,10 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     headerNames = [];
 
     if (OTHER_DATE_LABEL.test(line)) continue;
-    if (POLICY.test(line) || TOTAL.test(line) || OTHER_SECTION.test(line)) {
+    const isRule = POLICY.test(line) || PASS_RULE.test(line);
+    if (isRule || TOTAL.test(line) || OTHER_SECTION.test(line)) {
       close();
-      if (!POLICY.test(line)) table = null;
+      if (!isRule) table = null;
       continue;
     }
     // A weekly plan names an item only as a test or a due date ("Week 7: Mid-semester test"),

@@ -18,19 +18,19 @@ import {
   type Row,
   type TestUser,
 } from './harness.ts';
+import { printPdf } from './printPdf.ts';
 
 let dir: string;
 
 async function printOutline(browser: Browser): Promise<string> {
-  const page = await browser.newPage();
-  await page.setContent(
-    '<!doctype html><meta charset="utf-8"><style>section{break-after:page;font:12px serif}</style>' +
-      '<section><h1>CS101 Intro: course outline</h1></section>' +
-      '<section><p>Assignment 1 (20%) due 22 April 2026</p></section>',
-  );
   const file = path.join(dir, 'outline.pdf');
-  await writeFile(file, await page.pdf({ format: 'A4' }));
-  await page.close();
+  await writeFile(
+    file,
+    await printPdf(browser, [
+      '<h1>CS101 Intro: course outline</h1>',
+      '<p>Assignment 1 (20%) due 22 April 2026</p>',
+    ]),
+  );
   return file;
 }
 

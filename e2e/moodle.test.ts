@@ -15,17 +15,14 @@ import {
   type Row,
   type TestUser,
 } from './harness.ts';
+import { printPdf } from './printPdf.ts';
 
 async function printedOutline(browser: Browser): Promise<string> {
-  const page = await browser.newPage();
-  await page.setContent(
-    '<!doctype html><meta charset="utf-8"><style>section{break-after:page;font:12px serif}</style>' +
-      '<section><h1>CS101 Intro: course outline</h1></section>' +
-      '<section><p>Assignment 1 (20%) due 22 April 2026</p></section>' +
-      '<section><p>Final exam (40%) on 30 June 2026</p></section>',
-  );
-  const pdf = await page.pdf({ format: 'A4' });
-  await page.close();
+  const pdf = await printPdf(browser, [
+    '<h1>CS101 Intro: course outline</h1>',
+    '<p>Assignment 1 (20%) due 22 April 2026</p>',
+    '<p>Final exam (40%) on 30 June 2026</p>',
+  ]);
   return pdf.toString('base64');
 }
 

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appClient, signUpUser } from '../test/backend';
+import { appClient, signUpUser, TEST_PASSWORD } from '../test/backend';
 import { clearPlannerStorage, holdRequests, renderWithSession } from '../test/hooks';
 import { goOffline, goOnline } from '../test/online';
 import { insertSemester } from '../test/seed';
@@ -64,14 +64,21 @@ describe('useSemester', () => {
   });
 
   it('follows a change of user, ignoring the late answer for the one before', async () => {
+    // Both accounts and their semesters exist before the switch, so the second user's first
+    // read always finds the semester, however slow the machine.
+    const second = await signUpUser('second');
+    const secondSemester = await insertSemester(second.id, { name: 'Second user semester' });
     const first = await signUpUser('first');
     const firstSemester = await insertSemester(first.id, { name: 'First user semester' });
     const slowFirst = holdRequests(first.id);
     const view = renderWithSession(() => useSemester());
     await waitFor(() => expect(slowFirst.held()).toBeGreaterThan(0));
 
-    const second = await signUpUser('second');
-    const secondSemester = await insertSemester(second.id, { name: 'Second user semester' });
+    const signedIn = await appClient().auth.signInWithPassword({
+      email: second.email,
+      password: TEST_PASSWORD,
+    });
+    expect(signedIn.error).toBeNull();
     await waitFor(() => expect(view.userId()).toBe(second.id));
     await waitFor(() => expect(view.current().semester?.id).toBe(secondSemester.id));
 

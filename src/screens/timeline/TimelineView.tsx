@@ -270,6 +270,8 @@ export function TimelineView({
                   events={dated}
                   coursesById={coursesById}
                   semester={semester}
+                  // Below the undated list it starts off screen: a few cards, the rest on scroll.
+                  firstCount={undated.length > 0 ? FIRST_CARDS_PER_SECTION : undefined}
                   onToggle={onToggle}
                   onEdit={setEditing}
                 />

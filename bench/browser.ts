@@ -16,6 +16,13 @@ import { buildApp } from '../e2e/buildApp';
 import { startStack } from '../server/stack';
 import { heavySemester } from './heavySemester';
 
+const INTERACTIONS = [
+  ['filter chip "Quiz"', 'text=Quiz'],
+  ['filter chip "All" back', 'text=All'],
+  ['"按课程"', 'text=按课程'],
+  ['"按时间"', 'text=按时间'],
+  ['tick a card off', '[data-event-id] button[aria-label="标记完成"]'],
+] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const VIEWPORTS = [
   { name: 'desktop', viewport: { width: 1440, height: 900 }, cpuSlowdown: 1 },
@@ -146,6 +153,54 @@ async function frameAfter(
   }, act);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/**
+ * The main thread's own work for a press: from the click's dispatch to the end of the commit
+ * of the frame that shows it, leaving out the wait for that frame's turn. The figure above
+ * includes that wait, up to a whole frame (16.7 ms at 60 Hz) even when there is no work.
+ */
+async function mainThreadWork(page: Page, selector: string): Promise<number> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await frameAfter(page, selector);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  const click = traceEvents.find(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+  );
+  if (!click) throw new Error(`no click seen: ${selector}`);
+  const onMain = traceEvents
+    .filter((e) => e.tid === click.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const commit = onMain.find((e) => e.name === 'Commit' && e.ts > click.ts);
+  if (!commit) throw new Error(`no frame after: ${selector}`);
+  const end = commit.ts + commit.dur!;
+  // The union of the thread's top-level tasks between the two, clipped to them.
+  let busy = 0;
+  let reached = click.ts;
+  for (const task of onMain) {
+    if (task.name !== 'ThreadControllerImpl::RunTask' && task.name !== 'RunTask') continue;
+    const from = Math.max(task.ts, reached);
+    const to = Math.min(task.ts + task.dur!, end);
+    if (to > from) {
+      busy += to - from;
+      reached = to;
+    }
+  }
+  return busy / 1000;
+}
+
 async function main() {
   const workDir = await mkdtemp(path.join(tmpdir(), 'velka-bench-'));
   const distDir = path.join(workDir, 'dist');
@@ -188,16 +243,15 @@ async function main() {
         await page.waitForTimeout(800);
         const idle = await frameAfter(page, null);
         add('idle frame (baseline)', idle.ms);
-        for (const [label, action] of [
-          ['filter chip "Quiz"', 'text=Quiz'],
-          ['filter chip "All" back', 'text=All'],
-          ['"按课程"', 'text=按课程'],
-          ['"按时间"', 'text=按时间'],
-          ['tick a card off', '[data-event-id] button[aria-label="标记完成"]'],
-        ] as const) {
+        for (const [label, action] of INTERACTIONS) {
           const result = await frameAfter(page, action);
           add(label, result.ms);
           add(`${label}: longest task`, result.longest);
+        }
+        // Once more, traced: the work itself. Tracing slows the page a little, so these
+        // figures err on the high side.
+        for (const [label, action] of INTERACTIONS) {
+          add(`${label}: main-thread work`, await mainThreadWork(page, action));
         }
       }
       console.log(

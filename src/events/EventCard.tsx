@@ -50,6 +50,9 @@ function DateLine({ event, semester }: Pick<Props, 'event' | 'semester'>) {
   );
 }
 
+// One element for every card: React skips it on each render instead of building it again.
+const EDIT_MARK = <Pencil aria-hidden className="size-4 text-slate-400 dark:text-slate-500" />;
+
 const stop = (handler: () => void) => (press: MouseEvent) => {
   press.stopPropagation();
   handler();
@@ -82,7 +85,7 @@ export const EventCard = memo(function EventCard({
       tabIndex={edit ? 0 : undefined}
       onClick={edit}
       onKeyDown={onKeyDown}
-      className={`flex items-start gap-3 rounded-xl border bg-white p-3 shadow-sm transition dark:bg-slate-900 ${
+      className={`flex items-start gap-3 rounded-xl border bg-white p-3 shadow-sm transition [contain-intrinsic-size:auto_5.5rem] [content-visibility:auto] dark:bg-slate-900 ${
         event.date
           ? 'border-slate-200 dark:border-slate-800'
           : 'border-emerald-300 dark:border-emerald-700/70'
@@ -163,7 +166,7 @@ export const EventCard = memo(function EventCard({
               <Undo2 className="size-4" />
             </button>
           )}
-          {edit && <Pencil aria-hidden className="size-4 text-slate-400 dark:text-slate-500" />}
+          {edit && EDIT_MARK}
         </div>
       )}
     </div>

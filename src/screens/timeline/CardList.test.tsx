@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Event } from '../../data/types';
 import { makeEvent } from '../../test/records';
 import { CardList } from './CardList';
+import { FIRST_CARDS, MORE_CARDS } from './useProgressiveList';
 
 // jsdom lays nothing out: this observer reports the list end in view only when told.
 const watching = new Set<IntersectionObserverCallback>();
@@ -30,10 +31,13 @@ const cards = () => screen.queryAllByText(/^Item \d+$/).length;
 const items = (count: number) =>
   Array.from({ length: count }, (_, index) => makeEvent({ title: `Item ${index + 1}` }));
 
-function renderList(events: Event[], firstCount?: number) {
+function renderList(events: Event[], firstCount?: number, resetKey?: string) {
   const props = { semester: null, onToggle: () => {}, onEdit: () => {}, firstCount };
-  const view = render(<CardList events={events} {...props} />);
-  return { rerender: (next: Event[]) => view.rerender(<CardList events={next} {...props} />) };
+  const view = render(<CardList events={events} resetKey={resetKey} {...props} />);
+  return {
+    rerender: (next: Event[], nextKey = resetKey) =>
+      view.rerender(<CardList events={next} resetKey={nextKey} {...props} />),
+  };
 }
 
 describe('CardList', () => {
@@ -45,20 +49,31 @@ describe('CardList', () => {
 
   it('mounts the first cards, then more each time the end nears, up to all', () => {
     renderList(items(100));
-    expect(cards()).toBe(30);
+    expect(cards()).toBe(FIRST_CARDS);
     scrollNearEnd();
-    expect(cards()).toBe(90);
-    scrollNearEnd();
+    expect(cards()).toBe(FIRST_CARDS + MORE_CARDS);
+    while (watching.size > 0) scrollNearEnd();
     expect(cards()).toBe(100);
-    expect(watching.size).toBe(0);
   });
 
   it('never folds up when the list changes under the reader', () => {
     const { rerender } = renderList(items(100), 10);
     scrollNearEnd();
-    expect(cards()).toBe(70);
+    expect(cards()).toBe(10 + MORE_CARDS);
     rerender(items(99));
-    expect(cards()).toBe(70);
+    expect(cards()).toBe(10 + MORE_CARDS);
+  });
+
+  it('starts again from the first cards under a new reset key, and only then', () => {
+    const { rerender } = renderList(items(100), 10, 'all:false');
+    scrollNearEnd();
+    scrollNearEnd();
+    rerender(items(100), 'all:false');
+    expect(cards()).toBe(10 + 2 * MORE_CARDS);
+    rerender(items(40), 'quiz:false');
+    expect(cards()).toBe(10);
+    scrollNearEnd();
+    expect(cards()).toBe(10 + MORE_CARDS);
   });
 
   it('mounts a short list whole and watches nothing', () => {

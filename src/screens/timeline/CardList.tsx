@@ -12,6 +12,8 @@ interface Props {
   semester: Semester | null;
   /** How many cards to mount before the reader scrolls. */
   firstCount?: number;
+  /** A new value mounts only the first cards again. */
+  resetKey?: string;
   onToggle: (id: string, status: EventStatus) => void;
   onEdit: (event: Event) => void;
 }
@@ -23,10 +25,11 @@ export const CardList = memo(function CardList({
   coursesById,
   semester,
   firstCount,
+  resetKey,
   onToggle,
   onEdit,
 }: Props) {
-  const { shown, complete, sentinel } = useProgressiveList(events, firstCount);
+  const { shown, complete, sentinel } = useProgressiveList(events, firstCount, undefined, resetKey);
   const list = useRef<HTMLDivElement>(null);
   const focusHandOver = useRef<{ leaving: string; next: string | undefined } | null>(null);
 

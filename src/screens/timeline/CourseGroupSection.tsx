@@ -20,6 +20,8 @@ interface Props {
   onEdit: (event: Event) => void;
   onReassign: () => void;
   broadcast: GroupBroadcast;
+  /** A new value mounts only the first cards again. */
+  resetKey?: string;
 }
 
 export function openCountLabel(events: Event[]): string {
@@ -38,6 +40,7 @@ export const CourseGroupSection = memo(function CourseGroupSection({
   onEdit,
   onReassign,
   broadcast,
+  resetKey,
 }: Props) {
   const [state, setState] = useState({ epoch: broadcast.epoch, open: broadcast.defaultOpen });
   if (state.epoch !== broadcast.epoch) {
@@ -87,6 +90,7 @@ export const CourseGroupSection = memo(function CourseGroupSection({
               course={course}
               semester={semester}
               firstCount={FIRST_CARDS_PER_SECTION}
+              resetKey={resetKey}
               onToggle={onToggle}
               onEdit={onEdit}
             />

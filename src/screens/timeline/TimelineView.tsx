@@ -145,7 +145,6 @@ export function TimelineView({
     () => (view === 'course' ? groupByCourse(visible) : NO_GROUPING),
     [visible, view],
   );
-  const codeGroups = useMemo(() => groupByGuessedCode(grouping.unlinked), [grouping]);
   // One stable handler per course, so sections whose events didn't change skip rendering.
   const reassign = useMemo(
     () =>
@@ -161,12 +160,20 @@ export function TimelineView({
       ),
     [courses, grouping],
   );
+  // Another filter starts the lists again from the first screenful, however far they had
+  // grown: a press never has to mount hundreds of cards at once.
+  const listKey = `${filter}:${showCompleted}`;
   // The course view mounts its sections as the reader scrolls towards them.
   const {
     shown: shownCourses,
     complete: allSectionsShown,
     sentinel: sectionSentinel,
-  } = useProgressiveList(courses, FIRST_SECTIONS, MORE_SECTIONS);
+  } = useProgressiveList(courses, FIRST_SECTIONS, MORE_SECTIONS, listKey);
+  // Guessing codes reads every unlinked title; only the last section, once it shows, needs it.
+  const codeGroups = useMemo(
+    () => (allSectionsShown ? groupByGuessedCode(grouping.unlinked) : NO_CODE_GROUPS),
+    [allSectionsShown, grouping],
+  );
   const closeEditor = useCallback(() => setEditing(null), []);
   const closeLink = useCallback(() => setLinkRequest(null), []);
 
@@ -253,6 +260,7 @@ export function TimelineView({
                   📋 待定日期 · {undated.length} 条
                 </ListHeading>
                 <CardList
+                  resetKey={listKey}
                   events={undated}
                   coursesById={coursesById}
                   semester={semester}
@@ -267,6 +275,7 @@ export function TimelineView({
                   Upcoming ({dated.length})
                 </ListHeading>
                 <CardList
+                  resetKey={listKey}
                   events={dated}
                   coursesById={coursesById}
                   semester={semester}
@@ -295,6 +304,7 @@ export function TimelineView({
               onEdit={setEditing}
               onReassign={reassign.get(course.id)!}
               broadcast={broadcast}
+              resetKey={listKey}
             />
           ))}
           {!allSectionsShown && <div ref={sectionSentinel} aria-hidden className="h-px" />}
@@ -327,3 +337,4 @@ export function TimelineView({
 const NO_EVENTS: Event[] = [];
 const NO_GROUPING: CourseGrouping = { byCourse: new Map(), unlinked: [] };
 const NO_IDS: string[] = [];
+const NO_CODE_GROUPS: CodeGroup[] = [];

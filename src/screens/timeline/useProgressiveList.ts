@@ -2,25 +2,36 @@
 // them, so a semester of two thousand items opens as fast as one of fifty.
 import { useEffect, useRef, useState } from 'react';
 
-/** Enough to fill a tall screen; a folded-out course section starts with fewer. */
-export const FIRST_CARDS = 30;
-export const FIRST_CARDS_PER_SECTION = 10;
-export const MORE_CARDS = 60;
-/** The course view mounts its sections the same way: a phone's screenful first. */
-export const FIRST_SECTIONS = 3;
-export const MORE_SECTIONS = 3;
+/**
+ * A screenful: what a press on a filter or a view has to draw before its frame. The rest
+ * follows in small steps, each of them well within a frame, as the end comes near.
+ */
+export const FIRST_CARDS = 12;
+export const FIRST_CARDS_PER_SECTION = 5;
+export const MORE_CARDS = 12;
+/** The course view mounts its sections the same way. */
+export const FIRST_SECTIONS = 2;
+export const MORE_SECTIONS = 2;
 // Start mounting well before the end comes into view, so scrolling never meets a gap.
 const AHEAD = '1200px';
 
 /**
  * @returns the items to mount now and a ref for an element placed after them; once that
  * element nears the viewport, more items follow. The count only grows, so ticking an item off
- * far down the list doesn't fold the list up under the reader. Without IntersectionObserver
- * every item is mounted.
+ * far down the list doesn't fold the list up under the reader; a new `resetKey` (another
+ * filter, say) starts again from `first`, so no single press mounts hundreds of items. Without
+ * IntersectionObserver every item is mounted.
  */
-export function useProgressiveList<T>(items: T[], first = FIRST_CARDS, step = MORE_CARDS) {
+export function useProgressiveList<T>(
+  items: T[],
+  first = FIRST_CARDS,
+  step = MORE_CARDS,
+  resetKey?: string,
+) {
   const canObserve = typeof IntersectionObserver === 'function';
-  const [limit, setLimit] = useState(first);
+  const [progress, setProgress] = useState({ key: resetKey, limit: first });
+  if (progress.key !== resetKey) setProgress({ key: resetKey, limit: first });
+  const limit = progress.key === resetKey ? progress.limit : first;
   const sentinel = useRef<HTMLDivElement>(null);
   const complete = !canObserve || items.length <= limit;
 
@@ -30,7 +41,9 @@ export function useProgressiveList<T>(items: T[], first = FIRST_CARDS, step = MO
     // A new observer per step reports at once whether the end is still near.
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setLimit((n) => n + step);
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setProgress((p) => ({ ...p, limit: p.limit + step }));
+        }
       },
       { rootMargin: `${AHEAD} 0px` },
     );

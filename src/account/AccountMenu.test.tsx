@@ -138,7 +138,7 @@ describe('AccountMenu', () => {
     await user.click(toggle());
     await user.click(within(menu()!).getByRole('menuitem', { name: new RegExp(`^${row}`) }));
     expect(menu()).toBeNull();
-    const dialog = screen.getByRole('dialog', { name: title });
+    const dialog = await screen.findByRole('dialog', { name: title });
     await user.click(within(dialog).getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(toggle()).toHaveFocus();

@@ -8,13 +8,15 @@ import {
 } from 'react';
 import { Bell, CalendarSync, CircleDollarSign, CircleHelp, Gift, LogOut, User } from 'lucide-react';
 import { useAuth } from '../backend/AuthProvider';
-import { InviteCodeModal } from './InviteCodeModal';
-import { TopupModal } from './TopupModal';
 import { isLowBalance, useBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
-import { HelpGuideDialog } from './HelpGuideDialog';
 import { ReminderSettingsDialog } from './ReminderSettingsDialog';
-import { CalendarFeedDialog } from './CalendarFeedDialog';
+import {
+  LazyCalendarFeedDialog,
+  LazyHelpGuideDialog,
+  LazyInviteCodeModal,
+  LazyTopupModal,
+} from './accountDialogs';
 import { headerButtonClass } from '../ui/headerStyles';
 
 type MenuDialog = 'topup' | 'invite' | 'help' | 'reminders' | 'calendar';
@@ -202,11 +204,11 @@ export function AccountMenu() {
           />
         </div>
       )}
-      {dialog === 'topup' && <TopupModal onClose={close} />}
-      <InviteCodeModal open={dialog === 'invite'} onClose={close} />
-      <HelpGuideDialog open={dialog === 'help'} onClose={close} />
+      {dialog === 'topup' && <LazyTopupModal onClose={close} />}
+      {dialog === 'invite' && <LazyInviteCodeModal open onClose={close} />}
+      {dialog === 'help' && <LazyHelpGuideDialog open onClose={close} />}
       <ReminderSettingsDialog open={dialog === 'reminders'} onClose={close} />
-      {dialog === 'calendar' && <CalendarFeedDialog onClose={close} />}
+      {dialog === 'calendar' && <LazyCalendarFeedDialog onClose={close} />}
     </div>
   );
 }

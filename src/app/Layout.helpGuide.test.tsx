@@ -38,7 +38,7 @@ describe('the help guide', () => {
   }
 
   async function guideText(user: ReturnType<typeof userEvent.setup>) {
-    const dialog = screen.getByRole('dialog', { name: '使用教程' });
+    const dialog = await screen.findByRole('dialog', { name: '使用教程' });
     const text = dialog.textContent;
     await user.click(within(dialog).getByRole('button', { name: '关闭' }));
     return text;
@@ -62,7 +62,7 @@ describe('the help guide', () => {
     await signUpUser();
     const user = renderPage();
     await user.click(screen.getByRole('button', { name: '使用教程' }));
-    const dialog = screen.getByRole('dialog', { name: '使用教程' });
+    const dialog = await screen.findByRole('dialog', { name: '使用教程' });
     const headings = within(dialog)
       .getAllByRole('heading', { level: 3 })
       .map((h) => h.textContent);
@@ -88,7 +88,7 @@ describe('the help guide', () => {
     await signUpUser();
     const user = renderPage();
     await user.click(screen.getByRole('button', { name: '使用教程' }));
-    const dialog = screen.getByRole('dialog', { name: '使用教程' });
+    const dialog = await screen.findByRole('dialog', { name: '使用教程' });
     expect(within(dialog).getByText('下载 7z 格式的扩展压缩包。')).toBeInTheDocument();
     expect(within(dialog).queryByRole('link', { name: '下载扩展包 (.7z)' })).toBeNull();
   });

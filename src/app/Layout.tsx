@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { ChevronLeft, CircleHelp } from 'lucide-react';
 import type { SyncKey } from '../platform/storageKeys';
 import { AccountMenu } from '../account/AccountMenu';
-import { HelpGuideDialog } from '../account/HelpGuideDialog';
+import { LazyHelpGuideDialog } from '../account/accountDialogs';
 import { SideBar, TabBar } from './Navigation';
 import { SyncStatusLine } from './SyncStatusLine';
 import { ThemeToggle } from '../ui/ThemeToggle';
@@ -76,7 +76,7 @@ export function Layout({
         </main>
       </div>
       {!hideNav && <TabBar />}
-      <HelpGuideDialog open={helpOpen} onClose={() => setHelpOpen(false)} />
+      {helpOpen && <LazyHelpGuideDialog open onClose={() => setHelpOpen(false)} />}
     </div>
   );
 }

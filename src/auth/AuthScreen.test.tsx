@@ -176,7 +176,7 @@ describe('AuthScreen', () => {
   it('opens the terms dialog from the sign-in line', async () => {
     const { user } = renderScreen();
     await user.click(screen.getByRole('button', { name: '《使用条款》' }));
-    expect(screen.getByRole('dialog', { name: '使用条款' })).toHaveTextContent('免责声明');
+    expect(await screen.findByRole('dialog', { name: '使用条款' })).toHaveTextContent('免责声明');
     await user.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -14,7 +14,7 @@ import {
   warningBoxClass,
 } from '../ui/formStyles';
 import { PasswordInput } from './PasswordInput';
-import { TermsDialog } from './TermsDialog';
+import { lazyDialog } from '../ui/lazyDialog';
 import { useConfirmationPoll, type PendingConfirmation } from './useConfirmationPoll';
 import {
   mailLinkErrorText,
@@ -25,6 +25,9 @@ import {
 
 export const PENDING_INVITE_CODE_KEY = STORAGE_KEYS.pendingInviteCode;
 export const MIN_PASSWORD_LENGTH = 6;
+
+// Read by few, so it comes when asked for.
+const LazyTermsDialog = lazyDialog(() => import('./TermsDialog').then((m) => m.TermsDialog));
 
 type Mode = 'signin' | 'signup' | 'forgot';
 
@@ -282,7 +285,7 @@ export default function AuthScreen() {
           )}
         </div>
       </main>
-      {termsOpen && <TermsDialog onClose={() => setTermsOpen(false)} />}
+      {termsOpen && <LazyTermsDialog onClose={() => setTermsOpen(false)} />}
     </div>
   );
 }

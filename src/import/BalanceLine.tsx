@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Wallet } from 'lucide-react';
-import { TopupModal } from '../account/TopupModal';
+import { LazyTopupModal } from '../account/accountDialogs';
 import { BALANCE_OFFLINE, useBalanceUnreadOffline } from '../account/offlineBalance';
 import { isLowBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
@@ -50,7 +50,7 @@ export function BalanceLine({ balance, unit, lowWarning, onTopupClosed }: Props)
       >
         充值
       </button>
-      {topupOpen && <TopupModal onClose={closeTopup} />}
+      {topupOpen && <LazyTopupModal onClose={closeTopup} />}
     </div>
   );
 }

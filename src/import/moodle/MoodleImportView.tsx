@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { LoaderCircle } from 'lucide-react';
-import { TopupModal } from '../../account/TopupModal';
+import { LazyTopupModal } from '../../account/accountDialogs';
 import type { Course, Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
@@ -132,7 +132,7 @@ export function MoodleImportView({ semester, courses, scan, onSaved }: Props) {
         />
       )}
       {topupOpen && (
-        <TopupModal
+        <LazyTopupModal
           onClose={() => {
             setTopupOpen(false);
             void flow.reloadBalance();

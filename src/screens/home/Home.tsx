@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { TopupModal } from '../../account/TopupModal';
+import { LazyTopupModal } from '../../account/accountDialogs';
 import { computeClassStatus, groupScheduleByDay, minuteOfDay } from '../../classes/classStatus';
 import { CurrentClassCard, NextClassCard } from '../../classes/ClassStatusCards';
 import { toIsoDate } from '../../data/dates';
@@ -84,7 +84,7 @@ export default function Home() {
       )}
 
       {topupOpen && (
-        <TopupModal
+        <LazyTopupModal
           onClose={() => {
             setTopupOpen(false);
             // A code redeemed in the dialog ends the nudge without another visit.

@@ -1,0 +1,26 @@
+// The account's dialogs, each its own piece of code: the page frame and the screens open them
+// on a press, so none of it has to come with the first screen.
+import { lazyDialog } from '../ui/lazyDialog';
+
+export const LazyTopupModal = lazyDialog(() => import('./TopupModal').then((m) => m.TopupModal));
+export const LazyInviteCodeModal = lazyDialog(() =>
+  import('./InviteCodeModal').then((m) => m.InviteCodeModal),
+);
+export const LazyHelpGuideDialog = lazyDialog(() =>
+  import('./HelpGuideDialog').then((m) => m.HelpGuideDialog),
+);
+export const LazyCalendarFeedDialog = lazyDialog(() =>
+  import('./CalendarFeedDialog').then((m) => m.CalendarFeedDialog),
+);
+
+/** Fetches all of them, for when the page has settled. */
+export function preloadAccountDialogs() {
+  for (const dialog of [
+    LazyTopupModal,
+    LazyInviteCodeModal,
+    LazyHelpGuideDialog,
+    LazyCalendarFeedDialog,
+  ]) {
+    void dialog.load();
+  }
+}

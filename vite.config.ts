@@ -13,7 +13,18 @@ const hasExtensionsArchive = existsSync(
   fileURLToPath(new URL('./public/extensions.7z', import.meta.url)),
 );
 
+// Sub-clients of the backend client that the planner never calls, replaced in every build and
+// test run by small stand-ins that refuse plainly (see src/backend/leftOut/).
+const leftOutClients = [
+  { find: /^@supabase\/realtime-js$/, replacement: 'src/backend/leftOut/realtime.ts' },
+  { find: /^@supabase\/storage-js$/, replacement: 'src/backend/leftOut/storage.ts' },
+].map(({ find, replacement }) => ({
+  find,
+  replacement: fileURLToPath(new URL(`./${replacement}`, import.meta.url)),
+}));
+
 export default defineConfig({
+  resolve: { alias: leftOutClients },
   define: {
     'import.meta.env.VITE_EXTENSIONS_ARCHIVE': JSON.stringify(
       hasExtensionsArchive ? '/extensions.7z' : '',
@@ -70,6 +81,8 @@ export default defineConfig({
   },
   test: {
     reporters: ['default', './scripts/summaryReporter.ts'],
+    // Tests run the backend client as the app's builds have it, without the left-out parts.
+    server: { deps: { inline: [/@supabase\/supabase-js/] } },
     // Tests talk to a real stack; on a busy machine an answer can take longer than a second.
     expect: { poll: { timeout: 10_000 } },
     projects: [

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import {
   claimCacheFor,
   earliestSync,
+  encodeCopy,
   flushCacheWrites,
   forgetPendingCacheWrites,
   onSyncRecorded,
@@ -109,6 +110,46 @@ describe('readCache and writeCache', () => {
     writeCache('semester', loop);
     expect(() => flushCacheWrites()).not.toThrow();
     expect(readCache('semester')).toBeNull();
+  });
+});
+
+describe('encodeCopy', () => {
+  const events = [
+    {
+      id: 'e1',
+      title: '小测 "1"',
+      date: null,
+      consultation_hours: [{ day: 'Mon', start: '14:00' }],
+    },
+    { id: 'e2', title: 'Essay\n\u2028draft', weight: '20%', is_group: true },
+  ];
+
+  it.each([
+    ['a list of records', events],
+    ['an empty list', []],
+    ['a list with holes and plain values', [undefined, 1, 'x', null]],
+    ['a single record', events[0]],
+    ['nothing', null],
+  ])('writes %s exactly as JSON.stringify does', (_, value) => {
+    expect(encodeCopy(value)).toBe(JSON.stringify(value));
+  });
+
+  it('carries a replaced record while the records beside it keep their texts', () => {
+    const before = [events[0], events[1]];
+    expect(encodeCopy(before)).toBe(JSON.stringify(before));
+    const after = [events[0], { ...events[1], status: 'completed' }];
+    expect(encodeCopy(after)).toBe(JSON.stringify(after));
+    expect(JSON.parse(encodeCopy(after))[1].status).toBe('completed');
+  });
+
+  it('skips a list whose record has no JSON form, keeping the old copy', () => {
+    writeCache('events', events);
+    flushCacheWrites();
+    const loop: Record<string, unknown> = { id: 'e3' };
+    loop.self = loop;
+    writeCache('events', [...events, loop]);
+    expect(() => flushCacheWrites()).not.toThrow();
+    expect(readCache('events')).toEqual(events);
   });
 });
 

@@ -34,10 +34,30 @@ export function claimCacheFor(userId: string): void {
 const pendingWrites = new Map<CacheKey, unknown>();
 let flushScheduled = false;
 
+// The JSON text of each record already stored. Records are values, never changed in place (a
+// change makes a new record), so after a tick-off only the ticked record is encoded again and
+// the copy of two thousand events is joined from texts at hand.
+const recordTexts = new WeakMap<object, string>();
+
+function recordText(record: unknown): string {
+  if (typeof record !== 'object' || record === null) return JSON.stringify(record) ?? 'null';
+  let text = recordTexts.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record);
+    recordTexts.set(record, text);
+  }
+  return text;
+}
+
+/** The same text as JSON.stringify(value). */
+export function encodeCopy(value: unknown): string {
+  return Array.isArray(value) ? `[${value.map(recordText).join(',')}]` : JSON.stringify(value);
+}
+
 function storeCopy(key: CacheKey, value: unknown): void {
   let text: string;
   try {
-    text = JSON.stringify(value);
+    text = encodeCopy(value);
   } catch {
     return;
   }

@@ -23,11 +23,23 @@ const DAYS_TONE_CLASS: Record<DaysTone, string> = {
 const badgeClass =
   'inline-flex items-center gap-1 rounded-md px-1.5 py-0.5 text-[11px] font-semibold';
 
+// One element each for every card: React skips them on each render instead of building them.
+const EDIT_MARK = <Pencil aria-hidden className="size-4 text-slate-400 dark:text-slate-500" />;
+const UNDATED_MARK = (
+  <Triangle role="img" aria-label="待定日期" className="size-3.5 fill-current" />
+);
+const INFERRED_MARK = (
+  <TriangleAlert role="img" aria-label="日期为推断值" className="size-3.5 text-amber-500" />
+);
+const GROUP_MARK = <Users aria-hidden className="size-3" />;
+const DONE_MARK = <Check className="size-3.5" strokeWidth={3} />;
+const UNDO_MARK = <Undo2 className="size-4" />;
+
 function DateLine({ event, semester }: Pick<Props, 'event' | 'semester'>) {
   if (!event.date) {
     return (
       <p className="flex items-center gap-1 text-xs font-medium text-emerald-600 dark:text-emerald-400">
-        <Triangle role="img" aria-label="待定日期" className="size-3.5 fill-current" />
+        {UNDATED_MARK}
         待定
       </p>
     );
@@ -39,9 +51,7 @@ function DateLine({ event, semester }: Pick<Props, 'event' | 'semester'>) {
     <p className="flex flex-wrap items-center gap-x-2 gap-y-0.5 text-xs text-slate-500 dark:text-slate-400">
       <span className="inline-flex items-center gap-1 font-medium text-slate-700 dark:text-slate-200">
         {formatShortDate(event.date)}
-        {event.date_inferred && (
-          <TriangleAlert role="img" aria-label="日期为推断值" className="size-3.5 text-amber-500" />
-        )}
+        {event.date_inferred && INFERRED_MARK}
       </span>
       {event.time && <span>{event.time.slice(0, 5)}</span>}
       {week !== null && <span>Week {week}</span>}
@@ -49,9 +59,6 @@ function DateLine({ event, semester }: Pick<Props, 'event' | 'semester'>) {
     </p>
   );
 }
-
-// One element for every card: React skips it on each render instead of building it again.
-const EDIT_MARK = <Pencil aria-hidden className="size-4 text-slate-400 dark:text-slate-500" />;
 
 const stop = (handler: () => void) => (press: MouseEvent) => {
   press.stopPropagation();
@@ -107,7 +114,7 @@ export const EventCard = memo(function EventCard({
             : 'border-slate-300 hover:border-emerald-500 dark:border-slate-600'
         }`}
       >
-        {completed && <Check className="size-3.5" strokeWidth={3} />}
+        {completed && DONE_MARK}
       </button>
 
       <div className="min-w-0 flex-1 space-y-1">
@@ -122,7 +129,7 @@ export const EventCard = memo(function EventCard({
           </span>
           {event.is_group && (
             <span className={`${badgeClass} bg-violet-500/15 text-violet-600 dark:text-violet-300`}>
-              <Users aria-hidden className="size-3" />
+              {GROUP_MARK}
               GROUP
             </span>
           )}
@@ -163,7 +170,7 @@ export const EventCard = memo(function EventCard({
               onClick={stop(() => onToggle(event.id, 'pending'))}
               className="inline-flex size-8 items-center justify-center rounded-lg text-slate-500 hover:bg-slate-100 disabled:cursor-not-allowed disabled:opacity-50 dark:text-slate-400 dark:hover:bg-slate-800"
             >
-              <Undo2 className="size-4" />
+              {UNDO_MARK}
             </button>
           )}
           {edit && EDIT_MARK}

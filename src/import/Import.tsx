@@ -44,7 +44,7 @@ export default function Import() {
 }
 
 function ImportBody({ semester }: { semester: Semester }) {
-  const { courses, reload: reloadCourses } = useCourses(semester.id);
+  const { courses, loading: coursesLoading, reload: reloadCourses } = useCourses(semester.id);
   const { reload: reloadEvents } = useEvents(semester.id);
   const [query] = useSearchParams();
   const queryText = query.toString();
@@ -83,6 +83,7 @@ function ImportBody({ semester }: { semester: Semester }) {
             <CoursewareImportPanel
               semester={semester}
               courses={courses}
+              coursesLoading={coursesLoading}
               onSaved={reloadEventsQuietly}
             />
           )}

@@ -41,7 +41,7 @@ const pngBytes = (size: number) => {
 };
 const png = (name = 'board.png', size = 64) => fileOf(name, pngBytes(size));
 
-async function setUp({ balance = 5 } = {}) {
+async function setUp({ balance = 5, coursesLoading = false } = {}) {
   const user = await signUpUser();
   if (balance > 0) {
     await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: balance }));
@@ -52,16 +52,24 @@ async function setUp({ balance = 5 } = {}) {
     await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra' }),
   ];
   const onSaved = vi.fn();
-  render(
+  const panel = (loading: boolean) => (
     <AuthProvider>
-      <CoursewareImportPanel semester={semester} courses={courses} onSaved={onSaved} />
-    </AuthProvider>,
+      <CoursewareImportPanel
+        semester={semester}
+        courses={loading ? [] : courses}
+        coursesLoading={loading}
+        onSaved={onSaved}
+      />
+    </AuthProvider>
   );
+  const { rerender } = render(panel(coursesLoading));
+  /** The course list's first read answers. */
+  const coursesArrive = () => rerender(panel(false));
   await screen.findByText(/余额 \$/);
   // A picker set to "all files" lets any name through; the panel's own rules decide.
   const typist = userEvent.setup({ applyAccept: false });
   const pick = (...files: File[]) => typist.upload(screen.getByTestId('courseware-picker'), files);
-  return { user, semester, courses, onSaved, typist, pick };
+  return { user, semester, courses, onSaved, typist, pick, coursesArrive };
 }
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
@@ -430,5 +438,26 @@ describe('review and saving', () => {
     expect(screen.getByText(/null value|title/)).toBeInTheDocument();
     expect(reviewRows().length).toBeGreaterThan(0);
     expect((await storedEvents(setup.user.id)).map((e) => e.title)).toEqual(['Old outline item']);
+  });
+});
+
+describe('parsing before the course list has arrived', () => {
+  it('waits for it, so the items still come with their course', async () => {
+    const setup = await setUp({ coursesLoading: true });
+    const bodies = recordGatewayBodies();
+    await setup.pick(outlinePdf());
+    await screen.findByText('已选 1 个文件');
+    await setup.typist.click(screen.getByRole('button', { name: '开始解析' }));
+    await screen.findByText(/Claude 解析中…/);
+    expect(bodies).toEqual([]);
+
+    setup.coursesArrive();
+    await screen.findByRole('button', { name: '保存全部' });
+    expect(bodies).toHaveLength(1);
+    await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
+    await screen.findByText(/^已从 1 个文件处理/);
+    expect(
+      (await storedEvents(setup.user.id)).find((e) => e.title === 'Assignment 1'),
+    ).toMatchObject({ course_id: setup.courses[0].id });
   });
 });

@@ -15,6 +15,8 @@ export interface CoursewareImportPanelProps {
   semester: Semester;
   courses: readonly Course[];
   onSaved: () => void;
+  /** The course list's first read has not answered yet: a parse waits for it. */
+  coursesLoading?: boolean;
 }
 
 const CONFLICT_TEXTS: ConflictTexts = {
@@ -31,9 +33,14 @@ const CONFLICT_TEXTS: ConflictTexts = {
 const ACCEPTED = '.pptx,.pdf,.docx,.png,.jpg,.jpeg,.webp,image/*';
 
 /** The "课件" tab: course documents and one image become reviewed events. */
-export function CoursewareImportPanel({ semester, courses, onSaved }: CoursewareImportPanelProps) {
+export function CoursewareImportPanel({
+  semester,
+  courses,
+  onSaved,
+  coursesLoading = false,
+}: CoursewareImportPanelProps) {
   const guard = useMutationGuard();
-  const flow = useCoursewareImport(semester, courses, onSaved);
+  const flow = useCoursewareImport(semester, courses, onSaved, coursesLoading);
   const picker = useRef<HTMLInputElement>(null);
   const { stage } = flow;
 

@@ -1,6 +1,6 @@
 // The courseware import's stages: pick, read the files in the page, parse them at the gateway,
 // review, and save with the append-or-replace rule for courses that hold earlier file imports.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type {
   CandidateEvent,
   DocumentFileType,
@@ -16,6 +16,7 @@ import { loadFileParsers } from '../files/loadFileParsers';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { formatAiEstimate } from '../gateway/costEstimate';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
+import { useSettledValue } from '../useSettledValue';
 import {
   addPickedFiles,
   buildRows,
@@ -57,11 +58,16 @@ export function useCoursewareImport(
   semester: Semester,
   courses: readonly Course[],
   onSaved: () => void,
+  coursesLoading = false,
 ) {
   const { user } = useAuth();
   const proxy = useClaudeProxy();
   const balance = useBalance();
-  const { entries: calendarEntries } = useAcademicCalendar(semester.id);
+  const { entries: calendarEntries, loading: calendarLoading } = useAcademicCalendar(semester.id);
+  const settledContext = useSettledValue(
+    useMemo(() => ({ courses, calendarEntries }), [courses, calendarEntries]),
+    coursesLoading || calendarLoading,
+  );
   const [stage, setStage] = useState<Stage>({ name: 'idle' });
   const [candidates, setCandidates] = useState<CandidateEvent[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -149,21 +155,22 @@ export function useCoursewareImport(
 
     const primaryKind = primaryKindOf(files);
     setStage({ name: 'parsing', files, characters: text.length, withImage: image !== null });
+    const context = await settledContext();
     try {
       const events = image
         ? await proxy.parseImage(
             image.base64,
             image.mediaType,
             text,
-            courses,
-            calendarEntries,
+            context.courses,
+            context.calendarEntries,
             semester,
           )
         : await proxy.parseFileText(
             text,
             primaryKind as DocumentFileType,
-            courses,
-            calendarEntries,
+            context.courses,
+            context.calendarEntries,
             semester,
           );
       setCandidates(events);

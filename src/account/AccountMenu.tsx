@@ -12,12 +12,14 @@ import { isLowBalance, useBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
 import { ReminderSettingsDialog } from './ReminderSettingsDialog';
 import {
+  ACCOUNT_DIALOGS,
   LazyCalendarFeedDialog,
   LazyHelpGuideDialog,
   LazyInviteCodeModal,
   LazyTopupModal,
 } from './accountDialogs';
 import { headerButtonClass } from '../ui/headerStyles';
+import { usePreloadWhenIdle } from '../ui/lazyDialog';
 
 type MenuDialog = 'topup' | 'invite' | 'help' | 'reminders' | 'calendar';
 
@@ -75,6 +77,7 @@ export function AccountMenu() {
   const toggleButton = useRef<HTMLButtonElement>(null);
   const openedByKeyboard = useRef(false);
   const low = isLowBalance(balance);
+  usePreloadWhenIdle(...ACCOUNT_DIALOGS);
 
   useEffect(() => {
     if (!open) return;

@@ -13,14 +13,9 @@ export const LazyCalendarFeedDialog = lazyDialog(() =>
   import('./CalendarFeedDialog').then((m) => m.CalendarFeedDialog),
 );
 
-/** Fetches all of them, for when the page has settled. */
-export function preloadAccountDialogs() {
-  for (const dialog of [
-    LazyTopupModal,
-    LazyInviteCodeModal,
-    LazyHelpGuideDialog,
-    LazyCalendarFeedDialog,
-  ]) {
-    void dialog.load();
-  }
-}
+export const ACCOUNT_DIALOGS = [
+  LazyTopupModal,
+  LazyInviteCodeModal,
+  LazyHelpGuideDialog,
+  LazyCalendarFeedDialog,
+];

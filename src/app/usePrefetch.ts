@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { useAuth } from '../backend/AuthProvider';
 import { prefetchUserData } from '../data/prefetch';
 import { useOnlineStatus } from '../platform/useOnlineStatus';
-import { preloadAccountDialogs } from '../account/accountDialogs';
 import { preloadScreens } from './screens';
 
 export const PREFETCH_DELAY_MS = 500;
@@ -22,7 +21,6 @@ export function usePrefetch() {
     prefetched.add(userId);
     const timer = setTimeout(() => {
       preloadScreens();
-      preloadAccountDialogs();
       prefetchUserData(userId).catch(() => {
         prefetched.delete(userId);
         started.current = false;

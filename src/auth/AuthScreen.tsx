@@ -14,7 +14,7 @@ import {
   warningBoxClass,
 } from '../ui/formStyles';
 import { PasswordInput } from './PasswordInput';
-import { lazyDialog } from '../ui/lazyDialog';
+import { lazyDialog, usePreloadWhenIdle } from '../ui/lazyDialog';
 import { useConfirmationPoll, type PendingConfirmation } from './useConfirmationPoll';
 import {
   mailLinkErrorText,
@@ -52,6 +52,7 @@ export default function AuthScreen() {
   const [inviteCode, setInviteCode] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
+  usePreloadWhenIdle(LazyTermsDialog);
   const [busy, setBusy] = useState(false);
   const [info, setInfo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);

@@ -12,7 +12,7 @@ import { EditDialogFooter } from '../ui/EditDialogFooter';
 import { useEditDialog } from '../ui/useEditDialog';
 import { SplitEventModal } from './SplitEventModal';
 
-interface Props {
+export interface EventModalProps {
   /** The event to edit; the dialog is open exactly while one is given. */
   event: Event | null;
   courses: Course[];
@@ -51,7 +51,7 @@ function formOf(event: Event): EventForm {
 }
 
 /** The one edit dialog for an event, with delete and the way into splitting it. */
-export function EventModal({ event, courses, onClose, onSaved }: Props) {
+export function EventModal({ event, courses, onClose, onSaved }: EventModalProps) {
   const formId = useId();
   const [splitOpen, setSplitOpen] = useState(false);
   // Every opening, and every switch to another event, starts from the event as stored.

@@ -1,8 +1,8 @@
 import { useState, type ComponentType } from 'react';
-import { render, screen } from '@testing-library/react';
+import { render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { DIALOG_LOAD_FAILED, lazyDialog } from './lazyDialog';
+import { DIALOG_LOAD_FAILED, lazyDialog, usePreloadWhenIdle } from './lazyDialog';
 import { Modal } from './Modal';
 
 function Greeting({ onClose }: { onClose: () => void }) {
@@ -76,5 +76,18 @@ describe('lazyDialog', () => {
     await user.click(screen.getByRole('button', { name: '打开' }));
     expect(screen.getByRole('dialog', { name: '问候' })).toBeInTheDocument();
     expect(importDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the code once the page is idle after the first paint, once however often it renders', async () => {
+    const importDialog = vi.fn(() => Promise.resolve(Greeting));
+    const LazyGreeting = lazyDialog(importDialog);
+    const { rerender } = renderHook(() => usePreloadWhenIdle(LazyGreeting));
+    expect(importDialog).not.toHaveBeenCalled();
+    rerender();
+    await waitFor(() => expect(importDialog).toHaveBeenCalledTimes(1));
+    const user = userEvent.setup();
+    render(<Opener Dialog={LazyGreeting} />);
+    await user.click(screen.getByRole('button', { name: '打开' }));
+    expect(screen.getByRole('dialog', { name: '问候' })).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
-// Dialogs that open on a press are kept out of the entry code: their code is fetched on the
-// first opening, or earlier through `load` once the page has settled.
-import { useEffect, useState, type ComponentType } from 'react';
+// Dialogs that open on a press are kept out of the code a screen needs to paint: their code is
+// fetched once the page is idle after that paint (so they open at once, offline too), or on the
+// first opening if that comes sooner.
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Modal } from './Modal';
 
 interface DialogProps {
@@ -64,4 +65,20 @@ export function lazyDialog<P extends DialogProps>(
         () => {},
       ),
   });
+}
+
+/** Fetches the dialogs' code once the page is idle after the caller's first paint. */
+export function usePreloadWhenIdle(...dialogs: Pick<LazyDialog<DialogProps>, 'load'>[]) {
+  const first = useRef(dialogs);
+  useEffect(() => {
+    const load = () => {
+      for (const dialog of first.current) void dialog.load();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, 200);
+    return () => clearTimeout(timer);
+  }, []);
 }

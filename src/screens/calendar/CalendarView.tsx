@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { groupScheduleByDay } from '../../classes/classStatus';
 import { addMonths, monthStart, parseLocalDate, todayIso } from '../../data/dates';
 import type { Course, Event, EventStatus, ScheduleSlot, Semester } from '../../data/types';
-import { EventModal } from '../../events/EventModal';
+import { LazyEventModal } from '../../events/LazyEventModal';
 import { useIsDesktop } from '../../platform/useIsDesktop';
 import { ALL_LAYERS, courseMapOf, groupEventsByDate, type Layers } from './calendarData';
 import { DayView } from './DayView';
@@ -157,7 +157,7 @@ export function CalendarView({
           </div>
         </div>
       )}
-      <EventModal event={editing} courses={courses} onClose={closeEditor} onSaved={reload} />
+      <LazyEventModal event={editing} courses={courses} onClose={closeEditor} onSaved={reload} />
     </div>
   );
 }

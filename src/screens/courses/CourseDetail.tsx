@@ -6,7 +6,7 @@ import { useCourses } from '../../data/useCourses';
 import { useEvents } from '../../data/useEvents';
 import { useSemester } from '../../data/useSemester';
 import { EventCard } from '../../events/EventCard';
-import { EventModal } from '../../events/EventModal';
+import { LazyEventModal } from '../../events/LazyEventModal';
 import { cardClass, cardHeadingClass } from '../../ui/cardStyles';
 import { usePageFrame } from '../../ui/PageFrame.context';
 import { assessmentWeights, consultationLines, formatPercent } from './Courses.utils';
@@ -196,7 +196,7 @@ export default function CourseDetail() {
         </section>
       )}
 
-      <EventModal
+      <LazyEventModal
         event={editing}
         courses={courses}
         onClose={() => setEditing(null)}

@@ -114,7 +114,7 @@ describe('Home', () => {
     renderScreen(<Home />);
     const todos = within(await screen.findByRole('region', { name: '即将到来的待办' }));
     await userEvent.click(await todos.findByRole('button', { name: /Quiz 2/ }));
-    const editor = screen.getByRole('dialog', { name: '编辑事件' });
+    const editor = await screen.findByRole('dialog', { name: '编辑事件' });
     const title = within(editor).getByLabelText('标题 *');
     await userEvent.clear(title);
     await userEvent.type(title, 'Quiz 2 (moved)');

@@ -8,7 +8,7 @@ import { useBalance } from '../../data/useBalance';
 import { useCourses } from '../../data/useCourses';
 import { useEvents } from '../../data/useEvents';
 import { useSemester } from '../../data/useSemester';
-import { EventModal } from '../../events/EventModal';
+import { LazyEventModal } from '../../events/LazyEventModal';
 import { useNow } from '../../platform/useNow';
 import { BalanceNudge } from './BalanceNudge';
 import { formatHomeDate, greetingFor, upcomingTodos } from './Home.utils';
@@ -92,7 +92,7 @@ export default function Home() {
           }}
         />
       )}
-      <EventModal
+      <LazyEventModal
         event={editing}
         courses={courses}
         onClose={() => setEditing(null)}

@@ -158,7 +158,7 @@ describe('TimelineView', () => {
       await showCourseView();
       const [networksLink] = screen.getAllByRole('button', { name: '批量关联到其他课程' });
       await userEvent.click(networksLink);
-      const dialog = screen.getByRole('dialog', { name: '关联到课程' });
+      const dialog = await screen.findByRole('dialog', { name: '关联到课程' });
       expect(dialog).toHaveTextContent(
         '将选中的 1 条事件批量关联到以下课程。原课程代码识别为 CST2309',
       );
@@ -184,7 +184,7 @@ describe('TimelineView', () => {
     await userEvent.click(screen.getByRole('button', { name: '标记完成' }));
     expect(props.onToggle).toHaveBeenCalledWith(event.id, 'completed');
     await userEvent.click(screen.getByText('Essay draft'));
-    const editor = screen.getByRole('dialog', { name: '编辑事件' });
+    const editor = await screen.findByRole('dialog', { name: '编辑事件' });
     expect(within(editor).getByLabelText('标题 *')).toHaveValue('Essay draft');
     await userEvent.click(within(editor).getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();

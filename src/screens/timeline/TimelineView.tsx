@@ -3,11 +3,11 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ChevronsDownUp, ChevronsUpDown, Link } from 'lucide-react';
 import type { Course, Event, EventStatus, Semester } from '../../data/types';
-import { EventModal } from '../../events/EventModal';
+import { LazyEventModal } from '../../events/LazyEventModal';
 import { CourseGroupSection, type GroupBroadcast } from './CourseGroupSection';
 import { FilterChips } from './FilterChips';
-import { LinkToCourseModal } from './LinkToCourseModal';
 import { CardList } from './CardList';
+import { lazyDialog, usePreloadWhenIdle } from '../../ui/lazyDialog';
 import {
   FIRST_CARDS_PER_SECTION,
   FIRST_SECTIONS,
@@ -44,6 +44,10 @@ interface LinkRequest {
 }
 
 const UNLINKED_COLOR = '#6b7280';
+
+const LazyLinkToCourseModal = lazyDialog(() =>
+  import('./LinkToCourseModal').then((m) => m.LinkToCourseModal),
+);
 
 function EmptyLine({ children }: { children: ReactNode }) {
   return <p className="py-12 text-center text-sm text-slate-400 dark:text-slate-500">{children}</p>;
@@ -133,6 +137,7 @@ export function TimelineView({
   const [editing, setEditing] = useState<Event | null>(null);
   const [linkRequest, setLinkRequest] = useState<LinkRequest | null>(null);
   const [broadcast, setBroadcast] = useState<GroupBroadcast>({ epoch: 0, defaultOpen: true });
+  usePreloadWhenIdle(LazyLinkToCourseModal);
 
   const visible = useMemo(
     () => visibleEvents(events, filter, showCompleted),
@@ -321,20 +326,21 @@ export function TimelineView({
         </div>
       )}
 
-      <EventModal event={editing} courses={courses} onClose={closeEditor} onSaved={reload} />
-      <LinkToCourseModal
-        open={linkRequest !== null}
-        onClose={closeLink}
-        courses={courses}
-        eventIds={linkRequest?.eventIds ?? NO_IDS}
-        hintCode={linkRequest?.hintCode ?? null}
-        onDone={reload}
-      />
+      <LazyEventModal event={editing} courses={courses} onClose={closeEditor} onSaved={reload} />
+      {linkRequest && (
+        <LazyLinkToCourseModal
+          open
+          onClose={closeLink}
+          courses={courses}
+          eventIds={linkRequest.eventIds}
+          hintCode={linkRequest.hintCode}
+          onDone={reload}
+        />
+      )}
     </div>
   );
 }
 
 const NO_EVENTS: Event[] = [];
 const NO_GROUPING: CourseGrouping = { byCourse: new Map(), unlinked: [] };
-const NO_IDS: string[] = [];
 const NO_CODE_GROUPS: CodeGroup[] = [];

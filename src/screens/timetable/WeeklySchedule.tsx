@@ -5,7 +5,7 @@ import type { Course, Event } from '../../data/types';
 import { useCourses } from '../../data/useCourses';
 import { useEvents } from '../../data/useEvents';
 import { useSemester } from '../../data/useSemester';
-import { EventModal } from '../../events/EventModal';
+import { LazyEventModal } from '../../events/LazyEventModal';
 import { useIsDesktop } from '../../platform/useIsDesktop';
 import { useNow } from '../../platform/useNow';
 import { TimetableGrid } from './TimetableGrid';
@@ -64,7 +64,7 @@ export default function WeeklySchedule() {
         onEdit={setEditing}
         onToggleStatus={(id, status) => void setStatus(id, status)}
       />
-      <EventModal
+      <LazyEventModal
         event={editing}
         courses={courses}
         onClose={() => setEditing(null)}

@@ -4,7 +4,7 @@
 // first event card painted, and the frame after a filter chip, "按课程" and a tick-off, each
 // beside an idle frame measured the same way, plus the longest task seen; then the size of
 // the JavaScript loaded before the first screen.
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -40,20 +40,32 @@ const row = (label: string, values: number[]) =>
     .map((v) => v.toFixed(1).padStart(8))
     .join(' ')}  ms`;
 
-/** Gzip size of the scripts the page loads before its first screen (entry and its imports). */
-async function entryScriptSize(distDir: string) {
-  const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+/** Raw and gzip size of the app's script files named, as the stack sends them (gzip). */
+async function scriptSize(distDir: string, files: string[]) {
   let raw = 0;
   let gzip = 0;
-  for (const file of scripts) {
+  for (const file of files) {
     const bytes = await readFile(path.join(distDir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
-  const all = (await readdir(path.join(distDir, 'assets'))).filter((f) => f.endsWith('.js'));
-  return { scripts: scripts.length, raw, gzip, chunks: all.length };
+  return { files: files.length, raw, gzip };
 }
+
+/** The entry code: the scripts the page itself names. */
+async function entryScripts(distDir: string) {
+  const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+// The app's scripts the page had fetched when its first card was painted.
+const SCRIPTS_BEFORE_FIRST_CARD = `performance
+  .getEntriesByType('resource')
+  .filter((entry) => entry.startTime < window.firstCard && /\\/assets\\/[^/]+\\.js$/.test(entry.name))
+  .map((entry) => 'assets/' + entry.name.split('/').pop())`;
+
+const sizeLine = (label: string, size: { files: number; raw: number; gzip: number }) =>
+  `${label}: ${size.files} files, ${(size.raw / 1024).toFixed(1)} kB, ${(size.gzip / 1024).toFixed(1)} kB gzip`;
 
 // The backend gives each row its identifier.
 const withoutId = <T extends { id: string }>(record: T): Omit<T, 'id'> =>
@@ -107,6 +119,17 @@ const FIRST_CARD_PROBE = `
     requestAnimationFrame(() => setTimeout(() => { window.firstCard = performance.now(); }, 0));
   });
   observer.observe(document, { childList: true, subtree: true });
+`;
+
+// Records in window.idleWork how long each idle callback ran: the cache copies are stored there.
+const IDLE_WORK_PROBE = `
+  window.idleWork = [];
+  const request = window.requestIdleCallback.bind(window);
+  window.requestIdleCallback = (callback, options) =>
+    request((deadline) => {
+      const start = performance.now();
+      try { callback(deadline); } finally { window.idleWork.push(performance.now() - start); }
+    }, options);
 `;
 
 // Where the cold start's time goes: when the entry code and the screen's chunk had arrived.
@@ -215,7 +238,8 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const { email, password } = await seedUser(stack.url, stack.anonKey);
-    const size = await entryScriptSize(distDir);
+    const entry = await scriptSize(distDir, await entryScripts(distDir));
+    let firstScreen: string[] = [];
     for (const { name, viewport, cpuSlowdown } of VIEWPORTS) {
       const figures: Figures = {};
       const add = (label: string, value: number) => (figures[label] ??= []).push(value);
@@ -232,21 +256,34 @@ async function main() {
       await page.waitForTimeout(1500);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      // Strings, not functions: the page must not depend on how this file was compiled.
+      await page.addInitScript(FIRST_CARD_PROBE);
+      await page.addInitScript(IDLE_WORK_PROBE);
       for (let run = 0; run < RUNS; run += 1) {
-        // A string, not a function: the page must not depend on how this file was compiled.
-        await page.addInitScript(FIRST_CARD_PROBE);
         await page.goto(`${stack.url}/todo`);
         await page.waitForFunction('"firstCard" in window');
         add('cold start to first card', (await page.evaluate('window.firstCard')) as number);
+        firstScreen = (await page.evaluate(SCRIPTS_BEFORE_FIRST_CARD)) as string[];
         const phases = (await page.evaluate(PHASES)) as Record<string, number>;
         for (const [phase, at] of Object.entries(phases)) add(`  of which: ${phase}`, at);
         await page.waitForTimeout(800);
         const idle = await frameAfter(page, null);
         add('idle frame (baseline)', idle.ms);
         for (const [label, action] of INTERACTIONS) {
+          const idleRuns = (await page.evaluate('window.idleWork.length')) as number;
           const result = await frameAfter(page, action);
           add(label, result.ms);
           add(`${label}: longest task`, result.longest);
+          if (label === 'tick a card off') {
+            // The copy of the events is stored at the next idle moment, off the press's path.
+            await page.waitForFunction(`window.idleWork.length > ${idleRuns}`);
+            add(
+              'tick-off: storing the events copy, at idle',
+              (await page.evaluate(
+                'Math.max(...window.idleWork.slice(' + idleRuns + '))',
+              )) as number,
+            );
+          }
         }
         // Once more, traced: the work itself. Tracing slows the page a little, so these
         // figures err on the high side.
@@ -260,8 +297,12 @@ async function main() {
       for (const [label, values] of Object.entries(figures)) console.log(row(label, values));
       await context.close();
     }
+    console.log(sizeLine('Entry code', entry));
     console.log(
-      `JavaScript before the first screen: ${size.scripts} files, ${(size.raw / 1024).toFixed(1)} kB, ${(size.gzip / 1024).toFixed(1)} kB gzip (${size.chunks} chunks in all)`,
+      sizeLine(
+        'JavaScript before the first card of the to-do screen',
+        await scriptSize(distDir, [...new Set(firstScreen)]),
+      ),
     );
   } finally {
     await browser.close();

@@ -21,6 +21,17 @@ import {
   UNLABELLED_ROOMS,
   WEEKLY_GRID_ZH,
 } from './fixtures/timetables.ts';
+import {
+  ALLOCATE_EXPORT,
+  CLASS_LIST_TABS,
+  DAY_HEADINGS_BLANKS,
+  MALAY_SLIP,
+  PAGE_AROUND_TABLE,
+  PERIOD_LEGEND_ZH,
+  UK_TWELVE_HOUR,
+  US_DAY_LETTERS,
+  WEEKLY_GRID_EN,
+} from './fixtures/portalPastes.ts';
 import { parseTimetable } from './timetable.ts';
 
 type Course = [code: string, name: string, credit: number | null, lecturer: string | null];
@@ -328,6 +339,176 @@ describe('offline timetable pastes', () => {
       ],
     ],
   ])('%s', (_label, text, expected) => {
+    expect(shape(parseTimetable(text))).toEqual(expected);
+  });
+
+  it.each<[string, string, [Course, Session[]][]]>([
+    [
+      'a list view with tabs, one row per class, weeks with a gap',
+      CLASS_LIST_TABS,
+      [
+        [
+          ['COMP2123', 'Data Structures and Algorithms', null, null],
+          [
+            [1, '10:00', '12:00', 'Carslaw 157', 'lecture', null, '1-6,8-13'],
+            [3, '15:00', '16:00', 'SIT Lab 117', 'tutorial', null, '2-6,8-13'],
+          ],
+        ],
+        [
+          ['INFO1111', 'Computing 1A Professionalism', null, null],
+          [[5, '09:00', '11:00', 'Abercrombie 2120', 'practical', null, '1-6,8-13']],
+        ],
+      ],
+    ],
+    [
+      'a weekday heading line giving the day of the class lines below it',
+      DAY_HEADINGS_BLANKS,
+      [
+        [
+          ['COMP3121', 'Algorithms and Programming Techniques', null, null],
+          [
+            [1, '09:00', '10:50', 'Ainsworth 101', 'lecture', null, null],
+            [1, '14:00', '15:00', 'Quad G034', 'tutorial', '03', null],
+          ],
+        ],
+        [
+          ['MATH2089', 'Numerical Methods and Statistics', null, null],
+          [
+            [3, '10:00', '12:00', 'Clancy Auditorium', 'lecture', null, null],
+            [5, '13:00', '15:00', 'Red Centre M020', 'lab', null, null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'an hourly grid: a class in two rows running on is one session, hyphenated room codes whole',
+      WEEKLY_GRID_EN,
+      [
+        [
+          ['CS1010', 'CS1010', null, null],
+          [
+            [1, '09:00', '11:00', 'LT19', 'lecture', null, null],
+            [3, '09:00', '10:00', 'LT19', 'lecture', null, null],
+          ],
+        ],
+        [
+          ['MA1521', 'MA1521', null, null],
+          [[2, '10:00', '11:00', 'S17-04-05', 'tutorial', null, null]],
+        ],
+        [['CS1231', 'CS1231', null, null], [[4, '11:00', '13:00', 'COM1-B108', 'lab', null, null]]],
+      ],
+    ],
+    [
+      'class periods timed by the legend below the table, the page title and student line skipped',
+      PERIOD_LEGEND_ZH,
+      [
+        [
+          ['MATH1002', '高等数学A（二）', 5, '陈老师'],
+          [
+            [1, '08:00', '09:40', '东区教学楼201', 'other', null, '1-16'],
+            [3, '10:00', '11:40', '东区教学楼201', 'other', null, '1-16'],
+          ],
+        ],
+        [
+          ['PHYS1003', '大学物理B', 3, '刘老师'],
+          [[2, '14:00', '15:40', '理学楼305', 'other', null, '1-8']],
+        ],
+        [
+          ['CS1001', '程序设计基础', 3, '王老师'],
+          [[4, '16:00', '17:40', '计算机楼机房3', 'other', null, '2-16 双周']],
+        ],
+      ],
+    ],
+    [
+      'a start and a duration, the type in the group column and the class number in the activity column',
+      ALLOCATE_EXPORT,
+      [
+        [
+          ['FIT2004', 'Algorithms and data structures', null, null],
+          [
+            [1, '10:00', '12:00', '9-1-01', 'lecture', '01', '1-12'],
+            [3, '14:00', '17:00', '5-3-12', 'other', '03', '2-12'],
+          ],
+        ],
+        [
+          ['COMP10001', 'Foundations of Computing', null, null],
+          [
+            [4, '09:30', '11:00', 'Alice Hoy-211', 'practical', '07', '1-12'],
+            [5, '11:00', '12:00', 'Kwong Lee Dow-G03', 'lecture', '01', '1-12'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a module column with code and title, 12-hour times with dots',
+      UK_TWELVE_HOUR,
+      [
+        [
+          ['CM20219', 'Fundamentals of Visual Computing', null, null],
+          [
+            [1, '09:00', '11:00', '8 West 1.1', 'lecture', null, '1-11'],
+            [2, '14:00', '16:00', '1 East 3.9', 'lab', null, '2-11'],
+          ],
+        ],
+        [
+          ['CM20254', 'Data Structures', null, null],
+          [[4, '11:15', '12:05', '3 East 2.1', 'seminar', null, '1-5,7-11']],
+        ],
+      ],
+    ],
+    [
+      'one-letter day codes, the type read from the section',
+      US_DAY_LETTERS,
+      [
+        [
+          ['CS2110', 'Object-Oriented Programming', null, 'Prof. Gries'],
+          [
+            [1, '11:15', '12:05', 'Statler Hall 185', 'lecture', 'LEC 001', null],
+            [3, '11:15', '12:05', 'Statler Hall 185', 'lecture', 'LEC 001', null],
+            [5, '11:15', '12:05', 'Statler Hall 185', 'lecture', 'LEC 001', null],
+            [2, '12:20', '13:10', 'Hollister Hall 306', 'tutorial', 'DIS 208', null],
+          ],
+        ],
+        [
+          ['MATH2940', 'Linear Algebra for Engineers', null, 'Dr. Ivy Tan'],
+          [
+            [2, '10:10', '11:25', 'Malott Hall 251', 'lecture', 'LEC 002', null],
+            [4, '10:10', '11:25', 'Malott Hall 251', 'lecture', 'LEC 002', null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'the page’s menu, notes and footer around the table give nothing',
+      PAGE_AROUND_TABLE,
+      [
+        [
+          ['ECON1102', 'Macroeconomics 1', null, null],
+          [
+            [2, '11:00', '13:00', 'Law Theatre G04', 'lecture', null, null],
+            [4, '16:00', '17:00', 'Quad 1045', 'tutorial', null, null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a Malay registration slip, the session years in its title no course',
+      MALAY_SLIP,
+      [
+        [
+          ['SECJ2013', 'Struktur Data dan Algoritma', 3, null],
+          [
+            [1, '08:00', '10:00', 'BK1 N28', 'lecture', '02', null],
+            [4, '14:00', '17:00', 'Makmal Perisian 2', 'lab', '02', null],
+          ],
+        ],
+        [
+          ['SECR1013', 'Rangkaian Komunikasi Data', 3, null],
+          [[2, '10:00', '12:00', 'DK5 N24', 'lecture', '05', null]],
+        ],
+      ],
+    ],
+  ])('whole portal pastes: %s', (_label, text, expected) => {
     expect(shape(parseTimetable(text))).toEqual(expected);
   });
 

@@ -21,48 +21,68 @@ type Field =
   | 'type'
   | 'group'
   | 'weeks'
+  /** Class periods ("第1-2节"), timed by the school's period legend. */
+  | 'periods'
+  /** A class's length beside its start ("2 hrs"). */
+  | 'duration'
   | 'other'
   /** A column whose name names several fields ("时间地点"): its cell is read by shape. */
   | 'mixed';
 
 const FIELD_NAMES: [RegExp, Field][] = [
   [
-    /(?:course|subject|unit|module)\s+(?:code|no\.?|number)|code|课程代码|课程编号|课程号|课号/,
+    /(?:course|subject|unit|module)\s+(?:code|no\.?|number)|code|课程代码|课程编号|课程号|课号|kod(?:\s+kursus)?/,
     'code',
   ],
   [
-    /(?:course|subject|unit|module)\s+(?:name|title)|course|subject|name|title|课程名称|课程名|课程/,
+    /(?:course|subject|unit|module)\s+(?:name|title)|course|subject|name|title|description|课程名称|课程名|课程|nama\s+kursus|kursus/,
     'name',
   ],
-  [/credits?|units?|cr|学分/, 'credit'],
-  [/lecturers?|instructors?|teachers?|staff|任课教师|授课教师|主讲教师|教师|老师/, 'lecturer'],
-  [/days?|weekday|星期|上课日|周几/, 'day'],
-  [/(?:class\s+)?times?|days\s*(?:&|and)\s*times?|hours|上课时间|上课安排|时间/, 'time'],
+  [/credits?|units?|cr|学分|kredit/, 'credit'],
+  [
+    /lecturers?|instructors?|teachers?|staff|任课教师|授课教师|主讲教师|教师|老师|pensyarah/,
+    'lecturer',
+  ],
+  [/days?|weekday|星期|上课日|周几|hari/, 'day'],
+  [/(?:class\s+)?times?|days\s*(?:&|and)\s*times?|hours|上课时间|上课安排|时间|masa/, 'time'],
+  [/(?:class\s+)?periods?|节次|上课节次/, 'periods'],
+  [/duration|length|时长|tempoh/, 'duration'],
   [/start(?:\s+time)?|begins?|from|开始时间|开始/, 'start'],
   [/end(?:\s+time)?|finish(?:es)?|until|结束时间|结束/, 'end'],
-  [/venue|room|location|classroom|place|上课地点|教室|地点|场地/, 'location'],
-  [/(?:class|session)\s+type|type|activity|component|课型|类型|类别|性质/, 'type'],
-  [/group|class\s+no\.?|section|组别|分组|小组|班号/, 'group'],
-  [/(?:teaching\s+)?weeks?|周次|教学周|上课周次|周数/, 'weeks'],
+  [/venue|room|location|classroom|place|上课地点|教室|地点|场地|bilik|lokasi|tempat/, 'location'],
+  [/(?:class|session)\s+type|type|activity|component|课型|类型|类别|性质|jenis/, 'type'],
+  [/group|class\s+no\.?|section|组别|分组|小组|班号|seksyen|kumpulan/, 'group'],
+  [/(?:teaching\s+)?weeks?|周次|教学周|上课周次|周数|minggu/, 'weeks'],
   [/remarks?|notes?|备注|说明/, 'other'],
 ];
 
-const CODE = /\b([A-Z]{2,5})\s?(\d{3,4}[A-Z]?)\b/;
+// "COMP10001_U_1_SM1" is COMP10001; "SESI 2025/2026" is a year range, not a course.
+const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|[/-]\d)/;
+const LEADING_CODE = new RegExp(`^${CODE.source}`);
 
 const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
 const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:-|–|—|~|～|至|到|to)\\s*${CLOCK}`, 'i');
 
 const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
-  [/\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课/i, 'lecture'],
-  [/\btut(?:orial)?s?\b|辅导|习题/i, 'tutorial'],
-  [/\blab(?:oratory)?s?\b|实验/i, 'lab'],
-  [/\bprac(?:tical)?s?\b|\bworkshops?\b|实践|实训|上机/i, 'practical'],
+  [/\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|\bkuliah\b/i, 'lecture'],
+  // US discussion and recitation sections are the tutorials of a lecture.
+  [/\btut(?:orial)?s?\b|\bdis\b|\bdiscussions?\b|\brecitations?\b|辅导|习题/i, 'tutorial'],
+  [/\blab(?:oratory)?s?\b|实验|\bmakmal\b/i, 'lab'],
+  [/\bprac(?:tical)?s?\b|\bworkshops?\b|实践|实训|上机|\bamali\b/i, 'practical'],
   [/\bsem(?:inar)?s?\b|研讨/i, 'seminar'],
 ];
 
+// "Tutorial S17-04-05" names a room, not group S17.
 const GROUP =
-  /(?:\bgroup|\bgrp|组别|分组|\btut(?:orial)?)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b/i;
-const PARITY = /单周|双周|\b(?:odd|even)\s+weeks?\b/i;
+  /(?:\bgroup|\bgrp|组别|分组|\btut(?:orial)?)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b(?![-.]\w)|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b(?![-.]\w)/i;
+const PARITY = /单周|双周|[(（]\s*[单双]\s*[)）]|\b(?:odd|even)\s+weeks?\b/i;
+
+/** Odd or even weeks as written, "(双)" spelled out as "双周". */
+function parityIn(text: string): string | null {
+  const parity = PARITY.exec(text)?.[0] ?? null;
+  if (parity === null || !/^[(（]/.test(parity)) return parity;
+  return parity.includes('单') ? '单周' : '双周';
+}
 const WEEK_LIST =
   '\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?(?:\\s*[,，、]\\s*\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?)*';
 const WEEKS = new RegExp(
@@ -70,9 +90,9 @@ const WEEKS = new RegExp(
   'i',
 );
 const ROOM_LABELLED = /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([^\t|,，;；]+)/i;
-// "教学楼A201", "Mathews Theatre B", "Red Centre West 2036", "Studio 2", "LT1", "B202".
+// "教学楼A201", "Mathews Theatre B", "Red Centre West 2036", "Studio 2", "LT1", "COM1-B108", "B202".
 const ROOM_SHAPE =
-  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)(?:\s+[A-Z][a-z]+)?\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
+  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)(?:\s+[A-Z][a-z]+)?\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,4}\d{0,3}(?:-[A-Z]{0,2}\d{1,4}[A-Z]?){1,3}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
 const CREDIT =
   /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分|UOC\b|units?\b)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
 const LECTURER =
@@ -106,6 +126,9 @@ function timeRange(text: string): Range | null {
     return (
       Number(r[1]) >= 7 &&
       Number(r[4]) <= 22 &&
+      // "S17-04-05" is a room.
+      !/[\p{L}\d-]$/u.test(before) &&
+      !/^[-\d]/.test(after) &&
       !/(?:weeks?|wks?|第)\s*$/i.test(before) &&
       !/^\s*(?:节|周|weeks?)/i.test(after)
     );
@@ -114,16 +137,96 @@ function timeRange(text: string): Range | null {
   if (!range) return null;
   // "9-11am": the end's meridiem stands for both.
   const start = clockTime(range[1], range[2], range[3] ?? range[6]);
-  const end = clockTime(range[4], range[5], range[6]);
+  let end = clockTime(range[4], range[5], range[6]);
+  // Bare hours run past noon: "12-2" is 12:00 to 14:00.
+  if (range !== clear && start && end && end <= start && Number(range[4]) < 12) {
+    end = clockTime(String(Number(range[4]) + 12), range[5], undefined);
+  }
   return start && end ? { start, end, text: range[0] } : null;
 }
 
-const DAY_CODES: Record<string, number> = { su: 0, mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6 };
+/** A lone clock time ("14:00", "9.30am"), for a start given without its end. */
+function clockIn(text: string): string | null {
+  const match =
+    /(?<![\d:.])(\d{1,2})(?:[:：.](\d{2})\s*([ap]\.?m\.?)?|\s*([ap]\.?m\.?))(?![\d:.])/i.exec(text);
+  return match ? clockTime(match[1], match[2], match[3] ?? match[4]) : null;
+}
 
-/** Every day a day or time cell names: "Mon/Wed", "周一、周三", "MoWe 10:00AM - 11:00AM". */
-function daysOfCell(text: string): number[] {
+/** "2 hrs", "1.5 hours", "90 mins", "1 hr 30 mins", "2小时": a length in minutes. */
+function durationIn(text: string): number | null {
+  const hours = /(\d+(?:\.\d+)?)\s*(?:h|hrs?|hours?|小时)(?![a-z])/i.exec(text);
+  const minutes = /(\d{1,3})\s*(?:m|mins?|minutes?|分钟)(?![a-z])/i.exec(text);
+  if (!hours && !minutes) return null;
+  const total = Number(hours?.[1] ?? 0) * 60 + Number(minutes?.[1] ?? 0);
+  return total > 0 && total <= 12 * 60 ? Math.round(total) : null;
+}
+
+function plusMinutes(time: string, minutes: number): string | null {
+  const [h, m] = time.split(':').map(Number);
+  const total = h * 60 + m + minutes;
+  if (total >= 24 * 60) return null;
+  return normaliseTime(`${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`);
+}
+
+/** The class periods a text names: "第3-4节", "5-6节", "第7节". */
+interface Periods {
+  first: number;
+  last: number;
+}
+
+const PERIODS = /第?\s*(\d{1,2})\s*(?:[-–~至]\s*(\d{1,2}))?\s*节/;
+
+function periodsIn(text: string): Periods | null {
+  const match = PERIODS.exec(text);
+  if (!match) return null;
+  const first = Number(match[1]);
+  const last = Number(match[2] ?? match[1]);
+  return last >= first ? { first, last } : null;
+}
+
+/** The school's period times ("第1节 08:00-08:45"), wherever the paste shows them. */
+type PeriodLegend = Map<number, { start: string; end: string }>;
+
+function periodLegendOf(input: string): PeriodLegend {
+  const legend: PeriodLegend = new Map();
+  const entry = new RegExp(`${PERIODS.source}\\s*[（(]?\\s*(${TIME_RANGE.source})`, 'gi');
+  for (const match of input.matchAll(entry)) {
+    const periods = periodsIn(match[0]);
+    const range = timeRange(match[3]);
+    if (!periods || !range) continue;
+    const first = legend.get(periods.first);
+    const last = legend.get(periods.last);
+    legend.set(periods.first, { start: range.start, end: first?.end ?? range.end });
+    legend.set(periods.last, { start: last?.start ?? range.start, end: range.end });
+  }
+  return legend;
+}
+
+function periodsRange(periods: Periods | null, legend: PeriodLegend): Range | null {
+  const first = periods && legend.get(periods.first);
+  const last = periods && legend.get(periods.last);
+  return first && last && first.start < last.end
+    ? { start: first.start, end: last.end, text: '' }
+    : null;
+}
+
+const DAY_CODES: Record<string, number> = { su: 0, mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6 };
+// The US registrar's letters: R is Thursday, U Sunday; "Th", "Tu", "Sa", "Su" spelled out too.
+const DAY_LETTERS: Record<string, number> = { U: 0, M: 1, T: 2, W: 3, R: 4, F: 5, S: 6 };
+
+/**
+ * Every day a day or time cell names: "Mon/Wed", "周一、周三", "MoWe 10:00AM - 11:00AM", and
+ * in a cell a header names as a day, "MWF 11:15AM" or "TTh".
+ */
+function daysOfCell(text: string, named = false): number[] {
   const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![a-z])/.exec(text.trim());
   if (codes) return codes[1].match(/../g)!.map((code) => DAY_CODES[code.toLowerCase()]);
+  const letters = named ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|$)/.exec(text.trim()) : null;
+  if (letters) {
+    return letters[1]
+      .match(/Th|Tu|Sa|Su|[MTWRFSU]/g)!
+      .map((code) => (code.length === 2 ? DAY_CODES[code.toLowerCase()] : DAY_LETTERS[code]));
+  }
   const found = WEEKDAY_PATTERNS.map(([pattern, day]) => {
     const match = new RegExp(pattern.source, 'i').exec(text);
     return match ? { day, index: match.index } : null;
@@ -148,7 +251,7 @@ function weeksIn(text: string): string | null {
         .replace(/[–~]/g, '-')
         .replace(/[，、]/g, ',')
     : null;
-  const parity = PARITY.exec(text)?.[0] ?? null;
+  const parity = parityIn(text);
   if (list && parity) return `${list} ${parity}`;
   return list ?? parity;
 }
@@ -156,7 +259,7 @@ function weeksIn(text: string): string | null {
 /** A weeks column's cell: "2-16双周", "1-16周", "3,5,7", "单周", or the text as written. */
 function weeksOfCell(text: string): string {
   const list = new RegExp(`^(?:第|weeks?|wks?)?\\s*(${WEEK_LIST})`, 'i').exec(text);
-  const parity = PARITY.exec(text)?.[0] ?? null;
+  const parity = parityIn(text);
   if (!list) return (parity ?? text).slice(0, 100);
   const weeks = list[1]
     .replace(/\s+/g, '')
@@ -164,6 +267,8 @@ function weeksOfCell(text: string): string {
     .replace(/[，、]/g, ',');
   return parity ? `${weeks} ${parity}` : weeks;
 }
+
+const CLASS_NUMBER = /^[A-Z]?\d{1,3}[A-Z]?$/i;
 
 function groupIn(text: string): string | null {
   const match = GROUP.exec(text);
@@ -181,6 +286,9 @@ interface Draft {
   /** A start and an end given in columns of their own. */
   start: string | null;
   end: string | null;
+  /** The length beside a start, in minutes. */
+  duration: number | null;
+  periods: Periods | null;
   location: string | null;
   type: CandidateSessionType | null;
   group: string | null;
@@ -193,6 +301,8 @@ function emptyDraft(): Draft {
     range: null,
     start: null,
     end: null,
+    duration: null,
+    periods: null,
     location: null,
     type: null,
     group: null,
@@ -205,8 +315,16 @@ function readField(draft: Draft, field: Field, value: string): void {
   const text = value.trim();
   if (text === '') return;
   if (field === 'day' || field === 'time') {
-    if (draft.days.length === 0) draft.days = daysOfCell(text);
+    if (draft.days.length === 0) draft.days = daysOfCell(text, true);
     draft.range ??= timeRange(text);
+    // A time column holding only the start ("10:00") beside a duration column.
+    if (!draft.range && field === 'time') draft.start ??= clockIn(text);
+    draft.periods ??= periodsIn(text);
+  } else if (field === 'periods') {
+    draft.range ??= timeRange(text);
+    draft.periods ??= periodsIn(text);
+  } else if (field === 'duration') {
+    draft.duration ??= durationIn(text);
   } else if (field === 'start' || field === 'end') {
     const clock = new RegExp(`^${CLOCK}$`, 'i').exec(text);
     const time = clock ? clockTime(clock[1], clock[2], clock[3]) : null;
@@ -215,9 +333,18 @@ function readField(draft: Draft, field: Field, value: string): void {
   } else if (field === 'location') {
     draft.location ??= text.slice(0, 100);
   } else if (field === 'type') {
-    draft.type ??= sessionType(text) ?? 'other';
+    // A bare class number under "Activity" ("01") is the group; the type is elsewhere.
+    if (CLASS_NUMBER.test(text) && !sessionType(text)) draft.group ??= text;
+    else draft.type ??= sessionType(text) ?? 'other';
   } else if (field === 'group') {
-    draft.group ??= groupIn(text) ?? text.slice(0, 50);
+    // A group cell of words alone ("Lecture", "Applied") names the class type, not a group.
+    if (/^\p{L}{3,}(?:\s+\p{L}+)*$/u.test(text) && !GROUP.test(text)) {
+      draft.type ??= sessionType(text) ?? 'other';
+    } else {
+      // "LEC 001" names the type beside the group.
+      draft.type ??= sessionType(text);
+      draft.group ??= groupIn(text) ?? text.slice(0, 50);
+    }
   } else if (field === 'weeks') {
     draft.weeks ??= weeksOfCell(text);
   }
@@ -229,6 +356,7 @@ function guessFields(draft: Draft, line: string): void {
   // "Mon & Wed 9am–10am" is two sessions.
   if (draft.days.length === 0) draft.days = daysOfCell(line.replace(CODE, ' '));
   draft.range ??= range;
+  draft.periods ??= periodsIn(line);
   draft.type ??= sessionType(line);
   const group = GROUP.exec(line);
   draft.group ??= group ? (group[1] ?? group[2] ?? group[3]) : null;
@@ -260,8 +388,12 @@ function leftoverCell(line: string, range: Range | null): string | null {
     c.replace(/\s*[(（[].*$/, '').trim(),
   );
   const after = cells.slice(cells.findIndex((c) => c.includes(range.text)) + 1);
+  // "09:00 - 10:50   COMP3121   Algorithms and Programming Techniques   LEC   Ainsworth 101"
+  const code = CODE.exec(line);
+  const name = code ? courseNameOf(line, code) : null;
   const room = after.find(
     (cell) =>
+      cell !== name &&
       /\p{L}/u.test(cell) &&
       !OTHER_FIELDS.some((field) => field.test(cell)) &&
       !CODE.test(cell) &&
@@ -290,10 +422,24 @@ function untilNextField(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+function sameClass(a: CandidateSession, b: CandidateSession): boolean {
+  return (
+    a.day_of_week === b.day_of_week &&
+    a.location === b.location &&
+    a.type === b.type &&
+    a.group_number === b.group_number &&
+    a.teaching_weeks === b.teaching_weeks
+  );
+}
+
 /** One session for each day the draft names. */
-function sessionsOf(draft: Draft): CandidateSession[] {
-  const start = draft.range?.start ?? draft.start;
-  const end = draft.range?.end ?? draft.end;
+function sessionsOf(draft: Draft, legend: PeriodLegend): CandidateSession[] {
+  const range = draft.range ?? periodsRange(draft.periods, legend);
+  const start = range?.start ?? draft.start;
+  const end =
+    range?.end ??
+    draft.end ??
+    (start && draft.duration !== null ? plusMinutes(start, draft.duration) : null);
   if (!start || !end || end <= start) return [];
   return draft.days.map((day) => ({
     day_of_week: day,
@@ -365,6 +511,11 @@ function labelledFields(line: string): [Field, string][] | null {
 
 class TimetableReader {
   readonly courses: CandidateCourse[] = [];
+  /** The day of a heading line ("MONDAY") over the class lines below it. */
+  headingDay: number | null = null;
+
+  constructor(private readonly legend: PeriodLegend) {}
+
   private current: CandidateCourse | null = null;
   /** The sessions being read; several when one labelled time names several ("周一…；周三…"). */
   private drafts = [emptyDraft()];
@@ -375,11 +526,20 @@ class TimetableReader {
     return this.drafts[this.drafts.length - 1];
   }
 
-  flush(): void {
-    const sessions = this.current ? this.drafts.flatMap(sessionsOf) : [];
+  /** The draft's sessions into the course; with `runOn`, one that starts where the same class ends lengthens it. */
+  flush(runOn = false): void {
+    const sessions = this.current
+      ? this.drafts.flatMap((draft) => sessionsOf(draft, this.legend))
+      : [];
     for (const session of sessions) {
-      const known = this.current!.sessions.map((s) => JSON.stringify(s));
-      if (!known.includes(JSON.stringify(session))) this.current!.sessions.push(session);
+      const known = this.current!.sessions;
+      const running = runOn
+        ? known.find((s) => sameClass(s, session) && s.end_time === session.start_time)
+        : undefined;
+      if (running) running.end_time = session.end_time;
+      else if (!known.some((s) => JSON.stringify(s) === JSON.stringify(session))) {
+        known.push(session);
+      }
     }
     this.drafts = [emptyDraft()];
   }
@@ -449,11 +609,15 @@ class TimetableReader {
 
   record(fields: [Field, string][], labelled: boolean): void {
     const code = fields.find(([f, v]) => f === 'code' && CODE.test(v));
-    const named = fields.find(([f]) => f === 'name');
+    // A "Course" cell holding "CS101 Data Structures" or "数据科学导论（DATA2001）", or a
+    // column of another name ("Module", "Class") starting with the code.
+    const named = fields.some(([f]) => f === 'code')
+      ? undefined
+      : (fields.find(([f, v]) => f === 'name' && CODE.test(v)) ??
+        fields.find(([f, v]) => f === 'other' && LEADING_CODE.test(v)));
     if (code) {
       this.openCourse(CODE.exec(code[1])![0], null);
-    } else if (named && CODE.test(named[1]) && !fields.some(([f]) => f === 'code')) {
-      // A "Course" cell holding "CS101 Data Structures" or "数据科学导论（DATA2001）".
+    } else if (named) {
       const match = CODE.exec(named[1])!;
       const name = named[1]
         .replace(match[0], ' ')
@@ -472,8 +636,11 @@ class TimetableReader {
     }
   }
 
-  /** One cell of a weekly grid: a class on the column's day, at the row's time unless it says. */
-  gridCell(text: string, day: number, rowTime: Range | null): void {
+  /**
+   * One cell of a weekly grid: a class on the column's day, at the row's time unless it says.
+   * A cell repeating the one above it is the same class running on into the next row.
+   */
+  gridCell(text: string, day: number, rowTime: Range | null, repeatsAbove: boolean): void {
     const code = CODE.exec(text);
     // Without a code the class cannot be matched to a course.
     if (!code) return;
@@ -481,7 +648,7 @@ class TimetableReader {
     guessFields(this.draft, text);
     this.draft.days = [day];
     this.draft.range ??= rowTime;
-    this.flush();
+    this.flush(repeatsAbove);
   }
 
   freeLine(line: string): void {
@@ -494,15 +661,17 @@ class TimetableReader {
     if (credit) this.courseField('credit', credit[0]);
     const lecturer = LECTURER.exec(line);
     if (lecturer) this.courseField('lecturer', lecturer[1] ?? lecturer[2]);
-    if (dayIn(line) === null || !timeRange(line)) return;
+    const headed = dayIn(line) === null && this.headingDay !== null;
+    if ((dayIn(line) === null && !headed) || !timeRange(line)) return;
     this.flush();
     guessFields(this.draft, line);
+    if (headed) this.draft.days = [this.headingDay!];
     this.flush();
   }
 }
 
 const WEEKDAY_CELL =
-  /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?)$/i;
+  /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)$/i;
 
 /**
  * A weekly grid's header, weekdays across ("节次 | 星期一 | 星期二 | …"): the day of each
@@ -516,9 +685,11 @@ function gridDaysOf(raw: string): (number | null)[] | null {
 }
 
 export function parseTimetable(input: string): CandidateCourse[] {
-  const reader = new TimetableReader();
+  const legend = periodLegendOf(input);
+  const reader = new TimetableReader(legend);
   let header: Header<Field> | null = null;
   let grid: (number | null)[] | null = null;
+  let above: string[] = [];
   for (const raw of input.split(/\r?\n/)) {
     const line = raw.trim();
     // A portal row is short; anything far longer is not a timetable line.
@@ -526,23 +697,34 @@ export function parseTimetable(input: string): CandidateCourse[] {
     const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
     if (named && named.roles.length >= 2) {
       reader.flush();
-      [header, grid] = [named, null];
+      [header, grid, reader.headingDay] = [named, null, null];
       continue;
     }
     const gridDays = gridDaysOf(raw);
     if (gridDays) {
       reader.flush();
-      [header, grid] = [null, gridDays];
+      [header, grid, above, reader.headingDay] = [null, gridDays, [], null];
       continue;
     }
     if (grid) {
       const { cells } = cellsOf(raw);
       // The period column ("第1-2节 08:00-09:40") gives the time of the row's classes.
-      const rowTime = timeRange(cells.filter((_, i) => grid![i] === null).join(' '));
+      const rowText = cells.filter((_, i) => grid![i] === null).join(' ');
+      const rowTime = timeRange(rowText) ?? periodsRange(periodsIn(rowText), legend);
       cells.forEach((cell, i) => {
         const day = grid![i];
-        if (day !== null && day !== undefined && cell !== '') reader.gridCell(cell, day, rowTime);
+        if (day !== null && day !== undefined && cell !== '') {
+          reader.gridCell(cell, day, rowTime, cell === above[i]);
+        }
       });
+      above = cells;
+      continue;
+    }
+    // "MONDAY" over the classes of that day.
+    const heading = line.replace(/[:：]$/, '');
+    if (WEEKDAY_CELL.test(heading)) {
+      reader.flush();
+      reader.headingDay = daysOfCell(heading)[0];
       continue;
     }
     const labelled = labelledFields(line);

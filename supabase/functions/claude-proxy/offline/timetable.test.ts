@@ -24,8 +24,11 @@ import {
 import {
   ALLOCATE_EXPORT,
   CLASS_LIST_TABS,
+  DATED_WEEK_GRID,
   DAY_HEADINGS_BLANKS,
+  FULL_WIDTH_TIMES_ZH,
   MALAY_SLIP,
+  ONE_CELL_A_LINE,
   PAGE_AROUND_TABLE,
   PERIOD_LEGEND_ZH,
   UK_TWELVE_HOUR,
@@ -505,6 +508,55 @@ describe('offline timetable pastes', () => {
         [
           ['SECR1013', 'Rangkaian Komunikasi Data', 3, null],
           [[2, '10:00', '12:00', 'DK5 N24', 'lecture', '05', null]],
+        ],
+      ],
+    ],
+    [
+      'one cell a line: each class a block, a weeks list never read as hours',
+      ONE_CELL_A_LINE,
+      [
+        [
+          ['COMP1511', 'Programming Fundamentals', null, null],
+          [
+            [1, '10:00', '12:00', 'Ainsworth 101', 'lecture', null, '1-5,7-10'],
+            [3, '14:00', '15:00', 'Quad G040', 'tutorial', null, '2-5,7-10'],
+          ],
+        ],
+        [
+          ['MATH1131', 'Mathematics 1A', null, null],
+          [[2, '09:00', '11:00', 'Clancy Auditorium', 'lecture', null, '1-10']],
+        ],
+      ],
+    ],
+    [
+      'a week grid with dates under the weekdays and a start alone on each row',
+      DATED_WEEK_GRID,
+      [
+        [
+          ['BUS1001', 'BUS1001', null, null],
+          [[1, '09:00', '11:00', 'B2.14', 'practical', null, null]],
+        ],
+        [
+          ['ACC1100', 'ACC1100', null, null],
+          [[3, '10:00', '11:00', 'Harvard LT', 'lecture', null, null]],
+        ],
+        [
+          ['MKT1000', 'MKT1000', null, null],
+          [[2, '12:30', '13:30', 'A1.03', 'tutorial', null, null]],
+        ],
+      ],
+    ],
+    [
+      'full-width dashes and colons in the times, 星期日, "(单)" after the weeks',
+      FULL_WIDTH_TIMES_ZH,
+      [
+        [
+          ['MARX1004', '形势与政策', null, null],
+          [[0, '19:00', '20:40', '文科楼A108', 'other', null, '1-8']],
+        ],
+        [
+          ['PE1002', '体育(二)', null, null],
+          [[5, '14:00', '15:40', '东操场', 'other', null, '1-16 单周']],
         ],
       ],
     ],

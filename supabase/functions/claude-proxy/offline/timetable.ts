@@ -61,7 +61,9 @@ const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|[/-]\d)/;
 const LEADING_CODE = new RegExp(`^${CODE.source}`);
 
 const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
-const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:-|–|—|~|～|至|到|to)\\s*${CLOCK}`, 'i');
+// Dashes of every width: "9:00–11:00", "19：00－20：40".
+const DASH = '-‐‑–—−－';
+const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～]|至|到|to)\\s*${CLOCK}`, 'i');
 
 const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
   [/\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|\bkuliah\b/i, 'lecture'],
@@ -83,8 +85,7 @@ function parityIn(text: string): string | null {
   if (parity === null || !/^[(（]/.test(parity)) return parity;
   return parity.includes('单') ? '单周' : '双周';
 }
-const WEEK_LIST =
-  '\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?(?:\\s*[,，、]\\s*\\d{1,2}(?:\\s*[-–~]\\s*\\d{1,2})?)*';
+const WEEK_LIST = `\\d{1,2}(?:\\s*[${DASH}~]\\s*\\d{1,2})?(?:\\s*[,，、]\\s*\\d{1,2}(?:\\s*[${DASH}~]\\s*\\d{1,2})?)*`;
 const WEEKS = new RegExp(
   `(?:\\bweeks?|\\bwks?)\\s*[:：]?\\s*(${WEEK_LIST})|第?\\s*(?<!\\d)(${WEEK_LIST})\\s*周(?![一二三四五六日天])`,
   'i',
@@ -130,6 +131,9 @@ function timeRange(text: string): Range | null {
       !/[\p{L}\d-]$/u.test(before) &&
       !/^[-\d]/.test(after) &&
       !/(?:weeks?|wks?|第)\s*$/i.test(before) &&
+      // "Weeks 1-5, 7-10": the second range is weeks too.
+      !/\d\s*[,，、]\s*$/.test(before) &&
+      !/^\s*[,，、]\s*\d/.test(after) &&
       !/^\s*(?:节|周|weeks?)/i.test(after)
     );
   });
@@ -248,7 +252,7 @@ function weeksIn(text: string): string | null {
   const list = match
     ? (match[1] ?? match[2])
         .replace(/\s+/g, '')
-        .replace(/[–~]/g, '-')
+        .replace(new RegExp(`[${DASH}~]`, 'g'), '-')
         .replace(/[，、]/g, ',')
     : null;
   const parity = parityIn(text);
@@ -263,7 +267,7 @@ function weeksOfCell(text: string): string {
   if (!list) return (parity ?? text).slice(0, 100);
   const weeks = list[1]
     .replace(/\s+/g, '')
-    .replace(/[–~]/g, '-')
+    .replace(new RegExp(`[${DASH}~]`, 'g'), '-')
     .replace(/[，、]/g, ',');
   return parity ? `${weeks} ${parity}` : weeks;
 }
@@ -410,6 +414,18 @@ const OTHER_FIELDS = [
   ...WEEKDAY_PATTERNS.map(([p]) => p),
   ...SESSION_TYPES.map(([p]) => p),
 ];
+
+/** A cell's text without the given parts and every field of a known shape, or null. */
+function cellRest(text: string, parts: string[]): string | null {
+  let rest = text;
+  for (const part of parts) if (part !== '') rest = rest.replace(part, ' ');
+  for (const field of OTHER_FIELDS) rest = rest.replace(new RegExp(field.source, 'gi'), ' ');
+  const cleaned = rest
+    .replace(/[(（[【]\s*[)）\]】]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return /\p{L}|\d/u.test(cleaned) ? cleaned.slice(0, 100) : null;
+}
 
 /** A labelled value on a single-spaced line ends where the next field starts. */
 function untilNextField(text: string): string | null {
@@ -644,8 +660,11 @@ class TimetableReader {
     const code = CODE.exec(text);
     // Without a code the class cannot be matched to a course.
     if (!code) return;
-    this.openCourse(code[0], courseNameOf(text, code));
+    const name = courseNameOf(text, code);
+    this.openCourse(code[0], name);
     guessFields(this.draft, text);
+    // "BUS1001 Workshop B2.14": what is left of a cell beside its code and type is its room.
+    this.draft.location ??= cellRest(text, [code[0], name ?? '']);
     this.draft.days = [day];
     this.draft.range ??= rowTime;
     this.flush(repeatsAbove);
@@ -670,8 +689,9 @@ class TimetableReader {
   }
 }
 
+// A weekday alone, or with the date under it in a week view ("Mon 16/03", "星期一(3月16日)").
 const WEEKDAY_CELL =
-  /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)$/i;
+  /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*日?[)）]?)?$/i;
 
 /**
  * A weekly grid's header, weekdays across ("节次 | 星期一 | 星期二 | …"): the day of each
@@ -684,13 +704,34 @@ function gridDaysOf(raw: string): (number | null)[] | null {
   return days.filter((d) => d !== null).length >= 3 && others.length <= 1 ? days : null;
 }
 
+/**
+ * A grid row headed by its start alone ("9:00am") runs until the next row's start, or an
+ * hour when it is the last.
+ */
+function rowFromStart(rowText: string, below: string[], grid: (number | null)[]): Range | null {
+  const start = clockIn(rowText);
+  if (!start) return null;
+  const next = below
+    .map((line) =>
+      clockIn(
+        cellsOf(line)
+          .cells.filter((_, i) => grid[i] === null)
+          .join(' '),
+      ),
+    )
+    .find((time) => time !== null && time > start);
+  const end = next ?? plusMinutes(start, 60);
+  return end ? { start, end, text: '' } : null;
+}
+
 export function parseTimetable(input: string): CandidateCourse[] {
   const legend = periodLegendOf(input);
   const reader = new TimetableReader(legend);
   let header: Header<Field> | null = null;
   let grid: (number | null)[] | null = null;
   let above: string[] = [];
-  for (const raw of input.split(/\r?\n/)) {
+  const lines = input.split(/\r?\n/);
+  for (const [index, raw] of lines.entries()) {
     const line = raw.trim();
     // A portal row is short; anything far longer is not a timetable line.
     if (line === '' || line.length > 1000) continue;
@@ -710,7 +751,10 @@ export function parseTimetable(input: string): CandidateCourse[] {
       const { cells } = cellsOf(raw);
       // The period column ("第1-2节 08:00-09:40") gives the time of the row's classes.
       const rowText = cells.filter((_, i) => grid![i] === null).join(' ');
-      const rowTime = timeRange(rowText) ?? periodsRange(periodsIn(rowText), legend);
+      const rowTime =
+        timeRange(rowText) ??
+        periodsRange(periodsIn(rowText), legend) ??
+        rowFromStart(rowText, lines.slice(index + 1), grid);
       cells.forEach((cell, i) => {
         const day = grid![i];
         if (day !== null && day !== undefined && cell !== '') {

@@ -438,6 +438,16 @@ function untilNextField(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** Which fields a one-cell line gives. */
+function kindsOf(line: string): ('type' | 'day' | 'time' | 'weeks')[] {
+  const kinds: ('type' | 'day' | 'time' | 'weeks')[] = [];
+  if (sessionType(line)) kinds.push('type');
+  if (dayIn(line) !== null) kinds.push('day');
+  if (timeRange(line)) kinds.push('time');
+  if (WEEKS.test(line)) kinds.push('weeks');
+  return kinds;
+}
+
 function sameClass(a: CandidateSession, b: CandidateSession): boolean {
   return (
     a.day_of_week === b.day_of_week &&
@@ -529,6 +539,8 @@ class TimetableReader {
   readonly courses: CandidateCourse[] = [];
   /** The day of a heading line ("MONDAY") over the class lines below it. */
   headingDay: number | null = null;
+  /** The one-cell lines of a class so far, while a course line is followed by such lines. */
+  private card: string[] | null = null;
 
   constructor(private readonly legend: PeriodLegend) {}
 
@@ -624,6 +636,7 @@ class TimetableReader {
   }
 
   record(fields: [Field, string][], labelled: boolean): void {
+    this.endCard();
     const code = fields.find(([f, v]) => f === 'code' && CODE.test(v));
     // A "Course" cell holding "CS101 Data Structures" or "数据科学导论（DATA2001）", or a
     // column of another name ("Module", "Class") starting with the code.
@@ -672,20 +685,69 @@ class TimetableReader {
 
   freeLine(line: string): void {
     const code = CODE.exec(line);
+    const timed = dayIn(line) !== null && timeRange(line) !== null;
+    if (this.card && !code && !timed && cellsOf(line).cells.length === 1) {
+      this.cardLine(line);
+      return;
+    }
+    this.endCard();
     if (code) {
       this.openCourse(code[0], courseNameOf(line, code));
     }
     if (!this.current) return;
+    this.courseDetails(line);
+    // A course line with no time may open a block of one-cell lines.
+    if (code && !timeRange(line)) this.card = [];
+    else this.sessionLine(line);
+  }
+
+  /** A credit or a lecturer on a free line; whether there was one. */
+  private courseDetails(line: string): boolean {
     const credit = CREDIT.exec(line);
     if (credit) this.courseField('credit', credit[0]);
     const lecturer = LECTURER.exec(line);
     if (lecturer) this.courseField('lecturer', lecturer[1] ?? lecturer[2]);
+    return credit !== null || lecturer !== null;
+  }
+
+  /** A line naming a day (or under a day heading) and a time: one class. */
+  private sessionLine(line: string): void {
     const headed = dayIn(line) === null && this.headingDay !== null;
     if ((dayIn(line) === null && !headed) || !timeRange(line)) return;
     this.flush();
     guessFields(this.draft, line);
     if (headed) this.draft.days = [this.headingDay!];
     this.flush();
+  }
+
+  get inCard(): boolean {
+    return this.card !== null;
+  }
+
+  /**
+   * One line of a class copied one cell a line ("Lecture", "Monday", "10:00 - 12:00", …). A
+   * field the block already has starts the next class.
+   */
+  private cardLine(line: string): void {
+    const card = this.card!;
+    const kinds = kindsOf(line);
+    if (kinds.length === 0 && card.length === 0 && this.current!.name === this.current!.code) {
+      this.courseField('name', line);
+      return;
+    }
+    if (kinds.length === 0 && this.courseDetails(line)) return;
+    if (kinds.some((kind) => card.some((held) => kindsOf(held).includes(kind)))) {
+      this.endCard();
+      this.card = [];
+    }
+    this.card!.push(line);
+  }
+
+  /** The block of one-cell lines read as one line of cells. */
+  endCard(): void {
+    const lines = this.card;
+    this.card = null;
+    if (lines && lines.length > 0) this.sessionLine(lines.join('  '));
   }
 }
 
@@ -737,12 +799,14 @@ export function parseTimetable(input: string): CandidateCourse[] {
     if (line === '' || line.length > 1000) continue;
     const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
     if (named && named.roles.length >= 2) {
+      reader.endCard();
       reader.flush();
       [header, grid, reader.headingDay] = [named, null, null];
       continue;
     }
     const gridDays = gridDaysOf(raw);
     if (gridDays) {
+      reader.endCard();
       reader.flush();
       [header, grid, above, reader.headingDay] = [null, gridDays, [], null];
       continue;
@@ -766,7 +830,7 @@ export function parseTimetable(input: string): CandidateCourse[] {
     }
     // "MONDAY" over the classes of that day.
     const heading = line.replace(/[:：]$/, '');
-    if (WEEKDAY_CELL.test(heading)) {
+    if (WEEKDAY_CELL.test(heading) && !reader.inCard) {
       reader.flush();
       reader.headingDay = daysOfCell(heading)[0];
       continue;
@@ -786,6 +850,7 @@ export function parseTimetable(input: string): CandidateCourse[] {
       reader.freeLine(line);
     }
   }
+  reader.endCard();
   reader.flush();
   return reader.courses;
 }

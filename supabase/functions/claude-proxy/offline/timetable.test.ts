@@ -578,6 +578,36 @@ describe('offline timetable pastes', () => {
     expect(session.slice(0, 3)).toEqual(expected);
   });
 
+  it.each<[string, string, [day: number, start: string, end: string][]]>([
+    ['bare hours across noon', 'CS101 Intro\nTue 12-2 Room B202', [[2, '12:00', '14:00']]],
+    [
+      'a section number after the code',
+      'Class\tSection\tDays & Times\nCS 2110-001\tLEC\tTTh 9:05AM - 9:55AM',
+      [
+        [2, '09:05', '09:55'],
+        [4, '09:05', '09:55'],
+      ],
+    ],
+    [
+      'hours and minutes of a duration',
+      'Code\tDay\tTime\tDuration\nCS101\tMon\t9:30am\t1 hr 30 mins',
+      [[1, '09:30', '11:00']],
+    ],
+    [
+      'the last grid row an hour long, whatever the footer says',
+      'Time\tMon\tTue\tWed\n2:00pm\tCS101 Lecture LT2\t\t\nPrinted 4:30pm',
+      [[1, '14:00', '15:00']],
+    ],
+    [
+      'a period legend given before the table',
+      '第1-2节 08:00-09:40 第3-4节 10:00-11:40\n课程代码\t星期\t节次\nCS101\t周二\t3-4节',
+      [[2, '10:00', '11:40']],
+    ],
+  ])('times: %s', (_label, text, expected) => {
+    const [course] = parseTimetable(text);
+    expect(course.sessions.map((s) => [s.day_of_week, s.start_time, s.end_time])).toEqual(expected);
+  });
+
   it('keeps "单周"/"双周" beside a week range as written', () => {
     const [course] = parseTimetable('CS101 Intro\n周五 10:00-12:00 1-16周 双周');
     expect(course.sessions[0].teaching_weeks).toBe('1-16 双周');

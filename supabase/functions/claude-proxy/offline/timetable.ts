@@ -56,8 +56,9 @@ const FIELD_NAMES: [RegExp, Field][] = [
   [/remarks?|notes?|备注|说明/, 'other'],
 ];
 
-// "COMP10001_U_1_SM1" is COMP10001; "SESI 2025/2026" is a year range, not a course.
-const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|[/-]\d)/;
+// "COMP10001_U_1_SM1" is COMP10001, "CS 2110-001" is CS2110; "SESI 2025/2026" is a year
+// range, not a course.
+const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|(?<=\D(?:19|20)\d\d)[/-]\d)/;
 const LEADING_CODE = new RegExp(`^${CODE.source}`);
 
 const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
@@ -415,11 +416,13 @@ const OTHER_FIELDS = [
   ...SESSION_TYPES.map(([p]) => p),
 ];
 
+const OTHER_FIELDS_ALL = OTHER_FIELDS.map((field) => new RegExp(field.source, 'gi'));
+
 /** A cell's text without the given parts and every field of a known shape, or null. */
 function cellRest(text: string, parts: string[]): string | null {
   let rest = text;
   for (const part of parts) if (part !== '') rest = rest.replace(part, ' ');
-  for (const field of OTHER_FIELDS) rest = rest.replace(new RegExp(field.source, 'gi'), ' ');
+  for (const field of OTHER_FIELDS_ALL) rest = rest.replace(field, ' ');
   const cleaned = rest
     .replace(/[(（[【]\s*[)）\]】]/g, ' ')
     .replace(/\s+/g, ' ')
@@ -438,10 +441,15 @@ function untilNextField(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+type Kind = 'type' | 'day' | 'time' | 'weeks';
+
+const MAX_CARD_LINES = 12;
+
 /** Which fields a one-cell line gives. */
-function kindsOf(line: string): ('type' | 'day' | 'time' | 'weeks')[] {
-  const kinds: ('type' | 'day' | 'time' | 'weeks')[] = [];
-  if (sessionType(line)) kinds.push('type');
+function kindsOf(line: string): Kind[] {
+  const kinds: Kind[] = [];
+  // "SIT Lab 117" is a room.
+  if (sessionType(line) && !ROOM_SHAPE.test(line)) kinds.push('type');
   if (dayIn(line) !== null) kinds.push('day');
   if (timeRange(line)) kinds.push('time');
   if (WEEKS.test(line)) kinds.push('weeks');
@@ -541,6 +549,7 @@ class TimetableReader {
   headingDay: number | null = null;
   /** The one-cell lines of a class so far, while a course line is followed by such lines. */
   private card: string[] | null = null;
+  private cardKinds = new Set<Kind>();
 
   constructor(private readonly legend: PeriodLegend) {}
 
@@ -736,17 +745,20 @@ class TimetableReader {
       return;
     }
     if (kinds.length === 0 && this.courseDetails(line)) return;
-    if (kinds.some((kind) => card.some((held) => kindsOf(held).includes(kind)))) {
+    // A class takes a handful of lines; a long run without a repeat is no class.
+    if (kinds.some((kind) => this.cardKinds.has(kind)) || card.length >= MAX_CARD_LINES) {
       this.endCard();
       this.card = [];
     }
     this.card!.push(line);
+    for (const kind of kinds) this.cardKinds.add(kind);
   }
 
   /** The block of one-cell lines read as one line of cells. */
   endCard(): void {
     const lines = this.card;
     this.card = null;
+    this.cardKinds = new Set();
     if (lines && lines.length > 0) this.sessionLine(lines.join('  '));
   }
 }
@@ -770,19 +782,22 @@ function gridDaysOf(raw: string): (number | null)[] | null {
  * A grid row headed by its start alone ("9:00am") runs until the next row's start, or an
  * hour when it is the last.
  */
-function rowFromStart(rowText: string, below: string[], grid: (number | null)[]): Range | null {
+function rowFromStart(
+  rowText: string,
+  lines: string[],
+  from: number,
+  grid: (number | null)[],
+): Range | null {
   const start = clockIn(rowText);
   if (!start) return null;
-  const next = below
-    .map((line) =>
-      clockIn(
-        cellsOf(line)
-          .cells.filter((_, i) => grid[i] === null)
-          .join(' '),
-      ),
-    )
-    .find((time) => time !== null && time > start);
-  const end = next ?? plusMinutes(start, 60);
+  let next: string | null = null;
+  for (let i = from; i < lines.length && next === null; i++) {
+    // Only a row of the grid: a footer's "Printed 10:15 AM" is no row's start.
+    const { cells, aligned } = cellsOf(lines[i]);
+    if (!aligned || cells.length < 2) continue;
+    next = clockIn(cells.filter((_, column) => grid[column] === null).join(' '));
+  }
+  const end = next !== null && next > start ? next : plusMinutes(start, 60);
   return end ? { start, end, text: '' } : null;
 }
 
@@ -818,7 +833,7 @@ export function parseTimetable(input: string): CandidateCourse[] {
       const rowTime =
         timeRange(rowText) ??
         periodsRange(periodsIn(rowText), legend) ??
-        rowFromStart(rowText, lines.slice(index + 1), grid);
+        rowFromStart(rowText, lines, index + 1, grid);
       cells.forEach((cell, i) => {
         const day = grid![i];
         if (day !== null && day !== undefined && cell !== '') {

@@ -10,6 +10,8 @@ export interface Cells {
 export function cellsOf(line: string): Cells {
   // Only blanks are trimmed: a leading tab is an empty first cell.
   const text = line.replace(/\u00a0/g, ' ').replace(/^[ \r]+|[ \r]+$/g, '');
+  // Tabs come first: a pipe inside a tabbed cell ("MWF | 10:00 AM", "{第1-16周|单周}") is text.
+  if (text.includes('\t')) return { cells: text.split('\t').map((c) => c.trim()), aligned: true };
   if (/[|｜│]/.test(text)) {
     const cells = text
       .replace(/^[|｜│]|[|｜│]$/g, '')
@@ -17,7 +19,6 @@ export function cellsOf(line: string): Cells {
       .map((c) => c.trim());
     return { cells, aligned: true };
   }
-  if (text.includes('\t')) return { cells: text.split('\t').map((c) => c.trim()), aligned: true };
   return { cells: text.split(/ {2,}|\u3000+/).map((c) => c.trim()), aligned: false };
 }
 

@@ -28,9 +28,11 @@ import {
   DAY_HEADINGS_BLANKS,
   FULL_WIDTH_TIMES_ZH,
   MALAY_SLIP,
+  MEETING_PATTERNS,
   ONE_CELL_A_LINE,
   PAGE_AROUND_TABLE,
   PERIOD_LEGEND_ZH,
+  TWO_TIMES_ONE_CELL_ZH,
   UK_TWELVE_HOUR,
   US_DAY_LETTERS,
   WEEKLY_GRID_EN,
@@ -557,6 +559,38 @@ describe('offline timetable pastes', () => {
         [
           ['PE1002', '体育(二)', null, null],
           [[5, '14:00', '15:40', '东操场', 'other', null, '1-16 单周']],
+        ],
+      ],
+    ],
+    [
+      'a meeting-patterns cell of day letters, time and room; the section number after the code',
+      MEETING_PATTERNS,
+      [
+        [
+          ['CHEM1410', 'General Chemistry I', 4, 'Jane Doe'],
+          [
+            [1, '10:00', '10:50', 'Baker Laboratory 200', 'lecture', '002', null],
+            [3, '10:00', '10:50', 'Baker Laboratory 200', 'lecture', '002', null],
+            [5, '10:00', '10:50', 'Baker Laboratory 200', 'lecture', '002', null],
+            [2, '14:30', '15:20', 'Baker Laboratory 135', 'tutorial', '215', null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'two times in one cell by class periods, each with its own room and weeks',
+      TWO_TIMES_ONE_CELL_ZH,
+      [
+        [
+          ['CS2001', '数据结构与算法', 3.5, '李华'],
+          [
+            [2, '09:55', '11:30', '信息楼301', 'other', null, '1-16'],
+            [4, '08:00', '09:35', '信息楼305', 'other', null, '1-16 单周'],
+          ],
+        ],
+        [
+          ['MA1003', '线性代数', 2, '周敏'],
+          [[5, '14:00', '15:35', '理学楼112', 'other', null, '2-17']],
         ],
       ],
     ],

@@ -35,7 +35,7 @@ const FIELD_NAMES: [RegExp, Field][] = [
     'code',
   ],
   [
-    /(?:course|subject|unit|module)\s+(?:name|title)|course|subject|name|title|description|课程名称|课程名|课程|nama\s+kursus|kursus/,
+    /(?:course|subject|unit|module)\s+(?:name|title|listing)|course|subject|name|title|description|课程名称|课程名|课程|nama\s+kursus|kursus/,
     'name',
   ],
   [/credits?|units?|cr|学分|kredit/, 'credit'],
@@ -50,16 +50,22 @@ const FIELD_NAMES: [RegExp, Field][] = [
   [/start(?:\s+time)?|begins?|from|开始时间|开始/, 'start'],
   [/end(?:\s+time)?|finish(?:es)?|until|结束时间|结束/, 'end'],
   [/venue|room|location|classroom|place|上课地点|教室|地点|场地|bilik|lokasi|tempat/, 'location'],
-  [/(?:class|session)\s+type|type|activity|component|课型|类型|类别|性质|jenis/, 'type'],
+  [
+    /(?:class|session)\s+type|instructional\s+format|type|activity|component|课型|类型|类别|性质|jenis/,
+    'type',
+  ],
   [/group|class\s+no\.?|section|组别|分组|小组|班号|seksyen|kumpulan/, 'group'],
   [/(?:teaching\s+)?weeks?|周次|教学周|上课周次|周数|minggu/, 'weeks'],
-  [/remarks?|notes?|备注|说明/, 'other'],
+  [/remarks?|notes?|(?:start|end|meeting)\s+dates?|dates?|备注|说明/, 'other'],
+  // Days, times and rooms together, each read by its shape.
+  [/meeting\s+(?:patterns?|times?|information)|meetings?|schedule/, 'mixed'],
 ];
 
 // "COMP10001_U_1_SM1" is COMP10001, "CS 2110-001" is CS2110; "SESI 2025/2026" is a year
 // range, not a course.
 const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|(?<=\D(?:19|20)\d\d)[/-]\d)/;
 const LEADING_CODE = new RegExp(`^${CODE.source}`);
+const SECTION_AFTER_CODE = new RegExp(`^${CODE.source}\\s*[-–]\\s*([A-Z]{0,3}\\d{1,4}[A-Z]?)\\b`);
 
 const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
 // Dashes of every width: "9:00–11:00", "19：00－20：40".
@@ -173,19 +179,19 @@ function plusMinutes(time: string, minutes: number): string | null {
   return normaliseTime(`${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`);
 }
 
-/** The class periods a text names: "第3-4节", "5-6节", "第7节". */
+/** The class periods a text names: "第3-4节", "5-6节", "第3,4节", "第7节". */
 interface Periods {
   first: number;
   last: number;
 }
 
-const PERIODS = /第?\s*(\d{1,2})\s*(?:[-–~至]\s*(\d{1,2}))?\s*节/;
+const PERIODS = /第?\s*(\d{1,2})((?:\s*[-–~至,，、]\s*\d{1,2})*)\s*节/;
 
 function periodsIn(text: string): Periods | null {
   const match = PERIODS.exec(text);
   if (!match) return null;
   const first = Number(match[1]);
-  const last = Number(match[2] ?? match[1]);
+  const last = Number(match[2].match(/\d+/g)?.at(-1) ?? match[1]);
   return last >= first ? { first, last } : null;
 }
 
@@ -226,7 +232,9 @@ const DAY_LETTERS: Record<string, number> = { U: 0, M: 1, T: 2, W: 3, R: 4, F: 5
 function daysOfCell(text: string, named = false): number[] {
   const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![a-z])/.exec(text.trim());
   if (codes) return codes[1].match(/../g)!.map((code) => DAY_CODES[code.toLowerCase()]);
-  const letters = named ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|$)/.exec(text.trim()) : null;
+  const letters = named
+    ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|\s*[|,;·]|$)/.exec(text.trim())
+    : null;
   if (letters) {
     return letters[1]
       .match(/Th|Tu|Sa|Su|[MTWRFSU]/g)!
@@ -325,6 +333,8 @@ function readField(draft: Draft, field: Field, value: string): void {
     // A time column holding only the start ("10:00") beside a duration column.
     if (!draft.range && field === 'time') draft.start ??= clockIn(text);
     draft.periods ??= periodsIn(text);
+    // "周四第1,2节{第1-16周|单周}"
+    draft.weeks ??= weeksIn(text);
   } else if (field === 'periods') {
     draft.range ??= timeRange(text);
     draft.periods ??= periodsIn(text);
@@ -342,8 +352,12 @@ function readField(draft: Draft, field: Field, value: string): void {
     if (CLASS_NUMBER.test(text) && !sessionType(text)) draft.group ??= text;
     else draft.type ??= sessionType(text) ?? 'other';
   } else if (field === 'group') {
+    const section = SECTION_AFTER_CODE.exec(text);
     // A group cell of words alone ("Lecture", "Applied") names the class type, not a group.
-    if (/^\p{L}{3,}(?:\s+\p{L}+)*$/u.test(text) && !GROUP.test(text)) {
+    if (section) {
+      // "CHEM 1410-002 - General Chemistry I" is section 002.
+      draft.group ??= section[3];
+    } else if (/^\p{L}{3,}(?:\s+\p{L}+)*$/u.test(text) && !GROUP.test(text)) {
       draft.type ??= sessionType(text) ?? 'other';
     } else {
       // "LEC 001" names the type beside the group.
@@ -355,11 +369,14 @@ function readField(draft: Draft, field: Field, value: string): void {
   }
 }
 
-/** A line that no header or label explains: every field guessed from its shape. */
-function guessFields(draft: Draft, line: string): void {
+/**
+ * A line that no header or label explains: every field guessed from its shape. A cell that a
+ * header names as a time may use day letters ("MWF | 10:00 AM - 10:50 AM | Baker 200").
+ */
+function guessFields(draft: Draft, line: string, named = false): void {
   const range = timeRange(line);
   // "Mon & Wed 9am–10am" is two sessions.
-  if (draft.days.length === 0) draft.days = daysOfCell(line.replace(CODE, ' '));
+  if (draft.days.length === 0) draft.days = daysOfCell(line.replace(CODE, ' '), named);
   draft.range ??= range;
   draft.periods ??= periodsIn(line);
   draft.type ??= sessionType(line);
@@ -624,24 +641,38 @@ class TimetableReader {
     const startsAnother =
       timing &&
       this.draft.days.length > 0 &&
-      (this.draft.range !== null || this.draft.start !== null);
+      (this.draft.range !== null || this.draft.start !== null || this.draft.periods !== null);
     if (startsAnother) this.flush();
-    if ((labelled && timing) || field === 'mixed') {
+    if (timing) {
+      const fill = (draft: Draft, text: string) => {
+        if (labelled || field === 'mixed') guessFields(draft, text, true);
+        readField(draft, field, text);
+      };
+      // "周一 10:00-11:40；周三 14:00-15:40", "周二第3,4节{…};周四第1,2节{…}": a session each.
       const times = value
-        .split(/[;；,，]/)
-        .filter((part) => daysOfCell(part).length > 0 && timeRange(part) !== null);
+        .split(/[;；]|[,，](?!\s*\d)/)
+        .filter(
+          (part) =>
+            daysOfCell(part, true).length > 0 &&
+            (timeRange(part) !== null || periodsIn(part) !== null),
+        );
       if (times.length > 1) {
         this.drafts = times.map((part) => {
           const draft = emptyDraft();
-          guessFields(draft, part);
+          fill(draft, part);
           return draft;
         });
-        return;
+      } else {
+        fill(this.draft, value);
       }
-      guessFields(this.draft, value);
+      return;
     }
-    // A room or weeks given after several times belongs to each of them.
-    for (const draft of timing ? [this.draft] : this.drafts) readField(draft, field, value);
+    // A room or weeks given after several times belongs to each of them, or one to each
+    // when there are as many ("信息楼301;信息楼305").
+    const parts = value.split(/[;；]/);
+    this.drafts.forEach((draft, i) => {
+      readField(draft, field, parts.length === this.drafts.length ? parts[i] : value);
+    });
   }
 
   record(fields: [Field, string][], labelled: boolean): void {

@@ -25,6 +25,7 @@ import {
   ALLOCATE_EXPORT,
   CLASS_LIST_TABS,
   DATED_WEEK_GRID,
+  DAY_FIRST_ZH,
   DAY_HEADINGS_BLANKS,
   FULL_WIDTH_TIMES_ZH,
   MALAY_SLIP,
@@ -32,6 +33,7 @@ import {
   ONE_CELL_A_LINE,
   PAGE_AROUND_TABLE,
   PERIOD_LEGEND_ZH,
+  SINGLE_SPACED_CLASSES,
   TWO_TIMES_ONE_CELL_ZH,
   UK_TWELVE_HOUR,
   US_DAY_LETTERS,
@@ -591,6 +593,48 @@ describe('offline timetable pastes', () => {
         [
           ['MA1003', '线性代数', 2, '周敏'],
           [[5, '14:00', '15:35', '理学楼112', 'other', null, '2-17']],
+        ],
+      ],
+    ],
+    [
+      'single-spaced class lines: the room runs from the time to the next field',
+      SINGLE_SPACED_CLASSES,
+      [
+        [
+          ['ELEC2141', 'Digital Circuit Design', null, null],
+          [
+            [1, '11:00', '13:00', 'Ainsworth G03', 'lecture', null, null],
+            [3, '14:00', '17:00', 'ElecEng 214', 'lab', null, '2,4,6,8'],
+          ],
+        ],
+        [
+          ['CS2030S', 'Programming Methodology II', null, null],
+          [
+            [2, '16:00', '18:00', 'LT19', 'lecture', '1', '1-13'],
+            [4, '10:00', '11:00', 'COM1-0210', 'tutorial', '05', '3-13'],
+          ],
+        ],
+        [
+          ['MMM1101', 'Intro to Management', null, null],
+          [[2, '08:00', '10:00', 'DK1', 'lecture', null, '1-14']],
+        ],
+        [
+          ['ISYS2001', 'Business Analytics', null, null],
+          [[3, '12:00', '14:00', 'Building 408 Room 2033', 'practical', null, '1-12']],
+        ],
+      ],
+    ],
+    [
+      'day and time first, the name before the code, rooms such as 教1-201',
+      DAY_FIRST_ZH,
+      [
+        [
+          ['MATH1001', '高等数学', null, null],
+          [[1, '08:00', '09:40', '教1-201', 'other', null, '1-16']],
+        ],
+        [
+          ['ENG1001', '大学英语', null, null],
+          [[3, '10:00', '11:40', '外语楼 305', 'other', null, '1-8']],
         ],
       ],
     ],

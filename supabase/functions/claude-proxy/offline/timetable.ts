@@ -35,7 +35,7 @@ const FIELD_NAMES: [RegExp, Field][] = [
     'code',
   ],
   [
-    /(?:course|subject|unit|module)\s+(?:name|title|listing)|course|subject|name|title|description|课程名称|课程名|课程|nama\s+kursus|kursus/,
+    /(?:course|subject|unit|module)\s+(?:name|title|listing)|course|subject|unit|module|name|title|description|课程名称|课程名|课程|nama\s+kursus|kursus/,
     'name',
   ],
   [/credits?|units?|cr|学分|kredit/, 'credit'],
@@ -71,6 +71,11 @@ const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
 // Dashes of every width: "9:00–11:00", "19：00－20：40".
 const DASH = '-‐‑–—−－';
 const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～]|至|到|to)\\s*${CLOCK}`, 'i');
+// A time range standing on its own: not inside "COM1-0210" or "教1-201", not weeks ("1-16周").
+const LONE_TIME_RANGE = new RegExp(
+  `(?<![\\p{L}\\d.:-])(?:${TIME_RANGE.source})(?![\\d-]|\\s*(?:节|周))`,
+  'iu',
+);
 
 const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
   [/\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|\bkuliah\b/i, 'lecture'],
@@ -81,9 +86,9 @@ const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
   [/\bsem(?:inar)?s?\b|研讨/i, 'seminar'],
 ];
 
-// "Tutorial S17-04-05" names a room, not group S17.
+// "Tutorial S17-04-05" names a room, not group S17; "Lecture [1]" is class 1.
 const GROUP =
-  /(?:\bgroup|\bgrp|组别|分组|\btut(?:orial)?)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b(?![-.]\w)|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b(?![-.]\w)/i;
+  /(?:\bgroup|\bgrp|组别|分组|\btut(?:orial)?)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b(?![-.]\w)|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b(?![-.]\w)|\[\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\s*\]/i;
 const PARITY = /单周|双周|[(（]\s*[单双]\s*[)）]|\b(?:odd|even)\s+weeks?\b/i;
 
 /** Odd or even weeks as written, "(双)" spelled out as "双周". */
@@ -98,9 +103,9 @@ const WEEKS = new RegExp(
   'i',
 );
 const ROOM_LABELLED = /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([^\t|,，;；]+)/i;
-// "教学楼A201", "Mathews Theatre B", "Red Centre West 2036", "Studio 2", "LT1", "COM1-B108", "B202".
+// "教学楼A201", "教1-201", "Mathews Theatre B", "Red Centre West 2036", "Studio 2", "LT1", "COM1-B108", "B202".
 const ROOM_SHAPE =
-  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)(?:\s+[A-Z][a-z]+)?\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,4}\d{0,3}(?:-[A-Z]{0,2}\d{1,4}[A-Z]?){1,3}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
+  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|(?![第周])[\u3400-\u9fff]{1,4}\d{1,2}-\d{3,4}\b|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)(?:\s+[A-Z][a-z]+)?\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,4}\d{0,3}(?:-[A-Z]{0,2}\d{1,4}[A-Z]?){1,3}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
 const CREDIT =
   /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分|UOC\b|units?\b)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
 const LECTURER =
@@ -285,7 +290,7 @@ const CLASS_NUMBER = /^[A-Z]?\d{1,3}[A-Z]?$/i;
 
 function groupIn(text: string): string | null {
   const match = GROUP.exec(text);
-  return match ? (match[1] ?? match[2] ?? match[3]) : null;
+  return match ? (match[1] ?? match[2] ?? match[3] ?? match[4]) : null;
 }
 
 function creditOf(text: string): number | null {
@@ -381,7 +386,7 @@ function guessFields(draft: Draft, line: string, named = false): void {
   draft.periods ??= periodsIn(line);
   draft.type ??= sessionType(line);
   const group = GROUP.exec(line);
-  draft.group ??= group ? (group[1] ?? group[2] ?? group[3]) : null;
+  draft.group ??= groupIn(line);
   let rest = (range ? line.replace(range.text, ' ') : line).replace(CODE, ' ');
   if (group) rest = rest.replace(group[0], ' ');
   draft.weeks ??= weeksIn(rest);
@@ -390,12 +395,19 @@ function guessFields(draft: Draft, line: string, named = false): void {
   const labelled = ROOM_LABELLED.exec(rest);
   const shape = ROOM_SHAPE.exec(rest)?.[0];
   const leftover = leftoverCell(line, range);
-  // "…, Ainsworth G03": the whole cell, not just the part that looks like a room number.
-  const room = labelled
-    ? untilNextField(labelled[1])
+  const tail = roomAfterTime(line, range);
+  const labelledRoom = labelled ? untilNextField(labelled[1]) : null;
+  // "…, Ainsworth G03", "… 11am – 1pm Ainsworth G03": the whole cell or run, not just the
+  // part that looks like a room number; "Building 7 Room 7.3.41" beside its label.
+  const room = labelledRoom
+    ? tail?.includes(labelledRoom) && ROOM_LABELLED.exec(tail)?.index !== 0
+      ? tail
+      : labelledRoom
     : leftover && (!shape || leftover.includes(shape))
       ? leftover
-      : shape;
+      : tail && shape && tail.includes(shape)
+        ? tail
+        : (shape ?? tail);
   draft.location ??= room ? room.slice(0, 100) : null;
 }
 
@@ -406,7 +418,8 @@ function guessFields(draft: Draft, line: string, named = false): void {
 function leftoverCell(line: string, range: Range | null): string | null {
   if (!range) return null;
   const split = cellsOf(line).cells;
-  const cells = (split.length > 1 ? split : line.split(/[,，;；]/)).map((c) =>
+  // Single-spaced fields may still be set apart by commas, dots or spaced dashes.
+  const cells = (split.length > 1 ? split : line.split(/[,，;；·•]|\s[-–—]\s(?!\d)/)).map((c) =>
     c.replace(/\s*[(（[].*$/, '').trim(),
   );
   const after = cells.slice(cells.findIndex((c) => c.includes(range.text)) + 1);
@@ -425,7 +438,7 @@ function leftoverCell(line: string, range: Range | null): string | null {
 }
 
 const OTHER_FIELDS = [
-  TIME_RANGE,
+  LONE_TIME_RANGE,
   GROUP,
   WEEKS,
   PARITY,
@@ -433,7 +446,26 @@ const OTHER_FIELDS = [
   ...SESSION_TYPES.map(([p]) => p),
 ];
 
-const OTHER_FIELDS_ALL = OTHER_FIELDS.map((field) => new RegExp(field.source, 'gi'));
+const OTHER_FIELDS_ALL = OTHER_FIELDS.map((field) => new RegExp(field.source, `${field.flags}g`));
+
+const TRAILING_SEPARATORS = /[\s(（[,，;；·•\-–—|]+$/;
+
+/** On a single-spaced line, the run after the time up to the next field: "… 1pm Ainsworth G03". */
+function roomAfterTime(line: string, range: Range | null): string | null {
+  const from = range ? line.indexOf(range.text) : -1;
+  if (!range || from < 0) return null;
+  const value = line
+    .slice(from + range.text.length)
+    .replace(/^[\s@·•,，;；:：\-–—|)）\]】]+/, '')
+    .split(/\s{2,}|\t/)[0];
+  const next = Math.min(
+    ...[...OTHER_FIELDS, CODE, LECTURER, CREDIT].map(
+      (field) => field.exec(value)?.index ?? Infinity,
+    ),
+  );
+  const cleaned = value.slice(0, next).replace(TRAILING_SEPARATORS, '').trim();
+  return /\p{L}|\d/u.test(cleaned) ? cleaned.slice(0, 100) : null;
+}
 
 /** A cell's text without the given parts and every field of a known shape, or null. */
 function cellRest(text: string, parts: string[]): string | null {
@@ -454,7 +486,7 @@ function untilNextField(text: string): string | null {
     const match = field.exec(value);
     if (match && match.index > 0) value = value.slice(0, match.index);
   }
-  const trimmed = value.trim();
+  const trimmed = value.replace(TRAILING_SEPARATORS, '').trim();
   return trimmed === '' ? null : trimmed;
 }
 
@@ -509,10 +541,11 @@ function nameAfterCode(line: string, codeEnd: number): string | null {
     line
       .slice(codeEnd)
       .replace(/^[\s:：\-–—|]+/, '')
-      .split(/\t|\s{2,}|\||，|,|;|；/)[0] ?? '';
+      .split(/\t|\s{2,}|\||，|,|;|；|\s[·•]\s|\s[-–—]\s/)[0] ?? '';
   const fields = [
     CREDIT,
-    TIME_RANGE,
+    LONE_TIME_RANGE,
+    WEEKS,
     ...WEEKDAY_PATTERNS.map(([p]) => p),
     ...SESSION_TYPES.map(([p]) => p),
   ];
@@ -526,18 +559,23 @@ function nameAfterCode(line: string, codeEnd: number): string | null {
 
 /** "软件工程 SE2020 周四 …": the name written before the code. */
 function nameBeforeCode(line: string, code: RegExpExecArray): string | null {
-  const head = line
+  let head = line
     .slice(0, code.index)
     .replace(/[\s:：\-–—|]+$/, '')
     .trim();
-  if (head === '' || dayIn(head) !== null || timeRange(head)) return null;
-  return head.slice(0, 120);
+  // "星期一 08:00-09:40 高等数学 MATH1001": the name follows the day and time.
+  for (const field of [LONE_TIME_RANGE, ...WEEKDAY_PATTERNS.map(([p]) => p)]) {
+    const all = [...head.matchAll(new RegExp(field.source, `${field.flags}g`))].at(-1);
+    if (all) head = head.slice((all.index ?? 0) + all[0].length).trim();
+  }
+  return head === '' ? null : head.slice(0, 120);
 }
 
 /** The name beside a code: after it ("CS101 Intro"), else before it ("数据结构 CS2040 A201"). */
 function courseNameOf(line: string, code: RegExpExecArray): string | null {
   const after = nameAfterCode(line, code.index + code[0].length);
-  const room = after !== null && ROOM_SHAPE.exec(after)?.[0] === after;
+  // "MATH1001 教1-201 1-16周": a room, not a name, follows the code.
+  const room = after !== null && ROOM_SHAPE.exec(after)?.index === 0;
   return (room ? null : after) ?? nameBeforeCode(line, code);
 }
 

@@ -8,3 +8,33 @@ export const WEEKDAY_PATTERNS: [RegExp, number][] = [
   [/\bfri(?:day)?\b|周五|星期五|\bjumaat\b/i, 5],
   [/\bsat(?:urday)?\b|周六|星期六|\bsabtu\b/i, 6],
 ];
+
+const DAY_CODES: Record<string, number> = { su: 0, mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6 };
+// The US registrar's letters: R is Thursday, U Sunday; "Th", "Tu", "Sa", "Su" spelled out too.
+const DAY_LETTERS: Record<string, number> = { U: 0, M: 1, T: 2, W: 3, R: 4, F: 5, S: 6 };
+
+/**
+ * Every day a day or time cell names: "Mon/Wed", "周一、周三", "MoWe 10:00AM - 11:00AM", and
+ * in a cell a header names as a day, "MWF 11:15AM" or "TTh".
+ */
+export function daysOfCell(text: string, named = false): number[] {
+  const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![a-z])/.exec(text.trim());
+  if (codes) return codes[1].match(/../g)!.map((code) => DAY_CODES[code.toLowerCase()]);
+  const letters = named
+    ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|\s*[|,;·]|$)/.exec(text.trim())
+    : null;
+  if (letters) {
+    return letters[1]
+      .match(/Th|Tu|Sa|Su|[MTWRFSU]/g)!
+      .map((code) => (code.length === 2 ? DAY_CODES[code.toLowerCase()] : DAY_LETTERS[code]));
+  }
+  const found = WEEKDAY_PATTERNS.map(([pattern, day]) => {
+    const match = new RegExp(pattern.source, 'i').exec(text);
+    return match ? { day, index: match.index } : null;
+  }).filter((d): d is { day: number; index: number } => d !== null);
+  return found.sort((a, b) => a.index - b.index).map((d) => d.day);
+}
+
+export function dayIn(text: string): number | null {
+  return WEEKDAY_PATTERNS.find(([pattern]) => pattern.test(text))?.[1] ?? null;
+}

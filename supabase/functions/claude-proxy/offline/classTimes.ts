@@ -1,0 +1,128 @@
+// Class times as portals write them: clock ranges in 24- or 12-hour form, a lone start, a
+// length ("2 hrs"), and numbered class periods timed by the school's legend ("第1节 08:00-08:45").
+import { normaliseTime } from '../dates.ts';
+
+export const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
+// Dashes of every width: "9:00–11:00", "19：00－20：40".
+export const DASH = '-‐‑–—−－';
+const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～]|至|到|to)\\s*${CLOCK}`, 'i');
+// A time range standing on its own: not inside "COM1-0210" or "教1-201", not weeks ("1-16周").
+export const LONE_TIME_RANGE = new RegExp(
+  `(?<![\\p{L}\\d.:-])(?:${TIME_RANGE.source})(?![\\d-]|\\s*(?:节|周))`,
+  'iu',
+);
+
+export function clockTime(hour: string, minute: string | undefined, meridiem: string | undefined) {
+  let h = Number(hour);
+  if (meridiem) {
+    if (h < 1 || h > 12) return null;
+    h = (h % 12) + (/^p/i.test(meridiem) ? 12 : 0);
+  }
+  return normaliseTime(`${h}:${minute ?? '00'}`);
+}
+
+export interface Range {
+  start: string;
+  end: string;
+  text: string;
+}
+
+/**
+ * The first time range: one with minutes or a meridiem ("10:00-11:40", "9-11am") before bare
+ * hours ("10-12"), which count only in daytime and never as periods ("第3-4节") or weeks.
+ */
+export function timeRange(text: string): Range | null {
+  const ranges = [...text.matchAll(new RegExp(TIME_RANGE.source, 'gi'))];
+  const clear = ranges.find((r) => r[2] || r[3] || r[5] || r[6]);
+  const bare = ranges.find((r) => {
+    const before = text.slice(0, r.index);
+    const after = text.slice((r.index ?? 0) + r[0].length);
+    return (
+      Number(r[1]) >= 7 &&
+      Number(r[4]) <= 22 &&
+      // "S17-04-05" is a room.
+      !/[\p{L}\d-]$/u.test(before) &&
+      !/^[-\d]/.test(after) &&
+      !/(?:weeks?|wks?|第)\s*$/i.test(before) &&
+      // "Weeks 1-5, 7-10": the second range is weeks too.
+      !/\d\s*[,，、]\s*$/.test(before) &&
+      !/^\s*[,，、]\s*\d/.test(after) &&
+      !/^\s*(?:节|周|weeks?)/i.test(after)
+    );
+  });
+  const range = clear ?? bare;
+  if (!range) return null;
+  // "9-11am": the end's meridiem stands for both.
+  const start = clockTime(range[1], range[2], range[3] ?? range[6]);
+  let end = clockTime(range[4], range[5], range[6]);
+  // Bare hours run past noon: "12-2" is 12:00 to 14:00.
+  if (range !== clear && start && end && end <= start && Number(range[4]) < 12) {
+    end = clockTime(String(Number(range[4]) + 12), range[5], undefined);
+  }
+  return start && end ? { start, end, text: range[0] } : null;
+}
+
+/** A lone clock time ("14:00", "9.30am"), for a start given without its end. */
+export function clockIn(text: string): string | null {
+  const match =
+    /(?<![\d:.])(\d{1,2})(?:[:：.](\d{2})\s*([ap]\.?m\.?)?|\s*([ap]\.?m\.?))(?![\d:.])/i.exec(text);
+  return match ? clockTime(match[1], match[2], match[3] ?? match[4]) : null;
+}
+
+/** "2 hrs", "1.5 hours", "90 mins", "1 hr 30 mins", "2小时": a length in minutes. */
+export function durationIn(text: string): number | null {
+  const hours = /(\d+(?:\.\d+)?)\s*(?:h|hrs?|hours?|小时)(?![a-z])/i.exec(text);
+  const minutes = /(\d{1,3})\s*(?:m|mins?|minutes?|分钟)(?![a-z])/i.exec(text);
+  if (!hours && !minutes) return null;
+  const total = Number(hours?.[1] ?? 0) * 60 + Number(minutes?.[1] ?? 0);
+  return total > 0 && total <= 12 * 60 ? Math.round(total) : null;
+}
+
+export function plusMinutes(time: string, minutes: number): string | null {
+  const [h, m] = time.split(':').map(Number);
+  const total = h * 60 + m + minutes;
+  if (total >= 24 * 60) return null;
+  return normaliseTime(`${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`);
+}
+
+/** The class periods a text names: "第3-4节", "5-6节", "第3,4节", "第7节". */
+export interface Periods {
+  first: number;
+  last: number;
+}
+
+const PERIODS = /第?\s*(\d{1,2})((?:\s*[-–~至,，、]\s*\d{1,2})*)\s*节/;
+
+export function periodsIn(text: string): Periods | null {
+  const match = PERIODS.exec(text);
+  if (!match) return null;
+  const first = Number(match[1]);
+  const last = Number(match[2].match(/\d+/g)?.at(-1) ?? match[1]);
+  return last >= first ? { first, last } : null;
+}
+
+/** The school's period times ("第1节 08:00-08:45"), wherever the paste shows them. */
+export type PeriodLegend = Map<number, { start: string; end: string }>;
+
+export function periodLegendOf(input: string): PeriodLegend {
+  const legend: PeriodLegend = new Map();
+  const entry = new RegExp(`${PERIODS.source}\\s*[（(]?\\s*(${TIME_RANGE.source})`, 'gi');
+  for (const match of input.matchAll(entry)) {
+    const periods = periodsIn(match[0]);
+    const range = timeRange(match[3]);
+    if (!periods || !range) continue;
+    const first = legend.get(periods.first);
+    const last = legend.get(periods.last);
+    legend.set(periods.first, { start: range.start, end: first?.end ?? range.end });
+    legend.set(periods.last, { start: last?.start ?? range.start, end: range.end });
+  }
+  return legend;
+}
+
+export function periodsRange(periods: Periods | null, legend: PeriodLegend): Range | null {
+  const first = periods && legend.get(periods.first);
+  const last = periods && legend.get(periods.last);
+  return first && last && first.start < last.end
+    ? { start: first.start, end: last.end, text: '' }
+    : null;
+}

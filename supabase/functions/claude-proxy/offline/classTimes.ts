@@ -52,9 +52,13 @@ export function timeRange(text: string): Range | null {
   });
   const range = clear ?? bare;
   if (!range) return null;
-  // "9-11am": the end's meridiem stands for both.
-  const start = clockTime(range[1], range[2], range[3] ?? range[6]);
+  // "9-11am": the end's meridiem stands for both, unless that starts the class after it ends
+  // ("11:30-12:45pm" starts in the morning).
+  let start = clockTime(range[1], range[2], range[3] ?? range[6]);
   let end = clockTime(range[4], range[5], range[6]);
+  if (!range[3] && range[6] && start && end && start >= end) {
+    start = clockTime(range[1], range[2], 'am');
+  }
   // Bare hours run past noon: "12-2" is 12:00 to 14:00.
   if (range !== clear && start && end && end <= start && Number(range[4]) < 12) {
     end = clockTime(String(Number(range[4]) + 12), range[5], undefined);

@@ -681,6 +681,19 @@ describe('offline timetable pastes', () => {
       '第1-2节 08:00-09:40 第3-4节 10:00-11:40\n课程代码\t星期\t节次\nCS101\t周二\t3-4节',
       [[2, '10:00', '11:40']],
     ],
+    [
+      'a start before noon under the end’s meridiem',
+      'CS101 Intro\nTue 11:30-12:45pm Room B202',
+      [[2, '11:30', '12:45']],
+    ],
+    [
+      'two days with a time each on one line',
+      'CS101 Intro\nLecture: Mon 10:00-12:00, Wed 2pm-3pm, Room B202, Weeks 1-5, 7-10',
+      [
+        [1, '10:00', '12:00'],
+        [3, '14:00', '15:00'],
+      ],
+    ],
   ])('times: %s', (_label, text, expected) => {
     const [course] = parseTimetable(text);
     expect(course.sessions.map((s) => [s.day_of_week, s.start_time, s.end_time])).toEqual(expected);

@@ -355,6 +355,24 @@ type Kind = 'type' | 'day' | 'time' | 'weeks';
 
 const MAX_CARD_LINES = 12;
 
+/**
+ * "Lecture: Mon 10:00-12:00, Wed 14:00-15:00": each time with the days written since the one
+ * before it; null unless the line holds two or more.
+ */
+function timesOfLine(line: string): { days: number[]; range: Range }[] | null {
+  const times: { days: number[]; range: Range }[] = [];
+  let from = 0;
+  for (const match of line.matchAll(new RegExp(LONE_TIME_RANGE.source, 'giu'))) {
+    const to = (match.index ?? 0) + match[0].length;
+    const range = timeRange(match[0]);
+    const days = daysOfCell(line.slice(from, to).replace(CODE, ' '));
+    if (!range || days.length === 0) continue;
+    times.push({ days, range });
+    from = to;
+  }
+  return times.length > 1 ? times : null;
+}
+
 /** Which fields a one-cell line gives. */
 function kindsOf(line: string): Kind[] {
   const kinds: Kind[] = [];
@@ -654,9 +672,13 @@ class TimetableReader {
     const headed = dayIn(line) === null && this.headingDay !== null;
     if ((dayIn(line) === null && !headed) || !timeRange(line)) return;
     this.flush();
-    guessFields(this.draft, line);
-    if (headed) this.draft.days = [this.headingDay!];
-    this.flush();
+    const times = timesOfLine(line);
+    for (const time of times ?? [null]) {
+      guessFields(this.draft, line);
+      if (time) [this.draft.days, this.draft.range] = [time.days, time.range];
+      if (headed) this.draft.days = [this.headingDay!];
+      this.flush();
+    }
   }
 
   get inCard(): boolean {

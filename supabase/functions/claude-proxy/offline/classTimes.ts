@@ -2,7 +2,8 @@
 // length ("2 hrs"), and numbered class periods timed by the school's legend ("第1节 08:00-08:45").
 import { normaliseTime } from '../dates.ts';
 
-export const CLOCK = '(\\d{1,2})(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
+// An hour with minutes and a meridiem as it comes, or "noon" ("11am–noon").
+export const CLOCK = '(\\d{1,2}|\\bnoon\\b|\\bmidday\\b)(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
 // Dashes of every width: "9:00–11:00", "19：00－20：40".
 export const DASH = '-‐‑–—−－';
 const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～]|至|到|to)\\s*${CLOCK}`, 'i');
@@ -13,6 +14,7 @@ export const LONE_TIME_RANGE = new RegExp(
 );
 
 export function clockTime(hour: string, minute: string | undefined, meridiem: string | undefined) {
+  if (/^(?:noon|midday)$/i.test(hour)) return minute ? null : '12:00';
   let h = Number(hour);
   if (meridiem) {
     if (h < 1 || h > 12) return null;

@@ -694,6 +694,14 @@ describe('offline timetable pastes', () => {
         [3, '14:00', '15:00'],
       ],
     ],
+    [
+      'noon at either end',
+      'CS101 Intro\nMon 11am–noon Room B202\nThu 12 noon - 2pm Room B202',
+      [
+        [1, '11:00', '12:00'],
+        [4, '12:00', '14:00'],
+      ],
+    ],
   ])('times: %s', (_label, text, expected) => {
     const [course] = parseTimetable(text);
     expect(course.sessions.map((s) => [s.day_of_week, s.start_time, s.end_time])).toEqual(expected);

@@ -12,9 +12,13 @@ export interface EntryContext extends WhenContext {
 const FILLER =
   /\b(?:due|on|at|by|before|in|the|is|of|for|worth|weight(?:ing)?|next|this|individual)\b|个人|截止|之前|前|于|在|的|占比|权重|日期|时间/gi;
 
+/** "下周三交 CS101 报告": the verb of handing in, standing alone once the course is out. */
+const HAND_IN = /(?<!\p{Script=Han})(?:要|需)?(?:提)?交(?!\p{Script=Han})/gu;
+
 function titleFrom(rest: string, type: CandidateEventType): string {
   const cleaned = rest
     .replace(FILLER, ' ')
+    .replace(HAND_IN, ' ')
     .replace(/[\s,，;；:：、。()（）[\]【】|/\\-]+|\.(?!\d)/g, ' ')
     .trim();
   if (!/[\p{L}\p{N}]/u.test(cleaned)) return TYPE_TITLES[type];

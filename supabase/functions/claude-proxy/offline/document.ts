@@ -31,7 +31,7 @@ const COLUMN_NAMES: [RegExp, Column][] = [
     'title',
   ],
   [
-    /weight(?:ing)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|比例|分值|百分比/,
+    /weight(?:ing)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|比重|比例|分值|百分比/,
     'weight',
   ],
   [
@@ -61,19 +61,27 @@ const WEEKLY_TOPIC =
   /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
 const PLAN_EVENT =
   /\b(?:test|quiz|exam|examination|mid-?term|mid-?semester|due|deadline|submission|submit)\b|测验|小测|考试|期中|截止|提交/i;
-const TOTAL = /^(?:total|合计|总计|总分)\b/i;
+const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)\b/i;
+/** "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is summed. */
+const FORMULA = /[=＝].*[×x*+＋]/;
 /** Headings of the parts of an outline that hold no assessment table. */
 const OTHER_SECTION =
   /^(?:[一二三四五六七八九十\d]+[、.]\s*)?(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;
 /** "Due:", "Weight:", "提交方式：": a field of the item above it. */
 const FIELD_LABEL =
-  /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
+  /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|points|marks|grade|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|duration|time\s+limit|reading\s+time|venue|location|room|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|考试(?:时间|日期|形式|地点|时长)|(?:成绩)?占比|权重|形式|类型|字数|要求|时间|日期|地点|时长)\s*[:：]/i;
 /** "考核项目：", "Assessment:", "Task name:": the label of an item's name. */
 const TITLE_LABEL =
   /^\s*(?:assessment(?:\s+(?:task|item|name|title))?|task(?:\s+name)?|item|title|name|考核项目|评估项目|考核内容|项目名称|作业名称|名称)\s*[:：]\s*/i;
 /** Dates of an item that are not its due date: when it opens, when grading ends. */
 const OTHER_DATE_LABEL =
   /^\s*(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]/i;
+/** What a Moodle page shows under an activity's name: its kind ("Assignment", "Quiz"). */
+const ACTIVITY_KIND =
+  /^(?:assignment|quiz|forum|page|file|url|folder|book|lesson|workshop|choice|feedback|glossary|wiki|database|h5p|attendance|questionnaire|survey|external\s+tool|turnitin\s+assignment(?:\s+2)?)$/i;
+/** A course page's completion and access lines: "Mark as done", "To do: Make a submission". */
+const PAGE_CHROME =
+  /^(?:mark\s+as\s+done|done\s*:|to\s+do\s*:|restricted\b|not\s+available\s+unless\b|skip\s+to\s+main\s+content$)/i;
 /** Words around values that carry nothing themselves. */
 const FILLER =
   /\b(?:due|on|at|by|before|in|the|of|is|and|or|end|start|beginning|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
@@ -118,7 +126,7 @@ function isSentence(text: string): boolean {
 interface Values {
   /** The text with its values blanked. */
   rest: string;
-  /** Where the first value starts, labels aside. */
+  /** Where the first value after the start of the name begins, labels aside. */
   firstValue: number | null;
 }
 
@@ -131,8 +139,13 @@ function values(text: string, context: DocumentContext): Values {
   const labelled = blank(text, label ? [spanOf(label)] : []);
   const when = dueIn(blank(labelled, spans), context);
   spans.push(...when.spans);
-  const firstValue = spans.length > 0 ? Math.min(...spans.map((s) => s.index)) : null;
-  return { rest: blank(labelled, spans).replace(CODE, ' '), firstValue };
+  const rest = blank(labelled, spans).replace(CODE, ' ');
+  // "Week 7 — Mid-semester test (15%, in lecture)": the week before the name is no end of it.
+  const nameStart = rest
+    .replace(FILLER, (filler) => ' '.repeat(filler.length))
+    .search(/[\p{L}\p{N}]/u);
+  const after = spans.filter((s) => s.index > nameStart).map((s) => s.index);
+  return { rest, firstValue: after.length > 0 ? Math.min(...after) : null };
 }
 
 function withoutValues(text: string, context: DocumentContext): string {
@@ -294,12 +307,22 @@ const VALUE_COLUMNS: Column[] = ['weight', 'due'];
 /** Longer lines are running text (or a whole page without line breaks), never a row. */
 const MAX_ROW_LENGTH = 500;
 
-/** "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. */
+/**
+ * "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. In a
+ * weekly plan ("Week 5 — Quiz 2 (5%) · Assignment 1 due Friday (20%)") each keeps the week.
+ */
 function itemsOfLine(line: string): string[] {
   if (line.length > MAX_ROW_LENGTH || (line.match(/[%％]/g)?.length ?? 0) < 2) return [line];
-  const pieces = line.split(/[,，;；、]\s*(?![^(（]*[)）])/);
+  const week = WEEKLY_TOPIC.exec(line.trim());
+  const prefix = week ? week[0] : '';
+  const pieces = line
+    .trim()
+    .slice(prefix.length)
+    .split(/(?:[,，;；、]\s*|\s+[·•]\s+)(?![^(（]*[)）])/);
   const weighted = pieces.filter((piece) => weightIn(piece) !== null);
-  return weighted.length >= 2 && weighted.length === pieces.length ? pieces : [line];
+  return weighted.length >= 2 && weighted.length === pieces.length
+    ? pieces.map((piece) => (prefix === '' ? piece : `${prefix} ${piece}`))
+    : [line];
 }
 
 function rowsOf(input: string[], context: DocumentContext): Row[] {
@@ -350,9 +373,10 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     headerNames = [];
 
-    if (OTHER_DATE_LABEL.test(line)) continue;
+    if (OTHER_DATE_LABEL.test(line) || PAGE_CHROME.test(line)) continue;
+    if (open?.parts.length === 1 && ACTIVITY_KIND.test(line)) continue;
     const isRule = POLICY.test(line) || PASS_RULE.test(line);
-    if (isRule || TOTAL.test(line) || OTHER_SECTION.test(line)) {
+    if (isRule || TOTAL.test(line) || FORMULA.test(line) || OTHER_SECTION.test(line)) {
       close();
       if (!isRule) table = null;
       continue;
@@ -403,7 +427,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     if (open && !hasValues(line, context) && isSentence(line)) {
       // "Group size: 3–4", "This is a group assignment.": details of the item above.
-      if (/group|team|individual|小组|个人|团队/i.test(line)) {
+      if (/group|team|\bpairs?\b|individual|小组|个人|团队/i.test(line)) {
         open.parts.push({ column: 'description', text: line });
       }
       continue;

@@ -7,6 +7,11 @@ import { type Span, spanOf } from './spans.ts';
 const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // A participation mark is assessed work, even "tutorial participation".
   ['deadline', /participation|参与|考勤|出勤/i],
+  // "Mid-semester break" is a week off, not a midterm.
+  [
+    'holiday',
+    /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|期中假期/i,
+  ],
   ['midterm', /mid-?terms?|mid-?semester|期中/i],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
   ['lab_report', /lab\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i],

@@ -205,6 +205,21 @@ interface WeekReference {
   spans: Span[];
 }
 
+/**
+ * The words that gave the date: "Friday of Week 4" as written, but "Week 5 Friday" for "Week 5 —
+ * Assignment 1 due Friday", whose words between name the item.
+ */
+function phraseOf(text: string, spans: Span[]): string {
+  const [first, second] = [...spans].sort((a, b) => a.index - b.index);
+  const piece = (span: Span) => text.slice(span.index, span.index + span.length).trim();
+  if (!second) return piece(first);
+  const between = text.slice(first.index + first.length, second.index);
+  if (/^[\s,，(（]*(?:of(?:\s+the)?)?[\s,，)）]*$/i.test(between)) {
+    return text.slice(first.index, second.index + second.length).trim();
+  }
+  return `${piece(first)} ${piece(second)}`;
+}
+
 function weekReference(text: string, context: WhenContext): WeekReference | null {
   const match = WEEK.exec(text);
   if (!match) return null;
@@ -216,9 +231,7 @@ function weekReference(text: string, context: WhenContext): WeekReference | null
   const weekday =
     near && Math.abs(near.span.index - weekSpan.index) <= 30 + weekSpan.length ? near : null;
   const spans = weekday ? [weekSpan, weekday.span] : [weekSpan];
-  const from = Math.min(...spans.map((s) => s.index));
-  const to = Math.max(...spans.map((s) => s.index + s.length));
-  const phrase = text.slice(from, to).trim();
+  const phrase = phraseOf(text, spans);
   if (!context.week1Start) {
     return { date: null, phrase, note: `${phrase}（未知第 1 周起始日，无法推算日期）`, spans };
   }

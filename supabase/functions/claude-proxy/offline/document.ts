@@ -188,6 +188,13 @@ function titleOf(text: string, context: DocumentContext): string {
     if (next === title) break;
     title = next;
   }
+  // "Final Exam Information", "期末考试通知": a notice's heading names the item before its kind.
+  title = title
+    .replace(
+      /(?<=\S\s+)(?:information|info|details|arrangements?|notice)$|(?<=\S{2})(?:通知|安排|说明|须知)$/i,
+      '',
+    )
+    .trim();
   // "Practical reports: 3 × 10%": the count belongs with the weight.
   title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
   title = title.charAt(0).toUpperCase() + title.slice(1);
@@ -479,15 +486,35 @@ export function parseDocument(input: string, context: DocumentContext): Candidat
       headingCourse(lines, context.courses) ??
       singleCourseNamed(lines.join('\n'), context.courses) ??
       wholeCourse;
-    for (const row of rowsOf(lines, context)) {
-      const event = eventOf(row, context, fileCourse);
-      if (!event) continue;
+    const read = rowsOf(lines, context)
+      .map((row) => eventOf(row, context, fileCourse))
+      .filter((event): event is CandidateEvent => event !== null);
+    for (const event of read.filter((event, i) => !isSubtotal(event, read.slice(i + 1)))) {
       const earlier = events.find((e) => sameItem(e, event));
       if (earlier) fillIn(earlier, event);
       else events.push(event);
     }
   }
   return events;
+}
+
+/** "Coursework (60%)" above the items it sums up. */
+const SUBTOTAL_TITLE =
+  /^(?:course\s*work|continuous\s+assessments?|in-?course\s+assessments?|ongoing\s+assessments?|平时成绩|过程性?考核|平时考核)$/i;
+
+function percentOf(event: CandidateEvent): number {
+  return event.weight ? Number.parseFloat(event.weight) : 0;
+}
+
+function isSubtotal(event: CandidateEvent, after: CandidateEvent[]): boolean {
+  if (!SUBTOTAL_TITLE.test(event.title) || event.date !== null || !event.weight) return false;
+  let sum = 0;
+  for (const next of after) {
+    sum += percentOf(next);
+    if (Math.abs(sum - percentOf(event)) < 0.01) return true;
+    if (sum > percentOf(event)) return false;
+  }
+  return false;
 }
 
 /**

@@ -56,6 +56,21 @@ describe('dates and times in documents', () => {
     },
   );
 
+  it.each([
+    ['8–23 June', '8–23 June'],
+    ['4月20日-4月24日', '4月20日-4月24日'],
+  ])('takes no date from the stretch of days "%s", noting it', (text, note) => {
+    expect(whenIn(text, context, 'document')).toMatchObject({ date: null, note });
+  });
+
+  it.each([['May/June'], ['due May 2026']])('takes no day from the month alone in "%s"', (text) => {
+    expect(whenIn(text, context, 'document').date).toBeNull();
+  });
+
+  it('reads a typed stretch of days from its first day', () => {
+    expect(whenIn('5月20日-5月22日', context, 'entry').date).toBe('2026-05-20');
+  });
+
   it('prefers a written date to the week beside it', () => {
     expect(whenIn('Friday 8 May 2026 (Week 10)', context, 'document')).toMatchObject({
       date: '2026-05-08',

@@ -131,8 +131,18 @@ const CLOCK_TEXT = /\d\s*[:：.]\s*\d{2}|\d\s*[ap]\.?m|[点時时]|noon|midnight
 
 function hasDate(result: chrono.ParsedResult, style: WhenStyle): boolean {
   const start = result.start;
-  if (style === 'document') return start.isCertain('month') && WRITTEN_DATE.test(result.text);
+  // A month alone ("May/June") names no day to be due on.
+  if (style === 'document') {
+    return start.isCertain('day') && start.isCertain('month') && WRITTEN_DATE.test(result.text);
+  }
   return start.isCertain('day') || start.isCertain('weekday') || start.isCertain('month');
+}
+
+function spansDays(result: chrono.ParsedResult): boolean {
+  const end = result.end;
+  if (!end?.isCertain('day')) return false;
+  const { start } = result;
+  return end.get('day') !== start.get('day') || end.get('month') !== start.get('month');
 }
 
 /** Noon of the day in the host's zone, so chrono's day arithmetic never crosses midnight. */
@@ -293,8 +303,11 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   const timed = results.find((r) => r.start.isCertain('hour') && CLOCK_TEXT.test(r.text));
   // A date written out wins over a week next to it ("24 April (Week 8)"); a week or "下周五"
   // wins over a bare weekday, which chrono would read as the coming one.
-  const written = results.find((r) => hasDate(r, 'document'));
-  const dated = written ?? (week || relative ? undefined : results.find((r) => hasDate(r, style)));
+  const written = results.find((r) => hasDate(r, 'document') && !spansDays(r));
+  // "8–23 June", "4月20日-4月24日": a stretch of days, no day to be due on.
+  const stretch = written ? undefined : results.find((r) => hasDate(r, 'document'));
+  const typed = results.find((r) => hasDate(r, style) && (style === 'entry' || !spansDays(r)));
+  const dated = written ?? (week || relative ? undefined : typed);
   if (dated) {
     date = dateOf(dated, style, context);
   } else if (relative) {
@@ -305,6 +318,7 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
     note = week.note;
   }
   if (undated && !date) note ??= undated[0];
+  if (stretch && !date) note ??= stretch.text;
   return {
     date,
     time: timed ? clockOf(timed) : null,

@@ -1,0 +1,201 @@
+// Course documents of several universities' styles, read offline on Wednesday 2026-03-04 with
+// teaching week 1 from Monday 2026-03-02 (so week 5's Friday is 2026-04-03).
+import { describe, expect, it } from 'vitest';
+import type { CandidateEvent } from '../contract.ts';
+import { parseDocument } from './document.ts';
+import {
+  BRIEF_US,
+  COMING_UP_PPTX,
+  COURSE_OUTLINE_MY,
+  EXAM_NOTICE,
+  EXAM_NOTICE_ZH,
+  MODULE_HANDBOOK_UK,
+  MOODLE_ACTIVITIES,
+  SYLLABUS_TABLE_ZH,
+  UNIT_GUIDE_AU,
+  WEEKLY_SCHEDULE,
+} from './fixtures/moreDocuments.ts';
+
+const context = {
+  today: '2026-03-04',
+  week1Start: '2026-03-02',
+  courses: [
+    { id: 'c-econ1101', code: 'ECON1101', name: 'Microeconomics 1' },
+    { id: 'c-cs2110', code: 'CS 2110', name: 'Object-Oriented Programming and Data Structures' },
+    { id: 'c-comp2521', code: 'COMP2521', name: 'Data Structures and Algorithms' },
+    { id: 'c-cs2040', code: 'CS2040', name: '数据结构与算法' },
+    { id: 'c-stat1070', code: 'STAT1070', name: 'Statistics for Business' },
+    { id: 'c-math1131', code: 'MATH1131', name: 'Mathematics 1A' },
+    { id: 'c-psyc2071', code: 'PSYC2071', name: 'Perception and Cognition' },
+    { id: 'c-ec3013', code: 'EC3013', name: 'Development Economics' },
+    { id: 'c-bka2013', code: 'BKA2013', name: 'Principles of Accounting' },
+  ],
+};
+
+type Row = [
+  title: string,
+  type: CandidateEvent['type'],
+  date: string | null,
+  time: string | null,
+  weight: string | null,
+  isGroup: boolean,
+  dateSource: string | null,
+  notes: string | null,
+];
+
+function rows(events: CandidateEvent[]): Row[] {
+  return events.map((e) => [
+    e.title,
+    e.type,
+    e.date,
+    e.time,
+    e.weight,
+    e.is_group,
+    e.date_source,
+    e.notes,
+  ]);
+}
+
+describe('offline course documents of other universities', () => {
+  it.each<[string, string, string | null, Row[]]>([
+    [
+      'a unit guide: running header and page footer around a tab table',
+      UNIT_GUIDE_AU,
+      'c-econ1101',
+      [
+        ['Online Quiz 1', 'quiz', '2026-03-20', '23:59', '5%', false, 'Week 3, Friday', null],
+        ['Problem Set', 'deadline', '2026-03-30', '09:00', '15%', false, null, null],
+        [
+          'Tutorial Presentation',
+          'presentation',
+          null,
+          null,
+          '10%',
+          true,
+          null,
+          'Weeks 4–12 (allocated in tutorials)',
+        ],
+        ['Research Essay', 'deadline', '2026-05-08', '17:00', '30%', false, null, null],
+        ['Final Exam', 'exam', null, null, '40%', false, null, 'exam period'],
+      ],
+    ],
+    [
+      'an assignment brief: the share of the grade beside its points, pair work in a sentence',
+      BRIEF_US,
+      'c-cs2110',
+      [
+        [
+          'Programming Assignment 3 — Hash Tables',
+          'deadline',
+          '2026-04-09',
+          '23:59',
+          '8%',
+          true,
+          null,
+          'This assignment is done in pairs. Register your pair on CMSX before you start.',
+        ],
+      ],
+    ],
+    [
+      'a deck’s "Coming up" slide: the closing date of a quiz, classes left out',
+      COMING_UP_PPTX,
+      'c-comp2521',
+      [
+        ['Quiz 2', 'quiz', '2026-03-27', '23:59', '5%', false, null, null],
+        ['Assignment 1', 'deadline', '2026-04-03', '17:00', null, false, null, null],
+      ],
+    ],
+    [
+      'a Chinese syllabus: 所占比例 column, a grade formula that is no item',
+      SYLLABUS_TABLE_ZH,
+      'c-cs2040',
+      [
+        ['平时作业（共6次）', 'deadline', null, null, '15%', false, null, '每两周提交一次'],
+        ['实验报告', 'lab_report', null, '23:59', '15%', false, null, '第4、8、12周周日 23:59'],
+        ['期中考试', 'midterm', '2026-04-22', '14:00', '20%', false, null, null],
+        ['课程设计', 'deadline', '2026-06-12', null, '10%', true, '第15周', null],
+        ['期末考试', 'exam', null, null, '40%', false, null, '考试周'],
+      ],
+    ],
+    [
+      'a schedule by week: two items in one week, the mid-semester break left out',
+      WEEKLY_SCHEDULE,
+      'c-stat1070',
+      [
+        ['Quiz 1', 'quiz', '2026-03-20', null, '5%', false, 'Week 3', null],
+        ['Quiz 2', 'quiz', '2026-04-03', null, '5%', false, 'Week 5', null],
+        ['Assignment 1', 'deadline', '2026-04-03', '17:00', '20%', false, 'Week 5 Friday', null],
+        ['Mid-semester test', 'midterm', '2026-04-17', null, '15%', false, 'Week 7', null],
+        ['Quiz 3', 'quiz', '2026-05-01', null, '5%', false, 'Week 9', null],
+        ['Assignment 2', 'deadline', '2026-05-15', null, '25%', false, 'Week 11', null],
+        ['Final exam', 'exam', null, null, '45%', false, null, 'Exam period'],
+      ],
+    ],
+    [
+      'an exam notice: the period’s dates are no day of the exam',
+      EXAM_NOTICE,
+      'c-math1131',
+      [['Final Exam', 'exam', null, null, '50%', false, null, 'TBA']],
+    ],
+    [
+      'a Chinese exam notice: labelled lines, the exam weeks as a range',
+      EXAM_NOTICE_ZH,
+      'c-math1131',
+      [['期末考试', 'exam', null, null, '50%', false, null, '考试周']],
+    ],
+    [
+      'a Moodle page: each activity’s kind under its name, completion lines between',
+      MOODLE_ACTIVITIES,
+      'c-psyc2071',
+      [
+        ['Lab Report 1', 'lab_report', '2026-05-15', '23:59', '20%', false, null, null],
+        ['Weekly Quiz 3', 'quiz', '2026-03-29', '23:59', null, false, null, null],
+        [
+          'Group presentation slides upload',
+          'presentation',
+          '2026-05-12',
+          '10:00',
+          null,
+          true,
+          null,
+          null,
+        ],
+      ],
+    ],
+    [
+      'a module handbook: an ordinal date at noon, months alone give no day',
+      MODULE_HANDBOOK_UK,
+      'c-ec3013',
+      [
+        [
+          'Coursework 1: Policy brief (2,000 words)',
+          'deadline',
+          '2026-04-23',
+          '12:00',
+          '40%',
+          false,
+          null,
+          null,
+        ],
+        ['Examination (2 hours, unseen)', 'exam', null, null, '60%', false, null, 'exam period'],
+      ],
+    ],
+    [
+      'a course outline: the coursework subtotal above its items is no item',
+      COURSE_OUTLINE_MY,
+      'c-bka2013',
+      [
+        ['Test 1', 'quiz', '2026-04-10', null, '15%', false, 'Week 6', null],
+        ['Test 2', 'quiz', '2026-05-15', null, '15%', false, 'Week 11', null],
+        ['Group Assignment', 'deadline', '2026-05-22', null, '20%', true, 'Week 12', null],
+        ['Tutorial Participation', 'deadline', null, null, '10%', false, null, null],
+        ['Final Examination', 'exam', null, null, '40%', false, null, null],
+      ],
+    ],
+  ])('%s', (_label, text, courseId, expected) => {
+    const events = parseDocument(text, context);
+    expect(rows(events)).toEqual(expected);
+    expect(events.map((e) => e.course_id)).toEqual(expected.map(() => courseId));
+    expect(events.map((e) => e.date_inferred)).toEqual(expected.map((row) => row[6] !== null));
+  });
+});

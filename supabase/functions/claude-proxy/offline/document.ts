@@ -75,7 +75,11 @@ const TITLE_LABEL =
   /^\s*(?:assessment(?:\s+(?:task|item|name|title))?|task(?:\s+name)?|item|title|name|考核项目|评估项目|考核内容|项目名称|作业名称|名称)\s*[:：]\s*/i;
 /** Dates of an item that are not its due date: when it opens, when grading ends. */
 const OTHER_DATE_LABEL =
-  /^\s*(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]/i;
+  /^\s*(?:(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]|(?:not\s+)?available\s+(?:until|from)\b)/i;
+/** Cells of an LMS list beside the due date: "Closed", "-/20 pts". */
+const STATUS_CELL = /^(?:closed|locked|[-\d.]*\s*\/\s*\d+(?:\.\d+)?\s*(?:pts|points|marks))$/i;
+/** A line that opens with an item's fields ("Due Mar 13 at 11:59pm | -/20 pts"), never its name. */
+const FIELDS_FIRST = /^\s*(?:due\b(?!\s+to\b)|deadline\b|截止(?:日期|时间)?\s*[:：])/i;
 /** What a Moodle page shows under an activity's name: its kind ("Assignment", "Quiz"). */
 const ACTIVITY_KIND =
   /^(?:assignment|quiz|forum|page|file|url|folder|book|lesson|workshop|choice|feedback|glossary|wiki|database|h5p|attendance|questionnaire|survey|external\s+tool|turnitin\s+assignment(?:\s+2)?)$/i;
@@ -222,6 +226,19 @@ function hasColumn(parts: Part[], column: Column): boolean {
   return parts.some((p) => p.column === column && p.text !== '');
 }
 
+/** The due cells; a bare number there is a week ("Week | Topic | Assessment" tables). */
+function dueCells(parts: Part[]): string {
+  return parts
+    .filter((p) => p.column === 'due')
+    .map((p) => (/^\d{1,2}$/.test(p.text.trim()) ? `Week ${p.text.trim()}` : p.text))
+    .join(' ； ');
+}
+
+/** A row that fills a value its open row has already: the next row, whatever its title. */
+function startsAnotherRow(parts: Part[], open: Row): boolean {
+  return VALUE_COLUMNS.some((column) => hasColumn(parts, column) && hasColumn(open.parts, column));
+}
+
 function weightOf(parts: Part[]): string | null {
   const cell = textOf(parts, ['weight']).trim();
   // Under a weight header a bare "10" is a share of the grade too.
@@ -263,7 +280,10 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
   const has = (column: Column) => hasColumn(parts, column);
-  const due = dueIn(textOf(parts, has('due') ? ['due'] : [...FREE, 'weight', 'group']), context);
+  const due = dueIn(
+    has('due') ? dueCells(parts) : textOf(parts, [...FREE, 'weight', 'group']),
+    context,
+  );
   const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
   const strength = namesAssessment(textOf(parts, FREE));
@@ -332,6 +352,24 @@ function itemsOfLine(line: string): string[] {
     : [line];
 }
 
+/** The cells of a line free of any table, the dates and states that are not its due date left out. */
+function freeParts(raw: string): Part[] {
+  return cellsOf(raw)
+    .cells.filter((text) => text !== '' && !OTHER_DATE_LABEL.test(text) && !STATUS_CELL.test(text))
+    .map((text) => ({ column: null, text }));
+}
+
+function startsWithFields(raw: string): boolean {
+  const first = cellsOf(raw).cells.find((cell) => cell !== '') ?? '';
+  if (isSentence(first)) return false;
+  return [FIELDS_FIRST, FIELD_LABEL, OTHER_DATE_LABEL, STATUS_CELL].some((p) => p.test(first));
+}
+
+/** A short line that says nothing else: perhaps the name of the item whose fields follow. */
+function isBareName(line: string, context: DocumentContext): boolean {
+  return words(line) <= 10 && !isSentence(line) && !hasValues(line, context);
+}
+
 function rowsOf(input: string[], context: DocumentContext): Row[] {
   const lines = input.flatMap((line) => (MARKER.test(line.trim()) ? [line] : itemsOfLine(line)));
   const rows: Row[] = [];
@@ -339,6 +377,8 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
   let headerNames: Column[] = [];
   let open: Row | null = null;
   let position = 0;
+  /** The bare line just before, while nothing else came between. */
+  let name: string | null = null;
   const close = () => {
     if (open) rows.push(open);
     open = null;
@@ -380,8 +420,17 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     headerNames = [];
 
-    if (OTHER_DATE_LABEL.test(line) || PAGE_CHROME.test(line)) continue;
-    if (open?.parts.length === 1 && ACTIVITY_KIND.test(line)) continue;
+    const lastName = name;
+    name = null;
+    if ((OTHER_DATE_LABEL.test(line) && freeParts(raw).length === 0) || PAGE_CHROME.test(line)) {
+      name = lastName;
+      continue;
+    }
+    if (ACTIVITY_KIND.test(line) && (open?.parts.length === 1 || (!open && lastName))) {
+      // "Literature review" over "Assignment": the name of an activity, then its kind.
+      open ??= { parts: [{ column: 'title', text: lastName ?? '' }], inTable: true };
+      continue;
+    }
     const isRule = POLICY.test(line) || PASS_RULE.test(line);
     if (isRule || TOTAL.test(line) || FORMULA.test(line) || OTHER_SECTION.test(line)) {
       close();
@@ -418,12 +467,13 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     const mapped = columns !== null;
     const parts: Part[] = columns
       ? columns.map(([column, text]) => ({ column, text }))
-      : cellsOf(raw)
-          .cells.filter((text) => text !== '')
-          .map((text) => ({ column: null, text }));
+      : freeParts(raw);
     const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
 
-    if (open && (isValuesOnly(line, context) || (mapped && titleCell.text === ''))) {
+    const continues =
+      isValuesOnly(line, context) ||
+      (mapped && titleCell.text === '' && !(open && startsAnotherRow(parts, open)));
+    if (open && continues) {
       open.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
       continue;
     }
@@ -439,10 +489,19 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       }
       continue;
     }
+    if (!mapped && startsWithFields(raw) && (open?.parts.length === 1 || (!open && lastName))) {
+      // A name on the line above its fields, as LMS pages list items: "Reading Response 4"
+      // over "Due Mar 13 at 11:59pm | -/20 pts".
+      open ??= { parts: [{ column: 'title', text: lastName ?? '' }], inTable: true };
+      open.parts.push(...parts);
+      continue;
+    }
     close();
     // A row that does not fit the header is trusted no more than a line of running text.
     if (mapped ? titleCell.text !== '' : opensItem(line, context)) {
       open = { parts, inTable: mapped };
+    } else if (!mapped && isBareName(line, context)) {
+      name = line;
     }
   }
   close();

@@ -4,15 +4,20 @@ import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from '../contract.ts';
 import { parseDocument } from './document.ts';
 import {
+  BRIEF_MY,
   BRIEF_US,
+  CANVAS_PAGE,
   COMING_UP_PPTX,
   COURSE_OUTLINE_MY,
   EXAM_NOTICE,
   EXAM_NOTICE_ZH,
+  MIXED_SLIDE,
   MODULE_HANDBOOK_UK,
   MOODLE_ACTIVITIES,
+  NEXT_CLASS_ZH,
   SYLLABUS_TABLE_ZH,
   UNIT_GUIDE_AU,
+  WEEK_TABLE,
   WEEKLY_SCHEDULE,
 } from './fixtures/moreDocuments.ts';
 
@@ -29,6 +34,11 @@ const context = {
     { id: 'c-psyc2071', code: 'PSYC2071', name: 'Perception and Cognition' },
     { id: 'c-ec3013', code: 'EC3013', name: 'Development Economics' },
     { id: 'c-bka2013', code: 'BKA2013', name: 'Principles of Accounting' },
+    { id: 'c-mgt2001', code: 'MGT2001', name: 'Organisational Behaviour' },
+    { id: 'c-bkam3023', code: 'BKAM3023', name: 'Management Accounting' },
+    { id: 'c-hist1301', code: 'HIST 1301', name: 'U.S. History to 1877' },
+    { id: 'c-alg2002', code: 'ALG2002', name: '算法设计与分析' },
+    { id: 'c-ee2028', code: 'EE2028', name: 'Microcontroller Programming' },
   ],
 };
 
@@ -192,10 +202,91 @@ describe('offline course documents of other universities', () => {
         ['Final Examination', 'exam', null, null, '40%', false, null, null],
       ],
     ],
+    [
+      'a table by week: the week column’s bare numbers, weeks off left out',
+      WEEK_TABLE,
+      'c-mgt2001',
+      [
+        ['Online test 1', 'quiz', '2026-03-27', null, '10%', false, 'Week 4', null],
+        ['Group report', 'deadline', '2026-04-24', null, '30%', true, 'Week 8', null],
+      ],
+    ],
+    [
+      'a brief in capitals: an ordinal date and "5.00 p.m."',
+      BRIEF_MY,
+      'c-bkam3023',
+      [['INDIVIDUAL ASSIGNMENT', 'deadline', '2026-04-24', '17:00', '20%', false, null, null]],
+    ],
+    [
+      'a Canvas page: the name above its fields, availability dates that are no due dates',
+      CANVAS_PAGE,
+      'c-hist1301',
+      [
+        ['Reading Response 4', 'deadline', '2026-03-13', '23:59', null, false, null, null],
+        ['Midterm Exam', 'midterm', '2026-03-16', '09:50', null, false, null, null],
+        ['Syllabus Quiz', 'quiz', '2026-03-06', '23:59', null, false, null, null],
+      ],
+    ],
+    [
+      'a Chinese "下节课预告" slide: an item due in a week, an exam with its room',
+      NEXT_CLASS_ZH,
+      'c-alg2002',
+      [
+        ['作业三', 'deadline', '2026-05-01', null, '10%', false, '第9周周五', null],
+        ['期中考试', 'midterm', '2026-04-29', '10:00', null, false, null, null],
+      ],
+    ],
+    [
+      'a Chinese–English slide: full-width punctuation around English names',
+      MIXED_SLIDE,
+      'c-ee2028',
+      [
+        ['Assignment 1：LED & GPIO', 'deadline', '2026-03-27', '23:59', '10%', false, null, null],
+        [
+          'Assignment 2：Group Project',
+          'deadline',
+          '2026-05-22',
+          null,
+          '30%',
+          true,
+          'Week 12',
+          null,
+        ],
+        ['Quiz', 'quiz', '2026-04-10', null, '10%', false, '第6周', null],
+        ['Final Exam', 'exam', null, null, '50%', false, null, '考试周'],
+      ],
+    ],
   ])('%s', (_label, text, courseId, expected) => {
     const events = parseDocument(text, context);
     expect(rows(events)).toEqual(expected);
     expect(events.map((e) => e.course_id)).toEqual(expected.map(() => courseId));
     expect(events.map((e) => e.date_inferred)).toEqual(expected.map((row) => row[6] !== null));
+  });
+
+  it.each<[string, string, [string, string | null, string | null][]]>([
+    [
+      'a name without a keyword over its due line',
+      'Literature review\nDue: Friday 15 May 2026, 5:00 PM',
+      [['Literature review', '2026-05-15', '17:00']],
+    ],
+    [
+      'an activity’s name, its kind, an opening date, then its due date',
+      'Field notes\nAssignment\nOpened: Monday, 2 March 2026\nDue: Friday, 20 March 2026, 11:59 PM',
+      [['Field notes', '2026-03-20', '23:59']],
+    ],
+  ])('titles %s by the name above', (_label, text, expected) => {
+    expect(parseDocument(text, context).map((e) => [e.title, e.date, e.time])).toEqual(expected);
+  });
+
+  it.each([
+    ['a week off in a weekly plan', 'Week 6 — Mid-semester break'],
+    ['a grade formula', '总评成绩＝平时成绩×40%＋期末成绩×60%'],
+    ['an availability date', 'Available until Mar 15 at 11:59pm'],
+    [
+      'a sentence starting with "Due to" under a bare line',
+      'Lecture slides\nDue to the public holiday on 25 April 2026, the tutorial moves to Monday.',
+    ],
+  ])('finds no item in %s', (_label, text) => {
+    expect(parseDocument(`STAT1070 Statistics for Business\n${text}`, context)).toEqual([]);
   });
 });

@@ -420,7 +420,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     headerNames = [];
 
-    const lastName = name;
+    const lastName: string | null = name;
     name = null;
     if ((OTHER_DATE_LABEL.test(line) && freeParts(raw).length === 0) || PAGE_CHROME.test(line)) {
       name = lastName;

@@ -177,7 +177,9 @@ function titleOf(text: string, context: DocumentContext): string {
   const named = /[\p{L}\p{N}]/u.test(before.replace(FILLER, ' ')) ? before : rest;
   const cleaned = withoutOpenBracket(named)
     .replace(/[(（[【]\s*[)）\]】]/g, ' ')
-    .replace(/^\s*(?:[-•*·▪●]|\d{1,2}[.)、]|[(（]?[a-z][)）])\s+/i, '')
+    // Leader dots between a name and its weight: "Homework ........ 20%".
+    .replace(/\s*(?:\.{3,}|…+|·{3,}|_{3,})\s*/g, ' ')
+    .replace(/^\s*(?:(?:[-•*·▪●]|\d{1,2}[.)、]|[(（]?[a-z][)）])\s+|\d{1,2}\s*[、．]\s*)/i, '')
     .replace(/\s+/g, ' ')
     .trim();
   let title = cleaned;

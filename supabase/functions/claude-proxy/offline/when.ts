@@ -198,7 +198,7 @@ const WEEK =
 
 /** "TBA", "to be confirmed", "examination period", "考试周", "待定". */
 const UNDATED =
-  /\b(?:TBA|TBC|TBD)\b|to\s+be\s+(?:announced|advised|confirmed|determined)|(?:final\s+)?exam(?:ination)?\s+(?:period|weeks?)|centrally\s+scheduled|考试周|考试期间|期末考试周|待定|另行通知|待通知/i;
+  /\b(?:TBA|TBC|TBD)\b|to\s+be\s+(?:announced|advised|confirmed|determined)|(?:final\s+)?exam(?:ination)?\s+(?:period|weeks?)|centrally\s+scheduled|考试周|考试期间|期末考试周|待定|另行通知|待通知|以(?:学校|教务处|教务|学院)?(?:的)?(?:考试)?(?:安排|通知)为准/i;
 
 function weekdayIn(text: string): { day: number; span: Span } | null {
   for (const [pattern, day] of WEEKDAY_PATTERNS) {

@@ -7,6 +7,7 @@ import {
   BRIEF_MY,
   BRIEF_US,
   CANVAS_PAGE,
+  DOTTED_DATES_ZH,
   COMING_UP_PPTX,
   COURSE_OUTLINE_MY,
   EXAM_NOTICE,
@@ -16,6 +17,7 @@ import {
   MOODLE_ACTIVITIES,
   NEXT_CLASS_ZH,
   SYLLABUS_TABLE_ZH,
+  SYLLABUS_US,
   UNIT_GUIDE_AU,
   WEEK_TABLE,
   WEEKLY_SCHEDULE,
@@ -39,6 +41,8 @@ const context = {
     { id: 'c-hist1301', code: 'HIST 1301', name: 'U.S. History to 1877' },
     { id: 'c-alg2002', code: 'ALG2002', name: '算法设计与分析' },
     { id: 'c-ee2028', code: 'EE2028', name: 'Microcontroller Programming' },
+    { id: 'c-psy101', code: 'PSY 101', name: 'Introduction to Psychology' },
+    { id: 'c-sta2002', code: 'STA2002', name: '概率论与数理统计' },
   ],
 };
 
@@ -254,6 +258,28 @@ describe('offline course documents of other universities', () => {
         ],
         ['Quiz', 'quiz', '2026-04-10', null, '10%', false, '第6周', null],
         ['Final Exam', 'exam', null, null, '50%', false, null, '考试周'],
+      ],
+    ],
+    [
+      'a US grading list: leader dots, the dates in brackets',
+      SYLLABUS_US,
+      'c-psy101',
+      [
+        ['Homework (best 8 of 10)', 'deadline', null, null, '20%', false, null, null],
+        ['Midterm 1', 'midterm', '2026-03-19', null, '20%', false, null, null],
+        ['Midterm 2', 'midterm', '2026-04-23', null, '20%', false, null, null],
+        ['Final Exam', 'exam', '2026-05-12', '08:00', '40%', false, null, null],
+      ],
+    ],
+    [
+      'a Chinese notice: "1、" numbering, dotted dates, an exam left to the university',
+      DOTTED_DATES_ZH,
+      'c-sta2002',
+      [
+        ['第一次作业', 'deadline', '2026-03-20', '23:59', null, false, null, null],
+        ['第二次作业', 'deadline', '2026-04-17', '23:59', null, false, null, null],
+        ['期中测验', 'midterm', '2026-04-22', null, '15%', false, null, null],
+        ['期末考试', 'exam', null, null, null, false, null, '以学校考试安排为准'],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

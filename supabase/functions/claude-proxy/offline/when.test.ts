@@ -85,6 +85,7 @@ describe('dates and times in documents', () => {
     ['University exam period', 'exam period'],
     ['考试周', '考试周'],
     ['时间待定', '待定'],
+    ['以学校考试安排为准', '以学校考试安排为准'],
   ])('gives "%s" no date, noting "%s"', (text, note) => {
     expect(whenIn(text, context, 'document')).toMatchObject({ date: null, note, undated: true });
   });

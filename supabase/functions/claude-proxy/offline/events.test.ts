@@ -70,6 +70,43 @@ describe('quick-add lines typed in a hurry', () => {
         date_source: 'fri wk 6',
       },
     ],
+    [
+      'ma201 作业2 周日晚12点前',
+      { title: '作业2', type: 'deadline', date: '2026-03-08', time: '23:59', course_id: 'c-ma201' },
+    ],
+    [
+      'lab report due Friday midnight',
+      { title: 'Lab report', type: 'lab_report', date: '2026-03-06', time: '23:59' },
+    ],
+    [
+      'Essay due 13 March CS101',
+      { title: 'Essay', type: 'deadline', date: '2026-03-13', course_id: 'c-cs101' },
+    ],
+    [
+      'CS101 期末考试 6月18日 上午9:00 地点 教三201',
+      {
+        title: '期末考试',
+        type: 'exam',
+        date: '2026-06-18',
+        time: '09:00',
+        notes: '地点 教三201',
+        course_id: 'c-cs101',
+      },
+    ],
+    [
+      'Essay draft due end of week 5',
+      {
+        title: 'Essay draft',
+        type: 'deadline',
+        date: '2026-04-03',
+        date_inferred: true,
+        date_source: 'week 5',
+      },
+    ],
+    [
+      'CS101 ass1 due 27/3 @ 5pm',
+      { title: 'Ass1', type: 'deadline', date: '2026-03-27', time: '17:00', course_id: 'c-cs101' },
+    ],
   ])('%s', (line, expected) => {
     expect(parseEntries(line, context)).toEqual([{ ...none, ...expected }]);
   });

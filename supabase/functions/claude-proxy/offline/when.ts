@@ -262,10 +262,11 @@ function chronoResults(text: string, style: WhenStyle, today: string): chrono.Pa
   // A typed "Friday" is the coming one; documents count only written-out dates.
   const option = { forwardDate: style === 'entry' };
   // chrono reads "Apr. 22" as April 2022; the dot becomes a blank, so indexes stay.
-  const plain = text.replace(
-    /\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi,
-    '$1 ',
-  );
+  // chrono reads "13 March" before four blanks (where a course code or weight was taken out)
+  // as March alone; a run of blanks becomes one blank and zero-width ones, so indexes stay.
+  const plain = text
+    .replace(/[ \t]{2,}/g, (run) => ` ${'\u200b'.repeat(run.length - 1)}`)
+    .replace(/\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi, '$1 ');
   const dayFirst = !CJK.test(plain);
   const numeric = (r: chrono.ParsedResult) => dayFirst && NUMERIC_DATE.test(r.text);
   return [
@@ -283,6 +284,14 @@ function clockOf(result: chrono.ParsedResult): string {
   return `${hour}:${String(result.start.get('minute') ?? 0).padStart(2, '0')}`;
 }
 
+/**
+ * "Friday midnight", "周日晚12点": the end of that day, as students mean it; chrono reads the
+ * first as the start of Friday and the second as noon.
+ */
+const MIDNIGHT =
+  /(?:\b12(?::00)?\s*(?:a\.?m\.?)?\s*)?\bmidnight\b|(?:晚上?|夜里?|夜间|半夜|午夜|深夜)\s*(?:12|十二)\s*[点點时時](?:整)?|午夜/i;
+const END_OF_DAY = '23:59';
+
 /** The date and time a piece of text gives, and the spans that said so. */
 export function whenIn(text: string, context: WhenContext, style: WhenStyle): When {
   const spans: Span[] = [];
@@ -297,9 +306,13 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   const relative =
     style === 'entry' ? chineseRelativeWeekday(blank(text, spans), context.today) : null;
   if (relative) spans.push(relative.span);
+  // chrono still reads the day of "Friday midnight"; blanking the word first would change
+  // what it reads beside it.
+  const midnight = MIDNIGHT.exec(blank(text, spans));
 
   const results = chronoResults(blank(text, spans), style, context.today);
   spans.push(...results.map((r) => ({ index: r.index, length: r.text.length })));
+  if (midnight) spans.push(spanOf(midnight));
   const timed = results.find((r) => r.start.isCertain('hour') && CLOCK_TEXT.test(r.text));
   // A date written out wins over a week next to it ("24 April (Week 8)"); a week or "下周五"
   // wins over a bare weekday, which chrono would read as the coming one.
@@ -321,7 +334,7 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   if (stretch && !date) note ??= stretch.text;
   return {
     date,
-    time: timed ? clockOf(timed) : null,
+    time: midnight ? END_OF_DAY : timed ? clockOf(timed) : null,
     dateSource,
     note,
     undated: undated !== null && date === null,

@@ -7,7 +7,7 @@
 import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
-import { blank, type Span, spanOf } from './spans.ts';
+import { blank, halfWidth, type Span, spanOf } from './spans.ts';
 import { type When, whenIn, type WhenContext } from './when.ts';
 
 export interface DocumentContext extends WhenContext {
@@ -179,15 +179,15 @@ function titleOf(text: string, context: DocumentContext): string {
     .replace(/[(（[【]\s*[)）\]】]/g, ' ')
     // Leader dots between a name and its weight: "Homework ........ 20%".
     .replace(/\s*(?:\.{3,}|…+|·{3,}|_{3,})\s*/g, ' ')
-    .replace(/^\s*(?:(?:[-•*·▪●]|\d{1,2}[.)、]|[(（]?[a-z][)）])\s+|\d{1,2}\s*[、．]\s*)/i, '')
+    .replace(BULLET, '')
     .replace(/\s+/g, ' ')
     .trim();
   let title = cleaned;
   for (;;) {
     const next = title
-      .replace(/^(?:[\s,，;；:：、.\-–—(（]|due\b|by\b|on\b|at\b)+/i, '')
+      .replace(/^(?:[\s,，;；:：、.\-–—‒―−(（]|due\b|by\b|on\b|at\b)+/i, '')
       .replace(
-        /(?:[\s,，;；:：、\-–—(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
+        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
         '',
       )
       .trim();
@@ -206,6 +206,13 @@ function titleOf(text: string, context: DocumentContext): string {
   title = title.charAt(0).toUpperCase() + title.slice(1);
   return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
 }
+
+/**
+ * What starts a list item: bullet glyphs (PDFs and Word give private-use ones), Word's "o"
+ * sub-bullet, "1.", "(a)", "1、".
+ */
+const BULLET =
+  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*)/iu;
 
 /** "Assignment 1 (individual, " cut before the bracket its values left open. */
 function withoutOpenBracket(text: string): string {
@@ -289,7 +296,10 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
   const strength = namesAssessment(textOf(parts, FREE));
-  if (!row.inTable && strength !== 'strong' && !(strength === 'weak' && weight)) return null;
+  const named = strength === 'strong' || (strength === 'weak' && weight !== null);
+  if (!row.inTable && !named && !(strength === null && isWeightedAndDated(whole, context))) {
+    return null;
+  }
   if (!due.date && !weight && !due.note && !due.undated) return null;
 
   const type = typeOfRow(parts, titlePart);
@@ -317,9 +327,23 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
 }
 
 /** Whether a line free of any table may open an item. */
+/**
+ * "Group marketing plan ― 35% ― Week 10": a name, its weight as a field of its own and a day
+ * make an item without any keyword. A weight inside a phrase ("100% refund", "attendance of
+ * 80%") does not.
+ */
+function isWeightedAndDated(line: string, context: DocumentContext): boolean {
+  if (words(line) > 12 || isSentence(line)) return false;
+  const fields = line.split(/\s+[-–—‒―−|]+\s+|\t| {2,}/).map((f) => f.trim());
+  if (!fields.some((field) => /^[(（]?\d{1,3}(?:\.\d+)?\s*[%％][)）]?$/.test(field))) return false;
+  const when = dueIn(line, context);
+  return when.date !== null || when.dateSource !== null;
+}
+
 function opensItem(line: string, context: DocumentContext): boolean {
   const strength = namesAssessment(line);
-  if (!strength || words(line) > 18) return false;
+  if (!strength) return isWeightedAndDated(line, context);
+  if (words(line) > 18) return false;
   if (hasValues(line, context)) return strength === 'strong' || weightIn(line) !== null;
   // A bare title whose date and weight follow on the next lines.
   return strength === 'strong' && !isSentence(line) && words(line) <= 10;
@@ -539,7 +563,8 @@ function singleCourseNamed(text: string, courses: CourseContext[]): string | nul
  * Every assessed item of the documents. A file whose heading or text names exactly one of the
  * courses lends it to its items that name none; so does the whole text when a file names none.
  */
-export function parseDocument(input: string, context: DocumentContext): CandidateEvent[] {
+export function parseDocument(text: string, context: DocumentContext): CandidateEvent[] {
+  const input = halfWidth(text);
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
   for (const lines of filesOf(input)) {

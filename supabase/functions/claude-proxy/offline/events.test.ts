@@ -107,6 +107,10 @@ describe('quick-add lines typed in a hurry', () => {
       'CS101 ass1 due 27/3 @ 5pm',
       { title: 'Ass1', type: 'deadline', date: '2026-03-27', time: '17:00', course_id: 'c-cs101' },
     ],
+    [
+      'MA201 小测 ５月６日 占１０％',
+      { title: '小测', type: 'quiz', date: '2026-05-06', weight: '10%', course_id: 'c-ma201' },
+    ],
   ])('%s', (line, expected) => {
     expect(parseEntries(line, context)).toEqual([{ ...none, ...expected }]);
   });

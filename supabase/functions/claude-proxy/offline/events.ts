@@ -2,7 +2,7 @@
 // its code, the type by keywords, dates, times and teaching weeks, weights and group work.
 import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
 import { findCourse, groupIn, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
-import { blank, type Span, spanOf } from './spans.ts';
+import { blank, halfWidth, type Span, spanOf } from './spans.ts';
 import { whenIn, type WhenContext } from './when.ts';
 
 export interface EntryContext extends WhenContext {
@@ -31,7 +31,7 @@ const PLACE = /(?:地点|教室|考场|\b(?:venue|room|location)\b)\s*[:：]?\s*
 
 /** One typed line as an event, or null when it says nothing an event could be made of. */
 export function parseEntry(line: string, context: EntryContext): CandidateEvent | null {
-  const text = line.trim();
+  const text = halfWidth(line.trim());
   if (text === '') return null;
   const spans: Span[] = [];
   const course = findCourse(text, context.courses);

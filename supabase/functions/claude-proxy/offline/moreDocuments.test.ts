@@ -7,11 +7,13 @@ import {
   BRIEF_MY,
   BRIEF_US,
   CANVAS_PAGE,
+  CELLS_ACROSS_PAGES,
   DOTTED_DATES_ZH,
   COMING_UP_PPTX,
   COURSE_OUTLINE_MY,
   EXAM_NOTICE,
   EXAM_NOTICE_ZH,
+  GLYPHS_DOCX,
   MIXED_SLIDE,
   MODULE_HANDBOOK_UK,
   MOODLE_ACTIVITIES,
@@ -43,6 +45,8 @@ const context = {
     { id: 'c-ee2028', code: 'EE2028', name: 'Microcontroller Programming' },
     { id: 'c-psy101', code: 'PSY 101', name: 'Introduction to Psychology' },
     { id: 'c-sta2002', code: 'STA2002', name: '概率论与数理统计' },
+    { id: 'c-biom2001', code: 'BIOM2001', name: 'Biomechanics' },
+    { id: 'c-mkt1001', code: 'MKT1001', name: 'Marketing Principles' },
   ],
 };
 
@@ -282,6 +286,27 @@ describe('offline course documents of other universities', () => {
         ['期末考试', 'exam', null, null, null, false, null, '以学校考试安排为准'],
       ],
     ],
+    [
+      'cells a line each, across a page break with its running header and footer',
+      CELLS_ACROSS_PAGES,
+      'c-biom2001',
+      [
+        ['Laboratory report 1', 'lab_report', '2026-03-27', '16:00', '15%', false, null, null],
+        ['Laboratory report 2', 'lab_report', '2026-05-01', '16:00', '15%', false, null, null],
+        ['Final examination', 'exam', null, null, '50%', false, null, 'Examination period'],
+      ],
+    ],
+    [
+      'Word bullets, odd dashes, full-width digits, a name with no keyword',
+      GLYPHS_DOCX,
+      'c-mkt1001',
+      [
+        ['Case analysis', 'deadline', '2026-04-06', null, '25%', false, null, null],
+        ['Group marketing plan', 'deadline', '2026-05-08', null, '35%', true, 'Week 10', null],
+        ['Final exam', 'exam', null, null, '40%', false, null, 'exam period'],
+        ['期中测验', 'midterm', '2026-04-15', null, '15%', false, null, null],
+      ],
+    ],
   ])('%s', (_label, text, courseId, expected) => {
     const events = parseDocument(text, context);
     expect(rows(events)).toEqual(expected);
@@ -308,6 +333,9 @@ describe('offline course documents of other universities', () => {
     ['a week off in a weekly plan', 'Week 6 — Mid-semester break'],
     ['a grade formula', '总评成绩＝平时成绩×40%＋期末成绩×60%'],
     ['an availability date', 'Available until Mar 15 at 11:59pm'],
+    ['a census date', 'Census date: 31 March 2026 (100% refund before)'],
+    ['an attendance rule', 'Minimum attendance 80% in Week 2'],
+    ['a results date', 'Results released 15 July 2026 (pass mark 50%)'],
     [
       'a sentence starting with "Due to" under a bare line',
       'Lecture slides\nDue to the public holiday on 25 April 2026, the tutorial moves to Monday.',

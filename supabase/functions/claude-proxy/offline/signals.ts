@@ -14,7 +14,10 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ],
   ['midterm', /mid-?terms?|mid-?semester|期中/i],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
-  ['lab_report', /lab\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i],
+  [
+    'lab_report',
+    /(?:lab|laboratory)\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i,
+  ],
   ['video_submission', /\bvideos?\b|视频/i],
   ['presentation', /presentations?|\bpitch\b|展示|汇报|答辩|演讲|\bpre\b/i],
   // "Final report", "Final design" and "期末论文" are submissions, not exams.

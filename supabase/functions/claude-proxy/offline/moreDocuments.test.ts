@@ -1,8 +1,8 @@
 // Course documents of several universities' styles, read offline on Wednesday 2026-03-04 with
 // teaching week 1 from Monday 2026-03-02 (so week 5's Friday is 2026-04-03).
 import { describe, expect, it } from 'vitest';
-import type { CandidateEvent } from '../contract.ts';
 import { parseDocument } from './document.ts';
+import { expectItems, type ItemRow } from './fixtures/itemRows.ts';
 import {
   BRIEF_MY,
   BRIEF_US,
@@ -50,32 +50,8 @@ const context = {
   ],
 };
 
-type Row = [
-  title: string,
-  type: CandidateEvent['type'],
-  date: string | null,
-  time: string | null,
-  weight: string | null,
-  isGroup: boolean,
-  dateSource: string | null,
-  notes: string | null,
-];
-
-function rows(events: CandidateEvent[]): Row[] {
-  return events.map((e) => [
-    e.title,
-    e.type,
-    e.date,
-    e.time,
-    e.weight,
-    e.is_group,
-    e.date_source,
-    e.notes,
-  ]);
-}
-
 describe('offline course documents of other universities', () => {
-  it.each<[string, string, string | null, Row[]]>([
+  it.each<[string, string, string | null, ItemRow[]]>([
     [
       'a unit guide: running header and page footer around a tab table',
       UNIT_GUIDE_AU,
@@ -308,10 +284,7 @@ describe('offline course documents of other universities', () => {
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {
-    const events = parseDocument(text, context);
-    expect(rows(events)).toEqual(expected);
-    expect(events.map((e) => e.course_id)).toEqual(expected.map(() => courseId));
-    expect(events.map((e) => e.date_inferred)).toEqual(expected.map((row) => row[6] !== null));
+    expectItems(parseDocument(text, context), courseId, expected);
   });
 
   it.each<[string, string, [string, string | null, string | null][]]>([

@@ -284,8 +284,10 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
 
 function eventOf(row: Row, context: DocumentContext, documentCourse: string | null) {
   const { parts } = row;
+  // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
   const titlePart =
     parts.find((p) => p.column === 'title') ??
+    parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
   const has = (column: Column) => hasColumn(parts, column);
@@ -563,8 +565,16 @@ function singleCourseNamed(text: string, courses: CourseContext[]): string | nul
  * Every assessed item of the documents. A file whose heading or text names exactly one of the
  * courses lends it to its items that name none; so does the whole text when a file names none.
  */
-export function parseDocument(text: string, context: DocumentContext): CandidateEvent[] {
+/** "2/19" somewhere and no "19/2" anywhere: the document writes the month first. */
+function writesMonthFirst(text: string): boolean {
+  const monthFirst = /\b(?:0?[1-9]|1[0-2])\/(?:1[3-9]|2\d|3[01])\b/;
+  const dayFirst = /\b(?:1[3-9]|2\d|3[01])\/(?:0?[1-9]|1[0-2])\b/;
+  return monthFirst.test(text) && !dayFirst.test(text);
+}
+
+export function parseDocument(text: string, given: DocumentContext): CandidateEvent[] {
   const input = halfWidth(text);
+  const context = writesMonthFirst(input) ? { ...given, monthFirst: true } : given;
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
   for (const lines of filesOf(input)) {

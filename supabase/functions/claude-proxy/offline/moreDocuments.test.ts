@@ -18,6 +18,7 @@ import {
   MODULE_HANDBOOK_UK,
   MOODLE_ACTIVITIES,
   NEXT_CLASS_ZH,
+  SCHEDULE_US,
   SYLLABUS_TABLE_ZH,
   SYLLABUS_US,
   UNIT_GUIDE_AU,
@@ -47,6 +48,7 @@ const context = {
     { id: 'c-sta2002', code: 'STA2002', name: '概率论与数理统计' },
     { id: 'c-biom2001', code: 'BIOM2001', name: 'Biomechanics' },
     { id: 'c-mkt1001', code: 'MKT1001', name: 'Marketing Principles' },
+    { id: 'c-econ201', code: 'ECON 201', name: 'Principles of Microeconomics' },
   ],
 };
 
@@ -283,6 +285,18 @@ describe('offline course documents of other universities', () => {
         ['期中测验', 'midterm', '2026-04-15', null, '15%', false, null, null],
       ],
     ],
+    [
+      'a US schedule: month-first dates, the item in its last column, a review class left out',
+      SCHEDULE_US,
+      'c-econ201',
+      [
+        ['Problem Set 1', 'deadline', '2026-01-15', null, null, false, null, null],
+        ['Problem Set 2', 'deadline', '2026-02-03', null, null, false, null, null],
+        ['MIDTERM EXAM 1', 'midterm', '2026-02-19', null, null, false, null, null],
+        ['Problem Set 3', 'deadline', '2026-03-05', null, null, false, null, null],
+        ['FINAL EXAM', 'exam', '2026-04-30', '08:00', null, false, null, null],
+      ],
+    ],
   ])('%s', (_label, text, courseId, expected) => {
     expectItems(parseDocument(text, context), courseId, expected);
   });
@@ -302,6 +316,15 @@ describe('offline course documents of other universities', () => {
     expect(parseDocument(text, context).map((e) => [e.title, e.date, e.time])).toEqual(expected);
   });
 
+  it.each<[string, string, string]>([
+    ['3/5 beside a Thursday', 'Quiz 1 5% Thu 3/5', '2026-03-05'],
+    ['3/5 beside a Sunday', 'Quiz 1 5% Sun 3/5', '2026-05-03'],
+    ['3/5 in a text that also writes 2/19', 'Quiz 1 5% due 3/5\nQuiz 2 5% due 2/19', '2026-03-05'],
+    ['3/5 in a text that also writes 19/2', 'Quiz 1 5% due 3/5\nQuiz 2 5% due 19/2', '2026-05-03'],
+  ])('reads %s as the document means it', (_label, text, date) => {
+    expect(parseDocument(text, context)[0].date).toBe(date);
+  });
+
   it.each([
     ['a week off in a weekly plan', 'Week 6 — Mid-semester break'],
     ['a grade formula', '总评成绩＝平时成绩×40%＋期末成绩×60%'],
@@ -309,6 +332,8 @@ describe('offline course documents of other universities', () => {
     ['a census date', 'Census date: 31 March 2026 (100% refund before)'],
     ['an attendance rule', 'Minimum attendance 80% in Week 2'],
     ['a results date', 'Results released 15 July 2026 (pass mark 50%)'],
+    ['a review class', 'Tue 2/17 Midterm 1 review'],
+    ['a Chinese review class', '第15周 期末复习'],
     [
       'a sentence starting with "Due to" under a bare line',
       'Lecture slides\nDue to the public holiday on 25 April 2026, the tutorial moves to Monday.',

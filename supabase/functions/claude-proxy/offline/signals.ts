@@ -7,6 +7,11 @@ import { type Span, spanOf } from './spans.ts';
 const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // A participation mark is assessed work, even "tutorial participation".
   ['deadline', /participation|参与|考勤|出勤/i],
+  // "Midterm 1 review", "期末复习": a class before the exam, not the exam.
+  [
+    'revision',
+    /\b(?:mid-?terms?|mid-?semester|exams?|examination|finals?|tests?|quiz(?:zes)?)(?:\s+(?:exam|test|\d+))*\s+(?:review|revision|prep(?:aration)?)\b|(?:期中|期末|考试|考前)复习/i,
+  ],
   // "Mid-semester break" is a week off, not a midterm.
   [
     'holiday',

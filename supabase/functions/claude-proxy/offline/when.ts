@@ -10,6 +10,8 @@ import { WEEKDAY_PATTERNS } from './weekdays.ts';
 export interface WhenContext {
   today: string;
   week1Start: string | null;
+  /** The text writes "2/19" for 19 February, as US documents do. */
+  monthFirst?: boolean;
 }
 
 /**
@@ -145,6 +147,24 @@ function spansDays(result: chrono.ParsedResult): boolean {
   return end.get('day') !== start.get('day') || end.get('month') !== start.get('month');
 }
 
+/**
+ * "Thu 3/5": the order of day and month in which the date falls on the weekday written beside
+ * it, whichever way the rest of the text reads.
+ */
+function withItsWeekday(date: string | null, result: chrono.ParsedResult, text: string) {
+  const numbers = /(\d{1,2})\s*[/.-]\s*(\d{1,2})/.exec(result.text);
+  const around = text.slice(Math.max(0, result.index - 12), result.index + result.text.length);
+  const stated = weekdayIn(around);
+  if (!date || !numbers || !stated || weekdayOf(date) === stated.day) return date;
+  const [first, second] = [Number(numbers[1]), Number(numbers[2])];
+  const year = Number(date.slice(0, 4));
+  const other =
+    Number(date.slice(5, 7)) === first
+      ? isoDate(year, second, first)
+      : isoDate(year, first, second);
+  return other && weekdayOf(other) === stated.day ? other : date;
+}
+
 /** Noon of the day in the host's zone, so chrono's day arithmetic never crosses midnight. */
 function noonOf(iso: string): Date {
   const [y, m, d] = iso.split('-').map(Number);
@@ -257,7 +277,11 @@ function weekReference(text: string, context: WhenContext): WeekReference | null
  * the US write it; text with Chinese in it month first, as Chinese writes "4/22". Everything
  * else ("Apr 22", which the day-first reader takes for April 2022) the ordinary reader reads.
  */
-function chronoResults(text: string, style: WhenStyle, today: string): chrono.ParsedResult[] {
+function chronoResults(
+  text: string,
+  style: WhenStyle,
+  { today, monthFirst }: WhenContext,
+): chrono.ParsedResult[] {
   const ref = noonOf(today);
   // A typed "Friday" is the coming one; documents count only written-out dates.
   const option = { forwardDate: style === 'entry' };
@@ -267,7 +291,7 @@ function chronoResults(text: string, style: WhenStyle, today: string): chrono.Pa
   const plain = text
     .replace(/[ \t]{2,}/g, (run) => ` ${'\u200b'.repeat(run.length - 1)}`)
     .replace(/\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi, '$1 ');
-  const dayFirst = !CJK.test(plain);
+  const dayFirst = !CJK.test(plain) && !monthFirst;
   const numeric = (r: chrono.ParsedResult) => dayFirst && NUMERIC_DATE.test(r.text);
   return [
     ...chrono.en.GB.parse(plain, ref, option).filter(numeric),
@@ -310,7 +334,7 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   // what it reads beside it.
   const midnight = MIDNIGHT.exec(blank(text, spans));
 
-  const results = chronoResults(blank(text, spans), style, context.today);
+  const results = chronoResults(blank(text, spans), style, context);
   spans.push(...results.map((r) => ({ index: r.index, length: r.text.length })));
   if (midnight) spans.push(spanOf(midnight));
   const timed = results.find((r) => r.start.isCertain('hour') && CLOCK_TEXT.test(r.text));
@@ -322,7 +346,7 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   const typed = results.find((r) => hasDate(r, style) && (style === 'entry' || !spansDays(r)));
   const dated = written ?? (week || relative ? undefined : typed);
   if (dated) {
-    date = dateOf(dated, style, context);
+    date = withItsWeekday(dateOf(dated, style, context), dated, text);
   } else if (relative) {
     date = relative.date;
   } else if (week) {

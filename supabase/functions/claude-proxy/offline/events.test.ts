@@ -111,6 +111,14 @@ describe('quick-add lines typed in a hurry', () => {
       'MA201 小测 ５月６日 占１０％',
       { title: '小测', type: 'quiz', date: '2026-05-06', weight: '10%', course_id: 'c-ma201' },
     ],
+    [
+      'MA201 作业 周五晚8点前',
+      { title: '作业', type: 'deadline', date: '2026-03-06', time: '20:00', course_id: 'c-ma201' },
+    ],
+    [
+      'essay worth 15 per cent due 13/3',
+      { title: 'Essay', type: 'deadline', date: '2026-03-13', weight: '15%' },
+    ],
   ])('%s', (line, expected) => {
     expect(parseEntries(line, context)).toEqual([{ ...none, ...expected }]);
   });

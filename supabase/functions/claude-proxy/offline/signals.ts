@@ -75,7 +75,7 @@ export const TYPE_TITLES: Record<CandidateEventType, string> = {
 };
 
 const WEIGHT =
-  /(?:weight(?:ing)?|worth|(?:成绩)?占比|权重|比例|占(?:总成绩|总评|课程总成绩|最终成绩)?(?:的)?)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|percent\b)/i;
+  /(?:weight(?:ing)?|worth|(?:成绩)?占比|权重|比例|占(?:总成绩|总评|课程总成绩|最终成绩)?(?:的)?)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|per\s?cent\b)/i;
 
 export function weightIn(text: string): { weight: string; span: Span } | null {
   const match = WEIGHT.exec(text);

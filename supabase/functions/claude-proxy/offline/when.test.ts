@@ -29,6 +29,8 @@ describe('dates and times in documents', () => {
     ['晚上11点59分', null, '23:59'],
     ['Friday 13 March 2026, midnight', '2026-03-13', '23:59'],
     ['3月8日晚上12点', '2026-03-08', '23:59'],
+    ['5月18日（周一）晚8点', '2026-05-18', '20:00'],
+    ['晚8:30', null, '20:30'],
     ['Friday', null, null],
     ['tomorrow', null, null],
     ['in 10 days', null, null],

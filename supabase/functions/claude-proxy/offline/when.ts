@@ -303,8 +303,18 @@ function chronoResults(
     .sort((a, b) => b.text.length - a.text.length);
 }
 
-function clockOf(result: chrono.ParsedResult): string {
-  const hour = String(result.start.get('hour')).padStart(2, '0');
+/** "周五晚8点": chrono knows 晚上 but reads a bare 晚 (or 夜) before the clock as the morning. */
+function eveningBefore(result: chrono.ParsedResult, text: string): Span | null {
+  const match = /(?:晚|夜)\s*$/.exec(text.slice(0, result.index));
+  return match ? spanOf(match) : null;
+}
+
+function clockOf(result: chrono.ParsedResult, evening: boolean): string {
+  const reading = result.start.get('hour') ?? 0;
+  const hour = String(evening && reading >= 1 && reading < 12 ? reading + 12 : reading).padStart(
+    2,
+    '0',
+  );
   return `${hour}:${String(result.start.get('minute') ?? 0).padStart(2, '0')}`;
 }
 
@@ -338,6 +348,8 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   spans.push(...results.map((r) => ({ index: r.index, length: r.text.length })));
   if (midnight) spans.push(spanOf(midnight));
   const timed = results.find((r) => r.start.isCertain('hour') && CLOCK_TEXT.test(r.text));
+  const evening = timed ? eveningBefore(timed, text) : null;
+  if (evening) spans.push(evening);
   // A date written out wins over a week next to it ("24 April (Week 8)"); a week or "下周五"
   // wins over a bare weekday, which chrono would read as the coming one.
   const written = results.find((r) => hasDate(r, 'document') && !spansDays(r));
@@ -358,7 +370,7 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   if (stretch && !date) note ??= stretch.text;
   return {
     date,
-    time: midnight ? END_OF_DAY : timed ? clockOf(timed) : null,
+    time: midnight ? END_OF_DAY : timed ? clockOf(timed, evening !== null) : null,
     dateSource,
     note,
     undated: undated !== null && date === null,

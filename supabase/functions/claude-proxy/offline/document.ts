@@ -203,6 +203,7 @@ function titleOf(text: string, context: DocumentContext): string {
     .trim();
   // "Practical reports: 3 × 10%": the count belongs with the weight.
   title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
+  title = title.replace(/^the\s+(?=\S)/i, '');
   title = title.charAt(0).toUpperCase() + title.slice(1);
   return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
 }
@@ -398,6 +399,22 @@ function isBareName(line: string, context: DocumentContext): boolean {
   return words(line) <= 10 && !isSentence(line) && !hasValues(line, context);
 }
 
+/**
+ * "report (2,500 words)" under "Individual research": the rest of a title the extraction
+ * wrapped, which starts in lower case and carries no values of its own.
+ */
+function wrapsTitle(line: string, parts: Part[], context: DocumentContext): boolean {
+  const filled = parts.filter((p) => p.text !== '');
+  return (
+    filled.length === 1 &&
+    /^[a-z(]/.test(line) &&
+    !/^(?:via|on|at|by|in|to|for|through|submit(?:ted)?|upload(?:ed)?|see)\b/i.test(line) &&
+    words(line) <= 8 &&
+    !isSentence(line) &&
+    !hasValues(line, context)
+  );
+}
+
 function rowsOf(input: string[], context: DocumentContext): Row[] {
   const lines = input.flatMap((line) => (MARKER.test(line.trim()) ? [line] : itemsOfLine(line)));
   const rows: Row[] = [];
@@ -503,6 +520,11 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       (mapped && titleCell.text === '' && !(open && startsAnotherRow(parts, open)));
     if (open && continues) {
       open.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
+      continue;
+    }
+    const titled = open?.parts.find((p) => p.column === 'title') ?? open?.parts[0];
+    if (open && titled && wrapsTitle(line, parts, context)) {
+      titled.text = `${titled.text} ${line}`;
       continue;
     }
     if (open && FIELD_LABEL.test(line)) {

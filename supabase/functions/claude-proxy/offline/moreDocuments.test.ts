@@ -18,12 +18,14 @@ import {
   MODULE_HANDBOOK_UK,
   MOODLE_ACTIVITIES,
   NEXT_CLASS_ZH,
+  PROSE_OUTLINE,
   SCHEDULE_US,
   SYLLABUS_TABLE_ZH,
   SYLLABUS_US,
   UNIT_GUIDE_AU,
   WEEK_TABLE,
   WEEKLY_SCHEDULE,
+  WRAPPED_TITLE_TABLE,
 } from './fixtures/moreDocuments.ts';
 
 const context = {
@@ -49,6 +51,7 @@ const context = {
     { id: 'c-biom2001', code: 'BIOM2001', name: 'Biomechanics' },
     { id: 'c-mkt1001', code: 'MKT1001', name: 'Marketing Principles' },
     { id: 'c-econ201', code: 'ECON 201', name: 'Principles of Microeconomics' },
+    { id: 'c-soci2003', code: 'SOCI2003', name: 'Social Research Methods' },
   ],
 };
 
@@ -295,6 +298,34 @@ describe('offline course documents of other universities', () => {
         ['MIDTERM EXAM 1', 'midterm', '2026-02-19', null, null, false, null, null],
         ['Problem Set 3', 'deadline', '2026-03-05', null, null, false, null, null],
         ['FINAL EXAM', 'exam', '2026-04-30', '08:00', null, false, null, null],
+      ],
+    ],
+    [
+      'a table title wrapped onto the next line',
+      WRAPPED_TITLE_TABLE,
+      'c-soci2003',
+      [
+        [
+          'Individual research report (2,500 words)',
+          'deadline',
+          '2026-04-24',
+          null,
+          '30%',
+          false,
+          'Week 8, Friday',
+          null,
+        ],
+        ['Group presentation', 'presentation', null, null, '20%', true, null, 'Weeks 10–12'],
+      ],
+    ],
+    [
+      'assessment told in sentences',
+      PROSE_OUTLINE,
+      'c-soci2003',
+      [
+        ['Weekly tutorial exercises', 'deadline', null, null, '10%', false, null, null],
+        ['Mid-semester test', 'midterm', '2026-04-17', null, '20%', false, 'Week 7', null],
+        ['Final exam', 'exam', null, null, '70%', false, null, 'examination period'],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

@@ -7,6 +7,11 @@ import { type Span, spanOf } from './spans.ts';
 const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // A participation mark is assessed work, even "tutorial participation".
   ['deadline', /participation|参与|考勤|出勤/i],
+  // Work handed in at each tutorial is assessed, not the class itself.
+  [
+    'deadline',
+    /\btutorial\s+(?:exercises?|questions|problems|problem\s+sets?|worksheets?|tasks?|submissions?|homework)\b/i,
+  ],
   // "Midterm 1 review", "期末复习": a class before the exam, not the exam.
   [
     'revision',

@@ -61,6 +61,9 @@ const WEEKLY_TOPIC =
   /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
 const PLAN_EVENT =
   /\b(?:test|quiz|exam|examination|mid-?term|mid-?semester|due|deadline|submission|submit)\b|测验|小测|考试|期中|截止|提交/i;
+/** What staff do with an item, never an item: "Quiz answers will be released on Monday 23 March". */
+const STAFF_ACTION =
+  /\b(?:answers?|solutions?|feedback|results?|marks|grades?|timetable)\b.*\b(?:released?|returned|published|posted|provided|available)\b|(?:成绩|答案|反馈|考试安排).*(?:公布|发布|返回|反馈给)/i;
 const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)\b/i;
 /** "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is summed. */
 const FORMULA = /[=＝].*[×x*+＋]/;
@@ -476,7 +479,8 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       open ??= { parts: [{ column: 'title', text: lastName ?? '' }], inTable: true };
       continue;
     }
-    const isRule = POLICY.test(line) || PASS_RULE.test(line);
+    const isRule =
+      POLICY.test(line) || PASS_RULE.test(line) || (STAFF_ACTION.test(line) && !weightIn(line));
     if (isRule || TOTAL.test(line) || FORMULA.test(line) || OTHER_SECTION.test(line)) {
       close();
       if (!isRule) table = null;

@@ -183,6 +183,7 @@ function titleOf(text: string, context: DocumentContext): string {
     // Leader dots between a name and its weight: "Homework ........ 20%".
     .replace(/\s*(?:\.{3,}|…+|·{3,}|_{3,})\s*/g, ' ')
     .replace(BULLET, '')
+    .replace(LIST_LABEL, '')
     .replace(/\s+/g, ' ')
     .trim();
   let title = cleaned;
@@ -206,7 +207,7 @@ function titleOf(text: string, context: DocumentContext): string {
     .trim();
   // "Practical reports: 3 × 10%": the count belongs with the weight.
   title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
-  title = title.replace(/^the\s+(?=\S)/i, '');
+  title = title.replace(/^the\s+(?=\S)/i, '').replace(HOW_HELD, '');
   title = title.charAt(0).toUpperCase() + title.slice(1);
   return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
 }
@@ -216,7 +217,13 @@ function titleOf(text: string, context: DocumentContext): string {
  * sub-bullet, "1.", "(a)", "1、".
  */
 const BULLET =
-  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*)/iu;
+  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*|[(（]\d{1,2}[)）]\s*)/iu;
+
+/** "成绩构成：", "Assessment breakdown:": the label of a list of items, not part of the first. */
+const LIST_LABEL =
+  /^(?:成绩(?:构成|组成|评定)|考核(?:方式|办法)(?:与成绩(?:构成|评定))?|评分(?:标准|方式)|assessment\s+(?:breakdown|summary|overview|structure)|grading(?:\s+breakdown)?|grade\s+breakdown|marks?\s+breakdown)\s*[:：]\s*/i;
+/** "期末考试：闭卷", "平时作业：共4次": how it is held or how often, said after the name. */
+const HOW_HELD = /\s*[:：]\s*(?:共?\s*\d+\s*次|闭卷|开卷|笔试|机考|线上|线下)$/;
 
 /** "Assignment 1 (individual, " cut before the bracket its values left open. */
 function withoutOpenBracket(text: string): string {
@@ -449,8 +456,12 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     const header = headerOf(raw, COLUMN_NAMES, 'other', 'mixed');
     if (header) {
-      close();
       const { roles } = header;
+      // "Due date" over "8 May 2026" under an item's name: the label of its next line.
+      if (open && roles.length === 1 && roles[0] !== 'title' && headerNames.length === 0) {
+        continue;
+      }
+      close();
       if (roles.length === 1) {
         headerNames.push(roles[0]);
       } else {

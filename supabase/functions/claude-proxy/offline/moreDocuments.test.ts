@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { parseDocument } from './document.ts';
 import { expectItems, type ItemRow } from './fixtures/itemRows.ts';
 import {
+  ASSESSMENT_LIST_ZH,
   BRIEF_MY,
   BRIEF_US,
   CANVAS_PAGE,
@@ -13,6 +14,7 @@ import {
   COURSE_OUTLINE_MY,
   EXAM_NOTICE,
   EXAM_NOTICE_ZH,
+  FIELD_CELLS_DOCX,
   GLYPHS_DOCX,
   MIXED_SLIDE,
   MODULE_HANDBOOK_UK,
@@ -23,6 +25,7 @@ import {
   SYLLABUS_TABLE_ZH,
   SYLLABUS_US,
   UNIT_GUIDE_AU,
+  UPCOMING_SLIDE,
   WEEK_TABLE,
   WEEKLY_SCHEDULE,
   WRAPPED_TITLE_TABLE,
@@ -52,6 +55,9 @@ const context = {
     { id: 'c-mkt1001', code: 'MKT1001', name: 'Marketing Principles' },
     { id: 'c-econ201', code: 'ECON 201', name: 'Principles of Microeconomics' },
     { id: 'c-soci2003', code: 'SOCI2003', name: 'Social Research Methods' },
+    { id: 'c-ee3001', code: 'EE3001', name: '信号与系统' },
+    { id: 'c-phys2010', code: 'PHYS2010', name: 'Waves and Optics' },
+    { id: 'c-hist2110', code: 'HIST2110', name: 'World History' },
   ],
 };
 
@@ -328,6 +334,40 @@ describe('offline course documents of other universities', () => {
         ['Final exam', 'exam', null, null, '70%', false, null, 'examination period'],
       ],
     ],
+    [
+      'a Chinese 考核方式 list: （1） numbering, how each part is held after the name',
+      ASSESSMENT_LIST_ZH,
+      'c-ee3001',
+      [
+        ['平时作业', 'deadline', null, null, '20%', false, null, null],
+        ['期中考试', 'midterm', '2026-05-01', null, '30%', false, '第9周', null],
+        ['期末考试', 'exam', null, null, '50%', false, null, null],
+      ],
+    ],
+    [
+      'upcoming deadlines: a lab write-up that falls due, a quiz with no day written',
+      UPCOMING_SLIDE,
+      'c-phys2010',
+      [
+        ['Lab 3 write-up', 'lab_report', '2026-03-25', '23:59', null, false, null, null],
+        [
+          'Project checkpoint 2',
+          'deadline',
+          '2026-04-06',
+          '09:00',
+          '5%',
+          false,
+          'Week 6 Monday',
+          null,
+        ],
+      ],
+    ],
+    [
+      'a table of fields a cell a line: each label over its value',
+      FIELD_CELLS_DOCX,
+      'c-hist2110',
+      [['Assignment 2', 'deadline', '2026-05-08', null, '25%', false, null, null]],
+    ],
   ])('%s', (_label, text, courseId, expected) => {
     expectItems(parseDocument(text, context), courseId, expected);
   });
@@ -345,6 +385,15 @@ describe('offline course documents of other universities', () => {
     ],
   ])('titles %s by the name above', (_label, text, expected) => {
     expect(parseDocument(text, context).map((e) => [e.title, e.date, e.time])).toEqual(expected);
+  });
+
+  it('reads a one-line breakdown, its label and a bare "Final" left out of the titles', () => {
+    const text = 'Assessment breakdown: Quizzes 10%, Midterm 30%, Final 60%';
+    expect(parseDocument(text, context).map((e) => [e.title, e.type, e.weight])).toEqual([
+      ['Quizzes', 'quiz', '10%'],
+      ['Midterm', 'midterm', '30%'],
+      ['Final', 'exam', '60%'],
+    ]);
   });
 
   it.each<[string, string, string]>([

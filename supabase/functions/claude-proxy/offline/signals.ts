@@ -33,7 +33,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // "Final report", "Final design" and "期末论文" are submissions, not exams.
   [
     'exam',
-    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bOSCEs?\b|\bviva\b|期末(?!报告|项目|论文|作业|大作业)|考试/i,
+    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|项目|论文|作业|大作业)|考试/i,
   ],
   ['tutorial', /\btutorials?\b|习题课|辅导课/i],
   ['consultation', /consultations?|office\s*hours?|答疑/i],
@@ -60,7 +60,9 @@ export function namesAssessment(text: string): 'strong' | 'weak' | null {
   const type = typeOf(text);
   if (!type) return null;
   if (NOT_ASSESSED.includes(type)) return 'weak';
-  if (type === 'lab_report' && !/report|报告/i.test(text)) return 'weak';
+  // "Lab 3 write-up — due Wed 25 March": what falls due is handed in.
+  if (/\bdue\b|\bdeadline\b|截止/i.test(text)) return 'strong';
+  if (type === 'lab_report' && !/report|write-?up|报告/i.test(text)) return 'weak';
   return CLASS_WORDS.test(text) ? 'weak' : 'strong';
 }
 

@@ -413,6 +413,7 @@ describe('offline course documents of other universities', () => {
     ['an attendance rule', 'Minimum attendance 80% in Week 2'],
     ['a results date', 'Results released 15 July 2026 (pass mark 50%)'],
     ['a review class', 'Tue 2/17 Midterm 1 review'],
+    ['a moved class', 'Tutorial 3 moves to Friday 10 April 2026 due to the public holiday'],
     ['answers to be released', 'Quiz answers will be released on Monday 23 March 2026.'],
     ['feedback returned', 'Assignment feedback returned by 15 April 2026'],
     ['the exam timetable', 'Exam timetable published 1 May 2026'],

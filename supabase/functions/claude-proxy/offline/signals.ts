@@ -61,7 +61,7 @@ export function namesAssessment(text: string): 'strong' | 'weak' | null {
   if (!type) return null;
   if (NOT_ASSESSED.includes(type)) return 'weak';
   // "Lab 3 write-up — due Wed 25 March": what falls due is handed in.
-  if (/\bdue\b|\bdeadline\b|截止/i.test(text)) return 'strong';
+  if (/\bdue\b(?!\s+to\b)|\bdeadline\b|截止/i.test(text)) return 'strong';
   if (type === 'lab_report' && !/report|write-?up|报告/i.test(text)) return 'weak';
   return CLASS_WORDS.test(text) ? 'weak' : 'strong';
 }

@@ -73,6 +73,15 @@ const OTHER_SECTION =
 /** "Due:", "Weight:", "提交方式：": a field of the item above it. */
 const FIELD_LABEL =
   /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|points|marks|grade|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|duration|time\s+limit|reading\s+time|venue|location|room|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|考试(?:时间|日期|形式|地点|时长)|(?:成绩)?占比|权重|形式|类型|字数|要求|时间|日期|地点|时长)\s*[:：]/i;
+const TYPE_LABEL = /^\s*(?:type|format|形式|类型|考核形式)\s*[:：]\s*(.+)/i;
+const WEEKS = /\b(?:weeks?|wks?)\b|第.*周/i;
+const DUE_LABEL =
+  /^\s*(?:due(?:\s+date)?|deadline|date|截止(?:日期|时间)?|时间|日期)\s*[:：]\s*(.+)/i;
+/** "released today", "opens Thursday": when an item comes out, said after its name. */
+const RELEASE_CLAUSE = /[\s;,；，]*\b(?:released|opens|issued|available)\b.*$/i;
+/** "this Friday", "next week": days a document cannot place without knowing its own date. */
+const RELATIVE_DAY =
+  /\b(?:(?:this|next|coming)\s+(?:(?:mon|tues|wednes|thurs|fri|satur|sun)day|week)|today|tomorrow|tonight)\b/i;
 /** "考核项目：", "Assessment:", "Task name:": the label of an item's name. */
 const TITLE_LABEL =
   /^\s*(?:assessment(?:\s+(?:task|item|name|title))?|task(?:\s+name)?|item|title|name|考核项目|评估项目|考核内容|项目名称|作业名称|名称)\s*[:：]\s*/i;
@@ -178,7 +187,9 @@ function titleOf(text: string, context: DocumentContext): string {
   // The name comes before its values; what follows them ("via Moodle") is detail.
   const before = firstValue === null ? rest : rest.slice(0, firstValue);
   const named = /[\p{L}\p{N}]/u.test(before.replace(FILLER, ' ')) ? before : rest;
-  const cleaned = withoutOpenBracket(named)
+  const unreleased = named.replace(RELATIVE_DAY, ' ').replace(RELEASE_CLAUSE, '');
+  const name = /[\p{L}\p{N}]/u.test(unreleased) ? unreleased : named;
+  const cleaned = withoutOpenBracket(name)
     .replace(/[(（[【]\s*[)）\]】]/g, ' ')
     // Leader dots between a name and its weight: "Homework ........ 20%".
     .replace(/\s*(?:\.{3,}|…+|·{3,}|_{3,})\s*/g, ' ')
@@ -284,9 +295,12 @@ function groupOf(parts: Part[]): { isGroup: boolean } {
  */
 function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
   const titleType = typeOf(titlePart.text);
+  // "Type: Presentation (group)" on a line under "Assessment 2".
+  const labelled = parts.map((p) => TYPE_LABEL.exec(p.text)?.[1] ?? '').join(' ');
   return (
     (titleType !== 'deadline' ? titleType : null) ??
     typeOf(textOf(parts, ['type'])) ??
+    typeOf(labelled) ??
     titleType ??
     typeOf(parts.map((p) => p.text).join(' ')) ??
     'deadline'
@@ -319,9 +333,19 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   const group = groupOf(parts);
   const description = textOf(parts, ['description']);
   // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written.
-  const dueAsWritten = has('due') && !due.date && !due.note ? textOf(parts, ['due']) : '';
+  // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written, and so is a
+  // "Due:" line naming the weeks it falls in ("Due: Weeks 10-12 in tutorials").
+  const dueAsWritten =
+    due.date || due.note
+      ? ''
+      : has('due')
+        ? textOf(parts, ['due'])
+        : (parts.map((p) => DUE_LABEL.exec(p.text)?.[1]).find((text) => text && WEEKS.test(text)) ??
+          '');
+  const relativeDay = due.date ? null : (RELATIVE_DAY.exec(whole)?.[0] ?? null);
   const notes = [
     due.note,
+    relativeDay,
     dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
     description === '' ? null : description.slice(0, 300),
   ].filter((n): n is string => n !== null);

@@ -21,9 +21,12 @@ import {
   MOODLE_ACTIVITIES,
   NEXT_CLASS_ZH,
   PROSE_OUTLINE,
+  REMINDERS_SLIDE,
   SCHEDULE_US,
+  SHORT_CODES_TABLE,
   SYLLABUS_TABLE_ZH,
   SYLLABUS_US,
+  TYPED_FIELDS_DOCX,
   UNIT_GUIDE_AU,
   UPCOMING_SLIDE,
   WEEK_TABLE,
@@ -58,6 +61,8 @@ const context = {
     { id: 'c-ee3001', code: 'EE3001', name: '信号与系统' },
     { id: 'c-phys2010', code: 'PHYS2010', name: 'Waves and Optics' },
     { id: 'c-hist2110', code: 'HIST2110', name: 'World History' },
+    { id: 'c-info1110', code: 'INFO1110', name: 'Introduction to Programming' },
+    { id: 'c-meco1001', code: 'MECO1001', name: 'Media and Communication' },
   ],
 };
 
@@ -367,6 +372,35 @@ describe('offline course documents of other universities', () => {
       FIELD_CELLS_DOCX,
       'c-hist2110',
       [['Assignment 2', 'deadline', '2026-05-08', null, '25%', false, null, null]],
+    ],
+    [
+      'a reminders slide: "this Friday" noted, a release clause left out of the title',
+      REMINDERS_SLIDE,
+      'c-info1110',
+      [
+        ['Quiz 3', 'quiz', null, null, '5%', false, null, 'this Friday'],
+        ['Assignment 1', 'deadline', '2026-04-17', '23:59', '15%', false, 'Week 7 Friday', null],
+      ],
+    ],
+    [
+      'short codes, "Wk 3 Sun", Y/N groups',
+      SHORT_CODES_TABLE,
+      'c-meco1001',
+      [
+        ['A1 – Blog post', 'deadline', '2026-03-22', '23:59', '10%', false, 'Wk 3 Sun', null],
+        ['A2 – Podcast episode', 'deadline', '2026-04-24', '17:00', '30%', true, 'Wk 8 Fri', null],
+        ['Exam', 'exam', null, null, '60%', false, null, 'exam period'],
+      ],
+    ],
+    [
+      'labelled lines: the type from "Type:", weeks kept from "Due:"',
+      TYPED_FIELDS_DOCX,
+      'c-meco1001',
+      [
+        ['Assessment 1', 'deadline', '2026-04-10', '17:00', '30%', false, 'Friday Week 6', null],
+        ['Assessment 2', 'presentation', null, null, '20%', true, null, 'Weeks 10-12 in tutorials'],
+        ['Assessment 3', 'exam', null, null, '50%', false, null, 'Exam period'],
+      ],
     ],
   ])('%s', (_label, text, courseId, expected) => {
     expectItems(parseDocument(text, context), courseId, expected);

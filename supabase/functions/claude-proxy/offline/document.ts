@@ -332,7 +332,6 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   const type = typeOfRow(parts, titlePart);
   const group = groupOf(parts);
   const description = textOf(parts, ['description']);
-  // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written.
   // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written, and so is a
   // "Due:" line naming the weeks it falls in ("Due: Weeks 10-12 in tutorials").
   const dueAsWritten =
@@ -363,7 +362,6 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   } satisfies CandidateEvent;
 }
 
-/** Whether a line free of any table may open an item. */
 /**
  * "Group marketing plan ― 35% ― Week 10": a name, its weight as a field of its own and a day
  * make an item without any keyword. A weight inside a phrase ("100% refund", "attendance of
@@ -377,6 +375,7 @@ function isWeightedAndDated(line: string, context: DocumentContext): boolean {
   return when.date !== null || when.dateSource !== null;
 }
 
+/** Whether a line free of any table may open an item. */
 function opensItem(line: string, context: DocumentContext): boolean {
   const strength = namesAssessment(line);
   if (!strength) return isWeightedAndDated(line, context);
@@ -622,10 +621,6 @@ function singleCourseNamed(text: string, courses: CourseContext[]): string | nul
   return named.length === 1 ? named[0].id : null;
 }
 
-/**
- * Every assessed item of the documents. A file whose heading or text names exactly one of the
- * courses lends it to its items that name none; so does the whole text when a file names none.
- */
 /** "2/19" somewhere and no "19/2" anywhere: the document writes the month first. */
 function writesMonthFirst(text: string): boolean {
   const monthFirst = /\b(?:0?[1-9]|1[0-2])\/(?:1[3-9]|2\d|3[01])\b/;
@@ -633,6 +628,10 @@ function writesMonthFirst(text: string): boolean {
   return monthFirst.test(text) && !dayFirst.test(text);
 }
 
+/**
+ * Every assessed item of the documents. A file whose heading or text names exactly one of the
+ * courses lends it to its items that name none; so does the whole text when a file names none.
+ */
 export function parseDocument(text: string, given: DocumentContext): CandidateEvent[] {
   const input = halfWidth(text);
   const context = writesMonthFirst(input) ? { ...given, monthFirst: true } : given;

@@ -21,10 +21,12 @@ import {
   MOODLE_ACTIVITIES,
   NEXT_CLASS_ZH,
   PROSE_OUTLINE,
+  RELEASED_AND_DUE_TABLE,
   REMINDERS_SLIDE,
   SCHEDULE_US,
   SHORT_CODES_TABLE,
   SYLLABUS_TABLE_ZH,
+  SYLLABUS_TRADITIONAL,
   SYLLABUS_US,
   TYPED_FIELDS_DOCX,
   UNIT_GUIDE_AU,
@@ -63,6 +65,8 @@ const context = {
     { id: 'c-hist2110', code: 'HIST2110', name: 'World History' },
     { id: 'c-info1110', code: 'INFO1110', name: 'Introduction to Programming' },
     { id: 'c-meco1001', code: 'MECO1001', name: 'Media and Communication' },
+    { id: 'c-arts1000', code: 'ARTS1000', name: 'Ideas that Shaped the World' },
+    { id: 'c-econ1002', code: 'ECON1002', name: '經濟學原理' },
   ],
 };
 
@@ -400,6 +404,26 @@ describe('offline course documents of other universities', () => {
         ['Assessment 1', 'deadline', '2026-04-10', '17:00', '30%', false, 'Friday Week 6', null],
         ['Assessment 2', 'presentation', null, null, '20%', true, null, 'Weeks 10-12 in tutorials'],
         ['Assessment 3', 'exam', null, null, '50%', false, null, 'Exam period'],
+      ],
+    ],
+    [
+      'a table row released and due on one line: the due day wins',
+      RELEASED_AND_DUE_TABLE,
+      'c-arts1000',
+      [
+        ['Tutorial participation', 'deadline', null, null, '10%', false, null, 'Weekly'],
+        ['Essay plan', 'deadline', '2026-03-27', '17:00', '10%', false, null, null],
+        ['Research essay', 'deadline', '2026-05-01', '17:00', '40%', false, null, null],
+        ['Take-home exam', 'exam', '2026-06-03', '17:00', '40%', false, null, null],
+      ],
+    ],
+    [
+      'traditional characters: a final report is no exam',
+      SYLLABUS_TRADITIONAL,
+      'c-econ1002',
+      [
+        ['期中考', 'midterm', '2026-04-15', null, '30%', false, null, null],
+        ['期末報告', 'deadline', '2026-06-10', null, '30%', false, null, null],
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {

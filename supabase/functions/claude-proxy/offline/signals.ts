@@ -33,7 +33,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // "Final report", "Final design" and "期末论文" are submissions, not exams.
   [
     'exam',
-    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|项目|论文|作业|大作业)|考试/i,
+    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|项目|專案|论文|論文|作业|作業|大作业)|考试|考試/i,
   ],
   ['tutorial', /\btutorials?\b|习题课|辅导课/i],
   ['consultation', /consultations?|office\s*hours?|答疑/i],
@@ -42,7 +42,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['milestone', /milestones?|\bproposal\b|里程碑|开题/i],
   [
     'deadline',
-    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|作業|论文|論文|报告|報告|截止|提交|大作业|项目|專案/i,
   ],
 ];
 

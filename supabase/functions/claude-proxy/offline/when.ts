@@ -326,6 +326,9 @@ const MIDNIGHT =
   /(?:\b12(?::00)?\s*(?:a\.?m\.?)?\s*)?\bmidnight\b|(?:晚上?|夜里?|夜间|半夜|午夜|深夜)\s*(?:12|十二)\s*[点點时時](?:整)?|午夜/i;
 const END_OF_DAY = '23:59';
 
+const RELEASED_BEFORE =
+  /(?:\b(?:released?|opens|opened|available(?:\s+from)?|issued)|发布|开放)\s*(?:on\s*)?[:：]?\s*$/i;
+
 /** The date and time a piece of text gives, and the spans that said so. */
 export function whenIn(text: string, context: WhenContext, style: WhenStyle): When {
   const spans: Span[] = [];
@@ -344,8 +347,10 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   // what it reads beside it.
   const midnight = MIDNIGHT.exec(blank(text, spans));
 
-  const results = chronoResults(blank(text, spans), style, context);
-  spans.push(...results.map((r) => ({ index: r.index, length: r.text.length })));
+  const read = chronoResults(blank(text, spans), style, context);
+  spans.push(...read.map((r) => ({ index: r.index, length: r.text.length })));
+  // "Released Mon 1 June 9am, due Wed 3 June 5pm": the day it comes out is not the day it is due.
+  const results = read.filter((r) => !RELEASED_BEFORE.test(text.slice(0, r.index)));
   if (midnight) spans.push(spanOf(midnight));
   const timed = results.find((r) => r.start.isCertain('hour') && CLOCK_TEXT.test(r.text));
   const evening = timed ? eveningBefore(timed, text) : null;

@@ -30,6 +30,8 @@ describe('dates and times in documents', () => {
     ['Friday 13 March 2026, midnight', '2026-03-13', '23:59'],
     ['3月8日晚上12点', '2026-03-08', '23:59'],
     ['5月18日（周一）晚8点', '2026-05-18', '20:00'],
+    ['released Mon 1 June 9am, due Wed 3 June 5pm', '2026-06-03', '17:00'],
+    ['发布：4月1日，截止：4月15日 23:59', '2026-04-15', '23:59'],
     ['晚8:30', null, '20:30'],
     ['Friday', null, null],
     ['tomorrow', null, null],

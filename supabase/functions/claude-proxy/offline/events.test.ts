@@ -119,6 +119,22 @@ describe('quick-add lines typed in a hurry', () => {
       'essay worth 15 per cent due 13/3',
       { title: 'Essay', type: 'deadline', date: '2026-03-13', weight: '15%' },
     ],
+    [
+      'MA201 习题课 周二 下午',
+      { title: '习题课', type: 'tutorial', date: '2026-03-10', course_id: 'c-ma201' },
+    ],
+    [
+      'MA201 期末考试 6月 待定',
+      { title: '期末考试', type: 'exam', date: null, notes: '待定', course_id: 'c-ma201' },
+    ],
+    [
+      'CS101 exam in June',
+      { title: 'Exam', type: 'exam', date: null, notes: 'June', course_id: 'c-cs101' },
+    ],
+    [
+      'final exam review session Fri 3pm',
+      { title: 'Final exam review session', type: 'revision', date: '2026-03-06', time: '15:00' },
+    ],
   ])('%s', (line, expected) => {
     expect(parseEntries(line, context)).toEqual([{ ...none, ...expected }]);
   });

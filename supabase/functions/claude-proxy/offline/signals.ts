@@ -20,7 +20,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // "Mid-semester break" is a week off, not a midterm.
   [
     'holiday',
-    /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|期中假期/i,
+    /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|\bswot\s?vac\b|\bstu\s?vac\b|期中假期/i,
   ],
   ['midterm', /mid-?terms?|mid-?semester|期中/i],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],

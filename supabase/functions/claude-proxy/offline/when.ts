@@ -137,8 +137,18 @@ function hasDate(result: chrono.ParsedResult, style: WhenStyle): boolean {
   if (style === 'document') {
     return start.isCertain('day') && start.isCertain('month') && WRITTEN_DATE.test(result.text);
   }
-  return start.isCertain('day') || start.isCertain('weekday') || start.isCertain('month');
+  // "6月 待定" gives a month, not a day; "下午" beside "周二" is that Tuesday's afternoon, not today's.
+  if (PART_OF_DAY.test(result.text.trim())) return false;
+  return start.isCertain('day') || start.isCertain('weekday');
 }
+
+function isMonthOnly(result: chrono.ParsedResult): boolean {
+  const { start } = result;
+  return start.isCertain('month') && !start.isCertain('day') && WRITTEN_DATE.test(result.text);
+}
+
+const PART_OF_DAY =
+  /^(?:上午|下午|中午|晚上|早上|傍晚|(?:in\s+the\s+)?(?:morning|afternoon|evening))$/i;
 
 function spansDays(result: chrono.ParsedResult): boolean {
   const end = result.end;
@@ -163,6 +173,15 @@ function withItsWeekday(date: string | null, result: chrono.ParsedResult, text: 
       ? isoDate(year, second, first)
       : isoDate(year, first, second);
   return other && weekdayOf(other) === stated.day ? other : date;
+}
+
+/** "周二下午": chrono loses the weekday when a part of the day follows it; the coming one it is. */
+function onTypedWeekday(date: string | null, result: chrono.ParsedResult, today: string) {
+  const { start } = result;
+  if (!date || !start.isCertain('weekday') || WRITTEN_DATE.test(result.text)) return date;
+  const weekday = start.get('weekday') ?? weekdayOf(date);
+  if (weekdayOf(date) === weekday) return date;
+  return addDays(today, (weekday - weekdayOf(today) + 7) % 7);
 }
 
 /** Noon of the day in the host's zone, so chrono's day arithmetic never crosses midnight. */
@@ -299,7 +318,7 @@ function chronoResults(
     ...chrono.zh.hans.casual.parse(plain, ref, option),
     ...(style === 'entry' ? ourParsers.parse(plain, ref, option) : []),
   ]
-    .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text))
+    .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text) || isMonthOnly(r))
     .sort((a, b) => b.text.length - a.text.length);
 }
 
@@ -364,6 +383,7 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   const dated = written ?? (week || relative ? undefined : typed);
   if (dated) {
     date = withItsWeekday(dateOf(dated, style, context), dated, text);
+    date = style === 'entry' ? onTypedWeekday(date, dated, context.today) : date;
   } else if (relative) {
     date = relative.date;
   } else if (week) {
@@ -373,6 +393,9 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   }
   if (undated && !date) note ??= undated[0];
   if (stretch && !date) note ??= stretch.text;
+  // "Exam in June": the month is all there is to go on.
+  const month = date ? undefined : results.find(isMonthOnly);
+  if (month) note ??= month.text.trim();
   return {
     date,
     time: midnight ? END_OF_DAY : timed ? clockOf(timed, evening !== null) : null,

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from '../contract.ts';
 import { parseDocument } from './document.ts';
+import { expectItems, type ItemRow } from './fixtures/itemRows.ts';
 import {
   BARE_WEIGHTS,
   BRIEF_DOCX,
@@ -63,33 +64,8 @@ const context = {
   ],
 };
 
-type Row = [
-  title: string,
-  type: CandidateEvent['type'],
-  date: string | null,
-  time: string | null,
-  weight: string | null,
-  isGroup: boolean,
-  dateSource: string | null,
-  notes: string | null,
-];
-
-/** The fields a student checks in review, one row per item. */
-function rows(events: CandidateEvent[]): Row[] {
-  return events.map((e) => [
-    e.title,
-    e.type,
-    e.date,
-    e.time,
-    e.weight,
-    e.is_group,
-    e.date_source,
-    e.notes,
-  ]);
-}
-
 describe('offline course documents', () => {
-  it.each<[string, string, string | null, Row[]]>([
+  it.each<[string, string, string | null, ItemRow[]]>([
     [
       'an outline PDF: table cells joined by blank runs, weekly plan repeating one item',
       OUTLINE_PDF,
@@ -595,10 +571,7 @@ describe('offline course documents', () => {
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {
-    const events = parseDocument(text, context);
-    expect(rows(events)).toEqual(expected);
-    expect(events.map((e) => e.course_id)).toEqual(expected.map(() => courseId));
-    expect(events.map((e) => e.date_inferred)).toEqual(expected.map((row) => row[6] !== null));
+    expectItems(parseDocument(text, context), courseId, expected);
   });
 
   it.each([

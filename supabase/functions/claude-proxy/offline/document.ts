@@ -7,7 +7,7 @@
 import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
-import { blank, type Span, spanOf } from './spans.ts';
+import { blank, halfWidth, type Span, spanOf } from './spans.ts';
 import { type When, whenIn, type WhenContext } from './when.ts';
 
 export interface DocumentContext extends WhenContext {
@@ -31,7 +31,7 @@ const COLUMN_NAMES: [RegExp, Column][] = [
     'title',
   ],
   [
-    /weight(?:ing)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|比例|分值|百分比/,
+    /weight(?:ing)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|比重|比例|分值|百分比/,
     'weight',
   ],
   [
@@ -61,19 +61,43 @@ const WEEKLY_TOPIC =
   /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
 const PLAN_EVENT =
   /\b(?:test|quiz|exam|examination|mid-?term|mid-?semester|due|deadline|submission|submit)\b|测验|小测|考试|期中|截止|提交/i;
-const TOTAL = /^(?:total|合计|总计|总分)\b/i;
+/** What staff do with an item, never an item: "Quiz answers will be released on Monday 23 March". */
+const STAFF_ACTION =
+  /\b(?:answers?|solutions?|feedback|results?|marks|grades?|timetable)\b.*\b(?:released?|returned|published|posted|provided|available)\b|(?:成绩|答案|反馈|考试安排).*(?:公布|发布|返回|反馈给)/i;
+const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)\b/i;
+/** "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is summed. */
+const FORMULA = /[=＝].*[×x*+＋]/;
 /** Headings of the parts of an outline that hold no assessment table. */
 const OTHER_SECTION =
   /^(?:[一二三四五六七八九十\d]+[、.]\s*)?(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;
 /** "Due:", "Weight:", "提交方式：": a field of the item above it. */
 const FIELD_LABEL =
-  /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|占比|权重|形式|类型|字数|要求|时间|日期)\s*[:：]/i;
+  /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|points|marks|grade|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|duration|time\s+limit|reading\s+time|venue|location|room|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|考试(?:时间|日期|形式|地点|时长)|(?:成绩)?占比|权重|形式|类型|字数|要求|时间|日期|地点|时长)\s*[:：]/i;
+const TYPE_LABEL = /^\s*(?:type|format|形式|类型|考核形式)\s*[:：]\s*(.+)/i;
+const WEEKS = /\b(?:weeks?|wks?)\b|第.*周/i;
+const DUE_LABEL =
+  /^\s*(?:due(?:\s+date)?|deadline|date|截止(?:日期|时间)?|时间|日期)\s*[:：]\s*(.+)/i;
+/** "released today", "opens Thursday": when an item comes out, said after its name. */
+const RELEASE_CLAUSE = /[\s;,；，]*\b(?:released|opens|issued|available)\b.*$/i;
+/** "this Friday", "next week": days a document cannot place without knowing its own date. */
+const RELATIVE_DAY =
+  /\b(?:(?:this|next|coming)\s+(?:(?:mon|tues|wednes|thurs|fri|satur|sun)day|week)|today|tomorrow|tonight)\b/i;
 /** "考核项目：", "Assessment:", "Task name:": the label of an item's name. */
 const TITLE_LABEL =
   /^\s*(?:assessment(?:\s+(?:task|item|name|title))?|task(?:\s+name)?|item|title|name|考核项目|评估项目|考核内容|项目名称|作业名称|名称)\s*[:：]\s*/i;
 /** Dates of an item that are not its due date: when it opens, when grading ends. */
 const OTHER_DATE_LABEL =
-  /^\s*(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]/i;
+  /^\s*(?:(?:opened|opens|open\s+date|available\s+from|allow\s+submissions\s+from|released?|issued|cut-?off\s+date|remind\s+me\s+to\s+grade\s+by|grading\s+due|feedback(?:\s+\w+)?|开放时间|开始时间|发布时间|发布日期)\s*[:：]|(?:not\s+)?available\s+(?:until|from)\b)/i;
+/** Cells of an LMS list beside the due date: "Closed", "-/20 pts". */
+const STATUS_CELL = /^(?:closed|locked|[-\d.]*\s*\/\s*\d+(?:\.\d+)?\s*(?:pts|points|marks))$/i;
+/** A line that opens with an item's fields ("Due Mar 13 at 11:59pm | -/20 pts"), never its name. */
+const FIELDS_FIRST = /^\s*(?:due\b(?!\s+to\b)|deadline\b|截止(?:日期|时间)?\s*[:：])/i;
+/** What a Moodle page shows under an activity's name: its kind ("Assignment", "Quiz"). */
+const ACTIVITY_KIND =
+  /^(?:assignment|quiz|forum|page|file|url|folder|book|lesson|workshop|choice|feedback|glossary|wiki|database|h5p|attendance|questionnaire|survey|external\s+tool|turnitin\s+assignment(?:\s+2)?)$/i;
+/** A course page's completion and access lines: "Mark as done", "To do: Make a submission". */
+const PAGE_CHROME =
+  /^(?:mark\s+as\s+done|done\s*:|to\s+do\s*:|restricted\b|not\s+available\s+unless\b|skip\s+to\s+main\s+content$)/i;
 /** Words around values that carry nothing themselves. */
 const FILLER =
   /\b(?:due|on|at|by|before|in|the|of|is|and|or|end|start|beginning|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
@@ -118,7 +142,7 @@ function isSentence(text: string): boolean {
 interface Values {
   /** The text with its values blanked. */
   rest: string;
-  /** Where the first value starts, labels aside. */
+  /** Where the first value after the start of the name begins, labels aside. */
   firstValue: number | null;
 }
 
@@ -131,8 +155,13 @@ function values(text: string, context: DocumentContext): Values {
   const labelled = blank(text, label ? [spanOf(label)] : []);
   const when = dueIn(blank(labelled, spans), context);
   spans.push(...when.spans);
-  const firstValue = spans.length > 0 ? Math.min(...spans.map((s) => s.index)) : null;
-  return { rest: blank(labelled, spans).replace(CODE, ' '), firstValue };
+  const rest = blank(labelled, spans).replace(CODE, ' ');
+  // "Week 7 — Mid-semester test (15%, in lecture)": the week before the name is no end of it.
+  const nameStart = rest
+    .replace(FILLER, (filler) => ' '.repeat(filler.length))
+    .search(/[\p{L}\p{N}]/u);
+  const after = spans.filter((s) => s.index > nameStart).map((s) => s.index);
+  return { rest, firstValue: after.length > 0 ? Math.min(...after) : null };
 }
 
 function withoutValues(text: string, context: DocumentContext): string {
@@ -158,28 +187,54 @@ function titleOf(text: string, context: DocumentContext): string {
   // The name comes before its values; what follows them ("via Moodle") is detail.
   const before = firstValue === null ? rest : rest.slice(0, firstValue);
   const named = /[\p{L}\p{N}]/u.test(before.replace(FILLER, ' ')) ? before : rest;
-  const cleaned = withoutOpenBracket(named)
+  const unreleased = named.replace(RELATIVE_DAY, ' ').replace(RELEASE_CLAUSE, '');
+  const name = /[\p{L}\p{N}]/u.test(unreleased) ? unreleased : named;
+  const cleaned = withoutOpenBracket(name)
     .replace(/[(（[【]\s*[)）\]】]/g, ' ')
-    .replace(/^\s*(?:[-•*·▪●]|\d{1,2}[.)、]|[(（]?[a-z][)）])\s+/i, '')
+    // Leader dots between a name and its weight: "Homework ........ 20%".
+    .replace(/\s*(?:\.{3,}|…+|·{3,}|_{3,})\s*/g, ' ')
+    .replace(BULLET, '')
+    .replace(LIST_LABEL, '')
     .replace(/\s+/g, ' ')
     .trim();
   let title = cleaned;
   for (;;) {
     const next = title
-      .replace(/^(?:[\s,，;；:：、.\-–—(（]|due\b|by\b|on\b|at\b)+/i, '')
+      .replace(/^(?:[\s,，;；:：、.\-–—‒―−(（]|due\b|by\b|on\b|at\b)+/i, '')
       .replace(
-        /(?:[\s,，;；:：、\-–—(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
+        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
         '',
       )
       .trim();
     if (next === title) break;
     title = next;
   }
+  // "Final Exam Information", "期末考试通知": a notice's heading names the item before its kind.
+  title = title
+    .replace(
+      /(?<=\S\s+)(?:information|info|details|arrangements?|notice)$|(?<=\S{2})(?:通知|安排|说明|须知)$/i,
+      '',
+    )
+    .trim();
   // "Practical reports: 3 × 10%": the count belongs with the weight.
   title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
+  title = title.replace(/^the\s+(?=\S)/i, '').replace(HOW_HELD, '');
   title = title.charAt(0).toUpperCase() + title.slice(1);
   return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
 }
+
+/**
+ * What starts a list item: bullet glyphs (PDFs and Word give private-use ones), Word's "o"
+ * sub-bullet, "1.", "(a)", "1、".
+ */
+const BULLET =
+  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*|[(（]\d{1,2}[)）]\s*)/iu;
+
+/** "成绩构成：", "Assessment breakdown:": the label of a list of items, not part of the first. */
+const LIST_LABEL =
+  /^(?:成绩(?:构成|组成|评定)|考核(?:方式|办法)(?:与成绩(?:构成|评定))?|评分(?:标准|方式)|assessment\s+(?:breakdown|summary|overview|structure)|grading(?:\s+breakdown)?|grade\s+breakdown|marks?\s+breakdown)\s*[:：]\s*/i;
+/** "期末考试：闭卷", "平时作业：共4次": how it is held or how often, said after the name. */
+const HOW_HELD = /\s*[:：]\s*(?:共?\s*\d+\s*次|闭卷|开卷|笔试|机考|线上|线下)$/;
 
 /** "Assignment 1 (individual, " cut before the bracket its values left open. */
 function withoutOpenBracket(text: string): string {
@@ -200,6 +255,19 @@ const FREE: (Column | null)[] = [null, 'title', 'mixed'];
 
 function hasColumn(parts: Part[], column: Column): boolean {
   return parts.some((p) => p.column === column && p.text !== '');
+}
+
+/** The due cells; a bare number there is a week ("Week | Topic | Assessment" tables). */
+function dueCells(parts: Part[]): string {
+  return parts
+    .filter((p) => p.column === 'due')
+    .map((p) => (/^\d{1,2}$/.test(p.text.trim()) ? `Week ${p.text.trim()}` : p.text))
+    .join(' ； ');
+}
+
+/** A row that fills a value its open row has already: the next row, whatever its title. */
+function startsAnotherRow(parts: Part[], open: Row): boolean {
+  return VALUE_COLUMNS.some((column) => hasColumn(parts, column) && hasColumn(open.parts, column));
 }
 
 function weightOf(parts: Part[]): string | null {
@@ -227,9 +295,12 @@ function groupOf(parts: Part[]): { isGroup: boolean } {
  */
 function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
   const titleType = typeOf(titlePart.text);
+  // "Type: Presentation (group)" on a line under "Assessment 2".
+  const labelled = parts.map((p) => TYPE_LABEL.exec(p.text)?.[1] ?? '').join(' ');
   return (
     (titleType !== 'deadline' ? titleType : null) ??
     typeOf(textOf(parts, ['type'])) ??
+    typeOf(labelled) ??
     titleType ??
     typeOf(parts.map((p) => p.text).join(' ')) ??
     'deadline'
@@ -238,25 +309,42 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
 
 function eventOf(row: Row, context: DocumentContext, documentCourse: string | null) {
   const { parts } = row;
+  // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
   const titlePart =
     parts.find((p) => p.column === 'title') ??
+    parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
   const has = (column: Column) => hasColumn(parts, column);
-  const due = dueIn(textOf(parts, has('due') ? ['due'] : [...FREE, 'weight', 'group']), context);
+  const due = dueIn(
+    has('due') ? dueCells(parts) : textOf(parts, [...FREE, 'weight', 'group']),
+    context,
+  );
   const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
   const strength = namesAssessment(textOf(parts, FREE));
-  if (!row.inTable && strength !== 'strong' && !(strength === 'weak' && weight)) return null;
+  const named = strength === 'strong' || (strength === 'weak' && weight !== null);
+  if (!row.inTable && !named && !(strength === null && isWeightedAndDated(whole, context))) {
+    return null;
+  }
   if (!due.date && !weight && !due.note && !due.undated) return null;
 
   const type = typeOfRow(parts, titlePart);
   const group = groupOf(parts);
   const description = textOf(parts, ['description']);
-  // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written.
-  const dueAsWritten = has('due') && !due.date && !due.note ? textOf(parts, ['due']) : '';
+  // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written, and so is a
+  // "Due:" line naming the weeks it falls in ("Due: Weeks 10-12 in tutorials").
+  const dueAsWritten =
+    due.date || due.note
+      ? ''
+      : has('due')
+        ? textOf(parts, ['due'])
+        : (parts.map((p) => DUE_LABEL.exec(p.text)?.[1]).find((text) => text && WEEKS.test(text)) ??
+          '');
+  const relativeDay = due.date ? null : (RELATIVE_DAY.exec(whole)?.[0] ?? null);
   const notes = [
     due.note,
+    relativeDay,
     dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
     description === '' ? null : description.slice(0, 300),
   ].filter((n): n is string => n !== null);
@@ -274,10 +362,24 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   } satisfies CandidateEvent;
 }
 
+/**
+ * "Group marketing plan ― 35% ― Week 10": a name, its weight as a field of its own and a day
+ * make an item without any keyword. A weight inside a phrase ("100% refund", "attendance of
+ * 80%") does not.
+ */
+function isWeightedAndDated(line: string, context: DocumentContext): boolean {
+  if (words(line) > 12 || isSentence(line)) return false;
+  const fields = line.split(/\s+[-–—‒―−|]+\s+|\t| {2,}/).map((f) => f.trim());
+  if (!fields.some((field) => /^[(（]?\d{1,3}(?:\.\d+)?\s*[%％][)）]?$/.test(field))) return false;
+  const when = dueIn(line, context);
+  return when.date !== null || when.dateSource !== null;
+}
+
 /** Whether a line free of any table may open an item. */
 function opensItem(line: string, context: DocumentContext): boolean {
   const strength = namesAssessment(line);
-  if (!strength || words(line) > 18) return false;
+  if (!strength) return isWeightedAndDated(line, context);
+  if (words(line) > 18) return false;
   if (hasValues(line, context)) return strength === 'strong' || weightIn(line) !== null;
   // A bare title whose date and weight follow on the next lines.
   return strength === 'strong' && !isSentence(line) && words(line) <= 10;
@@ -294,12 +396,56 @@ const VALUE_COLUMNS: Column[] = ['weight', 'due'];
 /** Longer lines are running text (or a whole page without line breaks), never a row. */
 const MAX_ROW_LENGTH = 500;
 
-/** "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. */
+/**
+ * "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. In a
+ * weekly plan ("Week 5 — Quiz 2 (5%) · Assignment 1 due Friday (20%)") each keeps the week.
+ */
 function itemsOfLine(line: string): string[] {
   if (line.length > MAX_ROW_LENGTH || (line.match(/[%％]/g)?.length ?? 0) < 2) return [line];
-  const pieces = line.split(/[,，;；、]\s*(?![^(（]*[)）])/);
+  const week = WEEKLY_TOPIC.exec(line.trim());
+  const prefix = week ? week[0] : '';
+  const pieces = line
+    .trim()
+    .slice(prefix.length)
+    .split(/(?:[,，;；、]\s*|\s+[·•]\s+)(?![^(（]*[)）])/);
   const weighted = pieces.filter((piece) => weightIn(piece) !== null);
-  return weighted.length >= 2 && weighted.length === pieces.length ? pieces : [line];
+  return weighted.length >= 2 && weighted.length === pieces.length
+    ? pieces.map((piece) => (prefix === '' ? piece : `${prefix} ${piece}`))
+    : [line];
+}
+
+/** The cells of a line free of any table, the dates and states that are not its due date left out. */
+function freeParts(raw: string): Part[] {
+  return cellsOf(raw)
+    .cells.filter((text) => text !== '' && !OTHER_DATE_LABEL.test(text) && !STATUS_CELL.test(text))
+    .map((text) => ({ column: null, text }));
+}
+
+function startsWithFields(raw: string): boolean {
+  const first = cellsOf(raw).cells.find((cell) => cell !== '') ?? '';
+  if (isSentence(first)) return false;
+  return [FIELDS_FIRST, FIELD_LABEL, OTHER_DATE_LABEL, STATUS_CELL].some((p) => p.test(first));
+}
+
+/** A short line that says nothing else: perhaps the name of the item whose fields follow. */
+function isBareName(line: string, context: DocumentContext): boolean {
+  return words(line) <= 10 && !isSentence(line) && !hasValues(line, context);
+}
+
+/**
+ * "report (2,500 words)" under "Individual research": the rest of a title the extraction
+ * wrapped, which starts in lower case and carries no values of its own.
+ */
+function wrapsTitle(line: string, parts: Part[], context: DocumentContext): boolean {
+  const filled = parts.filter((p) => p.text !== '');
+  return (
+    filled.length === 1 &&
+    /^[a-z(]/.test(line) &&
+    !/^(?:via|on|at|by|in|to|for|through|submit(?:ted)?|upload(?:ed)?|see)\b/i.test(line) &&
+    words(line) <= 8 &&
+    !isSentence(line) &&
+    !hasValues(line, context)
+  );
 }
 
 function rowsOf(input: string[], context: DocumentContext): Row[] {
@@ -309,6 +455,8 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
   let headerNames: Column[] = [];
   let open: Row | null = null;
   let position = 0;
+  /** The bare line just before, while nothing else came between. */
+  let name: string | null = null;
   const close = () => {
     if (open) rows.push(open);
     open = null;
@@ -331,8 +479,12 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     const header = headerOf(raw, COLUMN_NAMES, 'other', 'mixed');
     if (header) {
-      close();
       const { roles } = header;
+      // "Due date" over "8 May 2026" under an item's name: the label of its next line.
+      if (open && roles.length === 1 && roles[0] !== 'title' && headerNames.length === 0) {
+        continue;
+      }
+      close();
       if (roles.length === 1) {
         headerNames.push(roles[0]);
       } else {
@@ -350,9 +502,20 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     headerNames = [];
 
-    if (OTHER_DATE_LABEL.test(line)) continue;
-    const isRule = POLICY.test(line) || PASS_RULE.test(line);
-    if (isRule || TOTAL.test(line) || OTHER_SECTION.test(line)) {
+    const lastName: string | null = name;
+    name = null;
+    if ((OTHER_DATE_LABEL.test(line) && freeParts(raw).length === 0) || PAGE_CHROME.test(line)) {
+      name = lastName;
+      continue;
+    }
+    if (ACTIVITY_KIND.test(line) && (open?.parts.length === 1 || (!open && lastName))) {
+      // "Literature review" over "Assignment": the name of an activity, then its kind.
+      open ??= { parts: [{ column: 'title', text: lastName ?? '' }], inTable: true };
+      continue;
+    }
+    const isRule =
+      POLICY.test(line) || PASS_RULE.test(line) || (STAFF_ACTION.test(line) && !weightIn(line));
+    if (isRule || TOTAL.test(line) || FORMULA.test(line) || OTHER_SECTION.test(line)) {
       close();
       if (!isRule) table = null;
       continue;
@@ -387,13 +550,19 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     const mapped = columns !== null;
     const parts: Part[] = columns
       ? columns.map(([column, text]) => ({ column, text }))
-      : cellsOf(raw)
-          .cells.filter((text) => text !== '')
-          .map((text) => ({ column: null, text }));
+      : freeParts(raw);
     const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
 
-    if (open && (isValuesOnly(line, context) || (mapped && titleCell.text === ''))) {
+    const continues =
+      isValuesOnly(line, context) ||
+      (mapped && titleCell.text === '' && !(open && startsAnotherRow(parts, open)));
+    if (open && continues) {
       open.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
+      continue;
+    }
+    const titled = open?.parts.find((p) => p.column === 'title') ?? open?.parts[0];
+    if (open && titled && wrapsTitle(line, parts, context)) {
+      titled.text = `${titled.text} ${line}`;
       continue;
     }
     if (open && FIELD_LABEL.test(line)) {
@@ -403,15 +572,24 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     if (open && !hasValues(line, context) && isSentence(line)) {
       // "Group size: 3–4", "This is a group assignment.": details of the item above.
-      if (/group|team|individual|小组|个人|团队/i.test(line)) {
+      if (/group|team|\bpairs?\b|individual|小组|个人|团队/i.test(line)) {
         open.parts.push({ column: 'description', text: line });
       }
+      continue;
+    }
+    if (!mapped && startsWithFields(raw) && (open?.parts.length === 1 || (!open && lastName))) {
+      // A name on the line above its fields, as LMS pages list items: "Reading Response 4"
+      // over "Due Mar 13 at 11:59pm | -/20 pts".
+      open ??= { parts: [{ column: 'title', text: lastName ?? '' }], inTable: true };
+      open.parts.push(...parts);
       continue;
     }
     close();
     // A row that does not fit the header is trusted no more than a line of running text.
     if (mapped ? titleCell.text !== '' : opensItem(line, context)) {
       open = { parts, inTable: mapped };
+    } else if (!mapped && isBareName(line, context)) {
+      name = line;
     }
   }
   close();
@@ -443,11 +621,20 @@ function singleCourseNamed(text: string, courses: CourseContext[]): string | nul
   return named.length === 1 ? named[0].id : null;
 }
 
+/** "2/19" somewhere and no "19/2" anywhere: the document writes the month first. */
+function writesMonthFirst(text: string): boolean {
+  const monthFirst = /\b(?:0?[1-9]|1[0-2])\/(?:1[3-9]|2\d|3[01])\b/;
+  const dayFirst = /\b(?:1[3-9]|2\d|3[01])\/(?:0?[1-9]|1[0-2])\b/;
+  return monthFirst.test(text) && !dayFirst.test(text);
+}
+
 /**
  * Every assessed item of the documents. A file whose heading or text names exactly one of the
  * courses lends it to its items that name none; so does the whole text when a file names none.
  */
-export function parseDocument(input: string, context: DocumentContext): CandidateEvent[] {
+export function parseDocument(text: string, given: DocumentContext): CandidateEvent[] {
+  const input = halfWidth(text);
+  const context = writesMonthFirst(input) ? { ...given, monthFirst: true } : given;
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
   for (const lines of filesOf(input)) {
@@ -455,15 +642,35 @@ export function parseDocument(input: string, context: DocumentContext): Candidat
       headingCourse(lines, context.courses) ??
       singleCourseNamed(lines.join('\n'), context.courses) ??
       wholeCourse;
-    for (const row of rowsOf(lines, context)) {
-      const event = eventOf(row, context, fileCourse);
-      if (!event) continue;
+    const read = rowsOf(lines, context)
+      .map((row) => eventOf(row, context, fileCourse))
+      .filter((event): event is CandidateEvent => event !== null);
+    for (const event of read.filter((event, i) => !isSubtotal(event, read.slice(i + 1)))) {
       const earlier = events.find((e) => sameItem(e, event));
       if (earlier) fillIn(earlier, event);
       else events.push(event);
     }
   }
   return events;
+}
+
+/** "Coursework (60%)" above the items it sums up. */
+const SUBTOTAL_TITLE =
+  /^(?:course\s*work|continuous\s+assessments?|in-?course\s+assessments?|ongoing\s+assessments?|平时成绩|过程性?考核|平时考核)$/i;
+
+function percentOf(event: CandidateEvent): number {
+  return event.weight ? Number.parseFloat(event.weight) : 0;
+}
+
+function isSubtotal(event: CandidateEvent, after: CandidateEvent[]): boolean {
+  if (!SUBTOTAL_TITLE.test(event.title) || event.date !== null || !event.weight) return false;
+  let sum = 0;
+  for (const next of after) {
+    sum += percentOf(next);
+    if (Math.abs(sum - percentOf(event)) < 0.01) return true;
+    if (sum > percentOf(event)) return false;
+  }
+  return false;
 }
 
 /**

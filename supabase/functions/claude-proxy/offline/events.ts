@@ -2,7 +2,7 @@
 // its code, the type by keywords, dates, times and teaching weeks, weights and group work.
 import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
 import { findCourse, groupIn, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
-import { blank, type Span } from './spans.ts';
+import { blank, halfWidth, type Span, spanOf } from './spans.ts';
 import { whenIn, type WhenContext } from './when.ts';
 
 export interface EntryContext extends WhenContext {
@@ -10,27 +10,36 @@ export interface EntryContext extends WhenContext {
 }
 
 const FILLER =
-  /\b(?:due|on|at|by|before|in|the|is|of|for|worth|weight(?:ing)?|next|this|individual)\b|个人|截止|之前|前|于|在|的|占比|权重|日期|时间/gi;
+  /\b(?:(?:end|start|beginning)\s+of|due|on|at|by|before|in|the|is|of|for|worth|weight(?:ing)?|next|this|individual)\b|个人|截止|之前|前|于|在|的|占比|权重|日期|时间/gi;
+
+/** "下周三交 CS101 报告": the verb of handing in, standing alone once the course is out. */
+const HAND_IN = /(?<!\p{Script=Han})(?:要|需)?(?:提)?交(?!\p{Script=Han})/gu;
 
 function titleFrom(rest: string, type: CandidateEventType): string {
   const cleaned = rest
     .replace(FILLER, ' ')
-    .replace(/[\s,，;；:：、。()（）[\]【】|/\\-]+|\.(?!\d)/g, ' ')
+    .replace(HAND_IN, ' ')
+    .replace(/[\s,，;；:：、。()（）[\]【】|/\\@-]+|\.(?!\d)/g, ' ')
     .trim();
   if (!/[\p{L}\p{N}]/u.test(cleaned)) return TYPE_TITLES[type];
   const title = cleaned.length > 80 ? `${cleaned.slice(0, 80).trim()}…` : cleaned;
   return title.charAt(0).toUpperCase() + title.slice(1);
 }
 
+/** "地点 教三201", "room LT1": where it is, which the planner keeps in the notes. */
+const PLACE = /(?:地点|教室|考场|\b(?:venue|room|location)\b)\s*[:：]?\s*[^\s,，;；]+/i;
+
 /** One typed line as an event, or null when it says nothing an event could be made of. */
 export function parseEntry(line: string, context: EntryContext): CandidateEvent | null {
-  const text = line.trim();
+  const text = halfWidth(line.trim());
   if (text === '') return null;
   const spans: Span[] = [];
   const course = findCourse(text, context.courses);
   if (course) spans.push(course.span);
   const weight = weightIn(text);
   if (weight) spans.push(weight.span);
+  const place = PLACE.exec(blank(text, spans));
+  if (place) spans.push(spanOf(place));
   const when = whenIn(blank(text, spans), context, 'entry');
   spans.push(...when.spans);
   const type = typeOf(text);
@@ -46,7 +55,7 @@ export function parseEntry(line: string, context: EntryContext): CandidateEvent 
     time: when.time,
     weight: weight?.weight ?? null,
     is_group: group.isGroup,
-    notes: when.note,
+    notes: [when.note, place?.[0]].filter((n) => n).join('；') || null,
     course_id: course?.id ?? null,
     date_inferred: when.dateSource !== null,
     date_source: when.dateSource,

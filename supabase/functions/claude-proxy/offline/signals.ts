@@ -7,15 +7,33 @@ import { type Span, spanOf } from './spans.ts';
 const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // A participation mark is assessed work, even "tutorial participation".
   ['deadline', /participation|参与|考勤|出勤/i],
+  // Work handed in at each tutorial is assessed, not the class itself.
+  [
+    'deadline',
+    /\btutorial\s+(?:exercises?|questions|problems|problem\s+sets?|worksheets?|tasks?|submissions?|homework)\b/i,
+  ],
+  // "Midterm 1 review", "期末复习": a class before the exam, not the exam.
+  [
+    'revision',
+    /\b(?:mid-?terms?|mid-?semester|exams?|examination|finals?|tests?|quiz(?:zes)?)(?:\s+(?:exam|test|\d+))*\s+(?:review|revision|prep(?:aration)?)\b|(?:期中|期末|考试|考前)复习/i,
+  ],
+  // "Mid-semester break" is a week off, not a midterm.
+  [
+    'holiday',
+    /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|\bswot\s?vac\b|\bstu\s?vac\b|期中假期/i,
+  ],
   ['midterm', /mid-?terms?|mid-?semester|期中/i],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
-  ['lab_report', /lab\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i],
+  [
+    'lab_report',
+    /(?:lab|laboratory)\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i,
+  ],
   ['video_submission', /\bvideos?\b|视频/i],
   ['presentation', /presentations?|\bpitch\b|展示|汇报|答辩|演讲|\bpre\b/i],
   // "Final report", "Final design" and "期末论文" are submissions, not exams.
   [
     'exam',
-    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bOSCEs?\b|\bviva\b|期末(?!报告|项目|论文|作业|大作业)|考试/i,
+    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|项目|專案|论文|論文|作业|作業|大作业)|考试|考試/i,
   ],
   ['tutorial', /\btutorials?\b|习题课|辅导课/i],
   ['consultation', /consultations?|office\s*hours?|答疑/i],
@@ -24,7 +42,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['milestone', /milestones?|\bproposal\b|里程碑|开题/i],
   [
     'deadline',
-    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|论文|报告|截止|提交|大作业|项目/i,
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|作業|论文|論文|报告|報告|截止|提交|大作业|项目|專案/i,
   ],
 ];
 
@@ -42,7 +60,9 @@ export function namesAssessment(text: string): 'strong' | 'weak' | null {
   const type = typeOf(text);
   if (!type) return null;
   if (NOT_ASSESSED.includes(type)) return 'weak';
-  if (type === 'lab_report' && !/report|报告/i.test(text)) return 'weak';
+  // "Lab 3 write-up — due Wed 25 March": what falls due is handed in.
+  if (/\bdue\b(?!\s+to\b)|\bdeadline\b|截止/i.test(text)) return 'strong';
+  if (type === 'lab_report' && !/report|write-?up|报告/i.test(text)) return 'weak';
   return CLASS_WORDS.test(text) ? 'weak' : 'strong';
 }
 
@@ -62,7 +82,7 @@ export const TYPE_TITLES: Record<CandidateEventType, string> = {
 };
 
 const WEIGHT =
-  /(?:weight(?:ing)?|worth|(?:成绩)?占比|权重|比例|占(?:总成绩|总评|课程总成绩|最终成绩)?(?:的)?)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|percent\b)/i;
+  /(?:weight(?:ing)?|worth|(?:成绩)?占比|权重|比例|占(?:总成绩|总评|课程总成绩|最终成绩)?(?:的)?)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|per\s?cent\b)/i;
 
 export function weightIn(text: string): { weight: string; span: Span } | null {
   const match = WEIGHT.exec(text);

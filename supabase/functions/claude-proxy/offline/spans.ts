@@ -17,3 +17,14 @@ export function blank(text: string, spans: Span[]): string {
   }
   return units.join('');
 }
+
+/**
+ * Full-width digits, letters and the marks dates and weights are written with ("２０２６／５／２０",
+ * "１５％") as plain ones; one unit for one, so indexes stay. Other full-width punctuation stays
+ * as written, for titles.
+ */
+export function halfWidth(text: string): string {
+  return text.replace(/[０-９Ａ-Ｚａ-ｚ％．／－]/g, (char) =>
+    String.fromCharCode(char.charCodeAt(0) - 0xfee0),
+  );
+}

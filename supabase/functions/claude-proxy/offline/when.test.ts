@@ -27,6 +27,12 @@ describe('dates and times in documents', () => {
     ['11.59pm', null, '23:59'],
     ['下午2点', null, '14:00'],
     ['晚上11点59分', null, '23:59'],
+    ['Friday 13 March 2026, midnight', '2026-03-13', '23:59'],
+    ['3月8日晚上12点', '2026-03-08', '23:59'],
+    ['5月18日（周一）晚8点', '2026-05-18', '20:00'],
+    ['released Mon 1 June 9am, due Wed 3 June 5pm', '2026-06-03', '17:00'],
+    ['发布：4月1日，截止：4月15日 23:59', '2026-04-15', '23:59'],
+    ['晚8:30', null, '20:30'],
     ['Friday', null, null],
     ['tomorrow', null, null],
     ['in 10 days', null, null],
@@ -56,6 +62,21 @@ describe('dates and times in documents', () => {
     },
   );
 
+  it.each([
+    ['8–23 June', '8–23 June'],
+    ['4月20日-4月24日', '4月20日-4月24日'],
+  ])('takes no date from the stretch of days "%s", noting it', (text, note) => {
+    expect(whenIn(text, context, 'document')).toMatchObject({ date: null, note });
+  });
+
+  it.each([['May/June'], ['due May 2026']])('takes no day from the month alone in "%s"', (text) => {
+    expect(whenIn(text, context, 'document').date).toBeNull();
+  });
+
+  it('reads a typed stretch of days from its first day', () => {
+    expect(whenIn('5月20日-5月22日', context, 'entry').date).toBe('2026-05-20');
+  });
+
   it('prefers a written date to the week beside it', () => {
     expect(whenIn('Friday 8 May 2026 (Week 10)', context, 'document')).toMatchObject({
       date: '2026-05-08',
@@ -70,6 +91,7 @@ describe('dates and times in documents', () => {
     ['University exam period', 'exam period'],
     ['考试周', '考试周'],
     ['时间待定', '待定'],
+    ['以学校考试安排为准', '以学校考试安排为准'],
   ])('gives "%s" no date, noting "%s"', (text, note) => {
     expect(whenIn(text, context, 'document')).toMatchObject({ date: null, note, undated: true });
   });
@@ -88,6 +110,9 @@ describe('dates in typed entries', () => {
     ['on the 2nd', '2026-04-02', null],
     ['5.6', '2026-05-06', null],
     ['Friday 9am', '2026-03-06', '09:00'],
+    ['Friday midnight', '2026-03-06', '23:59'],
+    ['周日晚12点前', '2026-03-08', '23:59'],
+    ['周二下午', '2026-03-10', null],
     ['3月20日 下午2点', '2026-03-20', '14:00'],
     ['12:30 pm', '', '12:30'],
     ['12 am', '', '00:00'],

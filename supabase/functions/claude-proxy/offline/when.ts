@@ -10,6 +10,8 @@ import { WEEKDAY_PATTERNS } from './weekdays.ts';
 export interface WhenContext {
   today: string;
   week1Start: string | null;
+  /** The text writes "2/19" for 19 February, as US documents do. */
+  monthFirst?: boolean;
 }
 
 /**
@@ -131,8 +133,55 @@ const CLOCK_TEXT = /\d\s*[:：.]\s*\d{2}|\d\s*[ap]\.?m|[点時时]|noon|midnight
 
 function hasDate(result: chrono.ParsedResult, style: WhenStyle): boolean {
   const start = result.start;
-  if (style === 'document') return start.isCertain('month') && WRITTEN_DATE.test(result.text);
-  return start.isCertain('day') || start.isCertain('weekday') || start.isCertain('month');
+  // A month alone ("May/June") names no day to be due on.
+  if (style === 'document') {
+    return start.isCertain('day') && start.isCertain('month') && WRITTEN_DATE.test(result.text);
+  }
+  // "6月 待定" gives a month, not a day; "下午" beside "周二" is that Tuesday's afternoon, not today's.
+  if (PART_OF_DAY.test(result.text.trim())) return false;
+  return start.isCertain('day') || start.isCertain('weekday');
+}
+
+function isMonthOnly(result: chrono.ParsedResult): boolean {
+  const { start } = result;
+  return start.isCertain('month') && !start.isCertain('day') && WRITTEN_DATE.test(result.text);
+}
+
+const PART_OF_DAY =
+  /^(?:上午|下午|中午|晚上|早上|傍晚|(?:in\s+the\s+)?(?:morning|afternoon|evening))$/i;
+
+function spansDays(result: chrono.ParsedResult): boolean {
+  const end = result.end;
+  if (!end?.isCertain('day')) return false;
+  const { start } = result;
+  return end.get('day') !== start.get('day') || end.get('month') !== start.get('month');
+}
+
+/**
+ * "Thu 3/5": the order of day and month in which the date falls on the weekday written beside
+ * it, whichever way the rest of the text reads.
+ */
+function withItsWeekday(date: string | null, result: chrono.ParsedResult, text: string) {
+  const numbers = /(\d{1,2})\s*[/.-]\s*(\d{1,2})/.exec(result.text);
+  const around = text.slice(Math.max(0, result.index - 12), result.index + result.text.length);
+  const stated = weekdayIn(around);
+  if (!date || !numbers || !stated || weekdayOf(date) === stated.day) return date;
+  const [first, second] = [Number(numbers[1]), Number(numbers[2])];
+  const year = Number(date.slice(0, 4));
+  const other =
+    Number(date.slice(5, 7)) === first
+      ? isoDate(year, second, first)
+      : isoDate(year, first, second);
+  return other && weekdayOf(other) === stated.day ? other : date;
+}
+
+/** "周二下午": chrono loses the weekday when a part of the day follows it; the coming one it is. */
+function onTypedWeekday(date: string | null, result: chrono.ParsedResult, today: string) {
+  const { start } = result;
+  if (!date || !start.isCertain('weekday') || WRITTEN_DATE.test(result.text)) return date;
+  const weekday = start.get('weekday') ?? weekdayOf(date);
+  if (weekdayOf(date) === weekday) return date;
+  return addDays(today, (weekday - weekdayOf(today) + 7) % 7);
 }
 
 /** Noon of the day in the host's zone, so chrono's day arithmetic never crosses midnight. */
@@ -188,7 +237,7 @@ const WEEK =
 
 /** "TBA", "to be confirmed", "examination period", "考试周", "待定". */
 const UNDATED =
-  /\b(?:TBA|TBC|TBD)\b|to\s+be\s+(?:announced|advised|confirmed|determined)|(?:final\s+)?exam(?:ination)?\s+(?:period|weeks?)|centrally\s+scheduled|考试周|考试期间|期末考试周|待定|另行通知|待通知/i;
+  /\b(?:TBA|TBC|TBD)\b|to\s+be\s+(?:announced|advised|confirmed|determined)|(?:final\s+)?exam(?:ination)?\s+(?:period|weeks?)|centrally\s+scheduled|考试周|考试期间|期末考试周|待定|另行通知|待通知|以(?:学校|教务处|教务|学院)?(?:的)?(?:考试)?(?:安排|通知)为准/i;
 
 function weekdayIn(text: string): { day: number; span: Span } | null {
   for (const [pattern, day] of WEEKDAY_PATTERNS) {
@@ -205,6 +254,21 @@ interface WeekReference {
   spans: Span[];
 }
 
+/**
+ * The words that gave the date: "Friday of Week 4" as written, but "Week 5 Friday" for "Week 5 —
+ * Assignment 1 due Friday", whose words between name the item.
+ */
+function phraseOf(text: string, spans: Span[]): string {
+  const [first, second] = [...spans].sort((a, b) => a.index - b.index);
+  const piece = (span: Span) => text.slice(span.index, span.index + span.length).trim();
+  if (!second) return piece(first);
+  const between = text.slice(first.index + first.length, second.index);
+  if (/^[\s,，(（]*(?:of(?:\s+the)?)?[\s,，)）]*$/i.test(between)) {
+    return text.slice(first.index, second.index + second.length).trim();
+  }
+  return `${piece(first)} ${piece(second)}`;
+}
+
 function weekReference(text: string, context: WhenContext): WeekReference | null {
   const match = WEEK.exec(text);
   if (!match) return null;
@@ -216,9 +280,7 @@ function weekReference(text: string, context: WhenContext): WeekReference | null
   const weekday =
     near && Math.abs(near.span.index - weekSpan.index) <= 30 + weekSpan.length ? near : null;
   const spans = weekday ? [weekSpan, weekday.span] : [weekSpan];
-  const from = Math.min(...spans.map((s) => s.index));
-  const to = Math.max(...spans.map((s) => s.index + s.length));
-  const phrase = text.slice(from, to).trim();
+  const phrase = phraseOf(text, spans);
   if (!context.week1Start) {
     return { date: null, phrase, note: `${phrase}（未知第 1 周起始日，无法推算日期）`, spans };
   }
@@ -234,16 +296,21 @@ function weekReference(text: string, context: WhenContext): WeekReference | null
  * the US write it; text with Chinese in it month first, as Chinese writes "4/22". Everything
  * else ("Apr 22", which the day-first reader takes for April 2022) the ordinary reader reads.
  */
-function chronoResults(text: string, style: WhenStyle, today: string): chrono.ParsedResult[] {
+function chronoResults(
+  text: string,
+  style: WhenStyle,
+  { today, monthFirst }: WhenContext,
+): chrono.ParsedResult[] {
   const ref = noonOf(today);
   // A typed "Friday" is the coming one; documents count only written-out dates.
   const option = { forwardDate: style === 'entry' };
   // chrono reads "Apr. 22" as April 2022; the dot becomes a blank, so indexes stay.
-  const plain = text.replace(
-    /\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi,
-    '$1 ',
-  );
-  const dayFirst = !CJK.test(plain);
+  // chrono reads "13 March" before four blanks (where a course code or weight was taken out)
+  // as March alone; a run of blanks becomes one blank and zero-width ones, so indexes stay.
+  const plain = text
+    .replace(/[ \t]{2,}/g, (run) => ` ${'\u200b'.repeat(run.length - 1)}`)
+    .replace(/\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi, '$1 ');
+  const dayFirst = !CJK.test(plain) && !monthFirst;
   const numeric = (r: chrono.ParsedResult) => dayFirst && NUMERIC_DATE.test(r.text);
   return [
     ...chrono.en.GB.parse(plain, ref, option).filter(numeric),
@@ -251,14 +318,35 @@ function chronoResults(text: string, style: WhenStyle, today: string): chrono.Pa
     ...chrono.zh.hans.casual.parse(plain, ref, option),
     ...(style === 'entry' ? ourParsers.parse(plain, ref, option) : []),
   ]
-    .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text))
+    .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text) || isMonthOnly(r))
     .sort((a, b) => b.text.length - a.text.length);
 }
 
-function clockOf(result: chrono.ParsedResult): string {
-  const hour = String(result.start.get('hour')).padStart(2, '0');
+/** "周五晚8点": chrono knows 晚上 but reads a bare 晚 (or 夜) before the clock as the morning. */
+function eveningBefore(result: chrono.ParsedResult, text: string): Span | null {
+  const match = /(?:晚|夜)\s*$/.exec(text.slice(0, result.index));
+  return match ? spanOf(match) : null;
+}
+
+function clockOf(result: chrono.ParsedResult, evening: boolean): string {
+  const reading = result.start.get('hour') ?? 0;
+  const hour = String(evening && reading >= 1 && reading < 12 ? reading + 12 : reading).padStart(
+    2,
+    '0',
+  );
   return `${hour}:${String(result.start.get('minute') ?? 0).padStart(2, '0')}`;
 }
+
+/**
+ * "Friday midnight", "周日晚12点": the end of that day, as students mean it; chrono reads the
+ * first as the start of Friday and the second as noon.
+ */
+const MIDNIGHT =
+  /(?:\b12(?::00)?\s*(?:a\.?m\.?)?\s*)?\bmidnight\b|(?:晚上?|夜里?|夜间|半夜|午夜|深夜)\s*(?:12|十二)\s*[点點时時](?:整)?|午夜/i;
+const END_OF_DAY = '23:59';
+
+const RELEASED_BEFORE =
+  /(?:\b(?:released?|opens|opened|available(?:\s+from)?|issued)|发布|开放)\s*(?:on\s*)?[:：]?\s*$/i;
 
 /** The date and time a piece of text gives, and the spans that said so. */
 export function whenIn(text: string, context: WhenContext, style: WhenStyle): When {
@@ -274,16 +362,28 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   const relative =
     style === 'entry' ? chineseRelativeWeekday(blank(text, spans), context.today) : null;
   if (relative) spans.push(relative.span);
+  // chrono still reads the day of "Friday midnight"; blanking the word first would change
+  // what it reads beside it.
+  const midnight = MIDNIGHT.exec(blank(text, spans));
 
-  const results = chronoResults(blank(text, spans), style, context.today);
-  spans.push(...results.map((r) => ({ index: r.index, length: r.text.length })));
+  const read = chronoResults(blank(text, spans), style, context);
+  spans.push(...read.map((r) => ({ index: r.index, length: r.text.length })));
+  // "Released Mon 1 June 9am, due Wed 3 June 5pm": the day it comes out is not the day it is due.
+  const results = read.filter((r) => !RELEASED_BEFORE.test(text.slice(0, r.index)));
+  if (midnight) spans.push(spanOf(midnight));
   const timed = results.find((r) => r.start.isCertain('hour') && CLOCK_TEXT.test(r.text));
+  const evening = timed ? eveningBefore(timed, text) : null;
+  if (evening) spans.push(evening);
   // A date written out wins over a week next to it ("24 April (Week 8)"); a week or "下周五"
   // wins over a bare weekday, which chrono would read as the coming one.
-  const written = results.find((r) => hasDate(r, 'document'));
-  const dated = written ?? (week || relative ? undefined : results.find((r) => hasDate(r, style)));
+  const written = results.find((r) => hasDate(r, 'document') && !spansDays(r));
+  // "8–23 June", "4月20日-4月24日": a stretch of days, no day to be due on.
+  const stretch = written ? undefined : results.find((r) => hasDate(r, 'document'));
+  const typed = results.find((r) => hasDate(r, style) && (style === 'entry' || !spansDays(r)));
+  const dated = written ?? (week || relative ? undefined : typed);
   if (dated) {
-    date = dateOf(dated, style, context);
+    date = withItsWeekday(dateOf(dated, style, context), dated, text);
+    date = style === 'entry' ? onTypedWeekday(date, dated, context.today) : date;
   } else if (relative) {
     date = relative.date;
   } else if (week) {
@@ -292,9 +392,13 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
     note = week.note;
   }
   if (undated && !date) note ??= undated[0];
+  if (stretch && !date) note ??= stretch.text;
+  // "Exam in June": the month is all there is to go on.
+  const month = date ? undefined : results.find(isMonthOnly);
+  if (month) note ??= month.text.trim();
   return {
     date,
-    time: timed ? clockOf(timed) : null,
+    time: midnight ? END_OF_DAY : timed ? clockOf(timed, evening !== null) : null,
     dateSource,
     note,
     undated: undated !== null && date === null,

@@ -5,25 +5,10 @@ import type { CandidateEvent } from './contract.ts';
 import { parseDocument } from './offline/document.ts';
 import { parseEntries } from './offline/events.ts';
 import { parseTimetable } from './offline/timetable.ts';
+import { FIXED_DAY_CONTEXT, NO_DETAILS } from './offline/fixtures/fixedDay.ts';
 
-const context = {
-  today: '2026-03-04',
-  week1Start: '2026-03-02',
-  courses: [
-    { id: 'c-cs101', code: 'CS101', name: 'Intro to CS' },
-    { id: 'c-ma201', code: 'MA 201', name: '线性代数' },
-  ],
-};
-
-const none = {
-  weight: null,
-  time: null,
-  is_group: false,
-  notes: null,
-  course_id: null,
-  date_inferred: false,
-  date_source: null,
-};
+const context = FIXED_DAY_CONTEXT;
+const none = NO_DETAILS;
 
 describe('offline one-line entries', () => {
   it.each<[string, Partial<CandidateEvent> & Pick<CandidateEvent, 'title' | 'type' | 'date'>]>([

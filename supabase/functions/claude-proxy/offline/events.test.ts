@@ -3,25 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from '../contract.ts';
 import { parseEntries } from './events.ts';
+import { FIXED_DAY_CONTEXT, NO_DETAILS } from './fixtures/fixedDay.ts';
 
-const context = {
-  today: '2026-03-04',
-  week1Start: '2026-03-02',
-  courses: [
-    { id: 'c-cs101', code: 'CS101', name: 'Intro to CS' },
-    { id: 'c-ma201', code: 'MA 201', name: '线性代数' },
-  ],
-};
-
-const none = {
-  weight: null,
-  time: null,
-  is_group: false,
-  notes: null,
-  course_id: null,
-  date_inferred: false,
-  date_source: null,
-};
+const context = FIXED_DAY_CONTEXT;
+const none = NO_DETAILS;
 
 describe('quick-add lines typed in a hurry', () => {
   it.each<[string, Partial<CandidateEvent> & Pick<CandidateEvent, 'title' | 'type' | 'date'>]>([

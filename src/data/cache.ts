@@ -1,5 +1,6 @@
 // The local copies of the data sets and their sync markers (the instant of the last good read).
 import { storageGet, storageKeys, storageRemove, storageSet } from '../platform/storage';
+import { whenIdle } from '../platform/whenIdle';
 import {
   STORAGE_KEYS,
   SYNC_RECORDED_EVENT,
@@ -81,11 +82,7 @@ export function forgetPendingCacheWrites(): void {
 function scheduleFlush() {
   if (flushScheduled) return;
   flushScheduled = true;
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(flushCacheWrites, { timeout: 1000 });
-  } else {
-    setTimeout(flushCacheWrites, 0);
-  }
+  whenIdle(flushCacheWrites, 1000);
 }
 
 if (typeof window !== 'undefined') {

@@ -2,6 +2,7 @@
 // fetched once the page is idle after that paint (so they open at once, offline too), or on the
 // first opening if that comes sooner.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { whenIdle } from '../platform/whenIdle';
 import { Modal } from './Modal';
 
 interface DialogProps {
@@ -74,11 +75,7 @@ export function usePreloadWhenIdle(...dialogs: Pick<LazyDialog<DialogProps>, 'lo
     const load = () => {
       for (const dialog of first.current) void dialog.load();
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(load, 200);
-    return () => clearTimeout(timer);
+    // Without idle periods, a short pause still lets the first paint go first.
+    return whenIdle(load, 2000, 200);
   }, []);
 }

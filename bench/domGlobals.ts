@@ -21,6 +21,7 @@ const BROWSER_GLOBALS = [
   'getComputedStyle',
   'requestAnimationFrame',
   'cancelAnimationFrame',
+  'DOMParser',
 ] as const;
 
 for (const name of BROWSER_GLOBALS) {

@@ -117,17 +117,17 @@ describe('extractText from slide decks', () => {
 });
 
 describe('extractText from PDF and Word', () => {
-  it('gives one block per page, the text items joined by single spaces', async () => {
+  it('gives one block per page, a line per line and a table row as its cells', async () => {
     const bytes = buildPdf([
       ['COMP1010 Course outline', 'Assignment 1 (20%) due 22 April 2026'],
-      ['Final exam in the examination period'],
+      [['Task', 'Weight', 'Due'], ['Essay', '30%', 'Week 7'], 'Final exam in the exam period'],
     ]);
     expect(await extractText(fileOf('outline.pdf', bytes))).toEqual({
       kind: 'pdf',
       pageCount: 2,
       text:
-        '--- Page 1 ---\nCOMP1010 Course outline Assignment 1 (20%) due 22 April 2026\n\n' +
-        '--- Page 2 ---\nFinal exam in the examination period',
+        '--- Page 1 ---\nCOMP1010 Course outline\nAssignment 1 (20%) due 22 April 2026\n\n' +
+        '--- Page 2 ---\nTask | Weight | Due\nEssay | 30% | Week 7\nFinal exam in the exam period',
     });
   });
 
@@ -136,11 +136,66 @@ describe('extractText from PDF and Word', () => {
     expect(text).toBe('--- Page 1 ---\n');
   });
 
-  it('gives the raw paragraph text of a Word document as one page', async () => {
-    const bytes = await buildDocx(['Course outline', 'Lab report & demo: 5 May 2026']);
+  it('gives a Word document a line per paragraph, tab stop cells and blank lines left out', async () => {
+    const bytes = await buildDocx([
+      'Course outline',
+      '',
+      'Lab report & demo: 5 May 2026',
+      '\tQuiz 1\t10%',
+    ]);
     const result = await extractText(fileOf('brief.docx', bytes));
-    expect(result).toMatchObject({ kind: 'docx', pageCount: 1 });
-    expect(result.text.trim()).toBe('Course outline\n\nLab report & demo: 5 May 2026');
+    expect(result).toEqual({
+      kind: 'docx',
+      pageCount: 1,
+      text: 'Course outline\nLab report & demo: 5 May 2026\nQuiz 1 | 10%',
+    });
+  });
+
+  it('reads a Word table row by row, a merged cell once and full-width text as plain', async () => {
+    const bytes = await buildDocx([
+      'Assessment',
+      [
+        ['Task', 'Weight', 'Due'],
+        [{ text: 'Essay', vMerge: 'restart' }, '３０％', '3⽉19⽇ 17:00'],
+        [{ text: '', vMerge: 'continue' }, '10%', 'Week 9'],
+        [{ text: 'Total 100%', gridSpan: 3 }],
+      ],
+      'Late work loses 5% a day.',
+    ]);
+    const { text } = await extractText(fileOf('outline.docx', bytes));
+    expect(text).toBe(
+      'Assessment\nTask | Weight | Due\nEssay | 30% | 3月19日 17:00\n | 10% | Week 9\n' +
+        'Total 100%\nLate work loses 5% a day.',
+    );
+  });
+});
+
+describe('extractText from slide decks, shapes and notes', () => {
+  it('reads shapes top to bottom and a row of shapes left to right, runs of a paragraph as one line', async () => {
+    const bytes = await deck([
+      {
+        number: 1,
+        runs: ['Assessment'],
+        shapes: [
+          { x: 6_000_000, y: 1_500_000, paragraphs: [['Quiz 1 ', '(10%)'], ['Week 4']] },
+          {
+            x: 500_000,
+            y: 3_000_000,
+            table: [
+              ['Task', 'Due'],
+              ['Essay', '9 Oct'],
+            ],
+          },
+          { x: 500_000, y: 1_550_000, paragraphs: [['Coming up']] },
+        ],
+        notes: ['Remind them: project proposal due Friday 2 October'],
+      },
+    ]);
+    const { text } = await extractText(fileOf('week1.pptx', bytes));
+    expect(text).toBe(
+      '--- Slide 1 ---\nAssessment\nComing up\nQuiz 1 (10%)\nWeek 4\nTask | Due\nEssay | 9 Oct\n' +
+        '--- Notes ---\nRemind them: project proposal due Friday 2 October',
+    );
   });
 });
 
@@ -197,10 +252,22 @@ describe('extractText failures', () => {
       '.pptx 文件已损坏，无法解压',
     ],
     [
-      'a Word file mammoth rejects',
+      'an archive with no Word body',
       'brief.docx',
       () => buildZip({ 'word/other.xml': '<x/>' }),
       '压缩包里没有 Word 正文，不是 .docx 文档',
+    ],
+    [
+      'a Word body that is not XML',
+      'brief.docx',
+      () => buildZip({ 'word/document.xml': '<w:document><w:body>' }),
+      'Word 文档内容无法解析，文件可能已损坏',
+    ],
+    [
+      'a cut-off Word file',
+      'brief.docx',
+      async () => (await buildDocx(['Essay due 9 Oct'])).slice(0, 200),
+      '.docx 文件已损坏，无法解压',
     ],
     [
       'a PDF named as a deck',

@@ -1,4 +1,6 @@
 import { FileReadError, looksLikePdf, mismatchMessage } from './fileContent';
+import { renderLines } from './layout';
+import { pageLines, type PlacedText } from './pdfLayout';
 
 export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
@@ -40,7 +42,7 @@ function openFailure(failure: unknown, bytes: Uint8Array): FileReadError {
   return new FileReadError('PDF 文件已损坏，无法读取');
 }
 
-/** "--- Page n ---" blocks, each page's text items joined by single spaces. */
+/** "--- Page n ---" blocks, each page's text as its lines, a table row's cells on one line. */
 export async function pdfText(bytes: Uint8Array): Promise<PdfText> {
   return readPdfText(await loadPdfJs(), bytes);
 }
@@ -62,10 +64,14 @@ export async function readPdfText(pdfjs: PdfJs, bytes: Uint8Array): Promise<PdfT
   }
   const pageText = async (n: number) => {
     const content = await (await doc.getPage(n)).getTextContent();
-    const words = content.items
-      .map((item) => ('str' in item ? item.str : ''))
-      .filter((str) => str !== '');
-    return `--- Page ${n} ---\n${words.join(' ')}`;
+    const placed: PlacedText[] = [];
+    for (const item of content.items) {
+      if (!('str' in item) || item.str === '') continue;
+      const [, , c, d, x, y] = item.transform as number[];
+      // y grows upwards in a PDF; lines are read top to bottom.
+      placed.push({ str: item.str, x, baseline: -y, width: item.width, size: Math.hypot(c, d) });
+    }
+    return `--- Page ${n} ---\n${renderLines(pageLines(placed))}`;
   };
   try {
     // All pages are asked for at once: the worker reads them in turn without waiting for the

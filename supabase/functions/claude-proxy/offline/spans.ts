@@ -20,11 +20,18 @@ export function blank(text: string, spans: Span[]): string {
 
 /**
  * Full-width digits, letters and the marks dates and weights are written with ("２０２６／５／２０",
- * "１５％") as plain ones; one unit for one, so indexes stay. Other full-width punctuation stays
- * as written, for titles.
+ * "１５％") as plain ones, and the Kangxi radicals and compatibility ideographs that PDFs printed
+ * from a browser carry ("3⽉19⽇") as the characters they stand for; one unit for one, so
+ * indexes stay. Other full-width punctuation stays as written, for titles.
  */
 export function halfWidth(text: string): string {
-  return text.replace(/[０-９Ａ-Ｚａ-ｚ％．／－]/g, (char) =>
-    String.fromCharCode(char.charCodeAt(0) - 0xfee0),
-  );
+  return text
+    .replace(/[０-９Ａ-Ｚａ-ｚ％．／－]/g, (char) =>
+      String.fromCharCode(char.charCodeAt(0) - 0xfee0),
+    )
+    .replace(/[\u2e80-\u2fdf\uf900-\ufaff]/gu, (char) => {
+      const plain = char.normalize('NFKC');
+      return plain.length === 1 ? plain : char;
+    })
+    .replace(/\u3000/g, ' ');
 }

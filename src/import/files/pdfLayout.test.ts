@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { pageLines, type PlacedText } from './pdfLayout';
+
+/** A run of 10-point text: Latin characters half a point-size wide, Chinese ones a whole. */
+const run = (str: string, x: number, baseline: number, size = 10): PlacedText => ({
+  str,
+  x,
+  baseline,
+  size,
+  width: [...str].reduce((sum, char) => sum + (/[\u3400-\u9fff]/u.test(char) ? 1 : 0.5), 0) * size,
+});
+
+const render = (items: PlacedText[]) => pageLines(items).map((cells) => cells.join(' | '));
+
+describe('pageLines', () => {
+  it.each<[string, PlacedText[], string[]]>([
+    [
+      'runs on one baseline are one line, a word gap a space, CJK runs joined without one',
+      [run('Assignment', 100, 100), run('1', 153, 100), run('作业', 100, 120), run('一', 121, 120)],
+      ['Assignment 1', '作业一'],
+    ],
+    [
+      'a wide gap starts a cell, and a narrower one that lines up with cells above it',
+      [
+        run('Task', 100, 100),
+        run('Weight', 250, 100),
+        run('Due', 350, 100),
+        run('Problem set one, long', 100, 120),
+        run('10%', 250, 120),
+        run('Fri 9 Oct', 350, 120),
+      ],
+      ['Task | Weight | Due', 'Problem set one, long | 10% | Fri 9 Oct'],
+    ],
+    [
+      "a wrapped cell's next line joins its cell, and cells centred beside it join the row",
+      [
+        run('Literature review of', 100, 100),
+        run('30%', 250, 106),
+        run('Week 7', 350, 106),
+        run('three sources', 100, 112),
+        run('Quiz', 100, 140),
+        run('5%', 250, 140),
+        run('Week 3', 350, 140),
+      ],
+      ['Literature review of three sources | 30% | Week 7', 'Quiz | 5% | Week 3'],
+    ],
+    [
+      'a top-aligned wrapped cell joins its row; a line filling every cell is the next row',
+      [
+        run('Essay on', 100, 100),
+        run('30%', 250, 100),
+        run('Week 7', 350, 100),
+        run('policy', 100, 112),
+        run('Test', 100, 124),
+        run('20%', 250, 124),
+        run('Week 9', 350, 124),
+      ],
+      ['Essay on policy | 30% | Week 7', 'Test | 20% | Week 9'],
+    ],
+    [
+      'a paragraph right under a table, wider than its first cell, is no part of the table',
+      [
+        run('Essay', 100, 100),
+        run('30%', 250, 100),
+        run('Late work loses five per cent of the mark per day', 100, 112),
+      ],
+      ['Essay | 30%', 'Late work loses five per cent of the mark per day'],
+    ],
+    [
+      'a page in two columns is read one column after the other',
+      [
+        run('Left one', 50, 100),
+        run('Left two', 50, 112),
+        run('Left three', 50, 124),
+        run('Left four', 50, 136),
+        run('Left five', 50, 148),
+        run('Right one', 320, 100),
+        run('Right two', 320, 112),
+      ],
+      ['Left one', 'Left two', 'Left three', 'Left four', 'Left five', 'Right one', 'Right two'],
+    ],
+    [
+      "a paragraph's wrapped lines join; a short line and a heading stay lines",
+      [
+        run('The final exam covers all topics and is held', 50, 100),
+        run('in the exam period.', 50, 112),
+        run('期末考试范围为全部章节内容，考试时间定为第十八', 50, 124),
+        run('周周三下午。', 50, 136),
+        run('Key dates', 50, 160, 14),
+        run('Quiz 1: 2 Oct', 50, 180),
+        run('Quiz 2: 9 Oct', 50, 192),
+      ],
+      [
+        'The final exam covers all topics and is held in the exam period.',
+        '期末考试范围为全部章节内容，考试时间定为第十八周周三下午。',
+        'Key dates',
+        'Quiz 1: 2 Oct',
+        'Quiz 2: 9 Oct',
+      ],
+    ],
+    ['blank runs and runs of no size give nothing', [run('  ', 50, 100), run('x', 50, 120, 0)], []],
+  ])('%s', (_, items, lines) => {
+    expect(render(items)).toEqual(lines);
+  });
+});

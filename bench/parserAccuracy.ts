@@ -3,7 +3,7 @@
 import './domGlobals';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { scoreSet, summary } from './parserScore';
+import { scoreSet, summary } from '../src/test/parserScore';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'parser-sets');
 const args = process.argv.slice(2);

@@ -198,7 +198,7 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
 
   let result;
   try {
-    result = await parserFor(deps.settings, deps.fetch)(parsed);
+    result = await parserFor(deps.settings, deps.fetch, log)(parsed);
   } catch (error) {
     await refund();
     if (error instanceof UpstreamError) {

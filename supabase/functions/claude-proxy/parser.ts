@@ -2,6 +2,7 @@
 // parser. Both give the raw answer and the token usage (none offline) for pricing.
 import { callAnthropic } from './anthropic.ts';
 import { parseOffline } from './offline/index.ts';
+import { Trace } from './offline/trace.ts';
 import type { ProxySettings } from './settings.ts';
 import type { ProxyRequest } from './validate.ts';
 
@@ -18,8 +19,20 @@ export interface ParseResult {
 
 export type Parser = (request: ProxyRequest) => Promise<ParseResult>;
 
-export function parserFor(settings: ProxySettings, send: typeof fetch = fetch): Parser {
+export function parserFor(
+  settings: ProxySettings,
+  send: typeof fetch = fetch,
+  log: (line: string) => void = console.error,
+): Parser {
   const anthropic = settings.anthropic;
+  if (!anthropic && settings.traceOffline) {
+    return async (request) => {
+      const trace = new Trace();
+      const answer = parseOffline(request, trace);
+      log(`[claude-proxy] offline ${request.kind} trace:\n${trace.format()}`);
+      return { answer, usage: null };
+    };
+  }
   if (!anthropic) return async (request) => ({ answer: parseOffline(request), usage: null });
   return (request) => callAnthropic(request, anthropic, send);
 }

@@ -17,6 +17,8 @@ export interface ProxySettings {
    * is refunded; well above the longest a request can run.
    */
   staleHoldSeconds?: number;
+  /** Log, for each offline call, every line's class and the rules that fired on it. */
+  traceOffline?: boolean;
 }
 
 export const DEFAULT_ANTHROPIC_BASE_URL = 'https://api.anthropic.com';
@@ -45,10 +47,14 @@ export function settingsFromEnv(env: (name: string) => string | undefined): Prox
     DEFAULT_STALE_HOLD_SECONDS,
     'AI_HOLD_STALE_SECONDS',
   );
+  const traceOffline = ['1', 'true', 'yes'].includes(
+    env('OFFLINE_PARSER_TRACE')?.trim().toLowerCase() ?? '',
+  );
   const apiKey = env('ANTHROPIC_API_KEY')?.trim();
-  if (!apiKey) return { anthropic: null, staleHoldSeconds };
+  if (!apiKey) return { anthropic: null, staleHoldSeconds, traceOffline };
   return {
     staleHoldSeconds,
+    traceOffline,
     anthropic: {
       apiKey,
       baseUrl: env('ANTHROPIC_BASE_URL')?.trim() || DEFAULT_ANTHROPIC_BASE_URL,

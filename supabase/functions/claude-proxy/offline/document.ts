@@ -8,6 +8,7 @@ import type { CandidateEvent, CandidateEventType, CourseContext } from '../contr
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
 import { blank, halfWidth, type Span, spanOf } from './spans.ts';
+import { NO_TRACE, type TraceSink } from './trace.ts';
 import { type When, whenIn, type WhenContext } from './when.ts';
 
 export interface DocumentContext extends WhenContext {
@@ -17,7 +18,10 @@ export interface DocumentContext extends WhenContext {
 type Column =
   | 'title'
   | 'weight'
+  /** When the item falls due: "Due date", "截止时间". */
   | 'due'
+  /** When something happens, not said to be due: "Date", "Week", "时间", "周次". */
+  | 'when'
   | 'type'
   | 'group'
   | 'description'
@@ -25,9 +29,15 @@ type Column =
   /** A column whose name names several of the others ("Weight/Due"). */
   | 'mixed';
 
+/** A Chinese header names its column by the last word: "实验报告提交截止", "考核项目". */
+const CJK_PREFIX = '[\\u3400-\\u9fff]{0,6}';
+
 const COLUMN_NAMES: [RegExp, Column][] = [
   [
-    /assessment\s+(?:tasks?|items?|components?|types?|names?)|assessments?|components?|tasks?|items?|title|name|deliverables?|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\s*\/\s*考核|考核|作业|项目|名称/,
+    new RegExp(
+      'assessment\\s+(?:tasks?|items?|components?|types?|names?)|assessments?|components?|tasks?|items?|title|name|deliverables?|evaluation|graded\\s+work|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\\s*\\/\\s*考核|考核|作业|' +
+        `${CJK_PREFIX}(?:项目|名称|作业)`,
+    ),
     'title',
   ],
   [
@@ -35,8 +45,20 @@ const COLUMN_NAMES: [RegExp, Column][] = [
     'weight',
   ],
   [
-    /due\s+dates?|due\s+weeks?|due\s+time|due|dates?|deadlines?|when|timing|submission\s+dates?|weeks?|截止日期|截止时间|截止|日期|提交时间|提交日期|时间安排|时间|周次|教学周/,
+    new RegExp(
+      'due\\s+dates?|due\\s+weeks?|due\\s+time|due\\s+by|date\\s+due|due|deadlines?|submission\\s+(?:dates?|deadlines?|due)|hand-?in|' +
+        `${CJK_PREFIX}(?:截止|提交)(?:截止|日期|时间|期限)?`,
+      'i',
+    ),
     'due',
+  ],
+  [
+    new RegExp(
+      'dates?|when|timing|weeks?|time|schedule|周次|教学周|时间安排|' +
+        `${CJK_PREFIX}(?:日期|时间)`,
+      'i',
+    ),
+    'when',
   ],
   [/type|format|form|类型|形式|考核形式|考核方式|评估方式/, 'type'],
   [
@@ -45,7 +67,7 @@ const COLUMN_NAMES: [RegExp, Column][] = [
   ],
   [/description|details|remarks?|notes?|说明|描述|要求|备注|内容/, 'description'],
   [
-    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容/,
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|地点|location|venue|room/,
     'other',
   ],
 ];
@@ -115,6 +137,8 @@ interface Row {
   parts: Part[];
   /** A table row needs no keyword; a free line must name an assessment. */
   inTable: boolean;
+  /** The input line the row started on, for the trace. */
+  line?: number;
 }
 
 // Each line is asked about its dates several times (is it values only, has it values, what
@@ -257,12 +281,41 @@ function hasColumn(parts: Part[], column: Column): boolean {
   return parts.some((p) => p.column === column && p.text !== '');
 }
 
-/** The due cells; a bare number there is a week ("Week | Topic | Assessment" tables). */
-function dueCells(parts: Part[]): string {
-  return parts
-    .filter((p) => p.column === 'due')
-    .map((p) => (/^\d{1,2}$/.test(p.text.trim()) ? `Week ${p.text.trim()}` : p.text))
-    .join(' ； ');
+/** A bare number under a date or week column is a week ("Week | Topic | Assessment" tables). */
+const asWeek = (text: string) => (/^\d{1,2}$/.test(text.trim()) ? `Week ${text.trim()}` : text);
+
+const cellsIn = (parts: Part[], column: Column) =>
+  parts.filter((p) => p.column === column && p.text.trim() !== '').map((p) => asWeek(p.text));
+
+const isDated = (when: When) => when.date !== null || when.note !== null || when.undated;
+
+const WEEKDAY = /\b(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\b|(?:周|星期|礼拜)[一二三四五六日天]/i;
+
+/**
+ * When a table row falls due: its due cells when they give a day; a due cell naming only a
+ * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
+ * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
+ */
+function rowDue(parts: Part[], context: DocumentContext): When {
+  const due = cellsIn(parts, 'due');
+  const when = cellsIn(parts, 'when');
+  const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
+  const dated = when.filter((text) => !weeks.includes(text));
+  const weekday = due.some((text) => WEEKDAY.test(text));
+  const tries = [
+    due,
+    ...(weekday ? [[...weeks, ...due]] : []),
+    [...dated, ...due],
+    [...weeks, ...due],
+    when,
+  ].filter((texts) => texts.length > 0);
+  let first: When | null = null;
+  for (const texts of tries) {
+    const read = dueIn(texts.join(' ； '), context);
+    first ??= read;
+    if (isDated(read)) return read;
+  }
+  return first ?? dueIn('', context);
 }
 
 /** A row that fills a value its open row has already: the next row, whatever its title. */
@@ -307,8 +360,14 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
   );
 }
 
-function eventOf(row: Row, context: DocumentContext, documentCourse: string | null) {
+function eventOf(
+  row: Row,
+  context: DocumentContext,
+  documentCourse: string | null,
+  trace: TraceSink,
+) {
   const { parts } = row;
+  const line = row.line ?? -1;
   // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
   const titlePart =
     parts.find((p) => p.column === 'title') ??
@@ -316,18 +375,24 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
   const has = (column: Column) => hasColumn(parts, column);
-  const due = dueIn(
-    has('due') ? dueCells(parts) : textOf(parts, [...FREE, 'weight', 'group']),
-    context,
-  );
+  const due =
+    has('due') || has('when')
+      ? rowDue(parts, context)
+      : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
   const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
-  const strength = namesAssessment(textOf(parts, FREE));
+  // A schedule's row (no column of item names) is an item only when a cell names one.
+  const trusted = row.inTable && parts.some((p) => p.column === 'title');
+  const strength = namesAssessment(row.inTable && !trusted ? titlePart.text : textOf(parts, FREE));
   const named = strength === 'strong' || (strength === 'weak' && weight !== null);
-  if (!row.inTable && !named && !(strength === null && isWeightedAndDated(whole, context))) {
+  if (!trusted && !named && !(strength === null && isWeightedAndDated(whole, context))) {
+    trace.fire(line, 'reject:names-no-assessment');
     return null;
   }
-  if (!due.date && !weight && !due.note && !due.undated) return null;
+  if (!due.date && !weight && !due.note && !due.undated) {
+    trace.fire(line, 'reject:no-date-or-weight');
+    return null;
+  }
 
   const type = typeOfRow(parts, titlePart);
   const group = groupOf(parts);
@@ -337,8 +402,8 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
   const dueAsWritten =
     due.date || due.note
       ? ''
-      : has('due')
-        ? textOf(parts, ['due'])
+      : has('due') || has('when')
+        ? textOf(parts, ['due', 'when'])
         : (parts.map((p) => DUE_LABEL.exec(p.text)?.[1]).find((text) => text && WEEKS.test(text)) ??
           '');
   const relativeDay = due.date ? null : (RELATIVE_DAY.exec(whole)?.[0] ?? null);
@@ -348,11 +413,13 @@ function eventOf(row: Row, context: DocumentContext, documentCourse: string | nu
     dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
     description === '' ? null : description.slice(0, 300),
   ].filter((n): n is string => n !== null);
+  trace.fire(line, `item:${type}${due.date ? `@${due.date}` : ''}`);
   return {
     title: titleOf(titlePart.text, context) || TYPE_TITLES[type],
     type,
     date: due.date,
-    time: due.time,
+    // "FINAL EXAM 8:00–10:00 a.m." under a date column: the name cell can carry the time.
+    time: due.time ?? (due.date && has('when') ? dueIn(titlePart.text, context).time : null),
     weight,
     is_group: group.isGroup,
     notes: notes.length > 0 ? notes.join('；') : null,
@@ -391,7 +458,7 @@ interface Table {
   oneCellPerLine: boolean;
 }
 
-const VALUE_COLUMNS: Column[] = ['weight', 'due'];
+const VALUE_COLUMNS: Column[] = ['weight', 'due', 'when'];
 
 /** Longer lines are running text (or a whole page without line breaks), never a row. */
 const MAX_ROW_LENGTH = 500;
@@ -448,7 +515,13 @@ function wrapsTitle(line: string, parts: Part[], context: DocumentContext): bool
   );
 }
 
-function rowsOf(input: string[], context: DocumentContext): Row[] {
+/** The rows of one file's lines; trace lines are numbered on from `first`. */
+function rowsOf(
+  input: string[],
+  context: DocumentContext,
+  trace: TraceSink,
+  first: number,
+): { rows: Row[]; next: number } {
   const lines = input.flatMap((line) => (MARKER.test(line.trim()) ? [line] : itemsOfLine(line)));
   const rows: Row[] = [];
   let table: Table | null = null;
@@ -461,16 +534,22 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     if (open) rows.push(open);
     open = null;
   };
+  let at = -1;
+  const seen = (kind: string) => trace.classify(first + at, lines[at].trim(), kind);
+  const opened = (row: Row): Row => ({ ...row, line: first + at });
 
   for (const raw of lines) {
+    at++;
     const line = raw.trim();
     if (line === '') continue;
     if (line.length > MAX_ROW_LENGTH) {
+      seen('running-text');
       close();
       continue;
     }
     const marker = MARKER.exec(line);
     if (marker) {
+      seen('marker');
       if (marker[1].toLowerCase() !== 'page') {
         close();
         table = null;
@@ -479,6 +558,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     }
     const header = headerOf(raw, COLUMN_NAMES, 'other', 'mixed');
     if (header) {
+      seen('header');
       const { roles } = header;
       // "Due date" over "8 May 2026" under an item's name: the label of its next line.
       if (open && roles.length === 1 && roles[0] !== 'title' && headerNames.length === 0) {
@@ -489,9 +569,10 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
         headerNames.push(roles[0]);
       } else {
         headerNames = [];
-        // A weekly plan's header ("Week | Topic") ends the assessment table.
+        // A weekly plan's header ("Week | Topic") ends the assessment table; one with a
+        // column of what is due ("Week | Topic | Due") is a table of items of its own.
         table =
-          roles.includes('title') || roles.includes('weight')
+          roles.includes('title') || roles.includes('weight') || roles.includes('due')
             ? { header, oneCellPerLine: false }
             : null;
       }
@@ -505,17 +586,22 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     const lastName: string | null = name;
     name = null;
     if ((OTHER_DATE_LABEL.test(line) && freeParts(raw).length === 0) || PAGE_CHROME.test(line)) {
+      seen('chrome');
       name = lastName;
       continue;
     }
     if (ACTIVITY_KIND.test(line) && (open?.parts.length === 1 || (!open && lastName))) {
+      seen('activity-kind');
       // "Literature review" over "Assignment": the name of an activity, then its kind.
-      open ??= { parts: [{ column: 'title', text: lastName ?? '' }], inTable: true };
+      open ??= opened({ parts: [{ column: 'title', text: lastName ?? '' }], inTable: true });
       continue;
     }
     const isRule =
       POLICY.test(line) || PASS_RULE.test(line) || (STAFF_ACTION.test(line) && !weightIn(line));
     if (isRule || TOTAL.test(line) || FORMULA.test(line) || OTHER_SECTION.test(line)) {
+      seen(
+        isRule ? 'policy' : TOTAL.test(line) ? 'total' : FORMULA.test(line) ? 'formula' : 'section',
+      );
       close();
       if (!isRule) table = null;
       continue;
@@ -523,6 +609,7 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
     // A weekly plan names an item only as a test or a due date ("Week 7: Mid-semester test"),
     // never by its topic ("Week 3 — Precedent study presentations").
     if (WEEKLY_TOPIC.test(line) && !PLAN_EVENT.test(line)) {
+      seen('weekly-topic');
       close();
       continue;
     }
@@ -535,13 +622,18 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
           !isValuesOnly(line, context) &&
           !hasValues(line, context));
       if (open && !startsNext) {
+        seen('cell-line');
         open.parts.push({ column, text: line });
         position++;
         continue;
       }
       close();
-      if (isValuesOnly(line, context)) continue;
-      open = { parts: [{ column: table.header.roles[0], text: line }], inTable: true };
+      if (isValuesOnly(line, context)) {
+        seen('stray-values');
+        continue;
+      }
+      seen('cell-line-row');
+      open = opened({ parts: [{ column: table.header.roles[0], text: line }], inTable: true });
       position = 1;
       continue;
     }
@@ -557,20 +649,24 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       isValuesOnly(line, context) ||
       (mapped && titleCell.text === '' && !(open && startsAnotherRow(parts, open)));
     if (open && continues) {
+      seen('continuation');
       open.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
       continue;
     }
     const titled = open?.parts.find((p) => p.column === 'title') ?? open?.parts[0];
     if (open && titled && wrapsTitle(line, parts, context)) {
+      seen('title-wrap');
       titled.text = `${titled.text} ${line}`;
       continue;
     }
     if (open && FIELD_LABEL.test(line)) {
+      seen('field');
       // "Due: …", "时间：考试周（具体另行通知）": a field of the item above, whatever else it says.
       open.parts.push({ column: null, text: line });
       continue;
     }
     if (open && !hasValues(line, context) && isSentence(line)) {
+      seen('detail');
       // "Group size: 3–4", "This is a group assignment.": details of the item above.
       if (/group|team|\bpairs?\b|individual|小组|个人|团队/i.test(line)) {
         open.parts.push({ column: 'description', text: line });
@@ -578,22 +674,27 @@ function rowsOf(input: string[], context: DocumentContext): Row[] {
       continue;
     }
     if (!mapped && startsWithFields(raw) && (open?.parts.length === 1 || (!open && lastName))) {
+      seen('fields-first');
       // A name on the line above its fields, as LMS pages list items: "Reading Response 4"
       // over "Due Mar 13 at 11:59pm | -/20 pts".
-      open ??= { parts: [{ column: 'title', text: lastName ?? '' }], inTable: true };
+      open ??= opened({ parts: [{ column: 'title', text: lastName ?? '' }], inTable: true });
       open.parts.push(...parts);
       continue;
     }
     close();
     // A row that does not fit the header is trusted no more than a line of running text.
     if (mapped ? titleCell.text !== '' : opensItem(line, context)) {
-      open = { parts, inTable: mapped };
+      seen(mapped ? 'table-row' : 'item-line');
+      open = opened({ parts, inTable: mapped });
     } else if (!mapped && isBareName(line, context)) {
+      seen('bare-name');
       name = line;
+    } else {
+      seen(mapped ? 'untitled-row' : 'prose');
     }
   }
   close();
-  return rows;
+  return { rows, next: first + lines.length };
 }
 
 /** The text of each file the panel joined, split at its "--- File: … ---" lines. */
@@ -632,18 +733,25 @@ function writesMonthFirst(text: string): boolean {
  * Every assessed item of the documents. A file whose heading or text names exactly one of the
  * courses lends it to its items that name none; so does the whole text when a file names none.
  */
-export function parseDocument(text: string, given: DocumentContext): CandidateEvent[] {
+export function parseDocument(
+  text: string,
+  given: DocumentContext,
+  trace: TraceSink = NO_TRACE,
+): CandidateEvent[] {
   const input = halfWidth(text);
   const context = writesMonthFirst(input) ? { ...given, monthFirst: true } : given;
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
+  let first = 0;
   for (const lines of filesOf(input)) {
     const fileCourse =
       headingCourse(lines, context.courses) ??
       singleCourseNamed(lines.join('\n'), context.courses) ??
       wholeCourse;
-    const read = rowsOf(lines, context)
-      .map((row) => eventOf(row, context, fileCourse))
+    const { rows, next } = rowsOf(lines, context, trace, first);
+    first = next;
+    const read = rows
+      .map((row) => eventOf(row, context, fileCourse, trace))
       .filter((event): event is CandidateEvent => event !== null);
     for (const event of read.filter((event, i) => !isSubtotal(event, read.slice(i + 1)))) {
       const earlier = events.find((e) => sameItem(e, event));

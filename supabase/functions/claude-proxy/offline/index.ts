@@ -3,10 +3,12 @@ import type { ProxyRequest } from '../validate.ts';
 import { parseDocument } from './document.ts';
 import { parseEntries } from './events.ts';
 import { parseTimetable } from './timetable.ts';
+import { NO_TRACE, type TraceSink } from './trace.ts';
 
 /** The same answer shape the model's tool call gives. */
 export function parseOffline(
   request: ProxyRequest,
+  trace: TraceSink = NO_TRACE,
 ): { events: unknown[] } | { courses: unknown[] } {
   if (request.kind === 'timetable') return { courses: parseTimetable(request.body.input) };
   const context = {
@@ -16,5 +18,5 @@ export function parseOffline(
   };
   // An image cannot be read here; only the text sent with it is.
   if (request.kind === 'events') return { events: parseEntries(request.body.input, context) };
-  return { events: parseDocument(request.body.input, context) };
+  return { events: parseDocument(request.body.input, context, trace) };
 }

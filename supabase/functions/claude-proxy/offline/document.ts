@@ -4,15 +4,37 @@
 // cells with tabs, pipes or blanks, or put each on a line of its own), lines that name an
 // assessment with a date, week or weight, and a brief's title followed by "Due:" and
 // "Weight:" lines. Synopses, weekly topics and late-penalty rules are not items.
-import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
+import type {
+  CalendarContext,
+  CandidateEvent,
+  CandidateEventType,
+  CourseContext,
+} from '../contract.ts';
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
 import { blank, halfWidth, type Span, spanOf } from './spans.ts';
+import { seriesOf } from './series.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import { type When, whenIn, type WhenContext } from './when.ts';
 
 export interface DocumentContext extends WhenContext {
   courses: CourseContext[];
+  /** The semester's academic calendar, in date order: it places "the exam period". */
+  calendar?: CalendarContext[];
+}
+
+/** "In the exam period", "Finals week", "考试周": the calendar's exam entry says when. */
+const EXAM_PERIOD =
+  /(?:final\s+|formal\s+|end[-\s]of[-\s](?:semester|term|trimester)\s+)?exam(?:ination)?\s+(?:period|weeks?|session)|\bfinals\s+week\b|考试周|考试期间|期末考试周|考试月/i;
+
+/** The first day of the calendar's exam period, with the phrase that pointed at it. */
+function examPeriodOf(
+  text: string,
+  context: DocumentContext,
+): { date: string; phrase: string } | null {
+  const phrase = EXAM_PERIOD.exec(text)?.[0];
+  const period = context.calendar?.find((entry) => entry.type === 'exam');
+  return phrase && period ? { date: period.date, phrase } : null;
 }
 
 type Column =
@@ -86,6 +108,10 @@ const PLAN_EVENT =
 /** What staff do with an item, never an item: "Quiz answers will be released on Monday 23 March". */
 const STAFF_ACTION =
   /\b(?:answers?|solutions?|feedback|results?|marks|grades?|timetable)\b.*\b(?:released?|returned|published|posted|provided|available)\b|(?:成绩|答案|反馈|考试安排).*(?:公布|发布|返回|反馈给)/i;
+/** "Problem set 1 released on Canvas", "作业二发布": an item coming out, not falling due. */
+const RELEASE_ONLY =
+  /\b(?:released|opens|issued|available|posted|handed\s+out)\b|(?:发布|布置|下发)(?!.*(?:截止|提交|due))/i;
+const MENTIONS_DUE = /\bdue\b(?!\s+to\b)|deadline|\bsubmit|截止|提交|之前交|前交/i;
 const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)\b/i;
 /** "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is summed. */
 const FORMULA = /[=＝].*[×x*+＋]/;
@@ -387,11 +413,11 @@ function eventOf(
   const named = strength === 'strong' || (strength === 'weak' && weight !== null);
   if (!trusted && !named && !(strength === null && isWeightedAndDated(whole, context))) {
     trace.fire(line, 'reject:names-no-assessment');
-    return null;
+    return [];
   }
   if (!due.date && !weight && !due.note && !due.undated) {
     trace.fire(line, 'reject:no-date-or-weight');
-    return null;
+    return [];
   }
 
   const type = typeOfRow(parts, titlePart);
@@ -413,20 +439,44 @@ function eventOf(
     dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
     description === '' ? null : description.slice(0, 300),
   ].filter((n): n is string => n !== null);
+  const period = due.date === null ? examPeriodOf(whole, context) : null;
+  if (period) trace.fire(line, 'date:exam-period');
   trace.fire(line, `item:${type}${due.date ? `@${due.date}` : ''}`);
-  return {
+  const event = {
     title: titleOf(titlePart.text, context) || TYPE_TITLES[type],
     type,
-    date: due.date,
+    date: due.date ?? period?.date ?? null,
     // "FINAL EXAM 8:00–10:00 a.m." under a date column: the name cell can carry the time.
     time: due.time ?? (due.date && has('when') ? dueIn(titlePart.text, context).time : null),
     weight,
     is_group: group.isGroup,
     notes: notes.length > 0 ? notes.join('；') : null,
     course_id: findCourse(whole, context.courses)?.id ?? documentCourse,
-    date_inferred: due.dateSource !== null,
-    date_source: due.dateSource,
+    date_inferred: due.dateSource !== null || period !== null,
+    date_source: due.dateSource ?? period?.phrase ?? null,
   } satisfies CandidateEvent;
+  const dueText = has('due') || has('when') ? textOf(parts, ['due', 'when']) : whole;
+  const series = seriesOf(event.title, dueText, context, (piece) => titleOf(piece, context));
+  if (series.length === 0) return [event];
+  trace.fire(line, `series:${series.length}`);
+  // "Project: proposal + report": each named piece keeps the row's name before its colon.
+  const head = /^([^:：]{2,40})[:：]/.exec(event.title)?.[1];
+  return series.map((item) => {
+    const named = !/\s\d+$/.test(item.title);
+    const title = named && head ? `${head} ${item.title}` : item.title;
+    return {
+      ...event,
+      title,
+      type: named ? (typeOf(item.title) ?? type) : type,
+      date: item.when.date,
+      time: item.when.time,
+      weight: item.weight,
+      // Its own date replaces the list of dates the row gave.
+      notes: description === '' ? null : description.slice(0, 300),
+      date_inferred: item.when.dateSource !== null,
+      date_source: item.when.dateSource,
+    } satisfies CandidateEvent;
+  });
 }
 
 /**
@@ -597,7 +647,10 @@ function rowsOf(
       continue;
     }
     const isRule =
-      POLICY.test(line) || PASS_RULE.test(line) || (STAFF_ACTION.test(line) && !weightIn(line));
+      POLICY.test(line) ||
+      PASS_RULE.test(line) ||
+      (STAFF_ACTION.test(line) && !weightIn(line)) ||
+      (!table && RELEASE_ONLY.test(line) && !MENTIONS_DUE.test(line) && !weightIn(line));
     if (isRule || TOTAL.test(line) || FORMULA.test(line) || OTHER_SECTION.test(line)) {
       seen(
         isRule ? 'policy' : TOTAL.test(line) ? 'total' : FORMULA.test(line) ? 'formula' : 'section',
@@ -750,9 +803,7 @@ export function parseDocument(
       wholeCourse;
     const { rows, next } = rowsOf(lines, context, trace, first);
     first = next;
-    const read = rows
-      .map((row) => eventOf(row, context, fileCourse, trace))
-      .filter((event): event is CandidateEvent => event !== null);
+    const read = rows.flatMap((row) => eventOf(row, context, fileCourse, trace));
     for (const event of read.filter((event, i) => !isSubtotal(event, read.slice(i + 1)))) {
       const earlier = events.find((e) => sameItem(e, event));
       if (earlier) fillIn(earlier, event);

@@ -18,5 +18,6 @@ export function parseOffline(
   };
   // An image cannot be read here; only the text sent with it is.
   if (request.kind === 'events') return { events: parseEntries(request.body.input, context) };
-  return { events: parseDocument(request.body.input, context, trace) };
+  const calendar = request.body.academic_calendar;
+  return { events: parseDocument(request.body.input, { ...context, calendar }, trace) };
 }

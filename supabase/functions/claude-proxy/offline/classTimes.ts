@@ -7,9 +7,12 @@ export const CLOCK = '(\\d{1,2}|\\bnoon\\b|\\bmidday\\b)(?:[:：.](\\d{2}))?\\s*
 // Dashes of every width: "9:00–11:00", "19：00－20：40".
 export const DASH = '-‐‑–—−－';
 const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～]|至|到|to)\\s*${CLOCK}`, 'i');
+// Four-digit 24-hour clocks ("1000-1200"), as Singapore planners write them; never a year
+// range ("2025-2026学年", "AY2026-2027"), which timeRange tells by its length.
+const COMPACT_RANGE = `(?<![\\p{L}\\d.:/-])([01]\\d|2[0-3])([0-5]\\d)\\s*[${DASH}~]\\s*([01]\\d|2[0-3])([0-5]\\d)(?![\\d/.:-]|\\s*(?:学年|年|学期|节|周))`;
 // A time range standing on its own: not inside "COM1-0210" or "教1-201", not weeks ("1-16周").
 export const LONE_TIME_RANGE = new RegExp(
-  `(?<![\\p{L}\\d.:-])(?:${TIME_RANGE.source})(?![\\d-]|\\s*(?:节|周))`,
+  `(?<![\\p{L}\\d.:-])(?:${TIME_RANGE.source})(?![\\d-]|\\s*(?:节|周))|${COMPACT_RANGE}`,
   'iu',
 );
 
@@ -53,7 +56,7 @@ export function timeRange(text: string): Range | null {
     );
   });
   const range = clear ?? bare;
-  if (!range) return null;
+  if (!range) return compactRange(text);
   // "9-11am": the end's meridiem stands for both, unless that starts the class after it ends
   // ("11:30-12:45pm" starts in the morning).
   let start = clockTime(range[1], range[2], range[3] ?? range[6]);
@@ -66,6 +69,31 @@ export function timeRange(text: string): Range | null {
     end = clockTime(String(Number(range[4]) + 12), range[5], undefined);
   }
   return start && end ? { start, end, text: range[0] } : null;
+}
+
+/** "1000-1200": a class between 20 minutes and 8 hours long, on the five minutes. */
+function compactRange(text: string): Range | null {
+  for (const match of text.matchAll(new RegExp(COMPACT_RANGE, 'gu'))) {
+    const [from, to] = [
+      Number(match[1]) * 60 + Number(match[2]),
+      Number(match[3]) * 60 + Number(match[4]),
+    ];
+    if (to - from < 20 || to - from > 8 * 60 || from % 5 !== 0 || to % 5 !== 0) continue;
+    const start = clockTime(match[1], match[2], undefined);
+    const end = clockTime(match[3], match[4], undefined);
+    if (start && end) return { start, end, text: match[0] };
+  }
+  return null;
+}
+
+/** Every time range of a text in its order, each with where it stands. */
+export function timeRangesIn(text: string): (Range & { index: number })[] {
+  const ranges: (Range & { index: number })[] = [];
+  for (const match of text.matchAll(new RegExp(LONE_TIME_RANGE.source, 'giu'))) {
+    const range = timeRange(match[0]);
+    if (range) ranges.push({ ...range, index: match.index ?? 0 });
+  }
+  return ranges;
 }
 
 /** A lone clock time ("14:00", "9.30am"), for a start given without its end. */

@@ -4,352 +4,40 @@
 // heading or not), and classes copied one cell a line. Where a header or label names a
 // field, the cell is read as that field only; the shapes of days, times, rooms, groups and
 // weeks are guessed only where nothing names them.
-import type { CandidateCourse, CandidateSession, CandidateSessionType } from '../contract.ts';
+import type { CandidateCourse } from '../contract.ts';
 import {
-  CLOCK,
-  clockIn,
-  clockTime,
-  DASH,
-  durationIn,
-  LONE_TIME_RANGE,
   type PeriodLegend,
   periodLegendOf,
-  type Periods,
   periodsIn,
   periodsRange,
-  plusMinutes,
   type Range,
   timeRange,
+  timeRangesIn,
 } from './classTimes.ts';
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
-import { dayIn, daysOfCell, WEEKDAY_PATTERNS } from './weekdays.ts';
-
-type Field =
-  | 'code'
-  | 'name'
-  | 'credit'
-  | 'lecturer'
-  | 'day'
-  | 'time'
-  | 'start'
-  | 'end'
-  | 'location'
-  | 'type'
-  | 'group'
-  | 'weeks'
-  /** Class periods ("第1-2节"), timed by the school's period legend. */
-  | 'periods'
-  /** A class's length beside its start ("2 hrs"). */
-  | 'duration'
-  | 'other'
-  /** A column whose name names several fields ("时间地点"): its cell is read by shape. */
-  | 'mixed';
-
-const FIELD_NAMES: [RegExp, Field][] = [
-  [
-    /(?:course|subject|unit|module)\s+(?:code|no\.?|number)|code|课程代码|课程编号|课程号|课号|kod(?:\s+kursus)?/,
-    'code',
-  ],
-  [
-    /(?:course|subject|unit|module)\s+(?:name|title|listing)|course|subject|unit|module|name|title|description|课程名称|课程名|课程|nama\s+kursus|kursus/,
-    'name',
-  ],
-  [/credits?|units?|cr|学分|kredit/, 'credit'],
-  [
-    /lecturers?|instructors?|teachers?|staff|任课教师|授课教师|主讲教师|教师|老师|pensyarah/,
-    'lecturer',
-  ],
-  [/days?|weekday|星期|上课日|周几|hari/, 'day'],
-  [/(?:class\s+)?times?|days\s*(?:&|and)\s*times?|hours|上课时间|上课安排|时间|masa/, 'time'],
-  [/(?:class\s+)?periods?|节次|上课节次/, 'periods'],
-  [/duration|length|时长|tempoh/, 'duration'],
-  [/start(?:\s+time)?|begins?|from|开始时间|开始/, 'start'],
-  [/end(?:\s+time)?|finish(?:es)?|until|结束时间|结束/, 'end'],
-  [/venue|room|location|classroom|place|上课地点|教室|地点|场地|bilik|lokasi|tempat/, 'location'],
-  [
-    /(?:class|session)\s+type|instructional\s+format|type|activity|component|课型|类型|类别|性质|jenis/,
-    'type',
-  ],
-  [/group|class\s+no\.?|section|组别|分组|小组|班号|seksyen|kumpulan/, 'group'],
-  [/(?:teaching\s+)?weeks?|周次|教学周|上课周次|周数|minggu/, 'weeks'],
-  [/remarks?|notes?|(?:start|end|meeting)\s+dates?|dates?|备注|说明/, 'other'],
-  // Days, times and rooms together, each read by its shape.
-  [/meeting\s+(?:patterns?|times?|information)|meetings?|schedule/, 'mixed'],
-];
-
-// "COMP10001_U_1_SM1" is COMP10001, "CS 2110-001" is CS2110; "SESI 2025/2026" is a year
-// range, not a course.
-const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|(?<=\D(?:19|20)\d\d)[/-]\d)/;
-const LEADING_CODE = new RegExp(`^${CODE.source}`);
-const SECTION_AFTER_CODE = new RegExp(`^${CODE.source}\\s*[-–]\\s*([A-Z]{0,3}\\d{1,4}[A-Z]?)\\b`);
-
-const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
-  [/\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|\bkuliah\b/i, 'lecture'],
-  // US discussion and recitation sections are the tutorials of a lecture.
-  [/\btut(?:orial)?s?\b|\bdis\b|\bdiscussions?\b|\brecitations?\b|辅导|习题/i, 'tutorial'],
-  [/\blab(?:oratory)?s?\b|实验|\bmakmal\b/i, 'lab'],
-  [/\bprac(?:tical)?s?\b|\bworkshops?\b|实践|实训|上机|\bamali\b/i, 'practical'],
-  [/\bsem(?:inar)?s?\b|研讨/i, 'seminar'],
-];
-
-// "Tutorial S17-04-05" names a room, not group S17; "Lecture [1]" is class 1.
-const GROUP =
-  /(?:\bgroup|\bgrp|组别|分组|\btut(?:orial)?)\s*[:：#]?\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\b(?![-.]\w)|第\s*(\d{1,3})\s*组|\b((?:T|TUT|L|LAB|P)\d{1,2})\b(?![-.]\w)|\[\s*([A-Za-z]?\d{1,3}[A-Za-z]?)\s*\]/i;
-const PARITY = /单周|双周|[(（]\s*[单双]\s*[)）]|\b(?:odd|even)\s+weeks?\b/i;
-
-/** Odd or even weeks as written, "(双)" spelled out as "双周". */
-function parityIn(text: string): string | null {
-  const parity = PARITY.exec(text)?.[0] ?? null;
-  if (parity === null || !/^[(（]/.test(parity)) return parity;
-  return parity.includes('单') ? '单周' : '双周';
-}
-const WEEK_LIST = `\\d{1,2}(?:\\s*[${DASH}~]\\s*\\d{1,2})?(?:\\s*[,，、]\\s*\\d{1,2}(?:\\s*[${DASH}~]\\s*\\d{1,2})?)*`;
-const WEEKS = new RegExp(
-  `(?:\\bweeks?|\\bwks?)\\s*[:：]?\\s*(${WEEK_LIST})|第?\\s*(?<!\\d)(${WEEK_LIST})\\s*周(?![一二三四五六日天])`,
-  'i',
-);
-const ROOM_LABELLED = /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([^\t|,，;；]+)/i;
-// "教学楼A201", "教1-201", "Mathews Theatre B", "Red Centre West 2036", "Studio 2", "LT1", "COM1-B108", "B202".
-const ROOM_SHAPE =
-  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|(?![第周])[\u3400-\u9fff]{1,4}\d{1,2}-\d{3,4}\b|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)(?:\s+[A-Z][a-z]+)?\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,4}\d{0,3}(?:-[A-Z]{0,2}\d{1,4}[A-Z]?){1,3}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
-const CREDIT =
-  /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分|UOC\b|units?\b)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
-const LECTURER =
-  /(?:lecturer|instructor|teacher|讲师|教师|老师|任课教师)\s*[:：]\s*([^\t|,，;；]+)|\b((?:Dr|Prof|Mr|Ms|Mrs)\.?\s+[A-Z][\w.-]*(?:\s+[A-Z][\w.-]*)*)/;
-
-function sessionType(text: string): CandidateSessionType | null {
-  return SESSION_TYPES.find(([pattern]) => pattern.test(text))?.[1] ?? null;
-}
-
-/** "1-14", "3,5,7,9,11", "1-16周" as "1-16"; "单周"/"双周" kept as written. */
-function weeksIn(text: string): string | null {
-  const match = WEEKS.exec(text);
-  const list = match
-    ? (match[1] ?? match[2])
-        .replace(/\s+/g, '')
-        .replace(new RegExp(`[${DASH}~]`, 'g'), '-')
-        .replace(/[，、]/g, ',')
-    : null;
-  const parity = parityIn(text);
-  if (list && parity) return `${list} ${parity}`;
-  return list ?? parity;
-}
-
-/** A weeks column's cell: "2-16双周", "1-16周", "3,5,7", "单周", or the text as written. */
-function weeksOfCell(text: string): string {
-  const list = new RegExp(`^(?:第|weeks?|wks?)?\\s*(${WEEK_LIST})`, 'i').exec(text);
-  const parity = parityIn(text);
-  if (!list) return (parity ?? text).slice(0, 100);
-  const weeks = list[1]
-    .replace(/\s+/g, '')
-    .replace(new RegExp(`[${DASH}~]`, 'g'), '-')
-    .replace(/[，、]/g, ',');
-  return parity ? `${weeks} ${parity}` : weeks;
-}
-
-const CLASS_NUMBER = /^[A-Z]?\d{1,3}[A-Z]?$/i;
-
-function groupIn(text: string): string | null {
-  const match = GROUP.exec(text);
-  return match ? (match[1] ?? match[2] ?? match[3] ?? match[4]) : null;
-}
-
-function creditOf(text: string): number | null {
-  const match = CREDIT.exec(text) ?? /^\s*(\d+(?:\.\d+)?)\s*$/.exec(text);
-  return match ? Number(match[1] ?? match[2]) : null;
-}
-
-interface Draft {
-  days: number[];
-  range: Range | null;
-  /** A start and an end given in columns of their own. */
-  start: string | null;
-  end: string | null;
-  /** The length beside a start, in minutes. */
-  duration: number | null;
-  periods: Periods | null;
-  location: string | null;
-  type: CandidateSessionType | null;
-  group: string | null;
-  weeks: string | null;
-}
-
-function emptyDraft(): Draft {
-  return {
-    days: [],
-    range: null,
-    start: null,
-    end: null,
-    duration: null,
-    periods: null,
-    location: null,
-    type: null,
-    group: null,
-    weeks: null,
-  };
-}
-
-/** A session's fields named by a header or a label: each cell read as its field only. */
-function readField(draft: Draft, field: Field, value: string): void {
-  const text = value.trim();
-  if (text === '') return;
-  if (field === 'day' || field === 'time') {
-    if (draft.days.length === 0) draft.days = daysOfCell(text, true);
-    draft.range ??= timeRange(text);
-    // A time column holding only the start ("10:00") beside a duration column.
-    if (!draft.range && field === 'time') draft.start ??= clockIn(text);
-    draft.periods ??= periodsIn(text);
-    // "周四第1,2节{第1-16周|单周}"
-    draft.weeks ??= weeksIn(text);
-  } else if (field === 'periods') {
-    draft.range ??= timeRange(text);
-    draft.periods ??= periodsIn(text);
-  } else if (field === 'duration') {
-    draft.duration ??= durationIn(text);
-  } else if (field === 'start' || field === 'end') {
-    const clock = new RegExp(`^${CLOCK}$`, 'i').exec(text);
-    const time = clock ? clockTime(clock[1], clock[2], clock[3]) : null;
-    if (field === 'start') draft.start ??= time;
-    else draft.end ??= time;
-  } else if (field === 'location') {
-    draft.location ??= text.slice(0, 100);
-  } else if (field === 'type') {
-    // A bare class number under "Activity" ("01") is the group; the type is elsewhere.
-    if (CLASS_NUMBER.test(text) && !sessionType(text)) draft.group ??= text;
-    else draft.type ??= sessionType(text) ?? 'other';
-  } else if (field === 'group') {
-    const section = SECTION_AFTER_CODE.exec(text);
-    // A group cell of words alone ("Lecture", "Applied") names the class type, not a group.
-    if (section) {
-      // "CHEM 1410-002 - General Chemistry I" is section 002.
-      draft.group ??= section[3];
-    } else if (/^\p{L}{3,}(?:\s+\p{L}+)*$/u.test(text) && !GROUP.test(text)) {
-      draft.type ??= sessionType(text) ?? 'other';
-    } else {
-      // "LEC 001" names the type beside the group.
-      draft.type ??= sessionType(text);
-      draft.group ??= groupIn(text) ?? text.slice(0, 50);
-    }
-  } else if (field === 'weeks') {
-    draft.weeks ??= weeksOfCell(text);
-  }
-}
-
-/**
- * A line that no header or label explains: every field guessed from its shape. A cell that a
- * header names as a time may use day letters ("MWF | 10:00 AM - 10:50 AM | Baker 200").
- */
-function guessFields(draft: Draft, line: string, named = false): void {
-  const range = timeRange(line);
-  // "Mon & Wed 9am–10am" is two sessions.
-  if (draft.days.length === 0) draft.days = daysOfCell(line.replace(CODE, ' '), named);
-  draft.range ??= range;
-  draft.periods ??= periodsIn(line);
-  draft.type ??= sessionType(line);
-  const group = GROUP.exec(line);
-  draft.group ??= groupIn(line);
-  let rest = (range ? line.replace(range.text, ' ') : line).replace(CODE, ' ');
-  if (group) rest = rest.replace(group[0], ' ');
-  draft.weeks ??= weeksIn(rest);
-  const weeks = WEEKS.exec(rest);
-  if (weeks) rest = rest.replace(weeks[0], ' ');
-  const labelled = ROOM_LABELLED.exec(rest);
-  const shape = ROOM_SHAPE.exec(rest)?.[0];
-  const leftover = leftoverCell(line, range);
-  const tail = roomAfterTime(line, range);
-  const labelledRoom = labelled ? untilNextField(labelled[1]) : null;
-  // "…, Ainsworth G03", "… 11am – 1pm Ainsworth G03": the whole cell or run, not just the
-  // part that looks like a room number; "Building 7 Room 7.3.41" beside its label.
-  const room = labelledRoom
-    ? tail?.includes(labelledRoom) && ROOM_LABELLED.exec(tail)?.index !== 0
-      ? tail
-      : labelledRoom
-    : leftover && (!shape || leftover.includes(shape))
-      ? leftover
-      : tail && shape && tail.includes(shape)
-        ? tail
-        : (shape ?? tail);
-  draft.location ??= room ? room.slice(0, 100) : null;
-}
-
-/**
- * In a line of cells ("Lecture  Tuesday  14:00 - 16:00  Clancy Auditorium", "LEC: Tue 9-11,
- * Ainsworth G03"), the first cell after the time that is no other field is the room.
- */
-function leftoverCell(line: string, range: Range | null): string | null {
-  if (!range) return null;
-  const split = cellsOf(line).cells;
-  // Single-spaced fields may still be set apart by commas, dots or spaced dashes.
-  const cells = (split.length > 1 ? split : line.split(/[,，;；·•]|\s[-–—]\s(?!\d)/)).map((c) =>
-    c.replace(/\s*[(（[].*$/, '').trim(),
-  );
-  const after = cells.slice(cells.findIndex((c) => c.includes(range.text)) + 1);
-  // "09:00 - 10:50   COMP3121   Algorithms and Programming Techniques   LEC   Ainsworth 101"
-  const code = CODE.exec(line);
-  const name = code ? courseNameOf(line, code) : null;
-  const room = after.find(
-    (cell) =>
-      cell !== name &&
-      /\p{L}/u.test(cell) &&
-      !OTHER_FIELDS.some((field) => field.test(cell)) &&
-      !CODE.test(cell) &&
-      !CREDIT.test(cell),
-  );
-  return room ?? null;
-}
-
-const OTHER_FIELDS = [
-  LONE_TIME_RANGE,
-  GROUP,
+import { daysOfCell } from './weekdays.ts';
+import { courseNameOf } from './timetable/courseNames.ts';
+import {
+  cellRest,
+  type Draft,
+  emptyDraft,
+  guessFields,
+  readField,
+  sameClass,
+  sessionsOf,
+} from './timetable/draft.ts';
+import { type Field, FIELD_NAMES, labelledFields } from './timetable/fields.ts';
+import { gridDaysOf, rowFromStart, WEEKDAY_CELL } from './timetable/grid.ts';
+import {
+  CODE,
+  creditOf,
+  CREDIT,
+  LECTURER,
+  LEADING_CODE,
+  ROOM_SHAPE,
+  sessionType,
   WEEKS,
-  PARITY,
-  ...WEEKDAY_PATTERNS.map(([p]) => p),
-  ...SESSION_TYPES.map(([p]) => p),
-];
-
-const OTHER_FIELDS_ALL = OTHER_FIELDS.map((field) => new RegExp(field.source, `${field.flags}g`));
-
-const TRAILING_SEPARATORS = /[\s(（[,，;；·•\-–—|]+$/;
-
-/** On a single-spaced line, the run after the time up to the next field: "… 1pm Ainsworth G03". */
-function roomAfterTime(line: string, range: Range | null): string | null {
-  const from = range ? line.indexOf(range.text) : -1;
-  if (!range || from < 0) return null;
-  const value = line
-    .slice(from + range.text.length)
-    .replace(/^[\s@·•,，;；:：\-–—|)）\]】]+/, '')
-    .split(/\s{2,}|\t/)[0];
-  const next = Math.min(
-    ...[...OTHER_FIELDS, CODE, LECTURER, CREDIT].map(
-      (field) => field.exec(value)?.index ?? Infinity,
-    ),
-  );
-  const cleaned = value.slice(0, next).replace(TRAILING_SEPARATORS, '').trim();
-  return /\p{L}|\d/u.test(cleaned) ? cleaned.slice(0, 100) : null;
-}
-
-/** A cell's text without the given parts and every field of a known shape, or null. */
-function cellRest(text: string, parts: string[]): string | null {
-  let rest = text;
-  for (const part of parts) if (part !== '') rest = rest.replace(part, ' ');
-  for (const field of OTHER_FIELDS_ALL) rest = rest.replace(field, ' ');
-  const cleaned = rest
-    .replace(/[(（[【]\s*[)）\]】]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return /\p{L}|\d/u.test(cleaned) ? cleaned.slice(0, 100) : null;
-}
-
-/** A labelled value on a single-spaced line ends where the next field starts. */
-function untilNextField(text: string): string | null {
-  let value = text.split(/\s{2,}/)[0];
-  for (const field of OTHER_FIELDS) {
-    const match = field.exec(value);
-    if (match && match.index > 0) value = value.slice(0, match.index);
-  }
-  const trimmed = value.replace(TRAILING_SEPARATORS, '').trim();
-  return trimmed === '' ? null : trimmed;
-}
+} from './timetable/shapes.ts';
 
 type Kind = 'type' | 'day' | 'time' | 'weeks';
 
@@ -362,11 +50,10 @@ const MAX_CARD_LINES = 12;
 function timesOfLine(line: string): { days: number[]; range: Range }[] | null {
   const times: { days: number[]; range: Range }[] = [];
   let from = 0;
-  for (const match of line.matchAll(new RegExp(LONE_TIME_RANGE.source, 'giu'))) {
-    const to = (match.index ?? 0) + match[0].length;
-    const range = timeRange(match[0]);
+  for (const range of timeRangesIn(line)) {
+    const to = range.index + range.text.length;
     const days = daysOfCell(line.slice(from, to).replace(CODE, ' '));
-    if (!range || days.length === 0) continue;
+    if (days.length === 0) continue;
     times.push({ days, range });
     from = to;
   }
@@ -378,103 +65,10 @@ function kindsOf(line: string): Kind[] {
   const kinds: Kind[] = [];
   // "SIT Lab 117" is a room.
   if (sessionType(line) && !ROOM_SHAPE.test(line)) kinds.push('type');
-  if (dayIn(line) !== null) kinds.push('day');
+  if (daysOfCell(line).length > 0) kinds.push('day');
   if (timeRange(line)) kinds.push('time');
   if (WEEKS.test(line)) kinds.push('weeks');
   return kinds;
-}
-
-function sameClass(a: CandidateSession, b: CandidateSession): boolean {
-  return (
-    a.day_of_week === b.day_of_week &&
-    a.location === b.location &&
-    a.type === b.type &&
-    a.group_number === b.group_number &&
-    a.teaching_weeks === b.teaching_weeks
-  );
-}
-
-/** One session for each day the draft names. */
-function sessionsOf(draft: Draft, legend: PeriodLegend): CandidateSession[] {
-  const range = draft.range ?? periodsRange(draft.periods, legend);
-  const start = range?.start ?? draft.start;
-  const end =
-    range?.end ??
-    draft.end ??
-    (start && draft.duration !== null ? plusMinutes(start, draft.duration) : null);
-  if (!start || !end || end <= start) return [];
-  return draft.days.map((day) => ({
-    day_of_week: day,
-    start_time: start,
-    end_time: end,
-    location: draft.location,
-    type: draft.type ?? 'other',
-    group_number: draft.group,
-    teaching_weeks: draft.weeks,
-  }));
-}
-
-/** The name that follows the code on its line, up to a column break or a known field. */
-function nameAfterCode(line: string, codeEnd: number): string | null {
-  let tail =
-    line
-      .slice(codeEnd)
-      .replace(/^[\s:：\-–—|]+/, '')
-      .split(/\t|\s{2,}|\||，|,|;|；|\s[·•]\s|\s[-–—]\s/)[0] ?? '';
-  const fields = [
-    CREDIT,
-    LONE_TIME_RANGE,
-    WEEKS,
-    ...WEEKDAY_PATTERNS.map(([p]) => p),
-    ...SESSION_TYPES.map(([p]) => p),
-  ];
-  for (const field of fields) {
-    const match = field.exec(tail);
-    if (match) tail = tail.slice(0, match.index);
-  }
-  const cleaned = tail.replace(/[\s:：\-–—(（[]+$/, '').trim();
-  return cleaned === '' ? null : cleaned.slice(0, 120);
-}
-
-/** "软件工程 SE2020 周四 …": the name written before the code. */
-function nameBeforeCode(line: string, code: RegExpExecArray): string | null {
-  let head = line
-    .slice(0, code.index)
-    .replace(/[\s:：\-–—|]+$/, '')
-    .trim();
-  // "星期一 08:00-09:40 高等数学 MATH1001": the name follows the day and time.
-  for (const field of [LONE_TIME_RANGE, ...WEEKDAY_PATTERNS.map(([p]) => p)]) {
-    const all = [...head.matchAll(new RegExp(field.source, `${field.flags}g`))].at(-1);
-    if (all) head = head.slice((all.index ?? 0) + all[0].length).trim();
-  }
-  return head === '' ? null : head.slice(0, 120);
-}
-
-/** The name beside a code: after it ("CS101 Intro"), else before it ("数据结构 CS2040 A201"). */
-function courseNameOf(line: string, code: RegExpExecArray): string | null {
-  const after = nameAfterCode(line, code.index + code[0].length);
-  // "MATH1001 教1-201 1-16周": a room, not a name, follows the code.
-  const room = after !== null && ROOM_SHAPE.exec(after)?.index === 0;
-  return (room ? null : after) ?? nameBeforeCode(line, code);
-}
-
-const LABEL = new RegExp(
-  `(${FIELD_NAMES.map(([pattern]) => pattern.source).join('|')})\\s*[:：]`,
-  'gi',
-);
-
-/** "课程代码：CS101 学分：3": each label with the text up to the next label. */
-function labelledFields(line: string): [Field, string][] | null {
-  const labels = [...line.matchAll(LABEL)].filter(
-    (m) => m.index === 0 || /[\s\t,，;；|]/.test(line[(m.index ?? 1) - 1]),
-  );
-  if (labels.length === 0 || labels[0].index !== 0) return null;
-  return labels.map((match, i) => {
-    const field = headerOf(match[1], FIELD_NAMES, 'other', 'mixed')?.roles[0] ?? 'other';
-    const from = (match.index ?? 0) + match[0].length;
-    const to = labels[i + 1]?.index ?? line.length;
-    return [field, line.slice(from, to).trim()];
-  });
 }
 
 class TimetableReader {
@@ -642,7 +236,7 @@ class TimetableReader {
 
   freeLine(line: string): void {
     const code = CODE.exec(line);
-    const timed = dayIn(line) !== null && timeRange(line) !== null;
+    const timed = daysOfCell(line).length > 0 && timeRange(line) !== null;
     if (this.card && !code && !timed && cellsOf(line).cells.length === 1) {
       this.cardLine(line);
       return;
@@ -669,8 +263,9 @@ class TimetableReader {
 
   /** A line naming a day (or under a day heading) and a time: one class. */
   private sessionLine(line: string): void {
-    const headed = dayIn(line) === null && this.headingDay !== null;
-    if ((dayIn(line) === null && !headed) || !timeRange(line)) return;
+    const dayless = daysOfCell(line.replace(CODE, ' ')).length === 0;
+    const headed = dayless && this.headingDay !== null;
+    if ((dayless && !headed) || !timeRange(line)) return;
     this.flush();
     const times = timesOfLine(line);
     for (const time of times ?? [null]) {
@@ -713,44 +308,6 @@ class TimetableReader {
     this.cardKinds = new Set();
     if (lines && lines.length > 0) this.sessionLine(lines.join('  '));
   }
-}
-
-// A weekday alone, or with the date under it in a week view ("Mon 16/03", "星期一(3月16日)").
-const WEEKDAY_CELL =
-  /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*日?[)）]?)?$/i;
-
-/**
- * A weekly grid's header, weekdays across ("节次 | 星期一 | 星期二 | …"): the day of each
- * column, null for the period or time column.
- */
-function gridDaysOf(raw: string): (number | null)[] | null {
-  const { cells } = cellsOf(raw);
-  const days = cells.map((cell) => (WEEKDAY_CELL.test(cell) ? daysOfCell(cell)[0] : null));
-  const others = cells.filter((cell, i) => cell !== '' && days[i] === null);
-  return days.filter((d) => d !== null).length >= 3 && others.length <= 1 ? days : null;
-}
-
-/**
- * A grid row headed by its start alone ("9:00am") runs until the next row's start, or an
- * hour when it is the last.
- */
-function rowFromStart(
-  rowText: string,
-  lines: string[],
-  from: number,
-  grid: (number | null)[],
-): Range | null {
-  const start = clockIn(rowText);
-  if (!start) return null;
-  let next: string | null = null;
-  for (let i = from; i < lines.length && next === null; i++) {
-    // Only a row of the grid: a footer's "Printed 10:15 AM" is no row's start.
-    const { cells, aligned } = cellsOf(lines[i]);
-    if (!aligned || cells.length < 2) continue;
-    next = clockIn(cells.filter((_, column) => grid[column] === null).join(' '));
-  }
-  const end = next !== null && next > start ? next : plusMinutes(start, 60);
-  return end ? { start, end, text: '' } : null;
 }
 
 export function parseTimetable(input: string): CandidateCourse[] {

@@ -1,38 +1,58 @@
 // Weekday words in English, Chinese and Malay with their day numbers (0 = Sunday … 6 = Saturday).
+// Plurals ("Mondays") and the short forms of British pages ("Weds", "Thurs") count too.
 export const WEEKDAY_PATTERNS: [RegExp, number][] = [
-  [/\bsun(?:day)?\b|周日|周天|星期日|星期天|\bahad\b/i, 0],
-  [/\bmon(?:day)?\b|周一|星期一|\bisnin\b/i, 1],
-  [/\btue(?:s|sday)?\b|周二|星期二|\bselasa\b/i, 2],
-  [/\bwed(?:nesday)?\b|周三|星期三|\brabu\b/i, 3],
-  [/\bthu(?:r|rs|rsday)?\b|周四|星期四|\bkhamis\b/i, 4],
-  [/\bfri(?:day)?\b|周五|星期五|\bjumaat\b/i, 5],
-  [/\bsat(?:urday)?\b|周六|星期六|\bsabtu\b/i, 6],
+  [/\bsun(?:days?)?\b|周日|周天|星期日|星期天|\bahad\b/i, 0],
+  [/\bmon(?:days?)?\b|周一|星期一|\bisnin\b/i, 1],
+  [/\btue(?:s|sdays?)?\b|周二|星期二|\bselasa\b/i, 2],
+  [/\bwed(?:s|nesdays?)?\b|周三|星期三|\brabu\b/i, 3],
+  [/\bthu(?:r|rs|rsdays?)?\b|周四|星期四|\bkhamis\b/i, 4],
+  [/\bfri(?:days?)?\b|周五|星期五|\bjumaat\b/i, 5],
+  [/\bsat(?:urdays?)?\b|周六|星期六|\bsabtu\b/i, 6],
 ];
 
 const DAY_CODES: Record<string, number> = { su: 0, mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6 };
 // The US registrar's letters: R is Thursday, U Sunday; "Th", "Tu", "Sa", "Su" spelled out too.
 const DAY_LETTERS: Record<string, number> = { U: 0, M: 1, T: 2, W: 3, R: 4, F: 5, S: 6 };
 
+const LETTER = 'Mo|Tu|We|Th|Fr|Sa|Su|[MTWRFSU]';
+// "MWF", "TR", "TuTh", "M W F", "Tu/Th" standing just before a time ("TR 11:00am-12:15pm"):
+// read only there, where no word of the line could be mistaken for them. "TUT 12:" is a class.
+const LETTERS_BEFORE_TIME = new RegExp(
+  `(?<![\\p{L}\\d])(?!TUT\\b)((?:${LETTER})(?:[ /,&]{0,3}(?:${LETTER}))*)(?=\\s*[:：]?\\s*\\d{1,2}(?:[:.]\\d{2})?\\s*(?:[ap]\\.?m\\.?)?\\s*[-‐‑–—−－~]|\\s*[:：]?\\s*(?:[01]\\d|2[0-3])[0-5]\\d\\s*[-–—~])`,
+  'gu',
+);
+
+function lettersToDays(letters: string): number[] {
+  return letters
+    .replace(/[ /,&]/g, '')
+    .match(/Mo|We|Fr|Th|Tu|Sa|Su|[MTWRFSU]/g)!
+    .map((code) => (code.length === 2 ? DAY_CODES[code.toLowerCase()] : DAY_LETTERS[code]));
+}
+
 /**
- * Every day a day or time cell names: "Mon/Wed", "周一、周三", "MoWe 10:00AM - 11:00AM", and
- * in a cell a header names as a day, "MWF 11:15AM" or "TTh".
+ * Every day a day or time cell names: "Mon/Wed", "周一、周三", "MoWe 10:00AM - 11:00AM", day
+ * letters before a time ("M W F 10:00–10:50am"), and in a cell a header names as a day,
+ * "MWF 11:15AM" or "TTh".
  */
 export function daysOfCell(text: string, named = false): number[] {
-  const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![a-z])/.exec(text.trim());
+  const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![a-z]|\s*[/&,])/.exec(text.trim());
   if (codes) return codes[1].match(/../g)!.map((code) => DAY_CODES[code.toLowerCase()]);
   const letters = named
     ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|\s*[|,;·]|$)/.exec(text.trim())
     : null;
-  if (letters) {
-    return letters[1]
-      .match(/Th|Tu|Sa|Su|[MTWRFSU]/g)!
-      .map((code) => (code.length === 2 ? DAY_CODES[code.toLowerCase()] : DAY_LETTERS[code]));
-  }
+  if (letters) return lettersToDays(letters[1]);
   const found = WEEKDAY_PATTERNS.map(([pattern, day]) => {
     const match = new RegExp(pattern.source, 'i').exec(text);
-    return match ? { day, index: match.index } : null;
-  }).filter((d): d is { day: number; index: number } => d !== null);
-  return found.sort((a, b) => a.index - b.index).map((d) => d.day);
+    return match ? [{ day, index: match.index }] : [];
+  }).flat();
+  if (found.length === 0) {
+    for (const match of text.matchAll(LETTERS_BEFORE_TIME)) {
+      const index = match.index ?? 0;
+      found.push(...lettersToDays(match[1]).map((day, i) => ({ day, index: index + i / 10 })));
+    }
+  }
+  const days = found.sort((a, b) => a.index - b.index).map((d) => d.day);
+  return [...new Set(days)];
 }
 
 export function dayIn(text: string): number | null {

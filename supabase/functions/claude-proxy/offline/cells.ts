@@ -45,6 +45,8 @@ export function headerOf<Role extends string>(
   names: [RegExp, Role][],
   unknown: Role,
   mixed: Role,
+  /** Cells kept in place may say more after their name: "Due at start of lab". */
+  loose = false,
 ): Header<Role> | null {
   const { cells, aligned } = cellsOf(line);
   // Tabs and pipes keep an empty header cell in its column; blank runs have none.
@@ -56,7 +58,13 @@ export function headerOf<Role extends string>(
     return roles ? { roles, starts: null } : null;
   }
   // A column the list does not know ("Class", "Campus") is tolerated among known ones.
-  const cellRoles = columns.map((cell) => (cell === '' ? null : rolesOfRun(cell, names)));
+  const cellRoles = columns.map((cell) =>
+    cell === ''
+      ? null
+      : (rolesOfRun(cell, names) ??
+        // A row of values ("Individual research | 30%") is never a header, however it starts.
+        (loose && aligned && !/\d/.test(line) ? leadingRole(cell, names) : null)),
+  );
   const known = cellRoles.filter((r) => r !== null).length;
   if (known < 2 || known < filled.length * 0.6) return null;
   // "时间地点" names two fields in one column.
@@ -106,6 +114,23 @@ function anchored<Role extends string>(names: [RegExp, Role][]): [RegExp, Role][
     anchoredNames.set(names, compiled);
   }
   return compiled as [RegExp, Role][];
+}
+
+/** The name a short cell starts with, whatever follows it ("Due at start of lab"). */
+function leadingRole<Role extends string>(text: string, names: [RegExp, Role][]): Role[] | null {
+  if (text.split(/\s+/).length > 6) return null;
+  let longest: { role: Role; length: number } | null = null;
+  for (const [pattern, role] of anchored(names)) {
+    const match = pattern.exec(text.trim());
+    if (
+      match &&
+      /^(?:\s|$|[(（/])/.test(text.trim().slice(match[0].length)) &&
+      match[0].length > (longest?.length ?? 0)
+    ) {
+      longest = { role, length: match[0].length };
+    }
+  }
+  return longest ? [longest.role] : null;
 }
 
 function rolesOfRun<Role extends string>(text: string, names: [RegExp, Role][]): Role[] | null {

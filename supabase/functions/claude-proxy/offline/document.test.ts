@@ -133,7 +133,7 @@ describe('offline course documents', () => {
       null,
       [
         ['Quiz 1', 'quiz', '2026-03-20', null, '5%', false, 'Week 3', null],
-        ['Project proposal', 'milestone', '2026-03-20', null, '10%', false, null, null],
+        ['Project proposal', 'deadline', '2026-03-20', null, '10%', false, null, null],
         ['Final report', 'deadline', null, null, '30%', false, null, 'TBA'],
       ],
     ],
@@ -465,7 +465,7 @@ describe('offline course documents', () => {
       GROUP_COLUMN_PDF,
       'c-engg1000',
       [
-        ['Design proposal', 'milestone', '2026-03-20', '17:00', '15%', true, 'Week 3 Friday', null],
+        ['Design proposal', 'deadline', '2026-03-20', '17:00', '15%', true, 'Week 3 Friday', null],
         ['Peer assessment 1', 'deadline', '2026-04-10', null, '5%', false, 'Week 6', null],
         ['Technical report', 'deadline', '2026-04-20', '09:00', '30%', true, null, null],
         ['Final presentation', 'presentation', '2026-05-08', null, '20%', true, 'Week 10', null],
@@ -614,7 +614,11 @@ describe('offline course documents', () => {
     ['Lab report 2 10% Week 9', 'lab_report'],
     ['Group pitch 15% Week 11', 'presentation'],
     ['Video reflection 5% Week 6', 'video_submission'],
-    ['Project proposal 5% Week 3', 'milestone'],
+    ['Project proposal 5% Week 3', 'deadline'],
+    ['Milestone 2: prototype demo 10% Week 8', 'milestone'],
+    ['Final lab exam (written) 20% Week 13', 'exam'],
+    ['实验操作考试 30% 第16周', 'exam'],
+    ['期末專題口頭報告 20% 第18週', 'presentation'],
     ['期末考试 50% 考试周', 'exam'],
   ])('types "%s" as %s', (line, type) => {
     expect(parseDocument(line, context).map((e) => e.type)).toEqual([type]);

@@ -76,7 +76,7 @@ const COLUMN_NAMES: [RegExp, Column][] = [
   ],
   [
     new RegExp(
-      'dates?|when|timing|weeks?|time|schedule|周次|教学周|时间安排|' +
+      'dates?|when|timing|weeks?|wk|time|schedule|周次|教学周|时间安排|' +
         `${CJK_PREFIX}(?:日期|时间)`,
       'i',
     ),
@@ -566,6 +566,14 @@ function wrapsTitle(line: string, parts: Part[], context: DocumentContext): bool
 }
 
 /** The rows of one file's lines; trace lines are numbered on from `first`. */
+/** "Due | Friday, 6 November": a brief's field set out as a row of two cells. */
+function asField(raw: string): string {
+  const { cells, aligned } = cellsOf(raw);
+  if (!aligned || cells.length !== 2 || cells[0] === '' || cells[1] === '') return raw;
+  const label = `${cells[0]}:`;
+  return FIELD_LABEL.test(label) || TITLE_LABEL.test(label) ? `${label} ${cells[1]}` : raw;
+}
+
 function rowsOf(
   input: string[],
   context: DocumentContext,
@@ -588,8 +596,9 @@ function rowsOf(
   const seen = (kind: string) => trace.classify(first + at, lines[at].trim(), kind);
   const opened = (row: Row): Row => ({ ...row, line: first + at });
 
-  for (const raw of lines) {
+  for (const source of lines) {
     at++;
+    const raw = asField(source);
     const line = raw.trim();
     if (line === '') continue;
     if (line.length > MAX_ROW_LENGTH) {
@@ -606,7 +615,7 @@ function rowsOf(
       }
       continue;
     }
-    const header = headerOf(raw, COLUMN_NAMES, 'other', 'mixed');
+    const header = headerOf(raw, COLUMN_NAMES, 'other', 'mixed', true);
     if (header) {
       seen('header');
       const { roles } = header;
@@ -651,6 +660,12 @@ function rowsOf(
       PASS_RULE.test(line) ||
       (STAFF_ACTION.test(line) && !weightIn(line)) ||
       (!table && RELEASE_ONLY.test(line) && !MENTIONS_DUE.test(line) && !weightIn(line));
+    // A brief's rules between its title and its fields leave the item open.
+    const bareTitle = open !== null && (open as Row).parts.length === 1;
+    if (isRule && bareTitle && isSentence(line)) {
+      seen('policy');
+      continue;
+    }
     if (isRule || TOTAL.test(line) || FORMULA.test(line) || OTHER_SECTION.test(line)) {
       seen(
         isRule ? 'policy' : TOTAL.test(line) ? 'total' : FORMULA.test(line) ? 'formula' : 'section',
@@ -761,17 +776,36 @@ function filesOf(input: string): string[][] {
 }
 
 /** The course of the first heading line that names one; later lines may name prerequisites. */
+const squashedCode = (course: CourseContext) => course.code.replace(/\s+/g, '').toLowerCase();
+
+/**
+ * The courses a text names, less one whose code is only the start of another's: "CHEM 1211L"
+ * names the lab, not also the lecture CHEM 1211.
+ */
+function coursesNamed(text: string, courses: CourseContext[]): CourseContext[] {
+  const named = courses.filter((c) => findCourse(text, [c]) !== null);
+  return named.filter(
+    (course) =>
+      !named.some(
+        (other) =>
+          other !== course &&
+          squashedCode(other).startsWith(squashedCode(course)) &&
+          text.toLowerCase().replace(/\s+/g, '').includes(squashedCode(other)),
+      ),
+  );
+}
+
 function headingCourse(lines: string[], courses: CourseContext[]): string | null {
   const heading = lines.filter((line) => line.trim() !== '' && !MARKER.test(line.trim()));
   for (const line of heading.slice(0, 3)) {
-    const named = courses.filter((c) => findCourse(line, [c]) !== null);
+    const named = coursesNamed(line, courses);
     if (named.length > 0) return named.length === 1 ? named[0].id : null;
   }
   return null;
 }
 
 function singleCourseNamed(text: string, courses: CourseContext[]): string | null {
-  const named = courses.filter((c) => findCourse(text, [c]) !== null);
+  const named = coursesNamed(text, courses);
   return named.length === 1 ? named[0].id : null;
 }
 

@@ -24,22 +24,24 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ],
   ['midterm', /mid-?terms?|mid-?semester|期中/i],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
+  // "Final report", "Final design" and "期末论文" are submissions, not exams. An exam held in
+  // a lab ("Final lab exam", "实验操作考试") is an exam all the same.
+  [
+    'exam',
+    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|项目|專案|专题|專題|论文|論文|作业|作業|大作业|展示|汇报|匯報|答辩|答辯|口头|口頭)|考试|考試/i,
+  ],
   [
     'lab_report',
     /(?:lab|laboratory)\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i,
   ],
   ['video_submission', /\bvideos?\b|视频/i],
-  ['presentation', /presentations?|\bpitch\b|展示|汇报|答辩|演讲|\bpre\b/i],
-  // "Final report", "Final design" and "期末论文" are submissions, not exams.
-  [
-    'exam',
-    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|项目|專案|论文|論文|作业|作業|大作业)|考试|考試/i,
-  ],
+  ['presentation', /presentations?|\bpitch\b|展示|汇报|答辩|演讲|口头报告|口頭報告|\bpre\b/i],
   ['tutorial', /\btutorials?\b|习题课|辅导课/i],
   ['consultation', /consultations?|office\s*hours?|答疑/i],
   ['holiday', /holidays?|假期|放假|休假/i],
   ['revision', /\brevision\b|复习/i],
-  ['milestone', /milestones?|\bproposal\b|里程碑|开题/i],
+  // A proposal is handed in like any other work; a milestone says it is one.
+  ['milestone', /milestones?|里程碑|开题/i],
   [
     'deadline',
     /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|作業|论文|論文|报告|報告|截止|提交|大作业|项目|專案/i,

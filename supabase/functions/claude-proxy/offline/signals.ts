@@ -1,6 +1,7 @@
 // What a piece of text says about an assessed item besides its date: the type by keywords, the
 // weight, group work and the course by its code or name.
 import type { CandidateEventType, CourseContext } from '../contract.ts';
+import { courseMeant } from './courseMatch.ts';
 import { type Span, spanOf } from './spans.ts';
 
 /** Tested in this order, so "midterm exam" is a midterm and "lab report" not a deadline. */
@@ -102,31 +103,11 @@ export function groupIn(text: string): { isGroup: boolean; spans: Span[] } {
   return { isGroup: spans.length > 0, spans };
 }
 
-function squashed(text: string): string {
-  return text.replace(/\s+/g, '').toLowerCase();
-}
-
-function escaped(char: string): string {
-  return char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** The course whose code the text names (spaces inside codes ignored), else by its name. */
+/** The course whose code or full name the text gives first. */
 export function findCourse(
   text: string,
   courses: CourseContext[],
 ): { id: string; span: Span } | null {
-  for (const course of courses) {
-    const code = squashed(course.code);
-    if (code.length < 2) continue;
-    const letters = code.split('').map(escaped);
-    const match = new RegExp(`(?<![A-Za-z0-9])${letters.join('\\s*')}(?![0-9])`, 'i').exec(text);
-    if (match) return { id: course.id, span: spanOf(match) };
-  }
-  for (const course of courses) {
-    const name = course.name.trim();
-    if (name.length < 3) continue;
-    const index = text.toLowerCase().indexOf(name.toLowerCase());
-    if (index >= 0) return { id: course.id, span: { index, length: name.length } };
-  }
-  return null;
+  const mention = courseMeant(text, courses, 'written');
+  return mention ? { id: mention.id, span: mention.span } : null;
 }

@@ -1,0 +1,103 @@
+// Finding the course a text means, among courses whose names share words ("Systems") and
+// letters ("COMP"), in English and Chinese.
+import { describe, expect, it } from 'vitest';
+import { courseMeant } from './courseMatch.ts';
+
+const COURSES = [
+  { id: 'os', code: 'COMP3231', name: 'Operating Systems' },
+  { id: 'db', code: 'COMP3311', name: 'Database Systems' },
+  { id: 'signals', code: 'EE3050', name: 'Signals and Systems' },
+  { id: 'micro', code: 'ECON1101', name: 'Microeconomics 1' },
+  { id: 'acct', code: 'ACCT1501', name: 'Accounting and Financial Management 1A' },
+  { id: 'mgmt', code: 'MGMT1001', name: 'Managing Organisations and People' },
+  { id: 'psych', code: 'PSYC1001', name: 'Psychology 1A' },
+  { id: 'cpp', code: 'C++', name: 'Object Oriented Programming' },
+  { id: 'calculus', code: 'MATH1011', name: '高等数学' },
+  { id: 'writing', code: 'ARTS1090', name: '学术英语写作' },
+];
+
+const meant = (text: string, reach: 'typed' | 'written' = 'typed') =>
+  courseMeant(text, COURSES, reach)?.id ?? null;
+
+describe('the course a typed line means', () => {
+  it.each([
+    ['COMP3311 assignment 2', 'db'],
+    ['comp 3311 quiz', 'db'],
+    ['comp-3311 quiz', 'db'],
+    ['3231 lab wk 5', 'os'],
+    ['ee3050a lab report', 'signals'],
+  ])('by its code: "%s"', (text, id) => {
+    expect(meant(text)).toBe(id);
+  });
+
+  // A code with marks that mean something in a pattern.
+  it.each([
+    ['C++ project due fri', 'cpp'],
+    ['c++ assignment 3', 'cpp'],
+    ['lab 2 for c ++', 'cpp'],
+    ['intro c assignment', null],
+  ])('by a code with pattern marks: "%s"', (text, id) => {
+    expect(meant(text)).toBe(id);
+  });
+
+  it.each([
+    ['operating systems quiz', 'os'],
+    ['operating sys quiz', 'os'],
+    ['db sys assignment', 'db'],
+    ['signals & sys quiz', 'signals'],
+    ['econ tutorial quiz fri', 'micro'],
+    ['micro quiz', 'micro'],
+    ['acct midterm', 'acct'],
+    ['fin mgmt report', 'acct'],
+    ['mgmt essay', 'mgmt'],
+    ['psych essay due 3 May', 'psych'],
+    ['os quiz', 'os'],
+    ['oop lab', 'cpp'],
+  ])('by a part of its name, its initials or an abbreviation: "%s"', (text, id) => {
+    expect(meant(text)).toBe(id);
+  });
+
+  it.each([
+    ['高等数学 期中', 'calculus'],
+    ['高数作业 周五', 'calculus'],
+    ['写作课 essay', 'writing'],
+    ['academic writing essay', 'writing'],
+    ['essay for writing due 30th', 'writing'],
+    ['数据库 实验报告', 'db'],
+  ])('by a Chinese name, its parts or a translation: "%s"', (text, id) => {
+    expect(meant(text)).toBe(id);
+  });
+
+  it.each([
+    ['EE3050 lab report, 别跟comp3311的搞混', 'signals'],
+    ['comp3311 quiz, not the comp3231 one', 'db'],
+    ['acct quiz (same day as the psych essay)', 'acct'],
+  ])('the first one named: "%s"', (text, id) => {
+    expect(meant(text)).toBe(id);
+  });
+
+  it.each([
+    ['sys quiz'],
+    ['comp quiz'],
+    ['quiz tomorrow'],
+    ['online quiz fri'],
+    ['group presentation next week'],
+    ['book consultation w tutor thurs 3pm'],
+    ['essay due 2026'],
+  ])('none where nothing names one: "%s"', (text) => {
+    expect(meant(text)).toBeNull();
+  });
+});
+
+describe('the course a document names', () => {
+  it.each([
+    ['COMP3231 Operating Systems — Course Outline', 'os'],
+    ['Assessment for Operating Systems', 'os'],
+    ['C++ lab exercises', 'cpp'],
+    ['Prerequisite: COMP3311, then COMP3231', 'db'],
+    ['sys quiz', null],
+    ['econ quiz', null],
+  ])('by its code or full name only: "%s"', (text, id) => {
+    expect(meant(text, 'written')).toBe(id);
+  });
+});

@@ -1,7 +1,7 @@
 // Dates and times as outlines and students write them, read on Wednesday 2026-03-04 with
 // teaching week 1 from Monday 2026-03-02.
 import { describe, expect, it } from 'vitest';
-import { whenIn } from './when.ts';
+import { numberOf, whenIn } from './when.ts';
 
 const context = { today: '2026-03-04', week1Start: '2026-03-02' };
 
@@ -123,5 +123,133 @@ describe('dates in typed entries', () => {
 
   it('reads a day already past this year as next year', () => {
     expect(whenIn('3月1日', context, 'entry').date).toBe('2027-03-01');
+  });
+
+  it.each([['4 March'], ['Mar 4 9am'], ['3月4日'], ['4/3'], ['on the 4th'], ['4号']])(
+    'reads today typed without its year, "%s", as this year',
+    (text) => {
+      expect(whenIn(text, context, 'entry').date).toBe('2026-03-04');
+    },
+  );
+
+  it.each<[string, string, string | null]>([
+    ['sun midnite', '2026-03-08', '23:59'],
+    ['nxt tues', '2026-03-10', null],
+    ['in 3 wks', '2026-03-25', null],
+    ['in a fortnight', '2026-03-18', null],
+    ['due tmrw 9am', '2026-03-05', '09:00'],
+    ['the day after tomorrow', '2026-03-06', null],
+    ['weds 2pm', '2026-03-04', '14:00'],
+  ])('reads the shorthand "%s" as %s %s', (text, date, time) => {
+    const when = whenIn(text, context, 'entry');
+    expect([when.date, when.time]).toEqual([date, time]);
+  });
+
+  it('keeps the shorthand as typed in the phrase a week came from', () => {
+    expect(whenIn('tues wk 3', context, 'entry')).toMatchObject({
+      date: '2026-03-17',
+      dateSource: 'tues wk 3',
+    });
+  });
+
+  // A weekday alone is the coming one, today included, whatever the time beside it.
+  it.each([
+    ['wed', '2026-03-04'],
+    ['wed 9am', '2026-03-04'],
+    ['周三上午9点', '2026-03-04'],
+    ['thu 9am', '2026-03-05'],
+    ['周五晚上', '2026-03-06'],
+  ])('reads the typed weekday "%s" as %s', (text, date) => {
+    expect(whenIn(text, context, 'entry').date).toBe(date);
+  });
+
+  // Weeks run Monday to Sunday; a week named without its day means its Friday.
+  it.each([
+    ['next fri', '2026-03-13'],
+    ['next mon', '2026-03-09'],
+    ['next wed', '2026-03-11'],
+    ['fri next week', '2026-03-13'],
+    ['next week', '2026-03-13'],
+    ['end of this week', '2026-03-06'],
+    ['下周', '2026-03-13'],
+    ['下下周', '2026-03-20'],
+    ['下下周一', '2026-03-16'],
+    ['这周日', '2026-03-08'],
+  ])('reads the week "%s" as %s', (text, date) => {
+    expect(whenIn(text, context, 'entry').date).toBe(date);
+  });
+
+  it.each([
+    ['月底', '2026-03-31'],
+    ['本月底前', '2026-03-31'],
+    ['下个月初', '2026-04-01'],
+    ['月初', '2026-04-01'],
+    ['月中', '2026-03-15'],
+    ['4月底', '2026-04-30'],
+    ['2月底', '2027-02-28'],
+    ['end of the month', '2026-03-31'],
+  ])('reads the edge of a month "%s" as %s', (text, date) => {
+    expect(whenIn(text, context, 'entry').date).toBe(date);
+  });
+
+  it.each([
+    ['23号', '2026-03-23'],
+    ['二十号交', '2026-03-20'],
+    ['2号', '2026-04-02'],
+    ['due 30th', '2026-03-30'],
+    ['by the 5th', '2026-03-05'],
+  ])('reads the day of the month "%s" as %s', (text, date) => {
+    expect(whenIn(text, context, 'entry').date).toBe(date);
+  });
+
+  it.each([['the 2nd quiz'], ['3rd assignment'], ['5th']])(
+    'reads no date from the count "%s"',
+    (text) => {
+      expect(whenIn(text, context, 'entry').date).toBeNull();
+    },
+  );
+
+  it.each<[string, string, string | null]>([
+    ['moved from thu to fri 3pm', '2026-03-06', '15:00'],
+    ['quiz postponed to next mon', '2026-03-09', null],
+    ['从周四改到周五', '2026-03-06', null],
+    ['quiz 周四改到周五下午2点', '2026-03-06', '14:00'],
+  ])('reads the new day of "%s", not the old one', (text, date, time) => {
+    const when = whenIn(text, context, 'entry');
+    expect([when.date, when.time]).toEqual([date, time]);
+  });
+
+  it.each<[string, string]>([
+    ['12am', '00:00'],
+    ['fri 12am', '00:00'],
+    ['12pm', '12:00'],
+    ['三点一刻', '03:15'],
+    ['下午三点三刻', '15:45'],
+    ['4.30pm', '16:30'],
+    ['下午三点十五分', '15:15'],
+  ])('reads the time "%s" as %s', (text, time) => {
+    expect(whenIn(text, context, 'entry').time).toBe(time);
+  });
+
+  it('reads "4.30pm" as a time, not 30 April', () => {
+    expect(whenIn('4.30pm', context, 'entry').date).toBeNull();
+  });
+});
+
+describe('Chinese numerals', () => {
+  it.each<[string, number | null]>([
+    ['七', 7],
+    ['十', 10],
+    ['十五', 15],
+    ['二十', 20],
+    ['三十五', 35],
+    ['两', 2],
+    ['一百', 100],
+    ['百', 100],
+    ['15', 15],
+    ['十十', null],
+    ['', null],
+  ])('reads "%s" as %s', (text, value) => {
+    expect(numberOf(text)).toBe(value);
   });
 });

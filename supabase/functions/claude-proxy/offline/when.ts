@@ -5,7 +5,7 @@
 import * as chrono from 'chrono-node';
 import { addDays, dateInTeachingWeek, FRIDAY, isoDate, weekdayOf } from '../dates.ts';
 import { blank, type Span, spanOf } from './spans.ts';
-import { WEEKDAY_PATTERNS } from './weekdays.ts';
+import { dayIn, WEEKDAY_PATTERNS } from './weekdays.ts';
 
 export interface WhenContext {
   today: string;
@@ -31,6 +31,8 @@ export interface When {
   /** The text says the date is not known yet, or lies in the examination period. */
   undated: boolean;
   spans: Span[];
+  /** The named readings that gave the answer, for the trace. */
+  rules: string[];
 }
 
 const CJK = /[\u3400-\u9fff]/;
@@ -48,9 +50,10 @@ const CHINESE_NUMBERS: Record<string, number> = {
   九: 9,
 };
 
-/** 1 to 99 in digits or in Chinese numerals ("十二", "二十"). */
+/** 1 to 100 in digits or in Chinese numerals ("十二", "二十", "一百"). */
 export function numberOf(text: string): number | null {
   if (/^\d+$/.test(text)) return Number(text);
+  if (/^一?百$/.test(text)) return 100;
   const match = /^([一二两三四五六七八九])?(十)?([一二三四五六七八九])?$/.exec(text);
   if (!match || text === '') return null;
   const [, first, ten, last] = match;
@@ -59,6 +62,59 @@ export function numberOf(text: string): number | null {
 }
 
 const NUMBER = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
+
+/** Shorthand students type, respelled as the words chrono reads. */
+const RESPELLINGS: [RegExp, string][] = [
+  [/\bnxt\b/gi, 'next'],
+  [/\b(?:tmrw|tmrow|tmw|2moro|2morrow|tomoz|tomorow|tmoro)\b/gi, 'tomorrow'],
+  [/\btdy\b/gi, 'today'],
+  [/\btonite\b/gi, 'tonight'],
+  [/\bmidnite\b/gi, 'midnight'],
+  [/\beom\b/gi, 'end of month'],
+  [/\b(?:a\s+)?fortnight\b/gi, '2 weeks'],
+  // "in 2 wks", "next wk"; "wk 11" stays, the teaching week reads it.
+  [/(?<=\d\s*)wks?\b/gi, 'weeks'],
+  [/\bwks?\b(?!\s*\d)/gi, 'week'],
+  [/\btues\b/gi, 'tuesday'],
+  [/\bweds\b/gi, 'wednesday'],
+  [/\bthurs?\b/gi, 'thursday'],
+];
+
+interface Respelled {
+  text: string;
+  /** A span of the respelled text as the span of the text as typed. */
+  back: (span: Span) => Span;
+}
+
+function respelled(typed: string): Respelled {
+  const found = RESPELLINGS.flatMap(([pattern, word]) =>
+    [...typed.matchAll(pattern)].map((m) => ({ index: m.index, length: m[0].length, word })),
+  ).sort((a, b) => a.index - b.index);
+  let text = '';
+  // Where each unit of the respelled text (and its end) stood in the typed one.
+  const origin: number[] = [];
+  let at = 0;
+  for (const swap of found) {
+    if (swap.index < at) continue;
+    for (; at < swap.index; at++) {
+      origin.push(at);
+      text += typed[at];
+    }
+    for (let i = 0; i < swap.word.length; i++) origin.push(swap.index);
+    text += swap.word;
+    at = swap.index + swap.length;
+  }
+  for (; at <= typed.length; at++) {
+    origin.push(at);
+    if (at < typed.length) text += typed[at];
+  }
+  const back = (span: Span) => {
+    const start = origin[span.index] ?? typed.length;
+    const end = origin[span.index + span.length] ?? typed.length;
+    return { index: start, length: Math.max(0, end - start) };
+  };
+  return { text, back };
+}
 
 function refIso(context: chrono.ParsingContext): string {
   const ref = context.refDate;
@@ -88,18 +144,63 @@ const chineseSpanAfter: chrono.Parser = {
   },
 };
 
-/** "on the 28th": the next 28th from today, this month or a later one that has it. */
+/** The next such day of the month from today, this month or a later one that has it. */
+function nextDayOfMonth(today: string, day: number) {
+  const { year, month, day: todayDay } = components(today);
+  for (let ahead = day >= todayDay ? 0 : 1; ahead < 14; ahead++) {
+    const total = month - 1 + ahead;
+    const target = isoDate(year + Math.floor(total / 12), (total % 12) + 1, day);
+    if (target) return components(target);
+  }
+  return null;
+}
+
+/**
+ * "on the 28th", "due 30th": a day of the month with a word that says it is a date; "the 2nd
+ * quiz" is a count.
+ */
 const ordinalDay: chrono.Parser = {
-  pattern: () => /\bthe\s+(\d{1,2})(?:st|nd|rd|th)\b/i,
+  pattern: () =>
+    /(?<=\b(?:the|on|by|due|before|until|till)\s+(?:the\s+)?)(\d{1,2})(?:st|nd|rd|th)\b(?!\s*(?:quiz|test|assignment|lab|essay|report|exam|week|year|attempt|draft|one)\b)/i,
+  extract: (context, match) => nextDayOfMonth(refIso(context), Number(match[1])),
+};
+
+/** "the day after tomorrow": chrono reads only its last word. */
+const dayAfterTomorrow: chrono.Parser = {
+  pattern: () => /\b(?:the\s+)?day\s+after\s+tomorrow\b/i,
+  extract: (context) => components(addDays(refIso(context), 2)),
+};
+
+/** "23号", "二十六号": a day of the month without its month, the next one from today. */
+const dayOfMonth: chrono.Parser = {
+  pattern: () => /(?<![月\d一二三四五六七八九十])(\d{1,2}|[一二三四五六七八九十]{1,3})\s*[号號]/,
   extract: (context, match) => {
-    const day = Number(match[1]);
-    const { year, month, day: todayDay } = components(refIso(context));
-    for (let ahead = day >= todayDay ? 0 : 1; ahead < 14; ahead++) {
-      const total = month - 1 + ahead;
-      const target = isoDate(year + Math.floor(total / 12), (total % 12) + 1, day);
-      if (target) return components(target);
-    }
-    return null;
+    const day = numberOf(match[1]);
+    return day && day <= 31 ? nextDayOfMonth(refIso(context), day) : null;
+  },
+};
+
+/** "月底", "下个月初", "4月底": the end, start or middle of a month. */
+const monthEdge: chrono.Parser = {
+  pattern: () =>
+    /(?:(\d{1,2}|[一二三四五六七八九十]{1,3})|(下下|下|本|这)个?)?月(底|末|初|中)(?!旬)/,
+  extract: (context, match) => {
+    const today = refIso(context);
+    const { year, month } = components(today);
+    const named = match[1] ? numberOf(match[1]) : null;
+    if (match[1] && (!named || named > 12)) return null;
+    const ahead = named ? (named - month + 12) % 12 : ({ 下下: 2, 下: 1 }[match[2] ?? ''] ?? 0);
+    const edge = (add: number) => {
+      const total = month - 1 + add;
+      const [y, m] = [year + Math.floor(total / 12), (total % 12) + 1];
+      const day = match[3] === '初' ? 1 : match[3] === '中' ? 15 : 31;
+      const last = [31, 30, 29, 28].find((d) => isoDate(y, m, d)) ?? 28;
+      return isoDate(y, m, Math.min(day, last)) ?? today;
+    };
+    const date = edge(ahead);
+    if (date >= today || match[2]) return components(date);
+    // "月初" said after the first is next month's; "3月底" said in April is next year's.
+    return components(edge(named ? ahead + 12 : ahead + 1));
   },
 };
 
@@ -107,7 +208,7 @@ const ordinalDay: chrono.Parser = {
 const dottedMonthDay: chrono.Parser = {
   // Not the numbers of things: "Lab 3.1", "Section 2.4", "Q1.2".
   pattern: () =>
-    /(?<![\d.]|(?:lab|assignment|quiz|task|part|section|chapter|exercise|question|hw|ch|q|v)\s*)(\d{1,2})\.(\d{1,2})(?![\d.]|\s*[%％])/i,
+    /(?<![\d.]|(?:lab|assignment|quiz|task|part|section|chapter|exercise|question|hw|ch|q|v)\s*)(\d{1,2})\.(\d{1,2})(?![\d.]|\s*(?:[%％点点時时]|[ap]\.?m\b))/i,
   extract: (_context, match) => {
     const month = Number(match[1]);
     const day = Number(match[2]);
@@ -119,7 +220,7 @@ const dottedMonthDay: chrono.Parser = {
 // Our own parsers run on their own, without chrono's refiners, which drop a bare "5.6" as an
 // unlikely date.
 const ourParsers = new chrono.Chrono({
-  parsers: [chineseSpanAfter, ordinalDay, dottedMonthDay],
+  parsers: [chineseSpanAfter, ordinalDay, dayOfMonth, monthEdge, dottedMonthDay, dayAfterTomorrow],
   refiners: [],
 });
 
@@ -175,12 +276,18 @@ function withItsWeekday(date: string | null, result: chrono.ParsedResult, text: 
   return other && weekdayOf(other) === stated.day ? other : date;
 }
 
-/** "周二下午": chrono loses the weekday when a part of the day follows it; the coming one it is. */
+/**
+ * A typed weekday alone is the coming one, today included: chrono puts "wed 9am" typed on a
+ * Wednesday afternoon a week on, and loses the weekday of "周二下午" to the part of the day.
+ */
 function onTypedWeekday(date: string | null, result: chrono.ParsedResult, today: string) {
   const { start } = result;
-  if (!date || !start.isCertain('weekday') || WRITTEN_DATE.test(result.text)) return date;
-  const weekday = start.get('weekday') ?? weekdayOf(date);
-  if (weekdayOf(date) === weekday) return date;
+  const named = dayIn(result.text);
+  if (!date || named === null || WRITTEN_DATE.test(result.text)) return date;
+  if (/\b(?:last|this|next|past|previous)\b|[上下本这]个?(?:周|星期|礼拜)/i.test(result.text)) {
+    return date;
+  }
+  const weekday = start.isCertain('weekday') ? (start.get('weekday') ?? named) : named;
   return addDays(today, (weekday - weekdayOf(today) + 7) % 7);
 }
 
@@ -212,22 +319,60 @@ function dateOf(result: chrono.ParsedResult, style: WhenStyle, context: WhenCont
   return options.sort((a, b) => distance(a, anchor) - distance(b, anchor))[0] ?? null;
 }
 
-const CHINESE_WEEKDAYS: Record<string, number> = { 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6 };
-const CHINESE_RELATIVE_WEEKDAY = /(下下|下|这|本|上)(?:个)?(?:周|星期|礼拜)([一二三四五六日天])/;
+const CHINESE_WEEKDAYS: Record<string, number> = {
+  一: 1,
+  二: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  末: 6,
+};
+const CHINESE_RELATIVE_WEEKDAY =
+  /(下下|下|这|本|上)(?:个)?(?:周|星期|礼拜)([一二三四五六日天末])?(?![一二三四五六七八九十\d])/;
+
+const EN_WEEKDAY =
+  'sun(?:day)?|mon(?:day)?|tue(?:s|sday)?|wed(?:nesday)?|thu(?:r|rs|rsday)?|fri(?:day)?|sat(?:urday)?';
+/** "next fri", "fri next week", "next week", "end of this week"; "week 5" is a teaching week. */
+const ENGLISH_RELATIVE_WEEK = new RegExp(
+  `\\bnext\\s+(${EN_WEEKDAY})\\b|(?:\\b(${EN_WEEKDAY})\\s+(?:of\\s+)?)?(?:\\b(?:the\\s+)?end\\s+of\\s+)?(?:\\bthe\\s+)?\\b(next|this)\\s+week\\b(?!\\s*\\d)(?:\\s+(?:on\\s+)?(${EN_WEEKDAY})\\b)?`,
+  'i',
+);
+
+/** The given weekday (0 = Sunday) of the week `weeksAhead` from this one, Monday to Sunday. */
+function inWeek(today: string, weeksAhead: number, weekday: number): string {
+  const monday = addDays(today, -((weekdayOf(today) + 6) % 7));
+  return addDays(monday, weeksAhead * 7 + ((weekday + 6) % 7));
+}
 
 /**
- * "下周五", "本周三" and the like in weeks that run Monday to Sunday, as students (and the
- * planner's own week views) count them; chrono counts from Sunday, which is a week off on
- * Sundays.
+ * "下周五", "next fri", "下下周一", "next week" and the like in weeks that run Monday to Sunday,
+ * as students (and the planner's own week views) count them; chrono counts from Sunday, which
+ * is a week off on Sundays. A week named without its day means its Friday, as a teaching week
+ * does.
  */
-function chineseRelativeWeekday(text: string, today: string): { date: string; span: Span } | null {
-  const match = CHINESE_RELATIVE_WEEKDAY.exec(text);
-  if (!match) return null;
-  const weeksAhead = { 下下: 2, 下: 1, 这: 0, 本: 0, 上: -1 }[match[1]] ?? 0;
-  const monday = addDays(today, -((weekdayOf(today) + 6) % 7));
-  const date = addDays(monday, weeksAhead * 7 + (CHINESE_WEEKDAYS[match[2]] ?? 7) - 1);
-  return { date, span: spanOf(match) };
+function relativeWeekday(text: string, today: string): { date: string; span: Span } | null {
+  const chinese = CHINESE_RELATIVE_WEEKDAY.exec(text);
+  if (chinese) {
+    const weeksAhead = { 下下: 2, 下: 1, 这: 0, 本: 0, 上: -1 }[chinese[1]] ?? 0;
+    const day = chinese[2] ? (CHINESE_WEEKDAYS[chinese[2]] ?? 0) : FRIDAY;
+    return { date: inWeek(today, weeksAhead, day), span: spanOf(chinese) };
+  }
+  const english = ENGLISH_RELATIVE_WEEK.exec(text);
+  if (!english) return null;
+  const [, nextDay, dayBefore, which, dayAfter] = english;
+  const named = nextDay ?? dayBefore ?? dayAfter;
+  const weeksAhead = nextDay || which?.toLowerCase() === 'next' ? 1 : 0;
+  const day = named ? (dayIn(named) ?? FRIDAY) : FRIDAY;
+  return { date: inWeek(today, weeksAhead, day), span: spanOf(english) };
 }
+
+/**
+ * "moved from thu to fri", "quiz改到周五": the day it was is not the day it is; what stands
+ * before the new day is left unread.
+ */
+const MOVED =
+  /\b(?:moved|postponed|pushed(?:\s+back)?|rescheduled|changed|shifted|delayed|brought\s+forward)\s+(?:from\b.*?\bto\b|to\b|till\b|until\b)|改到|改为|改成|改在|推迟到|推迟至|推到|延期到|延期至|延到|延迟到|挪到|调到|调整到|换到|提前到|提前至/i;
 
 // "Week 4", "Teaching week 6", "Wk 5", "W10", "第6周", "第 6 教学周"; never a range or list
 // such as "week 1-3" or "week 4, 5", which says what an item covers, not when it is due
@@ -269,7 +414,10 @@ function phraseOf(text: string, spans: Span[]): string {
   return `${piece(first)} ${piece(second)}`;
 }
 
-function weekReference(text: string, context: WhenContext): WeekReference | null {
+/** The words of the text as typed that some spans of the text being read cover. */
+type Said = (spans: Span[]) => string;
+
+function weekReference(text: string, context: WhenContext, said: Said): WeekReference | null {
   const match = WEEK.exec(text);
   if (!match) return null;
   const week = numberOf(match[1] ?? match[2] ?? match[3]) ?? 0;
@@ -280,7 +428,7 @@ function weekReference(text: string, context: WhenContext): WeekReference | null
   const weekday =
     near && Math.abs(near.span.index - weekSpan.index) <= 30 + weekSpan.length ? near : null;
   const spans = weekday ? [weekSpan, weekday.span] : [weekSpan];
-  const phrase = phraseOf(text, spans);
+  const phrase = said(spans);
   if (!context.week1Start) {
     return { date: null, phrase, note: `${phrase}（未知第 1 周起始日，无法推算日期）`, spans };
   }
@@ -328,13 +476,22 @@ function eveningBefore(result: chrono.ParsedResult, text: string): Span | null {
   return match ? spanOf(match) : null;
 }
 
-function clockOf(result: chrono.ParsedResult, evening: boolean): string {
+function clockOf(result: chrono.ParsedResult, evening: boolean, text: string): string {
   const reading = result.start.get('hour') ?? 0;
   const hour = String(evening && reading >= 1 && reading < 12 ? reading + 12 : reading).padStart(
     2,
     '0',
   );
-  return `${hour}:${String(result.start.get('minute') ?? 0).padStart(2, '0')}`;
+  // "三点一刻", "3点3刻": chrono reads the quarters as minutes one and three.
+  const quarters = /^[刻]/.test(text.slice(result.index + result.text.length))
+    ? /([一三13])$/.exec(result.text)
+    : null;
+  const minute = quarters
+    ? /[一1]/.test(quarters[1])
+      ? 15
+      : 45
+    : (result.start.get('minute') ?? 0);
+  return `${hour}:${String(minute).padStart(2, '0')}`;
 }
 
 /**
@@ -349,18 +506,25 @@ const RELEASED_BEFORE =
   /(?:\b(?:released?|opens|opened|available(?:\s+from)?|issued)|发布|开放)\s*(?:on\s*)?[:：]?\s*$/i;
 
 /** The date and time a piece of text gives, and the spans that said so. */
-export function whenIn(text: string, context: WhenContext, style: WhenStyle): When {
+export function whenIn(typed: string, context: WhenContext, style: WhenStyle): When {
+  const { text, back } = respelled(typed);
+  const said: Said = (found) => phraseOf(typed, found.map(back));
   const spans: Span[] = [];
+  const rules: string[] = [];
   let date: string | null = null;
   let dateSource: string | null = null;
   let note: string | null = null;
 
-  const undated = UNDATED.exec(text);
+  const moved = MOVED.exec(text);
+  if (moved) {
+    spans.push({ index: 0, length: moved.index + moved[0].length });
+    rules.push('moved');
+  }
+  const undated = UNDATED.exec(blank(text, spans));
   if (undated) spans.push(spanOf(undated));
-  const week = weekReference(blank(text, spans), context);
+  const week = weekReference(blank(text, spans), context, said);
   if (week) spans.push(...week.spans);
-  const relative =
-    style === 'entry' ? chineseRelativeWeekday(blank(text, spans), context.today) : null;
+  const relative = style === 'entry' ? relativeWeekday(blank(text, spans), context.today) : null;
   if (relative) spans.push(relative.span);
   // chrono still reads the day of "Friday midnight"; blanking the word first would change
   // what it reads beside it.
@@ -379,29 +543,35 @@ export function whenIn(text: string, context: WhenContext, style: WhenStyle): Wh
   const written = results.find((r) => hasDate(r, 'document') && !spansDays(r));
   // "8–23 June", "4月20日-4月24日": a stretch of days, no day to be due on.
   const stretch = written ? undefined : results.find((r) => hasDate(r, 'document'));
-  const typed = results.find((r) => hasDate(r, style) && (style === 'entry' || !spansDays(r)));
-  const dated = written ?? (week || relative ? undefined : typed);
+  const typedDate = results.find((r) => hasDate(r, style) && (style === 'entry' || !spansDays(r)));
+  const dated = written ?? (week || relative ? undefined : typedDate);
   if (dated) {
     date = withItsWeekday(dateOf(dated, style, context), dated, text);
     date = style === 'entry' ? onTypedWeekday(date, dated, context.today) : date;
+    rules.push(written ? 'written-date' : 'typed-date');
   } else if (relative) {
     date = relative.date;
+    rules.push('relative-week');
   } else if (week) {
     date = week.date;
     dateSource = week.date ? week.phrase : null;
     note = week.note;
+    rules.push('teaching-week');
   }
-  if (undated && !date) note ??= undated[0];
-  if (stretch && !date) note ??= stretch.text;
+  if (undated && !date) note ??= said([spanOf(undated)]);
+  if (stretch && !date) note ??= said([{ index: stretch.index, length: stretch.text.length }]);
   // "Exam in June": the month is all there is to go on.
   const month = date ? undefined : results.find(isMonthOnly);
-  if (month) note ??= month.text.trim();
+  if (month) note ??= said([{ index: month.index, length: month.text.length }]);
+  if (midnight) rules.push('midnight');
+  else if (timed) rules.push(evening ? 'evening-clock' : 'clock');
   return {
     date,
-    time: midnight ? END_OF_DAY : timed ? clockOf(timed, evening !== null) : null,
+    time: midnight ? END_OF_DAY : timed ? clockOf(timed, evening !== null, text) : null,
     dateSource,
     note,
     undated: undated !== null && date === null,
-    spans,
+    spans: spans.map(back),
+    rules,
   };
 }

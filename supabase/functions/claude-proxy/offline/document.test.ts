@@ -291,7 +291,7 @@ describe('offline course documents', () => {
         ],
         ['Assessment 2 – Case study', 'deadline', '2026-04-24', '17:00', '30%', false, null, null],
         [
-          'Assessment 3 – Group problem set (10 marks)',
+          'Assessment 3 – Group problem set',
           'deadline',
           '2026-05-15',
           null,

@@ -13,7 +13,7 @@ import type {
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
 import { blank, halfWidth, type Span, spanOf } from './spans.ts';
-import { seriesOf } from './series.ts';
+import { seriesOf, singularOf } from './series.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import { type When, whenIn, type WhenContext } from './when.ts';
 
@@ -110,7 +110,7 @@ const STAFF_ACTION =
   /\b(?:answers?|solutions?|feedback|results?|marks|grades?|timetable)\b.*\b(?:released?|returned|published|posted|provided|available)\b|(?:成绩|答案|反馈|考试安排).*(?:公布|发布|返回|反馈给)/i;
 /** "Problem set 1 released on Canvas", "作业二发布": an item coming out, not falling due. */
 const RELEASE_ONLY =
-  /\b(?:released|opens|issued|available|posted|handed\s+out)\b|(?:发布|布置|下发)(?!.*(?:截止|提交|due))/i;
+  /\b(?:released|opens|issued|available|posted|handed\s+out|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|布置|下发)(?!.*(?:截止|提交|due))/i;
 const MENTIONS_DUE = /\bdue\b(?!\s+to\b)|deadline|\bsubmit|截止|提交|之前交|前交/i;
 const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)\b/i;
 /** "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is summed. */
@@ -241,6 +241,11 @@ function titleOf(text: string, context: DocumentContext): string {
   const name = /[\p{L}\p{N}]/u.test(unreleased) ? unreleased : named;
   const cleaned = withoutOpenBracket(name)
     .replace(/[(（[【]\s*[)）\]】]/g, ' ')
+    // "Quiz 1 (Fri)", "(5 marks).": the day or the marks in brackets after the name.
+    .replace(
+      /[(（]\s*(?:(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|周[一二三四五六日天]|\d+\s*(?:marks?|points?|pts|分))\s*[)）][.。]?/gi,
+      ' ',
+    )
     // Leader dots between a name and its weight: "Homework ........ 20%".
     .replace(/\s*(?:\.{3,}|…+|·{3,}|_{3,})\s*/g, ' ')
     .replace(BULLET, '')
@@ -269,6 +274,13 @@ function titleOf(text: string, context: DocumentContext): string {
   // "Practical reports: 3 × 10%": the count belongs with the weight.
   title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
   title = title.replace(/^the\s+(?=\S)/i, '').replace(HOW_HELD, '');
+  // "The final exam will be held in…": the name ends where the sentence goes on about it.
+  title = title.replace(/(?<=\S\s+\S+)\s+(?:will|is|are|must|shall|takes?\s+place)\b.*$/i, '');
+  // "Written Assessment 2 of 3: Formal Lab Report": the brief's place in a series, not its name.
+  title = title.replace(
+    /^(?:\w+\s+)?(?:assessment|task|assignment)\s+\d+\s+of\s+\d+\s*[:：–—-]\s*(?=\S)/i,
+    '',
+  );
   title = title.charAt(0).toUpperCase() + title.slice(1);
   return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
 }
@@ -493,10 +505,13 @@ function isWeightedAndDated(line: string, context: DocumentContext): boolean {
 }
 
 /** Whether a line free of any table may open an item. */
+/** "All examinations are…", "Each quiz covers…": a rule about every item, not an item. */
+const ABOUT_ALL = /^(?:all|every|each|any|no|most|some)\s+\p{L}/iu;
+
 function opensItem(line: string, context: DocumentContext): boolean {
   const strength = namesAssessment(line);
   if (!strength) return isWeightedAndDated(line, context);
-  if (words(line) > 18) return false;
+  if (words(line) > 18 || ABOUT_ALL.test(line)) return false;
   if (hasValues(line, context)) return strength === 'strong' || weightIn(line) !== null;
   // A bare title whose date and weight follow on the next lines.
   return strength === 'strong' && !isSentence(line) && words(line) <= 10;
@@ -566,6 +581,33 @@ function wrapsTitle(line: string, parts: Part[], context: DocumentContext): bool
 }
 
 /** The rows of one file's lines; trace lines are numbered on from `first`. */
+/** Sentences of a paragraph, each with its closing mark. */
+const sentencesOf = (text: string) =>
+  text.split(/(?<=[.。;；!?！？])\s+|(?<=[。；！？])/u).filter((part) => part.trim() !== '');
+
+/**
+ * "(b) Mid-Semester Test 1 (10 marks). Syllabus: Units I and II. Date: 16/09/2026, 10:00 AM.":
+ * a paragraph that opens with an item's name, and gives its day in a later sentence. A
+ * sentence about the task coming out ("Problems will be uploaded on 24/08") gives no due day.
+ */
+function paragraphItem(line: string, context: DocumentContext): Part[] | null {
+  if (!isSentence(line) && words(line) <= 18) return null;
+  const [first, ...rest] = sentencesOf(line);
+  if (!first || rest.length === 0 || words(first) > 14 || POLICY.test(first)) return null;
+  if (namesAssessment(first) !== 'strong' && !BULLET.test(first)) return null;
+  if (!typeOf(first)) return null;
+  const dated = [first, ...rest].find(
+    (sentence) =>
+      !(RELEASE_ONLY.test(sentence) && !MENTIONS_DUE.test(sentence)) &&
+      dueIn(sentence, context).date !== null,
+  );
+  if (!dated) return null;
+  return [
+    { column: 'title', text: first },
+    { column: 'due', text: dated },
+  ];
+}
+
 /** "Due | Friday, 6 November": a brief's field set out as a row of two cells. */
 function asField(raw: string): string {
   const { cells, aligned } = cellsOf(raw);
@@ -653,6 +695,13 @@ function rowsOf(
       seen('activity-kind');
       // "Literature review" over "Assignment": the name of an activity, then its kind.
       open ??= opened({ parts: [{ column: 'title', text: lastName ?? '' }], inTable: true });
+      continue;
+    }
+    const paragraph = table ? null : paragraphItem(line, context);
+    if (paragraph) {
+      seen('paragraph-item');
+      close();
+      rows.push(opened({ parts: paragraph, inTable: true }));
       continue;
     }
     const isRule =
@@ -844,8 +893,51 @@ export function parseDocument(
       else events.push(event);
     }
   }
-  return events;
+  return withoutSummaries(datedFinals(events, input, context));
 }
+
+/**
+ * An undated final exam of a document that says the exams fall in the exam period takes the
+ * first day of the calendar's exam entry, as a row that said so itself does.
+ */
+function datedFinals(
+  events: CandidateEvent[],
+  text: string,
+  context: DocumentContext,
+): CandidateEvent[] {
+  const period = examPeriodOf(text, context);
+  if (!period) return events;
+  return events.map((event) =>
+    event.type === 'exam' && event.date === null && !/resit|re-?sit|补考|重修/i.test(event.title)
+      ? { ...event, date: period.date, date_inferred: true, date_source: period.phrase }
+      : event,
+  );
+}
+
+/**
+ * "Short lab reports (8 × 5%)", "Online quizzes" with no day, beside the dated reports and
+ * quizzes themselves: the summary row of a table is not an item of its own.
+ */
+function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
+  const isSummary = (event: CandidateEvent) => {
+    if (event.date !== null || !SUMMARY_NAME.test(event.title)) return false;
+    // The word that names them: "report" of "Short lab reports (8 × 5%)".
+    const head = /(\p{L}+)\s*$/u.exec(singularOf(event.title))?.[1]?.toLowerCase();
+    if (!head) return false;
+    const members = events.filter(
+      (other) =>
+        other.date !== null &&
+        other.course_id === event.course_id &&
+        other.title.toLowerCase().includes(head),
+    );
+    return members.length >= 2;
+  };
+  return events.filter((event) => !isSummary(event));
+}
+
+/** A name that counts several: a plural, "(4)", "8 × 5%", "（6次）". */
+const SUMMARY_NAME =
+  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次)/i;
 
 /** "Coursework (60%)" above the items it sums up. */
 const SUBTOTAL_TITLE =

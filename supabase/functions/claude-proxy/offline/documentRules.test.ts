@@ -1,0 +1,93 @@
+// One rule of the document reader a table: the smallest text that shows what the rule decides.
+// Read on Wednesday 2026-03-04, teaching week 1 from Monday 2026-03-02.
+import { describe, expect, it } from 'vitest';
+import type { CourseContext } from '../contract.ts';
+import { parseDocument } from './document.ts';
+import { Trace } from './trace.ts';
+
+const courses: CourseContext[] = [
+  { id: 'lec', code: 'CHEM 1211', name: 'General Chemistry I' },
+  { id: 'lab', code: 'CHEM 1211L', name: 'General Chemistry I Laboratory' },
+  { id: 'cs', code: 'CS3105', name: 'Design and Analysis of Algorithms' },
+];
+const context = {
+  today: '2026-03-04',
+  week1Start: '2026-03-02',
+  courses,
+  calendar: [{ title: '期末考试', date: '2026-06-15', end_date: '2026-06-26', type: 'exam' }],
+};
+
+type Found = [title: string, type: string, date: string | null, course: string | null];
+
+/** The items found, and how each line was read, which a failing case prints. */
+function read(text: string): { found: Found[]; trace: string } {
+  const trace = new Trace();
+  const events = parseDocument(text, context, trace);
+  return {
+    found: events.map((e): Found => [e.title, e.type, e.date, e.course_id]),
+    trace: trace.format(),
+  };
+}
+
+describe('document rules', () => {
+  it.each<[string, string, Found[]]>([
+    [
+      "a schedule's due cell names a weekday of the row's week, not the lecture dates beside it",
+      'CS3105 schedule\nWeek | Dates | Topic | Due\n3 | Mar 16, 18 | Sorting | Quiz 1 (Fri)\n4 | Mar 23, 25 | Graphs |',
+      [['Quiz 1', 'quiz', '2026-03-20', 'cs']],
+    ],
+    [
+      'a Chinese header named by its last word: the report deadline, not the lab day',
+      'CS3105\n序号 | 实验项目 | 周次 | 实验时间 | 实验报告提交截止\n1 | 排序实验报告 | 第3周 | 3月19日 14:00 | 3月26日 17:00',
+      [['排序实验报告', 'lab_report', '2026-03-26', 'cs']],
+    ],
+    [
+      'a paragraph that names its item first and gives the day later, not the day it comes out',
+      'CS3105\n(a) Assignment 1 — Recurrences (5 marks). Problems will be uploaded on 24/03/2026. Solutions to be submitted on or before 04/04/2026 (Saturday), 5:00 PM.',
+      [['Assignment 1 — Recurrences', 'deadline', '2026-04-04', 'cs']],
+    ],
+    [
+      'an undated final exam of a document that puts exams in the exam period',
+      'CS3105\nFinal exam | 50%\nAll examinations are held in the examination period.',
+      [['Final exam', 'exam', '2026-06-15', 'cs']],
+    ],
+    [
+      'a summary row beside its dated members is no item; a category with one member stays',
+      'CS3105\nShort reports (3 × 5%) | 15%\nAssignments | 40%\nReport 1 due 13 March 2026\nReport 2 due 20 March 2026\nAssignment 1 due 27 March 2026',
+      [
+        ['Assignments', 'deadline', null, 'cs'],
+        ['Report 1', 'deadline', '2026-03-13', 'cs'],
+        ['Report 2', 'deadline', '2026-03-20', 'cs'],
+        ['Assignment 1', 'deadline', '2026-03-27', 'cs'],
+      ],
+    ],
+    [
+      "a brief's fields as two cells, its rules between title and fields, its place in a series",
+      'CHEM 1211L\nWritten Assessment 2 of 3: Formal Lab Report\nThe formal report replaces the short report for Experiment 7.\nWeight | 15%\nDue | Friday, 10 April 2026 by 5:00 PM',
+      [['Formal Lab Report', 'lab_report', '2026-04-10', 'lab']],
+    ],
+    [
+      "a code that extends another's names its own course only",
+      'CHEM 1211L — Laboratory (co-requisite: CHEM 1211)\nSafety quiz 5% due 6 March 2026',
+      [['Safety quiz', 'quiz', '2026-03-06', 'lab']],
+    ],
+    [
+      'two items of different courses on one day never merge',
+      '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
+      [
+        ['Quiz 1', 'quiz', '2026-03-13', 'cs'],
+        ['Quiz 1', 'quiz', '2026-03-13', 'lab'],
+      ],
+    ],
+  ])('%s', (_, text, expected) => {
+    const { found, trace } = read(text);
+    expect(found, trace).toEqual(expected);
+  });
+
+  it.each([
+    ['Final exam 100%', '100%'],
+    ['Take-home exam (100 %) due 20 March 2026', '100%'],
+  ])('a whole-grade weight is a weight: %s', (text, weight) => {
+    expect(parseDocument(text, context).map((e) => e.weight)).toEqual([weight]);
+  });
+});

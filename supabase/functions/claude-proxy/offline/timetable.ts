@@ -4,8 +4,14 @@
 // heading or not), and classes copied one cell a line. Where a header or label names a
 // field, the cell is read as that field only; the shapes of days, times, rooms, groups and
 // weeks are guessed only where nothing names them.
+//
+// Each line is classed once by the first entry of LINE_KINDS that claims it; the reader keeps
+// the state between lines (the open course, the header or grid above, a block of one-cell
+// lines). The trace records each line's class and the rules that fired on it.
 import type { CandidateCourse } from '../contract.ts';
 import {
+  clockIn,
+  durationIn,
   type PeriodLegend,
   periodLegendOf,
   periodsIn,
@@ -15,8 +21,9 @@ import {
   timeRangesIn,
 } from './classTimes.ts';
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
+import { NO_TRACE, type TraceSink } from './trace.ts';
 import { daysOfCell } from './weekdays.ts';
-import { courseNameOf } from './timetable/courseNames.ts';
+import { codeIn, courseNameOf } from './timetable/courseNames.ts';
 import {
   cellRest,
   type Draft,
@@ -27,9 +34,12 @@ import {
   sessionsOf,
 } from './timetable/draft.ts';
 import { type Field, FIELD_NAMES, labelledFields } from './timetable/fields.ts';
-import { gridDaysOf, rowFromStart, WEEKDAY_CELL } from './timetable/grid.ts';
+import { classesOfCell, gridDaysOf, rowFromStart, WEEKDAY_CELL } from './timetable/grid.ts';
+import { noClassKind } from './timetable/noClass.ts';
+import { sessionSegments } from './timetable/segments.ts';
 import {
   CODE,
+  codeOfCell,
   creditOf,
   CREDIT,
   LECTURER,
@@ -37,6 +47,7 @@ import {
   ROOM_SHAPE,
   sessionType,
   WEEKS,
+  weeksIn,
 } from './timetable/shapes.ts';
 
 type Kind = 'type' | 'day' | 'time' | 'weeks';
@@ -45,19 +56,24 @@ const MAX_CARD_LINES = 12;
 
 /**
  * "Lecture: Mon 10:00-12:00, Wed 14:00-15:00": each time with the days written since the one
- * before it; null unless the line holds two or more.
+ * before it and the text after it up to the next (its own weeks); null unless the line holds
+ * two or more.
  */
-function timesOfLine(line: string): { days: number[]; range: Range }[] | null {
-  const times: { days: number[]; range: Range }[] = [];
+function timesOfLine(line: string): { days: number[]; range: Range; own: string }[] | null {
+  const times: { days: number[]; range: Range & { index: number }; end: number }[] = [];
   let from = 0;
   for (const range of timeRangesIn(line)) {
     const to = range.index + range.text.length;
     const days = daysOfCell(line.slice(from, to).replace(CODE, ' '));
     if (days.length === 0) continue;
-    times.push({ days, range });
+    times.push({ days, range, end: to });
     from = to;
   }
-  return times.length > 1 ? times : null;
+  if (times.length < 2) return null;
+  return times.map((time, i) => ({
+    ...time,
+    own: line.slice(time.end, times[i + 1]?.range.index ?? line.length),
+  }));
 }
 
 /** Which fields a one-cell line gives. */
@@ -71,15 +87,31 @@ function kindsOf(line: string): Kind[] {
   return kinds;
 }
 
+/** Two names of one course: one holds the other once both are folded ("体育(四)-羽毛球", "体育(四)"). */
+function namesMeet(a: string, b: string): boolean {
+  const fold = (text: string) =>
+    text
+      .normalize('NFKC')
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}]+/gu, '');
+  const [x, y] = [fold(a), fold(b)];
+  return Math.min(x.length, y.length) >= 2 && (x.includes(y) || y.includes(x));
+}
+
 class TimetableReader {
   readonly courses: CandidateCourse[] = [];
   /** The day of a heading line ("MONDAY") over the class lines below it. */
   headingDay: number | null = null;
+  /** The input line being read, for the trace. */
+  at = 0;
   /** The one-cell lines of a class so far, while a course line is followed by such lines. */
   private card: string[] | null = null;
   private cardKinds = new Set<Kind>();
 
-  constructor(private readonly legend: PeriodLegend) {}
+  constructor(
+    private readonly legend: PeriodLegend,
+    private readonly trace: TraceSink,
+  ) {}
 
   private current: CandidateCourse | null = null;
   /** The sessions being read; several when one labelled time names several ("周一…；周三…"). */
@@ -89,6 +121,10 @@ class TimetableReader {
 
   private get draft(): Draft {
     return this.drafts[this.drafts.length - 1];
+  }
+
+  private fire(rule: string): void {
+    this.trace.fire(this.at, rule);
   }
 
   /** The draft's sessions into the course; with `runOn`, one that starts where the same class ends lengthens it. */
@@ -101,14 +137,21 @@ class TimetableReader {
       const running = runOn
         ? known.find((s) => sameClass(s, session) && s.end_time === session.start_time)
         : undefined;
-      if (running) running.end_time = session.end_time;
-      else if (!known.some((s) => JSON.stringify(s) === JSON.stringify(session))) {
+      if (running) {
+        running.end_time = session.end_time;
+        this.fire('session:runs-on');
+      } else if (!known.some((s) => JSON.stringify(s) === JSON.stringify(session))) {
         known.push(session);
+        this.fire(`session:${session.day_of_week}@${session.start_time}`);
       }
     }
     this.drafts = [emptyDraft()];
   }
 
+  /**
+   * The course of a code: the one read before, else one a grid named without its code (the
+   * course list under a grid gives the code), else a new one.
+   */
   openCourse(rawCode: string, name: string | null): void {
     this.flush();
     const code = rawCode.replace(/\s+/g, '').toUpperCase();
@@ -117,15 +160,54 @@ class TimetableReader {
       this.current = known;
       return;
     }
+    const title = name ?? this.early.name ?? null;
+    const unnamed = title
+      ? this.courses.find((c) => c.code === '' && namesMeet(c.name, title))
+      : undefined;
+    if (unnamed) {
+      this.fire('course:code-for-name');
+      unnamed.code = code;
+      this.current = unnamed;
+      return;
+    }
+    this.fire(`course:${code}`);
     this.current = {
       code,
-      name: name ?? this.early.name ?? code,
+      name: title ?? code,
       lecturer: this.early.lecturer ?? null,
       credit: this.early.credit ?? null,
       sessions: [],
     };
     this.early = {};
     this.courses.push(this.current);
+  }
+
+  /** A course a grid names without its code: found again by its name. */
+  openNamedCourse(name: string): void {
+    this.flush();
+    const known = this.courses.find((c) => namesMeet(c.name, name));
+    if (known) {
+      this.current = known;
+      return;
+    }
+    this.fire('course:by-name');
+    this.current = { code: '', name, lecturer: null, credit: null, sessions: [] };
+    this.courses.push(this.current);
+  }
+
+  /** A course the student dropped: nothing below it is read until the next course. */
+  leaveCourse(): void {
+    this.endCard();
+    this.flush();
+    this.current = null;
+  }
+
+  /** The courses read; one whose code never came is known by its name. */
+  finish(): CandidateCourse[] {
+    this.endCard();
+    this.flush();
+    for (const course of this.courses) if (course.code === '') course.code = course.name;
+    return this.courses;
   }
 
   courseField(field: 'name' | 'credit' | 'lecturer', value: string): void {
@@ -168,6 +250,7 @@ class TimetableReader {
             (timeRange(part) !== null || periodsIn(part) !== null),
         );
       if (times.length > 1) {
+        this.fire(`cell:times-${times.length}`);
         this.drafts = times.map((part) => {
           const draft = emptyDraft();
           fill(draft, part);
@@ -188,7 +271,7 @@ class TimetableReader {
 
   record(fields: [Field, string][], labelled: boolean): void {
     this.endCard();
-    const code = fields.find(([f, v]) => f === 'code' && CODE.test(v));
+    const code = fields.find(([f, v]) => f === 'code' && codeOfCell(v) !== null);
     // A "Course" cell holding "CS101 Data Structures" or "数据科学导论（DATA2001）", or a
     // column of another name ("Module", "Class") starting with the code.
     const named = fields.some(([f]) => f === 'code')
@@ -196,7 +279,8 @@ class TimetableReader {
       : (fields.find(([f, v]) => f === 'name' && CODE.test(v)) ??
         fields.find(([f, v]) => f === 'other' && LEADING_CODE.test(v)));
     if (code) {
-      this.openCourse(CODE.exec(code[1])![0], null);
+      const name = fields.find(([f, v]) => f === 'name' && v.trim() !== '')?.[1].trim();
+      this.openCourse(codeOfCell(code[1])!, name?.slice(0, 120) ?? null);
     } else if (named) {
       const match = CODE.exec(named[1])!;
       const name = named[1]
@@ -217,26 +301,41 @@ class TimetableReader {
   }
 
   /**
-   * One cell of a weekly grid: a class on the column's day, at the row's time unless it says.
-   * A cell repeating the one above it is the same class running on into the next row.
+   * One cell of a weekly grid: its classes on the column's day, at the row's time unless the
+   * class gives its own periods or time. A cell repeating the one above it is the same class
+   * running on into the next row.
    */
   gridCell(text: string, day: number, rowTime: Range | null, repeatsAbove: boolean): void {
-    const code = CODE.exec(text);
-    // Without a code the class cannot be matched to a course.
-    if (!code) return;
-    const name = courseNameOf(text, code);
-    this.openCourse(code[0], name);
-    guessFields(this.draft, text);
-    // "BUS1001 Workshop B2.14": what is left of a cell beside its code and type is its room.
-    this.draft.location ??= cellRest(text, [code[0], name ?? '']);
-    this.draft.days = [day];
-    this.draft.range ??= rowTime;
-    this.flush(repeatsAbove);
+    for (const found of classesOfCell(text)) {
+      const skip = noClassKind(found.text);
+      if (skip) {
+        this.fire(`skip:${skip}`);
+        continue;
+      }
+      if (found.code) this.openCourse(found.code, found.name);
+      else this.openNamedCourse(found.name!);
+      guessFields(this.draft, found.text);
+      // "BUS1001 Workshop B2.14": what is left of a cell beside its code and type is its room.
+      this.draft.location ??= cellRest(found.text, [found.code ?? '', found.name ?? '']);
+      this.draft.days = [day];
+      if (periodsRange(this.draft.periods, this.legend)) this.fire('grid:periods-of-class');
+      else this.draft.range ??= rowTime;
+      this.flush(repeatsAbove);
+    }
+  }
+
+  /** A time a line gives: a range, periods the legend times, or a start and a length. */
+  private timed(text: string): boolean {
+    return (
+      timeRange(text) !== null ||
+      periodsRange(periodsIn(text), this.legend) !== null ||
+      (clockIn(text) !== null && durationIn(text) !== null)
+    );
   }
 
   freeLine(line: string): void {
-    const code = CODE.exec(line);
-    const timed = daysOfCell(line).length > 0 && timeRange(line) !== null;
+    const code = codeIn(line);
+    const timed = daysOfCell(line).length > 0 && this.timed(line);
     if (this.card && !code && !timed && cellsOf(line).cells.length === 1) {
       this.cardLine(line);
       return;
@@ -248,8 +347,14 @@ class TimetableReader {
     if (!this.current) return;
     this.courseDetails(line);
     // A course line with no time may open a block of one-cell lines.
-    if (code && !timeRange(line)) this.card = [];
+    if (code && !this.timed(line)) this.card = [];
     else this.sessionLine(line);
+  }
+
+  /** A line of course details only ("Module convenor: Dr Fiona McAllister (office hours …)"). */
+  detailsOnly(line: string): void {
+    this.endCard();
+    if (this.current) this.courseDetails(line);
   }
 
   /** A credit or a lecturer on a free line; whether there was one. */
@@ -261,16 +366,32 @@ class TimetableReader {
     return credit !== null || lecturer !== null;
   }
 
-  /** A line naming a day (or under a day heading) and a time: one class. */
+  /** A line naming a day (or under a day heading) and a time: a class, or one a segment. */
   private sessionLine(line: string): void {
+    const segments = sessionSegments(line, (part) => this.timed(part));
+    if (segments.length > 1) this.fire(`line:classes-${segments.length}`);
+    for (const segment of segments) this.classOfLine(segment);
+  }
+
+  private classOfLine(line: string): void {
     const dayless = daysOfCell(line.replace(CODE, ' ')).length === 0;
     const headed = dayless && this.headingDay !== null;
-    if ((dayless && !headed) || !timeRange(line)) return;
+    if ((dayless && !headed) || !this.timed(line)) return;
     this.flush();
     const times = timesOfLine(line);
+    if (times) this.fire(`line:times-${times.length}`);
+    // Weeks written after one of several times are that time's own; weeks given once are all's.
+    const shared = weeksIn(line);
     for (const time of times ?? [null]) {
       guessFields(this.draft, line);
-      if (time) [this.draft.days, this.draft.range] = [time.days, time.range];
+      if (!this.draft.range) {
+        this.draft.start ??= clockIn(line);
+        this.draft.duration ??= durationIn(line);
+      }
+      if (time) {
+        [this.draft.days, this.draft.range] = [time.days, time.range];
+        this.draft.weeks = weeksIn(time.own) ?? shared;
+      }
       if (headed) this.draft.days = [this.headingDay!];
       this.flush();
     }
@@ -310,71 +431,161 @@ class TimetableReader {
   }
 }
 
-export function parseTimetable(input: string): CandidateCourse[] {
-  const legend = periodLegendOf(input);
-  const reader = new TimetableReader(legend);
-  let header: Header<Field> | null = null;
-  let grid: (number | null)[] | null = null;
-  let above: string[] = [];
-  const lines = input.split(/\r?\n/);
-  for (const [index, raw] of lines.entries()) {
-    const line = raw.trim();
-    // A portal row is short; anything far longer is not a timetable line.
-    if (line === '' || line.length > 1000) continue;
-    const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
-    if (named && named.roles.length >= 2) {
-      reader.endCard();
-      reader.flush();
-      [header, grid, reader.headingDay] = [named, null, null];
-      continue;
-    }
-    const gridDays = gridDaysOf(raw);
-    if (gridDays) {
-      reader.endCard();
-      reader.flush();
-      [header, grid, above, reader.headingDay] = [null, gridDays, [], null];
-      continue;
-    }
-    if (grid) {
-      const { cells } = cellsOf(raw);
-      // The period column ("第1-2节 08:00-09:40") gives the time of the row's classes.
-      const rowText = cells.filter((_, i) => grid![i] === null).join(' ');
-      const rowTime =
-        timeRange(rowText) ??
-        periodsRange(periodsIn(rowText), legend) ??
-        rowFromStart(rowText, lines, index + 1, grid);
-      cells.forEach((cell, i) => {
-        const day = grid![i];
-        if (day !== null && day !== undefined && cell !== '') {
-          reader.gridCell(cell, day, rowTime, cell === above[i]);
-        }
-      });
-      above = cells;
-      continue;
-    }
+/** What the lines above leave for the next: the header or grid they are under. */
+interface ReadState {
+  header: Header<Field> | null;
+  grid: (number | null)[] | null;
+  /** The grid row above, to see a class running on. */
+  above: string[];
+}
+
+interface Pass {
+  reader: TimetableReader;
+  state: ReadState;
+  lines: string[];
+  legend: PeriodLegend;
+}
+
+interface Line {
+  raw: string;
+  text: string;
+  index: number;
+}
+
+/** A classifier: the reading of a line it claims, or null. */
+type Classifier = (line: Line, pass: Pass) => (() => void) | null;
+
+// A class with no time yet: "TBA", "To be arranged", "待定".
+const UNSCHEDULED = /\b(?:TBA|TBD|to be (?:announced|arranged|confirmed))\b|待定|待安排/i;
+
+/** The first that claims a line names its class; the order matters. */
+const LINE_KINDS: [kind: string, classifier: Classifier][] = [
+  // A portal row is short; anything far longer is not a timetable line.
+  ['blank', ({ text }) => (text === '' || text.length > 1000 ? () => undefined : null)],
+  [
+    'table-header',
+    ({ raw }, { reader, state }) => {
+      const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
+      if (!named || named.roles.length < 2) return null;
+      return () => {
+        reader.endCard();
+        reader.flush();
+        [state.header, state.grid, reader.headingDay] = [named, null, null];
+      };
+    },
+  ],
+  [
+    'grid-header',
+    ({ raw }, { reader, state }) => {
+      const days = gridDaysOf(raw);
+      if (!days) return null;
+      return () => {
+        reader.endCard();
+        reader.flush();
+        [state.header, state.grid, state.above, reader.headingDay] = [null, days, [], null];
+      };
+    },
+  ],
+  [
+    'grid-row',
+    (line, pass) => (pass.state.grid ? () => gridRow(line, pass, pass.state.grid!) : null),
+  ],
+  [
+    'exam',
+    ({ text }, { reader }) => (noClassKind(text) === 'exam' ? () => reader.endCard() : null),
+  ],
+  [
+    'office-hours',
+    ({ text }, { reader }) =>
+      noClassKind(text) === 'office-hours' ? () => reader.detailsOnly(text) : null,
+  ],
+  [
+    'dropped',
+    ({ text }, { reader }) => (noClassKind(text) === 'dropped' ? () => reader.leaveCourse() : null),
+  ],
+  [
+    'unscheduled',
+    ({ text }) =>
+      UNSCHEDULED.test(text) && !codeIn(text) && !timeRange(text) ? () => undefined : null,
+  ],
+  [
     // "MONDAY" over the classes of that day.
-    const heading = line.replace(/[:：]$/, '');
-    if (WEEKDAY_CELL.test(heading) && !reader.inCard) {
-      reader.flush();
-      reader.headingDay = daysOfCell(heading)[0];
-      continue;
-    }
-    const labelled = labelledFields(line);
-    if (labelled) {
-      reader.record(labelled, true);
-      continue;
-    }
-    const cells = header ? cellsUnder(raw, header) : null;
-    if (cells) {
+    'weekday-heading',
+    ({ text }, { reader }) => {
+      const heading = text.replace(/[:：]$/, '');
+      if (!WEEKDAY_CELL.test(heading) || reader.inCard) return null;
+      return () => {
+        reader.flush();
+        reader.headingDay = daysOfCell(heading)[0];
+      };
+    },
+  ],
+  [
+    'labelled',
+    ({ text }, { reader }) => {
+      const fields = labelledFields(text);
+      return fields ? () => reader.record(fields, true) : null;
+    },
+  ],
+  [
+    'table-row',
+    ({ raw }, { reader, state }) => {
+      const cells = state.header ? cellsUnder(raw, state.header) : null;
+      if (!cells) return null;
       // A row with no code and no name continues the course above it.
-      reader.flush();
-      reader.record(cells, false);
-      reader.flush();
-    } else {
-      reader.freeLine(line);
+      return () => {
+        reader.flush();
+        reader.record(cells, false);
+        reader.flush();
+      };
+    },
+  ],
+  [
+    'free',
+    ({ text }, { reader }) =>
+      () =>
+        reader.freeLine(text),
+  ],
+];
+
+/** A row of a weekly grid: each day column's classes at the row's time. */
+function gridRow(
+  { raw, index }: Line,
+  { reader, state, lines, legend }: Pass,
+  grid: (number | null)[],
+): void {
+  const { cells } = cellsOf(raw);
+  // The period column ("第1-2节 08:00-09:40") gives the time of the row's classes.
+  const rowText = cells.filter((_, i) => grid[i] === null).join(' ');
+  const rowTime =
+    timeRange(rowText) ??
+    periodsRange(periodsIn(rowText), legend) ??
+    rowFromStart(rowText, lines, index + 1, grid);
+  cells.forEach((cell, i) => {
+    const day = grid[i];
+    if (day !== null && day !== undefined && cell !== '') {
+      reader.gridCell(cell, day, rowTime, cell === state.above[i]);
+    }
+  });
+  state.above = cells;
+}
+
+/** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
+export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
+  const legend = periodLegendOf(input);
+  const reader = new TimetableReader(legend, trace);
+  const lines = input.split(/\r?\n/);
+  const pass: Pass = { reader, state: { header: null, grid: null, above: [] }, lines, legend };
+  for (const [index, raw] of lines.entries()) {
+    const line = { raw, text: raw.trim(), index };
+    for (const [kind, classifier] of LINE_KINDS) {
+      const read = classifier(line, pass);
+      if (!read) continue;
+      if (kind !== 'blank') trace.classify(index, line.text, kind);
+      reader.at = index;
+      read();
+      break;
     }
   }
-  reader.endCard();
-  reader.flush();
-  return reader.courses;
+  return reader.finish();
 }

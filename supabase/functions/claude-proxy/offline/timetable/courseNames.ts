@@ -1,7 +1,9 @@
-// A course's name beside its code on a line.
-import { LONE_TIME_RANGE } from '../classTimes.ts';
+// A course's code and name on a line: "CS101 Intro", "数据结构 CS2040 A201", "操作系统（CS3301）",
+// and on a course's own header line the short codes of US quarter schools ("MATH 21C", "CSE 14").
+import { LONE_TIME_RANGE, timeRange } from '../classTimes.ts';
 import { WEEKDAY_PATTERNS } from '../weekdays.ts';
-import { CREDIT, ROOM_SHAPE, SESSION_TYPES, WEEKS } from './shapes.ts';
+import { CODE, CREDIT, ROOM_SHAPE, SESSION_TYPES, sessionType, WEEKS } from './shapes.ts';
+
 /** The name that follows the code on its line, up to a column break or a known field. */
 export function nameAfterCode(line: string, codeEnd: number): string | null {
   let tail =
@@ -24,24 +26,62 @@ export function nameAfterCode(line: string, codeEnd: number): string | null {
   return cleaned === '' ? null : cleaned.slice(0, 120);
 }
 
+// "1. ", "2、", "(3)" numbering a list of courses.
+const LIST_NUMBER = /^(?:\d{1,2}\s*[.、)）]|[(（]\d{1,2}[)）])\s*/;
+
 /** "软件工程 SE2020 周四 …": the name written before the code. */
 export function nameBeforeCode(line: string, code: RegExpExecArray): string | null {
   let head = line
     .slice(0, code.index)
-    .replace(/[\s:：\-–—|]+$/, '')
+    .replace(/[\s:：\-–—|(（[【]+$/, '')
     .trim();
   // "星期一 08:00-09:40 高等数学 MATH1001": the name follows the day and time.
   for (const field of [LONE_TIME_RANGE, ...WEEKDAY_PATTERNS.map(([p]) => p)]) {
     const all = [...head.matchAll(new RegExp(field.source, `${field.flags}g`))].at(-1);
     if (all) head = head.slice((all.index ?? 0) + all[0].length).trim();
   }
+  head = head.replace(LIST_NUMBER, '').trim();
   return head === '' ? null : head.slice(0, 120);
 }
 
-/** The name beside a code: after it ("CS101 Intro"), else before it ("数据结构 CS2040 A201"). */
+/**
+ * The name beside a code: after it ("CS101 Intro"), else before it ("数据结构 CS2040 A201");
+ * before it always when the code stands in brackets after the name ("操作系统（CS3301）").
+ */
 export function courseNameOf(line: string, code: RegExpExecArray): string | null {
+  const bracketed =
+    /[(（[【]\s*$/.test(line.slice(0, code.index)) &&
+    /^\s*[)）\]】]/.test(line.slice(code.index + code[0].length));
+  if (bracketed) return nameBeforeCode(line, code);
   const after = nameAfterCode(line, code.index + code[0].length);
   // "MATH1001 教1-201 1-16周": a room, not a name, follows the code.
   const room = after !== null && ROOM_SHAPE.exec(after)?.index === 0;
   return (room ? null : after) ?? nameBeforeCode(line, code);
+}
+
+// "MATH 21C   Calculus …", "CSE 14 - Basic Data Structures": letters, a blank, one to three
+// digits, then a column break or a dash before the title.
+const SHORT_CODE_HEAD =
+  /^([A-Z]{2,5}) (\d{1,3}[A-Z]{0,2})(?=\t|\s{2,}|\s[-–—:|]\s)(?=.*\p{Lu}\p{Ll}{2,})/u;
+
+/**
+ * The code on a line: the usual shape anywhere, or a short one opening a course's header
+ * line that holds no time and whose letters are no class type ("TUT 12", "LEC 1").
+ */
+export function codeIn(line: string): RegExpExecArray | null {
+  const code = CODE.exec(line);
+  if (code) return code;
+  const text = line.trim();
+  const short = SHORT_CODE_HEAD.exec(text);
+  if (
+    !short ||
+    timeRange(text) ||
+    sessionType(short[1]) ||
+    /^(?:SEC|WK|WKS|RM|LT)$/.test(short[1])
+  ) {
+    return null;
+  }
+  // The match's index counts from the trimmed line.
+  short.index = line.indexOf(text);
+  return short;
 }

@@ -1,20 +1,23 @@
-// A weekly grid: weekdays across, periods or hours down.
-// A weekday alone, or with the date under it in a week view ("Mon 16/03", "星期一(3月16日)").
-import { clockIn, plusMinutes, type Range } from '../classTimes.ts';
+// A weekly grid: weekdays across, periods or hours down, one class or several in a cell.
+import { clockIn, periodsIn, plusMinutes, type Range, timeRange } from '../classTimes.ts';
 import { cellsOf } from '../cells.ts';
 import { daysOfCell } from '../weekdays.ts';
+import { courseNameOf } from './courseNames.ts';
+import { CODE, ROOM_SHAPE, sessionType, WEEKS } from './shapes.ts';
+
+// A weekday alone, or with the date under it in a week view ("Mon 16/03", "星期一(3月16日)").
 export const WEEKDAY_CELL =
   /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*日?[)）]?)?$/i;
 
 /**
  * A weekly grid's header, weekdays across ("节次 | 星期一 | 星期二 | …"): the day of each
- * column, null for the period or time column.
+ * column, null for the period or time columns ("时间段 | 节次 | 星期一 …" has two).
  */
 export function gridDaysOf(raw: string): (number | null)[] | null {
   const { cells } = cellsOf(raw);
   const days = cells.map((cell) => (WEEKDAY_CELL.test(cell) ? daysOfCell(cell)[0] : null));
   const others = cells.filter((cell, i) => cell !== '' && days[i] === null);
-  return days.filter((d) => d !== null).length >= 3 && others.length <= 1 ? days : null;
+  return days.filter((d) => d !== null).length >= 3 && others.length <= 2 ? days : null;
 }
 
 /**
@@ -38,4 +41,44 @@ export function rowFromStart(
   }
   const end = next !== null && next > start ? next : plusMinutes(start, 60);
   return end ? { start, end, text: '' } : null;
+}
+
+/** One class of a grid cell: its course's code (when the cell gives one) and name. */
+export interface GridClass {
+  text: string;
+  code: string | null;
+  name: string | null;
+}
+
+// The fields of a class inside a cell: "数据结构◇(1-2节)1-16周◇理科楼B204", "Econometrics I · Lecture".
+const CELL_FIELD_BREAK = /[◇◆|·•]|\s[-–—]\s|\s{2,}/;
+
+/**
+ * The classes of a grid cell: several split by "；" (two courses on alternate weeks), each
+ * named by its code, or without one by the text before its first field break, when it
+ * also gives a field of a class (periods, a time, weeks, a room or a type).
+ */
+export function classesOfCell(cell: string): GridClass[] {
+  return cell
+    .split(/[；;]|<br\s*\/?>/i)
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .flatMap((text): GridClass[] => {
+      const code = CODE.exec(text);
+      if (code) return [{ text, code: code[0], name: courseNameOf(text, code) }];
+      const name = text.split(CELL_FIELD_BREAK)[0].trim();
+      const rest = text.slice(name.length);
+      const named =
+        /\p{L}{2}/u.test(name) &&
+        periodsIn(name) === null &&
+        timeRange(name) === null &&
+        daysOfCell(name).length === 0;
+      const classLike =
+        periodsIn(rest) !== null ||
+        timeRange(rest) !== null ||
+        WEEKS.test(rest) ||
+        ROOM_SHAPE.test(rest) ||
+        sessionType(rest) !== null;
+      return named && classLike ? [{ text, code: null, name: name.slice(0, 120) }] : [];
+    });
 }

@@ -6,6 +6,13 @@ import type { CandidateSessionType } from '../../contract.ts';
 import { DASH } from '../classTimes.ts';
 export const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|(?<=\D(?:19|20)\d\d)[/-]\d)/;
 export const LEADING_CODE = new RegExp(`^${CODE.source}`);
+// Under a column named for the code, any token of letters and digits is one: "B0901203".
+const CODE_CELL = /^(?=[\w-]*\d)(?=[\w-]*[A-Z])[A-Z0-9][\w-]{3,15}$/i;
+
+/** The code a code column's cell gives, or null. */
+export function codeOfCell(text: string): string | null {
+  return CODE.exec(text)?.[0] ?? (CODE_CELL.test(text.trim()) ? text.trim() : null);
+}
 export const SECTION_AFTER_CODE = new RegExp(
   `^${CODE.source}\\s*[-–]\\s*([A-Z]{0,3}\\d{1,4}[A-Z]?)\\b`,
 );

@@ -13,8 +13,10 @@ export function cellsOf(line: string): Cells {
   // Tabs come first: a pipe inside a tabbed cell ("MWF | 10:00 AM", "{第1-16周|单周}") is text.
   if (text.includes('\t')) return { cells: text.split('\t').map((c) => c.trim()), aligned: true };
   if (/[|｜│]/.test(text)) {
-    const cells = text
-      .replace(/^[|｜│]|[|｜│]$/g, '')
+    // "| a | b |" is framed; " | b | c", a row whose first cell is empty, is not.
+    const framed = /^[|｜│]/.test(text) && /[|｜│]$/.test(text);
+    const cells = (framed ? text.slice(1) : text)
+      .replace(/[|｜│]$/, '')
       .split(/[|｜│]/)
       .map((c) => c.trim());
     return { cells, aligned: true };

@@ -398,6 +398,22 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
   );
 }
 
+/** Where the work is a lab's: "Exp. 3", "experiment", a laboratory course, "实验". */
+const LAB_CONTEXT = /\bexp(?:eriment)?s?\b\.?|\blab(?:oratory)?s?\b|实验|實驗/i;
+
+/** "Report — Exp. 1" of a laboratory course is a lab report, not any written report. */
+function labReportIn(
+  type: CandidateEventType,
+  title: string,
+  row: string,
+  context: DocumentContext,
+  documentCourse: string | null,
+): CandidateEventType {
+  if (type !== 'deadline' || !/\breports?\b|报告|報告/i.test(title)) return type;
+  const course = context.courses.find((c) => c.id === documentCourse)?.name ?? '';
+  return LAB_CONTEXT.test(row) || LAB_CONTEXT.test(course) ? 'lab_report' : type;
+}
+
 function eventOf(
   row: Row,
   context: DocumentContext,
@@ -432,7 +448,13 @@ function eventOf(
     return [];
   }
 
-  const type = typeOfRow(parts, titlePart);
+  const type = labReportIn(
+    typeOfRow(parts, titlePart),
+    titlePart.text,
+    whole,
+    context,
+    documentCourse,
+  );
   const group = groupOf(parts);
   const description = textOf(parts, ['description']);
   // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written, and so is a
@@ -875,7 +897,9 @@ export function parseDocument(
   trace: TraceSink = NO_TRACE,
 ): CandidateEvent[] {
   const input = halfWidth(text);
-  const context = writesMonthFirst(input) ? { ...given, monthFirst: true } : given;
+  // Names are matched as the text is read: "大学物理实验（下）" against "大学物理实验(下)".
+  const courses = given.courses.map((c) => ({ ...c, name: c.name.normalize('NFKC') }));
+  const context = { ...given, courses, ...(writesMonthFirst(input) ? { monthFirst: true } : {}) };
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
   let first = 0;

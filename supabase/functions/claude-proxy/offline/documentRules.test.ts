@@ -9,6 +9,7 @@ const courses: CourseContext[] = [
   { id: 'lec', code: 'CHEM 1211', name: 'General Chemistry I' },
   { id: 'lab', code: 'CHEM 1211L', name: 'General Chemistry I Laboratory' },
   { id: 'cs', code: 'CS3105', name: 'Design and Analysis of Algorithms' },
+  { id: 'phy', code: 'PHY1202', name: '大学物理实验（下）' },
 ];
 const context = {
   today: '2026-03-04',
@@ -70,6 +71,19 @@ describe('document rules', () => {
       "a code that extends another's names its own course only",
       'CHEM 1211L — Laboratory (co-requisite: CHEM 1211)\nSafety quiz 5% due 6 March 2026',
       [['Safety quiz', 'quiz', '2026-03-06', 'lab']],
+    ],
+    [
+      "a report of a lab's experiment is a lab report; a course named with other brackets",
+      '《大学物理实验(下)》实验课安排\nReport — Exp. 1 due 11 March 2026\nEssay report due 13 March 2026',
+      [
+        ['Report — Exp. 1', 'lab_report', '2026-03-11', 'phy'],
+        ['Essay report', 'lab_report', '2026-03-13', 'phy'],
+      ],
+    ],
+    [
+      'a report in a course that is no lab stays a report',
+      'CS3105\nReport on sorting due 13 March 2026',
+      [['Report on sorting', 'deadline', '2026-03-13', 'cs']],
     ],
     [
       'two items of different courses on one day never merge',

@@ -1,7 +1,7 @@
 // Finding the course a text means, among courses whose names share words ("Systems") and
 // letters ("COMP"), in English and Chinese.
 import { describe, expect, it } from 'vitest';
-import { courseMeant } from './courseMatch.ts';
+import { courseMeant, courseMentions } from './courseMatch.ts';
 
 const COURSES = [
   { id: 'os', code: 'COMP3231', name: 'Operating Systems' },
@@ -28,6 +28,19 @@ describe('the course a typed line means', () => {
     ['ee3050a lab report', 'signals'],
   ])('by its code: "%s"', (text, id) => {
     expect(meant(text)).toBe(id);
+  });
+
+  it('takes a code that extends another for its own course only', () => {
+    const chemistry = [
+      { id: 'lecture', code: 'CHEM 1211', name: 'General Chemistry I' },
+      { id: 'lab', code: 'CHEM 1211L', name: 'General Chemistry I Laboratory' },
+    ];
+    const named = courseMentions(
+      'CHEM1211L safety quiz (co-requisite: CHEM 1211)',
+      chemistry,
+      'written',
+    );
+    expect(named.map((m) => m.id)).toEqual(['lab', 'lecture']);
   });
 
   // A code with marks that mean something in a pattern.

@@ -443,7 +443,7 @@ function codePattern(code: string): RegExp | null {
 }
 
 function codeMentions(text: string, courses: CourseContext[]): CourseMention[] {
-  return courses.flatMap((course) => {
+  const found = courses.flatMap((course) => {
     const pattern = codePattern(course.code);
     if (!pattern) return [];
     return [...text.matchAll(pattern)].map((match) => ({
@@ -452,6 +452,12 @@ function codeMentions(text: string, courses: CourseContext[]): CourseMention[] {
       by: 'code' as const,
     }));
   });
+  // "CHEM 1211L" is the lab's code, not CHEM 1211 with a letter after it.
+  const within = (inner: Span, outer: Span) =>
+    outer.length > inner.length &&
+    outer.index <= inner.index &&
+    inner.index + inner.length <= outer.index + outer.length;
+  return found.filter((m) => !found.some((other) => within(m.span, other.span)));
 }
 
 /** "2521 quiz": the number of a code alone, when no other course's code has it. */

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from '../contract.ts';
 import { parseEntries } from './events.ts';
-import { FIXED_DAY_CONTEXT, NO_DETAILS } from './fixtures/fixedDay.ts';
+import { FIXED_DAY_CONTEXT, NO_DETAILS, SEMESTER_CONTEXT } from './fixtures/fixedDay.ts';
+import { Trace } from './trace.ts';
 
 const context = FIXED_DAY_CONTEXT;
 const none = NO_DETAILS;
@@ -122,5 +123,107 @@ describe('quick-add lines typed in a hurry', () => {
     ],
   ])('%s', (line, expected) => {
     expect(parseEntries(line, context)).toEqual([{ ...none, ...expected }]);
+  });
+});
+
+type Facts = [
+  course: string | null,
+  type: string,
+  date: string | null,
+  time: string | null,
+  weight: string | null,
+];
+
+/** What an entry is planned as, without its title. */
+function factsOf(line: string): Facts[] {
+  return parseEntries(line, SEMESTER_CONTEXT).map((e) => [
+    e.course_id,
+    e.type,
+    e.date,
+    e.time,
+    e.weight,
+  ]);
+}
+
+describe('the course a quick-add line means', () => {
+  it.each<[string, Facts]>([
+    ['corp fin case study due 20号', ['c-fin', 'deadline', '2026-03-20', null, null]],
+    ['数据库作业 周五前', ['c-db', 'deadline', '2026-03-06', null, null]],
+    ['signals quiz wk 3 thu', ['c-ee', 'quiz', '2026-03-19', null, null]],
+    ['线代 作业 下周一', ['c-ma201', 'deadline', '2026-03-09', null, null]],
+    ['C++ assignment due fri 5pm', ['c-cpp', 'deadline', '2026-03-06', '17:00', null]],
+    ['oop lab report 2 tmrw', ['c-cpp', 'lab_report', '2026-03-05', null, null]],
+  ])('by a part of its name, initials or code: "%s"', (line, facts) => {
+    expect(factsOf(line)).toEqual([facts]);
+  });
+
+  // The rest of the line is about this entry; a clause naming another course is about that one.
+  it.each<[string, Facts]>([
+    [
+      'EE3050 lab report due fri, 别跟fin的quiz搞混',
+      ['c-ee', 'lab_report', '2026-03-06', null, null],
+    ],
+    [
+      'corp fin essay (same day as the signals quiz) due thu 4pm',
+      ['c-fin', 'deadline', '2026-03-05', '16:00', null],
+    ],
+    ['cs101 quiz 3 fri, not the ma201 one on mon', ['c-cs101', 'quiz', '2026-03-06', null, null]],
+    ['signals 期中 下周二 (fin的quiz 10% 在周四)', ['c-ee', 'midterm', '2026-03-10', null, null]],
+  ])('the first one named: "%s"', (line, facts) => {
+    expect(factsOf(line)).toEqual([facts]);
+  });
+});
+
+describe('weights and counts in quick-add lines', () => {
+  it.each<[string, string | null]>([
+    ['MA201 期中 百分之十五', '15%'],
+    ['线性代数 大作业 占两成', '20%'],
+    ['期末考试 占总评六成', '60%'],
+    ['project 占一成半', '15%'],
+    ['cs101 quiz worth 20', '20%'],
+    ['数据库 project 占十五分', '15%'],
+    ['quiz 占 10', '10%'],
+    ['essay worth 15 per cent', '15%'],
+    ['ma201 作业 十五天后', null],
+    ['quiz worth 20 minutes of class', null],
+  ])('reads "%s" as %s', (line, weight) => {
+    expect(parseEntries(line, SEMESTER_CONTEXT).map((e) => e.weight)).toEqual([weight]);
+  });
+});
+
+describe('times and dates of quick-add lines', () => {
+  it.each<[string, Facts]>([
+    ['cs101 quiz fri 12am', ['c-cs101', 'quiz', '2026-03-06', '00:00', null]],
+    ['essay due 4 March', [null, 'deadline', '2026-03-04', null, null]],
+    ['essay due 3/4 5pm', [null, 'deadline', '2026-04-03', '17:00', null]],
+    ['signals quiz moved from thu to fri 3pm', ['c-ee', 'quiz', '2026-03-06', '15:00', null]],
+    ['写作 essay 月底交', [null, 'deadline', '2026-03-31', null, null]],
+    ['corp fin report in 3 wks', ['c-fin', 'deadline', '2026-03-25', null, null]],
+  ])('"%s"', (line, facts) => {
+    expect(factsOf(line)).toEqual([facts]);
+  });
+});
+
+describe('quick-add as a whole', () => {
+  it('keeps an entry typed twice once', () => {
+    expect(factsOf('quiz fri 3pm\nquiz fri 3pm\nquiz mon')).toEqual([
+      [null, 'quiz', '2026-03-06', '15:00', null],
+      [null, 'quiz', '2026-03-09', null, null],
+    ]);
+  });
+
+  it('traces how each line was read and why one was dropped', () => {
+    const trace = new Trace();
+    parseEntries(
+      'corp fin quiz fri, not the EE3050 one\n你好\n  \nquiz fri',
+      SEMESTER_CONTEXT,
+      trace,
+    );
+    expect(trace.entries().map((line) => [line.kind, line.rules])).toEqual([
+      ['entry', ['course:part-of-name', 'aside:other-course', 'when:typed-date']],
+      ['entry', ['reject:says-nothing']],
+      ['blank', []],
+      ['entry', ['when:typed-date']],
+    ]);
   });
 });

@@ -1,9 +1,13 @@
-// Offline reading of one-line entries (quick add), in English, Chinese or both: the course by
-// its code, the type by keywords, dates, times and teaching weeks, weights and group work.
+// Offline reading of one-line entries (quick add), in English, Chinese or both. Each line is
+// classified once, its features read once (the course it names first, asides about other
+// courses, the weight, the place, dates and times, the type, group work), then named rules
+// decide what becomes of it, recording why in the trace; the same entry twice is kept once.
 import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
-import { findCourse, groupIn, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
+import { type CourseMention, courseMentions } from './courseMatch.ts';
+import { groupIn, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
 import { blank, halfWidth, type Span, spanOf } from './spans.ts';
-import { whenIn, type WhenContext } from './when.ts';
+import { NO_TRACE, type TraceSink } from './trace.ts';
+import { numberOf, type When, whenIn, type WhenContext } from './when.ts';
 
 export interface EntryContext extends WhenContext {
   courses: CourseContext[];
@@ -19,7 +23,7 @@ function titleFrom(rest: string, type: CandidateEventType): string {
   const cleaned = rest
     .replace(FILLER, ' ')
     .replace(HAND_IN, ' ')
-    .replace(/[\s,，;；:：、。()（）[\]【】|/\\@-]+|\.(?!\d)/g, ' ')
+    .replace(/[\s,，;；:：、。()（）[\]【】|/\\@—–-]+|\.(?!\d)/g, ' ')
     .trim();
   if (!/[\p{L}\p{N}]/u.test(cleaned)) return TYPE_TITLES[type];
   const title = cleaned.length > 80 ? `${cleaned.slice(0, 80).trim()}…` : cleaned;
@@ -29,43 +33,193 @@ function titleFrom(rest: string, type: CandidateEventType): string {
 /** "地点 教三201", "room LT1": where it is, which the planner keeps in the notes. */
 const PLACE = /(?:地点|教室|考场|\b(?:venue|room|location)\b)\s*[:：]?\s*[^\s,，;；]+/i;
 
-/** One typed line as an event, or null when it says nothing an event could be made of. */
-export function parseEntry(line: string, context: EntryContext): CandidateEvent | null {
-  const text = halfWidth(line.trim());
-  if (text === '') return null;
-  const spans: Span[] = [];
-  const course = findCourse(text, context.courses);
-  if (course) spans.push(course.span);
-  const weight = weightIn(text);
+/** Stage 1: what kind of line it is, by the first classifier that names it. */
+const LINE_KINDS: [string, (text: string) => boolean][] = [
+  ['blank', (text) => text === ''],
+  ['entry', () => true],
+];
+
+/**
+ * "…, not the comp1521 one", "(same day as the mkt quiz)", "别跟comp1521的搞混": the clause
+ * around a mention of another course than the one meant. It says nothing about this entry, so
+ * its type, date and weight are not read; a clause that names the meant course too is kept.
+ */
+function asideAround(text: string, mention: Span, meant: Span): Span {
+  const boundary = /[,，;；。()（）【】[\]]/;
+  let start = mention.index;
+  while (start > 0 && !boundary.test(text[start - 1])) start--;
+  let end = mention.index + mention.length;
+  while (end < text.length && !boundary.test(text[end])) end++;
+  const clause = { index: start, length: end - start };
+  const holdsMeant = meant.index < end && start < meant.index + meant.length;
+  return holdsMeant ? mention : clause;
+}
+
+interface WeightReading {
+  weight: string;
+  span: Span;
+}
+
+const CHINESE_NUMERAL = '[零一二两三四五六七八九十百]{1,4}';
+
+/**
+ * Weights as one-liners give them, tried in order: "15%" as documents write it, "百分之三十",
+ * "占两成" (tenths), and a bare number after "worth" or 占 ("worth 20", "占十五分"), which is
+ * a share of a hundred.
+ */
+const WEIGHT_READERS: [string, (text: string) => WeightReading | null][] = [
+  ['weight:percent', weightIn],
+  [
+    'weight:chinese-percent',
+    (text) => {
+      const match = new RegExp(`百分之\\s*(${CHINESE_NUMERAL}|\\d{1,3})`).exec(text);
+      const share = match ? numberOf(match[1]) : null;
+      return match && share !== null && share <= 100
+        ? { weight: `${share}%`, span: spanOf(match) }
+        : null;
+    },
+  ],
+  [
+    'weight:tenths',
+    (text) => {
+      const match =
+        /(?:占|计|算|为)(?:总成绩|总评|成绩|总分)?的?\s*([一二两三四五六七八九\d])\s*成(半)?/.exec(
+          text,
+        );
+      const tenths = match ? numberOf(match[1]) : null;
+      return match && tenths !== null
+        ? { weight: `${tenths * 10 + (match[2] ? 5 : 0)}%`, span: spanOf(match) }
+        : null;
+    },
+  ],
+  [
+    'weight:bare-number',
+    (text) => {
+      const match = new RegExp(
+        `(?:\\b(?:worth|weight(?:ing)?|weighted)\\s*[:：]?|(?:占|权重|比重|占比)(?:总成绩|总评|成绩|总分)?的?)\\s*(\\d{1,3}(?:\\.\\d+)?|${CHINESE_NUMERAL})(?:\\s*分(?!钟))?(?![\\d.%％]|\\s*(?:[%％]|分钟|个|天|周|号|日|月|点|[ap]\\.?m\\b|marks?\\b|points?\\b|pts\\b|min(?:ute)?s?\\b|h(?:ou)?rs?\\b|days?\\b|w(?:ee)?ks?\\b|words?\\b|pages?\\b))`,
+        'i',
+      ).exec(text);
+      const share = match ? (/\d/.test(match[1]) ? Number(match[1]) : numberOf(match[1])) : null;
+      return match && share !== null && share > 0 && share <= 100
+        ? { weight: `${share}%`, span: spanOf(match) }
+        : null;
+    },
+  ],
+];
+
+/** Stage 2: what a typed line says, each feature read once. */
+interface EntryFeatures {
+  text: string;
+  course: CourseMention | null;
+  asides: Span[];
+  weight: (WeightReading & { rule: string }) | null;
+  place: RegExpExecArray | null;
+  when: When;
+  type: CandidateEventType | null;
+  group: { isGroup: boolean; spans: Span[] };
+  /** Everything read so far, left out of the title. */
+  spans: Span[];
+}
+
+function featuresOf(text: string, context: EntryContext): EntryFeatures {
+  const mentions = courseMentions(text, context.courses, 'typed');
+  const course = mentions[0] ?? null;
+  const others = mentions.filter((m) => m.id !== course?.id);
+  const asides = course ? others.map((m) => asideAround(text, m.span, course.span)) : [];
+  const ownMentions = mentions.filter((m) => m.id === course?.id).map((m) => m.span);
+  const spans: Span[] = [...ownMentions, ...asides];
+  // What the asides say is about another course: "(same day as the mkt quiz)" is no quiz.
+  const own = blank(text, spans);
+  const weight =
+    WEIGHT_READERS.map(([rule, read]) => {
+      const reading = read(own);
+      return reading ? { ...reading, rule } : null;
+    }).find((reading) => reading !== null) ?? null;
   if (weight) spans.push(weight.span);
   const place = PLACE.exec(blank(text, spans));
   if (place) spans.push(spanOf(place));
   const when = whenIn(blank(text, spans), context, 'entry');
   spans.push(...when.spans);
-  const type = typeOf(text);
-  // "你好" names no course, type, weight, date or time: there is nothing to plan.
-  if (!course && !weight && !type && !when.date && !when.time && !when.note) return null;
-  const group = groupIn(text);
+  const group = groupIn(own);
   if (group.isGroup) spans.push(...group.spans);
-  const eventType = type ?? 'deadline';
+  return { text, course, asides, weight, place, when, type: typeOf(own), group, spans };
+}
+
+/** Stage 3: named rules on the features; each one that fires is recorded in the trace. */
+const ENTRY_RULES: [string, (f: EntryFeatures) => boolean][] = [
+  ['course:code', (f) => f.course?.by === 'code'],
+  ['course:name', (f) => f.course?.by === 'name'],
+  ['course:number', (f) => f.course?.by === 'number'],
+  ['course:part-of-name', (f) => f.course?.by === 'part'],
+  ['aside:other-course', (f) => f.asides.length > 0],
+  ['type:default-deadline', (f) => f.type === null],
+];
+
+// "你好" names no course, type, weight, date or time: there is nothing to plan.
+function saysNothing(f: EntryFeatures): boolean {
+  return !f.course && !f.weight && !f.type && !f.when.date && !f.when.time && !f.when.note;
+}
+
+function eventOf(f: EntryFeatures): CandidateEvent {
+  const type = f.type ?? 'deadline';
   return {
-    title: titleFrom(blank(text, spans), eventType),
-    type: eventType,
-    date: when.date,
-    time: when.time,
-    weight: weight?.weight ?? null,
-    is_group: group.isGroup,
-    notes: [when.note, place?.[0]].filter((n) => n).join('；') || null,
-    course_id: course?.id ?? null,
-    date_inferred: when.dateSource !== null,
-    date_source: when.dateSource,
+    title: titleFrom(blank(f.text, f.spans), type),
+    type,
+    date: f.when.date,
+    time: f.when.time,
+    weight: f.weight?.weight ?? null,
+    is_group: f.group.isGroup,
+    notes: [f.when.note, f.place?.[0]].filter((n) => n).join('；') || null,
+    course_id: f.course?.id ?? null,
+    date_inferred: f.when.dateSource !== null,
+    date_source: f.when.dateSource,
   };
 }
 
-/** Quick add: each line, or each part between semicolons, is one entry. */
-export function parseEntries(input: string, context: EntryContext): CandidateEvent[] {
-  return input
-    .split(/[\n;；]+/)
-    .map((line) => parseEntry(line, context))
-    .filter((event): event is CandidateEvent => event !== null);
+/** One typed line as an event, or null when it says nothing an event could be made of. */
+export function parseEntry(
+  line: string,
+  context: EntryContext,
+  trace: TraceSink = NO_TRACE,
+  at = 0,
+): CandidateEvent | null {
+  const text = halfWidth(line.trim());
+  const kind = LINE_KINDS.find(([, test]) => test(text))?.[0] ?? 'entry';
+  trace.classify(at, text, kind);
+  if (kind === 'blank') return null;
+  const features = featuresOf(text, context);
+  if (saysNothing(features)) {
+    trace.fire(at, 'reject:says-nothing');
+    return null;
+  }
+  for (const [rule, fires] of ENTRY_RULES) if (fires(features)) trace.fire(at, rule);
+  if (features.weight) trace.fire(at, features.weight.rule);
+  for (const rule of features.when.rules) trace.fire(at, `when:${rule}`);
+  return eventOf(features);
+}
+
+function sameEntry(a: CandidateEvent, b: CandidateEvent): boolean {
+  return (
+    a.title === b.title &&
+    a.type === b.type &&
+    a.date === b.date &&
+    a.time === b.time &&
+    a.course_id === b.course_id
+  );
+}
+
+/** Quick add: each line, or each part between semicolons, is one entry; a repeat is dropped. */
+export function parseEntries(
+  input: string,
+  context: EntryContext,
+  trace: TraceSink = NO_TRACE,
+): CandidateEvent[] {
+  const events: CandidateEvent[] = [];
+  input.split(/[\n;；]+/).forEach((line, at) => {
+    const event = parseEntry(line, context, trace, at);
+    if (!event) return;
+    if (events.some((kept) => sameEntry(kept, event))) trace.fire(at, 'merge:repeat');
+    else events.push(event);
+  });
+  return events;
 }

@@ -2,8 +2,10 @@
 // length ("2 hrs"), and numbered class periods timed by the school's legend ("第1节 08:00-08:45").
 import { normaliseTime } from '../dates.ts';
 
-// An hour with minutes and a meridiem as it comes, or "noon" ("11am–noon").
-export const CLOCK = '(\\d{1,2}|\\bnoon\\b|\\bmidday\\b)(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?)?';
+// An hour with minutes and a meridiem as it comes, or "noon" ("11am–noon"); US registrars
+// shorten the meridiem to its letter ("9:00a-9:50a", "1:30p").
+export const CLOCK =
+  '(\\d{1,2}|\\bnoon\\b|\\bmidday\\b)(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?|(?<=\\d)[ap](?![a-z\\d]))?';
 // Dashes of every width: "9:00–11:00", "19：00－20：40".
 export const DASH = '-‐‑–—−－';
 const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～]|至|到|to)\\s*${CLOCK}`, 'i');
@@ -99,7 +101,9 @@ export function timeRangesIn(text: string): (Range & { index: number })[] {
 /** A lone clock time ("14:00", "9.30am"), for a start given without its end. */
 export function clockIn(text: string): string | null {
   const match =
-    /(?<![\d:.])(\d{1,2})(?:[:：.](\d{2})\s*([ap]\.?m\.?)?|\s*([ap]\.?m\.?))(?![\d:.])/i.exec(text);
+    /(?<![\d:.])(\d{1,2})(?:[:：.](\d{2})\s*([ap]\.?m\.?|(?<=\d)[ap](?![a-z\d]))?|\s*([ap]\.?m\.?))(?![\d:.])/i.exec(
+      text,
+    );
   return match ? clockTime(match[1], match[2], match[3] ?? match[4]) : null;
 }
 
@@ -140,7 +144,7 @@ export type PeriodLegend = Map<number, { start: string; end: string }>;
 
 export function periodLegendOf(input: string): PeriodLegend {
   const legend: PeriodLegend = new Map();
-  const entry = new RegExp(`${PERIODS.source}\\s*[（(]?\\s*(${TIME_RANGE.source})`, 'gi');
+  const entry = new RegExp(`${PERIODS.source}\\s*[（(:：]?\\s*(${TIME_RANGE.source})`, 'gi');
   for (const match of input.matchAll(entry)) {
     const periods = periodsIn(match[0]);
     const range = timeRange(match[3]);

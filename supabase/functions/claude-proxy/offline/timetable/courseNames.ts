@@ -44,6 +44,8 @@ export function nameBeforeCode(line: string, code: RegExpExecArray): string | nu
   return head === '' ? null : head.slice(0, 120);
 }
 
+const SECTION = /^[A-Z]{0,3}\d{1,4}[A-Z]?$/;
+
 /**
  * The name beside a code: after it ("CS101 Intro"), else before it ("数据结构 CS2040 A201");
  * before it always when the code stands in brackets after the name ("操作系统（CS3301）").
@@ -54,9 +56,11 @@ export function courseNameOf(line: string, code: RegExpExecArray): string | null
     /^\s*[)）\]】]/.test(line.slice(code.index + code[0].length));
   if (bracketed) return nameBeforeCode(line, code);
   const after = nameAfterCode(line, code.index + code[0].length);
-  // "MATH1001 教1-201 1-16周": a room, not a name, follows the code.
+  // "MATH1001 教1-201 1-16周": a room, not a name, follows the code; "Calculus II - MATH 1552
+  // - D3": a section does.
   const room = after !== null && ROOM_SHAPE.exec(after)?.index === 0;
-  return (room ? null : after) ?? nameBeforeCode(line, code);
+  const section = after !== null && SECTION.test(after);
+  return (room || section ? null : after) ?? nameBeforeCode(line, code);
 }
 
 // "MATH 21C   Calculus …", "CSE 14 - Basic Data Structures": letters, a blank, one to three

@@ -1,9 +1,16 @@
 // A weekly grid: weekdays across, periods or hours down, one class or several in a cell.
-import { clockIn, periodsIn, plusMinutes, type Range, timeRange } from '../classTimes.ts';
+import {
+  clockIn,
+  LONE_TIME_RANGE,
+  periodsIn,
+  plusMinutes,
+  type Range,
+  timeRange,
+} from '../classTimes.ts';
 import { cellsOf } from '../cells.ts';
-import { daysOfCell } from '../weekdays.ts';
+import { daysOfCell, WEEKDAY_PATTERNS } from '../weekdays.ts';
 import { courseNameOf } from './courseNames.ts';
-import { CODE, ROOM_SHAPE, sessionType, WEEKS } from './shapes.ts';
+import { CODE, ROOM_LABELLED, ROOM_SHAPE, SESSION_TYPES, sessionType, WEEKS } from './shapes.ts';
 
 // A weekday alone, or with the date under it in a week view ("Mon 16/03", "星期一(3月16日)").
 export const WEEKDAY_CELL =
@@ -51,12 +58,32 @@ export interface GridClass {
 }
 
 // The fields of a class inside a cell: "数据结构◇(1-2节)1-16周◇理科楼B204", "Econometrics I · Lecture".
-const CELL_FIELD_BREAK = /[◇◆|·•]|\s[-–—]\s|\s{2,}/;
+const CELL_FIELD_BREAK = /[◇◆|·•,，]|\s[-–—]\s|\s{2,}/;
+// Where a class's fields start after its name: "高等数学A 周一第1,2节", "Macroeconomics (Lecture)".
+const FIELD_STARTS = [
+  CELL_FIELD_BREAK,
+  LONE_TIME_RANGE,
+  WEEKS,
+  /第?\s*\d{1,2}(?:\s*[-–~至,，、]\s*\d{1,2})*\s*节/,
+  ROOM_LABELLED,
+  ...WEEKDAY_PATTERNS.map(([pattern]) => pattern),
+  ...SESSION_TYPES.map(([pattern]) => pattern),
+];
+
+/** The name a class without a code opens with, up to its first field; null when none leads. */
+function leadingName(text: string): string | null {
+  const end = Math.min(...FIELD_STARTS.map((field) => field.exec(text)?.index ?? text.length));
+  const name = text
+    .slice(0, end)
+    .replace(/[\s(（[【{:：\-–—]+$/, '')
+    .trim();
+  return /\p{L}{2}/u.test(name) ? name.slice(0, 120) : null;
+}
 
 /**
  * The classes of a grid cell: several split by "；" (two courses on alternate weeks), each
- * named by its code, or without one by the text before its first field break, when it
- * also gives a field of a class (periods, a time, weeks, a room or a type).
+ * named by its code, or without one by the text before its first field, when it also gives
+ * a field of a class (periods, a time, weeks, a room or a type).
  */
 export function classesOfCell(cell: string): GridClass[] {
   return cell
@@ -66,19 +93,14 @@ export function classesOfCell(cell: string): GridClass[] {
     .flatMap((text): GridClass[] => {
       const code = CODE.exec(text);
       if (code) return [{ text, code: code[0], name: courseNameOf(text, code) }];
-      const name = text.split(CELL_FIELD_BREAK)[0].trim();
-      const rest = text.slice(name.length);
-      const named =
-        /\p{L}{2}/u.test(name) &&
-        periodsIn(name) === null &&
-        timeRange(name) === null &&
-        daysOfCell(name).length === 0;
+      const name = leadingName(text);
+      const rest = name ? text.slice(text.indexOf(name) + name.length) : '';
       const classLike =
         periodsIn(rest) !== null ||
         timeRange(rest) !== null ||
         WEEKS.test(rest) ||
         ROOM_SHAPE.test(rest) ||
         sessionType(rest) !== null;
-      return named && classLike ? [{ text, code: null, name: name.slice(0, 120) }] : [];
+      return name && classLike ? [{ text, code: null, name }] : [];
     });
 }

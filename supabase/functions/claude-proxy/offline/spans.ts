@@ -11,11 +11,18 @@ export function spanOf(match: RegExpExecArray | RegExpMatchArray): Span {
 
 /** The text with the given spans blanked out (spans count UTF-16 units, as indexes do). */
 export function blank(text: string, spans: Span[]): string {
-  const units = text.split('');
-  for (const span of spans) {
-    for (let i = span.index; i < span.index + span.length && i < units.length; i++) units[i] = ' ';
+  if (spans.length === 0) return text;
+  const ordered = [...spans].sort((a, b) => a.index - b.index);
+  let out = '';
+  let at = 0;
+  for (const { index, length } of ordered) {
+    const start = Math.max(at, index);
+    const end = Math.min(text.length, index + length);
+    if (end <= start) continue;
+    out += text.slice(at, start) + ' '.repeat(end - start);
+    at = end;
   }
-  return units.join('');
+  return out + text.slice(at);
 }
 
 /**

@@ -1,0 +1,56 @@
+// `npm run bench`: the offline parser on a long course document, the gateway's text of every
+// document of the fixture set joined (about 30 pages, 750 lines), as one file import: the
+// first call in a fresh process (the date reader compiles its patterns then) and the median of
+// the calls after it. Goal: under 200 ms for 20 pages.
+import './domGlobals';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseOffline } from '../supabase/functions/claude-proxy/offline/index';
+import { documentInput } from '../src/test/parserScore';
+
+const RUNS = 15;
+const root = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'parser-sets',
+  'first',
+  'documents',
+);
+
+const texts: string[] = [];
+let courses: { id: string; code: string; name: string }[] = [];
+for (const id of (await readdir(root)).sort()) {
+  const folder = path.join(root, id);
+  const truth = JSON.parse(await readFile(path.join(folder, 'truth.json'), 'utf8')) as {
+    files: string[];
+    courses: typeof courses;
+  };
+  texts.push(await documentInput(folder, truth.files));
+  courses = [...courses, ...truth.courses].slice(0, 50);
+}
+const input = texts.join('\n\n');
+const pages = (input.match(/^--- (?:Page|Slide) \d+ ---$/gm) ?? []).length;
+
+const call = () => {
+  const started = performance.now();
+  parseOffline({
+    kind: 'file_text',
+    body: {
+      action: 'file_import',
+      file_type: 'pdf',
+      input,
+      courses,
+      academic_calendar: [],
+      today: '2026-09-10',
+      semester_week1_start: '2026-09-07',
+    },
+  });
+  return performance.now() - started;
+};
+
+const first = call();
+const rest = Array.from({ length: RUNS }, call).sort((a, b) => a - b);
+console.log(
+  `offline parser, ${pages} pages / ${input.split('\n').length} lines: first call ${first.toFixed(0)} ms, ` +
+    `then median ${rest[Math.floor(RUNS / 2)].toFixed(0)} ms, max ${rest[RUNS - 1].toFixed(0)} ms`,
+);

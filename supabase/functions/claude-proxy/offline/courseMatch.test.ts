@@ -77,6 +77,7 @@ describe('the course a typed line means', () => {
     ['academic writing essay', 'writing'],
     ['essay for writing due 30th', 'writing'],
     ['数据库 实验报告', 'db'],
+    ['信号与系统 期中', 'signals'],
   ])('by a Chinese name, its parts or a translation: "%s"', (text, id) => {
     expect(meant(text)).toBe(id);
   });

@@ -362,8 +362,8 @@ function hitsIn(text: string, courses: CourseWords[]): Hit[] {
   return hits.sort((a, b) => a.span.index - b.span.index);
 }
 
-/** "signals & sys", "corp. fin", "numerical methods and statistics": one name, in pieces. */
-const JOINER = /^\s*(?:[&+/、·.-]|and|of|n|for|in|the)?\s*$/i;
+/** "signals & sys", "corp. fin", "信号与系统": one name, in pieces. */
+const JOINER = /^\s*(?:[&+/、·.-]|and|of|n|for|in|the|与|和|及)?\s*$/i;
 
 function clustersOf(text: string, hits: Hit[]): Hit[][] {
   const clusters: Hit[][] = [];

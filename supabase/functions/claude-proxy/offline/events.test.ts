@@ -186,6 +186,8 @@ describe('weights and counts in quick-add lines', () => {
     ['essay worth 15 per cent', '15%'],
     ['ma201 作业 十五天后', null],
     ['quiz worth 20 minutes of class', null],
+    ['marketing report worth 30 marks', '30 marks'],
+    ['quiz 5 points', '5 points'],
   ])('reads "%s" as %s', (line, weight) => {
     expect(parseEntries(line, SEMESTER_CONTEXT).map((e) => e.weight)).toEqual([weight]);
   });

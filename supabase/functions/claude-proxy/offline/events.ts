@@ -64,8 +64,8 @@ const CHINESE_NUMERAL = '[零一二两三四五六七八九十百]{1,4}';
 
 /**
  * Weights as one-liners give them, tried in order: "15%" as documents write it, "百分之三十",
- * "占两成" (tenths), and a bare number after "worth" or 占 ("worth 20", "占十五分"), which is
- * a share of a hundred.
+ * "占两成" (tenths), a bare number after "worth" or 占 ("worth 20", "占十五分"), which is a
+ * share of a hundred, and marks, kept as written ("30 marks").
  */
 const WEIGHT_READERS: [string, (text: string) => WeightReading | null][] = [
   ['weight:percent', weightIn],
@@ -102,6 +102,15 @@ const WEIGHT_READERS: [string, (text: string) => WeightReading | null][] = [
       const share = match ? (/\d/.test(match[1]) ? Number(match[1]) : numberOf(match[1])) : null;
       return match && share !== null && share > 0 && share <= 100
         ? { weight: `${share}%`, span: spanOf(match) }
+        : null;
+    },
+  ],
+  [
+    'weight:marks',
+    (text) => {
+      const match = /(?:\bworth\s+)?\b(\d{1,3}(?:\.\d+)?)\s*(marks?|points|pts)\b/i.exec(text);
+      return match
+        ? { weight: `${match[1]} ${match[2].toLowerCase()}`, span: spanOf(match) }
         : null;
     },
   ],

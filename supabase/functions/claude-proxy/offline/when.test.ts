@@ -140,9 +140,18 @@ describe('dates in typed entries', () => {
     ['due tmrw 9am', '2026-03-05', '09:00'],
     ['the day after tomorrow', '2026-03-06', null],
     ['weds 2pm', '2026-03-04', '14:00'],
+    ['quiz this arvo', '2026-03-04', null],
+    ['this morning 9am', '2026-03-04', '09:00'],
   ])('reads the shorthand "%s" as %s %s', (text, date, time) => {
     const when = whenIn(text, context, 'entry');
     expect([when.date, when.time]).toEqual([date, time]);
+  });
+
+  it('reads "exam week 12" as teaching week 12, not the examination period', () => {
+    expect(whenIn('prac exam week 2 mon', context, 'entry')).toMatchObject({
+      date: '2026-03-09',
+      undated: false,
+    });
   });
 
   it('keeps the shorthand as typed in the phrase a week came from', () => {

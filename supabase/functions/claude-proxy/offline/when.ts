@@ -69,6 +69,7 @@ const RESPELLINGS: [RegExp, string][] = [
   [/\b(?:tmrw|tmrow|tmw|2moro|2morrow|tomoz|tomorow|tmoro)\b/gi, 'tomorrow'],
   [/\btdy\b/gi, 'today'],
   [/\btonite\b/gi, 'tonight'],
+  [/\barvo\b/gi, 'afternoon'],
   [/\bmidnite\b/gi, 'midnight'],
   [/\beom\b/gi, 'end of month'],
   [/\b(?:a\s+)?fortnight\b/gi, '2 weeks'],
@@ -240,6 +241,8 @@ function hasDate(result: chrono.ParsedResult, style: WhenStyle): boolean {
   }
   // "6月 待定" gives a month, not a day; "下午" beside "周二" is that Tuesday's afternoon, not today's.
   if (PART_OF_DAY.test(result.text.trim())) return false;
+  // "this arvo" is today's afternoon; chrono leaves the day implied.
+  if (/\bthis\s+(?:morning|afternoon|evening)\b/i.test(result.text)) return true;
   return start.isCertain('day') || start.isCertain('weekday');
 }
 
@@ -282,6 +285,8 @@ function withItsWeekday(date: string | null, result: chrono.ParsedResult, text: 
  */
 function onTypedWeekday(date: string | null, result: chrono.ParsedResult, today: string) {
   const { start } = result;
+  // "this morning" typed after noon is still today; chrono reads on from noon.
+  if (/^this\s+(?:morning|afternoon|evening)\b/i.test(result.text.trim())) return today;
   const named = dayIn(result.text);
   if (!date || named === null || WRITTEN_DATE.test(result.text)) return date;
   if (/\b(?:last|this|next|past|previous)\b|[上下本这]个?(?:周|星期|礼拜)/i.test(result.text)) {
@@ -382,7 +387,7 @@ const WEEK =
 
 /** "TBA", "to be confirmed", "examination period", "考试周", "待定". */
 const UNDATED =
-  /\b(?:TBA|TBC|TBD)\b|to\s+be\s+(?:announced|advised|confirmed|determined)|(?:final\s+)?exam(?:ination)?\s+(?:period|weeks?)|centrally\s+scheduled|考试周|考试期间|期末考试周|待定|另行通知|待通知|以(?:学校|教务处|教务|学院)?(?:的)?(?:考试)?(?:安排|通知)为准/i;
+  /\b(?:TBA|TBC|TBD)\b|to\s+be\s+(?:announced|advised|confirmed|determined)|(?:final\s+)?exam(?:ination)?\s+(?:period|weeks?(?!\s*\d))|centrally\s+scheduled|考试周|考试期间|期末考试周|待定|另行通知|待通知|以(?:学校|教务处|教务|学院)?(?:的)?(?:考试)?(?:安排|通知)为准/i;
 
 function weekdayIn(text: string): { day: number; span: Span } | null {
   for (const [pattern, day] of WEEKDAY_PATTERNS) {

@@ -178,8 +178,17 @@ const NEVER_SHORT = new Set(
     'labs tut tuts quiz test exam final finals mid part set ass pre pro rep rev app new now see ' +
     'get per via out off all any are was has had can will work read draft book hand group team ' +
     'online case study form time date room with from into about mark marks class lec sem prac ' +
-    'meet talk demo pitch video task sub submit tmr tmrw today tonight noon'
+    'meet talk demo pitch video task sub submit tmr tmrw today tonight noon fund sign soft ' +
+    'tutor info'
   ).split(' '),
+);
+
+/**
+ * Three letters that students write for the start of a word of a course's name; other three
+ * letters ("fun", "his", "man", "net") are words of their own more often than not.
+ */
+const SHORT_STEMS = new Set(
+  'fin sys eng bio lit num sig alg lin org acc eco psy geo phy sci soc pol env'.split(' '),
 );
 
 /** Two-letter tokens that are words or times, never a course's initials. */
@@ -306,6 +315,7 @@ function wordsOf(course: CourseContext): CourseWords {
 function namesTerm(token: string, term: Term): boolean {
   if (term.forms.has(token)) return true;
   if (token.length < 3 || NEVER_SHORT.has(token) || !/^[a-z]+$/.test(token)) return false;
+  if (token.length === 3 && !SHORT_STEMS.has(token)) return false;
   return term.words.some((word) => word.length > token.length && word.startsWith(token));
 }
 

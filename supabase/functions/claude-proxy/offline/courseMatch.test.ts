@@ -98,6 +98,8 @@ describe('the course a typed line means', () => {
     ['group presentation next week'],
     ['book consultation w tutor thurs 3pm'],
     ['essay due 2026'],
+    ['sign up for a lab slot'],
+    ['ops meeting'],
   ])('none where nothing names one: "%s"', (text) => {
     expect(meant(text)).toBeNull();
   });

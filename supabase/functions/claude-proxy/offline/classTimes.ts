@@ -66,9 +66,17 @@ export function timeRange(text: string): Range | null {
   if (!range[3] && range[6] && start && end && start >= end) {
     start = clockTime(range[1], range[2], 'am');
   }
-  // Bare hours run past noon: "12-2" is 12:00 to 14:00.
-  if (range !== clear && start && end && end <= start && Number(range[4]) < 12) {
-    end = clockTime(String(Number(range[4]) + 12), range[5], undefined);
+  // Without a meridiem a range runs past noon: "12-2" is 12:00 to 14:00, "12:30-1:20" 12:30 to 13:20.
+  if (!range[3] && !range[6] && start && end && end <= start && Number(range[4]) < 12) {
+    const later = clockTime(String(Number(range[4]) + 12), range[5], undefined);
+    // Only a class's length: "11:00-10:00" is a slip, not eleven hours.
+    if (range !== clear || (later && minutesOf(later) - minutesOf(start) <= 5 * 60)) end = later;
+  }
+  // "下午2:00-3:40", "晚上7:00-8:40": the afternoon or evening said before the clock.
+  const afternoon = /(?:下午|晚上|傍晚|晚)\s*$/.test(text.slice(0, range.index));
+  if (afternoon && !range[3] && !range[6] && start && end && start < '12:00') {
+    start = clockTime(String(Number(range[1]) + 12), range[2], undefined);
+    if (end < '12:00') end = clockTime(String(Number(range[4]) + 12), range[5], undefined);
   }
   return start && end ? { start, end, text: range[0] } : null;
 }
@@ -114,6 +122,11 @@ export function durationIn(text: string): number | null {
   if (!hours && !minutes) return null;
   const total = Number(hours?.[1] ?? 0) * 60 + Number(minutes?.[1] ?? 0);
   return total > 0 && total <= 12 * 60 ? Math.round(total) : null;
+}
+
+function minutesOf(time: string): number {
+  const [h, m] = time.split(':').map(Number);
+  return h * 60 + m;
 }
 
 export function plusMinutes(time: string, minutes: number): string | null {

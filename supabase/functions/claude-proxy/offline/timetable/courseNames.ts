@@ -9,6 +9,8 @@ export function nameAfterCode(line: string, codeEnd: number): string | null {
   let tail =
     line
       .slice(codeEnd)
+      // "FIT1045_CL_S1_ON-CAMPUS": the offering's suffix is no name.
+      .replace(/^_\S*/, '')
       .replace(/^[\s:：\-–—|]+/, '')
       .split(/\t|\s{2,}|\||，|,|;|；|\s[·•]\s|\s[-–—]\s/)[0] ?? '';
   const fields = [

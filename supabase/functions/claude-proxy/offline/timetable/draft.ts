@@ -129,7 +129,8 @@ export function guessFields(draft: Draft, line: string, named = false): void {
   if (group) rest = rest.replace(group[0], ' ');
   draft.weeks ??= weeksIn(rest);
   const weeks = WEEKS.exec(rest);
-  if (weeks) rest = rest.replace(weeks[0], ' ');
+  // "Room 0.31 (weeks 3, 5)" leaves empty brackets behind.
+  if (weeks) rest = rest.replace(weeks[0], ' ').replace(/[(（[【]\s*[)）\]】]/g, ' ');
   const labelled = ROOM_LABELLED.exec(rest);
   const shape = ROOM_SHAPE.exec(rest)?.[0];
   const leftover = leftoverCell(line, range);
@@ -168,14 +169,25 @@ export function leftoverCell(line: string, range: Range | null): string | null {
     (cell) =>
       cell !== name &&
       /\p{L}/u.test(cell) &&
-      !OTHER_FIELDS.some((field) => field.test(cell)) &&
+      // "Bute Lecture Theatre", "Psychology PC Lab 1": a type word inside a room's name.
+      (!OTHER_FIELDS.some((field) => field.test(cell)) || roomNamedByType(cell)) &&
       !CODE.test(cell) &&
       !CREDIT.test(cell),
   );
   return room ?? null;
 }
 
-export const OTHER_FIELDS = [
+export /** A room whose name holds a class type and no other field. */
+function roomNamedByType(cell: string): boolean {
+  const shape = ROOM_SHAPE.exec(cell);
+  return (
+    shape !== null &&
+    sessionType(cell.replace(shape[0], ' ')) === null &&
+    !OTHER_FIELDS.slice(0, -SESSION_TYPES.length).some((field) => field.test(cell))
+  );
+}
+
+const OTHER_FIELDS = [
   LONE_TIME_RANGE,
   GROUP,
   WEEKS,

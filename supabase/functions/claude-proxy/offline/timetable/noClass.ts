@@ -5,12 +5,13 @@ import { cellsOf } from '../cells.ts';
 
 export type NoClassKind = 'exam' | 'office-hours' | 'dropped';
 
-// "Final Exam  Sat 12/12 8:00–10:59am", "Midterm  Mon 10/26 …", "Exams: CS2040 25-Nov-2026": a
-// one-off sitting, written first on its line or as a cell of its own.
-const EXAM_FIRST =
-  /^(?:final|mid-?term|mid-?sem(?:ester)?|end[-\s]of[-\s]\w+)?\s*(?:exam(?:ination)?s?|tests?)\b|^mid-?terms?\b|^(?:期末|期中)(?:考试)?|^考试(?:安排|时间)/i;
-const EXAM_CELL =
-  /^(?:final|mid-?term|mid-?sem(?:ester)?)?\s*(?:exam(?:ination)?|test)s?$|^mid-?terms?$|^(?:期末|期中)考试$/i;
+// "Final Exam  Sat 12/12 8:00–10:59am", "Midterm  Mon 10/26 …", "Exams: CS2040 25-Nov-2026",
+// "COMP2521 Final Exam Fri 28 Nov": a one-off sitting. A bare "exam" counts first on its line
+// or as a cell of its own; "(No exam)" beside a course is no sitting.
+const EXAM_NAMED =
+  /(?<!\bno\s)\b(?:final|mid-?term|mid-?sem(?:ester)?|end[-\s]of[-\s](?:term|semester|year))\s*(?:exam(?:ination)?|test|assessment)s?\b|\bmid-?terms?\b|期末考试|期中考试|考试时间|考试安排/i;
+const EXAM_FIRST = /^(?:exam(?:ination)?s?|tests?)\b|^(?:期末|期中|考试)/i;
+const EXAM_CELL = /^(?:exam(?:ination)?|test)s?$/i;
 
 // "office hours Thu 1–2pm", "Consultation hours", "答疑时间": the staff's hours, no class.
 const OFFICE_HOURS = /\boffice\s+hours?\b|\bconsultation\s+(?:hours?|times?)\b|答疑时间|办公时间/i;
@@ -23,7 +24,9 @@ const RULES: [NoClassKind, (line: string) => boolean][] = [
   [
     'exam',
     (line) =>
-      EXAM_FIRST.test(line.trim()) || cellsOf(line).cells.some((cell) => EXAM_CELL.test(cell)),
+      EXAM_NAMED.test(line) ||
+      EXAM_FIRST.test(line.trim()) ||
+      cellsOf(line).cells.some((cell) => EXAM_CELL.test(cell)),
   ],
   ['office-hours', (line) => OFFICE_HOURS.test(line)],
   ['dropped', (line) => DROPPED.test(line)],

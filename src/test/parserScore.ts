@@ -13,6 +13,7 @@ import type {
 } from '../../supabase/functions/claude-proxy/contract';
 import { normaliseCourses, normaliseEvents } from '../../supabase/functions/claude-proxy/normalise';
 import { parseOffline } from '../../supabase/functions/claude-proxy/offline/index';
+import { Trace } from '../../supabase/functions/claude-proxy/offline/trace';
 import { fileBlock } from '../import/courseware/coursewareImport';
 import { extractText, type PickedFile } from '../import/files/fileParsers';
 
@@ -60,6 +61,8 @@ export interface Miss {
 }
 
 export interface Tally {
+  /** What was read exactly, one line each ("case · title"), to hold on to. */
+  hits: string[];
   exact: number;
   total: number;
   predicted: number;
@@ -68,9 +71,17 @@ export interface Tally {
   misses: Miss[];
 }
 
-const emptyTally = (): Tally => ({ exact: 0, total: 0, predicted: 0, falseCount: 0, misses: [] });
+const emptyTally = (): Tally => ({
+  hits: [],
+  exact: 0,
+  total: 0,
+  predicted: 0,
+  falseCount: 0,
+  misses: [],
+});
 
 function add(into: Tally, from: Tally): void {
+  into.hits.push(...from.hits);
   into.exact += from.exact;
   into.total += from.total;
   into.predicted += from.predicted;
@@ -132,6 +143,7 @@ export function scoreItems(
     if (best) {
       used.add(best.index);
       tally.exact += 1;
+      tally.hits.push(`${name} · ${item.title}`);
       continue;
     }
     const near = predicted.find(
@@ -189,6 +201,9 @@ export function scoreSessions(
       if (index >= 0) {
         left.splice(index, 1);
         tally.exact += 1;
+        tally.hits.push(
+          `${name} · ${course.code} ${session.day_of_week} ${session.start_time}-${session.end_time}`,
+        );
       } else {
         tally.misses.push({
           case: name,
@@ -207,6 +222,9 @@ export function scoreSessions(
   return tally;
 }
 
+/** What a set's inputs are read exactly as, recorded so that the fixture test can hold to it. */
+export const readsFile = (setFolder: string) => path.join(setFolder, 'reads.json');
+
 export interface SetScore {
   items: Tally;
   sessions: Tally;
@@ -223,21 +241,15 @@ async function casesIn(folder: string): Promise<string[]> {
   }
 }
 
-export async function scoreDocuments(
-  setFolder: string,
-): Promise<{ tally: Tally; slowestMs: number }> {
-  const tally = emptyTally();
-  let slowestMs = 0;
-  const root = path.join(setFolder, 'documents');
-  for (const id of await casesIn(root)) {
-    const folder = path.join(root, id);
-    const truth = JSON.parse(
-      await readFile(path.join(folder, 'truth.json'), 'utf8'),
-    ) as DocumentCase;
-    const input = await documentInput(folder, truth.files);
-    const kind = path.extname(truth.files[0]).slice(1) as 'pdf' | 'docx' | 'pptx';
-    const started = performance.now();
-    const answer = parseOffline({
+async function documentCase(
+  folder: string,
+): Promise<{ truth: DocumentCase; request: Parameters<typeof parseOffline>[0] }> {
+  const truth = JSON.parse(await readFile(path.join(folder, 'truth.json'), 'utf8')) as DocumentCase;
+  const input = await documentInput(folder, truth.files);
+  const kind = path.extname(truth.files[0]).slice(1) as 'pdf' | 'docx' | 'pptx';
+  return {
+    truth,
+    request: {
       kind: 'file_text',
       body: {
         action: 'file_import',
@@ -248,7 +260,34 @@ export async function scoreDocuments(
         today: truth.today,
         semester_week1_start: truth.semester_week1_start,
       },
-    });
+    },
+  };
+}
+
+/** How each line of a document case was read, or null when the set has no such document. */
+export async function traceOfDocument(setFolder: string, id: string): Promise<string | null> {
+  const folder = path.join(setFolder, 'documents', id);
+  try {
+    await readdir(folder);
+  } catch {
+    return null;
+  }
+  const { request } = await documentCase(folder);
+  const trace = new Trace();
+  parseOffline(request, trace);
+  return `${id}:\n${trace.format()}`;
+}
+
+export async function scoreDocuments(
+  setFolder: string,
+): Promise<{ tally: Tally; slowestMs: number }> {
+  const tally = emptyTally();
+  let slowestMs = 0;
+  const root = path.join(setFolder, 'documents');
+  for (const id of await casesIn(root)) {
+    const { truth, request } = await documentCase(path.join(root, id));
+    const started = performance.now();
+    const answer = parseOffline(request);
     slowestMs = Math.max(slowestMs, performance.now() - started);
     const events = normaliseEvents('events' in answer ? answer.events : [], truth.courses);
     add(tally, scoreItems(id, truth.items, events, truth.courses));
@@ -307,8 +346,10 @@ export async function scoreQuickAdd(setFolder: string): Promise<Tally> {
       ].join(' · ');
     const want = facts(expect);
     const have = got ? facts({ ...got, course_code: codeOf(got, set.courses) }) : 'nothing';
-    if (have === want) tally.exact += 1;
-    else tally.misses.push({ case: 'quick-add', what: `${input}: got ${have}, want ${want}` });
+    if (have === want) {
+      tally.exact += 1;
+      tally.hits.push(`quick-add · ${input}`);
+    } else tally.misses.push({ case: 'quick-add', what: `${input}: got ${have}, want ${want}` });
   }
   return tally;
 }

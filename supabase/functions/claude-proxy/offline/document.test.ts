@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from '../contract.ts';
 import { parseDocument } from './document.ts';
+import { Trace } from './trace.ts';
 import { expectItems, type ItemRow } from './fixtures/itemRows.ts';
 import {
   BARE_WEIGHTS,
@@ -580,7 +581,8 @@ describe('offline course documents', () => {
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {
-    expectItems(parseDocument(text, context), courseId, expected);
+    const trace = new Trace();
+    expectItems(parseDocument(text, context, trace), courseId, expected, trace);
   });
 
   it.each([

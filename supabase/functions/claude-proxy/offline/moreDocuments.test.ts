@@ -2,6 +2,7 @@
 // teaching week 1 from Monday 2026-03-02 (so week 5's Friday is 2026-04-03).
 import { describe, expect, it } from 'vitest';
 import { parseDocument } from './document.ts';
+import { Trace } from './trace.ts';
 import { expectItems, type ItemRow } from './fixtures/itemRows.ts';
 import {
   ASSESSMENT_LIST_ZH,
@@ -427,7 +428,8 @@ describe('offline course documents of other universities', () => {
       ],
     ],
   ])('%s', (_label, text, courseId, expected) => {
-    expectItems(parseDocument(text, context), courseId, expected);
+    const trace = new Trace();
+    expectItems(parseDocument(text, context, trace), courseId, expected, trace);
   });
 
   it.each<[string, string, [string, string | null, string | null][]]>([

@@ -45,7 +45,8 @@ interface TruthSession {
 interface TimetableCase {
   description: string;
   today: string;
-  courses: { code: string; name: string; sessions: TruthSession[] }[];
+  /** A paste that gives no codes has courses known by name only. */
+  courses: { code: string | null; name: string; sessions: TruthSession[] }[];
 }
 
 interface QuickAddSet {
@@ -173,7 +174,7 @@ export function scoreItems(
   return tally;
 }
 
-const foldCode = (code: string) => code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+const foldCode = (code: string | null) => (code ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
 
 export function scoreSessions(
   name: string,
@@ -186,7 +187,7 @@ export function scoreSessions(
     tally.total += course.sessions.length;
     const found = predicted.find(
       (candidate) =>
-        foldCode(candidate.code) === foldCode(course.code) ||
+        (course.code !== null && foldCode(candidate.code) === foldCode(course.code)) ||
         (candidate.name !== '' && titlesMeet(candidate.name, course.name)),
     );
     if (found) matched.add(found);
@@ -314,6 +315,10 @@ export async function scoreTimetables(setFolder: string): Promise<Tally> {
   return tally;
 }
 
+/** "20" and "20%" are one weight; "15 marks" stays as written. */
+const weightOf = (weight: string | null) =>
+  weight === null ? null : weight.replace(/\s+/g, '').replace(/^(\d+(?:\.\d+)?)$/, '$1%');
+
 export async function scoreQuickAdd(setFolder: string): Promise<Tally> {
   const tally = emptyTally();
   let set: QuickAddSet;
@@ -337,13 +342,7 @@ export async function scoreQuickAdd(setFolder: string): Promise<Tally> {
     tally.predicted += events.length;
     const got = events[0];
     const facts = (item: Omit<TruthItem, 'title'>) =>
-      [
-        item.course_code,
-        item.type,
-        item.date,
-        item.time,
-        item.weight?.replace(/\s+/g, '') ?? null,
-      ].join(' · ');
+      [item.course_code, item.type, item.date, item.time, weightOf(item.weight)].join(' · ');
     const want = facts(expect);
     const have = got ? facts({ ...got, course_code: codeOf(got, set.courses) }) : 'nothing';
     if (have === want) {

@@ -27,12 +27,18 @@ import {
   DATED_WEEK_GRID,
   DAY_FIRST_ZH,
   DAY_HEADINGS_BLANKS,
+  DROPPED_ROWS,
   FULL_WIDTH_TIMES_ZH,
+  GRID_NAMES_ZH,
   MALAY_SLIP,
   MEETING_PATTERNS,
   ONE_CELL_A_LINE,
   PAGE_AROUND_TABLE,
   PERIOD_LEGEND_ZH,
+  PLANNER_SEGMENTS,
+  PROSE_12H,
+  QUARTER_BUILDER,
+  SHARE_LIST_ZH,
   SINGLE_SPACED_CLASSES,
   TWO_TIMES_ONE_CELL_ZH,
   UK_TWELVE_HOUR,
@@ -40,6 +46,12 @@ import {
   WEEKLY_GRID_EN,
 } from './fixtures/portalPastes.ts';
 import { parseTimetable } from './timetable.ts';
+import { codeIn, courseNameOf } from './timetable/courseNames.ts';
+import { classesOfCell } from './timetable/grid.ts';
+import { noClassKind } from './timetable/noClass.ts';
+import { sessionSegments } from './timetable/segments.ts';
+import { Trace } from './trace.ts';
+import { daysOfCell } from './weekdays.ts';
 
 type Course = [code: string, name: string, credit: number | null, lecturer: string | null];
 type Session = [
@@ -638,6 +650,100 @@ describe('offline timetable pastes', () => {
         ],
       ],
     ],
+    [
+      'a grid of classes named without codes, each with its periods, two in one cell; the codes from the list below',
+      GRID_NAMES_ZH,
+      [
+        [
+          ['EE2101', '电路分析', 3, '王强'],
+          [[1, '08:00', '09:40', '电气楼201', 'other', null, '1-16']],
+        ],
+        [
+          ['EE2203', '信号与系统', 3, '李娜'],
+          [[2, '09:50', '12:05', '电气楼305', 'other', null, '1-16 单周']],
+        ],
+        [
+          ['PE1002', '体育(二)', 1, '赵刚'],
+          [[2, '09:50', '11:20', '东操场', 'other', null, '2-16 双周']],
+        ],
+        [
+          ['电路实验', '电路实验', null, null],
+          [[4, '14:00', '16:35', '实验中心102', 'lab', null, '3-15']],
+        ],
+      ],
+    ],
+    [
+      'a share list: "名（代码）", every class of the course after it, timed by the 作息时间 line',
+      SHARE_LIST_ZH,
+      [
+        [
+          ['CS3401', '数据库原理', null, null],
+          [
+            [1, '08:00', '09:40', '东区E101', 'other', null, '1-16'],
+            [3, '14:00', '15:40', '机房3', 'other', null, '2-16 双周'],
+          ],
+        ],
+        [
+          ['CS3402', '软件工程', null, null],
+          [[5, '10:00', '11:40', '西区W201', 'other', null, '1-8']],
+        ],
+      ],
+    ],
+    [
+      'classes between pipes with four-digit clocks, two days in one block, the exams line no class',
+      PLANNER_SEGMENTS,
+      [
+        [
+          ['ST2131', 'Probability', 4, null],
+          [
+            [1, '14:00', '16:00', 'LT-26', 'lecture', null, null],
+            [4, '10:00', '12:00', 'LT-26', 'lecture', null, null],
+            [3, '09:00', '10:00', 'S16-0430', 'tutorial', '5', '3-13'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a short code heading its classes, spaced day letters, midterm and final no classes',
+      QUARTER_BUILDER,
+      [
+        [
+          ['CHEM2A', 'General Chemistry', 4, null],
+          [
+            [2, '08:00', '09:20', 'York Hall 2722', 'lecture', null, null],
+            [4, '08:00', '09:20', 'York Hall 2722', 'lecture', null, null],
+            [1, '12:00', '12:50', 'Center Hall 214', 'tutorial', null, null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'dropped and withdrawn rows left out with the rows that continue them',
+      DROPPED_ROWS,
+      [
+        [
+          ['PHYS1112', 'General Physics', null, null],
+          [
+            [1, '09:00', '10:20', 'Hall A', 'lecture', null, null],
+            [3, '09:00', '10:20', 'Hall A', 'lecture', null, null],
+          ],
+        ],
+      ],
+    ],
+    [
+      'prose with British 12-hour times, "Tu/Th" and "Weds", office hours no class',
+      PROSE_12H,
+      [
+        [
+          ['HI2105', 'Early Modern Britain', null, 'Dr Ana Ruiz'],
+          [
+            [2, '10:00', '11:00', 'Arts Lecture Theatre', 'lecture', null, '1-5,7-11'],
+            [4, '10:00', '11:00', 'Arts Lecture Theatre', 'lecture', null, '1-5,7-11'],
+            [3, '14:00', '15:50', 'Humanities 1.14', 'seminar', '2', null],
+          ],
+        ],
+      ],
+    ],
   ])('whole portal pastes: %s', (_label, text, expected) => {
     expect(shape(parseTimetable(text))).toEqual(expected);
   });
@@ -702,6 +808,46 @@ describe('offline timetable pastes', () => {
         [4, '12:00', '14:00'],
       ],
     ],
+    ['four-digit 24-hour clocks', 'CS101 Intro\nTue 1000-1200 LT-9', [[2, '10:00', '12:00']]],
+    [
+      'a meridiem of one letter',
+      'CS101 Intro\nMWF 9:00a-9:50a Room 1',
+      [1, 3, 5].map((d) => [d, '09:00', '09:50']),
+    ],
+    [
+      'British 12-hour ranges',
+      'CS101 Intro\nWeds 2–3.50pm, Room 1\nThursdays 9.30–11am, Room 2',
+      [
+        [3, '14:00', '15:50'],
+        [4, '09:30', '11:00'],
+      ],
+    ],
+    [
+      'a range past noon without a meridiem',
+      'CS101 Intro\nFri 12:30-1:20 Room 1',
+      [[5, '12:30', '13:20']],
+    ],
+    [
+      '下午 and 晚上 before the clock',
+      'CS101 Intro\n周一 下午2:00-3:40 A101\n周三 晚上7:00-8:40 A102',
+      [
+        [1, '14:00', '15:40'],
+        [3, '19:00', '20:40'],
+      ],
+    ],
+    [
+      'a start and a length on a line',
+      'CS101 Intro\nLecture Mon 10:00 (1.5 hrs) Room 101',
+      [[1, '10:00', '11:30']],
+    ],
+    [
+      'two times on a line, each with its own weeks',
+      'CS101 Intro\nLecture Mon 10:00-12:00 (weeks 1-6), Tue 14:00-15:00 (weeks 7-12)',
+      [
+        [1, '10:00', '12:00'],
+        [2, '14:00', '15:00'],
+      ],
+    ],
   ])('times: %s', (_label, text, expected) => {
     const [course] = parseTimetable(text);
     expect(course.sessions.map((s) => [s.day_of_week, s.start_time, s.end_time])).toEqual(expected);
@@ -714,5 +860,125 @@ describe('offline timetable pastes', () => {
 
   it('finds nothing in text with no course code', () => {
     expect(parseTimetable('你好\nMonday 9:00-10:00 somewhere')).toEqual([]);
+  });
+
+  it('keeps each class’s own weeks when one line holds two', () => {
+    const [course] = parseTimetable(
+      'CS101 Intro\nLecture Mon 10:00-12:00 (weeks 1-6), Tue 14:00-15:00 (weeks 7-12)\n' +
+        'Lab Wed 9:00-11:00, Thu 9:00-11:00, Lab 2, weeks 2-12',
+    );
+    expect(course.sessions.map((s) => s.teaching_weeks)).toEqual(['1-6', '7-12', '2-12', '2-12']);
+  });
+
+  it('traces each line’s class and the rules that fired', () => {
+    const trace = new Trace();
+    parseTimetable('CS101 Intro\nMon 10:00-12:00 LT1\nFinal Exam Fri 12/12 9:00-12:00', trace);
+    expect(trace.entries().map((e) => [e.kind, e.rules])).toEqual([
+      ['free', ['course:CS101']],
+      ['free', ['session:1@10:00']],
+      ['exam', []],
+    ]);
+  });
+});
+
+describe('timetable lines that are no class', () => {
+  it.each<[string, ReturnType<typeof noClassKind>]>([
+    ['   Final Exam          Sat 12/12   8:00–10:59am   TBA', 'exam'],
+    ['   Midterm             Mon 10/26   8:00–9:50pm', 'exam'],
+    ['Exams: CS2040 25-Nov-2026 (Wed) 1pm', 'exam'],
+    ['COMP2521 Final Exam  Fri 28 Nov 9:00 - 12:00', 'exam'],
+    ['期末考试 第18周 周三 14:00-16:00', 'exam'],
+    ['CS101\tExam\tFri\t9:00-12:00', 'exam'],
+    ['Module convenor: Dr Ruiz (office hours Thu 1–2pm, Room 2.17)', 'office-hours'],
+    ['答疑时间：周三 14:00-15:00', 'office-hours'],
+    ['ARTS 1020\tArt History\tTuTh 1:30PM - 2:50PM\tDropped', 'dropped'],
+    ['PHIL 222-001\tTue Thu | 11:00 a.m. - 12:30 p.m.\tWithdrawn (W)', 'dropped'],
+    ['CS2040 Data Structures (No exam) | LEC 1: Tue 1000-1200', null],
+    ['Lecture   Tu Th   8:00–9:20am   York Hall 2722', null],
+    ['1\tB0901203\t数据结构\t4.0\t考试', null],
+  ])('%s', (line, kind) => {
+    expect(noClassKind(line)).toBe(kind);
+  });
+});
+
+describe('timetable day groups', () => {
+  it.each<[string, number[]]>([
+    ['MWF 9:00-9:50', [1, 3, 5]],
+    ['M W F    10:00–10:50am', [1, 3, 5]],
+    ['TR 11:00am-12:15pm', [2, 4]],
+    ['TuTh 10:30AM - 11:50AM', [2, 4]],
+    ['Tu/Th 11am–12pm', [2, 4]],
+    ['Mon & Thu 2–3.50pm', [1, 4]],
+    ['Lecture  Tu Th  3:30–4:50pm', [2, 4]],
+    ['Weds 2–3.50pm', [3]],
+    ['Thursdays 3–4.50pm', [4]],
+    ['TUT 12: Thu 1400-1500', [4]],
+    ['Lecture A00 9:00-9:50', []],
+  ])('%s', (text, days) => {
+    expect(daysOfCell(text)).toEqual(days);
+  });
+});
+
+describe('timetable line parts', () => {
+  const timed = (part: string) => /\d{1,2}[:.]?\d{2}\s*[-–]|节/.test(part);
+  it.each<[string, string, string[]]>([
+    [
+      'classes split by "；", the course’s title kept with the first',
+      '1. 操作系统（CS3301）：周二 1-2节 @E205 1-17周；周四 3-4节 @E205 1-17周单周',
+      ['1. 操作系统（CS3301）：周二 1-2节 @E205 1-17周', '周四 3-4节 @E205 1-17周单周'],
+    ],
+    [
+      'classes between spaced pipes',
+      'CS2040 DSA | LEC 1: Tue 1000-1200, LT-9 | TUT 12: Thu 1400-1500, COM1 (Wk 3-13)',
+      ['CS2040 DSA LEC 1: Tue 1000-1200, LT-9', 'TUT 12: Thu 1400-1500, COM1 (Wk 3-13)'],
+    ],
+    [
+      'one class stays whole',
+      'Lecture: Mon 10:00-12:00; Room B202',
+      ['Lecture: Mon 10:00-12:00; Room B202'],
+    ],
+  ])('%s', (_label, line, parts) => {
+    expect(sessionSegments(line, timed)).toEqual(parts);
+  });
+});
+
+describe('timetable grid cells', () => {
+  it.each<[string, [code: string | null, name: string | null, place: string | null][]]>([
+    ['数据结构◇(1-2节)1-16周◇理科楼B204◇张伟', [[null, '数据结构', '理科楼B204']]],
+    [
+      '大学英语(四)◇(3-4节)1-16周(单)◇外语楼305；形势与政策◇(3-4节)2-16周(双)◇教二-108',
+      [
+        [null, '大学英语(四)', '外语楼305'],
+        [null, '形势与政策', '教二-108'],
+      ],
+    ],
+    ['高等数学A 周一第1,2节{第1-16周} 张三 教1-201', [[null, '高等数学A', null]]],
+    ['大学物理实验◇(6-8节)2-16周(双)◇物理实验中心305', [[null, '大学物理实验', '物理实验中心305']]],
+    ['Macroeconomics (Lecture) Room 101', [[null, 'Macroeconomics', null]]],
+    ['CS1010 Lecture LT19', [['CS1010', null, null]]],
+    ['第7节', []],
+    ['14:50-15:35', []],
+  ])('%s', (cell, classes) => {
+    expect(classesOfCell(cell).map((c) => [c.code, c.name, c.place])).toEqual(classes);
+  });
+});
+
+describe('timetable course codes and names', () => {
+  it.each<[string, string | null, string | null]>([
+    ['操作系统（CS3002）周一 10:00-11:40 A101', 'CS3002', '操作系统'],
+    ['1. 数据库原理（CS3401）孙伟：周一 1-2节', 'CS3401', '数据库原理'],
+    [
+      'MATH 21C   Calculus and Analytic Geometry   4 units',
+      'MATH 21C',
+      'Calculus and Analytic Geometry',
+    ],
+    ['CSE 14   Basic Data Structures', 'CSE 14', 'Basic Data Structures'],
+    ['Calculus II - MATH 1552 - D3', 'MATH 1552', 'Calculus II'],
+    ['TUT 12   Thursday', null, null],
+    ['LEC 1   Tue 10:00-12:00', null, null],
+  ])('%s', (line, code, name) => {
+    const found = codeIn(line);
+    expect(found?.[0] ?? null).toBe(code);
+    expect(found ? courseNameOf(line, found) : null).toBe(name);
   });
 });

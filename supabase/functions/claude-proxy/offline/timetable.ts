@@ -87,7 +87,10 @@ function kindsOf(line: string): Kind[] {
   return kinds;
 }
 
-/** Two names of one course: one holds the other once both are folded ("体育(四)-羽毛球", "体育(四)"). */
+/**
+ * Two names of one course: the longer holds the shorter, at least half its length, once both
+ * are folded ("体育(四)-羽毛球", "体育(四)"); "电路" is not "电路分析".
+ */
 function namesMeet(a: string, b: string): boolean {
   const fold = (text: string) =>
     text
@@ -95,7 +98,8 @@ function namesMeet(a: string, b: string): boolean {
       .toLowerCase()
       .replace(/[^\p{L}\p{N}]+/gu, '');
   const [x, y] = [fold(a), fold(b)];
-  return Math.min(x.length, y.length) >= 2 && (x.includes(y) || y.includes(x));
+  const [shorter, longer] = x.length < y.length ? [x, y] : [y, x];
+  return shorter.length >= 2 && shorter.length * 2 >= longer.length && longer.includes(shorter);
 }
 
 class TimetableReader {
@@ -166,7 +170,8 @@ class TimetableReader {
       : undefined;
     if (unnamed) {
       this.fire('course:code-for-name');
-      unnamed.code = code;
+      // The course list's name is the course's; the grid's may carry a class ("体育(二)-篮球").
+      [unnamed.code, unnamed.name] = [code, title!];
       this.current = unnamed;
       return;
     }
@@ -316,7 +321,8 @@ class TimetableReader {
       else this.openNamedCourse(found.name!);
       guessFields(this.draft, found.text);
       // "BUS1001 Workshop B2.14": what is left of a cell beside its code and type is its room.
-      this.draft.location ??= cellRest(found.text, [found.code ?? '', found.name ?? '']);
+      this.draft.location ??=
+        found.place ?? cellRest(found.text, [found.code ?? '', found.name ?? '']);
       this.draft.days = [day];
       if (periodsRange(this.draft.periods, this.legend)) this.fire('grid:periods-of-class');
       else this.draft.range ??= rowTime;

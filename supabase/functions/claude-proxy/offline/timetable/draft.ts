@@ -132,7 +132,9 @@ export function guessFields(draft: Draft, line: string, named = false): void {
   // "Room 0.31 (weeks 3, 5)" leaves empty brackets behind.
   if (weeks) rest = rest.replace(weeks[0], ' ').replace(/[(（[【]\s*[)）\]】]/g, ' ');
   const labelled = ROOM_LABELLED.exec(rest);
-  const shape = ROOM_SHAPE.exec(rest)?.[0];
+  // A room follows its time more often than not: "A00  Tu Th  8:00–9:20am  York Hall 2722".
+  const after = range ? rest.slice(Math.max(0, line.indexOf(range.text))) : '';
+  const shape = (ROOM_SHAPE.exec(after) ?? ROOM_SHAPE.exec(rest))?.[0];
   const leftover = leftoverCell(line, range);
   const tail = roomAfterTime(line, range);
   const labelledRoom = labelled ? untilNextField(labelled[1]) : null;

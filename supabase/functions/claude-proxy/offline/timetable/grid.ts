@@ -55,6 +55,8 @@ export interface GridClass {
   text: string;
   code: string | null;
   name: string | null;
+  /** Of a cell whose fields stand between breaks, the first that is no other field. */
+  place: string | null;
 }
 
 // The fields of a class inside a cell: "数据结构◇(1-2节)1-16周◇理科楼B204", "Econometrics I · Lecture".
@@ -67,7 +69,8 @@ const FIELD_STARTS = [
   /第?\s*\d{1,2}(?:\s*[-–~至,，、]\s*\d{1,2})*\s*节/,
   ROOM_LABELLED,
   ...WEEKDAY_PATTERNS.map(([pattern]) => pattern),
-  ...SESSION_TYPES.map(([pattern]) => pattern),
+  // A type word after a blank or bracket only: "大学物理实验" is a name.
+  ...SESSION_TYPES.map(([pattern]) => new RegExp(`(?<=[\\s(（[【])(?:${pattern.source})`, 'i')),
 ];
 
 /** The name a class without a code opens with, up to its first field; null when none leads. */
@@ -78,6 +81,28 @@ function leadingName(text: string): string | null {
     .replace(/[\s(（[【{:：\-–—]+$/, '')
     .trim();
   return /\p{L}{2}/u.test(name) ? name.slice(0, 120) : null;
+}
+
+/**
+ * "体育(二)◇(3-4节)2-16周◇东操场◇赵刚": the first field after the name that is none of the
+ * others; the teacher comes after the room.
+ */
+function placeAmongFields(text: string, name: string | null): string | null {
+  const pieces = text.split(CELL_FIELD_BREAK).map((piece) => piece.trim());
+  if (pieces.length < 3) return null;
+  const place = pieces
+    .slice(1)
+    .find(
+      (piece) =>
+        piece !== name &&
+        /\p{L}/u.test(piece) &&
+        periodsIn(piece) === null &&
+        timeRange(piece) === null &&
+        !WEEKS.test(piece) &&
+        daysOfCell(piece).length === 0 &&
+        (sessionType(piece) === null || ROOM_SHAPE.test(piece)),
+    );
+  return place?.slice(0, 100) ?? null;
 }
 
 /**
@@ -92,7 +117,10 @@ export function classesOfCell(cell: string): GridClass[] {
     .filter((part) => part !== '')
     .flatMap((text): GridClass[] => {
       const code = CODE.exec(text);
-      if (code) return [{ text, code: code[0], name: courseNameOf(text, code) }];
+      if (code) {
+        const name = courseNameOf(text, code);
+        return [{ text, code: code[0], name, place: placeAmongFields(text, name) }];
+      }
       const name = leadingName(text);
       const rest = name ? text.slice(text.indexOf(name) + name.length) : '';
       const classLike =
@@ -101,6 +129,8 @@ export function classesOfCell(cell: string): GridClass[] {
         WEEKS.test(rest) ||
         ROOM_SHAPE.test(rest) ||
         sessionType(rest) !== null;
-      return name && classLike ? [{ text, code: null, name }] : [];
+      return name && classLike
+        ? [{ text, code: null, name, place: placeAmongFields(text, name) }]
+        : [];
     });
 }

@@ -896,6 +896,7 @@ describe('timetable lines that are no class', () => {
     ['CS2040 Data Structures (No exam) | LEC 1: Tue 1000-1200', null],
     ['Lecture   Tu Th   8:00–9:20am   York Hall 2722', null],
     ['1\tB0901203\t数据结构\t4.0\t考试', null],
+    ['PSY2003 Research Methods II (coursework 50%, final exam 50%)', null],
   ])('%s', (line, kind) => {
     expect(noClassKind(line)).toBe(kind);
   });

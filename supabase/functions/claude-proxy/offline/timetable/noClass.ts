@@ -20,13 +20,18 @@ const OFFICE_HOURS = /\boffice\s+hours?\b|\bconsultation\s+(?:hours?|times?)\b|�
 const DROPPED =
   /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|cancell?ed)\b|\(W\)|已退课|已退选|退课|已取消/i;
 
+// A sitting has a when: a clock, a date or a week. "PSY2003 Methods (final exam 50%)" heads a course.
+const WHEN =
+  /\d{1,2}[:.]\d{2}|\d{1,2}\s*[ap]\.?m\b|\d{1,2}[/.-]\d{1,2}|\d{1,2}[-\s](?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)|第\s*\d+\s*周|\d+月\d+日|\bTBA\b/i;
+
 const RULES: [NoClassKind, (line: string) => boolean][] = [
   [
     'exam',
     (line) =>
-      EXAM_NAMED.test(line) ||
-      EXAM_FIRST.test(line.trim()) ||
-      cellsOf(line).cells.some((cell) => EXAM_CELL.test(cell)),
+      WHEN.test(line) &&
+      (EXAM_NAMED.test(line) ||
+        EXAM_FIRST.test(line.trim()) ||
+        cellsOf(line).cells.some((cell) => EXAM_CELL.test(cell))),
   ],
   ['office-hours', (line) => OFFICE_HOURS.test(line)],
   ['dropped', (line) => DROPPED.test(line)],

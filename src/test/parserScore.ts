@@ -185,11 +185,14 @@ export function scoreSessions(
   const matched = new Set<CandidateCourse>();
   for (const course of truth) {
     tally.total += course.sessions.length;
-    const found = predicted.find(
-      (candidate) =>
-        (course.code !== null && foldCode(candidate.code) === foldCode(course.code)) ||
-        (candidate.name !== '' && titlesMeet(candidate.name, course.name)),
-    );
+    // A code says more than a name: "CHEM 1211L" is the lab, though the lecture's name fits too.
+    const found =
+      predicted.find(
+        (candidate) => course.code !== null && foldCode(candidate.code) === foldCode(course.code),
+      ) ??
+      predicted.find(
+        (candidate) => candidate.name !== '' && titlesMeet(candidate.name, course.name),
+      );
     if (found) matched.add(found);
     const left = [...(found?.sessions ?? [])];
     for (const session of course.sessions) {

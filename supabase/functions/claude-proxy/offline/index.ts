@@ -10,14 +10,16 @@ export function parseOffline(
   request: ProxyRequest,
   trace: TraceSink = NO_TRACE,
 ): { events: unknown[] } | { courses: unknown[] } {
-  if (request.kind === 'timetable') return { courses: parseTimetable(request.body.input) };
+  if (request.kind === 'timetable') return { courses: parseTimetable(request.body.input, trace) };
   const context = {
     today: request.body.today,
     week1Start: request.body.semester_week1_start,
     courses: request.body.courses,
   };
   // An image cannot be read here; only the text sent with it is.
-  if (request.kind === 'events') return { events: parseEntries(request.body.input, context) };
+  if (request.kind === 'events') {
+    return { events: parseEntries(request.body.input, context, trace) };
+  }
   const calendar = request.body.academic_calendar;
   return { events: parseDocument(request.body.input, { ...context, calendar }, trace) };
 }

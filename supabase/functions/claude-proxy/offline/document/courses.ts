@@ -1,0 +1,56 @@
+// Which course a document, or each of its files, belongs to, and how it writes its dates.
+import type { CourseContext } from '../../contract.ts';
+import { findCourse } from '../signals.ts';
+import { MARKER } from './patterns.ts';
+
+/** The text of each file the panel joined, split at its "--- File: … ---" lines. */
+export function filesOf(input: string): string[][] {
+  const files: string[][] = [[]];
+  for (const line of input.split(/\r?\n/)) {
+    if (/^---\s+file:.*\s---$/i.test(line.trim())) files.push([]);
+    else files[files.length - 1].push(line);
+  }
+  return files.filter((lines) => lines.some((l) => l.trim() !== ''));
+}
+
+/** The course of the first heading line that names one; later lines may name prerequisites. */
+export const squashedCode = (course: CourseContext) =>
+  course.code.replace(/\s+/g, '').toLowerCase();
+
+/**
+ * The courses a text names, less one whose code is only the start of another's: "CHEM 1211L"
+ * names the lab, not also the lecture CHEM 1211.
+ */
+export function coursesNamed(text: string, courses: CourseContext[]): CourseContext[] {
+  const named = courses.filter((c) => findCourse(text, [c]) !== null);
+  return named.filter(
+    (course) =>
+      !named.some(
+        (other) =>
+          other !== course &&
+          squashedCode(other).startsWith(squashedCode(course)) &&
+          text.toLowerCase().replace(/\s+/g, '').includes(squashedCode(other)),
+      ),
+  );
+}
+
+export function headingCourse(lines: string[], courses: CourseContext[]): string | null {
+  const heading = lines.filter((line) => line.trim() !== '' && !MARKER.test(line.trim()));
+  for (const line of heading.slice(0, 3)) {
+    const named = coursesNamed(line, courses);
+    if (named.length > 0) return named.length === 1 ? named[0].id : null;
+  }
+  return null;
+}
+
+export function singleCourseNamed(text: string, courses: CourseContext[]): string | null {
+  const named = coursesNamed(text, courses);
+  return named.length === 1 ? named[0].id : null;
+}
+
+/** "2/19" somewhere and no "19/2" anywhere: the document writes the month first. */
+export function writesMonthFirst(text: string): boolean {
+  const monthFirst = /\b(?:0?[1-9]|1[0-2])\/(?:1[3-9]|2\d|3[01])\b/;
+  const dayFirst = /\b(?:1[3-9]|2\d|3[01])\/(?:0?[1-9]|1[0-2])\b/;
+  return monthFirst.test(text) && !dayFirst.test(text);
+}

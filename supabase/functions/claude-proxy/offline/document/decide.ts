@@ -1,0 +1,228 @@
+// Deciding: which records are items, and each item's fields, by named rules that leave a trace.
+import type { CandidateEvent, CandidateEventType } from '../../contract.ts';
+import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from '../signals.ts';
+import { seriesOf } from '../series.ts';
+import { type TraceSink } from '../trace.ts';
+import { type When } from '../when.ts';
+import {
+  type Column,
+  DUE_LABEL,
+  type DocumentContext,
+  type Part,
+  RELATIVE_DAY,
+  type Row,
+  TYPE_LABEL,
+  VALUE_COLUMNS,
+  WEEKS,
+} from './patterns.ts';
+import { dueIn, examPeriodOf, isValuesOnly, isWeightedAndDated, titleOf } from './values.ts';
+
+export function textOf(parts: Part[], columns: (Column | null)[]): string {
+  return parts
+    .filter((p) => columns.includes(p.column))
+    .map((p) => p.text)
+    .join(' ； ');
+}
+
+/** Parts outside any named column, and the title cell: where free text keeps its values. */
+export const FREE: (Column | null)[] = [null, 'title', 'mixed'];
+
+export function hasColumn(parts: Part[], column: Column): boolean {
+  return parts.some((p) => p.column === column && p.text !== '');
+}
+
+/** A bare number under a date or week column is a week ("Week | Topic | Assessment" tables). */
+export const asWeek = (text: string) =>
+  /^\d{1,2}$/.test(text.trim()) ? `Week ${text.trim()}` : text;
+
+export const cellsIn = (parts: Part[], column: Column) =>
+  parts.filter((p) => p.column === column && p.text.trim() !== '').map((p) => asWeek(p.text));
+
+export const isDated = (when: When) => when.date !== null || when.note !== null || when.undated;
+
+export const WEEKDAY =
+  /\b(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\b|(?:周|星期|礼拜)[一二三四五六日天]/i;
+
+/**
+ * When a table row falls due: its due cells when they give a day; a due cell naming only a
+ * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
+ * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
+ */
+export function rowDue(parts: Part[], context: DocumentContext): When {
+  const due = cellsIn(parts, 'due');
+  const when = cellsIn(parts, 'when');
+  const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
+  const dated = when.filter((text) => !weeks.includes(text));
+  const weekday = due.some((text) => WEEKDAY.test(text));
+  const tries = [
+    due,
+    ...(weekday ? [[...weeks, ...due]] : []),
+    [...dated, ...due],
+    [...weeks, ...due],
+    when,
+  ].filter((texts) => texts.length > 0);
+  let first: When | null = null;
+  for (const texts of tries) {
+    const read = dueIn(texts.join(' ； '), context);
+    first ??= read;
+    if (isDated(read)) return read;
+  }
+  return first ?? dueIn('', context);
+}
+
+/** A row that fills a value its open row has already: the next row, whatever its title. */
+export function startsAnotherRow(parts: Part[], open: Row): boolean {
+  return VALUE_COLUMNS.some((column) => hasColumn(parts, column) && hasColumn(open.parts, column));
+}
+
+export function weightOf(parts: Part[]): string | null {
+  const cell = textOf(parts, ['weight']).trim();
+  // Under a weight header a bare "10" is a share of the grade too.
+  if (/^\d{1,3}(?:\.\d+)?$/.test(cell) && Number(cell) <= 100) return `${cell}%`;
+  const found =
+    weightIn(textOf(parts, hasColumn(parts, 'weight') ? ['weight'] : FREE)) ??
+    weightIn(textOf(parts, [...FREE, 'weight']));
+  return found?.weight ?? null;
+}
+
+export function groupOf(parts: Part[]): { isGroup: boolean } {
+  if (!hasColumn(parts, 'group')) return groupIn(textOf(parts, [...FREE, 'description', 'type']));
+  const cell = textOf(parts, ['group']).trim();
+  // A "Group?" column answers yes or no.
+  if (/^(?:yes|y|是|✓|√)$/i.test(cell)) return { isGroup: true };
+  if (/^(?:no|n|否|✗|×)$/i.test(cell)) return { isGroup: false };
+  return groupIn(cell);
+}
+
+/**
+ * The title's own word wins when it says more than "a submission": "Lab report" under a type
+ * column saying "Written report" is a lab report.
+ */
+export function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
+  const titleType = typeOf(titlePart.text);
+  // "Type: Presentation (group)" on a line under "Assessment 2".
+  const labelled = parts.map((p) => TYPE_LABEL.exec(p.text)?.[1] ?? '').join(' ');
+  return (
+    (titleType !== 'deadline' ? titleType : null) ??
+    typeOf(textOf(parts, ['type'])) ??
+    typeOf(labelled) ??
+    titleType ??
+    typeOf(parts.map((p) => p.text).join(' ')) ??
+    'deadline'
+  );
+}
+
+/** Where the work is a lab's: "Exp. 3", "experiment", a laboratory course, "实验". */
+export const LAB_CONTEXT = /\bexp(?:eriment)?s?\b\.?|\blab(?:oratory)?s?\b|实验|實驗/i;
+
+/** "Report — Exp. 1" of a laboratory course is a lab report, not any written report. */
+export function labReportIn(
+  type: CandidateEventType,
+  title: string,
+  row: string,
+  context: DocumentContext,
+  documentCourse: string | null,
+): CandidateEventType {
+  if (type !== 'deadline' || !/\breports?\b|报告|報告/i.test(title)) return type;
+  const course = context.courses.find((c) => c.id === documentCourse)?.name ?? '';
+  return LAB_CONTEXT.test(row) || LAB_CONTEXT.test(course) ? 'lab_report' : type;
+}
+
+export function eventOf(
+  row: Row,
+  context: DocumentContext,
+  documentCourse: string | null,
+  trace: TraceSink,
+) {
+  const { parts } = row;
+  const line = row.line ?? -1;
+  // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
+  const titlePart =
+    parts.find((p) => p.column === 'title') ??
+    parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
+    parts.find((p) => !isValuesOnly(p.text, context)) ??
+    parts[0];
+  const has = (column: Column) => hasColumn(parts, column);
+  const due =
+    has('due') || has('when')
+      ? rowDue(parts, context)
+      : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
+  const weight = weightOf(parts);
+  const whole = parts.map((p) => p.text).join(' ');
+  // A schedule's row (no column of item names) is an item only when a cell names one.
+  const trusted = row.inTable && parts.some((p) => p.column === 'title');
+  const strength = namesAssessment(row.inTable && !trusted ? titlePart.text : textOf(parts, FREE));
+  const named = strength === 'strong' || (strength === 'weak' && weight !== null);
+  if (!trusted && !named && !(strength === null && isWeightedAndDated(whole, context))) {
+    trace.fire(line, 'reject:names-no-assessment');
+    return [];
+  }
+  if (!due.date && !weight && !due.note && !due.undated) {
+    trace.fire(line, 'reject:no-date-or-weight');
+    return [];
+  }
+
+  const type = labReportIn(
+    typeOfRow(parts, titlePart),
+    titlePart.text,
+    whole,
+    context,
+    documentCourse,
+  );
+  const group = groupOf(parts);
+  const description = textOf(parts, ['description']);
+  // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written, and so is a
+  // "Due:" line naming the weeks it falls in ("Due: Weeks 10-12 in tutorials").
+  const dueAsWritten =
+    due.date || due.note
+      ? ''
+      : has('due') || has('when')
+        ? textOf(parts, ['due', 'when'])
+        : (parts.map((p) => DUE_LABEL.exec(p.text)?.[1]).find((text) => text && WEEKS.test(text)) ??
+          '');
+  const relativeDay = due.date ? null : (RELATIVE_DAY.exec(whole)?.[0] ?? null);
+  const notes = [
+    due.note,
+    relativeDay,
+    dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
+    description === '' ? null : description.slice(0, 300),
+  ].filter((n): n is string => n !== null);
+  const period = due.date === null ? examPeriodOf(whole, context) : null;
+  if (period) trace.fire(line, 'date:exam-period');
+  trace.fire(line, `item:${type}${due.date ? `@${due.date}` : ''}`);
+  const event = {
+    title: titleOf(titlePart.text, context) || TYPE_TITLES[type],
+    type,
+    date: due.date ?? period?.date ?? null,
+    // "FINAL EXAM 8:00–10:00 a.m." under a date column: the name cell can carry the time.
+    time: due.time ?? (due.date && has('when') ? dueIn(titlePart.text, context).time : null),
+    weight,
+    is_group: group.isGroup,
+    notes: notes.length > 0 ? notes.join('；') : null,
+    course_id: findCourse(whole, context.courses)?.id ?? documentCourse,
+    date_inferred: due.dateSource !== null || period !== null,
+    date_source: due.dateSource ?? period?.phrase ?? null,
+  } satisfies CandidateEvent;
+  const dueText = has('due') || has('when') ? textOf(parts, ['due', 'when']) : whole;
+  const series = seriesOf(event.title, dueText, context, (piece) => titleOf(piece, context));
+  if (series.length === 0) return [event];
+  trace.fire(line, `series:${series.length}`);
+  // "Project: proposal + report": each named piece keeps the row's name before its colon.
+  const head = /^([^:：]{2,40})[:：]/.exec(event.title)?.[1];
+  return series.map((item) => {
+    const named = !/\s\d+$/.test(item.title);
+    const title = named && head ? `${head} ${item.title}` : item.title;
+    return {
+      ...event,
+      title,
+      type: named ? (typeOf(item.title) ?? type) : type,
+      date: item.when.date,
+      time: item.when.time,
+      weight: item.weight,
+      // Its own date replaces the list of dates the row gave.
+      notes: description === '' ? null : description.slice(0, 300),
+      date_inferred: item.when.dateSource !== null,
+      date_source: item.when.dateSource,
+    } satisfies CandidateEvent;
+  });
+}

@@ -1,0 +1,92 @@
+// Merging: the same item named twice, summary rows beside their members, undated finals.
+import type { CandidateEvent } from '../../contract.ts';
+import { singularOf } from '../series.ts';
+import type { DocumentContext } from './patterns.ts';
+import { examPeriodOf } from './values.ts';
+
+/**
+ * An undated final exam of a document that says the exams fall in the exam period takes the
+ * first day of the calendar's exam entry, as a row that said so itself does.
+ */
+export function datedFinals(
+  events: CandidateEvent[],
+  text: string,
+  context: DocumentContext,
+): CandidateEvent[] {
+  const period = examPeriodOf(text, context);
+  if (!period) return events;
+  return events.map((event) =>
+    event.type === 'exam' && event.date === null && !/resit|re-?sit|补考|重修/i.test(event.title)
+      ? { ...event, date: period.date, date_inferred: true, date_source: period.phrase }
+      : event,
+  );
+}
+
+/**
+ * "Short lab reports (8 × 5%)", "Online quizzes" with no day, beside the dated reports and
+ * quizzes themselves: the summary row of a table is not an item of its own.
+ */
+export function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
+  const isSummary = (event: CandidateEvent) => {
+    if (event.date !== null || !SUMMARY_NAME.test(event.title)) return false;
+    // The word that names them: "report" of "Short lab reports (8 × 5%)".
+    const head = /(\p{L}+)\s*$/u.exec(singularOf(event.title))?.[1]?.toLowerCase();
+    if (!head) return false;
+    const members = events.filter(
+      (other) =>
+        other.date !== null &&
+        other.course_id === event.course_id &&
+        other.title.toLowerCase().includes(head),
+    );
+    return members.length >= 2;
+  };
+  return events.filter((event) => !isSummary(event));
+}
+
+/** A name that counts several: a plural, "(4)", "8 × 5%", "（6次）". */
+export const SUMMARY_NAME =
+  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次)/i;
+
+/** "Coursework (60%)" above the items it sums up. */
+export const SUBTOTAL_TITLE =
+  /^(?:course\s*work|continuous\s+assessments?|in-?course\s+assessments?|ongoing\s+assessments?|平时成绩|过程性?考核|平时考核)$/i;
+
+export function percentOf(event: CandidateEvent): number {
+  return event.weight ? Number.parseFloat(event.weight) : 0;
+}
+
+export function isSubtotal(event: CandidateEvent, after: CandidateEvent[]): boolean {
+  if (!SUBTOTAL_TITLE.test(event.title) || event.date !== null || !event.weight) return false;
+  let sum = 0;
+  for (const next of after) {
+    sum += percentOf(next);
+    if (Math.abs(sum - percentOf(event)) < 0.01) return true;
+    if (sum > percentOf(event)) return false;
+  }
+  return false;
+}
+
+/**
+ * The same item named twice, as an outline does in its assessment table and again in its
+ * weekly plan ("Mid-semester test" and "Mid-semester test (in lecture)" in week 7).
+ */
+export function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
+  if (a.course_id !== b.course_id) return false;
+  const x = a.title.toLowerCase();
+  const y = b.title.toLowerCase();
+  if (x === y) return a.date === b.date || a.date === null || b.date === null;
+  return a.date !== null && a.date === b.date && (x.startsWith(y) || y.startsWith(x));
+}
+
+/** What the second mention adds: a date the table left out, a weight, a time. */
+export function fillIn(earlier: CandidateEvent, later: CandidateEvent): void {
+  if (earlier.date === null && later.date !== null) {
+    earlier.date = later.date;
+    earlier.date_inferred = later.date_inferred;
+    earlier.date_source = later.date_source;
+    earlier.notes = later.notes;
+  }
+  earlier.time ??= later.time;
+  earlier.weight ??= later.weight;
+  earlier.is_group ||= later.is_group;
+}

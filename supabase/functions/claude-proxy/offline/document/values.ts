@@ -1,0 +1,287 @@
+// What a line of a course document carries: its dates, weight, name and the shapes that tell
+// an item's line from prose. Every reading of dates goes through one cache per document.
+import { cellsOf } from '../cells.ts';
+import { namesAssessment, typeOf, weightIn } from '../signals.ts';
+import { blank, type Span, spanOf } from '../spans.ts';
+import { type When, whenIn } from '../when.ts';
+import {
+  ABOUT_ALL,
+  CODE,
+  type DocumentContext,
+  FIELDS_FIRST,
+  FIELD_LABEL,
+  FILLER,
+  MAX_ROW_LENGTH,
+  MENTIONS_DUE,
+  OTHER_DATE_LABEL,
+  POLICY,
+  type Part,
+  RELATIVE_DAY,
+  RELEASE_CLAUSE,
+  RELEASE_ONLY,
+  STATUS_CELL,
+  TITLE_LABEL,
+  WEEKLY_TOPIC,
+} from './patterns.ts';
+
+/** "In the exam period", "Finals week", "考试周": the calendar's exam entry says when. */
+export const EXAM_PERIOD =
+  /(?:final\s+|formal\s+|end[-\s]of[-\s](?:semester|term|trimester)\s+)?exam(?:ination)?\s+(?:period|weeks?|session)|\bfinals\s+week\b|考试周|考试期间|期末考试周|考试月/i;
+
+/** The first day of the calendar's exam period, with the phrase that pointed at it. */
+export function examPeriodOf(
+  text: string,
+  context: DocumentContext,
+): { date: string; phrase: string } | null {
+  const phrase = EXAM_PERIOD.exec(text)?.[0];
+  const period = context.calendar?.find((entry) => entry.type === 'exam');
+  return phrase && period ? { date: period.date, phrase } : null;
+}
+
+// Each line is asked about its dates several times (is it values only, has it values, what
+// is its title); chrono is the slow part of reading a long document.
+export const readings = new WeakMap<DocumentContext, Map<string, When>>();
+
+export function dueIn(text: string, context: DocumentContext): When {
+  let known = readings.get(context);
+  if (!known) readings.set(context, (known = new Map()));
+  let when = known.get(text);
+  if (!when) known.set(text, (when = whenIn(text, context, 'document')));
+  return when;
+}
+
+export function words(text: string): number {
+  const latin = text.match(/[A-Za-z0-9]+/g)?.length ?? 0;
+  const cjk = text.match(/[\u3400-\u9fff]/g)?.length ?? 0;
+  return latin + Math.ceil(cjk / 2);
+}
+
+export function isSentence(text: string): boolean {
+  return words(text) > 18 || (/[.。]$/.test(text.trim()) && words(text) > 4);
+}
+
+export interface Values {
+  /** The text with its values blanked. */
+  rest: string;
+  /** Where the first value after the start of the name begins, labels aside. */
+  firstValue: number | null;
+}
+
+/** A text's dates, weights, codes and labels, blanked. */
+export function values(text: string, context: DocumentContext): Values {
+  const spans: Span[] = [];
+  const weight = weightIn(text);
+  if (weight) spans.push(weight.span);
+  const label = FIELD_LABEL.exec(text);
+  const labelled = blank(text, label ? [spanOf(label)] : []);
+  const when = dueIn(blank(labelled, spans), context);
+  spans.push(...when.spans);
+  const rest = blank(labelled, spans).replace(CODE, ' ');
+  // "Week 7 — Mid-semester test (15%, in lecture)": the week before the name is no end of it.
+  const nameStart = rest
+    .replace(FILLER, (filler) => ' '.repeat(filler.length))
+    .search(/[\p{L}\p{N}]/u);
+  const after = spans.filter((s) => s.index > nameStart).map((s) => s.index);
+  return { rest, firstValue: after.length > 0 ? Math.min(...after) : null };
+}
+
+export function withoutValues(text: string, context: DocumentContext): string {
+  return values(text, context).rest;
+}
+
+export function isValuesOnly(text: string, context: DocumentContext): boolean {
+  const rest = withoutValues(text, context)
+    .replace(FILLER, ' ')
+    .replace(/\b(?:groups?|individual|teams?|pairs?)\b|小组|个人|团队/gi, ' ');
+  return !/[\p{L}\p{N}]/u.test(rest);
+}
+
+export function hasValues(text: string, context: DocumentContext): boolean {
+  if (weightIn(text)) return true;
+  const when = dueIn(text, context);
+  return when.date !== null || when.note !== null || when.undated;
+}
+
+/** The item's name as written: values, course codes and stray punctuation taken out. */
+export function titleOf(text: string, context: DocumentContext): string {
+  const { rest, firstValue } = values(text.replace(TITLE_LABEL, ''), context);
+  // The name comes before its values; what follows them ("via Moodle") is detail.
+  const before = firstValue === null ? rest : rest.slice(0, firstValue);
+  const named = /[\p{L}\p{N}]/u.test(before.replace(FILLER, ' ')) ? before : rest;
+  const unreleased = named.replace(RELATIVE_DAY, ' ').replace(RELEASE_CLAUSE, '');
+  const name = /[\p{L}\p{N}]/u.test(unreleased) ? unreleased : named;
+  const cleaned = withoutOpenBracket(name)
+    .replace(/[(（[【]\s*[)）\]】]/g, ' ')
+    // "Quiz 1 (Fri)", "(5 marks).": the day or the marks in brackets after the name.
+    .replace(
+      /[(（]\s*(?:(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|周[一二三四五六日天]|\d+\s*(?:marks?|points?|pts|分))\s*[)）][.。]?/gi,
+      ' ',
+    )
+    // Leader dots between a name and its weight: "Homework ........ 20%".
+    .replace(/\s*(?:\.{3,}|…+|·{3,}|_{3,})\s*/g, ' ')
+    .replace(BULLET, '')
+    .replace(LIST_LABEL, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  let title = cleaned;
+  for (;;) {
+    const next = title
+      .replace(/^(?:[\s,，;；:：、.\-–—‒―−(（]|due\b|by\b|on\b|at\b)+/i, '')
+      .replace(
+        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
+        '',
+      )
+      .trim();
+    if (next === title) break;
+    title = next;
+  }
+  // "Final Exam Information", "期末考试通知": a notice's heading names the item before its kind.
+  title = title
+    .replace(
+      /(?<=\S\s+)(?:information|info|details|arrangements?|notice)$|(?<=\S{2})(?:通知|安排|说明|须知)$/i,
+      '',
+    )
+    .trim();
+  // "Practical reports: 3 × 10%": the count belongs with the weight.
+  title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
+  title = title.replace(/^the\s+(?=\S)/i, '').replace(HOW_HELD, '');
+  // "The final exam will be held in…": the name ends where the sentence goes on about it.
+  title = title.replace(/(?<=\S\s+\S+)\s+(?:will|is|are|must|shall|takes?\s+place)\b.*$/i, '');
+  // "Written Assessment 2 of 3: Formal Lab Report": the brief's place in a series, not its name.
+  title = title.replace(
+    /^(?:\w+\s+)?(?:assessment|task|assignment)\s+\d+\s+of\s+\d+\s*[:：–—-]\s*(?=\S)/i,
+    '',
+  );
+  title = title.charAt(0).toUpperCase() + title.slice(1);
+  return title.length > 120 ? `${title.slice(0, 120).trim()}…` : title;
+}
+
+/**
+ * What starts a list item: bullet glyphs (PDFs and Word give private-use ones), Word's "o"
+ * sub-bullet, "1.", "(a)", "1、".
+ */
+export const BULLET =
+  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*|[(（]\d{1,2}[)）]\s*)/iu;
+
+/** "成绩构成：", "Assessment breakdown:": the label of a list of items, not part of the first. */
+export const LIST_LABEL =
+  /^(?:成绩(?:构成|组成|评定)|考核(?:方式|办法)(?:与成绩(?:构成|评定))?|评分(?:标准|方式)|assessment\s+(?:breakdown|summary|overview|structure)|grading(?:\s+breakdown)?|grade\s+breakdown|marks?\s+breakdown)\s*[:：]\s*/i;
+/** "期末考试：闭卷", "平时作业：共4次": how it is held or how often, said after the name. */
+export const HOW_HELD = /\s*[:：]\s*(?:共?\s*\d+\s*次|闭卷|开卷|笔试|机考|线上|线下)$/;
+
+/** "Assignment 1 (individual, " cut before the bracket its values left open. */
+export function withoutOpenBracket(text: string): string {
+  const open = Math.max(text.lastIndexOf('('), text.lastIndexOf('（'));
+  const close = Math.max(text.lastIndexOf(')'), text.lastIndexOf('）'));
+  return open > close && open > 0 ? text.slice(0, open) : text;
+}
+
+/**
+ * "Group marketing plan ― 35% ― Week 10": a name, its weight as a field of its own and a day
+ * make an item without any keyword. A weight inside a phrase ("100% refund", "attendance of
+ * 80%") does not.
+ */
+export function isWeightedAndDated(line: string, context: DocumentContext): boolean {
+  if (words(line) > 12 || isSentence(line)) return false;
+  const fields = line.split(/\s+[-–—‒―−|]+\s+|\t| {2,}/).map((f) => f.trim());
+  if (!fields.some((field) => /^[(（]?\d{1,3}(?:\.\d+)?\s*[%％][)）]?$/.test(field))) return false;
+  const when = dueIn(line, context);
+  return when.date !== null || when.dateSource !== null;
+}
+
+export function opensItem(line: string, context: DocumentContext): boolean {
+  const strength = namesAssessment(line);
+  if (!strength) return isWeightedAndDated(line, context);
+  if (words(line) > 18 || ABOUT_ALL.test(line)) return false;
+  if (hasValues(line, context)) return strength === 'strong' || weightIn(line) !== null;
+  // A bare title whose date and weight follow on the next lines.
+  return strength === 'strong' && !isSentence(line) && words(line) <= 10;
+}
+
+/**
+ * "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. In a
+ * weekly plan ("Week 5 — Quiz 2 (5%) · Assignment 1 due Friday (20%)") each keeps the week.
+ */
+export function itemsOfLine(line: string): string[] {
+  if (line.length > MAX_ROW_LENGTH || (line.match(/[%％]/g)?.length ?? 0) < 2) return [line];
+  const week = WEEKLY_TOPIC.exec(line.trim());
+  const prefix = week ? week[0] : '';
+  const pieces = line
+    .trim()
+    .slice(prefix.length)
+    .split(/(?:[,，;；、]\s*|\s+[·•]\s+)(?![^(（]*[)）])/);
+  const weighted = pieces.filter((piece) => weightIn(piece) !== null);
+  return weighted.length >= 2 && weighted.length === pieces.length
+    ? pieces.map((piece) => (prefix === '' ? piece : `${prefix} ${piece}`))
+    : [line];
+}
+
+/** The cells of a line free of any table, the dates and states that are not its due date left out. */
+export function freeParts(raw: string): Part[] {
+  return cellsOf(raw)
+    .cells.filter((text) => text !== '' && !OTHER_DATE_LABEL.test(text) && !STATUS_CELL.test(text))
+    .map((text) => ({ column: null, text }));
+}
+
+export function startsWithFields(raw: string): boolean {
+  const first = cellsOf(raw).cells.find((cell) => cell !== '') ?? '';
+  if (isSentence(first)) return false;
+  return [FIELDS_FIRST, FIELD_LABEL, OTHER_DATE_LABEL, STATUS_CELL].some((p) => p.test(first));
+}
+
+/** A short line that says nothing else: perhaps the name of the item whose fields follow. */
+export function isBareName(line: string, context: DocumentContext): boolean {
+  return words(line) <= 10 && !isSentence(line) && !hasValues(line, context);
+}
+
+/**
+ * "report (2,500 words)" under "Individual research": the rest of a title the extraction
+ * wrapped, which starts in lower case and carries no values of its own.
+ */
+export function wrapsTitle(line: string, parts: Part[], context: DocumentContext): boolean {
+  const filled = parts.filter((p) => p.text !== '');
+  return (
+    filled.length === 1 &&
+    /^[a-z(]/.test(line) &&
+    !/^(?:via|on|at|by|in|to|for|through|submit(?:ted)?|upload(?:ed)?|see)\b/i.test(line) &&
+    words(line) <= 8 &&
+    !isSentence(line) &&
+    !hasValues(line, context)
+  );
+}
+
+/** The rows of one file's lines; trace lines are numbered on from `first`. */
+/** Sentences of a paragraph, each with its closing mark. */
+export const sentencesOf = (text: string) =>
+  text.split(/(?<=[.。;；!?！？])\s+|(?<=[。；！？])/u).filter((part) => part.trim() !== '');
+
+/**
+ * "(b) Mid-Semester Test 1 (10 marks). Syllabus: Units I and II. Date: 16/09/2026, 10:00 AM.":
+ * a paragraph that opens with an item's name, and gives its day in a later sentence. A
+ * sentence about the task coming out ("Problems will be uploaded on 24/08") gives no due day.
+ */
+export function paragraphItem(line: string, context: DocumentContext): Part[] | null {
+  if (!isSentence(line) && words(line) <= 18) return null;
+  const [first, ...rest] = sentencesOf(line);
+  if (!first || rest.length === 0 || words(first) > 14 || POLICY.test(first)) return null;
+  if (namesAssessment(first) !== 'strong' && !BULLET.test(first)) return null;
+  if (!typeOf(first)) return null;
+  const dated = [first, ...rest].find(
+    (sentence) =>
+      !(RELEASE_ONLY.test(sentence) && !MENTIONS_DUE.test(sentence)) &&
+      dueIn(sentence, context).date !== null,
+  );
+  if (!dated) return null;
+  return [
+    { column: 'title', text: first },
+    { column: 'due', text: dated },
+  ];
+}
+
+/** "Due | Friday, 6 November": a brief's field set out as a row of two cells. */
+export function asField(raw: string): string {
+  const { cells, aligned } = cellsOf(raw);
+  if (!aligned || cells.length !== 2 || cells[0] === '' || cells[1] === '') return raw;
+  const label = `${cells[0]}:`;
+  return FIELD_LABEL.test(label) || TITLE_LABEL.test(label) ? `${label} ${cells[1]}` : raw;
+}

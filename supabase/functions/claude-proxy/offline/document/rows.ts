@@ -1,48 +1,261 @@
-// Grouping: the document's lines, each classed once, folded into records (a table row under
-// its header, a brief's title with its field lines, a line naming an item).
-import { cellsUnder, headerOf } from '../cells.ts';
-import { weightIn } from '../signals.ts';
-import { type TraceSink } from '../trace.ts';
+// Grouping: the document's classed lines folded into records — a table row under its header,
+// a brief's title with its field lines, a line naming an item — by an ordered table of named
+// steps over one explicit state. The first step that applies to a line takes it, and the trace
+// records which.
+import { cellsUnder } from '../cells.ts';
+import { NO_TRACE, type TraceSink } from '../trace.ts';
+import { startsAnotherRow } from './decide.ts';
+import { classify, type DocumentLine, type LineKind } from './lines.ts';
 import {
-  ACTIVITY_KIND,
-  COLUMN_NAMES,
   type Column,
   type DocumentContext,
-  FIELD_LABEL,
-  FORMULA,
   MARKER,
-  MAX_ROW_LENGTH,
-  MENTIONS_DUE,
-  OTHER_DATE_LABEL,
-  OTHER_SECTION,
-  PAGE_CHROME,
-  PASS_RULE,
-  PLAN_EVENT,
-  POLICY,
   type Part,
-  RELEASE_ONLY,
   type Row,
-  STAFF_ACTION,
-  TOTAL,
   type Table,
   VALUE_COLUMNS,
-  WEEKLY_TOPIC,
 } from './patterns.ts';
 import {
-  asField,
   freeParts,
   hasValues,
-  isBareName,
   isSentence,
   isValuesOnly,
   itemsOfLine,
-  opensItem,
-  paragraphItem,
-  startsWithFields,
   wrapsTitle,
 } from './values.ts';
-import { startsAnotherRow } from './decide.ts';
 
+/** Everything grouping carries from one line to the next. */
+interface GroupState {
+  rows: Row[];
+  /** The record the next lines may still add to. */
+  open: Row | null;
+  /** The table the lines stand in, from its header. */
+  table: Table | null;
+  /** Column names met one a line, to become the header of a table of one cell a line. */
+  headerNames: Column[];
+  /** The column of the next line, in a table of one cell a line. */
+  position: number;
+  /** The bare line just before, while nothing else came between. */
+  name: string | null;
+}
+
+/** One line where it stands: its classes, and its cells under the table's header if any. */
+interface Step {
+  line: DocumentLine;
+  is: (kind: LineKind) => boolean;
+  /** The line's cells, under the table's columns when it fits them. */
+  parts: Part[];
+  mapped: boolean;
+  /** The bare line before this one. */
+  lastName: string | null;
+  /** Starts a record at this line. */
+  opened: (row: Row) => Row;
+}
+
+interface Rule {
+  name: string;
+  applies: (state: GroupState, step: Step, context: DocumentContext) => boolean;
+  apply: (state: GroupState, step: Step, context: DocumentContext) => void;
+}
+
+function close(state: GroupState): void {
+  if (state.open) state.rows.push(state.open);
+  state.open = null;
+}
+
+const hasTitleOnly = (state: GroupState) => state.open?.parts.length === 1;
+const isRule = (state: GroupState, { is }: Step) => is('policy') || (!state.table && is('release'));
+
+/** Steps for every line that is neither a header nor a marker, in the order they are tried. */
+const RULES: Rule[] = [
+  {
+    name: 'chrome',
+    applies: (_, { is }) => is('chrome'),
+    apply: (state, { lastName }) => {
+      state.name = lastName;
+    },
+  },
+  {
+    // "Literature review" over "Assignment": the name of an activity, then its kind.
+    name: 'activity-kind',
+    applies: (state, { is, lastName }) =>
+      is('activity-kind') && (hasTitleOnly(state) || (!state.open && lastName !== null)),
+    apply: (state, { lastName, opened }) => {
+      state.open ??= opened({ parts: [{ column: 'title', text: lastName ?? '' }], inTable: true });
+    },
+  },
+  {
+    name: 'paragraph-item',
+    applies: (state, { is }) => !state.table && is('paragraph-item'),
+    apply: (state, { line, opened }) => {
+      close(state);
+      state.rows.push(opened({ parts: line.paragraph ?? [], inTable: true }));
+    },
+  },
+  {
+    // A brief's rules between its title and its fields leave the item open.
+    name: 'rule-inside-brief',
+    applies: (state, step) =>
+      isRule(state, step) && hasTitleOnly(state) && isSentence(step.line.text),
+    apply: () => undefined,
+  },
+  {
+    name: 'rule',
+    applies: (state, step) => isRule(state, step),
+    apply: (state) => close(state),
+  },
+  {
+    name: 'end-of-table',
+    applies: (_, { is }) => is('total') || is('formula') || is('section'),
+    apply: (state) => {
+      close(state);
+      state.table = null;
+    },
+  },
+  {
+    name: 'weekly-topic',
+    applies: (_, { is }) => is('weekly-topic'),
+    apply: (state) => close(state),
+  },
+  {
+    name: 'cell-line',
+    applies: (state) => state.table?.oneCellPerLine === true,
+    apply: (state, { line, opened }, context) => {
+      const table = state.table as Table;
+      const column = table.header.roles[state.position];
+      const startsNext =
+        column === undefined ||
+        (VALUE_COLUMNS.includes(column) &&
+          !isValuesOnly(line.text, context) &&
+          !hasValues(line.text, context));
+      if (state.open && !startsNext) {
+        state.open.parts.push({ column, text: line.text });
+        state.position++;
+        return;
+      }
+      close(state);
+      if (isValuesOnly(line.text, context)) return;
+      state.open = opened({
+        parts: [{ column: table.header.roles[0], text: line.text }],
+        inTable: true,
+      });
+      state.position = 1;
+    },
+  },
+  {
+    name: 'continuation',
+    applies: (state, { is, parts, mapped }) => {
+      const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
+      const open = state.open;
+      return (
+        open !== null &&
+        (is('values-only') || (mapped && titleCell.text === '' && !startsAnotherRow(parts, open)))
+      );
+    },
+    apply: (state, { parts, mapped }) => {
+      state.open?.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
+    },
+  },
+  {
+    name: 'title-wrap',
+    applies: (state, { line, parts }, context) =>
+      state.open !== null && wrapsTitle(line.text, parts, context),
+    apply: (state, { line }) => {
+      const open = state.open as Row;
+      const titled = open.parts.find((p) => p.column === 'title') ?? open.parts[0];
+      if (titled) titled.text = `${titled.text} ${line.text}`;
+    },
+  },
+  {
+    // "Due: …", "时间：考试周（具体另行通知）": a field of the item above, whatever else it says.
+    name: 'field',
+    applies: (state, { is }) => state.open !== null && is('field'),
+    apply: (state, { line }) => {
+      state.open?.parts.push({ column: null, text: line.text });
+    },
+  },
+  {
+    // "Group size: 3–4", "This is a group assignment.": details of the item above.
+    name: 'detail',
+    applies: (state, { is }) => state.open !== null && is('prose-detail'),
+    apply: (state, { line }) => {
+      if (/group|team|\bpairs?\b|individual|小组|个人|团队/i.test(line.text)) {
+        state.open?.parts.push({ column: 'description', text: line.text });
+      }
+    },
+  },
+  {
+    // A name on the line above its fields, as LMS pages list items: "Reading Response 4" over
+    // "Due Mar 13 at 11:59pm | -/20 pts".
+    name: 'fields-first',
+    applies: (state, { is, mapped, lastName }) =>
+      !mapped && is('fields-first') && (hasTitleOnly(state) || (!state.open && lastName !== null)),
+    apply: (state, { parts, lastName, opened }) => {
+      state.open ??= opened({ parts: [{ column: 'title', text: lastName ?? '' }], inTable: true });
+      state.open.parts.push(...parts);
+    },
+  },
+  {
+    // A row that does not fit the header is trusted no more than a line of running text.
+    name: 'opens-record',
+    applies: (_, { is, parts, mapped }) =>
+      mapped ? (parts.find((p) => p.column === 'title') ?? parts[0]).text !== '' : is('item-line'),
+    apply: (state, { parts, mapped, opened }) => {
+      close(state);
+      state.open = opened({ parts, inTable: mapped });
+    },
+  },
+  {
+    name: 'bare-name',
+    applies: (_, { is, mapped }) => !mapped && is('bare-name'),
+    apply: (state, { line }) => {
+      close(state);
+      state.name = line.text;
+    },
+  },
+  {
+    name: 'prose',
+    applies: () => true,
+    apply: (state) => close(state),
+  },
+];
+
+/** Headers and markers: they set the table the following lines are read under. */
+function framing(state: GroupState, line: DocumentLine): string | null {
+  if (line.is('running-text')) {
+    close(state);
+    return 'running-text';
+  }
+  if (line.marker !== null) {
+    if (line.marker !== 'page') {
+      close(state);
+      state.table = null;
+    }
+    return 'marker';
+  }
+  const header = line.header;
+  if (!header) return null;
+  const { roles } = header;
+  // "Due date" over "8 May 2026" under an item's name: the label of its next line.
+  if (state.open && roles.length === 1 && roles[0] !== 'title' && state.headerNames.length === 0) {
+    return 'field-label';
+  }
+  close(state);
+  if (roles.length === 1) {
+    state.headerNames.push(roles[0]);
+  } else {
+    state.headerNames = [];
+    // A weekly plan's header ("Week | Topic") ends the assessment table; one with a column of
+    // what is due ("Week | Topic | Due") is a table of items of its own.
+    state.table =
+      roles.includes('title') || roles.includes('weight') || roles.includes('due')
+        ? { header, oneCellPerLine: false }
+        : null;
+  }
+  return 'header';
+}
+
+/** The rows of one file's lines; trace lines are numbered on from `first`. */
 export function rowsOf(
   input: string[],
   context: DocumentContext,
@@ -50,193 +263,47 @@ export function rowsOf(
   first: number,
 ): { rows: Row[]; next: number } {
   const lines = input.flatMap((line) => (MARKER.test(line.trim()) ? [line] : itemsOfLine(line)));
-  const rows: Row[] = [];
-  let table: Table | null = null;
-  let headerNames: Column[] = [];
-  let open: Row | null = null;
-  let position = 0;
-  /** The bare line just before, while nothing else came between. */
-  let name: string | null = null;
-  const close = () => {
-    if (open) rows.push(open);
-    open = null;
+  const state: GroupState = {
+    rows: [],
+    open: null,
+    table: null,
+    headerNames: [],
+    position: 0,
+    name: null,
   };
-  let at = -1;
-  const seen = (kind: string) => trace.classify(first + at, lines[at].trim(), kind);
-  const opened = (row: Row): Row => ({ ...row, line: first + at });
-
-  for (const source of lines) {
-    at++;
-    const raw = asField(source);
-    const line = raw.trim();
-    if (line === '') continue;
-    if (line.length > MAX_ROW_LENGTH) {
-      seen('running-text');
-      close();
-      continue;
+  lines.forEach((source, at) => {
+    const line = classify(source, context);
+    if (line.text === '') return;
+    const number = first + at;
+    if (trace !== NO_TRACE) trace.classify(number, line.text, line.kind());
+    const framed = framing(state, line);
+    if (framed) {
+      trace.fire(number, `group:${framed}`);
+      return;
     }
-    const marker = MARKER.exec(line);
-    if (marker) {
-      seen('marker');
-      if (marker[1].toLowerCase() !== 'page') {
-        close();
-        table = null;
-      }
-      continue;
+    if (state.headerNames.length >= 2 && state.headerNames.includes('title')) {
+      state.table = {
+        header: { roles: state.headerNames, starts: null },
+        oneCellPerLine: true,
+      };
     }
-    const header = headerOf(raw, COLUMN_NAMES, 'other', 'mixed', true);
-    if (header) {
-      seen('header');
-      const { roles } = header;
-      // "Due date" over "8 May 2026" under an item's name: the label of its next line.
-      if (open && roles.length === 1 && roles[0] !== 'title' && headerNames.length === 0) {
-        continue;
-      }
-      close();
-      if (roles.length === 1) {
-        headerNames.push(roles[0]);
-      } else {
-        headerNames = [];
-        // A weekly plan's header ("Week | Topic") ends the assessment table; one with a
-        // column of what is due ("Week | Topic | Due") is a table of items of its own.
-        table =
-          roles.includes('title') || roles.includes('weight') || roles.includes('due')
-            ? { header, oneCellPerLine: false }
-            : null;
-      }
-      continue;
-    }
-    if (headerNames.length >= 2 && headerNames.includes('title')) {
-      table = { header: { roles: headerNames, starts: null }, oneCellPerLine: true };
-    }
-    headerNames = [];
-
-    const lastName: string | null = name;
-    name = null;
-    if ((OTHER_DATE_LABEL.test(line) && freeParts(raw).length === 0) || PAGE_CHROME.test(line)) {
-      seen('chrome');
-      name = lastName;
-      continue;
-    }
-    if (ACTIVITY_KIND.test(line) && (open?.parts.length === 1 || (!open && lastName))) {
-      seen('activity-kind');
-      // "Literature review" over "Assignment": the name of an activity, then its kind.
-      open ??= opened({ parts: [{ column: 'title', text: lastName ?? '' }], inTable: true });
-      continue;
-    }
-    const paragraph = table ? null : paragraphItem(line, context);
-    if (paragraph) {
-      seen('paragraph-item');
-      close();
-      rows.push(opened({ parts: paragraph, inTable: true }));
-      continue;
-    }
-    const isRule =
-      POLICY.test(line) ||
-      PASS_RULE.test(line) ||
-      (STAFF_ACTION.test(line) && !weightIn(line)) ||
-      (!table && RELEASE_ONLY.test(line) && !MENTIONS_DUE.test(line) && !weightIn(line));
-    // A brief's rules between its title and its fields leave the item open.
-    const bareTitle = open !== null && (open as Row).parts.length === 1;
-    if (isRule && bareTitle && isSentence(line)) {
-      seen('policy');
-      continue;
-    }
-    if (isRule || TOTAL.test(line) || FORMULA.test(line) || OTHER_SECTION.test(line)) {
-      seen(
-        isRule ? 'policy' : TOTAL.test(line) ? 'total' : FORMULA.test(line) ? 'formula' : 'section',
-      );
-      close();
-      if (!isRule) table = null;
-      continue;
-    }
-    // A weekly plan names an item only as a test or a due date ("Week 7: Mid-semester test"),
-    // never by its topic ("Week 3 — Precedent study presentations").
-    if (WEEKLY_TOPIC.test(line) && !PLAN_EVENT.test(line)) {
-      seen('weekly-topic');
-      close();
-      continue;
-    }
-
-    if (table?.oneCellPerLine) {
-      const column = table.header.roles[position];
-      const startsNext =
-        column === undefined ||
-        (VALUE_COLUMNS.includes(column) &&
-          !isValuesOnly(line, context) &&
-          !hasValues(line, context));
-      if (open && !startsNext) {
-        seen('cell-line');
-        open.parts.push({ column, text: line });
-        position++;
-        continue;
-      }
-      close();
-      if (isValuesOnly(line, context)) {
-        seen('stray-values');
-        continue;
-      }
-      seen('cell-line-row');
-      open = opened({ parts: [{ column: table.header.roles[0], text: line }], inTable: true });
-      position = 1;
-      continue;
-    }
-
-    const columns = table ? cellsUnder(raw, table.header) : null;
-    const mapped = columns !== null;
-    const parts: Part[] = columns
-      ? columns.map(([column, text]) => ({ column, text }))
-      : freeParts(raw);
-    const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
-
-    const continues =
-      isValuesOnly(line, context) ||
-      (mapped && titleCell.text === '' && !(open && startsAnotherRow(parts, open)));
-    if (open && continues) {
-      seen('continuation');
-      open.parts.push(...parts.map((p) => (mapped ? p : { column: null, text: p.text })));
-      continue;
-    }
-    const titled = open?.parts.find((p) => p.column === 'title') ?? open?.parts[0];
-    if (open && titled && wrapsTitle(line, parts, context)) {
-      seen('title-wrap');
-      titled.text = `${titled.text} ${line}`;
-      continue;
-    }
-    if (open && FIELD_LABEL.test(line)) {
-      seen('field');
-      // "Due: …", "时间：考试周（具体另行通知）": a field of the item above, whatever else it says.
-      open.parts.push({ column: null, text: line });
-      continue;
-    }
-    if (open && !hasValues(line, context) && isSentence(line)) {
-      seen('detail');
-      // "Group size: 3–4", "This is a group assignment.": details of the item above.
-      if (/group|team|\bpairs?\b|individual|小组|个人|团队/i.test(line)) {
-        open.parts.push({ column: 'description', text: line });
-      }
-      continue;
-    }
-    if (!mapped && startsWithFields(raw) && (open?.parts.length === 1 || (!open && lastName))) {
-      seen('fields-first');
-      // A name on the line above its fields, as LMS pages list items: "Reading Response 4"
-      // over "Due Mar 13 at 11:59pm | -/20 pts".
-      open ??= opened({ parts: [{ column: 'title', text: lastName ?? '' }], inTable: true });
-      open.parts.push(...parts);
-      continue;
-    }
-    close();
-    // A row that does not fit the header is trusted no more than a line of running text.
-    if (mapped ? titleCell.text !== '' : opensItem(line, context)) {
-      seen(mapped ? 'table-row' : 'item-line');
-      open = opened({ parts, inTable: mapped });
-    } else if (!mapped && isBareName(line, context)) {
-      seen('bare-name');
-      name = line;
-    } else {
-      seen(mapped ? 'untitled-row' : 'prose');
-    }
-  }
-  close();
-  return { rows, next: first + lines.length };
+    state.headerNames = [];
+    const lastName = state.name;
+    state.name = null;
+    const columns =
+      state.table && !state.table.oneCellPerLine ? cellsUnder(line.raw, state.table.header) : null;
+    const step: Step = {
+      line,
+      is: line.is,
+      parts: columns ? columns.map(([column, text]) => ({ column, text })) : freeParts(line.raw),
+      mapped: columns !== null,
+      lastName,
+      opened: (row) => ({ ...row, line: number }),
+    };
+    const rule = RULES.find((candidate) => candidate.applies(state, step, context)) as Rule;
+    trace.fire(number, `group:${rule.name}`);
+    rule.apply(state, step, context);
+  });
+  close(state);
+  return { rows: state.rows, next: first + lines.length };
 }

@@ -444,12 +444,20 @@ function escaped(char: string): string {
  * "COMP1521", "comp 1521", "MA201" for "MA 201", "C++": blanks, hyphens and dots inside a code
  * are optional; its other marks are matched as themselves.
  */
+const codePatterns = new Map<string, RegExp | null>();
+
 function codePattern(code: string): RegExp | null {
+  // A document asks about its courses for every line: each code's pattern is built once.
+  if (codePatterns.has(code)) return codePatterns.get(code) ?? null;
   const chars = code.replace(/[\s._-]+/g, '').split('');
-  if (chars.length < 2) return null;
-  const last = chars[chars.length - 1];
+  const last = chars[chars.length - 1] ?? '';
   const after = /\d/.test(last) ? '(?!\\d)' : /[A-Za-z]/.test(last) ? '(?![A-Za-z])' : '';
-  return new RegExp(`(?<![A-Za-z0-9])${chars.map(escaped).join('[\\s._-]*')}${after}`, 'gi');
+  const pattern =
+    chars.length < 2
+      ? null
+      : new RegExp(`(?<![A-Za-z0-9])${chars.map(escaped).join('[\\s._-]*')}${after}`, 'gi');
+  codePatterns.set(code, pattern);
+  return pattern;
 }
 
 function codeMentions(text: string, courses: CourseContext[]): CourseMention[] {

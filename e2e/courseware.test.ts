@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe } from 'vitest';
-import { buildPptx } from '../src/test/documentFiles.ts';
+import { buildDocx, buildPptx } from '../src/test/documentFiles.ts';
 import {
   adminApi,
   expect,
@@ -15,6 +15,7 @@ import {
   seedRows,
   seedSemester,
   test,
+  topUp,
   type Row,
   type TestUser,
 } from './harness.ts';
@@ -168,5 +169,71 @@ describe('courseware import', () => {
       date: '2026-05-21',
       date_inferred: false,
     });
+  });
+});
+
+describe('courseware import of laid-out documents', () => {
+  test("reads a PDF's table, its second column and full-width Chinese, and a Word table", async ({
+    browser,
+    page,
+    user,
+  }) => {
+    await topUp(user, 5);
+    const semester = await seedSemester(user);
+    const [course] = await seedCourses(user, semester, [
+      { code: 'GEOG2010', name: 'Urban Geography', color: '#3b82f6' },
+    ]);
+    const pdf = path.join(dir, 'guide.pdf');
+    await writeFile(
+      pdf,
+      await printPdf(browser, [
+        '<h1>GEOG2010 Urban Geography — Course guide</h1>' +
+          '<table style="width:70%;border-collapse:collapse" border="1">' +
+          '<tr><th>Task</th><th>Weight</th><th>Due</th></tr>' +
+          '<tr><td>Literature review of three peer-reviewed sources on urban heat</td>' +
+          '<td>30%</td><td>Week 3, Friday 5 pm</td></tr>' +
+          '<tr><td>Midterm test</td><td>20%</td><td>14 May 2026, in class</td></tr></table>' +
+          '<div style="column-count:2;column-gap:30px;margin-top:20px">' +
+          '<p>Tutorials run every week from week 2 and attendance is expected of everyone ' +
+          'enrolled in the course, including students who join the course late.</p>' +
+          '<p>Quiz 2 is due 22 May 2026 at 23:59 and covers weeks 1 to 4.</p></div>',
+        '<p>期末论文（４０％）：２０２６年６月１９日 23:59 前提交</p>',
+      ]),
+    );
+    const docx = path.join(dir, 'brief.docx');
+    await writeFile(
+      docx,
+      await buildDocx([
+        'GEOG2010 Essay brief',
+        [
+          ['Task', 'Weight', 'Due'],
+          ['Essay', '30%', '2026年5月29日 17:00'],
+        ],
+      ]),
+    );
+
+    await openScreen(page, user, '/import', 'Add');
+    await page.getByRole('tab', { name: '课件' }).click();
+    await pickFiles(page, /上传 \.pptx/, [pdf, docx]);
+    await page.getByRole('button', { name: '开始解析' }).click();
+    await page.getByRole('button', { name: '保存全部' }).click();
+    await page.getByText(/已从 2 个文件处理 \d+ 条事件/).waitFor();
+
+    const stored = (await eventsOf(user)).map((e) => [e.title, e.type, e.date, e.course_id]);
+    expect(stored).toEqual(
+      expect.arrayContaining([
+        [
+          'Literature review of three peer-reviewed sources on urban heat',
+          'deadline',
+          '2026-05-15',
+          course.id,
+        ],
+        ['Midterm test', 'midterm', '2026-05-14', course.id],
+        ['Quiz 2', 'quiz', '2026-05-22', course.id],
+        ['期末论文', 'deadline', '2026-06-19', course.id],
+        ['Essay', 'deadline', '2026-05-29', course.id],
+      ]),
+    );
+    expect(stored).toHaveLength(5);
   });
 });

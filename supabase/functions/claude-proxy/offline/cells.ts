@@ -28,6 +28,8 @@ export interface Header<Role extends string> {
   roles: Role[];
   /** Where each column starts, for a header of blank runs with one name a cell. */
   starts: number[] | null;
+  /** Its cells were set apart by tabs or pipes, as its rows' are. */
+  aligned?: boolean;
 }
 
 /** Cells joined by runs of blanks, each with where it starts on its line. */
@@ -71,7 +73,7 @@ export function headerOf<Role extends string>(
   if (known < 2 || known < filled.length * 0.6) return null;
   // "时间地点" names two fields in one column.
   const roles = cellRoles.map((r) => (r === null ? unknown : r.length === 1 ? r[0] : mixed));
-  return { roles, starts: aligned ? null : blankRunCells(line).map((c) => c.start) };
+  return { roles, starts: aligned ? null : blankRunCells(line).map((c) => c.start), aligned };
 }
 
 /**
@@ -84,6 +86,9 @@ export function cellsUnder<Role extends string>(
 ): [Role, string][] | null {
   const { cells, aligned } = cellsOf(line);
   const { roles, starts } = header;
+  // Under a header of tabs or pipes, a line without them is no row of the table (a page of
+  // prose after it, "期末论文：6月19日 23:59 前提交").
+  if (header.aligned && !aligned) return null;
   const chinese = !aligned && !starts && roles.length > 1 ? cjkRowUnder(line, roles) : null;
   if (chinese) return chinese;
   if (cells.length < 2) return null;

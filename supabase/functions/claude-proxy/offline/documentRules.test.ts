@@ -86,6 +86,14 @@ describe('document rules', () => {
       [['Report on sorting', 'deadline', '2026-03-13', 'cs']],
     ],
     [
+      'a line without cells on the next page is no row of the table before it',
+      'CS3105\n--- Page 1 ---\nTask | Weight | Due\nQuiz | 10% | 13 March 2026\n--- Page 2 ---\n期末论文（40%）：2026年6月19日 23:59 前提交',
+      [
+        ['Quiz', 'quiz', '2026-03-13', 'cs'],
+        ['期末论文', 'deadline', '2026-06-19', 'cs'],
+      ],
+    ],
+    [
       'two items of different courses on one day never merge',
       '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
       [

@@ -7,7 +7,7 @@ const run = (str: string, x: number, baseline: number, size = 10): PlacedText =>
   x,
   baseline,
   size,
-  width: [...str].reduce((sum, char) => sum + (/[\u3400-\u9fff]/u.test(char) ? 1 : 0.5), 0) * size,
+  width: [...str].reduce((sum, char) => sum + (/[\u3000-\u9fff\uff00-\uffef]/u.test(char) ? 1 : 0.5), 0) * size,
 });
 
 const render = (items: PlacedText[]) => pageLines(items).map((cells) => cells.join(' | '));
@@ -96,6 +96,21 @@ describe('pageLines', () => {
         'Key dates',
         'Quiz 1: 2 Oct',
         'Quiz 2: 9 Oct',
+      ],
+    ],
+    [
+      'Chinese at wide line spacing joins up to its margin, not past a list number or a full stop',
+      [
+        run('第二次作业（习题三：第5、8、12题；习题四：第3、7、1', 50, 100),
+        run('1题）请于10月30日前提交。', 50, 116),
+        run('三、随堂测验', 50, 132),
+        run('第二次随堂测验调整至第11周周四课上进行，时长二十分', 50, 148),
+        run('钟。', 50, 164),
+      ],
+      [
+        '第二次作业（习题三：第5、8、12题；习题四：第3、7、11题）请于10月30日前提交。',
+        '三、随堂测验',
+        '第二次随堂测验调整至第11周周四课上进行，时长二十分钟。',
       ],
     ],
     ['blank runs and runs of no size give nothing', [run('  ', 50, 100), run('x', 50, 120, 0)], []],

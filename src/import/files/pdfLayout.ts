@@ -41,6 +41,8 @@ const ALIGN_TOLERANCE = 2.5;
 const WORD_GAP = 0.12;
 /** A wrapped cell's next line follows closer than the next row of its table. */
 const WRAP_GAP = 0.6;
+/** Lines of a paragraph stand closer than paragraphs, even at Chinese line spacing. */
+const PARAGRAPH_GAP = 1;
 
 const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
 
@@ -142,7 +144,18 @@ function cellText(cell: Cell): string {
       (i) => ordered[i].x - ordered[i - 1].right > WORD_GAP * ordered[i].size,
     );
   });
-  return joinParts(lineTexts, () => true).trim();
+  // Chinese breaks anywhere, a number too ("第3、7、1" over "1题"); other text at a blank.
+  return lineTexts
+    .reduce((text, next) => {
+      const before = text.slice(-1);
+      const after = next[0] ?? '';
+      const glued =
+        CJK.test(before) ||
+        CJK.test(after) ||
+        (/\d/.test(before) && /\d/.test(after) && CJK.test(text));
+      return text === '' ? next : `${text}${glued ? '' : ' '}${next}`;
+    }, '')
+    .trim();
 }
 
 /**
@@ -177,25 +190,37 @@ function firstWordWidth(run: Run): number {
   return (run.width * word.length) / Math.max(1, run.str.length);
 }
 
+/** What opens a line of its own in Chinese text: "一、", "1.", "（2）", "第三条", a bullet. */
+const LIST_START =
+  /^(?:[一二三四五六七八九十]+[、.．]|\d{1,2}[.、)）]|[（(][\d一二三四五六七八九十]{1,2}[)）]|第[\d一二三四五六七八九十]+[章节条部]|[•·\-–—*●■◆▶])/u;
+/** How a Chinese sentence or a label ends: the next line starts afresh. */
+const CLOSED = /[。！？!?：:；;]$/u;
+
 /**
- * A paragraph's line that the page wrapped: it follows at line spacing, at the same size, its
- * first word would not have fitted at the end of the line above, and it reads on from it (a
- * lower-case word, or Chinese after a line that ran up to the margin). Lists of short lines
- * also fit that measure when they are all the column's width, so a capital stays a new line.
+ * A paragraph's line that the page wrapped: it follows at line spacing, at the same size, and
+ * reads on from the line above — a lower-case word that would not have fitted at its end, or,
+ * in Chinese, which breaks anywhere, a line after one that ran up to the margin without
+ * closing its sentence. Lists of short lines fill their column too, so a capital or a list
+ * number stays a new line.
  */
 function isWrapped(above: Row, band: Band, cells: Cell[], margin: number): boolean {
   if (above.cells.length !== 1 || cells.length !== 1) return false;
   const first = [...band.runs].sort((a, b) => a.x - b.x)[0];
   const last = above.cells[0].runs.reduce((a, b) => (b.right > a.right ? b : a));
-  if (band.top - above.bottom >= WRAP_GAP * first.size) return false;
+  if (band.top - above.bottom >= PARAGRAPH_GAP * first.size) return false;
   if (Math.abs(first.size - last.size) > 0.1 * last.size) return false;
   const start = first.str.trimStart();
+  const end = last.str.trimEnd();
   if (/^\p{Ll}/u.test(start)) {
     return last.right + firstWordWidth(first) + 0.3 * first.size > margin;
   }
-  return CJK.test(start[0] ?? '') && /[\u3400-\u9fff]$/u.test(last.str.trimEnd())
-    ? last.right + first.size * 1.5 > margin
-    : false;
+  const chinese = above.cells[0].runs.some((run) => CJK.test(run.str));
+  return (
+    chinese &&
+    last.right + first.size * 1.5 > margin &&
+    !CLOSED.test(end) &&
+    !LIST_START.test(start)
+  );
 }
 
 /** The page's lines in reading order, each as its cells. */

@@ -94,6 +94,16 @@ describe('document rules', () => {
       ],
     ],
     [
+      'a consultation on a day written out is an item; a review lecture or a cancelled one is not',
+      'CS3105\n期中答疑：2026年3月23日（周一）19:00\nTue 3/24 Midterm 1 review\nMon 30 March — no office hours',
+      [['期中答疑', 'consultation', '2026-03-23', 'cs']],
+    ],
+    [
+      'a heading naming an item and the paragraph under it that gives its day',
+      'CS3105 通知\n三、第二次作业\n第二次作业请于3月27日（周五）23:59前以PDF格式提交，逾期不予补交。第三次作业将于第6周发布。',
+      [['第二次作业', 'deadline', '2026-03-27', 'cs']],
+    ],
+    [
       'two items of different courses on one day never merge',
       '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
       [

@@ -15,7 +15,14 @@ import {
   VALUE_COLUMNS,
   WEEKS,
 } from './patterns.ts';
-import { dueIn, examPeriodOf, isValuesOnly, isWeightedAndDated, titleOf } from './values.ts';
+import {
+  dueIn,
+  examPeriodOf,
+  isDatedSession,
+  isValuesOnly,
+  isWeightedAndDated,
+  titleOf,
+} from './values.ts';
 
 export function textOf(parts: Part[], columns: (Column | null)[]): string {
   return parts
@@ -152,7 +159,9 @@ export function eventOf(
   // A schedule's row (no column of item names) is an item only when a cell names one.
   const trusted = row.inTable && parts.some((p) => p.column === 'title');
   const strength = namesAssessment(row.inTable && !trusted ? titlePart.text : textOf(parts, FREE));
-  const named = strength === 'strong' || (strength === 'weak' && weight !== null);
+  const named =
+    strength === 'strong' ||
+    (strength === 'weak' && (weight !== null || isDatedSession(titlePart.text, context)));
   if (!trusted && !named && !(strength === null && isWeightedAndDated(whole, context))) {
     trace.fire(line, 'reject:names-no-assessment');
     return [];

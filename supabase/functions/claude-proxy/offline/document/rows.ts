@@ -16,7 +16,9 @@ import {
   VALUE_COLUMNS,
 } from './patterns.ts';
 import {
+  datedSentence,
   freeParts,
+  isParagraph,
   hasValues,
   isSentence,
   isValuesOnly,
@@ -85,8 +87,22 @@ const RULES: Rule[] = [
     },
   },
   {
+    // "二、期中答疑" over "期中考试前安排集中答疑一次：11月2日（周一）晚19:00…": a heading naming
+    // an item, and the paragraph under it that gives its day.
+    name: 'body-of-heading',
+    applies: (state, { line, is }, context) =>
+      hasTitleOnly(state) &&
+      !hasValues(state.open?.parts[0]?.text ?? '', context) &&
+      !is('values-only') &&
+      isParagraph(line.text) &&
+      datedSentence(line.text, context) !== null,
+    apply: (state, { line }, context) => {
+      state.open?.parts.push({ column: null, text: datedSentence(line.text, context) ?? '' });
+    },
+  },
+  {
     name: 'paragraph-item',
-    applies: (state, { is }) => !state.table && is('paragraph-item'),
+    applies: (state, { is }) => !state.table && !hasTitleOnly(state) && is('paragraph-item'),
     apply: (state, { line, opened }) => {
       close(state);
       state.rows.push(opened({ parts: line.paragraph ?? [], inTable: true }));

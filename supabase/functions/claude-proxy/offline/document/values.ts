@@ -158,10 +158,10 @@ export function titleOf(text: string, context: DocumentContext): string {
 
 /**
  * What starts a list item: bullet glyphs (PDFs and Word give private-use ones), Word's "o"
- * sub-bullet, "1.", "(a)", "1、".
+ * sub-bullet, "1.", "(a)", "1、", "三、".
  */
 export const BULLET =
-  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*|[(（]\d{1,2}[)）]\s*)/iu;
+  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*|[一二三四五六七八九十]{1,3}\s*[、．]\s*|[(（]\d{1,2}[)）]\s*)/iu;
 
 /** "成绩构成：", "Assessment breakdown:": the label of a list of items, not part of the first. */
 export const LIST_LABEL =
@@ -189,11 +189,28 @@ export function isWeightedAndDated(line: string, context: DocumentContext): bool
   return when.date !== null || when.dateSource !== null;
 }
 
+const REVIEW_SESSION = /\bsessions?\b|\bworkshops?\b|复习课|复习答疑|辅导/i;
+
+/**
+ * "期中答疑：11月2日 19:00", "Exam review session Thursday Dec 3": a consultation or revision
+ * class on a day the text writes out is worth a place in the planner, though nothing is marked.
+ */
+export function isDatedSession(text: string, context: DocumentContext): boolean {
+  const type = typeOf(text);
+  // A review lecture in a weekly plan ("Midterm 1 review") is a class like any other.
+  const session = type === 'consultation' || (type === 'revision' && REVIEW_SESSION.test(text));
+  if (!session || /\bno\b|\bnot\b|cancel+ed|取消|暂停|停止/i.test(text)) return false;
+  const when = dueIn(text, context);
+  return when.date !== null && when.dateSource === null;
+}
+
 export function opensItem(line: string, context: DocumentContext): boolean {
   const strength = namesAssessment(line);
   if (!strength) return isWeightedAndDated(line, context);
   if (words(line) > 18 || ABOUT_ALL.test(line)) return false;
-  if (hasValues(line, context)) return strength === 'strong' || weightIn(line) !== null;
+  if (hasValues(line, context)) {
+    return strength === 'strong' || weightIn(line) !== null || isDatedSession(line, context);
+  }
   // A bare title whose date and weight follow on the next lines.
   return strength === 'strong' && !isSentence(line) && words(line) <= 10;
 }
@@ -260,17 +277,27 @@ export const sentencesOf = (text: string) =>
  * a paragraph that opens with an item's name, and gives its day in a later sentence. A
  * sentence about the task coming out ("Problems will be uploaded on 24/08") gives no due day.
  */
+/** Running text of several sentences, or one long one. */
+export const isParagraph = (text: string) => words(text) > 18 || sentencesOf(text).length > 1;
+
+/** The first sentence of a paragraph that gives a day, not the day something comes out. */
+export function datedSentence(text: string, context: DocumentContext): string | null {
+  return (
+    sentencesOf(text).find(
+      (sentence) =>
+        !(RELEASE_ONLY.test(sentence) && !MENTIONS_DUE.test(sentence)) &&
+        dueIn(sentence, context).date !== null,
+    ) ?? null
+  );
+}
+
 export function paragraphItem(line: string, context: DocumentContext): Part[] | null {
   if (!isSentence(line) && words(line) <= 18) return null;
   const [first, ...rest] = sentencesOf(line);
   if (!first || rest.length === 0 || words(first) > 14 || POLICY.test(first)) return null;
   if (namesAssessment(first) !== 'strong' && !BULLET.test(first)) return null;
   if (!typeOf(first)) return null;
-  const dated = [first, ...rest].find(
-    (sentence) =>
-      !(RELEASE_ONLY.test(sentence) && !MENTIONS_DUE.test(sentence)) &&
-      dueIn(sentence, context).date !== null,
-  );
+  const dated = datedSentence(line, context);
   if (!dated) return null;
   return [
     { column: 'title', text: first },

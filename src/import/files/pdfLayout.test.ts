@@ -7,7 +7,11 @@ const run = (str: string, x: number, baseline: number, size = 10): PlacedText =>
   x,
   baseline,
   size,
-  width: [...str].reduce((sum, char) => sum + (/[\u3000-\u9fff\uff00-\uffef]/u.test(char) ? 1 : 0.5), 0) * size,
+  width:
+    [...str].reduce(
+      (sum, char) => sum + (/[\u3000-\u9fff\uff00-\uffef]/u.test(char) ? 1 : 0.5),
+      0,
+    ) * size,
 });
 
 const render = (items: PlacedText[]) => pageLines(items).map((cells) => cells.join(' | '));

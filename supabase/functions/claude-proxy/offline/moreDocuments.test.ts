@@ -349,7 +349,11 @@ describe('offline course documents of other universities', () => {
       ASSESSMENT_LIST_ZH,
       'c-ee3001',
       [
-        ['平时作业', 'deadline', null, null, '20%', false, null, null],
+        // Four hand-ins, each due in its own week.
+        ['平时作业1', 'deadline', '2026-03-27', null, null, false, '第4周', null],
+        ['平时作业2', 'deadline', '2026-04-24', null, null, false, '第8周', null],
+        ['平时作业3', 'deadline', '2026-05-22', null, null, false, '第12周', null],
+        ['平时作业4', 'deadline', '2026-06-19', null, null, false, '第16周', null],
         ['期中考试', 'midterm', '2026-05-01', null, '30%', false, '第9周', null],
         ['期末考试', 'exam', null, null, '50%', false, null, null],
       ],

@@ -58,7 +58,8 @@ function distinct(whens: When[]): When[] {
 function weekListDates(text: string, context: WhenContext): When[] {
   const list = WEEK_LIST.exec(text);
   if (!list) return [];
-  const weekday = WEEKDAY_WORD.exec(text)?.[0] ?? '';
+  // "Fridays of Weeks 3, 5 and 8": each item falls on a Friday.
+  const weekday = (WEEKDAY_WORD.exec(text)?.[0] ?? '').replace(/(?<=day)s$/i, '');
   const numbers = (list[1] ?? list[2]).match(/\d{1,2}/g) ?? [];
   const week = (n: string) => (list[2] ? `第${n}周` : `Week ${n}`);
   return numbers.map((n) => whenIn(`${week(n)} ${weekday}`.trim(), context, 'document'));
@@ -90,11 +91,16 @@ export function seriesOf(
   dueText: string,
   context: WhenContext,
   namesOf: (piece: string) => string,
+  /** The row's name as written, with the brackets its title lost: "Online quizzes (3 × 5%)". */
+  written = title,
 ): SeriesItem[] {
   const time = whenIn(dueText, context, 'document').time;
-  const weight = EACH_WEIGHT.exec(`${title} ${dueText}`)?.[1]?.replace(/\s+/g, '') ?? null;
+  const weight = EACH_WEIGHT.exec(`${written} ${dueText}`)?.[1]?.replace(/\s+/g, '') ?? null;
+  // A weight in brackets counts nothing, unless it says how many: "(20%)", but "(3 × 5%)".
   const several = SEVERAL.test(
-    title.replace(/\s*[(（][^)）]*%[^)）]*[)）]/g, (m) => (/[×x]/.test(m) ? m : '')),
+    `${title} ${written}`.replace(/\s*[(（][^)）]*%[^)）]*[)）]/g, (m) =>
+      /[×x]/.test(m) ? m : '',
+    ),
   );
   const weeks = several ? distinct(weekListDates(dueText, context)) : [];
   if (weeks.length >= 2) {

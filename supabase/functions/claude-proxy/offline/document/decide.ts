@@ -213,7 +213,13 @@ export function eventOf(
     date_source: due.dateSource ?? period?.phrase ?? null,
   } satisfies CandidateEvent;
   const dueText = has('due') || has('when') ? textOf(parts, ['due', 'when']) : whole;
-  const series = seriesOf(event.title, dueText, context, (piece) => titleOf(piece, context));
+  const series = seriesOf(
+    event.title,
+    dueText,
+    context,
+    (piece) => titleOf(piece, context),
+    titlePart.text,
+  );
   if (series.length === 0) return [event];
   trace.fire(line, `series:${series.length}`);
   // "Project: proposal + report": each named piece keeps the row's name before its colon.

@@ -4,8 +4,9 @@ import { normaliseTime } from '../dates.ts';
 
 // An hour with minutes and a meridiem as it comes, or "noon" ("11am–noon"); US registrars
 // shorten the meridiem to its letter ("9:00a-9:50a", "1:30p").
+// French pages write "08h00", "13h30".
 export const CLOCK =
-  '(\\d{1,2}|\\bnoon\\b|\\bmidday\\b)(?:[:：.](\\d{2}))?\\s*([ap]\\.?m\\.?|(?<=\\d)[ap](?![a-z\\d]))?';
+  '(\\d{1,2}|\\bnoon\\b|\\bmidday\\b)(?:(?:[:：.]|(?<=\\d)h(?=\\d{2}))(\\d{2}))?\\s*([ap]\\.?m\\.?|(?<=\\d)[ap](?![a-z\\d]))?';
 // Dashes of every width: "9:00–11:00", "19：00－20：40".
 export const DASH = '-‐‑–—−－';
 const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～]|至|到|to)\\s*${CLOCK}`, 'i');
@@ -109,15 +110,18 @@ export function timeRangesIn(text: string): (Range & { index: number })[] {
 /** A lone clock time ("14:00", "9.30am"), for a start given without its end. */
 export function clockIn(text: string): string | null {
   const match =
-    /(?<![\d:.])(\d{1,2})(?:[:：.](\d{2})\s*([ap]\.?m\.?|(?<=\d)[ap](?![a-z\d]))?|\s*([ap]\.?m\.?))(?![\d:.])/i.exec(
+    /(?<![\d:.])(\d{1,2})(?:(?:[:：.]|h(?=\d{2}))(\d{2})\s*([ap]\.?m\.?|(?<=\d)[ap](?![a-z\d]))?|\s*([ap]\.?m\.?))(?![\d:.])/i.exec(
       text,
     );
   return match ? clockTime(match[1], match[2], match[3] ?? match[4]) : null;
 }
 
-/** "2 hrs", "1.5 hours", "90 mins", "1 hr 30 mins", "2小时": a length in minutes. */
+/** "2 hrs", "1.5 hours", "90 mins", "1 hr 30 mins", "2小时", "1h30": a length in minutes. */
 export function durationIn(text: string): number | null {
-  const hours = /(\d+(?:\.\d+)?)\s*(?:h|hrs?|hours?|小时)(?![a-z])/i.exec(text);
+  // "1h30", "2h15": a French length. Two digits before the h make a clock ("08h00").
+  const french = /(?<!\d)(\d)h(\d{2})(?!\d)/.exec(text);
+  if (french) return Number(french[1]) * 60 + Number(french[2]);
+  const hours = /(\d+(?:\.\d+)?)\s*(?:h|hrs?|hours?|小时)(?![a-z]|\d{2})/i.exec(text);
   const minutes = /(\d{1,3})\s*(?:m|mins?|minutes?|分钟)(?![a-z])/i.exec(text);
   if (!hours && !minutes) return null;
   const total = Number(hours?.[1] ?? 0) * 60 + Number(minutes?.[1] ?? 0);

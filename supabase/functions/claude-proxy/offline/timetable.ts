@@ -23,6 +23,7 @@ import {
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import { daysOfCell } from './weekdays.ts';
+import { withWordClocks } from './timetable/clockWords.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
 import {
   cellRest,
@@ -578,9 +579,9 @@ function gridRow(
 
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
-  const legend = periodLegendOf(input);
+  const lines = input.split(/\r?\n/).map(withWordClocks);
+  const legend = periodLegendOf(lines.join('\n'));
   const reader = new TimetableReader(legend, trace);
-  const lines = input.split(/\r?\n/);
   const pass: Pass = { reader, state: { header: null, grid: null, above: [] }, lines, legend };
   for (const [index, raw] of lines.entries()) {
     const line = { raw, text: raw.trim(), index };

@@ -10,6 +10,41 @@ export const WEEKDAY_PATTERNS: [RegExp, number][] = [
   [/\bsat(?:urdays?)?\b|周六|星期六|\bsabtu\b/i, 6],
 ];
 
+// Day names of other languages, read in timetable cells only (dates keep to the words above):
+// German, French, Spanish, Italian, Vietnamese ("Thứ 2" is Monday), traditional Chinese and
+// Cantonese ("週三", "禮拜三"), Japanese ("水曜"). German two-letter days count before a date
+// or a time ("Di 02.03.2027", "Do 10:15"), where no English word stands.
+export const OTHER_WEEKDAY_PATTERNS: [RegExp, number][] = [
+  [
+    /(?<!\p{L})(?:sonntag|dimanche|domingo|domenica|ch[uủ]\s*nh[aậ]t)(?!\p{L})|週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜|\bSo\.?(?=\s+\d)/iu,
+    0,
+  ],
+  [
+    /(?<!\p{L})(?:montag|lundi|lunes|luned[iì])(?!\p{L})|週一|禮拜一|礼拜一|月曜|th[uứ]\s*(?:2|hai)(?!\p{L})/iu,
+    1,
+  ],
+  [
+    /(?<!\p{L})(?:dienstag|mardi|martes|marted[iì])(?!\p{L})|週二|禮拜二|礼拜二|火曜|th[uứ]\s*(?:3|ba)(?!\p{L})|\bDi\.?(?=\s+\d)/iu,
+    2,
+  ],
+  [
+    /(?<!\p{L})(?:mittwoch|mercredi|mi[eé]rcoles|mercoled[iì])(?!\p{L})|週三|禮拜三|礼拜三|水曜|th[uứ]\s*(?:4|t[uư])(?!\p{L})|\bMi\.?(?=\s+\d)/iu,
+    3,
+  ],
+  [
+    /(?<!\p{L})(?:donnerstag|jeudi|jueves|gioved[iì])(?!\p{L})|週四|禮拜四|礼拜四|木曜|th[uứ]\s*(?:5|n[aă]m)(?!\p{L})|\bDo\.?(?=\s+\d)/iu,
+    4,
+  ],
+  [
+    /(?<!\p{L})(?:freitag|vendredi|viernes|venerd[iì])(?!\p{L})|週五|禮拜五|礼拜五|金曜|th[uứ]\s*(?:6|s[aá]u)(?!\p{L})/iu,
+    5,
+  ],
+  [
+    /(?<!\p{L})(?:samstag|samedi|s[aá]bado|sabato)(?!\p{L})|週六|禮拜六|礼拜六|土曜|th[uứ]\s*(?:7|b[aả]y)(?!\p{L})/iu,
+    6,
+  ],
+];
+
 const DAY_CODES: Record<string, number> = { su: 0, mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6 };
 // The US registrar's letters: R is Thursday, U Sunday; "Th", "Tu", "Sa", "Su" spelled out too.
 const DAY_LETTERS: Record<string, number> = { U: 0, M: 1, T: 2, W: 3, R: 4, F: 5, S: 6 };
@@ -35,16 +70,19 @@ function lettersToDays(letters: string): number[] {
  * "MWF 11:15AM" or "TTh".
  */
 export function daysOfCell(text: string, named = false): number[] {
-  const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![a-z]|\s*[/&,])/.exec(text.trim());
+  // "Thứ 3" is no Thursday: a letter of any script ends the codes.
+  const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![\p{L}\p{M}]|\s*[/&,])/u.exec(text.trim());
   if (codes) return codes[1].match(/../g)!.map((code) => DAY_CODES[code.toLowerCase()]);
   const letters = named
     ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|\s*[|,;·]|$)/.exec(text.trim())
     : null;
   if (letters) return lettersToDays(letters[1]);
-  const found = WEEKDAY_PATTERNS.map(([pattern, day]) => {
-    const match = new RegExp(pattern.source, 'i').exec(text);
-    return match ? [{ day, index: match.index }] : [];
-  }).flat();
+  const found = [...WEEKDAY_PATTERNS, ...OTHER_WEEKDAY_PATTERNS]
+    .map(([pattern, day]) => {
+      const match = new RegExp(pattern.source, pattern.flags).exec(text);
+      return match ? [{ day, index: match.index }] : [];
+    })
+    .flat();
   if (found.length === 0) {
     for (const match of text.matchAll(LETTERS_BEFORE_TIME)) {
       const index = match.index ?? 0;

@@ -16,9 +16,10 @@ const EXAM_CELL = /^(?:exam(?:ination)?|test)s?$/i;
 // "office hours Thu 1–2pm", "Consultation hours", "答疑时间": the staff's hours, no class.
 const OFFICE_HOURS = /\boffice\s+hours?\b|\bconsultation\s+(?:hours?|times?)\b|答疑时间|办公时间/i;
 
-// A row the portal still lists for a class the student left: "Dropped", "Withdrawn (W)", "已退课".
+// A row the portal still lists for a class the student left, in the languages portals use:
+// "Dropped", "Withdrawn (W)", "已退课", "已退修", "abgemeldet", "annulé", "dado de baja", "đã hủy".
 const DROPPED =
-  /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|cancell?ed)\b|\(W\)|已退课|已退选|退课|已取消/i;
+  /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|cancell?ed|abgemeldet|storniert|abgesagt|annul[ée]e?s?|d[ée]sinscrit|anulad[ao]|cancelad[ao]|dad[ao] de baja)(?![\p{L}])|\(W\)|已退|退课|退課|退修|已取消|(?<![\p{L}])(?:đã\s+)?hủy(?![\p{L}])/iu;
 
 // A sitting has a when: a clock, a date or a week. "PSY2003 Methods (final exam 50%)" heads a course.
 const WHEN =

@@ -5,6 +5,7 @@
 // assessment with a date, week or weight, and a brief's title followed by "Due:" and
 // "Weight:" lines. Synopses, weekly topics and late-penalty rules are not items.
 import type { CandidateEvent } from '../contract.ts';
+import { asWritten, simplified } from './simplified.ts';
 import { halfWidth } from './spans.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import type { DocumentContext } from './document/patterns.ts';
@@ -24,9 +25,10 @@ export function parseDocument(
   given: DocumentContext,
   trace: TraceSink = NO_TRACE,
 ): CandidateEvent[] {
-  const input = halfWidth(text);
+  const written = halfWidth(text);
+  const input = simplified(written);
   // Names are matched as the text is read: "大学物理实验（下）" against "大学物理实验(下)".
-  const courses = given.courses.map((c) => ({ ...c, name: c.name.normalize('NFKC') }));
+  const courses = given.courses.map((c) => ({ ...c, name: simplified(c.name.normalize('NFKC')) }));
   const context = { ...given, courses, ...(writesMonthFirst(input) ? { monthFirst: true } : {}) };
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
@@ -45,5 +47,8 @@ export function parseDocument(
       else events.push(event);
     }
   }
-  return withoutSummaries(datedFinals(events, input, context));
+  return withoutSummaries(datedFinals(events, input, context)).map((event) => ({
+    ...event,
+    title: asWritten(event.title, input, written),
+  }));
 }

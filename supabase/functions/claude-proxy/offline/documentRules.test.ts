@@ -104,6 +104,14 @@ describe('document rules', () => {
       [['第二次作业', 'deadline', '2026-03-27', 'cs']],
     ],
     [
+      'a traditional-character outline reads as a simplified one and keeps its own characters',
+      'CS3105\n評核項目 | 比重 | 截止日期\n中期測驗 | 15% | 2026年3月18日\n小組匯報 | 15% | 2026年4月15日',
+      [
+        ['中期測驗', 'midterm', '2026-03-18', 'cs'],
+        ['小組匯報', 'presentation', '2026-04-15', 'cs'],
+      ],
+    ],
+    [
       'two items of different courses on one day never merge',
       '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
       [

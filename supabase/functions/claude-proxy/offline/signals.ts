@@ -23,7 +23,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     'holiday',
     /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|\bswot\s?vac\b|\bstu\s?vac\b|期中假期/i,
   ],
-  ['midterm', /mid-?terms?|mid-?semester|期中(?!答疑|辅导|假期|复习)/i],
+  ['midterm', /mid-?terms?|mid-?semester|期中(?!答疑|辅导|假期|复习)|中期(?=测验|考试|考核|测试)/i],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
   // "Final report", "Final design" and "期末论文" are submissions, not exams. An exam held in
   // a lab ("Final lab exam", "实验操作考试") is an exam all the same.

@@ -1,15 +1,19 @@
 // Deciding: which records are items, and each item's fields, by named rules that leave a trace.
 import type { CandidateEvent, CandidateEventType } from '../../contract.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from '../signals.ts';
+import { addDays, weekdayOf } from '../../dates.ts';
 import { seriesOf } from '../series.ts';
+import { dayIn } from '../weekdays.ts';
 import { type TraceSink } from '../trace.ts';
 import { type When } from '../when.ts';
 import {
   type Column,
   DUE_LABEL,
   type DocumentContext,
+  MENTIONS_DUE,
   type Part,
   RELATIVE_DAY,
+  RELEASE_ONLY,
   type Row,
   TYPE_LABEL,
   VALUE_COLUMNS,
@@ -17,6 +21,7 @@ import {
 } from './patterns.ts';
 import {
   dueIn,
+  sentencesOf,
   examPeriodOf,
   isDatedSession,
   isValuesOnly,
@@ -55,12 +60,28 @@ export const WEEKDAY =
  * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
  * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
  */
-export function rowDue(parts: Part[], context: DocumentContext): When {
-  const due = cellsIn(parts, 'due');
+function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentContext): When | null {
+  const start = dated.length === 1 ? dueIn(dated[0], context).date : null;
+  const day = due.map((text) => dayIn(text)).find((d) => d !== null);
+  if (!start || day === undefined || day === null) return null;
+  // "Mar 16, 18" is two lecture days, not 16 March 2018: a week years away is a misreading.
+  const away = Math.abs(Date.parse(start) - Date.parse(context.today)) / 86_400_000;
+  if (away > 300) return null;
+  const monday = addDays(start, -((weekdayOf(start) + 6) % 7));
+  const read = dueIn(due.join(' ； '), context);
+  return { ...read, date: addDays(monday, (day + 6) % 7), dateSource: null, undated: false };
+}
+
+export function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): When {
+  const due = [...cellsIn(parts, 'due'), ...named];
   const when = cellsIn(parts, 'when');
   const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
   const dated = when.filter((text) => !weeks.includes(text));
   const weekday = due.some((text) => WEEKDAY.test(text));
+  // "Week beginning 24 May | EIS due Friday 5pm": the Friday of the week the row dates, which
+  // a break inside the semester puts later than counting weeks would.
+  const dayOfDatedWeek = weekday ? weekdayOfDatedWeek(dated, due, context) : null;
+  if (dayOfDatedWeek) return dayOfDatedWeek;
   const tries = [
     due,
     ...(weekday ? [[...weeks, ...due]] : []),
@@ -135,29 +156,46 @@ export function labReportIn(
   return LAB_CONTEXT.test(row) || LAB_CONTEXT.test(course) ? 'lab_report' : type;
 }
 
+/** A cell of several sentences narrowed to the one naming an item, if one does. */
+function namingSentence(part: Part): Part {
+  const sentences = sentencesOf(part.text);
+  if (sentences.length < 2) return part;
+  const naming = sentences.find((sentence) => namesAssessment(sentence) === 'strong');
+  return naming ? { ...part, text: naming.replace(/[.。;；]$/u, '') } : part;
+}
+
 export function eventOf(
   row: Row,
   context: DocumentContext,
   documentCourse: string | null,
   trace: TraceSink,
 ) {
-  const { parts } = row;
   const line = row.line ?? -1;
+  // A weekly schedule ("Week | Topic | Assessment and notes"): its notes cell says "Labour Day —
+  // no lecture" as often as it names an item, so a row is an item only when a cell names one,
+  // and the sentence that does is the item's.
+  const schedule = row.inTable && row.parts[0]?.column === 'when';
+  const parts = schedule ? row.parts.map(namingSentence) : row.parts;
   // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
   const titlePart =
-    parts.find((p) => p.column === 'title') ??
+    parts.find((p) => p.column === 'title' && (!schedule || p.text !== '')) ??
     parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
+  if (schedule && RELEASE_ONLY.test(titlePart.text) && !MENTIONS_DUE.test(titlePart.text)) {
+    trace.fire(line, 'reject:released');
+    return [];
+  }
   const has = (column: Column) => hasColumn(parts, column);
   const due =
     has('due') || has('when')
-      ? rowDue(parts, context)
+      ? // "Report due Thursday" in a schedule's notes: that weekday of the row's week.
+        rowDue(parts, context, schedule && titlePart.column === 'title' ? [titlePart.text] : [])
       : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
   const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
   // A schedule's row (no column of item names) is an item only when a cell names one.
-  const trusted = row.inTable && parts.some((p) => p.column === 'title');
+  const trusted = row.inTable && !schedule && parts.some((p) => p.column === 'title');
   const strength = namesAssessment(row.inTable && !trusted ? titlePart.text : textOf(parts, FREE));
   const named =
     strength === 'strong' ||

@@ -60,9 +60,14 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
     /group\s*\/\s*individual|individual\s*\/\s*group|group|individual|mode|小组\s*\/\s*个人|个人\s*\/\s*小组|分组|组队/,
     'group',
   ],
-  [/description|details|remarks?|notes?|说明|描述|要求|备注|内容/, 'description'],
   [
-    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|地点|location|venue|room/,
+    new RegExp(
+      `description|details|remarks?|notes?|说明|描述|要求|备注|内容|${CJK_PREFIX}(?:说明|备注)`,
+    ),
+    'description',
+  ],
+  [
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|授课内容|地点|location|venue|room/,
     'other',
   ],
 ];
@@ -83,8 +88,9 @@ export const STAFF_ACTION =
   /\b(?:answers?|solutions?|feedback|results?|marks|grades?|timetable)\b.*\b(?:released?|returned|published|posted|provided|available)\b|(?:成绩|答案|反馈|考试安排).*(?:公布|发布|返回|反馈给)/i;
 /** "Problem set 1 released on Canvas", "作业二发布": an item coming out, not falling due. */
 export const RELEASE_ONLY =
-  /\b(?:released|opens|issued|available|posted|handed\s+out|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|布置|下发)(?!.*(?:截止|提交|due))/i;
-export const MENTIONS_DUE = /\bdue\b(?!\s+to\b)|deadline|\bsubmit|截止|提交|之前交|前交/i;
+  /\b(?:released|opens|issued|available|posted|handed\s+out|brief(?:ing)?|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|公布|布置|下发)(?!.*(?:截止|提交|due))/i;
+export const MENTIONS_DUE =
+  /\bdue\b(?!\s+to\b)|deadline|\bsubmit|\bclos(?:es|ing)\b|截止|提交|之前交|前交|关闭/i;
 export const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)\b/i;
 /** "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is summed. */
 export const FORMULA = /[=＝].*[×x*+＋]/;

@@ -236,7 +236,7 @@ class TimetableReader {
    * a table cell is only what its header says.
    */
   sessionField(field: Field, value: string, labelled: boolean): void {
-    const timing = field === 'day' || field === 'time' || field === 'mixed';
+    const timing = field === 'day' || field === 'date' || field === 'time' || field === 'mixed';
     const startsAnother =
       timing &&
       this.draft.days.length > 0 &&
@@ -284,6 +284,20 @@ class TimetableReader {
       ? undefined
       : (fields.find(([f, v]) => f === 'name' && CODE.test(v)) ??
         fields.find(([f, v]) => f === 'other' && LEADING_CODE.test(v)));
+    const otherName = fields.find(([f, v]) => f === 'name' && v.trim() !== '')?.[1].trim();
+    if (
+      !code &&
+      !named &&
+      otherName &&
+      fields.some(([f, v]) => f === 'code' && v.trim() === '') &&
+      this.current &&
+      !namesMeet(this.current.name, otherName)
+    ) {
+      // "Réunion d'information" on an empty code cell is no class of the course above.
+      this.fire('row:no-course');
+      this.leaveCourse();
+      return;
+    }
     if (code) {
       const name = fields.find(([f, v]) => f === 'name' && v.trim() !== '')?.[1].trim();
       this.openCourse(codeOfCell(code[1])!, name?.slice(0, 120) ?? null);

@@ -18,6 +18,7 @@ import {
 } from '../classTimes.ts';
 import { daysOfCell, WEEKDAY_PATTERNS } from '../weekdays.ts';
 import { courseNameOf } from './courseNames.ts';
+import { weekdayOfDateCell } from './dates.ts';
 import type { Field } from './fields.ts';
 import {
   CLASS_NUMBER,
@@ -78,6 +79,9 @@ export function readField(draft: Draft, field: Field, value: string): void {
     draft.periods ??= periodsIn(text);
     // "周四第1,2节{第1-16周|单周}"
     draft.weeks ??= weeksIn(text);
+  } else if (field === 'date') {
+    const day = weekdayOfDateCell(text);
+    if (draft.days.length === 0 && day !== null) draft.days = [day];
   } else if (field === 'periods') {
     draft.range ??= timeRange(text);
     draft.periods ??= periodsIn(text);

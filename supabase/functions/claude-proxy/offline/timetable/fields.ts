@@ -17,6 +17,8 @@ export type Field =
   | 'periods'
   /** A class's length beside its start ("2 hrs"). */
   | 'duration'
+  /** One dated day ("25/01/2027"): the class's weekday. */
+  | 'date'
   | 'other'
   /** A column whose name names several fields ("时间地点"): its cell is read by shape. */
   | 'mixed';
@@ -39,7 +41,7 @@ export const FIELD_NAMES: [RegExp, Field][] = [
   [/(?:class\s+)?times?|days\s*(?:&|and)\s*times?|hours|上课时间|上课安排|时间|masa/, 'time'],
   [/(?:class\s+)?periods?|节次|上课节次/, 'periods'],
   [/duration|length|时长|tempoh/, 'duration'],
-  [/start(?:\s+time)?|begins?|from|开始时间|开始/, 'start'],
+  [/start(?:\s+time)?|begins?|from|hour|heure|开始时间|开始/, 'start'],
   [/end(?:\s+time)?|finish(?:es)?|until|结束时间|结束/, 'end'],
   [/venue|room|location|classroom|place|上课地点|教室|地点|场地|bilik|lokasi|tempat/, 'location'],
   [
@@ -48,7 +50,8 @@ export const FIELD_NAMES: [RegExp, Field][] = [
   ],
   [/group|class\s+no\.?|section|组别|分组|小组|班号|seksyen|kumpulan/, 'group'],
   [/(?:teaching\s+)?weeks?|周次|教学周|上课周次|周数|minggu/, 'weeks'],
-  [/remarks?|notes?|(?:start|end|meeting)\s+dates?|dates?|备注|说明/, 'other'],
+  [/remarks?|notes?|(?:start|end|meeting)\s+dates?|study\s+time|备注|说明/, 'other'],
+  [/dates?|datum|fecha|日期/, 'date'],
   // Days, times and rooms together, each read by its shape.
   [/meeting\s+(?:patterns?|times?|information)|meetings?|schedule/, 'mixed'],
 ];

@@ -11,7 +11,9 @@ export type NoClassKind = 'exam' | 'office-hours' | 'dropped';
 const EXAM_NAMED =
   /(?<!\bno\s)\b(?:final|mid-?term|mid-?sem(?:ester)?|end[-\s]of[-\s](?:term|semester|year))\s*(?:exam(?:ination)?|test|assessment)s?\b|\bmid-?terms?\b|期末考试|期中考试|考试时间|考试安排/i;
 const EXAM_FIRST = /^(?:exam(?:ination)?s?|tests?)\b|^(?:期末|期中|考试)/i;
-const EXAM_CELL = /^(?:exam(?:ination)?|test)s?$/i;
+// "Examen", "Prüfung": a cell naming the sitting in another language; "考试" in a row is how
+// the course is assessed.
+const EXAM_CELL = /^(?:exam(?:ination)?|test|examen|prüfung|klausur)s?$/i;
 
 // "office hours Thu 1–2pm", "Consultation hours", "答疑时间": the staff's hours, no class.
 const OFFICE_HOURS = /\boffice\s+hours?\b|\bconsultation\s+(?:hours?|times?)\b|答疑时间|办公时间/i;

@@ -17,13 +17,23 @@ export const SECTION_AFTER_CODE = new RegExp(
   `^${CODE.source}\\s*[-–]\\s*([A-Z]{0,3}\\d{1,4}[A-Z]?)\\b`,
 );
 
+// With the French (CM, TD, TP), German (VO, UE, SE, PR), Spanish and traditional Chinese names.
 export const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
-  [/\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|\bkuliah\b/i, 'lecture'],
+  [
+    /\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|講課|講授|\bkuliah\b|\bCM\b|\bVO\b|\bcours magistral\b|\bvorlesung\b|\bteor[ií]a\b|\btheory\b/i,
+    'lecture',
+  ],
   // US discussion and recitation sections are the tutorials of a lecture.
-  [/\btut(?:orial)?s?\b|\bdis\b|\bdiscussions?\b|\brecitations?\b|辅导|习题/i, 'tutorial'],
-  [/\blab(?:oratory)?s?\b|实验|\bmakmal\b/i, 'lab'],
-  [/\bprac(?:tical)?s?\b|\bworkshops?\b|实践|实训|上机|\bamali\b/i, 'practical'],
-  [/\bsem(?:inar)?s?\b|研讨/i, 'seminar'],
+  [
+    /\btut(?:orial)?s?\b|\btutes?\b|\bdis\b|\bdiscussions?\b|\brecitations?\b|辅导|习题|導修|\bTD\b|\bUE\b|\bübung(?:en)?\b/i,
+    'tutorial',
+  ],
+  [/\blab(?:oratory)?s?\b|实验|實驗|\bmakmal\b|\bTP\b|\bPR\b|\bpraktikum\b/i, 'lab'],
+  [
+    /\bprac(?:tical)?s?\b|\bpractice\b|\bpr[aá]cticas?\b|\bworkshops?\b|实践|实训|上机|\bamali\b/i,
+    'practical',
+  ],
+  [/\bsem(?:inar)?s?\b|研讨|研討|\bSE\b|\bseminario\b/i, 'seminar'],
 ];
 
 // "Tutorial S17-04-05" names a room, not group S17; "Lecture [1]" is class 1.

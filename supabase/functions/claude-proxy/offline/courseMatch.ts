@@ -3,6 +3,7 @@
 // initials ("dsa"), an abbreviation ("mkt", "stats") or a translation ("数据结构" for Data
 // Structures, "writing" for 学术英语写作). A text naming two courses means the first one.
 import type { CourseContext } from '../contract.ts';
+import { simplified } from './simplified.ts';
 import type { Span } from './spans.ts';
 
 /**
@@ -88,6 +89,31 @@ const GLOSSARY: [string, string[]][] = [
   ['原理', ['principles']],
   ['理论', ['theory']],
   ['大学', ['university']],
+  ['伦理', ['ethics']],
+  ['道德', ['ethics']],
+  ['城市', ['urban']],
+  ['地理', ['geography']],
+  ['时间', ['time']],
+  ['序列', ['series']],
+  ['投资', ['investment', 'investments']],
+  ['组合', ['portfolio']],
+  ['消费者', ['consumer']],
+  ['行为', ['behaviour', 'behavior']],
+  ['运营', ['operations']],
+  ['战略', ['strategy', 'strategic']],
+  ['人力资源', ['human']],
+  ['环境', ['environment', 'environmental']],
+  ['媒体', ['media']],
+  ['艺术', ['art', 'arts']],
+  ['语言', ['language', 'languages']],
+  ['文化', ['culture', 'cultural']],
+  ['社会', ['society', 'social']],
+  ['教育', ['education']],
+  ['医学', ['medicine', 'medical']],
+  ['化工', ['chemical']],
+  ['机械', ['mechanical']],
+  ['建筑', ['architecture']],
+  ['会计学', ['accounting']],
 ];
 
 /** Abbreviations that are not simply the start of the word (those are found anyway). */
@@ -233,7 +259,8 @@ function englishTerm(word: string): Term {
     kind: 'word',
     forms: new Set([...words.flatMap(plainForms), ...chinese]),
     words: words.filter((w) => w.length >= 5),
-    generic: GENERIC.has(word),
+    // "Presentations" in a name says as little as "presentation".
+    generic: GENERIC.has(word) || GENERIC.has(word.replace(/s$/, '')),
   };
 }
 
@@ -291,24 +318,31 @@ function chineseInitials(name: string): string[] {
   return [segments.map(({ segment }) => segment[0]).join('')];
 }
 
+/**
+ * "ios" for Introduction to Operating Systems, and "os" too: the words that say little are
+ * left out; "ts" for Applied Time Series Analysis: the first two words that tell.
+ */
+function latinInitials(words: string[]): string[] {
+  const telling = words.filter((word) => !GENERIC.has(word));
+  const all = [words, telling, telling.length > 2 ? telling.slice(0, 2) : []]
+    .filter((run) => run.length >= 2)
+    .map((run) => run.map((word) => word[0]).join(''));
+  return [...new Set(all)].filter((initials) => !NOT_INITIALS.has(initials));
+}
+
 function wordsOf(course: CourseContext): CourseWords {
-  const latin = (course.name.toLowerCase().match(/[a-z]+/g) ?? []).filter(
+  const name = simplified(course.name);
+  const latin = (name.toLowerCase().match(/[a-z]+/g) ?? []).filter(
     (word) => !STOPWORDS.has(word) && word.length > 1,
   );
-  const chinese = (course.name.match(CJK_RUN) ?? [])
-    .flatMap(segmentsOf)
-    .flatMap(({ segment, known }) => {
-      if (known) return [chineseTerm(segment)];
-      return segment.length >= 2 ? [chineseTerm(segment, piecesOf(segment))] : [];
-    });
-  const initials = latin.length >= 2 ? latin.map((word) => word[0]).join('') : null;
+  const chinese = (name.match(CJK_RUN) ?? []).flatMap(segmentsOf).flatMap(({ segment, known }) => {
+    if (known) return [chineseTerm(segment)];
+    return segment.length >= 2 ? [chineseTerm(segment, piecesOf(segment))] : [];
+  });
   return {
     id: course.id,
     terms: [...latin.map(englishTerm), ...chinese, ...subjectTerm(course.code)],
-    initials: [
-      ...(initials && !NOT_INITIALS.has(initials) ? [initials] : []),
-      ...chineseInitials(course.name),
-    ],
+    initials: [...latinInitials(latin), ...chineseInitials(name)],
   };
 }
 
@@ -339,7 +373,8 @@ function hitOf(token: string, index: number, courses: CourseWords[]): Hit | null
 }
 
 /** The tokens of the text that name a term of some course, in order. */
-function hitsIn(text: string, courses: CourseWords[]): Hit[] {
+function hitsIn(typed: string, courses: CourseWords[]): Hit[] {
+  const text = simplified(typed);
   const hits: Hit[] = [];
   for (const match of text.matchAll(LATIN_WORD)) {
     if (!/^[A-Za-z]+$/.test(match[0])) continue;

@@ -116,6 +116,61 @@ const WEIGHT_READERS: [string, (text: string) => WeightReading | null][] = [
   ],
 ];
 
+/**
+ * Words of the item types, as students misspell them by a letter ("presntation", "assigment",
+ * "midtrem"): a word of six letters or more one slip from one of these reads as it.
+ */
+const TYPE_WORDS = [
+  'presentation',
+  'assignment',
+  'homework',
+  'midterm',
+  'consultation',
+  'revision',
+  'tutorial',
+  'submission',
+  'project',
+  'proposal',
+  'report',
+  'deadline',
+  'examination',
+];
+
+/** One letter left out, added, changed or two swapped. */
+function oneSlipApart(typed: string, word: string): boolean {
+  if (typed === word || Math.abs(typed.length - word.length) > 1) return false;
+  let i = 0;
+  while (i < typed.length && typed[i] === word[i]) i++;
+  const rest = (a: number, b: number) => typed.slice(a) === word.slice(b);
+  return (
+    rest(i + 1, i + 1) ||
+    rest(i, i + 1) ||
+    rest(i + 1, i) ||
+    (typed[i] === word[i + 1] && typed[i + 1] === word[i] && rest(i + 2, i + 2))
+  );
+}
+
+function withTypesSpelledOut(text: string): string {
+  return text.replace(/[A-Za-z]{6,}/g, (token) => {
+    const lower = token.toLowerCase();
+    return TYPE_WORDS.find((word) => oneSlipApart(lower, word)) ?? token;
+  });
+}
+
+/**
+ * Types a typed line says in its own words, before the document keywords: "proj demo" is the
+ * demo itself, where an outline's "Week 12 Demo" is when a project is shown.
+ */
+const ENTRY_TYPE_WORDS: [CandidateEventType, RegExp][] = [
+  ['presentation', /\bdemo(?:nstration)?s?\b|演示/i],
+];
+
+function entryTypeOf(text: string): CandidateEventType | null {
+  const spelled = withTypesSpelledOut(text);
+  const own = ENTRY_TYPE_WORDS.find(([, pattern]) => pattern.test(spelled))?.[0];
+  return own ?? typeOf(spelled);
+}
+
 /** Stage 2: what a typed line says, each feature read once. */
 interface EntryFeatures {
   text: string;
@@ -151,7 +206,10 @@ function featuresOf(text: string, context: EntryContext): EntryFeatures {
   spans.push(...when.spans);
   const group = groupIn(own);
   if (group.isGroup) spans.push(...group.spans);
-  return { text, course, asides, weight, place, when, type: typeOf(own), group, spans };
+  // "ELTU presentation" for English for Academic Presentations: a word of the name says what
+  // the item is when nothing else in the line does.
+  const type = entryTypeOf(own) ?? entryTypeOf(blank(text, asides));
+  return { text, course, asides, weight, place, when, type, group, spans };
 }
 
 /** Stage 3: named rules on the features; each one that fires is recorded in the trace. */

@@ -4,6 +4,7 @@
 // that cannot be placed, "TBA" or "the examination period" give no date.
 import * as chrono from 'chrono-node';
 import { addDays, dateInTeachingWeek, FRIDAY, isoDate, weekdayOf } from '../dates.ts';
+import { simplified } from './simplified.ts';
 import { blank, type Span, spanOf } from './spans.ts';
 import { dayIn, WEEKDAY_PATTERNS } from './weekdays.ts';
 
@@ -79,6 +80,26 @@ const RESPELLINGS: [RegExp, string][] = [
   [/\btues\b/gi, 'tuesday'],
   [/\bweds\b/gi, 'wednesday'],
   [/\bthurs?\b/gi, 'thursday'],
+  // "5:30p", "11p": the p of pm, as phones shorten it.
+  [/\b(\d{1,2}(?:[:.]\d{2})?)\s?p\b(?![.'’])/gi, '$1pm'],
+  // Cantonese, read once the characters are simplified: 聽日 tomorrow, 後日 the day after,
+  // 下晝 afternoon, 呢個禮拜 this week.
+  [/听日/g, '明天'],
+  [/听朝/g, '明天早上'],
+  [/(?<!今|明|以|之|然|最)后日/g, '后天'],
+  [/下[昼晝]/g, '下午'],
+  [/晏[昼晝]/g, '中午'],
+  [/朝早/g, '早上'],
+  [/呢个?(?=周|星期|礼拜)/g, '这个'],
+];
+
+/**
+ * "1730", "2359" typed after a day: a clock time without its colon. Not a year ("2027"), a
+ * count ("1500 words") or the number of a code ("csci1730").
+ */
+const COLONLESS_CLOCK: [RegExp, string] = [
+  /(?<![\p{L}\d:./-])(?!20[2-3]\d)([01]\d|2[0-3])([0-5]\d)(?![\d:./%％-]|\s*(?:words?|pages?|marks?|points?|pts|字|页|分))/giu,
+  '$1:$2',
 ];
 
 interface Respelled {
@@ -87,10 +108,21 @@ interface Respelled {
   back: (span: Span) => Span;
 }
 
-function respelled(typed: string): Respelled {
-  const found = RESPELLINGS.flatMap(([pattern, word]) =>
-    [...typed.matchAll(pattern)].map((m) => ({ index: m.index, length: m[0].length, word })),
-  ).sort((a, b) => a.index - b.index);
+function respelled(written: string, style: WhenStyle): Respelled {
+  // Traditional characters fold one for one, so places stay as typed. Documents keep theirs:
+  // their week and date columns are read as written.
+  const entry = style === 'entry';
+  const typed = entry ? simplified(written) : written;
+  const respellings = entry ? [...RESPELLINGS, COLONLESS_CLOCK] : RESPELLINGS;
+  const found = respellings
+    .flatMap(([pattern, word]) =>
+      [...typed.matchAll(pattern)].map((m) => ({
+        index: m.index,
+        length: m[0].length,
+        word: word.replace(/\$(\d)/g, (_, group: string) => m[Number(group)] ?? ''),
+      })),
+    )
+    .sort((a, b) => a.index - b.index);
   let text = '';
   // Where each unit of the respelled text (and its end) stood in the typed one.
   const origin: number[] = [];
@@ -205,6 +237,18 @@ const monthEdge: chrono.Parser = {
   },
 };
 
+/** "下个月6号", "本月20日": a day of this month or a later one, counted from this one. */
+const dayOfCountedMonth: chrono.Parser = {
+  pattern: () => /(下下|下|本|这)个?月\s*(\d{1,2}|[一二三四五六七八九十]{1,3})\s*[号號日]/,
+  extract: (context, match) => {
+    const { year, month } = components(refIso(context));
+    const day = numberOf(match[2]);
+    const total = month - 1 + ({ 下下: 2, 下: 1 }[match[1]] ?? 0);
+    const target = day ? isoDate(year + Math.floor(total / 12), (total % 12) + 1, day) : null;
+    return target ? components(target) : null;
+  },
+};
+
 /** "5.6" as Chinese students write 6 May: month first, a year left out. */
 const dottedMonthDay: chrono.Parser = {
   // Not the numbers of things: "Lab 3.1", "Section 2.4", "Q1.2".
@@ -221,7 +265,15 @@ const dottedMonthDay: chrono.Parser = {
 // Our own parsers run on their own, without chrono's refiners, which drop a bare "5.6" as an
 // unlikely date.
 const ourParsers = new chrono.Chrono({
-  parsers: [chineseSpanAfter, ordinalDay, dayOfMonth, monthEdge, dottedMonthDay, dayAfterTomorrow],
+  parsers: [
+    chineseSpanAfter,
+    ordinalDay,
+    dayOfMonth,
+    dayOfCountedMonth,
+    monthEdge,
+    dottedMonthDay,
+    dayAfterTomorrow,
+  ],
   refiners: [],
 });
 
@@ -332,9 +384,11 @@ const CHINESE_WEEKDAYS: Record<string, number> = {
   五: 5,
   六: 6,
   末: 6,
+  // "这周内": by the end of the week, its Sunday.
+  内: 0,
 };
 const CHINESE_RELATIVE_WEEKDAY =
-  /(下下|下|这|本|上)(?:个)?(?:周|星期|礼拜)([一二三四五六日天末])?(?![一二三四五六七八九十\d])/;
+  /(下下|下|这|本|上)(?:个)?(?:周|星期|礼拜)(?:之|以)?([一二三四五六日天末内])?(?![一二三四五六七八九十\d])/;
 
 const EN_WEEKDAY =
   'sun(?:day)?|mon(?:day)?|tue(?:s|sday)?|wed(?:nesday)?|thu(?:r|rs|rsday)?|fri(?:day)?|sat(?:urday)?';
@@ -384,6 +438,13 @@ const MOVED =
 // ("Week 4, 11:59pm" and "Week 5, 5 pm" are a week and a time).
 const WEEK =
   /\b(?:teaching\s+)?(?:week|wk)\s*(\d{1,2})\b(?!\s*(?:[-–—~]|to\b|and\b)\s*\d|\s*[,，]\s*\d{1,2}\b(?![:.]\d|\s*[ap]\.?m))|\bW(\d{1,2})\b(?!\s*[-–—]\s*W?\d)|第\s*([\d一二三四五六七八九十]{1,3})\s*(?:个)?(?:教学)?周(?![一二三四五六七八九十\d]*[-–—~至到])/i;
+
+/**
+ * "quiz 2 Apr 7": the number after the name of an item is its count, and the month's day is
+ * the one after it; chrono would read "2 Apr".
+ */
+const COUNT_BEFORE_MONTH_DAY =
+  /(?<=\b(?:quiz|test|hw|homework|assignment|lab|task|part|project|essay|report|exercise|problem\s+set|ps|tutorial|tut|midterm|presentation|no\.?|#)\s*)\d{1,2}(?=\s+(?:jan|feb|mar|apr|may|jun|jul|aug|sept?|oct|nov|dec)[a-z]*\.?\s*\d{1,2}(?!\d))/i;
 
 /** "TBA", "to be confirmed", "examination period", "考试周", "待定". */
 const UNDATED =
@@ -507,12 +568,15 @@ const MIDNIGHT =
   /(?:\b12(?::00)?\s*(?:a\.?m\.?)?\s*)?\bmidnight\b|(?:晚上?|夜里?|夜间|半夜|午夜|深夜)\s*(?:12|十二)\s*[点點时時](?:整)?|午夜/i;
 const END_OF_DAY = '23:59';
 
+/** "EOD", "by end of day": the end of the day it names, or of today when it names none. */
+const EOD = /\b(?:eod|end\s+of\s+(?:the\s+)?day)\b/i;
+
 const RELEASED_BEFORE =
   /(?:\b(?:released?|opens|opened|available(?:\s+from)?|issued)|发布|开放)\s*(?:on\s*)?[:：]?\s*$/i;
 
 /** The date and time a piece of text gives, and the spans that said so. */
 export function whenIn(typed: string, context: WhenContext, style: WhenStyle): When {
-  const { text, back } = respelled(typed);
+  const { text, back } = respelled(typed, style);
   const said: Said = (found) => phraseOf(typed, found.map(back));
   const spans: Span[] = [];
   const rules: string[] = [];
@@ -525,6 +589,8 @@ export function whenIn(typed: string, context: WhenContext, style: WhenStyle): W
     spans.push({ index: 0, length: moved.index + moved[0].length });
     rules.push('moved');
   }
+  const count = style === 'entry' ? COUNT_BEFORE_MONTH_DAY.exec(text) : null;
+  if (count) spans.push(spanOf(count));
   const undated = UNDATED.exec(blank(text, spans));
   if (undated) spans.push(spanOf(undated));
   const week = weekReference(blank(text, spans), context, said);
@@ -533,7 +599,7 @@ export function whenIn(typed: string, context: WhenContext, style: WhenStyle): W
   if (relative) spans.push(relative.span);
   // chrono still reads the day of "Friday midnight"; blanking the word first would change
   // what it reads beside it.
-  const midnight = MIDNIGHT.exec(blank(text, spans));
+  const midnight = MIDNIGHT.exec(blank(text, spans)) ?? EOD.exec(blank(text, spans));
 
   const read = chronoResults(blank(text, spans), style, context);
   spans.push(...read.map((r) => ({ index: r.index, length: r.text.length })));
@@ -568,6 +634,10 @@ export function whenIn(typed: string, context: WhenContext, style: WhenStyle): W
   // "Exam in June": the month is all there is to go on.
   const month = date ? undefined : results.find(isMonthOnly);
   if (month) note ??= said([{ index: month.index, length: month.text.length }]);
+  if (!date && style === 'entry' && midnight && EOD.test(midnight[0])) {
+    date = context.today;
+    rules.push('end-of-today');
+  }
   if (midnight) rules.push('midnight');
   else if (timed) rules.push(evening ? 'evening-clock' : 'clock');
   return {

@@ -22,9 +22,9 @@ import {
 } from './classTimes.ts';
 import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
-import { daysOfCell } from './weekdays.ts';
+import { dayLettersOf, daysOfCell } from './weekdays.ts';
 import { withWordClocks } from './timetable/clockWords.ts';
-import { codeIn, courseNameOf } from './timetable/courseNames.ts';
+import { codeIn, codeOfText, courseNameOf } from './timetable/courseNames.ts';
 import {
   cellRest,
   type Draft,
@@ -116,6 +116,8 @@ class TimetableReader {
   constructor(
     private readonly legend: PeriodLegend,
     private readonly trace: TraceSink,
+    /** Day letters the paste explains or implies ("X = Wednesday"). */
+    private readonly dayLetters: Map<string, number> = new Map(),
   ) {}
 
   private current: CandidateCourse | null = null;
@@ -242,6 +244,12 @@ class TimetableReader {
       this.draft.days.length > 0 &&
       (this.draft.range !== null || this.draft.start !== null || this.draft.periods !== null);
     if (startsAnother) this.flush();
+    const letter = field === 'day' ? this.dayLetters.get(value.trim()) : undefined;
+    if (letter !== undefined) {
+      this.fire('day:letter-legend');
+      this.draft.days = [letter];
+      return;
+    }
     if (timing) {
       const fill = (draft: Draft, text: string) => {
         if (labelled || field === 'mixed') guessFields(draft, text, true);
@@ -282,7 +290,7 @@ class TimetableReader {
     // column of another name ("Module", "Class") starting with the code.
     const named = fields.some(([f]) => f === 'code')
       ? undefined
-      : (fields.find(([f, v]) => f === 'name' && CODE.test(v)) ??
+      : (fields.find(([f, v]) => f === 'name' && codeOfText(v) !== null) ??
         fields.find(([f, v]) => f === 'other' && LEADING_CODE.test(v)));
     const otherName = fields.find(([f, v]) => f === 'name' && v.trim() !== '')?.[1].trim();
     if (
@@ -302,7 +310,7 @@ class TimetableReader {
       const name = fields.find(([f, v]) => f === 'name' && v.trim() !== '')?.[1].trim();
       this.openCourse(codeOfCell(code[1])!, name?.slice(0, 120) ?? null);
     } else if (named) {
-      const match = CODE.exec(named[1])!;
+      const match = codeOfText(named[1])!;
       const name = named[1]
         .replace(match[0], ' ')
         .replace(/[(（[【]\s*[)）\]】]/g, ' ')
@@ -525,6 +533,10 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
     ({ text }, { reader }) => (noClassKind(text) === 'dropped' ? () => reader.leaveCourse() : null),
   ],
   [
+    'one-off',
+    ({ text }, { reader }) => (noClassKind(text) === 'one-off' ? () => reader.endCard() : null),
+  ],
+  [
     'unscheduled',
     ({ text }) =>
       UNSCHEDULED.test(text) && !codeIn(text) && !timeRange(text) ? () => undefined : null,
@@ -595,7 +607,7 @@ function gridRow(
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
   const lines = input.split(/\r?\n/).map(withWordClocks);
   const legend = periodLegendOf(lines.join('\n'));
-  const reader = new TimetableReader(legend, trace);
+  const reader = new TimetableReader(legend, trace, dayLettersOf(lines.join('\n')));
   const pass: Pass = { reader, state: { header: null, grid: null, above: [] }, lines, legend };
   for (const [index, raw] of lines.entries()) {
     const line = { raw, text: raw.trim(), index };

@@ -96,3 +96,23 @@ export function daysOfCell(text: string, named = false): number[] {
 export function dayIn(text: string): number | null {
   return WEEKDAY_PATTERNS.find(([pattern]) => pattern.test(text))?.[1] ?? null;
 }
+
+// Spain's day letters: L, M, X, J, V, S, D (lunes … domingo); X and J are never US letters.
+const SPANISH_DAY_LETTERS: Record<string, number> = { D: 0, L: 1, M: 2, X: 3, J: 4, V: 5, S: 6 };
+const ENGLISH_DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+/**
+ * The day letters a paste explains ("L = Monday (Lunes) · M = Tuesday"), or Spain's when its
+ * day column holds "X" or "J" alone; empty when the paste uses neither.
+ */
+export function dayLettersOf(input: string): Map<string, number> {
+  const letters = new Map<string, number>();
+  const legend = /(?<![\p{L}\d])([A-Z])\s*[=:：]\s*(sun|mon|tue|wed|thu|fri|sat)[a-z]*/giu;
+  for (const match of input.matchAll(legend)) {
+    const day = ENGLISH_DAYS.findIndex((name) => name.startsWith(match[2].toLowerCase()));
+    if (/^[A-Z]$/.test(match[1])) letters.set(match[1], day);
+  }
+  if (letters.size >= 3) return letters;
+  if (/(?:^|\t)[XJ](?:\t|$)/m.test(input)) return new Map(Object.entries(SPANISH_DAY_LETTERS));
+  return new Map();
+}

@@ -11,7 +11,9 @@ export function nameAfterCode(line: string, codeEnd: number): string | null {
       .slice(codeEnd)
       // "FIT1045_CL_S1_ON-CAMPUS": the offering's suffix is no name.
       .replace(/^_\S*/, '')
-      .replace(/^[\s:：\-–—|]+/, '')
+      .replace(/^[\s:：\-–—|)）]+/, '')
+      // "250071 VO Lineare Algebra 2": the class type's letters before the name.
+      .replace(/^[A-Z]{2,3}\s+(?=\p{Lu}\p{Ll})/u, (type) => (sessionType(type) ? '' : type))
       .split(/\t|\s{2,}|\||，|,|;|；|\s[·•]\s|\s[-–—]\s/)[0] ?? '';
   const fields = [
     CREDIT,
@@ -20,9 +22,12 @@ export function nameAfterCode(line: string, codeEnd: number): string | null {
     ...WEEKDAY_PATTERNS.map(([p]) => p),
     ...SESSION_TYPES.map(([p]) => p),
   ];
+  // "Seminar aus Stochastik": a type word opening a name of three words or more is the name's.
+  const typeNamed = /^\p{L}+\s+\p{Ll}+\s+\p{L}/u.test(tail);
   for (const field of fields) {
     const match = field.exec(tail);
-    if (match) tail = tail.slice(0, match.index);
+    if (match && !(match.index === 0 && typeNamed && SESSION_TYPES.some(([p]) => p === field)))
+      tail = tail.slice(0, match.index);
   }
   const cleaned = tail.replace(/[\s:：\-–—(（[]+$/, '').trim();
   return cleaned === '' ? null : cleaned.slice(0, 120);
@@ -70,6 +75,15 @@ export function courseNameOf(line: string, code: RegExpExecArray): string | null
 const SHORT_CODE_HEAD =
   /^([A-Z]{2,5}) (\d{1,3}[A-Z]{0,2})(?=\t|\s{2,}|\s[-–—:|]\s)(?=.*\p{Lu}\p{Ll}{2,})/u;
 
+// "(26012) Financial Accounting II", "250071 VO Lineare Algebra 2": a course number of five to
+// eight digits heading its course's line or cell, before the name (a type may stand between).
+export const NUMBER_CODE = /(?<=^\s*[(（]?)\d{5,8}(?=[)）]?\s+(?:[A-Z]{2,3}\s+)?\p{Lu}\p{Ll})/u;
+
+/** The code a cell or line starts with or holds: letters and digits, or a heading number. */
+export function codeOfText(text: string): RegExpExecArray | null {
+  return CODE.exec(text) ?? NUMBER_CODE.exec(text);
+}
+
 /**
  * The code on a line: the usual shape anywhere, or a short one opening a course's header
  * line that holds no time and whose letters are no class type ("TUT 12", "LEC 1").
@@ -78,6 +92,9 @@ export function codeIn(line: string): RegExpExecArray | null {
   const code = CODE.exec(line);
   if (code) return code;
   const text = line.trim();
+  const number = NUMBER_CODE.exec(line);
+  // A course's own line holds no time; "20:00 …" or a dated line is no course number.
+  if (number && !timeRange(text)) return number;
   const short = SHORT_CODE_HEAD.exec(text);
   if (
     !short ||

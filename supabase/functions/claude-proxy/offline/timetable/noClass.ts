@@ -3,7 +3,7 @@
 // decides.
 import { cellsOf } from '../cells.ts';
 
-export type NoClassKind = 'exam' | 'office-hours' | 'dropped';
+export type NoClassKind = 'exam' | 'office-hours' | 'dropped' | 'one-off';
 
 // "Final Exam  Sat 12/12 8:00–10:59am", "Midterm  Mon 10/26 …", "Exams: CS2040 25-Nov-2026",
 // "COMP2521 Final Exam Fri 28 Nov": a one-off sitting. A bare "exam" counts first on its line
@@ -27,6 +27,12 @@ const DROPPED =
 const WHEN =
   /\d{1,2}[:.]\d{2}|\d{1,2}\s*[ap]\.?m\b|\d{1,2}[/.-]\d{1,2}|\d{1,2}[-\s](?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)|第\s*\d+\s*周|\d+月\d+日|\bTBA\b/i;
 
+// A single meeting beside the weekly ones: a briefing, a make-up or replacement date, a help
+// or information session ("Vorbesprechung: Fr 05.03.2027", "Einzeltermin: Mi 17.03.2027",
+// "CS 1110 A1 help session (optional)", "Réunion d'information").
+const ONE_OFF =
+  /\b(?:einzeltermin|vorbesprechung|ersatztermin|nachholtermin|one-?off|make-?up\s+(?:class|lecture|session)|(?:help|review|information|info)\s+sessions?|réunion)\b|补课|補課/i;
+
 const RULES: [NoClassKind, (line: string) => boolean][] = [
   [
     'exam',
@@ -38,6 +44,7 @@ const RULES: [NoClassKind, (line: string) => boolean][] = [
   ],
   ['office-hours', (line) => OFFICE_HOURS.test(line)],
   ['dropped', (line) => DROPPED.test(line)],
+  ['one-off', (line) => ONE_OFF.test(line)],
 ];
 
 /** Which rule says the line is no class, or null. */

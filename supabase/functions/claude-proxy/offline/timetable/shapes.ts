@@ -20,7 +20,7 @@ export const SECTION_AFTER_CODE = new RegExp(
 // With the French (CM, TD, TP), German (VO, UE, SE, PR), Spanish and traditional Chinese names.
 export const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
   [
-    /\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|講課|講授|\bkuliah\b|\bCM\b|\bVO\b|\bcours magistral\b|\bvorlesung\b|\bteor[ií]a\b|\btheory\b/i,
+    /\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|講課|講授|\bkuliah\b|\bCM\b|\bVO\b|\bVU\b|\bcours magistral\b|\bvorlesung\b|\bteor[ií]a\b|\btheory\b/i,
     'lecture',
   ],
   // US discussion and recitation sections are the tutorials of a lecture.

@@ -43,7 +43,7 @@ export function timeRange(text: string): Range | null {
   const ranges = [...text.matchAll(new RegExp(TIME_RANGE.source, 'gi'))];
   // "02.03.2027 – 29.06.2027  10:15 - 11:45": the dates' "27 – 29.06" is no clock.
   const clear = ranges.find(
-    (r) => (r[2] || r[3] || r[5] || r[6]) && Number(r[1]) <= 24 && Number(r[4]) <= 24,
+    (r) => (r[2] || r[3] || r[5] || r[6]) && !(Number(r[1]) > 24) && !(Number(r[4]) > 24),
   );
   const bare = ranges.find((r) => {
     const before = text.slice(0, r.index);

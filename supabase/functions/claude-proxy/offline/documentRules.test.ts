@@ -112,6 +112,24 @@ describe('document rules', () => {
       ],
     ],
     [
+      'a paragraph naming two things due on two days gives both',
+      'CS3105\nPaper. Each student writes one paper. Email me a topic proposal by Friday, March 20 at 5:00 p.m. The paper itself is due Friday, April 17, by 11:59 p.m. Late papers lose a grade a day.',
+      [
+        ['Email me a topic proposal', 'deadline', '2026-03-20', 'cs'],
+        ['Paper', 'deadline', '2026-04-17', 'cs'],
+      ],
+    ],
+    [
+      'a review session told in a paragraph',
+      'CS3105\nReview session. I will hold an optional review session on Friday, April 24, from 2:00 to 4:00 p.m. Bring questions.',
+      [['Review session', 'revision', '2026-04-24', 'cs']],
+    ],
+    [
+      "a schedule's weekday falls in the week its row dates, past a break; a brief coming out is no item",
+      'CS3105\nWeek | Week beginning | Topic | Assessment and notes\n1 | 2 Mar | Intro | Task 2 brief released\n6 | 13 Apr | Graphs | Report due Thursday',
+      [['Report', 'deadline', '2026-04-16', 'cs']],
+    ],
+    [
       'two items of different courses on one day never merge',
       '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
       [

@@ -68,8 +68,8 @@ export interface DocumentLine {
   header: Header<Column> | null;
   /** The marker's first word: "page", "slide", "file". */
   marker: string | null;
-  /** The item a paragraph names, with the sentence that gives its day. */
-  paragraph: Part[] | null;
+  /** The items a paragraph names, each with the sentence that gives its day. */
+  paragraph: Part[][] | null;
 }
 
 type Facts = Pick<DocumentLine, 'raw' | 'text' | 'header' | 'marker' | 'paragraph'>;

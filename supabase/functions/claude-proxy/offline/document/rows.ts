@@ -66,6 +66,9 @@ function close(state: GroupState): void {
 }
 
 const hasTitleOnly = (state: GroupState) => state.open?.parts.length === 1;
+/** A heading naming an item whose day and weight are still to come. */
+const hasBareTitle = (state: GroupState, context: DocumentContext) =>
+  hasTitleOnly(state) && !hasValues(state.open?.parts[0]?.text ?? '', context);
 const isRule = (state: GroupState, { is }: Step) => is('policy') || (!state.table && is('release'));
 
 /** Steps for every line that is neither a header nor a marker, in the order they are tried. */
@@ -91,8 +94,7 @@ const RULES: Rule[] = [
     // an item, and the paragraph under it that gives its day.
     name: 'body-of-heading',
     applies: (state, { line, is }, context) =>
-      hasTitleOnly(state) &&
-      !hasValues(state.open?.parts[0]?.text ?? '', context) &&
+      hasBareTitle(state, context) &&
       !is('values-only') &&
       isParagraph(line.text) &&
       datedSentence(line.text, context) !== null,
@@ -102,17 +104,18 @@ const RULES: Rule[] = [
   },
   {
     name: 'paragraph-item',
-    applies: (state, { is }) => !state.table && !hasTitleOnly(state) && is('paragraph-item'),
+    applies: (state, { is }, context) =>
+      !state.table && !hasBareTitle(state, context) && is('paragraph-item'),
     apply: (state, { line, opened }) => {
       close(state);
-      state.rows.push(opened({ parts: line.paragraph ?? [], inTable: true }));
+      for (const parts of line.paragraph ?? []) state.rows.push(opened({ parts, inTable: true }));
     },
   },
   {
     // A brief's rules between its title and its fields leave the item open.
     name: 'rule-inside-brief',
-    applies: (state, step) =>
-      isRule(state, step) && hasTitleOnly(state) && isSentence(step.line.text),
+    applies: (state, step, context) =>
+      isRule(state, step) && hasBareTitle(state, context) && isSentence(step.line.text),
     apply: () => undefined,
   },
   {

@@ -144,6 +144,12 @@ export function titleOf(text: string, context: DocumentContext): string {
     .trim();
   // "Practical reports: 3 × 10%": the count belongs with the weight.
   title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
+  // "Report due Thursday", "Paper.": the name ends before what is said of its day.
+  title = title
+    .replace(/(?<=\S)\s+due\b(?!\s+diligence).*$/i, '')
+    .replace(/(?<=\p{L}{3})[.。]$/u, '');
+  // "…, the final exam (60%) and class participation (10%)": a list's joining word is no name.
+  title = title.replace(/^(?:(?:and|or|plus)\s+|&\s*|以及|及(?=\S{2}))/i, '');
   title = title.replace(/^the\s+(?=\S)/i, '').replace(HOW_HELD, '');
   // "The final exam will be held in…": the name ends where the sentence goes on about it.
   title = title.replace(/(?<=\S\s+\S+)\s+(?:will|is|are|must|shall|takes?\s+place)\b.*$/i, '');
@@ -280,29 +286,44 @@ export const sentencesOf = (text: string) =>
 /** Running text of several sentences, or one long one. */
 export const isParagraph = (text: string) => words(text) > 18 || sentencesOf(text).length > 1;
 
-/** The first sentence of a paragraph that gives a day, not the day something comes out. */
-export function datedSentence(text: string, context: DocumentContext): string | null {
-  return (
-    sentencesOf(text).find(
-      (sentence) =>
-        !(RELEASE_ONLY.test(sentence) && !MENTIONS_DUE.test(sentence)) &&
-        dueIn(sentence, context).date !== null,
-    ) ?? null
+/** The sentences of a paragraph that give a day, not the day something comes out. */
+function datedSentences(text: string, context: DocumentContext): string[] {
+  return sentencesOf(text).filter(
+    (sentence) =>
+      !(RELEASE_ONLY.test(sentence) && !MENTIONS_DUE.test(sentence)) &&
+      dueIn(sentence, context).date !== null,
   );
 }
 
-export function paragraphItem(line: string, context: DocumentContext): Part[] | null {
+/** The first sentence of a paragraph that gives a day, not the day something comes out. */
+export function datedSentence(text: string, context: DocumentContext): string | null {
+  return datedSentences(text, context)[0] ?? null;
+}
+
+export function paragraphItem(line: string, context: DocumentContext): Part[][] | null {
   if (!isSentence(line) && words(line) <= 18) return null;
   const [first, ...rest] = sentencesOf(line);
   if (!first || rest.length === 0 || words(first) > 14 || POLICY.test(first)) return null;
-  if (namesAssessment(first) !== 'strong' && !BULLET.test(first)) return null;
+  const session = isDatedSession(line, context);
+  if (namesAssessment(first) !== 'strong' && !BULLET.test(first) && !session) return null;
   if (!typeOf(first)) return null;
-  const dated = datedSentence(line, context);
-  if (!dated) return null;
-  return [
-    { column: 'title', text: first },
-    { column: 'due', text: dated },
-  ];
+  // "Paper. … Email me a topic proposal by Friday, October 9th. The paper itself is due
+  // Friday, November 13th.": a sentence naming a thing of its own is an item of its own.
+  const head = (/\p{L}{3,}/u.exec(first.replace(BULLET, ''))?.[0] ?? '').toLowerCase();
+  const rows: Part[][] = [];
+  for (const sentence of datedSentences(line, context)) {
+    const own =
+      sentence !== first &&
+      namesAssessment(sentence) === 'strong' &&
+      head !== '' &&
+      !sentence.toLowerCase().includes(head);
+    if (!own && rows.some((row) => row[0].text === first)) continue;
+    rows.push([
+      { column: 'title', text: own ? sentence : first },
+      { column: 'due', text: sentence },
+    ]);
+  }
+  return rows.length > 0 ? rows : null;
 }
 
 /** "Due | Friday, 6 November": a brief's field set out as a row of two cells. */

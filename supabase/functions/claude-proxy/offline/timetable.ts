@@ -20,10 +20,12 @@ import {
   timeRange,
   timeRangesIn,
 } from './classTimes.ts';
-import { cellsOf, cellsUnder, type Header, headerOf } from './cells.ts';
+import { cellsOf, type Header, headerOf } from './cells.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import { dayLettersOf, daysOfCell } from './weekdays.ts';
 import { withWordClocks } from './timetable/clockWords.ts';
+import { withPeriodLegends } from './timetable/periodLegends.ts';
+import { rowUnder } from './timetable/rows.ts';
 import { codeIn, codeOfText, courseNameOf } from './timetable/courseNames.ts';
 import {
   cellRest,
@@ -563,7 +565,7 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
   [
     'table-row',
     ({ raw }, { reader, state }) => {
-      const cells = state.header ? cellsUnder(raw, state.header) : null;
+      const cells = state.header ? rowUnder(raw, state.header) : null;
       if (!cells) return null;
       // A row with no code and no name continues the course above it.
       return () => {
@@ -606,7 +608,7 @@ function gridRow(
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
   const lines = input.split(/\r?\n/).map(withWordClocks);
-  const legend = periodLegendOf(lines.join('\n'));
+  const legend = withPeriodLegends(periodLegendOf(lines.join('\n')), lines);
   const reader = new TimetableReader(legend, trace, dayLettersOf(lines.join('\n')));
   const pass: Pass = { reader, state: { header: null, grid: null, above: [] }, lines, legend };
   for (const [index, raw] of lines.entries()) {

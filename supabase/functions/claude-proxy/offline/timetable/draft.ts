@@ -19,6 +19,7 @@ import {
 import { daysOfCell, WEEKDAY_PATTERNS } from '../weekdays.ts';
 import { courseNameOf } from './courseNames.ts';
 import { weekdayOfDateCell } from './dates.ts';
+import { periodsOfCell } from './periodLegends.ts';
 import type { Field } from './fields.ts';
 import {
   CLASS_NUMBER,
@@ -83,8 +84,9 @@ export function readField(draft: Draft, field: Field, value: string): void {
     const day = weekdayOfDateCell(text);
     if (draft.days.length === 0 && day !== null) draft.days = [day];
   } else if (field === 'periods') {
-    draft.range ??= timeRange(text);
-    draft.periods ??= periodsIn(text);
+    // Under a periods column a bare "8-10" is periods 8 to 10, no clock.
+    draft.periods ??= periodsIn(text) ?? periodsOfCell(text);
+    if (!draft.periods) draft.range ??= timeRange(text);
   } else if (field === 'duration') {
     draft.duration ??= durationIn(text);
   } else if (field === 'start' || field === 'end') {

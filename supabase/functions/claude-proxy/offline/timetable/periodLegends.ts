@@ -1,0 +1,95 @@
+// The school's period times in the shapes other than "第1节 08:00-08:45" (classTimes.ts reads
+// that one): "P1 07:00-07:50 | P2 …", "Period 3: 9:50-10:40", and a row of period names over a
+// row of times ("节次 | 第1节 | 第2节 …" over "时间 | 08:00-08:45 | …", "I | II | III" over
+// "9.00-9.50 | 9.50-10.40 | …"). A legend's times run on through the day, so "1.20-2.10" after
+// "12.35" is in the afternoon.
+import { cellsOf } from '../cells.ts';
+import { type PeriodLegend, plusMinutes, type Range, timeRange } from '../classTimes.ts';
+
+const ROMAN: Record<string, number> = { I: 1, V: 5, X: 10 };
+
+/** "III" as 3, for the Roman numbers up to XX. */
+export function romanNumber(text: string): number | null {
+  if (!/^(?:X{0,2})(?:IX|IV|V?I{0,3})$/.test(text) || text === '') return null;
+  let total = 0;
+  for (let i = 0; i < text.length; i++) {
+    const [value, next] = [ROMAN[text[i]], ROMAN[text[i + 1]] ?? 0];
+    total += value < next ? -value : value;
+  }
+  return total;
+}
+
+/** The period a label names: "第3节", "P3", "Period 3", "Tiết 3", "III", or a bare "3". */
+export function periodOfLabel(text: string): number | null {
+  const label = text.trim();
+  const numbered =
+    /^(?:第\s*(\d{1,2})\s*[节節]|(?:P|period|tiết|lesson)\s*(\d{1,2})|(\d{1,2}))$/iu.exec(label);
+  if (numbered) return Number(numbered[1] ?? numbered[2] ?? numbered[3]);
+  return romanNumber(label);
+}
+
+const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
+
+/** Times in a day's order: one that starts before the time before it has its pm lost. */
+function throughTheDay(ranges: Range[]): Range[] {
+  let last = 0;
+  return ranges.map((range) => {
+    let { start, end } = range;
+    if (minutes(start) < last && minutes(start) < 12 * 60) {
+      start = plusMinutes(start, 12 * 60) ?? start;
+      end = plusMinutes(end, minutes(end) < 12 * 60 ? 12 * 60 : 0) ?? end;
+    }
+    if (minutes(end) <= minutes(start)) end = plusMinutes(end, 12 * 60) ?? end;
+    last = minutes(end);
+    return { ...range, start, end };
+  });
+}
+
+/** "P1 07:00-07:50 | P2 07:50-08:40": each numbered period with its time on one line. */
+function numberedEntries(input: string, legend: PeriodLegend): void {
+  const entry =
+    /(?<![\p{L}\d])(?:P|period|tiết)\s*(\d{1,2})\s*[:：.]?\s*(\d{1,2}[:.]\d{2}\s*[-–—~]\s*\d{1,2}[:.]\d{2})/giu;
+  const found = [...input.matchAll(entry)];
+  const ranges = throughTheDay(found.map((m) => timeRange(m[2])).filter((r) => r !== null));
+  if (ranges.length !== found.length) return;
+  found.forEach((match, i) => {
+    if (!legend.has(Number(match[1]))) legend.set(Number(match[1]), ranges[i]);
+  });
+}
+
+/** A row of period labels over a row of as many times. */
+function legendRows(lines: string[], legend: PeriodLegend): void {
+  for (let i = 0; i + 1 < lines.length; i++) {
+    const labels = cellsOf(lines[i])
+      .cells.map(periodOfLabel)
+      .filter((period) => period !== null);
+    if (labels.length < 3 || labels.some((period, k) => k > 0 && period <= labels[k - 1])) continue;
+    const times = cellsOf(lines[i + 1])
+      .cells.map((cell) => timeRange(cell))
+      .filter((range) => range !== null);
+    if (times.length !== labels.length) continue;
+    throughTheDay(times).forEach((range, k) => {
+      if (!legend.has(labels[k])) legend.set(labels[k], range);
+    });
+  }
+}
+
+/** The legend classTimes read, with the periods of these shapes added where it has none. */
+export function withPeriodLegends(legend: PeriodLegend, lines: string[]): PeriodLegend {
+  const all: PeriodLegend = new Map(legend);
+  numberedEntries(lines.join('\n'), all);
+  legendRows(lines, all);
+  return all;
+}
+
+/** A periods cell: "1-3", "7-9", "III-IV", "第3-5节". */
+export function periodsOfCell(text: string): { first: number; last: number } | null {
+  const parts = text
+    .trim()
+    .replace(/[节節]$/, '')
+    .replace(/^第/, '')
+    .split(/\s*[-–~至]\s*/);
+  if (parts.length > 2) return null;
+  const [first, last] = [periodOfLabel(parts[0]), periodOfLabel(parts.at(-1)!)];
+  return first !== null && last !== null && last >= first ? { first, last } : null;
+}

@@ -5,6 +5,7 @@
 import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
 import { type CourseMention, courseMentions } from './courseMatch.ts';
 import { groupIn, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
+import { simplified } from './simplified.ts';
 import { blank, halfWidth, type Span, spanOf } from './spans.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import { numberOf, type When, whenIn, type WhenContext } from './when.ts';
@@ -166,7 +167,8 @@ const ENTRY_TYPE_WORDS: [CandidateEventType, RegExp][] = [
 ];
 
 function entryTypeOf(text: string): CandidateEventType | null {
-  const spelled = withTypesSpelledOut(text);
+  // "小測", "報告": the keywords are written in simplified characters.
+  const spelled = withTypesSpelledOut(simplified(text));
   const own = ENTRY_TYPE_WORDS.find(([, pattern]) => pattern.test(spelled))?.[0];
   return own ?? typeOf(spelled);
 }

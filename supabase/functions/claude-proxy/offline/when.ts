@@ -64,6 +64,10 @@ export function numberOf(text: string): number | null {
 
 const NUMBER = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
 
+/** Not the number of a part of something: "lab 3a", "Q2a", "ex. 4a". */
+const NOT_A_PART =
+  '(?<!\\b(?:lab|part|q|ex|exercise|question|task|hw|problem|section|ch|chapter|unit|tut|tutorial|assignment|quiz|test|pset|ps)\\.?\\s*)';
+
 /** Shorthand students type, respelled as the words chrono reads. */
 const RESPELLINGS: [RegExp, string][] = [
   [/\bnxt\b/gi, 'next'],
@@ -80,8 +84,12 @@ const RESPELLINGS: [RegExp, string][] = [
   [/\btues\b/gi, 'tuesday'],
   [/\bweds\b/gi, 'wednesday'],
   [/\bthurs?\b/gi, 'thursday'],
-  // "5:30p", "11p": the p of pm, as phones shorten it.
-  [/\b(\d{1,2}(?:[:.]\d{2})?)\s?p\b(?![.'’])/gi, '$1pm'],
+  // "5:30p", "11p", "10a": the p of pm and the a of am, as phones shorten them; "lab 3a" is
+  // a part of lab 3.
+  [new RegExp(`${NOT_A_PART}\\b(\\d{1,2}(?:[:.]\\d{2})?)\\s?p\\b(?![.'’])`, 'gi'), '$1pm'],
+  [new RegExp(`${NOT_A_PART}\\b(\\d{1,2}(?:[:.]\\d{2})?)a\\b(?![.'’])`, 'gi'), '$1am'],
+  // "12nn" as Hong Kong writes noon, and "midday".
+  [/\b12\s?nn\b|\bmidday\b/gi, 'noon'],
   // Cantonese, read once the characters are simplified: 聽日 tomorrow, 後日 the day after,
   // 下晝 afternoon, 呢個禮拜 this week.
   [/听日/g, '明天'],
@@ -329,6 +337,29 @@ function withItsWeekday(date: string | null, result: chrono.ParsedResult, text: 
       ? isoDate(year, second, first)
       : isoDate(year, first, second);
   return other && weekdayOf(other) === stated.day ? other : date;
+}
+
+/**
+ * "4/2" typed in English without its year, either 4 February or 2 April: a typed entry is about what is
+ * coming, so the reading that comes first from today, unless a weekday beside it says
+ * otherwise (see withItsWeekday).
+ */
+function soonerReading(
+  date: string | null,
+  result: chrono.ParsedResult,
+  text: string,
+  today: string,
+) {
+  // "3.1" and Chinese text write the month first, without doubt.
+  const numbers = /^(\d{1,2})\s*[/-]\s*(\d{1,2})$/.exec(result.text.trim());
+  if (!date || !numbers || CJK.test(text) || result.start.isCertain('year')) return date;
+  const [first, second] = [Number(numbers[1]), Number(numbers[2])];
+  const [month, day] = Number(date.slice(5, 7)) === first ? [second, first] : [first, second];
+  const year = Number(today.slice(0, 4));
+  const other = [year, year + 1]
+    .map((y) => isoDate(y, month, day))
+    .find((d): d is string => d !== null && d >= today);
+  return other && other < date ? other : date;
 }
 
 /**
@@ -618,7 +649,12 @@ export function whenIn(typed: string, context: WhenContext, style: WhenStyle): W
   const dated = written ?? (week || relative ? undefined : typedDate);
   if (dated) {
     date = withItsWeekday(dateOf(dated, style, context), dated, text);
-    date = style === 'entry' ? onTypedWeekday(date, dated, context.today) : date;
+    if (style === 'entry') {
+      const sooner = soonerReading(date, dated, text, context.today);
+      const stated = weekdayIn(text);
+      date = sooner && (!stated || weekdayOf(sooner) === stated.day) ? sooner : date;
+      date = onTypedWeekday(date, dated, context.today);
+    }
     rules.push(written ? 'written-date' : 'typed-date');
   } else if (relative) {
     date = relative.date;

@@ -10,6 +10,8 @@ const courses: CourseContext[] = [
   { id: 'lab', code: 'CHEM 1211L', name: 'General Chemistry I Laboratory' },
   { id: 'cs', code: 'CS3105', name: 'Design and Analysis of Algorithms' },
   { id: 'phy', code: 'PHY1202', name: '大学物理实验（下）' },
+  { id: 'me', code: 'ME30215', name: '机械设计' },
+  { id: 'me-project', code: 'ME30216', name: '机械设计课程设计' },
 ];
 const context = {
   today: '2026-03-04',
@@ -128,6 +130,11 @@ describe('document rules', () => {
       "a schedule's weekday falls in the week its row dates, past a break; a brief coming out is no item",
       'CS3105\nWeek | Week beginning | Topic | Assessment and notes\n1 | 2 Mar | Intro | Task 2 brief released\n6 | 13 Apr | Graphs | Report due Thursday',
       [['Report', 'deadline', '2026-04-16', 'cs']],
+    ],
+    [
+      "a course name that extends another's names its own course, title marks aside",
+      '《机械设计》课程设计任务书\n答辩：2026年4月24日 8:30',
+      [['答辩', 'presentation', '2026-04-24', 'me-project']],
     ],
     [
       'two items of different courses on one day never merge',

@@ -22,15 +22,26 @@ export const squashedCode = (course: CourseContext) =>
  * names the lab, not also the lecture CHEM 1211.
  */
 export function coursesNamed(text: string, courses: CourseContext[]): CourseContext[] {
-  const named = courses.filter((c) => findCourse(text, [c]) !== null);
+  // "《机械设计》课程设计" names 机械设计课程设计: blanks and title marks are no part of a name.
+  const squash = (value: string) =>
+    value.toLowerCase().replace(/[\s《》〈〉「」『』"“”'‘’]+/gu, '');
+  const squashedText = squash(text);
+  const squashedName = (course: CourseContext) => squash(course.name);
+  const named = courses.filter(
+    (c) =>
+      findCourse(text, [c]) !== null ||
+      (squashedName(c).length >= 4 && squashedText.includes(squashedName(c))),
+  );
+  // "CHEM 1211L" is the lab, not also CHEM 1211; "机械设计课程设计" is not also 机械设计.
+  const extends_ = (other: CourseContext, course: CourseContext) =>
+    (squashedCode(other).startsWith(squashedCode(course)) &&
+      squashedText.includes(squashedCode(other))) ||
+    (squashedName(course).length >= 2 &&
+      squashedName(other).length > squashedName(course).length &&
+      squashedName(other).includes(squashedName(course)) &&
+      squashedText.includes(squashedName(other)));
   return named.filter(
-    (course) =>
-      !named.some(
-        (other) =>
-          other !== course &&
-          squashedCode(other).startsWith(squashedCode(course)) &&
-          text.toLowerCase().replace(/\s+/g, '').includes(squashedCode(other)),
-      ),
+    (course) => !named.some((other) => other !== course && extends_(other, course)),
   );
 }
 

@@ -12,6 +12,7 @@ import type { CandidateCourse } from '../contract.ts';
 import {
   clockIn,
   durationIn,
+  LONE_TIME_RANGE,
   type PeriodLegend,
   periodLegendOf,
   periodsIn,
@@ -56,6 +57,7 @@ import {
 type Kind = 'type' | 'day' | 'time' | 'weeks';
 
 const MAX_CARD_LINES = 12;
+const LEADING_TIME = new RegExp(`^\\s*(?:${LONE_TIME_RANGE.source})`, 'iu');
 
 /**
  * "Lecture: Mon 10:00-12:00, Wed 14:00-15:00": each time with the days written since the one
@@ -111,6 +113,8 @@ class TimetableReader {
   headingDay: number | null = null;
   /** The input line being read, for the trace. */
   at = 0;
+  /** Lines open with their time and name their course after it, as a calendar agenda's do. */
+  private agenda = false;
   /** The one-cell lines of a class so far, while a course line is followed by such lines. */
   private card: string[] | null = null;
   private cardKinds = new Set<Kind>();
@@ -408,6 +412,14 @@ class TimetableReader {
     const dayless = daysOfCell(line.replace(CODE, ' ')).length === 0;
     const headed = dayless && this.headingDay !== null;
     if ((dayless && !headed) || !this.timed(line)) return;
+    // A calendar agenda gives each event a line, "9:30 – 10:45am · PSYC 2110 LEC 001 – …":
+    // once a course's line opened with its time, such a line naming no course is no class.
+    const timeFirst = LEADING_TIME.test(line);
+    if (timeFirst && codeIn(line)) this.agenda = true;
+    else if (timeFirst && this.agenda) {
+      this.fire('line:agenda-event');
+      return;
+    }
     this.flush();
     const times = timesOfLine(line);
     if (times) this.fire(`line:times-${times.length}`);
@@ -428,8 +440,9 @@ class TimetableReader {
     }
   }
 
+  /** Within a block of one-cell lines; a course line with none under it yet has none. */
   get inCard(): boolean {
-    return this.card !== null;
+    return this.card !== null && this.card.length > 0;
   }
 
   /**

@@ -4,6 +4,8 @@ import { LONE_TIME_RANGE, timeRange } from '../classTimes.ts';
 import { WEEKDAY_PATTERNS } from '../weekdays.ts';
 import { CODE, CREDIT, ROOM_SHAPE, SESSION_TYPES, sessionType, WEEKS } from './shapes.ts';
 
+const TYPE_AND_SECTION = /^\s*[A-Z]{2,4}\s+[A-Z]?\d{1,4}[A-Z]?\s*$/;
+
 /** The name that follows the code on its line, up to a column break or a known field. */
 export function nameAfterCode(line: string, codeEnd: number): string | null {
   let tail =
@@ -14,7 +16,9 @@ export function nameAfterCode(line: string, codeEnd: number): string | null {
       .replace(/^[\s:：\-–—|)）]+/, '')
       // "250071 VO Lineare Algebra 2": the class type's letters before the name.
       .replace(/^[A-Z]{2,3}\s+(?=\p{Lu}\p{Ll})/u, (type) => (sessionType(type) ? '' : type))
-      .split(/\t|\s{2,}|\||，|,|;|；|\s[·•]\s|\s[-–—]\s/)[0] ?? '';
+      .split(/\t|\s{2,}|\||，|,|;|；|\s[·•]\s|\s[-–—]\s/)
+      // "PSYC 2110 LEC 001 – Research Methods": the section before the name is none of it.
+      .find((part, i, parts) => i === parts.length - 1 || !TYPE_AND_SECTION.test(part)) ?? '';
   const fields = [
     CREDIT,
     LONE_TIME_RANGE,
@@ -47,8 +51,11 @@ export function nameBeforeCode(line: string, code: RegExpExecArray): string | nu
     const all = [...head.matchAll(new RegExp(field.source, `${field.flags}g`))].at(-1);
     if (all) head = head.slice((all.index ?? 0) + all[0].length).trim();
   }
-  head = head.replace(LIST_NUMBER, '').trim();
-  return head === '' ? null : head.slice(0, 120);
+  head = head
+    .replace(LIST_NUMBER, '')
+    .replace(/^[\s·•\-–—|:：]+|[\s·•\-–—|:：]+$/g, '')
+    .trim();
+  return /\p{L}/u.test(head) ? head.slice(0, 120) : null;
 }
 
 const SECTION = /^[A-Z]{0,3}\d{1,4}[A-Z]?$/;

@@ -12,9 +12,10 @@ import { daysOfCell, WEEKDAY_PATTERNS } from '../weekdays.ts';
 import { courseNameOf } from './courseNames.ts';
 import { CODE, ROOM_LABELLED, ROOM_SHAPE, SESSION_TYPES, sessionType, WEEKS } from './shapes.ts';
 
-// A weekday alone, or with the date under it in a week view ("Mon 16/03", "星期一(3月16日)").
+// A weekday alone, or with the date under it in a week view ("Mon 16/03", "星期一(3月16日)")
+// or over a calendar agenda's day ("Tue 19 Jan", "Tuesday, January 19").
 export const WEEKDAY_CELL =
-  /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*日?[)）]?)?$/i;
+  /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*日?[)）]?|,?\s+\d{1,2}\.?\s+[a-z]{3,9}\.?|,?\s+[a-z]{3,9}\.?\s+\d{1,2}(?:st|nd|rd|th)?)?$/i;
 
 /**
  * A weekly grid's header, weekdays across ("节次 | 星期一 | 星期二 | …"): the day of each

@@ -53,7 +53,7 @@ const LETTER = 'Mo|Tu|We|Th|Fr|Sa|Su|[MTWRFSU]';
 // "MWF", "TR", "TuTh", "M W F", "Tu/Th" standing just before a time ("TR 11:00am-12:15pm"):
 // read only there, where no word of the line could be mistaken for them. "TUT 12:" is a class.
 const LETTERS_BEFORE_TIME = new RegExp(
-  `(?<![\\p{L}\\d])(?!TUT\\b)((?:${LETTER})(?:[ /,&]{0,3}(?:${LETTER}))*)(?=\\s*[:：]?\\s*\\d{1,2}(?:[:.]\\d{2})?\\s*(?:[ap](?:\\.?m\\.?)?)?\\s*[-‐‑–—−－~]|\\s*[:：]?\\s*(?:[01]\\d|2[0-3])[0-5]\\d\\s*[-–—~])`,
+  `(?<![\\p{L}\\d])(?!TUT\\b)((?:${LETTER})(?:[ /,&]{0,3}(?:${LETTER}))*)(?=\\s*[:：]?\\s*\\d{1,2}(?:[:.]\\d{2})?\\s*(?:[aApP](?:\\.?[mM]\\.?)?)?\\s*[-‐‑–—−－~]|\\s*[:：]?\\s*(?:[01]\\d|2[0-3])[0-5]\\d\\s*[-–—~])`,
   'gu',
 );
 

@@ -11,8 +11,8 @@ export function nameAfterCode(line: string, codeEnd: number): string | null {
   let tail =
     line
       .slice(codeEnd)
-      // "FIT1045_CL_S1_ON-CAMPUS": the offering's suffix is no name.
-      .replace(/^_\S*/, '')
+      // "FIT1045_CL_S1_ON-CAMPUS", "ACCT 2301.002": the offering's suffix is no name.
+      .replace(/^(?:_|\.(?=[A-Z0-9]{2,4}\b))\S*/, '')
       .replace(/^[\s:：\-–—|)）]+/, '')
       // "250071 VO Lineare Algebra 2": the class type's letters before the name.
       .replace(/^[A-Z]{2,3}\s+(?=\p{Lu}\p{Ll})/u, (type) => (sessionType(type) ? '' : type))

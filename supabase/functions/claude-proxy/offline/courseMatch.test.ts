@@ -105,6 +105,47 @@ describe('the course a typed line means', () => {
   });
 });
 
+describe('nicknames of longer course names', () => {
+  const LONGER = [
+    { id: 'os', code: 'CSCI3150', name: 'Introduction to Operating Systems' },
+    { id: 'ts', code: 'STAT3005', name: 'Applied Time Series Analysis' },
+    { id: 'eap', code: 'ELTU2015', name: 'English for Academic Presentations' },
+    { id: 'urban', code: 'UGEC2211', name: 'Urban Geography of Hong Kong' },
+    { id: 'ethics', code: 'GESC1030', name: 'Ethics and Technology' },
+    { id: 'invest', code: 'FINA3080', name: 'Investment Analysis and Portfolio Management' },
+  ];
+  const named = (text: string) => courseMeant(text, LONGER, 'typed')?.id ?? null;
+
+  // Initials leave out the words that say little, or take the first two that tell.
+  it.each([
+    ['OS final exam', 'os'],
+    ['ios quiz', 'os'],
+    ['TS quiz 2', 'ts'],
+    ['consultation w/ TS prof', 'ts'],
+    ['tsa hw', 'ts'],
+    ['EAP presentation', 'eap'],
+  ])('by initials: "%s"', (text, id) => {
+    expect(named(text)).toBe(id);
+  });
+
+  it.each([
+    ['城市地理 presentation', 'urban'],
+    ['時間序列 作業四', 'ts'],
+    ['投資分析 case study', 'invest'],
+    ['第二次作业 伦理', 'ethics'],
+  ])('by a translation, in either script: "%s"', (text, id) => {
+    expect(named(text)).toBe(id);
+  });
+
+  // "Presentations" in a name says no more than "presentation" typed as the item.
+  it.each([['group presentation next week'], ['presentation 3.30']])(
+    'none by an item word of a name: "%s"',
+    (text) => {
+      expect(named(text)).toBeNull();
+    },
+  );
+});
+
 describe('the course a document names', () => {
   it.each([
     ['COMP3231 Operating Systems — Course Outline', 'os'],

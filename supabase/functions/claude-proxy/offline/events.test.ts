@@ -3,7 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CandidateEvent } from '../contract.ts';
 import { parseEntries } from './events.ts';
-import { FIXED_DAY_CONTEXT, NO_DETAILS, SEMESTER_CONTEXT } from './fixtures/fixedDay.ts';
+import {
+  FIXED_DAY_CONTEXT,
+  NICKNAME_CONTEXT,
+  NO_DETAILS,
+  SEMESTER_CONTEXT,
+} from './fixtures/fixedDay.ts';
 import { Trace } from './trace.ts';
 
 const context = FIXED_DAY_CONTEXT;
@@ -203,6 +208,72 @@ describe('times and dates of quick-add lines', () => {
     ['corp fin report in 3 wks', ['c-fin', 'deadline', '2026-03-25', null, null]],
   ])('"%s"', (line, facts) => {
     expect(factsOf(line)).toEqual([facts]);
+  });
+});
+
+describe('the type of a quick-add line', () => {
+  const typeOf = (line: string) => parseEntries(line, NICKNAME_CONTEXT).map((e) => e.type);
+
+  it.each([
+    ['presntation for eltu 3.30 9am', 'presentation'],
+    ['CB presentaton fri', 'presentation'],
+    ['OS midtrem next wed', 'midterm'],
+    ['TS consultaion thu 2pm', 'consultation'],
+    ['revison session os', 'revision'],
+  ])('reads a type misspelt by a letter: "%s"', (line, type) => {
+    expect(typeOf(line)).toEqual([type]);
+  });
+
+  it.each([
+    ['os proj demo wk 3', 'presentation'],
+    ['数据库 project demo 下周五', 'presentation'],
+    ['CB pres nxt thurs', 'presentation'],
+  ])('reads a demo or a pres as the presentation itself: "%s"', (line, type) => {
+    expect(typeOf(line)).toEqual([type]);
+  });
+
+  // The name of English for Academic Presentations holds the only item word of the line.
+  it.each([
+    ['ELTU presentation week 2 tue', 'presentation'],
+    ['EAP presentation fri', 'presentation'],
+    ['ELTU quiz fri', 'quiz'],
+  ])(
+    'reads the type from a word of the course name when nothing else says it: "%s"',
+    (line, type) => {
+      expect(typeOf(line)).toEqual([type]);
+    },
+  );
+
+  it.each([
+    ['TS 小測 週五', 'quiz'],
+    ['OS 期中 3月18', 'midterm'],
+    ['urban geog 功課 聽日', 'deadline'],
+  ])('reads a type in traditional characters: "%s"', (line, type) => {
+    expect(typeOf(line)).toEqual([type]);
+  });
+});
+
+describe('lines a Hong Kong student types', () => {
+  it.each<[string, Facts]>([
+    ['csci3150 hw3 due fri 1730', ['c-os', 'deadline', '2026-03-06', '17:30', null]],
+    ['下禮拜三 TS quiz 2 😵', ['c-ts', 'quiz', '2026-03-11', null, null]],
+    ['CB midterm 第2周周四 下晝三點', ['c-cb', 'midterm', '2026-03-12', '15:00', null]],
+    [
+      'ELTU 個人 presentation 18號 4pm 佔20%',
+      ['c-eap', 'presentation', '2026-03-18', '16:00', '20%'],
+    ],
+    ['城市地理 presentation 下个月6号', ['c-urban', 'presentation', '2026-04-06', null, null]],
+    ['mktg reading response 2 EOD', ['c-cb', 'deadline', '2026-03-04', '23:59', null]],
+  ])('"%s"', (line, facts) => {
+    expect(
+      parseEntries(line, NICKNAME_CONTEXT).map((e) => [
+        e.course_id,
+        e.type,
+        e.date,
+        e.time,
+        e.weight,
+      ]),
+    ).toEqual([facts]);
   });
 });
 

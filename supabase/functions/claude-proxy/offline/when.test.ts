@@ -262,3 +262,86 @@ describe('Chinese numerals', () => {
     expect(numberOf(text)).toBe(value);
   });
 });
+
+describe('typed days and times in Cantonese, traditional characters and shorthand', () => {
+  const read = (text: string) => {
+    const when = whenIn(text, context, 'entry');
+    return [when.date, when.time];
+  };
+
+  it.each<[string, string, string | null]>([
+    ['聽日', '2026-03-05', null],
+    ['聽日交', '2026-03-05', null],
+    ['後日', '2026-03-06', null],
+    ['大後日', '2026-03-07', null],
+    ['聽朝 10點', '2026-03-05', '10:00'],
+    ['下禮拜三', '2026-03-11', null],
+    ['呢個禮拜五', '2026-03-06', null],
+    ['下個禮拜二 交', '2026-03-10', null],
+    ['週四', '2026-03-05', null],
+    ['今日 晚上8點', '2026-03-04', '20:00'],
+    ['後日 下晝兩點半', '2026-03-06', '14:30'],
+  ])('reads the day words "%s" as %s %s', (text, date, time) => {
+    expect(read(text)).toEqual([date, time]);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['fri 1730', '2026-03-06', '17:30'],
+    ['due 3/19 2359', '2026-03-19', '23:59'],
+    ['1545', null, '15:45'],
+    ['1500 words fri', '2026-03-06', null],
+    ['essay due 2027', null, null],
+  ])('reads a clock without its colon in "%s" as %s %s', (text, date, time) => {
+    expect(read(text)).toEqual([date, time]);
+  });
+
+  it.each<[string, string | null]>([
+    ['5:30p', '17:30'],
+    ['fri 11p', '23:00'],
+    ['sat 10a', '10:00'],
+    ['12nn', '12:00'],
+    ['midday', '12:00'],
+    ['lab 3a fri', null],
+    ['Q2a fri', null],
+  ])('reads the shortened time "%s" as %s', (text, time) => {
+    expect(whenIn(text, context, 'entry').time).toBe(time);
+  });
+
+  it.each<[string, string]>([
+    ['EOD', '2026-03-04'],
+    ['reading response by end of day', '2026-03-04'],
+    ['fri EOD', '2026-03-06'],
+    ['eod tmrw', '2026-03-05'],
+  ])('reads "%s" as the end of %s', (text, date) => {
+    expect(read(text)).toEqual([date, '23:59']);
+  });
+
+  it('gives a document\'s "EOD" no day of its own', () => {
+    expect(whenIn('EOD', context, 'document').date).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['下个月6号', '2026-04-06'],
+    ['下個月6號', '2026-04-06'],
+    ['本月20日', '2026-03-20'],
+    ['下下个月1号', '2026-05-01'],
+  ])('reads the day of a counted month "%s" as %s', (text, date) => {
+    expect(whenIn(text, context, 'entry').date).toBe(date);
+  });
+
+  it.each<[string, string]>([
+    ['这周内', '2026-03-08'],
+    ['这个星期内', '2026-03-08'],
+    ['下周之内', '2026-03-15'],
+  ])('reads "%s", within a week, as its Sunday %s', (text, date) => {
+    expect(whenIn(text, context, 'entry').date).toBe(date);
+  });
+
+  it.each<[string, string]>([
+    ['quiz 2 Apr 7', '2026-04-07'],
+    ['hw 3 mar 20', '2026-03-20'],
+    ['quiz 2 Apr', '2026-04-02'],
+  ])('reads a count before a month and its day, "%s", as %s', (text, date) => {
+    expect(whenIn(text, context, 'entry').date).toBe(date);
+  });
+});

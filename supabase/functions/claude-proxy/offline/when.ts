@@ -340,29 +340,6 @@ function withItsWeekday(date: string | null, result: chrono.ParsedResult, text: 
 }
 
 /**
- * "4/2" typed in English without its year, either 4 February or 2 April: a typed entry is about what is
- * coming, so the reading that comes first from today, unless a weekday beside it says
- * otherwise (see withItsWeekday).
- */
-function soonerReading(
-  date: string | null,
-  result: chrono.ParsedResult,
-  text: string,
-  today: string,
-) {
-  // "3.1" and Chinese text write the month first, without doubt.
-  const numbers = /^(\d{1,2})\s*[/-]\s*(\d{1,2})$/.exec(result.text.trim());
-  if (!date || !numbers || CJK.test(text) || result.start.isCertain('year')) return date;
-  const [first, second] = [Number(numbers[1]), Number(numbers[2])];
-  const [month, day] = Number(date.slice(5, 7)) === first ? [second, first] : [first, second];
-  const year = Number(today.slice(0, 4));
-  const other = [year, year + 1]
-    .map((y) => isoDate(y, month, day))
-    .find((d): d is string => d !== null && d >= today);
-  return other && other < date ? other : date;
-}
-
-/**
  * A typed weekday alone is the coming one, today included: chrono puts "wed 9am" typed on a
  * Wednesday afternoon a week on, and loses the weekday of "周二下午" to the part of the day.
  */
@@ -649,12 +626,7 @@ export function whenIn(typed: string, context: WhenContext, style: WhenStyle): W
   const dated = written ?? (week || relative ? undefined : typedDate);
   if (dated) {
     date = withItsWeekday(dateOf(dated, style, context), dated, text);
-    if (style === 'entry') {
-      const sooner = soonerReading(date, dated, text, context.today);
-      const stated = weekdayIn(text);
-      date = sooner && (!stated || weekdayOf(sooner) === stated.day) ? sooner : date;
-      date = onTypedWeekday(date, dated, context.today);
-    }
+    date = style === 'entry' ? onTypedWeekday(date, dated, context.today) : date;
     rules.push(written ? 'written-date' : 'typed-date');
   } else if (relative) {
     date = relative.date;

@@ -184,3 +184,21 @@ export function periodsRange(periods: Periods | null, legend: PeriodLegend): Ran
     ? { start: first.start, end: last.end, text: '' }
     : null;
 }
+
+/**
+ * A time column's cell: a range, where hours before 7 without am or pm are the afternoon's
+ * ("4-5", "3.30-5"), as a student's own table means them; running text leaves bare ones alone.
+ */
+export function timeOfCell(text: string): Range | null {
+  const range = timeRange(text);
+  // "3.30-5" in a student's table is the afternoon too.
+  if (range && range.start < '07:00' && !/[ap]\.?m|上午|早/i.test(text)) {
+    const [start, end] = [plusMinutes(range.start, 12 * 60), plusMinutes(range.end, 12 * 60)];
+    return start && end ? { ...range, start, end } : range;
+  }
+  if (range) return range;
+  const bare = /^(\d{1,2})\s*[-–]\s*(\d{1,2})$/.exec(text.trim());
+  if (!bare || Number(bare[1]) < 1 || Number(bare[1]) >= 7 || Number(bare[2]) > 11) return null;
+  const [start, end] = [Number(bare[1]) + 12, Number(bare[2]) + 12];
+  return end > start ? { start: `${start}:00`, end: `${end}:00`, text: bare[0] } : null;
+}

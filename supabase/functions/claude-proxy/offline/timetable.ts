@@ -113,6 +113,8 @@ class TimetableReader {
   headingDay: number | null = null;
   /** The input line being read, for the trace. */
   at = 0;
+  /** The table's rows name their courses by code: a row naming none is no course's class. */
+  codedRows = false;
   /** Lines open with their time and name their course after it, as a calendar agenda's do. */
   private agenda = false;
   /** The one-cell lines of a class so far, while a course line is followed by such lines. */
@@ -136,7 +138,8 @@ class TimetableReader {
     return this.drafts[this.drafts.length - 1];
   }
 
-  private fire(rule: string): void {
+  /** A named rule fired on the line being read. */
+  fire(rule: string): void {
     this.trace.fire(this.at, rule);
   }
 
@@ -303,15 +306,17 @@ class TimetableReader {
       !code &&
       !named &&
       otherName &&
-      fields.some(([f, v]) => f === 'code' && v.trim() === '') &&
+      (fields.some(([f, v]) => f === 'code' && v.trim() === '') || this.codedRows) &&
       this.current &&
       !namesMeet(this.current.name, otherName)
     ) {
-      // "Réunion d'information" on an empty code cell is no class of the course above.
+      // "Réunion d'information" on an empty code cell, "work" where the others give a code: no
+      // class of the course above.
       this.fire('row:no-course');
       this.leaveCourse();
       return;
     }
+    if (code || named) this.codedRows = !labelled;
     if (code) {
       const name = fields.find(([f, v]) => f === 'name' && v.trim() !== '')?.[1].trim();
       this.openCourse(codeOfCell(code[1])!, name?.slice(0, 120) ?? null);
@@ -481,6 +486,8 @@ interface ReadState {
   grid: (number | null)[] | null;
   /** The grid row above, to see a class running on. */
   above: string[];
+  /** The last day a table row gave, for rows under a merged day cell. */
+  day: string | null;
 }
 
 interface Pass {
@@ -514,7 +521,8 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
       return () => {
         reader.endCard();
         reader.flush();
-        [state.header, state.grid, reader.headingDay] = [named, null, null];
+        [state.header, state.grid, reader.headingDay, state.day] = [named, null, null, null];
+        reader.codedRows = false;
       };
     },
   ],
@@ -582,6 +590,13 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
       if (!cells) return null;
       // A row with no code and no name continues the course above it.
       return () => {
+        // A day cell merged over several rows is copied into its first row only.
+        const day = cells.find(([field]) => field === 'day');
+        if (day && day[1].trim() !== '') state.day = day[1];
+        else if (day && state.day && cells.some(([f, v]) => f === 'time' && v.trim() !== '')) {
+          day[1] = state.day;
+          reader.fire('row:day-above');
+        }
         reader.flush();
         reader.record(cells, false);
         reader.flush();
@@ -623,7 +638,12 @@ export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): Cand
   const lines = input.split(/\r?\n/).map(withWordClocks);
   const legend = withPeriodLegends(periodLegendOf(lines.join('\n')), lines);
   const reader = new TimetableReader(legend, trace, dayLettersOf(lines.join('\n')));
-  const pass: Pass = { reader, state: { header: null, grid: null, above: [] }, lines, legend };
+  const pass: Pass = {
+    reader,
+    state: { header: null, grid: null, above: [], day: null },
+    lines,
+    legend,
+  };
   for (const [index, raw] of lines.entries()) {
     const line = { raw, text: raw.trim(), index };
     for (const [kind, classifier] of LINE_KINDS) {

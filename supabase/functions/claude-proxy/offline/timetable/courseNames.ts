@@ -86,9 +86,12 @@ const SHORT_CODE_HEAD =
 // eight digits heading its course's line or cell, before the name (a type may stand between).
 export const NUMBER_CODE = /(?<=^\s*[(（]?)\d{5,8}(?=[)）]?\s+(?:[A-Z]{2,3}\s+)?\p{Lu}\p{Ll})/u;
 
+// "COMPSCI 230", "ENGLISH 1001": a subject of six to eight letters, as a whole cell only.
+const LONG_CODE_CELL = /(?<=^\s*)[A-Z]{6,8} ?\d{3,4}[A-Z]?(?=\s*$)/;
+
 /** The code a cell or line starts with or holds: letters and digits, or a heading number. */
 export function codeOfText(text: string): RegExpExecArray | null {
-  return CODE.exec(text) ?? NUMBER_CODE.exec(text);
+  return CODE.exec(text) ?? NUMBER_CODE.exec(text) ?? LONG_CODE_CELL.exec(text);
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   periodsRange,
   plusMinutes,
   type Range,
+  timeOfCell,
   timeRange,
 } from '../classTimes.ts';
 import { daysOfCell, WEEKDAY_PATTERNS } from '../weekdays.ts';
@@ -74,7 +75,7 @@ export function readField(draft: Draft, field: Field, value: string): void {
   if (text === '') return;
   if (field === 'day' || field === 'time') {
     if (draft.days.length === 0) draft.days = daysOfCell(text, true);
-    draft.range ??= timeRange(text);
+    draft.range ??= field === 'time' ? timeOfCell(text) : timeRange(text);
     // A time column holding only the start ("10:00") beside a duration column.
     if (!draft.range && field === 'time') draft.start ??= clockIn(text);
     draft.periods ??= periodsIn(text);

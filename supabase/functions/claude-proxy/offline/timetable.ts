@@ -24,6 +24,7 @@ import {
 import { cellsOf, type Header, headerOf } from './cells.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import { dayLettersOf, daysOfCell } from './weekdays.ts';
+import { feedCourses, isCalendarFeed } from './timetable/calendarFeed.ts';
 import { withWordClocks } from './timetable/clockWords.ts';
 import { withPeriodLegends } from './timetable/periodLegends.ts';
 import { rowUnder } from './timetable/rows.ts';
@@ -635,6 +636,7 @@ function gridRow(
 
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
+  if (isCalendarFeed(input)) return feedCourses(input, trace);
   const lines = input.split(/\r?\n/).map(withWordClocks);
   const legend = withPeriodLegends(periodLegendOf(lines.join('\n')), lines);
   const reader = new TimetableReader(legend, trace, dayLettersOf(lines.join('\n')));

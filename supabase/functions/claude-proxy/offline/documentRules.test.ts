@@ -137,6 +137,16 @@ describe('document rules', () => {
       [['答辩', 'presentation', '2026-04-24', 'me-project']],
     ],
     [
+      'a long sentence that names its item and says when it is held; a rule about makeups is none',
+      'CS3105\n告诉同学们：小测2定在第3周周四课上（3月19日）进行，范围第7章，时长二十分钟，请大家提前复习。\n缺考的同学须在第15周内补考，无故缺考两次及以上者不得参加期末考试（6月4日）。',
+      [['小测2', 'quiz', '2026-03-19', 'cs']],
+    ],
+    [
+      "a table of consultations: the row's day, the kind in its own cell",
+      'CS3105\n日期 | 时间 | 地点 | 形式\n3月23日（周一） | 9:00—11:00 | 理科楼 A312 | 现场答疑\n3月24日 | 10:00 | A312 | 讲座',
+      [['现场答疑', 'consultation', '2026-03-23', 'cs']],
+    ],
+    [
       'two items of different courses on one day never merge',
       '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
       [

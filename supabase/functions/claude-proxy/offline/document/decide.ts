@@ -180,6 +180,7 @@ export function eventOf(
   const titlePart =
     parts.find((p) => p.column === 'title' && (!schedule || p.text !== '')) ??
     parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
+    parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
   if (schedule && RELEASE_ONLY.test(titlePart.text) && !MENTIONS_DUE.test(titlePart.text)) {
@@ -199,7 +200,11 @@ export function eventOf(
   const strength = namesAssessment(row.inTable && !trusted ? titlePart.text : textOf(parts, FREE));
   const named =
     strength === 'strong' ||
-    (strength === 'weak' && (weight !== null || isDatedSession(titlePart.text, context)));
+    (strength === 'weak' &&
+      (weight !== null ||
+        isDatedSession(titlePart.text, context) ||
+        // "1月8日（周五） | 9:00—11:00 | 理科楼 A312 | 现场答疑": the day is the row's.
+        isDatedSession(whole, context)));
   if (!trusted && !named && !(strength === null && isWeightedAndDated(whole, context))) {
     trace.fire(line, 'reject:names-no-assessment');
     return [];

@@ -144,6 +144,10 @@ export function titleOf(text: string, context: DocumentContext): string {
     .trim();
   // "Practical reports: 3 × 10%": the count belongs with the weight.
   title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
+  // "告诉同学们：小测2定在…": what comes before a colon, when it names nothing, is no name.
+  const [lead, ...after] = title.split(/[:：]/);
+  if (after.length > 0 && !typeOf(lead) && typeOf(after.join(':'))) title = after.join(':').trim();
+  title = title.replace(/(?<=\S)(?:定在|定于|安排在|将于).*$/u, '');
   // "Report due Thursday", "Paper.": the name ends before what is said of its day.
   title = title
     .replace(/(?<=\S)\s+due\b(?!\s+diligence).*$/i, '')
@@ -210,10 +214,26 @@ export function isDatedSession(text: string, context: DocumentContext): boolean 
   return when.date !== null && when.dateSource === null;
 }
 
+/** "…will be held on", "定在…进行": a sentence saying when something takes place. */
+const HELD = /\b(?:held|takes?\s+place|scheduled|will\s+be\s+on)\b|定在|定于|安排在|举行|进行/i;
+/** "须在第15周内补做", "students must": what a student has to do, said as a rule. */
+const OBLIGATION = /\b(?:must|should|may\s+not|are\s+required)\b|须|不得|必须|应当|禁止/i;
+
 export function opensItem(line: string, context: DocumentContext): boolean {
   const strength = namesAssessment(line);
   if (!strength) return isWeightedAndDated(line, context);
-  if (words(line) > 18 || ABOUT_ALL.test(line)) return false;
+  if (ABOUT_ALL.test(line)) return false;
+  // A long sentence names its item and writes out its day ("小测2定在第17周周四课上（12月31日）
+  // 进行，范围第7章"): an item all the same, unless it is a rule.
+  if (words(line) > 18) {
+    return (
+      strength === 'strong' &&
+      (MENTIONS_DUE.test(line) || HELD.test(line)) &&
+      !POLICY.test(line) &&
+      !OBLIGATION.test(line) &&
+      dueIn(line, context).date !== null
+    );
+  }
   if (hasValues(line, context)) {
     return strength === 'strong' || weightIn(line) !== null || isDatedSession(line, context);
   }

@@ -245,6 +245,26 @@ describe('the type of a quick-add line', () => {
   );
 
   it.each([
+    ['cb final 佔40%', 'exam'],
+    ['algo final', 'exam'],
+    ['final report TS', 'deadline'],
+    ['final pres eltu', 'presentation'],
+  ])('reads a final with nothing else said of it as the exam: "%s"', (line, type) => {
+    expect(typeOf(line)).toEqual([type]);
+  });
+
+  it.each([
+    ['OS lab5 due fri', 'lab_report'],
+    ['TS midsem wk 8', 'midterm'],
+    ['OS consult w prof', 'consultation'],
+    ['algo office hr thu 3pm', 'consultation'],
+    ['os tut 4', 'tutorial'],
+    ['ELTU2015 speech', 'presentation'],
+  ])('reads the shorthand type "%s"', (line, type) => {
+    expect(typeOf(line)).toEqual([type]);
+  });
+
+  it.each([
     ['TS 小測 週五', 'quiz'],
     ['OS 期中 3月18', 'midterm'],
     ['urban geog 功課 聽日', 'deadline'],

@@ -166,11 +166,22 @@ const ENTRY_TYPE_WORDS: [CandidateEventType, RegExp][] = [
   ['presentation', /\bdemo(?:nstration)?s?\b|演示/i],
 ];
 
-function entryTypeOf(text: string): CandidateEventType | null {
+/** "cb final 佔40%", "algo final": a final with nothing else said of it is the exam. */
+const ENTRY_TYPE_FALLBACKS: [CandidateEventType, RegExp][] = [['exam', /\bfinal\b/i]];
+
+/**
+ * The type the line's own words say; else one a word of the course's name says ("ELTU
+ * presentation" for English for Academic Presentations); else the fallbacks.
+ */
+function entryTypeOf(own: string, withName: string): CandidateEventType | null {
   // "小測", "報告": the keywords are written in simplified characters.
-  const spelled = withTypesSpelledOut(simplified(text));
-  const own = ENTRY_TYPE_WORDS.find(([, pattern]) => pattern.test(spelled))?.[0];
-  return own ?? typeOf(spelled);
+  const [ownWords, nameWords] = [own, withName].map((text) =>
+    withTypesSpelledOut(simplified(text)),
+  );
+  const first = (table: [CandidateEventType, RegExp][], text: string) =>
+    table.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
+  const said = (text: string) => first(ENTRY_TYPE_WORDS, text) ?? typeOf(text);
+  return said(ownWords) ?? said(nameWords) ?? first(ENTRY_TYPE_FALLBACKS, ownWords);
 }
 
 /** Stage 2: what a typed line says, each feature read once. */
@@ -208,9 +219,7 @@ function featuresOf(text: string, context: EntryContext): EntryFeatures {
   spans.push(...when.spans);
   const group = groupIn(own);
   if (group.isGroup) spans.push(...group.spans);
-  // "ELTU presentation" for English for Academic Presentations: a word of the name says what
-  // the item is when nothing else in the line does.
-  const type = entryTypeOf(own) ?? entryTypeOf(blank(text, asides));
+  const type = entryTypeOf(own, blank(text, asides));
   return { text, course, asides, weight, place, when, type, group, spans };
 }
 

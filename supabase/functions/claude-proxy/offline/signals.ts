@@ -23,17 +23,25 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     'holiday',
     /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|\bswot\s?vac\b|\bstu\s?vac\b|期中假期/i,
   ],
-  ['midterm', /mid-?terms?|mid-?semester|期中(?!答疑|辅导|假期|复习)|中期(?=测验|考试|考核|测试)/i],
+  // "Mid-term report", "期中报告": handed in at midterm, not sat.
+  [
+    'deadline',
+    /\b(?:mid-?term|mid-?semester|final)\s+(?:reports?|essays?|papers?|projects?|portfolios?|reflections?)\b|(?:期中|期末)(?:报告|論文|论文|作业|大作业|项目)/i,
+  ],
+  [
+    'midterm',
+    /mid-?terms?|mid-?semester|\bmid-?sems?\b|期中(?!答疑|辅导|假期|复习)|中期(?=测验|考试|考核|测试)/i,
+  ],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
   // "Final report", "Final design" and "期末论文" are submissions, not exams. An exam held in
   // a lab ("Final lab exam", "实验操作考试") is an exam all the same.
   [
     'exam',
-    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|项目|專案|专题|專題|论文|論文|作业|作業|大作业|展示|汇报|匯報|答辩|答辯|口头|口頭|集中答疑|答疑|辅导)|考试|考試/i,
+    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*(?:占|佔|worth\s+)?\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|项目|專案|专题|專題|论文|論文|作业|作業|大作业|展示|汇报|匯報|答辩|答辯|口头|口頭|集中答疑|答疑|辅导)|考试|考試/i,
   ],
   [
     'lab_report',
-    /(?:lab|laboratory)\s*reports?|prac(?:tical)?\s+reports?|\blabs?\b|实验报告|实验/i,
+    /(?:lab|laboratory)\s*reports?|prac(?:tical)?\s+reports?|\blabs?(?:\b|(?=\d))|实验报告|实验/i,
   ],
   ['video_submission', /\bvideos?\b|视频/i],
   [

@@ -275,6 +275,7 @@ describe('typed days and times in Cantonese, traditional characters and shorthan
     ['後日', '2026-03-06', null],
     ['大後日', '2026-03-07', null],
     ['聽朝 10點', '2026-03-05', '10:00'],
+    ['23:59 聽晚', '2026-03-05', '23:59'],
     ['下禮拜三', '2026-03-11', null],
     ['呢個禮拜五', '2026-03-06', null],
     ['下個禮拜二 交', '2026-03-10', null],

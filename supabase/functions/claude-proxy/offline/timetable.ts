@@ -26,6 +26,15 @@ import { NO_TRACE, type TraceSink } from './trace.ts';
 import { dayLettersOf, daysOfCell } from './weekdays.ts';
 import { feedCourses, isCalendarFeed } from './timetable/calendarFeed.ts';
 import { withWordClocks } from './timetable/clockWords.ts';
+import {
+  joinSpilledRows,
+  type PeriodClass,
+  type PeriodColumns,
+  periodColumnsOf,
+  periodRowClasses,
+  rowDay,
+  shortNameFits,
+} from './timetable/periodGrid.ts';
 import { withPeriodLegends } from './timetable/periodLegends.ts';
 import { rowUnder } from './timetable/rows.ts';
 import { codeIn, codeOfText, courseNameOf } from './timetable/courseNames.ts';
@@ -116,6 +125,8 @@ class TimetableReader {
   at = 0;
   /** The table's rows name their courses by code: a row naming none is no course's class. */
   codedRows = false;
+  /** A course list gave the code of a course a grid named. */
+  private explained = false;
   /** Lines open with their time and name their course after it, as a calendar agenda's do. */
   private agenda = false;
   /** The one-cell lines of a class so far, while a course line is followed by such lines. */
@@ -169,7 +180,7 @@ class TimetableReader {
    * The course of a code: the one read before, else one a grid named without its code (the
    * course list under a grid gives the code), else a new one.
    */
-  openCourse(rawCode: string, name: string | null): void {
+  openCourse(rawCode: string, name: string | null, short: string | null = null): void {
     this.flush();
     const code = rawCode.replace(/\s+/g, '').toUpperCase();
     const known = this.courses.find((c) => c.code === code);
@@ -178,9 +189,17 @@ class TimetableReader {
       return;
     }
     const title = name ?? this.early.name ?? null;
-    const unnamed = title
-      ? this.courses.find((c) => c.code === '' && namesMeet(c.name, title))
-      : undefined;
+    const fits = (c: CandidateCourse) =>
+      c.code === '' &&
+      ((title !== null && namesMeet(c.name, title)) ||
+        (short !== null && shortNameFits(short, c.name)));
+    // "MFC" and "MFC (T)" in a grid are one course by the legend's short name.
+    const [unnamed, ...same] = this.courses.filter(fits);
+    for (const other of same) {
+      unnamed.sessions.push(...other.sessions);
+      this.courses.splice(this.courses.indexOf(other), 1);
+    }
+    if (unnamed) this.explained = true;
     if (unnamed) {
       this.fire('course:code-for-name');
       // The course list's name is the course's; the grid's may carry a class ("体育(二)-篮球").
@@ -220,12 +239,29 @@ class TimetableReader {
     this.current = null;
   }
 
-  /** The courses read; one whose code never came is known by its name. */
+  /**
+   * The courses read; one whose code never came is known by its name, unless a course list
+   * gave the codes of the grid's other names: then it is a slot of no course ("SPORTS").
+   */
   finish(): CandidateCourse[] {
     this.endCard();
     this.flush();
-    for (const course of this.courses) if (course.code === '') course.code = course.name;
-    return this.courses;
+    const courses = this.explained ? this.courses.filter((c) => c.code !== '') : this.courses;
+    for (const course of courses) if (course.code === '') course.code = course.name;
+    return courses;
+  }
+
+  /** A class of a period grid: its short name on the row's day, over the periods it takes. */
+  periodClass(found: PeriodClass, day: number): void {
+    const skip = noClassKind(found.text);
+    if (skip) {
+      this.fire(`skip:${skip}`);
+      return;
+    }
+    this.openNamedCourse(found.name);
+    guessFields(this.draft, found.text);
+    [this.draft.days, this.draft.range] = [[day], found.range];
+    this.flush();
   }
 
   courseField(field: 'name' | 'credit' | 'lecturer', value: string): void {
@@ -320,7 +356,8 @@ class TimetableReader {
     if (code || named) this.codedRows = !labelled;
     if (code) {
       const name = fields.find(([f, v]) => f === 'name' && v.trim() !== '')?.[1].trim();
-      this.openCourse(codeOfCell(code[1])!, name?.slice(0, 120) ?? null);
+      const short = fields.find(([f, v]) => f === 'abbr' && v.trim() !== '')?.[1].trim();
+      this.openCourse(codeOfCell(code[1])!, name?.slice(0, 120) ?? null, short ?? null);
     } else if (named) {
       const match = codeOfText(named[1])!;
       const name = named[1]
@@ -489,6 +526,8 @@ interface ReadState {
   above: string[];
   /** The last day a table row gave, for rows under a merged day cell. */
   day: string | null;
+  /** The periods across a grid with the days down. */
+  periods: PeriodColumns | null;
 }
 
 interface Pass {
@@ -515,6 +554,30 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
   // A portal row is short; anything far longer is not a timetable line.
   ['blank', ({ text }) => (text === '' || text.length > 1000 ? () => undefined : null)],
   [
+    'period-grid-header',
+    ({ raw }, { reader, state }) => {
+      const periods = periodColumnsOf(raw);
+      if (!periods) return null;
+      return () => {
+        reader.endCard();
+        reader.flush();
+        [state.header, state.grid, state.periods, reader.headingDay] = [null, null, periods, null];
+      };
+    },
+  ],
+  [
+    'period-grid-row',
+    ({ raw }, { reader, state, legend }) => {
+      const day = state.periods ? rowDay(raw) : null;
+      if (day === null) return null;
+      return () => {
+        for (const found of periodRowClasses(raw, state.periods!, legend)) {
+          reader.periodClass(found, day);
+        }
+      };
+    },
+  ],
+  [
     'table-header',
     ({ raw }, { reader, state }) => {
       const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
@@ -523,6 +586,7 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
         reader.endCard();
         reader.flush();
         [state.header, state.grid, reader.headingDay, state.day] = [named, null, null, null];
+        state.periods = null;
         reader.codedRows = false;
       };
     },
@@ -637,12 +701,12 @@ function gridRow(
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
   if (isCalendarFeed(input)) return feedCourses(input, trace);
-  const lines = input.split(/\r?\n/).map(withWordClocks);
+  const lines = joinSpilledRows(input.split(/\r?\n/).map(withWordClocks));
   const legend = withPeriodLegends(periodLegendOf(lines.join('\n')), lines);
   const reader = new TimetableReader(legend, trace, dayLettersOf(lines.join('\n')));
   const pass: Pass = {
     reader,
-    state: { header: null, grid: null, above: [], day: null },
+    state: { header: null, grid: null, above: [], day: null, periods: null },
     lines,
     legend,
   };

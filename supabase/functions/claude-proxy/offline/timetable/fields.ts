@@ -17,6 +17,8 @@ export type Field =
   | 'periods'
   /** A class's length beside its start ("2 hrs"). */
   | 'duration'
+  /** The short name a grid writes for the course ("MFC"). */
+  | 'abbr'
   /** One dated day ("25/01/2027"): the class's weekday. */
   | 'date'
   | 'other'
@@ -25,7 +27,7 @@ export type Field =
 
 export const FIELD_NAMES: [RegExp, Field][] = [
   [
-    /(?:course|subject|unit|module)\s+(?:code|no\.?|number)|code|课程代码|课程编号|课程号|课号|kod(?:\s+kursus)?/,
+    /(?:course|subject|unit|module|sub\.?)\s+(?:code|no\.?|number)|code|课程代码|课程编号|课程号|课号|kod(?:\s+kursus)?/,
     'code',
   ],
   [
@@ -33,8 +35,9 @@ export const FIELD_NAMES: [RegExp, Field][] = [
     'name',
   ],
   [/credits?|units?|cr|学分|kredit/, 'credit'],
+  [/abbr\.?|abbreviations?|short\s+name|简称/, 'abbr'],
   [
-    /lecturers?|instructors?|teachers?|staff|任课教师|授课教师|主讲教师|教师|老师|pensyarah/,
+    /lecturers?|instructors?|teachers?|staff|faculty(?:\s+name)?|任课教师|授课教师|主讲教师|教师|老师|pensyarah/,
     'lecturer',
   ],
   [/days?|weekday|星期|上课日|周几|hari/, 'day'],

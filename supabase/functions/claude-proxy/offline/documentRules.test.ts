@@ -55,6 +55,11 @@ describe('document rules', () => {
       [['Final exam', 'exam', '2026-06-15', 'cs']],
     ],
     [
+      'a written exam in the June session, as European calendars call the exam period',
+      'CS3105\nWritten exam (June session) | 60%',
+      [['Written exam', 'exam', '2026-06-15', 'cs']],
+    ],
+    [
       'a summary row beside its dated members is no item; a category with one member stays',
       'CS3105\nShort reports (3 × 5%) | 15%\nAssignments | 40%\nReport 1 due 13 March 2026\nReport 2 due 20 March 2026\nAssignment 1 due 27 March 2026',
       [
@@ -145,6 +150,14 @@ describe('document rules', () => {
       "a table of consultations: the row's day, the kind in its own cell",
       'CS3105\n日期 | 时间 | 地点 | 形式\n3月23日（周一） | 9:00—11:00 | 理科楼 A312 | 现场答疑\n3月24日 | 10:00 | A312 | 讲座',
       [['现场答疑', 'consultation', '2026-03-23', 'cs']],
+    ],
+    [
+      'a summary that gives its count goes once one member is dated; a mid-term report is a hand-in',
+      'CS3105\n课堂小测（共2次） | 20%\n课堂小测2：2026年4月8日\nMid-term report due 10 April 2026',
+      [
+        ['课堂小测2', 'quiz', '2026-04-08', 'cs'],
+        ['Mid-term report', 'deadline', '2026-04-10', 'cs'],
+      ],
     ],
     [
       'two items of different courses on one day never merge',

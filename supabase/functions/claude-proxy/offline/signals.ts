@@ -26,7 +26,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // "Mid-term report", "期中报告": handed in at midterm, not sat.
   [
     'deadline',
-    /\b(?:mid-?term|mid-?semester|final)\s+(?:reports?|essays?|papers?|projects?|portfolios?|reflections?)\b|(?:期中|期末)(?:报告|論文|论文|作业|大作业|项目)/i,
+    /\b(?:mid-?term|mid-?semester|final)\s+(?:reports?|essays?|papers?|projects?|portfolios?|reflections?)\b|(?:期中|期末)(?:报告|論文|论文|作业|大作业|项目)(?!\S*(?:答辩|展示|汇报|演示))/i,
   ],
   [
     'midterm',

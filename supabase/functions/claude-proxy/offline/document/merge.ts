@@ -29,8 +29,10 @@ export function datedFinals(
 export function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
   const isSummary = (event: CandidateEvent) => {
     if (event.date !== null || !SUMMARY_NAME.test(event.title)) return false;
-    // The word that names them: "report" of "Short lab reports (8 × 5%)".
-    const head = /(\p{L}+)\s*$/u.exec(singularOf(event.title))?.[1]?.toLowerCase();
+    // The word that names them: "report" of "Short lab reports (8 × 5%)", "小测" of
+    // "课堂小测（共2次）".
+    const word = /(\p{L}+)\s*$/u.exec(singularOf(event.title))?.[1]?.toLowerCase() ?? '';
+    const head = /^[\u3400-\u9fff]{3,}$/u.test(word) ? word.slice(-2) : word;
     if (!head) return false;
     const members = events.filter(
       (other) =>
@@ -38,14 +40,17 @@ export function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
         other.course_id === event.course_id &&
         other.title.toLowerCase().includes(head),
     );
-    return members.length >= 2;
+    // A name that gives the count stands for its members as soon as one is dated.
+    return members.length >= (COUNTED.test(event.title) ? 1 : 2);
   };
   return events.filter((event) => !isSummary(event));
 }
 
+const COUNTED = /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|共\s*\d+\s*次/;
+
 /** A name that counts several: a plural, "(4)", "8 × 5%", "（6次）". */
 export const SUMMARY_NAME =
-  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次)/i;
+  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次|共\s*\d+\s*次)/i;
 
 /** "Coursework (60%)" above the items it sums up. */
 export const SUBTOTAL_TITLE =

@@ -236,17 +236,26 @@ class TimetableReader {
   leaveCourse(): void {
     this.endCard();
     this.flush();
+    // "Status: abgemeldet", "course ended Dec 18" under a course's line: the course is gone.
+    if (this.current && this.current.sessions.length === 0) {
+      this.courses.splice(this.courses.indexOf(this.current), 1);
+      this.fire('course:left');
+    }
     this.current = null;
   }
 
   /**
-   * The courses read; one whose code never came is known by its name, unless a course list
-   * gave the codes of the grid's other names: then it is a slot of no course ("SPORTS").
+   * The courses read; one whose code never came is known by its name. When a course list gave
+   * the codes of the grid's other names, a name it left out whose cells say nothing but the
+   * name is a slot of no course ("SPORTS", "LIB"); "电路实验◇3-15周◇实验中心102" stays.
    */
   finish(): CandidateCourse[] {
     this.endCard();
     this.flush();
-    const courses = this.explained ? this.courses.filter((c) => c.code !== '') : this.courses;
+    const slot = (c: CandidateCourse) =>
+      c.code === '' &&
+      c.sessions.every((s) => !s.location && !s.teaching_weeks && s.type === 'other');
+    const courses = this.explained ? this.courses.filter((c) => !slot(c)) : this.courses;
     for (const course of courses) if (course.code === '') course.code = course.name;
     return courses;
   }

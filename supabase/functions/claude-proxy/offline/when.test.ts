@@ -282,6 +282,10 @@ describe('typed days and times in Cantonese, traditional characters and shorthan
     ['週四', '2026-03-05', null],
     ['今日 晚上8點', '2026-03-04', '20:00'],
     ['後日 下晝兩點半', '2026-03-06', '14:30'],
+    ['月尾', '2026-03-31', null],
+    ['下個月尾', '2026-04-30', null],
+    ['月頭', '2026-04-01', null],
+    ['週末', '2026-03-07', null],
   ])('reads the day words "%s" as %s %s', (text, date, time) => {
     expect(read(text)).toEqual([date, time]);
   });

@@ -100,6 +100,11 @@ const RESPELLINGS: [RegExp, string][] = [
   [/晏[昼晝]/g, '中午'],
   [/朝早/g, '早上'],
   [/呢个?(?=周|星期|礼拜)/g, '这个'],
+  // 月尾, 月头: the end and the start of a month, in Cantonese.
+  [/月尾/g, '月底'],
+  [/月头/g, '月初'],
+  // "周末" alone is this weekend.
+  [/(?<![下这本上个])周末/g, '这周末'],
 ];
 
 /**

@@ -113,6 +113,8 @@ describe('nicknames of longer course names', () => {
     { id: 'urban', code: 'UGEC2211', name: 'Urban Geography of Hong Kong' },
     { id: 'ethics', code: 'GESC1030', name: 'Ethics and Technology' },
     { id: 'invest', code: 'FINA3080', name: 'Investment Analysis and Portfolio Management' },
+    { id: 'hrm', code: 'MGNT2030', name: 'Human Resource Management' },
+    { id: 'tax', code: 'ACCT3200', name: 'Taxation and Accounting' },
   ];
   const named = (text: string) => courseMeant(text, LONGER, 'typed')?.id ?? null;
 
@@ -138,12 +140,14 @@ describe('nicknames of longer course names', () => {
   });
 
   // "Presentations" in a name says no more than "presentation" typed as the item.
-  it.each([['group presentation next week'], ['presentation 3.30']])(
-    'none by an item word of a name: "%s"',
-    (text) => {
-      expect(named(text)).toBeNull();
-    },
-  );
+  it.each([
+    ['group presentation next week'],
+    ['presentation 3.30'],
+    ['office hr thu'],
+    ['ask the TA'],
+  ])('none by an item word of a name or letters typed for something else: "%s"', (text) => {
+    expect(named(text)).toBeNull();
+  });
 });
 
 describe('the course a document names', () => {

@@ -219,7 +219,9 @@ const SHORT_STEMS = new Set(
 
 /** Two-letter tokens that are words or times, never a course's initials. */
 const NOT_INITIALS = new Set(
-  'am pm in on at to of is it me my no so up we wk hw ok or an as be by do go if'.split(' '),
+  'am pm in on at to of is it me my no so up we wk hw ok or an as be by do go if hr ta lt pc id'.split(
+    ' ',
+  ),
 );
 
 interface Term {

@@ -44,14 +44,28 @@ import {
   UK_TWELVE_HOUR,
   US_DAY_LETTERS,
   WEEKLY_GRID_EN,
+  AGENDA_COPY,
+  COURSE_LIST_DE,
+  DAY_LETTERS_ES,
+  FEED_AS_TEXT,
+  MERGED_COURSE_ROWS,
+  OWN_TABLE_MERGED_DAYS,
+  PERIOD_GRID_DAYS_DOWN,
+  WEEK_LIST_FR,
+  WORD_CLOCKS_ZH_HANT,
 } from './fixtures/portalPastes.ts';
+import { clockIn, durationIn, timeOfCell } from './classTimes.ts';
 import { parseTimetable } from './timetable.ts';
+import { withWordClocks } from './timetable/clockWords.ts';
+import { weekdayOfDateCell } from './timetable/dates.ts';
+import { joinSpilledRows, periodColumnsOf, shortNameFits } from './timetable/periodGrid.ts';
+import { periodsOfCell, withPeriodLegends } from './timetable/periodLegends.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
 import { classesOfCell } from './timetable/grid.ts';
 import { noClassKind } from './timetable/noClass.ts';
 import { sessionSegments } from './timetable/segments.ts';
 import { Trace } from './trace.ts';
-import { daysOfCell } from './weekdays.ts';
+import { dayLettersOf, daysOfCell } from './weekdays.ts';
 
 type Course = [code: string, name: string, credit: number | null, lecturer: string | null];
 type Session = [
@@ -903,6 +917,11 @@ describe('timetable lines that are no class', () => {
     ['Lecture   Tu Th   8:00–9:20am   York Hall 2722', null],
     ['1\tB0901203\t数据结构\t4.0\t考试', null],
     ['PSY2003 Research Methods II (coursework 50%, final exam 50%)', null],
+    ['Einzeltermin: Mi 17.03.2027  13:15 - 14:45  PC-Labor 1', 'one-off'],
+    ['Vorbesprechung: Fr 05.03.2027  10:00 - 11:00', 'one-off'],
+    ['6 – 7pm · CS 1110 A1 help session (optional) · Zoom', 'one-off'],
+    ['HIST1301-010-F26 | Private – course ended Dec 18', 'dropped'],
+    ['29/01/2027\t10h15\t1h\tRéseaux – Contrôle continu 1\tExamen\tINF6B2', 'exam'],
   ])('%s', (line, kind) => {
     expect(noClassKind(line)).toBe(kind);
   });
@@ -987,5 +1006,265 @@ describe('timetable course codes and names', () => {
     const found = codeIn(line);
     expect(found?.[0] ?? null).toBe(code);
     expect(found ? courseNameOf(line, found) : null).toBe(name);
+  });
+});
+
+describe('timetable pastes of more shapes', () => {
+  it.each<[string, string, [code: string, sessions: string[]][]]>([
+    [
+      'a calendar agenda: each class once, lunch and an optional review session no class',
+      AGENDA_COPY,
+      [['BIOL2040', ['1 10:00-10:50', '2 14:00-15:50']]],
+    ],
+    [
+      'an iCalendar feed: BYDAY days, a UTC time, the one-off and the cancelled module left out',
+      FEED_AS_TEXT,
+      [['HIS2201', ['1 09:00-11:00', '3 09:00-11:00', '2 14:00-15:00']]],
+    ],
+    [
+      'days down, periods across: breaks skipped, the lab over the periods the row lacks',
+      PERIOD_GRID_DAYS_DOWN,
+      [
+        ['18EC51', ['1 09:00-09:50', '1 10:55-11:45', '2 09:50-12:35']],
+        ['18EC52', ['1 09:50-10:40', '1 11:45-12:35', '2 09:00-09:50']],
+      ],
+    ],
+    [
+      'a student’s own table: the merged day carried down, bare hours after noon, work no class',
+      OWN_TABLE_MERGED_DAYS,
+      [['COMPSCI120', ['1 09:00-10:00', '1 15:30-17:00', '2 14:00-15:00']]],
+    ],
+    [
+      'a week list: the date’s weekday, "08h00" plus "1h30", the meeting and the exam no class',
+      WEEK_LIST_FR,
+      [['INF6A1', ['1 08:00-09:30', '3 13:30-16:30']]],
+    ],
+    [
+      'a German list: the weekly dates’ day, the one-off and the course left out',
+      COURSE_LIST_DE,
+      [['250110', ['2 10:15-11:45']]],
+    ],
+    [
+      'day letters the page explains, office hours no class',
+      DAY_LETTERS_ES,
+      [['26101', ['3 09:00-10:30', '4 12:00-13:30']]],
+    ],
+    [
+      'a row lacking the course’s merged cells, periods timed by a P1… legend',
+      MERGED_COURSE_ROWS,
+      [['INT2204', ['2 07:00-09:40', '4 13:50-15:40']]],
+    ],
+    [
+      'clocks in words, a withdrawn course left out',
+      WORD_CLOCKS_ZH_HANT,
+      [['CHIN2201', ['1 10:30-12:20', '3 14:30-15:20']]],
+    ],
+  ])('%s', (_label, paste, expected) => {
+    const courses = parseTimetable(paste);
+    expect(
+      courses.map((c) => [
+        c.code,
+        c.sessions.map((s) => `${s.day_of_week} ${s.start_time}-${s.end_time}`),
+      ]),
+    ).toEqual(expected);
+  });
+
+  it('traces a feed’s events and an agenda’s other events by their rules', () => {
+    const trace = new Trace();
+    parseTimetable(FEED_AS_TEXT, trace);
+    expect(trace.entries().map((e) => [e.kind, e.rules])).toEqual([
+      ['feed-event', ['feed:weekly-2']],
+      ['feed-event', ['feed:weekly-1']],
+      ['feed-event', ['feed:one-off']],
+      ['feed-event', ['feed:cancelled']],
+    ]);
+    const agenda = new Trace();
+    parseTimetable(AGENDA_COPY, agenda);
+    expect(agenda.entries().find((e) => e.text.includes('Lunch'))?.rules).toEqual([
+      'line:agenda-event',
+    ]);
+    expect(agenda.entries().find((e) => e.text.includes('review'))?.kind).toBe('one-off');
+  });
+});
+
+describe('timetable day names of other languages', () => {
+  it.each<[string, number[]]>([
+    ['Di 02.03.2027 – 29.06.2027 wöchentlich', [2]],
+    ['Do 04.03.2027', [4]],
+    ['Thứ 3', [2]],
+    ['Thứ 7', [6]],
+    ['週三', [3]],
+    ['禮拜五', [5]],
+    ['mercredi', [3]],
+    ['Donnerstag', [4]],
+    ['miércoles', [3]],
+    ['lunedì', [1]],
+    ['Do you know', []],
+  ])('%s', (text, days) => {
+    expect(daysOfCell(text)).toEqual(days);
+  });
+});
+
+describe('timetable day letters a paste explains', () => {
+  it.each<[string, string, number | undefined]>([
+    ['Days: L = Monday · M = Tuesday · X = Wednesday · J = Thursday', 'M', 2],
+    ['Days: L = Monday · M = Tuesday · X = Wednesday · J = Thursday', 'X', 3],
+    ['Subject\tDay\nFinance\tJ', 'J', 4],
+    ['MWF 9:00-9:50', 'M', undefined],
+  ])('%s: %s', (paste, letter, day) => {
+    expect(dayLettersOf(paste).get(letter)).toBe(day);
+  });
+});
+
+describe('timetable clocks in words', () => {
+  it.each<[string, string]>([
+    ['上午10時30分至中午12時20分', '10:30至12:20'],
+    ['下午2時30分至下午3時20分', '14:30至15:20'],
+    ['晚上6時30分至晚上9時20分', '18:30至21:20'],
+    ['下午3点-4点 ACCT', '15:00-16:00 ACCT'],
+    ['晚上 6:15-7:15', '18:15-19:15'],
+    ['下午3点半', '15:30'],
+    ['1小时 第1-13週', '1小时 第1-13週'],
+  ])('%s', (text, rewritten) => {
+    expect(withWordClocks(text)).toBe(rewritten);
+  });
+});
+
+describe('timetable French clocks and lengths', () => {
+  it.each<[string, string | null, number | null]>([
+    ['08h00', '08:00', null],
+    ['13h30', '13:30', null],
+    ['1h30', '01:30', 90],
+    ['2h', null, 120],
+    ['45min', null, 45],
+  ])('%s', (text, clock, minutes) => {
+    expect(clockIn(text)).toBe(clock);
+    expect(durationIn(text)).toBe(minutes);
+  });
+});
+
+describe('timetable time cells of a student’s own table', () => {
+  it.each<[string, string | null]>([
+    ['4-5', '16:00-17:00'],
+    ['3.30-5', '15:30-17:00'],
+    ['12-1', '12:00-13:00'],
+    ['9-10am', '09:00-10:00'],
+    ['1-3', '13:00-15:00'],
+    ['7-9', '07:00-09:00'],
+  ])('%s', (text, range) => {
+    const found = timeOfCell(text);
+    expect(found ? `${found.start}-${found.end}` : null).toBe(range);
+  });
+});
+
+describe('timetable weekdays of date cells', () => {
+  it.each<[string, number | null]>([
+    ['25/01/2027', 1],
+    ['2027-01-29', 5],
+    ['01/28/2027', 4],
+    ['22/02/2027 - 06/06/2027', null],
+    ['Week 4', null],
+  ])('%s', (text, day) => {
+    expect(weekdayOfDateCell(text)).toBe(day);
+  });
+});
+
+describe('timetable course numbers', () => {
+  it.each<[string, string | null, string | null]>([
+    ['250071 VO Lineare Algebra 2', '250071', 'Lineare Algebra 2'],
+    ['250220 SE Seminar aus Stochastik', '250220', 'Seminar aus Stochastik'],
+    ['(26012) Financial Accounting II', '26012', 'Financial Accounting II'],
+    [
+      'ACCT 2301.002 – Principles of Financial Accounting',
+      'ACCT 2301',
+      'Principles of Financial Accounting',
+    ],
+    [
+      '9:30 – 10:45am · PSYC 2110 LEC 001 – Research Methods · Hall 011',
+      'PSYC 2110',
+      'Research Methods',
+    ],
+    ['Student ID: 22020871', null, null],
+    ['20250 10:00-12:00 Lecture', null, null],
+  ])('%s', (line, code, name) => {
+    const found = codeIn(line);
+    expect(found?.[0] ?? null).toBe(code);
+    expect(found ? courseNameOf(line, found) : null).toBe(name);
+  });
+});
+
+describe('timetable period legends', () => {
+  it.each<[string, string[], [period: number, start: string, end: string][]]>([
+    [
+      'numbered on one line',
+      ['Periods: P1 07:00-07:50 | P2 07:50-08:40'],
+      [
+        [1, '07:00', '07:50'],
+        [2, '07:50', '08:40'],
+      ],
+    ],
+    [
+      'a row of periods over a row of times',
+      ['节次\t第1节\t第2节\t第3节', '时间\t08:00-08:45\t08:50-09:35\t09:55-10:40'],
+      [
+        [1, '08:00', '08:45'],
+        [2, '08:50', '09:35'],
+        [3, '09:55', '10:40'],
+      ],
+    ],
+    [
+      'Roman periods, a break column, times running past noon without pm',
+      ['DAY\tIV\t12.35-1.20\tV\tVI', '11.45-12.35\t1.20-2.10\t2.10-3.00'],
+      [
+        [4, '11:45', '12:35'],
+        [5, '13:20', '14:10'],
+        [6, '14:10', '15:00'],
+      ],
+    ],
+  ])('%s', (_label, lines, entries) => {
+    const legend = withPeriodLegends(new Map(), lines);
+    expect([...legend].map(([p, r]) => [p, r.start, r.end])).toEqual(entries);
+  });
+
+  it.each<[string, { first: number; last: number } | null]>([
+    ['1-3', { first: 1, last: 3 }],
+    ['7', { first: 7, last: 7 }],
+    ['III-IV', { first: 3, last: 4 }],
+    ['第3-5节', { first: 3, last: 5 }],
+    ['PM 208', null],
+  ])('periods cell %s', (text, periods) => {
+    expect(periodsOfCell(text)).toEqual(periods);
+  });
+});
+
+describe('timetable grids with the days down', () => {
+  it.each<[string, (number | null)[] | null]>([
+    ['DAY\tI\tII\t10.40-10.55\tIII', [null, 1, 2, null, 3]],
+    ['Day\t1\t2\t3\t4', [null, 1, 2, 3, 4]],
+    ['Day\tTime\tPaper\tWhat', null],
+  ])('header %s', (line, columns) => {
+    expect(periodColumnsOf(line)).toEqual(columns);
+  });
+
+  it('joins a merged cell spilled a letter a line back onto its row', () => {
+    const lines = ['DAY\tI\tII\tIII', 'MON\tOS\tB', 'R', '', 'K\tCN', 'TUE\tCN\tOS\tDB'];
+    expect(joinSpilledRows(lines)).toEqual([
+      'DAY\tI\tII\tIII',
+      'MON\tOS\tBRK\tCN',
+      '',
+      '',
+      '',
+      'TUE\tCN\tOS\tDB',
+    ]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['MFC', 'MFC (T)', true],
+    ['PY LAB', 'PYTHON LAB', true],
+    ['MES', 'MES LAB', true],
+    ['OS', 'DSP', false],
+    ['CN LAB', 'CN', false],
+  ])('short name %s fits %s', (short, name, fits) => {
+    expect(shortNameFits(short, name)).toBe(fits);
   });
 });

@@ -68,7 +68,8 @@ export function courseNameOf(line: string, code: RegExpExecArray): string | null
   const bracketed =
     /[(（[【]\s*$/.test(line.slice(0, code.index)) &&
     /^\s*[)）\]】]/.test(line.slice(code.index + code[0].length));
-  if (bracketed) return nameBeforeCode(line, code);
+  // "(26012) Financial Accounting II": a bracketed code opening the line has its name after.
+  if (bracketed && /\p{L}/u.test(line.slice(0, code.index))) return nameBeforeCode(line, code);
   const after = nameAfterCode(line, code.index + code[0].length);
   // "MATH1001 教1-201 1-16周": a room, not a name, follows the code; "Calculus II - MATH 1552
   // - D3": a section does.

@@ -265,6 +265,16 @@ describe('the type of a quick-add line', () => {
   });
 
   it.each([
+    ['presntation for eltu fri', 'type:misspelt'],
+    ['ELTU presentation fri', 'type:word-of-course-name'],
+    ['algo final', 'type:final-alone'],
+  ])('traces how the type of "%s" was found', (line, rule) => {
+    const trace = new Trace();
+    parseEntries(line, NICKNAME_CONTEXT, trace);
+    expect(trace.entries()[0].rules).toContain(rule);
+  });
+
+  it.each([
     ['TS 小測 週五', 'quiz'],
     ['OS 期中 3月18', 'midterm'],
     ['urban geog 功課 聽日', 'deadline'],

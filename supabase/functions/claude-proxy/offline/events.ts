@@ -173,7 +173,10 @@ const ENTRY_TYPE_FALLBACKS: [CandidateEventType, RegExp][] = [['exam', /\bfinal\
  * The type the line's own words say; else one a word of the course's name says ("ELTU
  * presentation" for English for Academic Presentations); else the fallbacks.
  */
-function entryTypeOf(own: string, withName: string): CandidateEventType | null {
+function entryTypeOf(
+  own: string,
+  withName: string,
+): { type: CandidateEventType; rule: string | null } | null {
   // "小測", "報告": the keywords are written in simplified characters.
   const [ownWords, nameWords] = [own, withName].map((text) =>
     withTypesSpelledOut(simplified(text)),
@@ -181,7 +184,15 @@ function entryTypeOf(own: string, withName: string): CandidateEventType | null {
   const first = (table: [CandidateEventType, RegExp][], text: string) =>
     table.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
   const said = (text: string) => first(ENTRY_TYPE_WORDS, text) ?? typeOf(text);
-  return said(ownWords) ?? said(nameWords) ?? first(ENTRY_TYPE_FALLBACKS, ownWords);
+  const ownType = said(ownWords);
+  if (ownType) {
+    const misspelt = said(simplified(own)) !== ownType;
+    return { type: ownType, rule: misspelt ? 'type:misspelt' : null };
+  }
+  const named = said(nameWords);
+  if (named) return { type: named, rule: 'type:word-of-course-name' };
+  const fallback = first(ENTRY_TYPE_FALLBACKS, ownWords);
+  return fallback ? { type: fallback, rule: 'type:final-alone' } : null;
 }
 
 /** Stage 2: what a typed line says, each feature read once. */
@@ -193,6 +204,8 @@ interface EntryFeatures {
   place: RegExpExecArray | null;
   when: When;
   type: CandidateEventType | null;
+  /** How the type was found when not by a keyword of the line's own words. */
+  typeRule: string | null;
   group: { isGroup: boolean; spans: Span[] };
   /** Everything read so far, left out of the title. */
   spans: Span[];
@@ -219,8 +232,9 @@ function featuresOf(text: string, context: EntryContext): EntryFeatures {
   spans.push(...when.spans);
   const group = groupIn(own);
   if (group.isGroup) spans.push(...group.spans);
-  const type = entryTypeOf(own, blank(text, asides));
-  return { text, course, asides, weight, place, when, type, group, spans };
+  const typed = entryTypeOf(own, blank(text, asides));
+  const [type, typeRule] = [typed?.type ?? null, typed?.rule ?? null];
+  return { text, course, asides, weight, place, when, type, typeRule, group, spans };
 }
 
 /** Stage 3: named rules on the features; each one that fires is recorded in the trace. */
@@ -271,6 +285,7 @@ export function parseEntry(
     return null;
   }
   for (const [rule, fires] of ENTRY_RULES) if (fires(features)) trace.fire(at, rule);
+  if (features.typeRule) trace.fire(at, features.typeRule);
   if (features.weight) trace.fire(at, features.weight.rule);
   for (const rule of features.when.rules) trace.fire(at, `when:${rule}`);
   return eventOf(features);

@@ -1,7 +1,7 @@
-// `npm run bench`: the offline parser on a long course document, the gateway's text of every
-// document of the fixture set joined (about 30 pages, 750 lines), as one file import: the
-// first call in a fresh process (the date reader compiles its patterns then) and the median of
-// the calls after it. Goal: under 200 ms for 20 pages.
+// `npm run bench`: the offline parser on a 20-page course document, the gateway's text of the
+// fixture set's documents joined up to 20 pages, as one file import: the first call in a fresh
+// process (the date reader compiles its patterns then) and the median of the calls after it.
+// Goal: under 200 ms.
 import './domGlobals';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -28,7 +28,13 @@ for (const id of (await readdir(root)).sort()) {
   texts.push(await documentInput(folder, truth.files));
   courses = [...courses, ...truth.courses].slice(0, 50);
 }
-const input = texts.join('\n\n');
+const PAGES = 20;
+/** The text up to the start of its 21st page or slide. */
+function firstPages(text: string): string {
+  const starts = [...text.matchAll(/^--- (?:Page|Slide) \d+ ---$/gm)].map((m) => m.index);
+  return starts.length > PAGES ? text.slice(0, starts[PAGES]) : text;
+}
+const input = firstPages(texts.join('\n\n'));
 const pages = (input.match(/^--- (?:Page|Slide) \d+ ---$/gm) ?? []).length;
 
 const call = () => {

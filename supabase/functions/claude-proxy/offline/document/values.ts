@@ -42,11 +42,19 @@ export function examPeriodOf(
 // is its title); chrono is the slow part of reading a long document.
 export const readings = new WeakMap<DocumentContext, Map<string, When>>();
 
+/**
+ * What any date, time, week or "to be announced" is written with. A text with none of it (most
+ * of a syllabus's prose) is not handed to the date reader at all.
+ */
+const MAY_HOLD_A_DATE =
+  /\d|[一二两三四五六七八九十廿卅〇零]|\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec|mon|tue|wed|thu|fri|sat|sun|today|tonight|tomorrow|tmrw|yesterday|next|this|coming|last|week|wk|fortnight|noon|midday|midnight|midnite|eod|end|start|beginning|mid|tba|tbc|tbd|to\s+be|exam|final|centrally|period|semester|term|session|morning|afternoon|evening)|周|週|月|日|号|號|星期|礼拜|禮拜|今|明|昨|后天|後天|下|本|上|考试|考試|待定|通知|期间|期間|时|時|点|點|晚|早|午/i;
+
 export function dueIn(text: string, context: DocumentContext): When {
+  const read = MAY_HOLD_A_DATE.test(text) ? text : '';
   let known = readings.get(context);
   if (!known) readings.set(context, (known = new Map()));
-  let when = known.get(text);
-  if (!when) known.set(text, (when = whenIn(text, context, 'document')));
+  let when = known.get(read);
+  if (!when) known.set(read, (when = whenIn(read, context, 'document')));
   return when;
 }
 

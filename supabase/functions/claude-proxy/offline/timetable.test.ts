@@ -1055,6 +1055,17 @@ describe('timetable pastes of more shapes', () => {
       [['INT2204', ['2 07:00-09:40', '4 13:50-15:40']]],
     ],
     [
+      'a course by its subject letters alone, an aside in brackets no class',
+      [
+        '周一',
+        '9:00-10:00 FNCE20012 lec 📍Arts 102',
+        '周四',
+        '11am FNCE tute 1小时 📍Arts West 353',
+        '（4pm-8pm 奶茶店兼职）',
+      ].join('\n'),
+      [['FNCE20012', ['1 09:00-10:00', '4 11:00-12:00']]],
+    ],
+    [
       'clocks in words, a withdrawn course left out',
       WORD_CLOCKS_ZH_HANT,
       [['CHIN2201', ['1 10:30-12:20', '3 14:30-15:20']]],

@@ -67,7 +67,8 @@ import {
 type Kind = 'type' | 'day' | 'time' | 'weeks';
 
 const MAX_CARD_LINES = 12;
-const LEADING_TIME = new RegExp(`^\\s*(?:${LONE_TIME_RANGE.source})`, 'iu');
+// "（4pm-8pm 奶茶店兼职）": an aside in brackets opens with its time too.
+const LEADING_TIME = new RegExp(`^\\s*[(（[]?\\s*(?:${LONE_TIME_RANGE.source})`, 'iu');
 
 /**
  * "Lecture: Mon 10:00-12:00, Wed 14:00-15:00": each time with the days written since the one
@@ -420,8 +421,26 @@ class TimetableReader {
     );
   }
 
+  /**
+   * "11am FNCE tute 1小时": a course's subject letters alone name it when no other course
+   * read so far shares them.
+   */
+  private courseBySubject(line: string): CandidateCourse | null {
+    for (const word of line.match(/(?<![\p{L}\d])[A-Z]{3,8}(?![\p{L}\d])/gu) ?? []) {
+      const known = this.courses.filter((c) => c.code.replace(/\d.*$/, '') === word);
+      if (known.length === 1) return known[0];
+    }
+    return null;
+  }
+
   freeLine(line: string): void {
     const code = codeIn(line);
+    const bySubject = code ? null : this.courseBySubject(line);
+    if (bySubject && bySubject !== this.current) {
+      this.flush();
+      this.current = bySubject;
+      this.fire('course:by-subject');
+    }
     const timed = daysOfCell(line).length > 0 && this.timed(line);
     if (this.card && !code && !timed && cellsOf(line).cells.length === 1) {
       this.cardLine(line);
@@ -468,7 +487,7 @@ class TimetableReader {
     // once a course's line opened with its time, such a line naming no course is no class.
     const timeFirst = LEADING_TIME.test(line);
     if (timeFirst && codeIn(line)) this.agenda = true;
-    else if (timeFirst && this.agenda) {
+    else if (timeFirst && this.agenda && !this.courseBySubject(line)) {
       this.fire('line:agenda-event');
       return;
     }

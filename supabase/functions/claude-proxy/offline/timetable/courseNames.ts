@@ -16,7 +16,8 @@ export function nameAfterCode(line: string, codeEnd: number): string | null {
       .replace(/^[\s:：\-–—|)）]+/, '')
       // "250071 VO Lineare Algebra 2": the class type's letters before the name.
       .replace(/^[A-Z]{2,3}\s+(?=\p{Lu}\p{Ll})/u, (type) => (sessionType(type) ? '' : type))
-      .split(/\t|\s{2,}|\||，|,|;|；|\s[·•]\s|\s[-–—]\s/)
+      // "FNCE20012 Corporate Finance Decisions / ECON20013 …": a list of courses.
+      .split(/\t|\s{2,}|\||，|,|;|；|\s[·•/]\s|\s[-–—]\s/)
       // "PSYC 2110 LEC 001 – Research Methods": the section before the name is none of it.
       .find((part, i, parts) => i === parts.length - 1 || !TYPE_AND_SECTION.test(part)) ?? '';
   const fields = [

@@ -61,7 +61,7 @@ import { weekdayOfDateCell } from './timetable/dates.ts';
 import { joinSpilledRows, periodColumnsOf, shortNameFits } from './timetable/periodGrid.ts';
 import { periodsOfCell, withPeriodLegends } from './timetable/periodLegends.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
-import { classesOfCell } from './timetable/grid.ts';
+import { classesOfCell, dayOfDayCell } from './timetable/grid.ts';
 import { noClassKind } from './timetable/noClass.ts';
 import { sessionSegments } from './timetable/segments.ts';
 import { Trace } from './trace.ts';
@@ -1277,5 +1277,36 @@ describe('timetable grids with the days down', () => {
     ['CN LAB', 'CN', false],
   ])('short name %s fits %s', (short, name, fits) => {
     expect(shortNameFits(short, name)).toBe(fits);
+  });
+});
+
+describe('timetable day cells of grids and headings', () => {
+  it.each<[string, number | null]>([
+    ['Montag', 1],
+    ['Di', 2],
+    ['Dienstag 2.3.', 2],
+    ['Thứ 3', 2],
+    ['CN', 0],
+    ['Mercredi', 3],
+    ['Lunes 15/02', 1],
+    ['週三', 3],
+    ['水曜日', 3],
+    ['Tue 19 Jan', 2],
+    ['Tuesday, January 19', 2],
+    ['Hello', null],
+  ])('%s', (cell, day) => {
+    expect(dayOfDayCell(cell)).toBe(day);
+  });
+
+  it('reads a grid with German days across', () => {
+    const paste = ['Zeit\tMo\tDi\tMi\tDo\tFr', '08:00-09:30\tMAT101 VO\t\tPHY102 UE\t\t'].join(
+      '\n',
+    );
+    expect(
+      parseTimetable(paste).map((c) => [c.code, c.sessions.map((s) => s.day_of_week)]),
+    ).toEqual([
+      ['MAT101', [1]],
+      ['PHY102', [3]],
+    ]);
   });
 });

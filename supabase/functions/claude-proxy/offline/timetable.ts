@@ -48,7 +48,13 @@ import {
   sessionsOf,
 } from './timetable/draft.ts';
 import { type Field, FIELD_NAMES, labelledFields } from './timetable/fields.ts';
-import { classesOfCell, gridDaysOf, rowFromStart, WEEKDAY_CELL } from './timetable/grid.ts';
+import {
+  classesOfCell,
+  dayOfDayCell,
+  gridDaysOf,
+  rowFromStart,
+  WEEKDAY_CELL,
+} from './timetable/grid.ts';
 import { noClassKind } from './timetable/noClass.ts';
 import { sessionSegments } from './timetable/segments.ts';
 import {
@@ -662,10 +668,14 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
     'weekday-heading',
     ({ text }, { reader }) => {
       const heading = text.replace(/[:：]$/, '');
-      if (!WEEKDAY_CELL.test(heading) || reader.inCard) return null;
+      const day = dayOfDayCell(heading);
+      // "X", "Di", "CN" alone are no heading (a course's short name may be); a grid's header
+      // may use them.
+      const short = heading.length < 3 && !WEEKDAY_CELL.test(heading);
+      if (day === null || short || reader.inCard) return null;
       return () => {
         reader.flush();
-        reader.headingDay = daysOfCell(heading)[0];
+        reader.headingDay = day;
       };
     },
   ],

@@ -17,13 +17,57 @@ import { CODE, ROOM_LABELLED, ROOM_SHAPE, SESSION_TYPES, sessionType, WEEKS } fr
 export const WEEKDAY_CELL =
   /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*日?[)）]?|,?\s+\d{1,2}\.?\s+[a-z]{3,9}\.?|,?\s+[a-z]{3,9}\.?\s+\d{1,2}(?:st|nd|rd|th)?)?$/i;
 
+// A date beside a day's name: "16/03", "(3月16日)", "19 Jan", "January 19th", "19.01.".
+const DATE_BESIDE = String.raw`(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*[.日]?[)）]?|,?\s+\d{1,2}\.?\s+\p{L}{3,9}\.?|,?\s+\p{L}{3,9}\.?\s+\d{1,2}(?:st|nd|rd|th)?)?`;
+
+// The day names of other languages standing alone in a cell or heading, with their days:
+// German, French, Spanish, Italian (whole or shortened), Vietnamese, traditional Chinese,
+// Japanese. Two-letter German and Spanish forms ("Di", "Mi", "Ju") count in a grid's header.
+const OTHER_DAY_NAMES: [string, number][] = [
+  [
+    'sonntag|so|dimanche|dim|domingo|dom|domenica|ch[uủ]\\s*nh[aậ]t|cn|週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜日?',
+    0,
+  ],
+  ['montag|mo|lundi|lun|lunes|lu|luned[iì]|th[uứ]\\s*(?:2|hai)|t2|週一|禮拜一|礼拜一|月曜日?', 1],
+  [
+    'dienstag|di|mardi|mar|martes|ma|marted[iì]|th[uứ]\\s*(?:3|ba)|t3|週二|禮拜二|礼拜二|火曜日?',
+    2,
+  ],
+  [
+    'mittwoch|mi|mercredi|mer|mi[eé]rcoles|x|mercoled[iì]|th[uứ]\\s*(?:4|t[uư])|t4|週三|禮拜三|礼拜三|水曜日?',
+    3,
+  ],
+  [
+    'donnerstag|do|jeudi|jeu|jueves|ju|gioved[iì]|th[uứ]\\s*(?:5|n[aă]m)|t5|週四|禮拜四|礼拜四|木曜日?',
+    4,
+  ],
+  [
+    'freitag|fr|vendredi|ven|viernes|vi|venerd[iì]|th[uứ]\\s*(?:6|s[aá]u)|t6|週五|禮拜五|礼拜五|金曜日?',
+    5,
+  ],
+  [
+    'samstag|sa|samedi|sam|s[aá]bado|s[aá]|sabato|th[uứ]\\s*(?:7|b[aả]y)|t7|週六|禮拜六|礼拜六|土曜日?',
+    6,
+  ],
+];
+const OTHER_DAY_CELLS = OTHER_DAY_NAMES.map(
+  ([names, day]) => [new RegExp(`^(?:${names})\\.?${DATE_BESIDE}$`, 'iu'), day] as const,
+);
+
+/** The day a cell or heading names by itself ("Monday", "Dienstag 2.3.", "Thứ 3", "週三"), or null. */
+export function dayOfDayCell(cell: string): number | null {
+  const text = cell.trim();
+  if (WEEKDAY_CELL.test(text)) return daysOfCell(text)[0] ?? null;
+  return OTHER_DAY_CELLS.find(([pattern]) => pattern.test(text))?.[1] ?? null;
+}
+
 /**
  * A weekly grid's header, weekdays across ("节次 | 星期一 | 星期二 | …"): the day of each
  * column, null for the period or time columns ("时间段 | 节次 | 星期一 …" has two).
  */
 export function gridDaysOf(raw: string): (number | null)[] | null {
   const { cells } = cellsOf(raw);
-  const days = cells.map((cell) => (WEEKDAY_CELL.test(cell) ? daysOfCell(cell)[0] : null));
+  const days = cells.map(dayOfDayCell);
   const others = cells.filter((cell, i) => cell !== '' && days[i] === null);
   return days.filter((d) => d !== null).length >= 3 && others.length <= 2 ? days : null;
 }

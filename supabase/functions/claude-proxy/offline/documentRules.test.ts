@@ -160,6 +160,16 @@ describe('document rules', () => {
       ],
     ],
     [
+      'one item named twice in other words on one day is one; quizzes with other numbers stay two',
+      'CS3105\nTeam charter + project Gantt chart | 5% | 13 March 2026\nFriday 13 March: M1 team charter + Gantt chart due\nPrototype demonstration | 20% | 20 March 2026\nQuiz 1 due 27 March 2026\nQuiz 2 due 27 March 2026',
+      [
+        ['Team charter + project Gantt chart', 'deadline', '2026-03-13', 'cs'],
+        ['Prototype demonstration', 'presentation', '2026-03-20', 'cs'],
+        ['Quiz 1', 'quiz', '2026-03-27', 'cs'],
+        ['Quiz 2', 'quiz', '2026-03-27', 'cs'],
+      ],
+    ],
+    [
       'two items of different courses on one day never merge',
       '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
       [

@@ -80,7 +80,33 @@ export function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
   const x = a.title.toLowerCase();
   const y = b.title.toLowerCase();
   if (x === y) return a.date === b.date || a.date === null || b.date === null;
-  return a.date !== null && a.date === b.date && (x.startsWith(y) || y.startsWith(x));
+  if (a.date === null || a.date !== b.date) return false;
+  return x.startsWith(y) || y.startsWith(x) || (a.type === b.type && sameWords(x, y));
+}
+
+const wordsOf = (title: string) =>
+  new Set(title.match(/[\p{L}]{3,}|[\u3400-\u9fff]/gu)?.filter((w) => !STOP.has(w)) ?? []);
+const numbersOf = (title: string) => (title.match(/\d+/g) ?? []).sort().join(' ');
+const STOP = new Set(['the', 'and', 'for', 'with', 'due', 'team', 'project', 'individual']);
+
+/**
+ * "Team charter + project Gantt chart" in the table and "M1 team charter + Gantt chart due" on
+ * the next slide, on one day: most words of the shorter name are in the longer one, and
+ * their numbers agree ("Quiz 1" is never "Quiz 2").
+ */
+function sameWords(x: string, y: string): boolean {
+  const [a, b] = [
+    wordsOf(x.replace(/\b[a-z]\d+\b/g, ' ')),
+    wordsOf(y.replace(/\b[a-z]\d+\b/g, ' ')),
+  ];
+  const [few, many] = a.size <= b.size ? [a, b] : [b, a];
+  if (few.size < 2) return false;
+  const shared = [...few].filter((w) => many.has(w)).length;
+  const numbers = [
+    numbersOf(x.replace(/\b[a-z](\d+)\b/g, '')),
+    numbersOf(y.replace(/\b[a-z](\d+)\b/g, '')),
+  ];
+  return shared / few.size >= 0.75 && numbers[0] === numbers[1];
 }
 
 /** What the second mention adds: a date the table left out, a weight, a time. */

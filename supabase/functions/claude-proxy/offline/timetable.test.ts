@@ -1310,3 +1310,29 @@ describe('timetable day cells of grids and headings', () => {
     ]);
   });
 });
+
+describe('timetable feeds that write out every meeting', () => {
+  const event = (date: string, summary: string) =>
+    [
+      'BEGIN:VEVENT',
+      `DTSTART:${date}T100000`,
+      `DTEND:${date}T120000`,
+      `SUMMARY:${summary}`,
+      'END:VEVENT',
+    ].join('\n');
+  it.each<[string, string[], string[]]>([
+    [
+      'the same class two weeks running is weekly',
+      [event('20270111', 'GEO1001 Lecture'), event('20270118', 'GEO1001 Lecture')],
+      ['1 10:00-12:00'],
+    ],
+    ['a class met once is a one-off', [event('20270305', 'GEO1001 Field test')], []],
+  ])('%s', (_label, events, sessions) => {
+    const courses = parseTimetable(['BEGIN:VCALENDAR', ...events, 'END:VCALENDAR'].join('\n'));
+    expect(
+      courses.flatMap((c) =>
+        c.sessions.map((s) => `${s.day_of_week} ${s.start_time}-${s.end_time}`),
+      ),
+    ).toEqual(sessions);
+  });
+});

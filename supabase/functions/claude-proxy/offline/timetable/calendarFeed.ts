@@ -1,6 +1,7 @@
 // An iCalendar feed pasted as text (BEGIN:VEVENT … END:VEVENT): each repeating event is a
-// weekly class of the course its SUMMARY names. An event without RRULE is a one-off (a test,
-// a reading week); a CANCELLED one is a class the student left.
+// weekly class of the course its SUMMARY names, whether by RRULE or written out week by week.
+// An event met once is a one-off (a test, a reading week); a CANCELLED one is a class the
+// student left.
 import type { CandidateCourse, CandidateSession } from '../../contract.ts';
 import type { TraceSink } from '../trace.ts';
 import { codeIn, courseNameOf } from './courseNames.ts';
@@ -67,6 +68,7 @@ export function feedCourses(input: string, trace: TraceSink): CandidateCourse[] 
   const props = unfolded(input.split(/\r?\n/));
   const zone = props.find((p) => p.name === 'X-WR-TIMEZONE')?.value.trim() ?? null;
   const courses: CandidateCourse[] = [];
+  const occurrences = new Map<string, number>();
   let event: FeedLine[] | null = null;
   for (const prop of props) {
     if (prop.name === 'BEGIN' && prop.value.trim() === 'VEVENT') event = [];
@@ -74,7 +76,7 @@ export function feedCourses(input: string, trace: TraceSink): CandidateCourse[] 
       const start = event[0]?.line ?? prop.line;
       const summary = event.find((p) => p.name === 'SUMMARY')?.value ?? 'VEVENT';
       trace.classify(start, unescaped(summary), 'feed-event');
-      const rule = readEvent(event, zone, courses);
+      const rule = readEvent(event, zone, courses, occurrences);
       trace.fire(start, rule);
       event = null;
     } else event?.push(prop);
@@ -83,18 +85,30 @@ export function feedCourses(input: string, trace: TraceSink): CandidateCourse[] 
 }
 
 /** One event into its course; the rule that decided it. */
-function readEvent(event: FeedLine[], zone: string | null, courses: CandidateCourse[]): string {
+function readEvent(
+  event: FeedLine[],
+  zone: string | null,
+  courses: CandidateCourse[],
+  occurrences: Map<string, number>,
+): string {
   const get = (name: string) => event.find((p) => p.name === name);
   const summary = unescaped(get('SUMMARY')?.value ?? '');
   const code = codeIn(summary);
   if (!code) return 'feed:no-course';
   if (/^CANCELL?ED$/i.test(get('STATUS')?.value.trim() ?? '')) return 'feed:cancelled';
   const rule = get('RRULE')?.value ?? '';
-  if (!/FREQ=WEEKLY/i.test(rule)) return 'feed:one-off';
   const zoneOf = (p: FeedLine | undefined) => (/TZID=/.test(p?.params ?? '') ? null : zone);
   const from = localTime(get('DTSTART')?.value ?? '', zoneOf(get('DTSTART')));
   const to = localTime(get('DTEND')?.value ?? '', zoneOf(get('DTEND')));
   if (!from || !to || to.clock <= from.clock) return 'feed:no-time';
+  if (!/FREQ=WEEKLY/i.test(rule)) {
+    // Exports that write out every meeting: the same class on the same day and time twice
+    // is weekly; once is a one-off (a test, a make-up class).
+    const slot = `${summary}|${from.day}|${from.clock}|${to.clock}`;
+    const seen = (occurrences.get(slot) ?? 0) + 1;
+    occurrences.set(slot, seen);
+    if (seen !== 2) return seen === 1 ? 'feed:one-off' : 'feed:repeat';
+  }
   const byDay = /BYDAY=([A-Z,]+)/i.exec(rule)?.[1].split(',') ?? [];
   const days = byDay.map((d) => FEED_DAYS[d.toUpperCase()]).filter((d) => d !== undefined);
   const interval = Number(/INTERVAL=(\d+)/i.exec(rule)?.[1] ?? 1);

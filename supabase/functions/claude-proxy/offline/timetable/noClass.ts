@@ -21,7 +21,7 @@ const OFFICE_HOURS = /\boffice\s+hours?\b|\bconsultation\s+(?:hours?|times?)\b|�
 // A row the portal still lists for a class the student left, in the languages portals use:
 // "Dropped", "Withdrawn (W)", "course ended Dec 18", "已退课", "已退修", "abgemeldet", "annulé", "dado de baja", "đã hủy".
 const DROPPED =
-  /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|cancell?ed|abgemeldet|storniert|abgesagt|annul[ée]e?s?|d[ée]sinscrit|anulad[ao]|cancelad[ao]|dad[ao] de baja)(?![\p{L}])|\bcourse\s+(?:has\s+)?ended\b|\(W\)|已退|退课|退課|退修|已取消|(?<![\p{L}])(?:đã\s+)?hủy(?![\p{L}])/iu;
+  /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|cancell?ed|abgemeldet|annullato|ritirato|trancad[ao]|dibatalkan|storniert|abgesagt|annul[ée]e?s?|d[ée]sinscrit|anulad[ao]|cancelad[ao]|dad[ao] de baja)(?![\p{L}])|\bcourse\s+(?:has\s+)?ended\b|\(W\)|已退|退课|退課|退修|已取消|履修取消|(?<![\p{L}])(?:đã\s+)?hủy(?![\p{L}])/iu;
 
 // A sitting has a when: a clock, a date or a week. "PSY2003 Methods (final exam 50%)" heads a course.
 const WHEN =

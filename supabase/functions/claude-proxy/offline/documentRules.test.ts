@@ -170,6 +170,19 @@ describe('document rules', () => {
       ],
     ],
     [
+      "a marking scheme's rows grade one item and are none; prose after it reads again",
+      'CS3105\nReport | 30% | 20 March 2026\nCriterion | Weight | Notes\nReport clarity | 20% | Clear structure\nAnalysis | 40% | Sound method\nQuiz 1 due 27 March 2026',
+      [
+        ['Report', 'deadline', '2026-03-20', 'cs'],
+        ['Quiz 1', 'quiz', '2026-03-27', 'cs'],
+      ],
+    ],
+    [
+      'a day written out beats the Friday a week number gives',
+      'CS3105\nHW2 | Week 6\nHW2 due Monday 13 April 2026',
+      [['HW2', 'deadline', '2026-04-13', 'cs']],
+    ],
+    [
       'two items of different courses on one day never merge',
       '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
       [

@@ -79,7 +79,12 @@ export function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
   if (a.course_id !== b.course_id) return false;
   const x = a.title.toLowerCase();
   const y = b.title.toLowerCase();
-  if (x === y) return a.date === b.date || a.date === null || b.date === null;
+  // "HW2 | Week 6" beside "HW2 due Mon 12 Oct": a written date says more than a counted week.
+  if (x === y) {
+    return (
+      a.date === b.date || a.date === null || b.date === null || a.date_inferred !== b.date_inferred
+    );
+  }
   if (a.date === null || a.date !== b.date) return false;
   return x.startsWith(y) || y.startsWith(x) || (a.type === b.type && sameWords(x, y));
 }
@@ -111,7 +116,8 @@ function sameWords(x: string, y: string): boolean {
 
 /** What the second mention adds: a date the table left out, a weight, a time. */
 export function fillIn(earlier: CandidateEvent, later: CandidateEvent): void {
-  if (earlier.date === null && later.date !== null) {
+  const writtenLater = later.date !== null && earlier.date_inferred && !later.date_inferred;
+  if ((earlier.date === null && later.date !== null) || writtenLater) {
     earlier.date = later.date;
     earlier.date_inferred = later.date_inferred;
     earlier.date_source = later.date_source;

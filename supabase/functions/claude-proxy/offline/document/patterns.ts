@@ -21,6 +21,8 @@ export type Column =
   | 'group'
   | 'description'
   | 'other'
+  /** A marking scheme's criterion: its rows are no items. */
+  | 'criterion'
   /** A column whose name names several of the others ("Weight/Due"). */
   | 'mixed';
 
@@ -28,6 +30,10 @@ export type Column =
 export const CJK_PREFIX = '[\\u3400-\\u9fff]{0,6}';
 
 export const COLUMN_NAMES: [RegExp, Column][] = [
+  [
+    /criteri(?:on|a)|rubric|marking\s+(?:criteria|scheme)|评分项|评分标准|评分准则|评价指标|评分要点|评定标准|评分细则/,
+    'criterion',
+  ],
   [
     new RegExp(
       'assessment\\s+(?:tasks?|items?|components?|types?|names?)|assessments?|components?|tasks?|items?|title|name|deliverables?|evaluation|graded\\s+work|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\\s*\\/\\s*考核|考核|作业|' +

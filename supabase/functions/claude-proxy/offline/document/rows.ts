@@ -39,6 +39,8 @@ interface GroupState {
   position: number;
   /** The bare line just before, while nothing else came between. */
   name: string | null;
+  /** The lines stand in a marking scheme, whose rows grade one item and are none. */
+  rubric: boolean;
 }
 
 /** One line where it stands: its classes, and its cells under the table's header if any. */
@@ -73,6 +75,11 @@ const isRule = (state: GroupState, { is }: Step) => is('policy') || (!state.tabl
 
 /** Steps for every line that is neither a header nor a marker, in the order they are tried. */
 const RULES: Rule[] = [
+  {
+    name: 'marking-scheme',
+    applies: (state, { line }) => state.rubric && /\s\|\s|\t/.test(line.raw),
+    apply: () => undefined,
+  },
   {
     name: 'chrome',
     applies: (_, { is }) => is('chrome'),
@@ -253,8 +260,17 @@ function framing(state: GroupState, line: DocumentLine): string | null {
     return 'marker';
   }
   const header = line.header;
-  if (!header) return null;
+  if (!header) {
+    state.rubric &&= /\s\|\s|\t/.test(line.raw);
+    return null;
+  }
   const { roles } = header;
+  state.rubric = roles.includes('criterion');
+  if (state.rubric) {
+    close(state);
+    state.table = null;
+    return 'marking-scheme';
+  }
   // "Due date" over "8 May 2026" under an item's name: the label of its next line.
   if (state.open && roles.length === 1 && roles[0] !== 'title' && state.headerNames.length === 0) {
     return 'field-label';
@@ -289,6 +305,7 @@ export function rowsOf(
     headerNames: [],
     position: 0,
     name: null,
+    rubric: false,
   };
   lines.forEach((source, at) => {
     const line = classify(source, context);

@@ -183,6 +183,14 @@ describe('document rules', () => {
       [['HW2', 'deadline', '2026-04-13', 'cs']],
     ],
     [
+      "a moved item's new day; in a line of cells, the day the item's own cell gives",
+      'CS3105\n原定于第3周进行的第二次随堂测验，因故调整至第4周周四课上进行。\n5 | 3/30 | Graphs | 作业一缴交 4/3（五）23:59',
+      [
+        ['第二次随堂测验', 'quiz', '2026-03-26', 'cs'],
+        ['作业一缴交', 'deadline', '2026-04-03', 'cs'],
+      ],
+    ],
+    [
       'two items of different courses on one day never merge',
       '--- File: a.pdf ---\nCS3105\nQuiz 1 due 13 March 2026\n--- File: b.pdf ---\nCHEM 1211L\nQuiz 1 due 13 March 2026',
       [

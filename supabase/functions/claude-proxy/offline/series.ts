@@ -2,6 +2,7 @@
 // "Online quizzes (5 × 2%) | Fridays of Weeks 3, 5, 8, 10 and 12", "Proposal Thu Mar 18;
 // report Mon May 3". Each date of the list is an item of its own, numbered after the row's name
 // made singular, or named by the words beside its date.
+import { typeOf } from './signals.ts';
 import { type When, whenIn, type WhenContext } from './when.ts';
 
 export interface SeriesItem {
@@ -111,7 +112,7 @@ export function seriesOf(
   if (distinct(pieces.map((p) => p.when)).length < 2) return [];
   const names = pieces.map((p) => namesOf(p.piece));
   // "Proposal Thu Mar 18; report Mon May 3": each date has its own name.
-  if (names.every((name) => name !== '') && new Set(names).size === names.length) {
+  if (names.every((name) => typeOf(name) !== null) && new Set(names).size === names.length) {
     return pieces.map((p, i) => ({ title: names[i], when: p.when, weight: null }));
   }
   if (!several) return [];

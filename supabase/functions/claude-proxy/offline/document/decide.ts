@@ -164,6 +164,15 @@ function namingSentence(part: Part): Part {
   return naming ? { ...part, text: naming.replace(/[.。;；]$/u, '') } : part;
 }
 
+/**
+ * When a line of cells falls due: the day the cell naming the item gives ("5 | 10/15 | 进阶 SQL
+ * | 作业一缴交 10/16（五）23:59"), else the first day of the whole line.
+ */
+function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When {
+  const own = parts.length > 1 ? dueIn(titlePart.text, context) : null;
+  return own?.date ? own : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
+}
+
 export function eventOf(
   row: Row,
   context: DocumentContext,
@@ -192,7 +201,7 @@ export function eventOf(
     has('due') || has('when')
       ? // "Report due Thursday" in a schedule's notes: that weekday of the row's week.
         rowDue(parts, context, schedule && titlePart.column === 'title' ? [titlePart.text] : [])
-      : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
+      : ownDue(parts, titlePart, context);
   const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
   // A schedule's row (no column of item names) is an item only when a cell names one.

@@ -49,7 +49,26 @@ export const readings = new WeakMap<DocumentContext, Map<string, When>>();
 const MAY_HOLD_A_DATE =
   /\d|[一二两三四五六七八九十廿卅〇零]|\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec|mon|tue|wed|thu|fri|sat|sun|today|tonight|tomorrow|tmrw|yesterday|next|this|coming|last|week|wk|fortnight|noon|midday|midnight|midnite|eod|end|start|beginning|mid|tba|tbc|tbd|to\s+be|exam|final|centrally|period|semester|term|session|morning|afternoon|evening)|周|週|月|日|号|號|星期|礼拜|禮拜|今|明|昨|后天|後天|下|本|上|考试|考試|待定|通知|期间|期間|时|時|点|點|晚|早|午/i;
 
+/** "原定于第10周…，调整至第11周周四", "moved to Friday 10 April": the day after it is the day. */
+const MOVED =
+  /调整至|调整到|改至|改到|改在|推迟至|推迟到|延期至|延至|顺延至|\b(?:moved|postponed|rescheduled|changed)\s+to\b/i;
+
 export function dueIn(text: string, context: DocumentContext): When {
+  const moved = MOVED.exec(text);
+  if (moved) {
+    const offset = moved.index + moved[0].length;
+    const after = cachedWhen(text.slice(offset), context);
+    if (after.date !== null) {
+      return {
+        ...after,
+        spans: after.spans.map((span) => ({ ...span, index: span.index + offset })),
+      };
+    }
+  }
+  return cachedWhen(text, context);
+}
+
+function cachedWhen(text: string, context: DocumentContext): When {
   const read = MAY_HOLD_A_DATE.test(text) ? text : '';
   let known = readings.get(context);
   if (!known) readings.set(context, (known = new Map()));
@@ -155,7 +174,13 @@ export function titleOf(text: string, context: DocumentContext): string {
   // "告诉同学们：小测2定在…": what comes before a colon, when it names nothing, is no name.
   const [lead, ...after] = title.split(/[:：]/);
   if (after.length > 0 && !typeOf(lead) && typeOf(after.join(':'))) title = after.join(':').trim();
-  title = title.replace(/(?<=\S)(?:定在|定于|安排在|将于).*$/u, '');
+  // "原定于第10周进行的第二次随堂测验": what it was once set for is no part of its name.
+  title = title.replace(/^原(?:定|计划)(?:于|在)?.*?(?:进行|举行|提交)的/u, '');
+  title = title.replace(/(?<=\S{2})(?:定在|定于|安排在|将于).*$/u, '');
+  title = title.replace(
+    /[，,;；]\s*[^，,;；]*(?:调整|改至|改到|推迟|延期|顺延|\bmoved\b|\bpostponed\b|\brescheduled\b).*$/iu,
+    '',
+  );
   // "Report due Thursday", "Paper.": the name ends before what is said of its day.
   title = title
     .replace(/(?<=\S)\s+due\b(?!\s+diligence).*$/i, '')

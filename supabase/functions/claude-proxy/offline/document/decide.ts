@@ -52,14 +52,7 @@ export const cellsIn = (parts: Part[], column: Column) =>
 
 export const isDated = (when: When) => when.date !== null || when.note !== null || when.undated;
 
-export const WEEKDAY =
-  /\b(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\b|(?:周|星期|礼拜)[一二三四五六日天]/i;
-
-/**
- * When a table row falls due: its due cells when they give a day; a due cell naming only a
- * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
- * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
- */
+/** The weekday a due cell names, in the week that begins on the row's one date. */
 function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentContext): When | null {
   const start = dated.length === 1 ? dueIn(dated[0], context).date : null;
   const day = due.map((text) => dayIn(text)).find((d) => d !== null);
@@ -72,12 +65,17 @@ function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentCon
   return { ...read, date: addDays(monday, (day + 6) % 7), dateSource: null, undated: false };
 }
 
+/**
+ * When a table row falls due: its due cells when they give a day; a due cell naming only a
+ * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
+ * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
+ */
 export function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): When {
   const due = [...cellsIn(parts, 'due'), ...named];
   const when = cellsIn(parts, 'when');
   const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
   const dated = when.filter((text) => !weeks.includes(text));
-  const weekday = due.some((text) => WEEKDAY.test(text));
+  const weekday = due.some((text) => dayIn(text) !== null);
   // "Week beginning 24 May | EIS due Friday 5pm": the Friday of the week the row dates, which
   // a break inside the semester puts later than counting weeks would.
   const dayOfDatedWeek = weekday ? weekdayOfDatedWeek(dated, due, context) : null;

@@ -1111,6 +1111,17 @@ describe('timetable day names of other languages', () => {
     ['miércoles', [3]],
     ['lunedì', [1]],
     ['Do you know', []],
+    ['poniedziałek', [1]],
+    ['środa', [3]],
+    ['quinta-feira', [4]],
+    ['Perşembe', [4]],
+    ['vrijdag', [5]],
+    ['суббота', [6]],
+    ['Kamis', [4]],
+    ['วันพฤหัสบดี', [4]],
+    ['화·목 13:00-14:15', [2, 4]],
+    ['월 10:30', [1]],
+    ['3월 15일', []],
   ])('%s', (text, days) => {
     expect(daysOfCell(text)).toEqual(days);
   });

@@ -45,6 +45,62 @@ export const OTHER_WEEKDAY_PATTERNS: [RegExp, number][] = [
   ],
 ];
 
+// Further languages of portals students copy from: Polish, Portuguese, Turkish, Dutch,
+// Russian, Indonesian, Scandinavian and Thai day names and their short forms, and Korean ones
+// standing before a time or beside another day ("화·목 13:00"; "3월" is a month).
+const KOREAN = ['일', '월', '화', '수', '목', '금', '토'];
+export const MORE_WEEKDAY_PATTERNS: [RegExp, number][] = [
+  [
+    new RegExp(
+      `(?<![\\p{L}])(?:niedziela|domingo|pazar|zondag|воскресенье|вс|minggu|ahad|s[öø]ndag)(?![\\p{L}])|อาทิตย์|(?<![\\p{L}\\d])${KOREAN[0]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      'iu',
+    ),
+    0,
+  ],
+  [
+    new RegExp(
+      `(?<![\\p{L}])(?:poniedzia[łl]ek|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag)(?![\\p{L}])|จันทร์|(?<![\\p{L}\\d])${KOREAN[1]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      'iu',
+    ),
+    1,
+  ],
+  [
+    new RegExp(
+      `(?<![\\p{L}])(?:wtorek|ter[çc]a(?:-feira)?|salı|dinsdag|вторник|вт|selasa|tisdag|tirsdag)(?![\\p{L}])|อังคาร|(?<![\\p{L}\\d])${KOREAN[2]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      'iu',
+    ),
+    2,
+  ],
+  [
+    new RegExp(
+      `(?<![\\p{L}])(?:[śs]roda|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|среда|ср|rabu|onsdag)(?![\\p{L}])|พุธ|(?<![\\p{L}\\d])${KOREAN[3]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      'iu',
+    ),
+    3,
+  ],
+  [
+    new RegExp(
+      `(?<![\\p{L}])(?:czwartek|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag)(?![\\p{L}])|พฤหัส(?:บดี)?|(?<![\\p{L}\\d])${KOREAN[4]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      'iu',
+    ),
+    4,
+  ],
+  [
+    new RegExp(
+      `(?<![\\p{L}])(?:pi[ąa]tek|sexta(?:-feira)?|cuma|vrijdag|пятница|пт|jum'?at|fredag)(?![\\p{L}])|ศุกร์|(?<![\\p{L}\\d])${KOREAN[5]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      'iu',
+    ),
+    5,
+  ],
+  [
+    new RegExp(
+      `(?<![\\p{L}])(?:sobota|cumartesi|zaterdag|суббота|сб|l[öø]rdag)(?![\\p{L}])|เสาร์|(?<![\\p{L}\\d])${KOREAN[6]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      'iu',
+    ),
+    6,
+  ],
+];
+
 const DAY_CODES: Record<string, number> = { su: 0, mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6 };
 // The US registrar's letters: R is Thursday, U Sunday; "Th", "Tu", "Sa", "Su" spelled out too.
 const DAY_LETTERS: Record<string, number> = { U: 0, M: 1, T: 2, W: 3, R: 4, F: 5, S: 6 };
@@ -77,7 +133,7 @@ export function daysOfCell(text: string, named = false): number[] {
     ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|\s*[|,;·]|$)/.exec(text.trim())
     : null;
   if (letters) return lettersToDays(letters[1]);
-  const found = [...WEEKDAY_PATTERNS, ...OTHER_WEEKDAY_PATTERNS]
+  const found = [...WEEKDAY_PATTERNS, ...OTHER_WEEKDAY_PATTERNS, ...MORE_WEEKDAY_PATTERNS]
     .map(([pattern, day]) => {
       const match = new RegExp(pattern.source, pattern.flags).exec(text);
       return match ? [{ day, index: match.index }] : [];

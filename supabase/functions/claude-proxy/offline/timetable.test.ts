@@ -1347,3 +1347,46 @@ describe('timetable feeds that write out every meeting', () => {
     ).toEqual(sessions);
   });
 });
+
+describe('timetables that give no codes', () => {
+  it.each<[string, string, [string, number, string, string][]]>([
+    [
+      'a list of class lines each led by its course name',
+      '数据库系统 周二 10:00-11:40 教301\n操作系统 周四 8:00-9:40 教205\nLinear Algebra Mon 9:00-10:50 LT1',
+      [
+        ['数据库系统', 2, '10:00', '11:40'],
+        ['操作系统', 4, '08:00', '09:40'],
+        ['Linear Algebra', 1, '09:00', '10:50'],
+      ],
+    ],
+    [
+      "a grid with one-character day names across, each cell a course's name alone",
+      '时限\t月\t火\t水\n1限 9:00-10:30\t線形代数\t昼休み\t英語\n2限 10:40-12:10\t\tプログラミング\t',
+      [
+        ['線形代数', 1, '09:00', '10:30'],
+        ['英語', 3, '09:00', '10:30'],
+        ['プログラミング', 2, '10:40', '12:10'],
+      ],
+    ],
+    [
+      'Korean days before the time, two days to one line',
+      '자료구조 월 10:30-11:45 공학관 301\n선형대수 화·목 13:00-14:15',
+      [
+        ['자료구조', 1, '10:30', '11:45'],
+        ['선형대수', 2, '13:00', '14:15'],
+        ['선형대수', 4, '13:00', '14:15'],
+      ],
+    ],
+    ['a line led by a class type names no course', 'Lecture Mon 9:00-10:50 LT1', []],
+  ])('%s', (_, paste, sessions) => {
+    const read = parseTimetable(paste).flatMap((course) =>
+      course.sessions.map((s): [string, number, string, string] => [
+        course.name,
+        s.day_of_week,
+        s.start_time,
+        s.end_time,
+      ]),
+    );
+    expect(read).toEqual(sessions);
+  });
+});

@@ -455,6 +455,15 @@ class TimetableReader {
     this.endCard();
     if (code) {
       this.openCourse(code[0], courseNameOf(line, code));
+    } else {
+      // "数据库系统 周二 10:00-11:40 教301", "Linear Algebra Mon 9:00-10:50": a class line
+      // led by a course's name, in a paste that gives no codes, is that course's.
+      const codeless = this.courses.every((c) => c.code === '');
+      const name = timed && codeless ? leadingCourseName(line) : null;
+      if (name && !(this.current && namesMeet(this.current.name, name))) {
+        this.openNamedCourse(name);
+        this.fire('course:name-leads-line');
+      }
     }
     if (!this.current) return;
     this.courseDetails(line);
@@ -734,6 +743,29 @@ function gridRow(
     }
   });
   state.above = cells;
+}
+
+/** Words that lead a line without naming a course: a class type, a room, a group, a label. */
+const NOT_A_NAME =
+  /^(?:lec(?:ture)?s?|tut(?:orial)?s?|lab(?:oratory)?s?|prac(?:tical)?s?|sem(?:inar)?s?|workshops?|studio|section|group|class|room|rm|venue|bldg|building|week|wk|time|day|date|online|tba|讲座|讲课|理论|实验|实践|上机|习题|辅导|研讨|教室|地点|时间|星期|周次|节次|第)/iu;
+
+/**
+ * The name a class line opens with, before its first day, time or period: "数据库系统" of
+ * "数据库系统 周二 3-4节 教301", "Linear Algebra" of "Linear Algebra Mon 9:00-10:50".
+ */
+function leadingCourseName(line: string): string | null {
+  const words: string[] = [];
+  for (const word of line.trim().split(/\s+/)) {
+    if (/\d/.test(word) || daysOfCell(word).length > 0 || /^[|:：,，;；(（\-–—]/.test(word)) break;
+    words.push(word);
+  }
+  const name = words
+    .join(' ')
+    .replace(/[|:：,，;；\-–—]+$/, '')
+    .trim();
+  const cjk = (name.match(/[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/gu) ?? []).length;
+  if ((cjk < 2 && name.replace(/[^A-Za-z]/g, '').length < 5) || NOT_A_NAME.test(name)) return null;
+  return name.slice(0, 120);
 }
 
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */

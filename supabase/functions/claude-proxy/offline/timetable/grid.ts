@@ -25,28 +25,31 @@ const DATE_BESIDE = String.raw`(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*[.�
 // Japanese. Two-letter German and Spanish forms ("Di", "Mi", "Ju") count in a grid's header.
 const OTHER_DAY_NAMES: [string, number][] = [
   [
-    'sonntag|so|dimanche|dim|domingo|dom|domenica|ch[uủ]\\s*nh[aậ]t|cn|週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜日?',
+    'sonntag|so|dimanche|dim|domingo|dom|domenica|ch[uủ]\\s*nh[aậ]t|cn|週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜日?|日|일(?:요일)?|niedziela|nd|domingo|pazar|zondag|zo|воскресенье|вс|minggu|s[öø]ndag',
     0,
   ],
-  ['montag|mo|lundi|lun|lunes|lu|luned[iì]|th[uứ]\\s*(?:2|hai)|t2|週一|禮拜一|礼拜一|月曜日?', 1],
   [
-    'dienstag|di|mardi|mar|martes|ma|marted[iì]|th[uứ]\\s*(?:3|ba)|t3|週二|禮拜二|礼拜二|火曜日?',
+    'montag|mo|lundi|lun|lunes|lu|luned[iì]|th[uứ]\\s*(?:2|hai)|t2|週一|禮拜一|礼拜一|月曜日?|月|월(?:요일)?|poniedzia[łl]ek|pn|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag',
+    1,
+  ],
+  [
+    'dienstag|di|mardi|mar|martes|ma|marted[iì]|th[uứ]\\s*(?:3|ba)|t3|週二|禮拜二|礼拜二|火曜日?|火|화(?:요일)?|wtorek|wt|ter[çc]a(?:-feira)?|sal[ıi]|dinsdag|вторник|вт|selasa|tisdag|tirsdag',
     2,
   ],
   [
-    'mittwoch|mi|mercredi|mer|mi[eé]rcoles|x|mercoled[iì]|th[uứ]\\s*(?:4|t[uư])|t4|週三|禮拜三|礼拜三|水曜日?',
+    'mittwoch|mi|mercredi|mer|mi[eé]rcoles|x|mercoled[iì]|th[uứ]\\s*(?:4|t[uư])|t4|週三|禮拜三|礼拜三|水曜日?|水|수(?:요일)?|[śs]roda|[śs]r|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|wo|среда|ср|rabu|onsdag',
     3,
   ],
   [
-    'donnerstag|do|jeudi|jeu|jueves|ju|gioved[iì]|th[uứ]\\s*(?:5|n[aă]m)|t5|週四|禮拜四|礼拜四|木曜日?',
+    'donnerstag|do|jeudi|jeu|jueves|ju|gioved[iì]|th[uứ]\\s*(?:5|n[aă]m)|t5|週四|禮拜四|礼拜四|木曜日?|木|목(?:요일)?|czwartek|cz|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag',
     4,
   ],
   [
-    'freitag|fr|vendredi|ven|viernes|vi|venerd[iì]|th[uứ]\\s*(?:6|s[aá]u)|t6|週五|禮拜五|礼拜五|金曜日?',
+    'freitag|fr|vendredi|ven|viernes|vi|venerd[iì]|th[uứ]\\s*(?:6|s[aá]u)|t6|週五|禮拜五|礼拜五|金曜日?|金|금(?:요일)?|pi[ąa]tek|pt|sexta(?:-feira)?|cuma|vrijdag|vr|пятница|пт|jumat|jum.at|fredag',
     5,
   ],
   [
-    'samstag|sa|samedi|sam|s[aá]bado|s[aá]|sabato|th[uứ]\\s*(?:7|b[aả]y)|t7|週六|禮拜六|礼拜六|土曜日?',
+    'samstag|sa|samedi|sam|s[aá]bado|s[aá]|sabato|th[uứ]\\s*(?:7|b[aả]y)|t7|週六|禮拜六|礼拜六|土曜日?|土|토(?:요일)?|sobota|so|cumartesi|zaterdag|za|суббота|сб|sabtu|l[öø]rdag',
     6,
   ],
 ];
@@ -155,6 +158,9 @@ function placeAmongFields(text: string, name: string | null): string | null {
  * named by its code, or without one by the text before its first field, when it also gives
  * a field of a class (periods, a time, weeks, a room or a type).
  */
+const BREAK =
+  /^(?:lunch|break|free|recess|rest|self[-\s]?study|午休|午饭|午餐|休息|自习|课间|昼休み|休憩|점심|휴식)/iu;
+
 export function classesOfCell(cell: string): GridClass[] {
   return cell
     .split(/[；;]|<br\s*\/?>/i)
@@ -174,7 +180,15 @@ export function classesOfCell(cell: string): GridClass[] {
         WEEKS.test(rest) ||
         ROOM_SHAPE.test(rest) ||
         sessionType(rest) !== null;
-      return name && classLike
+      // A grid's cell holding a course's name alone ("線形代数", "Linear Algebra") is a class
+      // of it; a break or a free slot is none.
+      const bare =
+        name !== null &&
+        rest.trim() === '' &&
+        !BREAK.test(name) &&
+        ((name.match(/[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/gu) ?? []).length >= 2 ||
+          name.replace(/[^A-Za-z]/g, '').length >= 5);
+      return name && (classLike || bare)
         ? [{ text, code: null, name, place: placeAmongFields(text, name) }]
         : [];
     });

@@ -1377,6 +1377,14 @@ describe('timetables that give no codes', () => {
         ['선형대수', 4, '13:00', '14:15'],
       ],
     ],
+    [
+      'a Chinese name after the day and periods, the legend above',
+      '第1-2节 8:00-9:40\n第3-4节 10:00-11:40\n星期一 1-2节 高等数学 教学楼A101\n星期三 3-4节 大学英语 外语楼302',
+      [
+        ['高等数学', 1, '08:00', '09:40'],
+        ['大学英语', 3, '10:00', '11:40'],
+      ],
+    ],
     ['a line led by a class type names no course', 'Lecture Mon 9:00-10:50 LT1', []],
   ])('%s', (_, paste, sessions) => {
     const read = parseTimetable(paste).flatMap((course) =>

@@ -754,17 +754,26 @@ const NOT_A_NAME =
  * "数据库系统 周二 3-4节 教301", "Linear Algebra" of "Linear Algebra Mon 9:00-10:50".
  */
 function leadingCourseName(line: string): string | null {
+  // The first run of words that is no day, time, period or room: the name may follow the day
+  // and the time ("星期一 1-2节 高等数学 教学楼A101").
   const words: string[] = [];
+  let leads = true;
   for (const word of line.trim().split(/\s+/)) {
-    if (/\d/.test(word) || daysOfCell(word).length > 0 || /^[|:：,，;；(（\-–—]/.test(word)) break;
-    words.push(word);
+    const value =
+      /\d/.test(word) || daysOfCell(word).length > 0 || /^[|:：,，;；(（\-–—]/.test(word);
+    if (value && words.length > 0) break;
+    if (value) leads = false;
+    else words.push(word);
   }
   const name = words
     .join(' ')
     .replace(/[|:：,，;；\-–—]+$/, '')
     .trim();
   const cjk = (name.match(/[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/gu) ?? []).length;
-  if ((cjk < 2 && name.replace(/[^A-Za-z]/g, '').length < 5) || NOT_A_NAME.test(name)) return null;
+  // After the day and time only a Chinese, Japanese or Korean name counts ("Monday 9:00
+  // somewhere" is a place).
+  const named = cjk >= 2 || (leads && name.replace(/[^A-Za-z]/g, '').length >= 5);
+  if (!named || NOT_A_NAME.test(name)) return null;
   return name.slice(0, 120);
 }
 

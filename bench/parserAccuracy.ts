@@ -1,6 +1,6 @@
 // `npm run bench:parser [set …] [--misses] [--record]`: the offline parser on the sets of fresh
 // inputs in bench/parser-sets (the first is the project's fixture, the second is kept for
-// measuring only). `--record` writes what the first set reads exactly to its reads.json, which
+// measuring only, the third was worked on, the fourth is fresh for the next round). `--record` writes what the first set reads exactly to its reads.json, which
 // the fixture test holds the parser to.
 import './domGlobals';
 import { writeFile } from 'node:fs/promises';
@@ -14,7 +14,7 @@ const showMisses = args.includes('--misses');
 const record = args.includes('--record');
 const sets = args.filter((arg) => !arg.startsWith('--'));
 
-for (const name of sets.length > 0 ? sets : ['first', 'second']) {
+for (const name of sets.length > 0 ? sets : ['first', 'third', 'fourth', 'second']) {
   const folder = path.join(root, name);
   const score = await scoreSet(folder);
   console.log(summary(name, score));

@@ -1,7 +1,8 @@
 // `npm run bench:parser [set …] [--misses] [--record]`: the offline parser on the sets of fresh
-// inputs in bench/parser-sets (the first is the project's fixture, the second is kept for
-// measuring only, the third was worked on, the fourth is fresh for the next round). `--record` writes what the first set reads exactly to its reads.json, which
-// the fixture test holds the parser to.
+// inputs in bench/parser-sets. The first is the project's fixture, the third was worked on,
+// the fourth is fresh for the next round, and the second is kept for measuring only.
+// `--record` writes what the first set reads exactly to its reads.json, which the fixture test
+// holds the parser to.
 import './domGlobals';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';

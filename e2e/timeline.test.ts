@@ -204,6 +204,57 @@ describe('the to-do timeline', () => {
     await card(page, 'Task 120').waitFor();
   });
 
+  test('the course view mounts every course section and the unlinked group as the reader scrolls', async ({
+    page,
+    user,
+  }) => {
+    const semester = await seedSemester(user);
+    const codes = Array.from({ length: 8 }, (_, i) => `GEN10${i + 1}`);
+    const courses = await seedCourses(
+      user,
+      semester,
+      codes.map((code, i) => ({ code, name: `Course ${i + 1}`, color: '#3b82f6', sort_order: i })),
+    );
+    await seedRows(user, 'events', [
+      ...courses.flatMap((course, i) =>
+        Array.from({ length: 6 }, (_, n) => ({
+          user_id: user.id,
+          semester_id: semester.id,
+          course_id: course.id,
+          title: `Task ${i + 1}.${n + 1}`,
+          type: 'deadline',
+          source: 'manual',
+          status: 'pending',
+          date: '2026-05-04',
+        })),
+      ),
+      {
+        user_id: user.id,
+        semester_id: semester.id,
+        course_id: null,
+        title: 'Loose reading',
+        type: 'deadline',
+        source: 'manual',
+        status: 'pending',
+        date: '2026-05-05',
+      },
+    ]);
+    // The time view first, as the screen opens: the course view's sections mount later.
+    await openTodo(page, user);
+    await card(page, 'Task 1.1').waitFor();
+    await page.getByRole('button', { name: '按课程' }).click();
+    const unlinked = page.getByRole('heading', { name: '其他（无课程）' });
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000);
+        return unlinked.count();
+      })
+      .toBe(1);
+    for (const code of codes) {
+      await page.getByRole('button', { name: new RegExp(`^${code} · `) }).waitFor();
+    }
+  });
+
   test('offline, the toggles and the save are disabled', async ({ context, page, user }) => {
     const { event } = await seedPlanner(user);
     await seedRows(user, 'events', [

@@ -1,6 +1,6 @@
 // A long card list mounts its first cards at once and the rest as the reader scrolls towards
 // them, so a semester of two thousand items opens as fast as one of fifty.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * A screenful: what a press on a filter or a view has to draw before its frame. The rest
@@ -17,7 +17,8 @@ const AHEAD = '1200px';
 
 /**
  * @returns the items to mount now and a ref for an element placed after them; once that
- * element nears the viewport, more items follow. The count only grows, so ticking an item off
+ * element nears the viewport, more items follow. The ref is a callback, so an element that
+ * mounts later (the course view opened after the time view) is watched as soon as it does. The count only grows, so ticking an item off
  * far down the list doesn't fold the list up under the reader; a new `resetKey` (another
  * filter, say) starts again from `first`, so no single press mounts hundreds of items. Without
  * IntersectionObserver every item is mounted.
@@ -32,11 +33,10 @@ export function useProgressiveList<T>(
   const [progress, setProgress] = useState({ key: resetKey, limit: first });
   if (progress.key !== resetKey) setProgress({ key: resetKey, limit: first });
   const limit = progress.key === resetKey ? progress.limit : first;
-  const sentinel = useRef<HTMLDivElement>(null);
+  const [target, sentinel] = useState<HTMLDivElement | null>(null);
   const complete = !canObserve || items.length <= limit;
 
   useEffect(() => {
-    const target = sentinel.current;
     if (complete || !target) return;
     // A new observer per step reports at once whether the end is still near.
     const observer = new IntersectionObserver(
@@ -49,7 +49,7 @@ export function useProgressiveList<T>(
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [complete, limit, step]);
+  }, [complete, limit, step, target]);
 
   return { shown: complete ? items : items.slice(0, limit), complete, sentinel };
 }

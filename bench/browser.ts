@@ -40,6 +40,37 @@ const row = (label: string, values: number[]) =>
     .map((v) => v.toFixed(1).padStart(8))
     .join(' ')}  ms`;
 
+/**
+ * A speed change must not hide a section: the course view, scrolled to its end, shows a
+ * section for every course and the group of events with none. The bench stops otherwise.
+ */
+async function everySectionMounts(page: Page): Promise<void> {
+  const { courses, events } = heavySemester();
+  await page.goto(page.url());
+  await page.locator('[data-event-id]').first().waitFor();
+  await page.getByRole('button', { name: '按课程' }).click();
+  const headers = [
+    ...courses.map((course) =>
+      page.getByRole('button', { name: new RegExp(`^${course.code} · `) }),
+    ),
+    ...(events.some((event) => event.course_id === null)
+      ? [page.getByRole('heading', { name: '其他（无课程）' })]
+      : []),
+  ];
+  const missing = async () => {
+    const counts = await Promise.all(headers.map((header) => header.count()));
+    return counts.filter((count) => count === 0).length;
+  };
+  for (let step = 0; step < 200 && (await missing()) > 0; step += 1) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(50);
+  }
+  const left = await missing();
+  if (left > 0)
+    throw new Error(`the course view never mounted ${left} of ${headers.length} sections`);
+  await page.getByRole('button', { name: '按时间' }).click();
+}
+
 /** Raw and gzip size of the app's script files named, as the stack sends them (gzip). */
 async function scriptSize(distDir: string, files: string[]) {
   let raw = 0;
@@ -291,6 +322,7 @@ async function main() {
           add(`${label}: main-thread work`, await mainThreadWork(page, action));
         }
       }
+      await everySectionMounts(page);
       console.log(
         `${name} (${viewport.width}×${viewport.height}, CPU ÷${cpuSlowdown}), ${RUNS} runs: min / median / max`,
       );

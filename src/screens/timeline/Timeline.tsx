@@ -5,7 +5,7 @@ import { TimelineView } from './TimelineView';
 
 /** The to-do list of the active semester, by time or by course. */
 export default function Timeline() {
-  const { semester } = useSemester();
+  const { semester, loading: semesterLoading } = useSemester();
   const { courses } = useCourses(semester?.id);
   const { events, loading, setStatus, reload } = useEvents(semester?.id);
   return (
@@ -14,6 +14,7 @@ export default function Timeline() {
       courses={courses}
       events={events}
       loading={loading}
+      semesterLoading={semesterLoading}
       onToggle={setStatus}
       reload={reload}
     />

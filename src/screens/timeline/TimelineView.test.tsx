@@ -35,6 +35,12 @@ describe('TimelineView', () => {
     expect(screen.queryByRole('button', { name: '按时间' })).toBeNull();
   });
 
+  it('shows 加载中…, not how to get a semester, while the semester itself still loads', () => {
+    renderTimeline({ semester: null, semesterLoading: true });
+    expect(screen.getByText('加载中…')).toBeVisible();
+    expect(document.body).not.toHaveTextContent('尚未创建学期');
+  });
+
   it('shows 加载中… while the events load', () => {
     renderTimeline({ loading: true });
     expect(screen.getByText('加载中…')).toBeVisible();

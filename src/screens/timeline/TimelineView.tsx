@@ -31,6 +31,8 @@ export interface TimelineData {
   courses: Course[];
   events: Event[];
   loading: boolean;
+  /** The semester's first read is still running and no copy of it is stored. */
+  semesterLoading?: boolean;
   onToggle: (id: string, status: EventStatus) => void;
   /** Reads the events again after a dialog wrote them. */
   reload: () => unknown;
@@ -128,6 +130,7 @@ export function TimelineView({
   courses,
   events,
   loading,
+  semesterLoading = false,
   onToggle,
   reload,
 }: TimelineData) {
@@ -182,6 +185,8 @@ export function TimelineView({
   const closeEditor = useCallback(() => setEditing(null), []);
   const closeLink = useCallback(() => setLinkRequest(null), []);
 
+  // No semester yet only means there is none once its first read has answered.
+  if (!semester && semesterLoading) return <EmptyLine>加载中…</EmptyLine>;
   if (!semester) {
     return (
       <div className="space-y-1 px-4 py-16 text-center text-sm text-slate-500 dark:text-slate-400">

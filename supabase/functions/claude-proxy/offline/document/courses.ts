@@ -14,14 +14,14 @@ export function filesOf(input: string): string[][] {
 }
 
 /** The course of the first heading line that names one; later lines may name prerequisites. */
-export const squashedCode = (course: CourseContext) =>
+const squashedCode = (course: CourseContext) =>
   course.code.replace(/\s+/g, '').toLowerCase();
 
 /**
  * The courses a text names, less one whose code is only the start of another's: "CHEM 1211L"
  * names the lab, not also the lecture CHEM 1211.
  */
-export function coursesNamed(text: string, courses: CourseContext[]): CourseContext[] {
+function coursesNamed(text: string, courses: CourseContext[]): CourseContext[] {
   // "《机械设计》课程设计" names 机械设计课程设计: blanks and title marks are no part of a name.
   const squash = (value: string) =>
     value.toLowerCase().replace(/[\s《》〈〉「」『』"“”'‘’]+/gu, '');

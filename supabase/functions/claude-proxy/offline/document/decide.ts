@@ -29,7 +29,7 @@ import {
   titleOf,
 } from './values.ts';
 
-export function textOf(parts: Part[], columns: (Column | null)[]): string {
+function textOf(parts: Part[], columns: (Column | null)[]): string {
   return parts
     .filter((p) => columns.includes(p.column))
     .map((p) => p.text)
@@ -37,20 +37,20 @@ export function textOf(parts: Part[], columns: (Column | null)[]): string {
 }
 
 /** Parts outside any named column, and the title cell: where free text keeps its values. */
-export const FREE: (Column | null)[] = [null, 'title', 'mixed'];
+const FREE: (Column | null)[] = [null, 'title', 'mixed'];
 
-export function hasColumn(parts: Part[], column: Column): boolean {
+function hasColumn(parts: Part[], column: Column): boolean {
   return parts.some((p) => p.column === column && p.text !== '');
 }
 
 /** A bare number under a date or week column is a week ("Week | Topic | Assessment" tables). */
-export const asWeek = (text: string) =>
+const asWeek = (text: string) =>
   /^\d{1,2}$/.test(text.trim()) ? `Week ${text.trim()}` : text;
 
-export const cellsIn = (parts: Part[], column: Column) =>
+const cellsIn = (parts: Part[], column: Column) =>
   parts.filter((p) => p.column === column && p.text.trim() !== '').map((p) => asWeek(p.text));
 
-export const isDated = (when: When) => when.date !== null || when.note !== null || when.undated;
+const isDated = (when: When) => when.date !== null || when.note !== null || when.undated;
 
 /** The weekday a due cell names, in the week that begins on the row's one date. */
 function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentContext): When | null {
@@ -70,7 +70,7 @@ function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentCon
  * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
  * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
  */
-export function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): When {
+function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): When {
   const due = [...cellsIn(parts, 'due'), ...named];
   const when = cellsIn(parts, 'when');
   const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
@@ -101,7 +101,7 @@ export function startsAnotherRow(parts: Part[], open: Row): boolean {
   return VALUE_COLUMNS.some((column) => hasColumn(parts, column) && hasColumn(open.parts, column));
 }
 
-export function weightOf(parts: Part[]): string | null {
+function weightOf(parts: Part[]): string | null {
   const cell = textOf(parts, ['weight']).trim();
   // Under a weight header a bare "10" is a share of the grade too.
   if (/^\d{1,3}(?:\.\d+)?$/.test(cell) && Number(cell) <= 100) return `${cell}%`;
@@ -111,7 +111,7 @@ export function weightOf(parts: Part[]): string | null {
   return found?.weight ?? null;
 }
 
-export function groupOf(parts: Part[]): { isGroup: boolean } {
+function groupOf(parts: Part[]): { isGroup: boolean } {
   if (!hasColumn(parts, 'group')) return groupIn(textOf(parts, [...FREE, 'description', 'type']));
   const cell = textOf(parts, ['group']).trim();
   // A "Group?" column answers yes or no.
@@ -124,7 +124,7 @@ export function groupOf(parts: Part[]): { isGroup: boolean } {
  * The title's own word wins when it says more than "a submission": "Lab report" under a type
  * column saying "Written report" is a lab report.
  */
-export function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
+function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
   const titleType = typeOf(titlePart.text);
   // "Type: Presentation (group)" on a line under "Assessment 2".
   const labelled = parts.map((p) => TYPE_LABEL.exec(p.text)?.[1] ?? '').join(' ');
@@ -139,10 +139,10 @@ export function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
 }
 
 /** Where the work is a lab's: "Exp. 3", "experiment", a laboratory course, "实验". */
-export const LAB_CONTEXT = /\bexp(?:eriment)?s?\b\.?|\blab(?:oratory)?s?\b|实验|實驗/i;
+const LAB_CONTEXT = /\bexp(?:eriment)?s?\b\.?|\blab(?:oratory)?s?\b|实验|實驗/i;
 
 /** "Report — Exp. 1" of a laboratory course is a lab report, not any written report. */
-export function labReportIn(
+function labReportIn(
   type: CandidateEventType,
   title: string,
   row: string,

@@ -49,14 +49,14 @@ export function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
 const COUNTED = /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|共\s*\d+\s*次/;
 
 /** A name that counts several: a plural, "(4)", "8 × 5%", "（6次）". */
-export const SUMMARY_NAME =
+const SUMMARY_NAME =
   /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次|共\s*\d+\s*次)/i;
 
 /** "Coursework (60%)" above the items it sums up. */
-export const SUBTOTAL_TITLE =
+const SUBTOTAL_TITLE =
   /^(?:course\s*work|continuous\s+assessments?|in-?course\s+assessments?|ongoing\s+assessments?|平时成绩|过程性?考核|平时考核)$/i;
 
-export function percentOf(event: CandidateEvent): number {
+function percentOf(event: CandidateEvent): number {
   return event.weight ? Number.parseFloat(event.weight) : 0;
 }
 

@@ -27,7 +27,7 @@ export type Column =
   | 'mixed';
 
 /** A Chinese header names its column by the last word: "实验报告提交截止", "考核项目". */
-export const CJK_PREFIX = '[\\u3400-\\u9fff]{0,6}';
+const CJK_PREFIX = '[\\u3400-\\u9fff]{0,6}';
 
 export const COLUMN_NAMES: [RegExp, Column][] = [
   [

@@ -25,7 +25,7 @@ import {
 } from './patterns.ts';
 
 /** "In the exam period", "Finals week", "考试周": the calendar's exam entry says when. */
-export const EXAM_PERIOD =
+const EXAM_PERIOD =
   /(?:final\s+|formal\s+|end[-\s]of[-\s](?:semester|term|trimester)\s+)?exam(?:ination)?\s+(?:period|weeks?|session)|\bfinals\s+week\b|\b(?:january|may|june|august|december|winter|summer)\s+(?:exam(?:ination)?\s+)?session\b|考试周|考试期间|期末考试周|考试月/i;
 
 /** The first day of the calendar's exam period, with the phrase that pointed at it. */
@@ -40,7 +40,7 @@ export function examPeriodOf(
 
 // Each line is asked about its dates several times (is it values only, has it values, what
 // is its title); chrono is the slow part of reading a long document.
-export const readings = new WeakMap<DocumentContext, Map<string, When>>();
+const readings = new WeakMap<DocumentContext, Map<string, When>>();
 
 /**
  * What any date, time, week or "to be announced" is written with. A text with none of it (most
@@ -77,7 +77,7 @@ function cachedWhen(text: string, context: DocumentContext): When {
   return when;
 }
 
-export function words(text: string): number {
+function words(text: string): number {
   const latin = text.match(/[A-Za-z0-9]+/g)?.length ?? 0;
   const cjk = text.match(/[\u3400-\u9fff]/g)?.length ?? 0;
   return latin + Math.ceil(cjk / 2);
@@ -87,7 +87,7 @@ export function isSentence(text: string): boolean {
   return words(text) > 18 || (/[.。]$/.test(text.trim()) && words(text) > 4);
 }
 
-export interface Values {
+interface Values {
   /** The text with its values blanked. */
   rest: string;
   /** Where the first value after the start of the name begins, labels aside. */
@@ -95,7 +95,7 @@ export interface Values {
 }
 
 /** A text's dates, weights, codes and labels, blanked. */
-export function values(text: string, context: DocumentContext): Values {
+function values(text: string, context: DocumentContext): Values {
   const spans: Span[] = [];
   const weight = weightIn(text);
   if (weight) spans.push(weight.span);
@@ -112,7 +112,7 @@ export function values(text: string, context: DocumentContext): Values {
   return { rest, firstValue: after.length > 0 ? Math.min(...after) : null };
 }
 
-export function withoutValues(text: string, context: DocumentContext): string {
+function withoutValues(text: string, context: DocumentContext): string {
   return values(text, context).rest;
 }
 
@@ -203,17 +203,17 @@ export function titleOf(text: string, context: DocumentContext): string {
  * What starts a list item: bullet glyphs (PDFs and Word give private-use ones), Word's "o"
  * sub-bullet, "1.", "(a)", "1、", "三、".
  */
-export const BULLET =
+const BULLET =
   /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*|[一二三四五六七八九十]{1,3}\s*[、．]\s*|[(（]\d{1,2}[)）]\s*)/iu;
 
 /** "成绩构成：", "Assessment breakdown:": the label of a list of items, not part of the first. */
-export const LIST_LABEL =
+const LIST_LABEL =
   /^(?:成绩(?:构成|组成|评定)|考核(?:方式|办法)(?:与成绩(?:构成|评定))?|评分(?:标准|方式)|assessment\s+(?:breakdown|summary|overview|structure)|grading(?:\s+breakdown)?|grade\s+breakdown|marks?\s+breakdown)\s*[:：]\s*/i;
 /** "期末考试：闭卷", "平时作业：共4次": how it is held or how often, said after the name. */
-export const HOW_HELD = /\s*[:：]\s*(?:共?\s*\d+\s*次|闭卷|开卷|笔试|机考|线上|线下)$/;
+const HOW_HELD = /\s*[:：]\s*(?:共?\s*\d+\s*次|闭卷|开卷|笔试|机考|线上|线下)$/;
 
 /** "Assignment 1 (individual, " cut before the bracket its values left open. */
-export function withoutOpenBracket(text: string): string {
+function withoutOpenBracket(text: string): string {
   const open = Math.max(text.lastIndexOf('('), text.lastIndexOf('（'));
   const close = Math.max(text.lastIndexOf(')'), text.lastIndexOf('）'));
   return open > close && open > 0 ? text.slice(0, open) : text;

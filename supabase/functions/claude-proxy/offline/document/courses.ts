@@ -14,8 +14,7 @@ export function filesOf(input: string): string[][] {
 }
 
 /** The course of the first heading line that names one; later lines may name prerequisites. */
-const squashedCode = (course: CourseContext) =>
-  course.code.replace(/\s+/g, '').toLowerCase();
+const squashedCode = (course: CourseContext) => course.code.replace(/\s+/g, '').toLowerCase();
 
 /**
  * The courses a text names, less one whose code is only the start of another's: "CHEM 1211L"

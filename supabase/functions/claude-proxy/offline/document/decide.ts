@@ -44,8 +44,7 @@ function hasColumn(parts: Part[], column: Column): boolean {
 }
 
 /** A bare number under a date or week column is a week ("Week | Topic | Assessment" tables). */
-const asWeek = (text: string) =>
-  /^\d{1,2}$/.test(text.trim()) ? `Week ${text.trim()}` : text;
+const asWeek = (text: string) => (/^\d{1,2}$/.test(text.trim()) ? `Week ${text.trim()}` : text);
 
 const cellsIn = (parts: Part[], column: Column) =>
   parts.filter((p) => p.column === column && p.text.trim() !== '').map((p) => asWeek(p.text));

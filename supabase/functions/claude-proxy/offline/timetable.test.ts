@@ -922,6 +922,12 @@ describe('timetable lines that are no class', () => {
     ['6 – 7pm · CS 1110 A1 help session (optional) · Zoom', 'one-off'],
     ['HIST1301-010-F26 | Private – course ended Dec 18', 'dropped'],
     ['29/01/2027\t10h15\t1h\tRéseaux – Contrôle continu 1\tExamen\tINF6B2', 'exam'],
+    ['20311\tQ7710\tÁLGEBRA LINEAL\t1100-1255\tL\t\tI\tBAJA', 'dropped'],
+    ['Baja California campus tour Mon 10:00-11:00', null],
+    ['STS 1 WFX\tlec WF 2:30PM-4PM\tDISSOLVED', 'dropped'],
+    ['ECON 101\tLEC A\tMWF 9:00-9:50\tWaitlisted (4)', 'dropped'],
+    ['情報科学概論\t月2\t履修中止', 'dropped'],
+    ['회계원리\t화3,4\t수강포기', 'dropped'],
   ])('%s', (line, kind) => {
     expect(noClassKind(line)).toBe(kind);
   });
@@ -1122,6 +1128,10 @@ describe('timetable day names of other languages', () => {
     ['화·목 13:00-14:15', [2, 4]],
     ['월 10:30', [1]],
     ['3월 15일', []],
+    ['الثلاثاء', [2]],
+    ["ה'", [4]],
+    ['יום שני', [1]],
+    ["סמסטר א'", []],
   ])('%s', (text, days) => {
     expect(daysOfCell(text)).toEqual(days);
   });
@@ -1390,6 +1400,102 @@ describe('timetables that give no codes', () => {
     const read = parseTimetable(paste).flatMap((course) =>
       course.sessions.map((s): [string, number, string, string] => [
         course.name,
+        s.day_of_week,
+        s.start_time,
+        s.end_time,
+      ]),
+    );
+    expect(read).toEqual(sessions);
+  });
+});
+
+describe('timetable tables whose columns no header names', () => {
+  const T = '\t';
+  it.each<[string, string[], [string, number, string, string][]]>([
+    [
+      'a header in a language of its own: the columns read from their cells',
+      [
+        ['Kod', 'Nazwa', 'Dzień', 'Godz.', 'Sala'].join(T),
+        ['MAT-201', 'Analiza matematyczna', 'wtorek', '10:15-11:45', 'A-12'].join(T),
+        ['MAT-201', 'Analiza matematyczna', 'czwartek', '08:30-10:00', 'A-12'].join(T),
+        ['INF-114', 'Programowanie', 'piątek', '12:15-13:45', 'B-3'].join(T),
+      ],
+      [
+        ['MAT-201', 2, '10:15', '11:45'],
+        ['MAT-201', 4, '08:30', '10:00'],
+        ['INF-114', 5, '12:15', '13:45'],
+      ],
+    ],
+    [
+      'a registration number a row beside the course code that repeats',
+      [
+        ['Ref', 'Subj', 'Title', 'Day', 'Time'].join(T),
+        ['40117', 'Q2210', 'Fluid Mechanics', 'Mon', '0900-1050'].join(T),
+        ['40118', 'Q2210', 'Fluid Mechanics', 'Thu', '1400-1550'].join(T),
+        ['40290', 'Q3101', 'Heat Transfer', 'Tue', '1100-1250'].join(T),
+      ],
+      [
+        ['Q2210', 1, '09:00', '10:50'],
+        ['Q2210', 4, '14:00', '15:50'],
+        ['Q3101', 2, '11:00', '12:50'],
+      ],
+    ],
+    [
+      'columns of day letters marked under their header',
+      [
+        ['Cód', 'Asignatura', 'Horario', 'L', 'M', 'X', 'J', 'V'].join(T),
+        ['FI-102', 'Física general', '1000-1150', 'L', '', 'X', '', ''].join(T),
+        ['QU-110', 'Química', '1200-1350', '', '', '', '', 'x'].join(T),
+      ],
+      [
+        ['FI-102', 1, '10:00', '11:50'],
+        ['FI-102', 3, '10:00', '11:50'],
+        ['QU-110', 5, '12:00', '13:50'],
+      ],
+    ],
+    [
+      'a continuation row under blank course cells, a number column and a dropped class',
+      [
+        ['#', 'รหัส', 'วิชา', 'วัน', 'เวลา'].join(T),
+        ['1', '2190101', 'COMPUTER PROG', 'จันทร์', '9:00 – 12:00'].join(T),
+        ['', '', '', 'พุธ', '13:00 – 15:00'].join(T),
+        ['2', '2190222', 'DISCRETE MATH', 'อังคาร', '9:00 – 10:30', 'Dropped'].join(T),
+        ['', '', '', 'ศุกร์', '9:00 – 10:30'].join(T),
+      ],
+      [
+        ['2190101', 1, '09:00', '12:00'],
+        ['2190101', 3, '13:00', '15:00'],
+      ],
+    ],
+    [
+      'a course cell led by a short subject code and its section',
+      [
+        ['No.', 'Class', 'Schedule', 'Faculty'].join(T),
+        ['31102', 'HIST 5 WX-2', 'lec MW 9AM-10:30AM AS 101', 'CRUZ, M.'].join(T),
+        ['31170', 'PHYS 71 FL', 'lab F 1PM-4PM NIP 2', 'TBA'].join(T),
+      ],
+      [
+        ['HIST5', 1, '09:00', '10:30'],
+        ['HIST5', 3, '09:00', '10:30'],
+        ['PHYS71', 5, '13:00', '16:00'],
+      ],
+    ],
+    [
+      'rows of type, day and time only are classes of the course above',
+      [
+        'GEOG2001 Urban Geography',
+        ['Lecture', 'Tue', '10:00-12:00', 'Room 4.02'].join(T),
+        ['Seminar', 'Fri', '14:00-15:00', 'Room 2.11'].join(T),
+      ],
+      [
+        ['GEOG2001', 2, '10:00', '12:00'],
+        ['GEOG2001', 5, '14:00', '15:00'],
+      ],
+    ],
+  ])('%s', (_, lines, sessions) => {
+    const read = parseTimetable(lines.join('\n')).flatMap((course) =>
+      course.sessions.map((s): [string, number, string, string] => [
+        course.code,
         s.day_of_week,
         s.start_time,
         s.end_time,

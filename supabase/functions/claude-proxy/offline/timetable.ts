@@ -36,6 +36,12 @@ import {
   shortNameFits,
 } from './timetable/periodGrid.ts';
 import { withPeriodLegends } from './timetable/periodLegends.ts';
+import {
+  type ColumnTable,
+  columnTablesOf,
+  rowOfTable,
+  withCodeColumn,
+} from './timetable/columnTable.ts';
 import { rowUnder } from './timetable/rows.ts';
 import { codeIn, codeOfText, courseNameOf } from './timetable/courseNames.ts';
 import {
@@ -248,6 +254,12 @@ class TimetableReader {
       this.courses.splice(this.courses.indexOf(this.current), 1);
       this.fire('course:left');
     }
+    this.current = null;
+  }
+
+  /** A table row of no course: the rows after it that name none are no class either. */
+  leaveRow(): void {
+    this.flush();
     this.current = null;
   }
 
@@ -578,6 +590,8 @@ interface Pass {
   state: ReadState;
   lines: string[];
   legend: PeriodLegend;
+  /** Tables whose columns their cells name, found before reading. */
+  tables: ColumnTable[];
 }
 
 interface Line {
@@ -622,15 +636,45 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
   ],
   [
     'table-header',
-    ({ raw }, { reader, state }) => {
+    ({ raw, index }, { reader, state, lines }) => {
       const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
       if (!named || named.roles.length < 2) return null;
       return () => {
         reader.endCard();
         reader.flush();
-        [state.header, state.grid, reader.headingDay, state.day] = [named, null, null, null];
+        const header = withCodeColumn(named, lines, index);
+        if (header !== named) reader.fire('header:code-column-by-cells');
+        [state.header, state.grid, reader.headingDay, state.day] = [header, null, null, null];
         state.periods = null;
         reader.codedRows = false;
+      };
+    },
+  ],
+  [
+    'column-table',
+    ({ raw, text, index }, { reader, state, tables }) => {
+      // Under a header the field names know, its rows are read by it.
+      const table = state.header
+        ? undefined
+        : tables.find((t) => index >= t.first && index <= t.last);
+      if (!table) return null;
+      return () => {
+        if (index === table.first) {
+          reader.endCard();
+          reader.leaveRow();
+          [state.header, state.grid, reader.headingDay] = [null, null, null];
+        }
+        if (index === table.headerLine) return;
+        const skip = noClassKind(text);
+        if (skip) {
+          // A dropped class's row, and the rows that continue it, are no classes.
+          reader.fire(`skip:${skip}`);
+          if (skip === 'dropped') reader.leaveRow();
+          return;
+        }
+        reader.flush();
+        reader.record(rowOfTable(raw, table), false);
+        reader.flush();
       };
     },
   ],
@@ -788,6 +832,7 @@ export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): Cand
     state: { header: null, grid: null, above: [], day: null, periods: null },
     lines,
     legend,
+    tables: columnTablesOf(lines),
   };
   for (const [index, raw] of lines.entries()) {
     const line = { raw, text: raw.trim(), index };

@@ -49,52 +49,67 @@ export const OTHER_WEEKDAY_PATTERNS: [RegExp, number][] = [
 // Russian, Indonesian, Scandinavian and Thai day names and their short forms, and Korean ones
 // standing before a time or beside another day ("화·목 13:00"; "3월" is a month).
 const KOREAN = ['일', '월', '화', '수', '목', '금', '토'];
+// Arabic day names, and Hebrew ones: "יום שני", or a cell of the day's letter alone ("ב'"),
+// since "סמסטר א'" is a semester.
+const ARABIC = [
+  'الأحد|الاحد',
+  'الإثنين|الاثنين',
+  'الثلاثاء',
+  'الأربعاء|الاربعاء',
+  'الخميس',
+  'الجمعة',
+  'السبت',
+];
+const HEBREW_NAMES = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
+const HEBREW_LETTERS = ['א', 'ב', 'ג', 'ד', 'ה', 'ו', 'ש'];
+const semitic = (day: number) =>
+  `(?:${ARABIC[day]})|יום\\s+${HEBREW_NAMES[day]}(?![\\p{L}])|^\\s*(?:יום\\s+)?${HEBREW_LETTERS[day]}['׳]\\s*$`;
 export const MORE_WEEKDAY_PATTERNS: [RegExp, number][] = [
   [
     new RegExp(
-      `(?<![\\p{L}])(?:niedziela|domingo|pazar|zondag|воскресенье|вс|minggu|ahad|s[öø]ndag)(?![\\p{L}])|อาทิตย์|(?<![\\p{L}\\d])${KOREAN[0]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      `(?<![\\p{L}])(?:niedziela|domingo|pazar|zondag|воскресенье|вс|minggu|ahad|s[öø]ndag)(?![\\p{L}])|อาทิตย์|(?<![\\p{L}\\d])${KOREAN[0]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(0)}`,
       'iu',
     ),
     0,
   ],
   [
     new RegExp(
-      `(?<![\\p{L}])(?:poniedzia[łl]ek|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag)(?![\\p{L}])|จันทร์|(?<![\\p{L}\\d])${KOREAN[1]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      `(?<![\\p{L}])(?:poniedzia[łl]ek|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag)(?![\\p{L}])|จันทร์|(?<![\\p{L}\\d])${KOREAN[1]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(1)}`,
       'iu',
     ),
     1,
   ],
   [
     new RegExp(
-      `(?<![\\p{L}])(?:wtorek|ter[çc]a(?:-feira)?|salı|dinsdag|вторник|вт|selasa|tisdag|tirsdag)(?![\\p{L}])|อังคาร|(?<![\\p{L}\\d])${KOREAN[2]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      `(?<![\\p{L}])(?:wtorek|ter[çc]a(?:-feira)?|salı|dinsdag|вторник|вт|selasa|tisdag|tirsdag)(?![\\p{L}])|อังคาร|(?<![\\p{L}\\d])${KOREAN[2]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(2)}`,
       'iu',
     ),
     2,
   ],
   [
     new RegExp(
-      `(?<![\\p{L}])(?:[śs]roda|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|среда|ср|rabu|onsdag)(?![\\p{L}])|พุธ|(?<![\\p{L}\\d])${KOREAN[3]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      `(?<![\\p{L}])(?:[śs]roda|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|среда|ср|rabu|onsdag)(?![\\p{L}])|พุธ|(?<![\\p{L}\\d])${KOREAN[3]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(3)}`,
       'iu',
     ),
     3,
   ],
   [
     new RegExp(
-      `(?<![\\p{L}])(?:czwartek|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag)(?![\\p{L}])|พฤหัส(?:บดี)?|(?<![\\p{L}\\d])${KOREAN[4]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      `(?<![\\p{L}])(?:czwartek|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag)(?![\\p{L}])|พฤหัส(?:บดี)?|(?<![\\p{L}\\d])${KOREAN[4]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(4)}`,
       'iu',
     ),
     4,
   ],
   [
     new RegExp(
-      `(?<![\\p{L}])(?:pi[ąa]tek|sexta(?:-feira)?|cuma|vrijdag|пятница|пт|jum'?at|fredag)(?![\\p{L}])|ศุกร์|(?<![\\p{L}\\d])${KOREAN[5]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      `(?<![\\p{L}])(?:pi[ąa]tek|sexta(?:-feira)?|cuma|vrijdag|пятница|пт|jum'?at|fredag)(?![\\p{L}])|ศุกร์|(?<![\\p{L}\\d])${KOREAN[5]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(5)}`,
       'iu',
     ),
     5,
   ],
   [
     new RegExp(
-      `(?<![\\p{L}])(?:sobota|cumartesi|zaterdag|суббота|сб|l[öø]rdag)(?![\\p{L}])|เสาร์|(?<![\\p{L}\\d])${KOREAN[6]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)`,
+      `(?<![\\p{L}])(?:sobota|cumartesi|zaterdag|суббота|сб|l[öø]rdag)(?![\\p{L}])|เสาร์|(?<![\\p{L}\\d])${KOREAN[6]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(6)}`,
       'iu',
     ),
     6,

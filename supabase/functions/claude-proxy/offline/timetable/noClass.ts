@@ -19,9 +19,10 @@ const EXAM_CELL = /^(?:exam(?:ination)?|test|examen|prüfung|klausur)s?$/i;
 const OFFICE_HOURS = /\boffice\s+hours?\b|\bconsultation\s+(?:hours?|times?)\b|答疑时间|办公时间/i;
 
 // A row the portal still lists for a class the student left, in the languages portals use:
-// "Dropped", "Withdrawn (W)", "course ended Dec 18", "已退课", "已退修", "abgemeldet", "annulé", "dado de baja", "đã hủy".
+// "Dropped", "Withdrawn (W)", "course ended Dec 18", "已退课", "已退修", "abgemeldet", "annulé", "dado de baja", "đã hủy",
+// a status cell "BAJA", and the classes a student only waits for or has in the cart.
 const DROPPED =
-  /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|cancell?ed|abgemeldet|annullato|ritirato|trancad[ao]|dibatalkan|storniert|abgesagt|annul[ée]e?s?|d[ée]sinscrit|anulad[ao]|cancelad[ao]|dad[ao] de baja)(?![\p{L}])|\bcourse\s+(?:has\s+)?ended\b|\(W\)|已退|退课|退課|退修|已取消|履修取消|(?<![\p{L}])(?:đã\s+)?hủy(?![\p{L}])/iu;
+  /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|dissolved|wait-?listed|in\s+cart|not\s+enrolled|wyrejestrowan[ya]|cancell?ed|abgemeldet|annullato|ritirato|trancad[ao]|dibatalkan|storniert|abgesagt|annul[ée]e?s?|d[ée]sinscrit|anulad[ao]|cancelad[ao]|dad[ao] de baja)(?![\p{L}])|\bcourse\s+(?:has\s+)?ended\b|\(W\)|已退|退课|退課|退修|已取消|履修取消|(?<![\p{L}])(?:đã\s+)?hủy(?![\p{L}])|בוטל|מבוטל|履修中止|수강\s*포기|수강\s*취소|폐강|(?:^|\t)\s*baja\s*(?:\t|$)/iu;
 
 // A sitting has a when: a clock, a date or a week. "PSY2003 Methods (final exam 50%)" heads a course.
 const WHEN =

@@ -6,12 +6,15 @@ import type { CandidateSessionType } from '../../contract.ts';
 import { DASH } from '../classTimes.ts';
 export const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|(?<=\D(?:19|20)\d\d)[/-]\d)/;
 export const LEADING_CODE = new RegExp(`^${CODE.source}`);
-// Under a column named for the code, any token of letters and digits is one: "B0901203".
-const CODE_CELL = /^(?=[\w-]*\d)(?=[\w-]*[A-Z])[A-Z0-9][\w-]{3,15}$/i;
+// Under a column named for the code, any token with a digit is one: "B0901203", "PE2",
+// "WI-3.1", and digits alone from four ("0368-2157", "2110211").
+const CODE_CELL = /^(?=[\w.-]*\d)[A-Z0-9][\w.-]{2,15}$/i;
 
 /** The code a code column's cell gives, or null. */
 export function codeOfCell(text: string): string | null {
-  return CODE.exec(text)?.[0] ?? (CODE_CELL.test(text.trim()) ? text.trim() : null);
+  const cell = text.trim();
+  const token = CODE_CELL.test(cell) && (/[A-Z]/i.test(cell) || cell.length >= 4);
+  return CODE.exec(text)?.[0] ?? (token ? cell : null);
 }
 export const SECTION_AFTER_CODE = new RegExp(
   `^${CODE.source}\\s*[-–]\\s*([A-Z]{0,3}\\d{1,4}[A-Z]?)\\b`,

@@ -59,6 +59,7 @@ import { parseTimetable } from './timetable.ts';
 import { withWordClocks } from './timetable/clockWords.ts';
 import { weekdayOfDateCell } from './timetable/dates.ts';
 import { joinSpilledRows, periodColumnsOf, shortNameFits } from './timetable/periodGrid.ts';
+import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { periodsOfCell, withPeriodLegends } from './timetable/periodLegends.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
 import { classesOfCell, dayOfDayCell } from './timetable/grid.ts';
@@ -1491,6 +1492,73 @@ describe('timetable tables whose columns no header names', () => {
         ['GEOG2001', 2, '10:00', '12:00'],
         ['GEOG2001', 5, '14:00', '15:00'],
       ],
+    ],
+  ])('%s', (_, lines, sessions) => {
+    const read = parseTimetable(lines.join('\n')).flatMap((course) =>
+      course.sessions.map((s): [string, number, string, string] => [
+        course.code,
+        s.day_of_week,
+        s.start_time,
+        s.end_time,
+      ]),
+    );
+    expect(read).toEqual(sessions);
+  });
+});
+
+describe('timetable cells a spreadsheet quoted over several lines', () => {
+  it.each<[string, string[], string[]]>([
+    [
+      'a row of quoted cells joined, the lines it took left blank',
+      ['Period\tMon\tTue', '"P1', '9:00-9:50"\t"Chemistry', 'C-101"\t', 'P2\t\t'],
+      ['Period\tMon\tTue', 'P1 · 9:00-9:50\tChemistry · C-101\t', '', '', 'P2\t\t'],
+    ],
+    [
+      'a doubled quote inside a cell is one quote',
+      ['"Say ""hi""', 'there"\tx'],
+      ['Say "hi" · there\tx', ''],
+    ],
+    [
+      'a quote that never closes is a plain character',
+      ['"Lecture\tMon', 'rest of the page'],
+      ['"Lecture\tMon', 'rest of the page'],
+    ],
+    ['a paste without tabs is left as it is', ['"Quoted', 'text"'], ['"Quoted', 'text"']],
+  ])('%s', (_, lines, joined) => {
+    expect(joinQuotedCells(lines)).toEqual(joined);
+  });
+});
+
+describe('timetable grid reading', () => {
+  const T = '\t';
+  it.each<[string, string[], [string, number, string, string][]]>([
+    [
+      'a class in each slot of an hourly grid with breaks between slots is one session',
+      [
+        ['Saat', 'Pazartesi', 'Salı', 'Çarşamba'].join(T),
+        ['08:30-09:20', 'KİM101 Kimya (T) D-1', '', ''].join(T),
+        ['09:30-10:20', 'KİM101 Kimya (T) D-1', '', ''].join(T),
+        ['10:30-11:20', '', 'KİM101 Kimya (T) D-1', ''].join(T),
+      ],
+      [
+        ['KİM101', 1, '08:30', '10:20'],
+        ['KİM101', 2, '10:30', '11:20'],
+      ],
+    ],
+    [
+      'a code in brackets under the name, the cell copied over several lines',
+      ['時限\t月\t火\t水', '"1限', '9:00～10:40"\t"材料力学', '[22M1010]', '2号館105"\t\t'],
+      [['22M1010', 1, '09:00', '10:40']],
+    ],
+    [
+      'a line of prose under a tabbed grid ends it',
+      [
+        ['Time', 'Monday', 'Tuesday', 'Wednesday'].join(T),
+        ['09:00-10:00', 'BIO2001 Lecture LT1', '', ''].join(T),
+        'Key: L = lecture',
+        ['BIO2002', 'Cell Biology', 'Online'].join(T),
+      ],
+      [['BIO2001', 1, '09:00', '10:00']],
     ],
   ])('%s', (_, lines, sessions) => {
     const read = parseTimetable(lines.join('\n')).flatMap((course) =>

@@ -36,6 +36,7 @@ import {
   shortNameFits,
 } from './timetable/periodGrid.ts';
 import { withPeriodLegends } from './timetable/periodLegends.ts';
+import { joinQuotedCells } from './timetable/quotedCells.ts';
 import {
   type ColumnTable,
   columnTablesOf,
@@ -130,6 +131,14 @@ function namesMeet(a: string, b: string): boolean {
   return shorter.length >= 2 && shorter.length * 2 >= longer.length && longer.includes(shorter);
 }
 
+const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
+/** The gap from one slot's end to the next one's start is none or a break of a quarter hour. */
+function breakBetween(end: string, start: string): boolean {
+  const gap = minutesOf(start) - minutesOf(end);
+  return gap >= 0 && gap <= 15;
+}
+
 class TimetableReader {
   readonly courses: CandidateCourse[] = [];
   /** The day of a heading line ("MONDAY") over the class lines below it. */
@@ -168,7 +177,10 @@ class TimetableReader {
     this.trace.fire(this.at, rule);
   }
 
-  /** The draft's sessions into the course; with `runOn`, one that starts where the same class ends lengthens it. */
+  /**
+   * The draft's sessions into the course; with `runOn`, one that starts where the same class
+   * ends, or after the short break between two slots of an hourly grid, lengthens it.
+   */
   flush(runOn = false): void {
     const sessions = this.current
       ? this.drafts.flatMap((draft) => sessionsOf(draft, this.legend))
@@ -176,7 +188,7 @@ class TimetableReader {
     for (const session of sessions) {
       const known = this.current!.sessions;
       const running = runOn
-        ? known.find((s) => sameClass(s, session) && s.end_time === session.start_time)
+        ? known.find((s) => sameClass(s, session) && breakBetween(s.end_time, session.start_time))
         : undefined;
       if (running) {
         running.end_time = session.end_time;
@@ -577,6 +589,8 @@ class TimetableReader {
 interface ReadState {
   header: Header<Field> | null;
   grid: (number | null)[] | null;
+  /** The grid's header kept its cells apart by tabs or pipes, so its rows do too. */
+  gridAligned: boolean;
   /** The grid row above, to see a class running on. */
   above: string[];
   /** The last day a table row gave, for rows under a merged day cell. */
@@ -687,12 +701,23 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
         reader.endCard();
         reader.flush();
         [state.header, state.grid, state.above, reader.headingDay] = [null, days, [], null];
+        state.gridAligned = cellsOf(raw).aligned;
       };
     },
   ],
   [
     'grid-row',
-    (line, pass) => (pass.state.grid ? () => gridRow(line, pass, pass.state.grid!) : null),
+    (line, pass) => {
+      const { state } = pass;
+      if (!state.grid) return null;
+      // A line of prose under a tabbed grid ("T: Teorik  U: Uygulama", a footer) ends it; the
+      // lines after it are read for themselves.
+      if (state.gridAligned && line.text !== '' && !cellsOf(line.raw).aligned) {
+        state.grid = null;
+        return null;
+      }
+      return () => gridRow(line, pass, state.grid!);
+    },
   ],
   [
     'exam',
@@ -824,12 +849,12 @@ function leadingCourseName(line: string): string | null {
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
   if (isCalendarFeed(input)) return feedCourses(input, trace);
-  const lines = joinSpilledRows(input.split(/\r?\n/).map(withWordClocks));
+  const lines = joinSpilledRows(joinQuotedCells(input.split(/\r?\n/)).map(withWordClocks));
   const legend = withPeriodLegends(periodLegendOf(lines.join('\n')), lines);
   const reader = new TimetableReader(legend, trace, dayLettersOf(lines.join('\n')));
   const pass: Pass = {
     reader,
-    state: { header: null, grid: null, above: [], day: null, periods: null },
+    state: { header: null, grid: null, gridAligned: false, above: [], day: null, periods: null },
     lines,
     legend,
     tables: columnTablesOf(lines),

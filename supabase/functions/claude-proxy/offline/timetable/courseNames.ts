@@ -91,9 +91,19 @@ export const NUMBER_CODE = /(?<=^\s*[(（]?)\d{5,8}(?=[)）]?\s+(?:[A-Z]{2,3}\s+
 // "COMPSCI 230", "ENGLISH 1001": a subject of six to eight letters, as a whole cell only.
 const LONG_CODE_CELL = /(?<=^\s*)[A-Z]{6,8} ?\d{3,4}[A-Z]?(?=\s*$)/;
 
+// "[21L1041]", "[1000-213bASD]", "(4015-ANG-B2P)": a token of Latin letters and digits in
+// brackets beside a name is its course's code, whatever its shape; five digits alone too.
+export const BRACKETED_CODE =
+  /(?<=[[(（【]\s*)(?=[\w.-]*\d)(?=[\w.-]*[A-Za-z]|\d{5})[A-Za-z0-9][\w.-]{2,15}(?=\s*[\])）】])/;
+
 /** The code a cell or line starts with or holds: letters and digits, or a heading number. */
 export function codeOfText(text: string): RegExpExecArray | null {
-  return CODE.exec(text) ?? NUMBER_CODE.exec(text) ?? LONG_CODE_CELL.exec(text);
+  return (
+    CODE.exec(text) ??
+    NUMBER_CODE.exec(text) ??
+    LONG_CODE_CELL.exec(text) ??
+    BRACKETED_CODE.exec(text)
+  );
 }
 
 /**
@@ -104,7 +114,7 @@ export function codeIn(line: string): RegExpExecArray | null {
   const code = CODE.exec(line);
   if (code) return code;
   const text = line.trim();
-  const number = NUMBER_CODE.exec(line);
+  const number = NUMBER_CODE.exec(line) ?? BRACKETED_CODE.exec(line);
   // A course's own line holds no time; "20:00 …" or a dated line is no course number.
   if (number && !timeRange(text)) return number;
   const short = SHORT_CODE_HEAD.exec(text);

@@ -9,7 +9,7 @@ import {
 } from '../classTimes.ts';
 import { cellsOf } from '../cells.ts';
 import { daysOfCell, WEEKDAY_PATTERNS } from '../weekdays.ts';
-import { courseNameOf } from './courseNames.ts';
+import { BRACKETED_CODE, courseNameOf } from './courseNames.ts';
 import { CODE, ROOM_LABELLED, ROOM_SHAPE, SESSION_TYPES, sessionType, WEEKS } from './shapes.ts';
 
 // A weekday alone, or with the date under it in a week view ("Mon 16/03", "星期一(3月16日)")
@@ -167,7 +167,7 @@ export function classesOfCell(cell: string): GridClass[] {
     .map((part) => part.trim())
     .filter((part) => part !== '')
     .flatMap((text): GridClass[] => {
-      const code = CODE.exec(text);
+      const code = CODE.exec(text) ?? BRACKETED_CODE.exec(text);
       if (code) {
         const name = courseNameOf(text, code);
         return [{ text, code: code[0], name, place: placeAmongFields(text, name) }];

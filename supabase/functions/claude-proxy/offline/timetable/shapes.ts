@@ -4,8 +4,10 @@
 // range, not a course.
 import type { CandidateSessionType } from '../../contract.ts';
 import { DASH } from '../classTimes.ts';
-export const CODE = /\b([A-Z]{2,5})\s?(\d{3,5}[A-Z]?)(?![A-Za-z0-9]|(?<=\D(?:19|20)\d\d)[/-]\d)/;
-export const LEADING_CODE = new RegExp(`^${CODE.source}`);
+// Subject letters of any script's capitals: "BİL102", "FİZ102".
+export const CODE =
+  /(?<![\p{L}\d])(\p{Lu}{2,5})\s?(\d{3,5}\p{Lu}?)(?![\p{L}\d]|(?<=\D(?:19|20)\d\d)[/-]\d)/u;
+export const LEADING_CODE = new RegExp(`^${CODE.source}`, 'u');
 // Under a column named for the code, any token with a digit is one: "B0901203", "PE2",
 // "WI-3.1", and digits alone from four ("0368-2157", "2110211").
 const CODE_CELL = /^(?=[\w.-]*\d)[A-Z0-9][\w.-]{2,15}$/i;
@@ -18,6 +20,7 @@ export function codeOfCell(text: string): string | null {
 }
 export const SECTION_AFTER_CODE = new RegExp(
   `^${CODE.source}\\s*[-–]\\s*([A-Z]{0,3}\\d{1,4}[A-Z]?)\\b`,
+  'u',
 );
 
 // With the French (CM, TD, TP), German (VO, UE, SE, PR), Spanish and traditional Chinese names.
@@ -59,7 +62,7 @@ export const ROOM_LABELLED =
   /(?:\broom|\bvenue|\blocation|教室|地点|@)\s*[:：]?\s*([^\t|,，;；]+)/i;
 // "教学楼A201", "教1-201", "Mathews Theatre B", "Red Centre West 2036", "Studio 2", "LT1", "COM1-B108", "B202".
 export const ROOM_SHAPE =
-  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|(?![第周])[\u3400-\u9fff]{1,4}\d{1,2}-\d{3,4}\b|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)(?:\s+[A-Z][a-z]+)?\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,4}\d{0,3}(?:-[A-Z]{0,2}\d{1,4}[A-Z]?){1,3}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
+  /\b(?:[A-Z][a-z]+\s+)?(?:Auditorium|Theatre)\b(?!\s?[A-Z0-9])|[\u3400-\u9fff]{1,8}(?:楼|馆|館|棟|院|中心|室)\s*[A-Z]?\d{1,4}[A-Z]?|(?![第周])[\u3400-\u9fff]{1,4}\d{1,2}-\d{3,4}\b|\b(?:[A-Z][a-z]+\s+)?(?:Studio|Hall|Theatre|Building|Lab|Laboratory|Room|Centre|Center)(?:\s+[A-Z][a-z]+)?\s?(?:[A-Z]?\d{1,4}(?:\.\d{1,3})?[A-Z]?|[A-Z])\b|\bLT\s?\d{1,2}\b|\b[A-Z]{1,4}\d{0,3}(?:-[A-Z]{0,2}\d{1,4}[A-Z]?){1,3}\b|\b[A-Z]{1,3}\d?[- ]?\d{2,4}[A-Z]?\b/;
 export const CREDIT =
   /(\d+(?:\.\d+)?)\s*(?:credits?|cr\b|学分|UOC\b|units?\b)|(?:credits?|学分)\s*[:：]?\s*(\d+(?:\.\d+)?)/i;
 export const LECTURER =

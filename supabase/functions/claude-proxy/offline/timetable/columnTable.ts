@@ -8,7 +8,7 @@ import { cellsOf, type Header, headerOf } from '../cells.ts';
 import { periodsIn, timeRange } from '../classTimes.ts';
 import { daysOfCell } from '../weekdays.ts';
 import { type Field, FIELD_NAMES } from './fields.ts';
-import { codeOfText } from './courseNames.ts';
+import { codeIn, codeOfText } from './courseNames.ts';
 import { gridDaysOf } from './grid.ts';
 import { ROOM_SHAPE, sessionType, WEEKS } from './shapes.ts';
 
@@ -240,7 +240,13 @@ export function columnTablesOf(lines: string[]): ColumnTable[] {
       const known = headerOf(line, FIELD_NAMES, 'other', 'mixed');
       return (known !== null && known.roles.length >= 2) || gridDaysOf(line) !== null;
     });
-    const found = readElsewhere || rows.length < 2 ? null : rolesOf(named ? cells[0] : null, rows);
+    let found = readElsewhere || rows.length < 2 ? null : rolesOf(named ? cells[0] : null, rows);
+    // Rows with no code under a course's own line ("Bazy danych [1000-214bBAD]") are its
+    // classes, their first cell a type in the paste's language rather than a course.
+    const above = lines[first - 1] ?? '';
+    if (found && !found.roles.includes('code') && found.compound === null && codeIn(above)) {
+      found = null;
+    }
     if (found) {
       tables.push({
         first,

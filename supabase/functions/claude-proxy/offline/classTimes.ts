@@ -9,13 +9,15 @@ export const CLOCK =
   '(\\d{1,2}|\\bnoon\\b|\\bmidday\\b)(?:(?:[:：.]|(?<=\\d)h(?=\\d{2}))(\\d{2}))?\\s*([ap]\\.?m\\.?|(?<=\\d)[ap](?![a-z\\d]))?';
 // Dashes of every width: "9:00–11:00", "19：00－20：40".
 export const DASH = '-‐‑–—−－';
+// A class period's word: Chinese "节"/"節", Korean "교시", Japanese "限"/"時限".
+export const PERIOD_WORD = '(?:节|節|교시|時限|限)';
 const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～]|至|到|to)\\s*${CLOCK}`, 'i');
 // Four-digit 24-hour clocks ("1000-1200"), as Singapore planners write them; never a year
 // range ("2025-2026学年", "AY2026-2027"), which timeRange tells by its length.
-const COMPACT_RANGE = `(?<![\\p{L}\\d.:/-])([01]\\d|2[0-3])([0-5]\\d)\\s*[${DASH}~]\\s*([01]\\d|2[0-3])([0-5]\\d)(?![\\d/.:-]|\\s*(?:学年|年|学期|节|周))`;
+const COMPACT_RANGE = `(?<![\\p{L}\\d.:/-])([01]\\d|2[0-3])([0-5]\\d)\\s*[${DASH}~]\\s*([01]\\d|2[0-3])([0-5]\\d)(?![\\d/.:-]|\\s*(?:学年|年|学期|${PERIOD_WORD}|周))`;
 // A time range standing on its own: not inside "COM1-0210" or "教1-201", not weeks ("1-16周").
 export const LONE_TIME_RANGE = new RegExp(
-  `(?<![\\p{L}\\d.:-])(?:${TIME_RANGE.source})(?![\\d-]|\\s*(?:节|周))|${COMPACT_RANGE}`,
+  `(?<![\\p{L}\\d.:-])(?:${TIME_RANGE.source})(?![\\d-]|\\s*(?:${PERIOD_WORD}|周))|${COMPACT_RANGE}`,
   'iu',
 );
 
@@ -58,7 +60,7 @@ export function timeRange(text: string): Range | null {
       // "Weeks 1-5, 7-10": the second range is weeks too.
       !/\d\s*[,，、]\s*$/.test(before) &&
       !/^\s*[,，、]\s*\d/.test(after) &&
-      !/^\s*(?:节|周|weeks?)/i.test(after)
+      !new RegExp(`^\\s*(?:${PERIOD_WORD}|周|weeks?)`, 'i').test(after)
     );
   });
   const range = clear ?? bare;
@@ -149,7 +151,10 @@ export interface Periods {
   last: number;
 }
 
-const PERIODS = /第?\s*(\d{1,2})((?:\s*[-–~至,，、]\s*\d{1,2})*)\s*节/;
+// "第3-4节", "3・4限", "5,6교시".
+export const PERIODS = new RegExp(
+  `第?\\s*(\\d{1,2})((?:\\s*[-–~至,，、・]\\s*\\d{1,2})*)\\s*${PERIOD_WORD}`,
+);
 
 export function periodsIn(text: string): Periods | null {
   const match = PERIODS.exec(text);
@@ -164,7 +169,8 @@ export type PeriodLegend = Map<number, { start: string; end: string }>;
 
 export function periodLegendOf(input: string): PeriodLegend {
   const legend: PeriodLegend = new Map();
-  const entry = new RegExp(`${PERIODS.source}\\s*[（(:：]?\\s*(${TIME_RANGE.source})`, 'gi');
+  // "第1节 08:00-08:45", "1교시 09:00~09:50", "1限 · 9:00～10:40" (a cell's lines joined).
+  const entry = new RegExp(`${PERIODS.source}\\s*[（(:：·]?\\s*(${TIME_RANGE.source})`, 'gi');
   for (const match of input.matchAll(entry)) {
     const periods = periodsIn(match[0]);
     const range = timeRange(match[3]);

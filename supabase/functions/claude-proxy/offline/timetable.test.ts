@@ -60,6 +60,7 @@ import { withWordClocks } from './timetable/clockWords.ts';
 import { weekdayOfDateCell } from './timetable/dates.ts';
 import { joinSpilledRows, periodColumnsOf, shortNameFits } from './timetable/periodGrid.ts';
 import { joinQuotedCells } from './timetable/quotedCells.ts';
+import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { periodsOfCell, withPeriodLegends } from './timetable/periodLegends.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
 import { classesOfCell, dayOfDayCell } from './timetable/grid.ts';
@@ -1564,6 +1565,55 @@ describe('timetable grid reading', () => {
     const read = parseTimetable(lines.join('\n')).flatMap((course) =>
       course.sessions.map((s): [string, number, string, string] => [
         course.code,
+        s.day_of_week,
+        s.start_time,
+        s.end_time,
+      ]),
+    );
+    expect(read).toEqual(sessions);
+  });
+});
+
+describe('timetable periods in the words of other schools', () => {
+  it.each<[string, string]>([
+    ['월3,4(공학관 401) 수3(공학관 401)', 'Mon 3,4교시(공학관 401); Wed 3교시(공학관 401)'],
+    ['火2・金1', 'Tue 2교시・Fri 1교시'],
+    ['3월 15일 월요일', '3월 15일 월요일'],
+    ['10月5日', '10月5日'],
+    ['월 3,4교시', '월 3,4교시'],
+  ])('%s', (line, read) => {
+    expect(withDayPeriods(line)).toBe(read);
+  });
+
+  it.each<[string, string, [number, string, string][]]>([
+    [
+      'Korean periods by their day letter, the legend of 교시 below the table',
+      [
+        ['No', '학수번호', '교과목명', '강의시간'].join('\t'),
+        ['1', 'ECO2001', '미시경제학', '화1,2(경영관 210) 목1(경영관 210)'].join('\t'),
+        ['2', 'ECO2040', '계량경제학', '금5,6(경영관 305)'].join('\t'),
+        '1교시 09:00~09:50, 2교시 10:00~10:50, 5교시 13:00~13:50, 6교시 14:00~14:50',
+      ].join('\n'),
+      [
+        [2, '09:00', '10:50'],
+        [4, '09:00', '09:50'],
+        [5, '13:00', '14:50'],
+      ],
+    ],
+    [
+      'Japanese periods in a grid cell, the legend in the period column',
+      [
+        '時限\t月\t火\t水',
+        '1限 9:00～10:40\t\t\t',
+        '2限 10:50～12:30\t\t\t',
+        '3限 13:20～15:00\t化学実験 [23C3001] （3・4限連続）\t\t',
+        '4限 15:10～16:50\t\t\t',
+      ].join('\n'),
+      [[1, '13:20', '16:50']],
+    ],
+  ])('%s', (_, paste, sessions) => {
+    const read = parseTimetable(paste).flatMap((course) =>
+      course.sessions.map((s): [number, string, string] => [
         s.day_of_week,
         s.start_time,
         s.end_time,

@@ -37,6 +37,7 @@ import {
 } from './timetable/periodGrid.ts';
 import { withPeriodLegends } from './timetable/periodLegends.ts';
 import { joinQuotedCells } from './timetable/quotedCells.ts';
+import { withDayPeriods } from './timetable/dayPeriods.ts';
 import {
   type ColumnTable,
   columnTablesOf,
@@ -849,8 +850,9 @@ function leadingCourseName(line: string): string | null {
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
   if (isCalendarFeed(input)) return feedCourses(input, trace);
-  const lines = joinSpilledRows(joinQuotedCells(input.split(/\r?\n/)).map(withWordClocks));
-  const legend = withPeriodLegends(periodLegendOf(lines.join('\n')), lines);
+  const read = joinSpilledRows(joinQuotedCells(input.split(/\r?\n/)).map(withWordClocks));
+  const legend = withPeriodLegends(periodLegendOf(read.join('\n')), read);
+  const lines = legend.size > 0 ? read.map(withDayPeriods) : read;
   const reader = new TimetableReader(legend, trace, dayLettersOf(lines.join('\n')));
   const pass: Pass = {
     reader,

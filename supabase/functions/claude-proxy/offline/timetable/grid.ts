@@ -3,6 +3,7 @@ import {
   clockIn,
   LONE_TIME_RANGE,
   periodsIn,
+  PERIODS,
   plusMinutes,
   type Range,
   timeRange,
@@ -114,7 +115,7 @@ const FIELD_STARTS = [
   CELL_FIELD_BREAK,
   LONE_TIME_RANGE,
   WEEKS,
-  /第?\s*\d{1,2}(?:\s*[-–~至,，、]\s*\d{1,2})*\s*节/,
+  PERIODS,
   ROOM_LABELLED,
   ...WEEKDAY_PATTERNS.map(([pattern]) => pattern),
   // A type word after a blank or bracket only: "大学物理实验" is a name.

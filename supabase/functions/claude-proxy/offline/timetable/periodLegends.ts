@@ -4,7 +4,13 @@
 // "9.00-9.50 | 9.50-10.40 | …"). A legend's times run on through the day, so "1.20-2.10" after
 // "12.35" is in the afternoon.
 import { cellsOf } from '../cells.ts';
-import { type PeriodLegend, plusMinutes, type Range, timeRange } from '../classTimes.ts';
+import {
+  PERIOD_WORD,
+  type PeriodLegend,
+  plusMinutes,
+  type Range,
+  timeRange,
+} from '../classTimes.ts';
 
 const ROMAN: Record<string, number> = { I: 1, V: 5, X: 10 };
 
@@ -19,11 +25,15 @@ export function romanNumber(text: string): number | null {
   return total;
 }
 
-/** The period a label names: "第3节", "P3", "Period 3", "Tiết 3", "III", or a bare "3". */
+const PERIOD_LABEL = new RegExp(
+  `^(?:第?\\s*(\\d{1,2})\\s*${PERIOD_WORD}|(?:P|period|tiết|lesson)\\s*(\\d{1,2})|(\\d{1,2}))$`,
+  'iu',
+);
+
+/** The period a label names: "第3节", "3교시", "P3", "Period 3", "Tiết 3", "III", or a bare "3". */
 export function periodOfLabel(text: string): number | null {
   const label = text.trim();
-  const numbered =
-    /^(?:第\s*(\d{1,2})\s*[节節]|(?:P|period|tiết|lesson)\s*(\d{1,2})|(\d{1,2}))$/iu.exec(label);
+  const numbered = PERIOD_LABEL.exec(label);
   if (numbered) return Number(numbered[1] ?? numbered[2] ?? numbered[3]);
   return romanNumber(label);
 }
@@ -86,7 +96,7 @@ export function withPeriodLegends(legend: PeriodLegend, lines: string[]): Period
 export function periodsOfCell(text: string): { first: number; last: number } | null {
   const parts = text
     .trim()
-    .replace(/[节節]$/, '')
+    .replace(new RegExp(`${PERIOD_WORD}$`), '')
     .replace(/^第/, '')
     .split(/\s*[-–~至]\s*/);
   if (parts.length > 2) return null;

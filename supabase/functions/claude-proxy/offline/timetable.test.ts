@@ -1552,6 +1552,18 @@ describe('timetable grid reading', () => {
       [['22M1010', 1, '09:00', '10:40']],
     ],
     [
+      'days down and the slots across with their times in the header, 12-hour times after noon',
+      [
+        ['Day', '8:30 - 10:00', '10:15 - 11:45', '12:00 - 1:30', '1:45 - 3:15'].join(T),
+        ['Sun', 'EE201 Circuits - Lecture', 'EE201 Circuits - Lecture', '', ''].join(T),
+        ['Tue', '', '', 'No classes', 'MA202 Calculus - Section'].join(T),
+      ],
+      [
+        ['EE201', 0, '08:30', '11:45'],
+        ['MA202', 2, '13:45', '15:15'],
+      ],
+    ],
+    [
       'a line of prose under a tabbed grid ends it',
       [
         ['Time', 'Monday', 'Tuesday', 'Wednesday'].join(T),

@@ -60,6 +60,7 @@ import {
   classesOfCell,
   dayOfDayCell,
   gridDaysOf,
+  isBreak,
   rowFromStart,
   WEEKDAY_CELL,
 } from './timetable/grid.ts';
@@ -294,15 +295,19 @@ class TimetableReader {
 
   /** A class of a period grid: its short name on the row's day, over the periods it takes. */
   periodClass(found: PeriodClass, day: number): void {
-    const skip = noClassKind(found.text);
+    const skip = noClassKind(found.text) ?? (isBreak(found.text) ? 'break' : null);
     if (skip) {
       this.fire(`skip:${skip}`);
       return;
     }
-    this.openNamedCourse(found.name);
+    // "IT221 Computer Networks - Lab": a code in the cell names the course by it.
+    const code = CODE.exec(found.text);
+    if (code) this.openCourse(code[0], courseNameOf(found.text, code));
+    else this.openNamedCourse(found.name);
     guessFields(this.draft, found.text);
     [this.draft.days, this.draft.range] = [[day], found.range];
-    this.flush();
+    // A class written in each of the slots it fills is one session.
+    this.flush(true);
   }
 
   courseField(field: 'name' | 'credit' | 'lecturer', value: string): void {

@@ -160,7 +160,12 @@ function placeAmongFields(text: string, name: string | null): string | null {
  * a field of a class (periods, a time, weeks, a room or a type).
  */
 const BREAK =
-  /^(?:lunch|break|free|recess|rest|self[-\s]?study|午休|午饭|午餐|休息|自习|课间|昼休み|休憩|점심|휴식)/iu;
+  /^(?:lunch|break|free|recess|rest|self[-\s]?study|no\s+(?:classes|lectures|teaching)|mittagspause|pausa|almuerzo|déjeuner|öğle\s+arası|обед|午休|午饭|午餐|休息|自习|课间|昼休み|休憩|점심|휴식|لا\s+توجد|استراحة)/iu;
+
+/** A slot of no class: a break, a free period, "no classes". */
+export function isBreak(name: string): boolean {
+  return BREAK.test(name.trim());
+}
 
 export function classesOfCell(cell: string): GridClass[] {
   return cell
@@ -186,7 +191,7 @@ export function classesOfCell(cell: string): GridClass[] {
       const bare =
         name !== null &&
         rest.trim() === '' &&
-        !BREAK.test(name) &&
+        !isBreak(name) &&
         ((name.match(/[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/gu) ?? []).length >= 2 ||
           name.replace(/[^A-Za-z]/g, '').length >= 5);
       return name && (classLike || bare)

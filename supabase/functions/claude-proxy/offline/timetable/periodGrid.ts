@@ -6,7 +6,7 @@
 import { cellsOf } from '../cells.ts';
 import { type PeriodLegend, type Range } from '../classTimes.ts';
 import { daysOfCell } from '../weekdays.ts';
-import { periodOfLabel } from './periodLegends.ts';
+import { periodOfLabel, timedColumnsOf } from './periodLegends.ts';
 import { sessionType } from './shapes.ts';
 
 /** Each column's period; null for the day column and the breaks between periods. */
@@ -16,6 +16,8 @@ const DAY_LABEL = /^(?:days?|weekdays?|星期|日期|hari|thứ)$/i;
 
 export function periodColumnsOf(raw: string): PeriodColumns | null {
   const { cells, aligned } = cellsOf(raw);
+  const timed = timedColumnsOf(cells);
+  if (aligned && timed) return timed;
   if (!aligned || cells.length < 4 || !DAY_LABEL.test(cells[0].replace(/[./\s]+$/, ''))) {
     return null;
   }
@@ -58,6 +60,11 @@ export function joinSpilledRows(lines: string[]): string[] {
     }
     if (row === null) continue;
     const [head, ...rest] = line.split('\t');
+    // Spill is a letter or two a line; a note under the grid is no part of its last row.
+    if (head.trim().length > 2) {
+      row = null;
+      continue;
+    }
     joined[row] = `${joined[row]}${head.trim()}${rest.length > 0 ? `\t${rest.join('\t')}` : ''}`;
     joined[i] = '';
   }

@@ -41,7 +41,7 @@ export function periodOfLabel(text: string): number | null {
 const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
 
 /** Times in a day's order: one that starts before the time before it has its pm lost. */
-function throughTheDay(ranges: Range[]): Range[] {
+export function throughTheDay(ranges: Range[]): Range[] {
   let last = 0;
   return ranges.map((range) => {
     let { start, end } = range;
@@ -84,11 +84,46 @@ function legendRows(lines: string[], legend: PeriodLegend): void {
   }
 }
 
+/**
+ * A header with the slots' times across ("اليوم | الأولى 9:00 - 10:30 | الثانية 10:40 - 12:10
+ * | …", "Day | 8:00-9:30 | 9:45-11:15 | …"): each timed column is the next slot, numbered
+ * from 1 as the legend of `timedColumnLegend` times them.
+ */
+export function timedColumnsOf(cells: string[]): (number | null)[] | null {
+  const rest = cells.slice(1).filter((cell) => cell !== '');
+  // Each cell is its slot's time and at most a short label; the first cell is no slot.
+  const timed = (cell: string) => {
+    const range = timeRange(cell);
+    return range !== null && cell.replace(range.text, '').trim().length <= 15;
+  };
+  if (rest.length < 3 || !rest.every(timed) || timeRange(cells[0] ?? '') !== null) return null;
+  let slot = 0;
+  return cells.map((cell, i) => (i === 0 || cell === '' ? null : ++slot));
+}
+
+/** The times of a header's slots, in the day's order ("12:20 - 1:50" after noon). */
+export function timedColumnLegend(lines: string[]): Range[] {
+  for (const line of lines) {
+    const { cells, aligned } = cellsOf(line);
+    if (!aligned || !timedColumnsOf(cells)) continue;
+    const ranges = cells
+      .slice(1)
+      .filter((cell) => cell !== '')
+      .map((cell) => timeRange(cell)!);
+    return throughTheDay(ranges);
+  }
+  return [];
+}
+
 /** The legend classTimes read, with the periods of these shapes added where it has none. */
 export function withPeriodLegends(legend: PeriodLegend, lines: string[]): PeriodLegend {
   const all: PeriodLegend = new Map(legend);
   numberedEntries(lines.join('\n'), all);
   legendRows(lines, all);
+  // A grid whose header gives each slot's time numbers its slots from 1.
+  timedColumnLegend(lines).forEach((range, i) => {
+    if (!all.has(i + 1)) all.set(i + 1, range);
+  });
   return all;
 }
 

@@ -693,7 +693,13 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
           return;
         }
         reader.flush();
-        reader.record(rowOfTable(raw, table), false);
+        const fields = rowOfTable(raw, table);
+        // A table that gives no codes names its courses by the name column.
+        const name = fields.find(([field, value]) => field === 'name' && value.trim() !== '');
+        if (name && !fields.some(([field]) => field === 'code')) {
+          reader.openNamedCourse(name[1].trim().slice(0, 120));
+        }
+        reader.record(fields, false);
         reader.flush();
       };
     },

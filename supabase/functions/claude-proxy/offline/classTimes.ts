@@ -12,7 +12,8 @@ export const DASH = '-‐‑–—−－';
 // A class period's word: Chinese "节"/"節", Korean "교시", Japanese "限"/"時限".
 export const PERIOD_WORD = '(?:节|節|교시|時限|限)';
 // "2:00 PM → 3:20 PM" as a notes app writes a span.
-const TIME_RANGE = new RegExp(`${CLOCK}\\s*(?:[${DASH}~～→]|->|至|到|to)\\s*${CLOCK}`, 'i');
+// A clock starts at a number's first digit: "MTH 305 – 12-2pm" is no "05 – 12".
+const TIME_RANGE = new RegExp(`(?<!\\d)${CLOCK}\\s*(?:[${DASH}~～→]|->|至|到|to)\\s*${CLOCK}`, 'i');
 // Four-digit 24-hour clocks ("1000-1200"), as Singapore planners write them; never a year
 // range ("2025-2026学年", "AY2026-2027"), which timeRange tells by its length.
 const COMPACT_RANGE = `(?<![\\p{L}\\d.:/-])([01]\\d|2[0-3])([0-5]\\d)\\s*[${DASH}~]\\s*([01]\\d|2[0-3])([0-5]\\d)(?![\\d/.:-]|\\s*(?:学年|年|学期|${PERIOD_WORD}|周))`;

@@ -61,6 +61,8 @@ import { weekdayOfDateCell } from './timetable/dates.ts';
 import { joinSpilledRows, periodColumnsOf, shortNameFits } from './timetable/periodGrid.ts';
 import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { withDayPeriods } from './timetable/dayPeriods.ts';
+import { withoutChatPrefix } from './timetable/chatLines.ts';
+import { timeRange } from './classTimes.ts';
 import { periodsOfCell, withPeriodLegends } from './timetable/periodLegends.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
 import { classesOfCell, dayOfDayCell } from './timetable/grid.ts';
@@ -1632,5 +1634,47 @@ describe('timetable periods in the words of other schools', () => {
       ]),
     );
     expect(read).toEqual(sessions);
+  });
+});
+
+describe('timetable time ranges', () => {
+  it.each<[string, [string, string] | null]>([
+    ['2:00 PM → 3:20 PM', ['14:00', '15:20']],
+    ['3:00 → 4:30 PM', ['15:00', '16:30']],
+    ['MTH 305 – 12-2pm, ETF hall', ['12:00', '14:00']],
+    ['EEE 401 – 9-11am', ['09:00', '11:00']],
+    ['room S17-04-05', null],
+  ])('%s', (text, range) => {
+    const read = timeRange(text);
+    expect(read && [read.start, read.end]).toEqual(range);
+  });
+});
+
+describe('timetables copied out of a chat', () => {
+  it.each<[string, string]>([
+    ['[09/11/2026, 20:14] Ada (CR 200L): *MONDAY*', '*MONDAY*'],
+    ['09/11/2026, 8:14 PM - Ada: PHY 201 8-10am LT3', 'PHY 201 8-10am LT3'],
+    ['[3/2/27 09:05:11] Sam: ok', 'ok'],
+    ['Mon 10:00-12:00 Lab: bring goggles', 'Mon 10:00-12:00 Lab: bring goggles'],
+  ])('%s', (line, read) => {
+    expect(withoutChatPrefix(line)).toBe(read);
+  });
+
+  it('reads the classes under emphasised day headings, the sender and chatter left out', () => {
+    const paste = [
+      '[09/11/2026, 20:14] Ada (CR 200L): Timetable for the week',
+      '*MONDAY*',
+      'PHY 201 (Waves) – 8-10am, LT3',
+      '**Tuesday:**',
+      'CHM 203 12-2pm Chem Lab',
+      '[09/11/2026, 20:16] Obi: thanks',
+    ].join('\n');
+    const read = parseTimetable(paste).flatMap((course) =>
+      course.sessions.map((s) => [course.code, s.day_of_week, s.start_time, s.end_time]),
+    );
+    expect(read).toEqual([
+      ['PHY201', 1, '08:00', '10:00'],
+      ['CHM203', 2, '12:00', '14:00'],
+    ]);
   });
 });

@@ -38,6 +38,7 @@ import {
 import { withPeriodLegends } from './timetable/periodLegends.ts';
 import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { withDayPeriods } from './timetable/dayPeriods.ts';
+import { withoutChatPrefix } from './timetable/chatLines.ts';
 import {
   type ColumnTable,
   columnTablesOf,
@@ -757,7 +758,11 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
     // "MONDAY" over the classes of that day.
     'weekday-heading',
     ({ text }, { reader }) => {
-      const heading = text.replace(/[:：]$/, '');
+      // "*MONDAY*", "**Tuesday:**", "## Wednesday": a chat's or a note's emphasis around it.
+      const heading = text
+        .replace(/^[*_#\s]+|[*_\s]+$/g, '')
+        .replace(/[:：]$/, '')
+        .replace(/[*_]+$/, '');
       const day = dayOfDayCell(heading);
       // "X", "Di", "CN" alone are no heading (a course's short name may be); a grid's header
       // may use them.
@@ -861,7 +866,9 @@ function leadingCourseName(line: string): string | null {
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
   if (isCalendarFeed(input)) return feedCourses(input, trace);
-  const read = joinSpilledRows(joinQuotedCells(input.split(/\r?\n/)).map(withWordClocks));
+  const read = joinSpilledRows(
+    joinQuotedCells(input.split(/\r?\n/)).map((line) => withWordClocks(withoutChatPrefix(line))),
+  );
   const legend = withPeriodLegends(periodLegendOf(read.join('\n')), read);
   const lines = legend.size > 0 ? read.map(withDayPeriods) : read;
   const reader = new TimetableReader(legend, trace, dayLettersOf(lines.join('\n')));

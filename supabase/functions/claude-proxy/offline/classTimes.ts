@@ -9,8 +9,9 @@ export const CLOCK =
   '(\\d{1,2}|\\bnoon\\b|\\bmidday\\b)(?:(?:[:：.]|(?<=\\d)h(?=\\d{2}))(\\d{2}))?\\s*([ap]\\.?m\\.?|(?<=\\d)[ap](?![a-z\\d]))?';
 // Dashes of every width: "9:00–11:00", "19：00－20：40".
 export const DASH = '-‐‑–—−－';
-// A class period's word: Chinese "节"/"節", Korean "교시", Japanese "限"/"時限".
-export const PERIOD_WORD = '(?:节|節|교시|時限|限)';
+// A class period's word: Chinese "节"/"節", Korean "교시", Japanese "限"/"時限", the "pair" of
+// Russian schedules ("2 pair", "2 пара").
+export const PERIOD_WORD = '(?:节|節|교시|時限|限|(?<=\\d\\s?)(?:pair|пара)(?![\\p{L}]))';
 // "2:00 PM → 3:20 PM" as a notes app writes a span.
 // A clock starts at a number's first digit: "MTH 305 – 12-2pm" is no "05 – 12".
 const TIME_RANGE = new RegExp(`(?<!\\d)${CLOCK}\\s*(?:[${DASH}~～→]|->|至|到|to)\\s*${CLOCK}`, 'i');

@@ -1601,6 +1601,22 @@ describe('timetable periods in the words of other schools', () => {
 
   it.each<[string, string, [number, string, string][]]>([
     [
+      'numbered pairs under day headings, their times in a numbered legend, codeless names in cells',
+      [
+        'Pair times: 1) 08:30–10:00  2) 10:10–11:40  3) 12:10–13:40',
+        'MONDAY',
+        '1 pair | Linear Algebra (lecture) | aud. 210 | Popov A.A.',
+        '3 pair | Linear Algebra (practice) | aud. 114',
+        'TUESDAY',
+        '2 пара | Chemistry (laboratory work) | lab 3',
+      ].join('\n'),
+      [
+        [1, '08:30', '10:00'],
+        [1, '12:10', '13:40'],
+        [2, '10:10', '11:40'],
+      ],
+    ],
+    [
       'Korean periods by their day letter, the legend of 교시 below the table',
       [
         ['No', '학수번호', '교과목명', '강의시간'].join('\t'),

@@ -478,7 +478,7 @@ class TimetableReader {
       this.current = bySubject;
       this.fire('course:by-subject');
     }
-    const timed = daysOfCell(line).length > 0 && this.timed(line);
+    const timed = (daysOfCell(line).length > 0 || this.headingDay !== null) && this.timed(line);
     if (this.card && !code && !timed && cellsOf(line).cells.length === 1) {
       this.cardLine(line);
       return;
@@ -831,6 +831,9 @@ function gridRow(
   state.above = cells;
 }
 
+// "1 pair | …": the period's word standing after its number.
+const PERIOD_ALONE = /^(?:节|節|교시|時限|限|pairs?|пара)$/iu;
+
 /** Words that lead a line without naming a course: a class type, a room, a group, a label. */
 const NOT_A_NAME =
   /^(?:lec(?:ture)?s?|tut(?:orial)?s?|lab(?:oratory)?s?|prac(?:tical)?s?|sem(?:inar)?s?|workshops?|studio|section|group|class|room|rm|venue|bldg|building|week|wk|time|day|date|online|tba|讲座|讲课|理论|实验|实践|上机|习题|辅导|研讨|教室|地点|时间|星期|周次|节次|第)/iu;
@@ -846,7 +849,10 @@ function leadingCourseName(line: string): string | null {
   let leads = true;
   for (const word of line.trim().split(/\s+/)) {
     const value =
-      /\d/.test(word) || daysOfCell(word).length > 0 || /^[|:：,，;；(（\-–—]/.test(word);
+      /\d/.test(word) ||
+      daysOfCell(word).length > 0 ||
+      /^[|:：,，;；(（\-–—]/.test(word) ||
+      PERIOD_ALONE.test(word);
     if (value && words.length > 0) break;
     if (value) leads = false;
     else words.push(word);
@@ -854,11 +860,17 @@ function leadingCourseName(line: string): string | null {
   const name = words
     .join(' ')
     .replace(/[|:：,，;；\-–—]+$/, '')
+    // "Discrete Mathematics (practice)": the class's type is no part of the course's name.
+    .replace(/\s*[(（]([^()（）]+)[)）]$/, (type, inner: string) =>
+      sessionType(inner) ? '' : type,
+    )
     .trim();
   const cjk = (name.match(/[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/gu) ?? []).length;
   // After the day and time only a Chinese, Japanese or Korean name counts ("Monday 9:00
-  // somewhere" is a place).
-  const named = cjk >= 2 || (leads && name.replace(/[^A-Za-z]/g, '').length >= 5);
+  // somewhere" is a place), or one that stands in a cell of its own ("2 pair | Physics | …").
+  const ownCell =
+    cellsOf(line).aligned && cellsOf(line).cells.some((cell) => cell.startsWith(name));
+  const named = cjk >= 2 || ((leads || ownCell) && name.replace(/[^\p{L}]/gu, '').length >= 5);
   if (!named || NOT_A_NAME.test(name)) return null;
   return name.slice(0, 120);
 }

@@ -55,11 +55,25 @@ export function throughTheDay(ranges: Range[]): Range[] {
   });
 }
 
-/** "P1 07:00-07:50 | P2 07:50-08:40": each numbered period with its time on one line. */
+/**
+ * "P1 07:00-07:50 | P2 07:50-08:40", "1) 09:00–10:30  2) 10:40–12:10 …": each numbered period
+ * with its time on one line; the bare numbers count where three or more stand in a row.
+ */
 function numberedEntries(input: string, legend: PeriodLegend): void {
-  const entry =
-    /(?<![\p{L}\d])(?:P|period|tiết)\s*(\d{1,2})\s*[:：.]?\s*(\d{1,2}[:.]\d{2}\s*[-–—~]\s*\d{1,2}[:.]\d{2})/giu;
-  const found = [...input.matchAll(entry)];
+  const time = '(\\d{1,2}[:.]\\d{2}\\s*[-–—~]\\s*\\d{1,2}[:.]\\d{2})';
+  const entry = new RegExp(
+    `(?<![\\p{L}\\d])(?:P|period|tiết)\\s*(\\d{1,2})\\s*[:：.]?\\s*${time}`,
+    'giu',
+  );
+  let found = [...input.matchAll(entry)];
+  if (found.length === 0) {
+    const line = new RegExp(
+      `(?:(?<![\\d:.])\\d{1,2}\\)\\s*\\d{1,2}[:.]\\d{2}\\s*[-–—~]\\s*\\d{1,2}[:.]\\d{2}.*){3,}`,
+      'u',
+    );
+    const run = line.exec(input)?.[0] ?? '';
+    found = [...run.matchAll(new RegExp(`(?<![\\d:.])(\\d{1,2})\\)\\s*${time}`, 'gu'))];
+  }
   const ranges = throughTheDay(found.map((m) => timeRange(m[2])).filter((r) => r !== null));
   if (ranges.length !== found.length) return;
   found.forEach((match, i) => {

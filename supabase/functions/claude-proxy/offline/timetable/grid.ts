@@ -160,7 +160,7 @@ function placeAmongFields(text: string, name: string | null): string | null {
  * a field of a class (periods, a time, weeks, a room or a type).
  */
 const BREAK =
-  /^(?:lunch|break|free|recess|rest|self[-\s]?study|no\s+(?:classes|lectures|teaching)|mittagspause|pausa|almuerzo|déjeuner|öğle\s+arası|обед|午休|午饭|午餐|休息|自习|课间|昼休み|休憩|점심|휴식|لا\s+توجد|استراحة)/iu;
+  /^(?:lunch|break|free|recess|rest|self[-\s]?study|no\s+(?:classes|lectures|teaching)|mittagspause|pausa|almuerzo|déjeuner|öğle\s+aras[ıi]|обед|午休|午饭|午餐|休息|自习|课间|昼休み|休憩|점심|휴식|لا\s+توجد|استراحة)/iu;
 
 /** A slot of no class: a break, a free period, "no classes". */
 export function isBreak(name: string): boolean {

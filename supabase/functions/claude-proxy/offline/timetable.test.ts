@@ -62,6 +62,7 @@ import { joinSpilledRows, periodColumnsOf, shortNameFits } from './timetable/per
 import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { withoutChatPrefix } from './timetable/chatLines.ts';
+import { looksScanned, withOcrRepairs } from './timetable/ocrRepairs.ts';
 import { timeRange } from './classTimes.ts';
 import { periodsOfCell, withPeriodLegends } from './timetable/periodLegends.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
@@ -1691,6 +1692,52 @@ describe('timetables copied out of a chat', () => {
     expect(read).toEqual([
       ['PHY201', 1, '08:00', '10:00'],
       ['CHM203', 2, '12:00', '14:00'],
+    ]);
+  });
+});
+
+describe('timetables read off a screenshot by OCR', () => {
+  it.each<[string, string]>([
+    ['Tuc l2:00 - 14:00', 'Tue 12:00 - 14:00'],
+    ['Wcd 16:00 - 17:0O', 'Wed 16:00 - 17:00'],
+    ['Tue & Fri 0B:00 - 1O:00', 'Tue & Fri 08:00 - 10:00'],
+    ['Mon 1O:00-12:OO', 'Mon 10:00-12:00'],
+    ['Lab 10:00-12:00', 'Lab 10:00-12:00'],
+    ['COM1-BlO8', 'COM1-BlO8'],
+  ])('%s', (line, read) => {
+    expect(withOcrRepairs(line)).toBe(read);
+  });
+
+  it.each<[string, boolean]>([
+    ['Mon 1O:00-12:00', true],
+    ['Mon 10:00-12:00\nTue l6:00', true],
+    ['Mon 10:00-12:00 Lab', false],
+  ])('a paste with a misread clock is scanned: %s', (paste, scanned) => {
+    expect(looksScanned(paste)).toBe(scanned);
+  });
+
+  it('reads the classes with a bracketed group beside the type, not as a course', () => {
+    const paste = [
+      'CS2100',
+      'Lecture [1]',
+      'Tuc l0:00 - 12:00',
+      'CS2100',
+      'Laboratory [14B]',
+      'Thu 1O:00 - 11:00',
+    ].join('\n');
+    expect(
+      parseTimetable(paste).map((c) => [
+        c.code,
+        c.sessions.map((s) => [s.day_of_week, s.start_time]),
+      ]),
+    ).toEqual([
+      [
+        'CS2100',
+        [
+          [2, '10:00'],
+          [4, '10:00'],
+        ],
+      ],
     ]);
   });
 });

@@ -39,6 +39,7 @@ import { withPeriodLegends } from './timetable/periodLegends.ts';
 import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { withoutChatPrefix } from './timetable/chatLines.ts';
+import { looksScanned, withOcrRepairs } from './timetable/ocrRepairs.ts';
 import {
   type ColumnTable,
   columnTablesOf,
@@ -878,8 +879,11 @@ function leadingCourseName(line: string): string | null {
 /** The courses of a pasted timetable; `trace` hears each line's class and the rules that fired. */
 export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): CandidateCourse[] {
   if (isCalendarFeed(input)) return feedCourses(input, trace);
+  const scanned = looksScanned(input);
   const read = joinSpilledRows(
-    joinQuotedCells(input.split(/\r?\n/)).map((line) => withWordClocks(withoutChatPrefix(line))),
+    joinQuotedCells(input.split(/\r?\n/)).map((line) =>
+      withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line)),
+    ),
   );
   const legend = withPeriodLegends(periodLegendOf(read.join('\n')), read);
   const lines = legend.size > 0 ? read.map(withDayPeriods) : read;

@@ -93,8 +93,9 @@ const LONG_CODE_CELL = /(?<=^\s*)[A-Z]{6,8} ?\d{3,4}[A-Z]?(?=\s*$)/;
 
 // "[21L1041]", "[1000-213bASD]", "(4015-ANG-B2P)": a token of Latin letters and digits in
 // brackets beside a name is its course's code, whatever its shape; five digits alone too.
+// A short one ("Laboratory [14B]", "[G04]") is the class's group.
 export const BRACKETED_CODE =
-  /(?<=[[(（【]\s*)(?=[\w.-]*\d)(?=[\w.-]*[A-Za-z]|\d{5})[A-Za-z0-9][\w.-]{2,15}(?=\s*[\])）】])/;
+  /(?<=[[(（【]\s*)(?=[\w.-]*\d)(?=[\w.-]*[A-Za-z]|\d{5})[A-Za-z0-9][\w.-]{4,15}(?=\s*[\])）】])/;
 
 /** The code a cell or line starts with or holds: letters and digits, or a heading number. */
 export function codeOfText(text: string): RegExpExecArray | null {

@@ -227,10 +227,14 @@ describe('the type of a quick-add line', () => {
   it.each([
     ['os proj demo wk 3', 'presentation'],
     ['数据库 project demo 下周五', 'presentation'],
+    ['upload demo video for 2521 by fri', 'video_submission'],
     ['CB pres nxt thurs', 'presentation'],
-  ])('reads a demo or a pres as the presentation itself: "%s"', (line, type) => {
-    expect(typeOf(line)).toEqual([type]);
-  });
+  ])(
+    'reads a demo or a pres as the presentation itself, a demo video as the video: "%s"',
+    (line, type) => {
+      expect(typeOf(line)).toEqual([type]);
+    },
+  );
 
   // The name of English for Academic Presentations holds the only item word of the line.
   it.each([

@@ -163,6 +163,8 @@ function withTypesSpelledOut(text: string): string {
  * demo itself, where an outline's "Week 12 Demo" is when a project is shown.
  */
 const ENTRY_TYPE_WORDS: [CandidateEventType, RegExp][] = [
+  // "demo video": the video is what is handed in.
+  ['video_submission', /\bvideos?\b|视频/i],
   ['presentation', /\bdemo(?:nstration)?s?\b|演示/i],
 ];
 

@@ -10,111 +10,98 @@ export const WEEKDAY_PATTERNS: [RegExp, number][] = [
   [/\bsat(?:urdays?)?\b|周六|星期六|\bsabtu\b/i, 6],
 ];
 
-// Day names of other languages, read in timetable cells only (dates keep to the words above):
-// German, French, Spanish, Italian, Vietnamese ("Thứ 2" is Monday), traditional Chinese and
-// Cantonese ("週三", "禮拜三"), Japanese ("水曜"). German two-letter days count before a date
-// or a time ("Di 02.03.2027", "Do 10:15"), where no English word stands.
-export const OTHER_WEEKDAY_PATTERNS: [RegExp, number][] = [
-  [
-    /(?<!\p{L})(?:sonntag|dimanche|domingo|domenica|ch[uủ]\s*nh[aậ]t)(?!\p{L})|週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜|\bSo\.?(?=\s+\d)/iu,
-    0,
-  ],
-  [
-    /(?<!\p{L})(?:montag|lundi|lunes|luned[iì])(?!\p{L})|週一|禮拜一|礼拜一|月曜|th[uứ]\s*(?:2|hai)(?!\p{L})/iu,
-    1,
-  ],
-  [
-    /(?<!\p{L})(?:dienstag|mardi|martes|marted[iì])(?!\p{L})|週二|禮拜二|礼拜二|火曜|th[uứ]\s*(?:3|ba)(?!\p{L})|\bDi\.?(?=\s+\d)/iu,
-    2,
-  ],
-  [
-    /(?<!\p{L})(?:mittwoch|mercredi|mi[eé]rcoles|mercoled[iì])(?!\p{L})|週三|禮拜三|礼拜三|水曜|th[uứ]\s*(?:4|t[uư])(?!\p{L})|\bMi\.?(?=\s+\d)/iu,
-    3,
-  ],
-  [
-    /(?<!\p{L})(?:donnerstag|jeudi|jueves|gioved[iì])(?!\p{L})|週四|禮拜四|礼拜四|木曜|th[uứ]\s*(?:5|n[aă]m)(?!\p{L})|\bDo\.?(?=\s+\d)/iu,
-    4,
-  ],
-  [
-    /(?<!\p{L})(?:freitag|vendredi|viernes|venerd[iì])(?!\p{L})|週五|禮拜五|礼拜五|金曜|th[uứ]\s*(?:6|s[aá]u)(?!\p{L})/iu,
-    5,
-  ],
-  [
-    /(?<!\p{L})(?:samstag|samedi|s[aá]bado|sabato)(?!\p{L})|週六|禮拜六|礼拜六|土曜|th[uứ]\s*(?:7|b[aả]y)(?!\p{L})/iu,
-    6,
-  ],
+// Day names of other languages, read in timetable cells and lines only (dates keep to the words
+// above), one entry a day: `words`, whole words of alphabetic scripts (German, French, Spanish,
+// Italian, Vietnamese, Polish, Portuguese, Turkish, Dutch, Russian, Indonesian, Scandinavian);
+// `joined`, names in scripts written without spaces (traditional Chinese and Cantonese,
+// Japanese, Thai, Arabic), matched wherever they stand; `short`, the forms a grid's header or a
+// heading uses alone ("Di", "mer", "木", "화"), read only as a cell of their own.
+interface DayNames {
+  words: string;
+  joined: string;
+  short: string;
+}
+const DAY_NAMES: DayNames[] = [
+  {
+    words:
+      'sonntag|dimanche|domingo|domenica|ch[uủ]\\s*nh[aậ]t|niedziela|pazar|zondag|воскресенье|вс|minggu|ahad|s[öø]ndag',
+    joined: '週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜|อาทิตย์|الأحد|الاحد',
+    short: 'so|dim|dom|cn|日曜日|日|일(?:요일)?|nd|zo',
+  },
+  {
+    words:
+      'montag|lundi|lunes|luned[iì]|th[uứ]\\s*(?:2|hai)|poniedzia[łl]ek|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag',
+    joined: '週一|禮拜一|礼拜一|月曜|จันทร์|الإثنين|الاثنين',
+    short: 'mo|lun|lu|t2|月曜日|月|월(?:요일)?|pn',
+  },
+  {
+    words:
+      'dienstag|mardi|martes|marted[iì]|th[uứ]\\s*(?:3|ba)|wtorek|ter[çc]a(?:-feira)?|salı|dinsdag|вторник|вт|selasa|tisdag|tirsdag',
+    joined: '週二|禮拜二|礼拜二|火曜|อังคาร|الثلاثاء',
+    short: 'di|mar|ma|t3|火曜日|火|화(?:요일)?|wt|sal[ıi]',
+  },
+  {
+    words:
+      'mittwoch|mercredi|mi[eé]rcoles|mercoled[iì]|th[uứ]\\s*(?:4|t[uư])|[śs]roda|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|среда|ср|rabu|onsdag',
+    joined: '週三|禮拜三|礼拜三|水曜|พุธ|الأربعاء|الاربعاء',
+    short: 'mi|mer|x|t4|水曜日|水|수(?:요일)?|[śs]r|wo',
+  },
+  {
+    words:
+      'donnerstag|jeudi|jueves|gioved[iì]|th[uứ]\\s*(?:5|n[aă]m)|czwartek|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag',
+    joined: '週四|禮拜四|礼拜四|木曜|พฤหัส(?:บดี)?|الخميس',
+    short: 'do|jeu|ju|t5|木曜日|木|목(?:요일)?|cz',
+  },
+  {
+    words:
+      "freitag|vendredi|viernes|venerd[iì]|th[uứ]\\s*(?:6|s[aá]u)|pi[ąa]tek|sexta(?:-feira)?|cuma|vrijdag|пятница|пт|jum'?at|jum.at|fredag",
+    joined: '週五|禮拜五|礼拜五|金曜|ศุกร์|الجمعة',
+    short: 'fr|ven|vi|t6|金曜日|金|금(?:요일)?|pt|vr',
+  },
+  {
+    words:
+      'samstag|samedi|s[aá]bado|sabato|th[uứ]\\s*(?:7|b[aả]y)|sobota|cumartesi|zaterdag|суббота|сб|l[öø]rdag',
+    joined: '週六|禮拜六|礼拜六|土曜|เสาร์|السبت',
+    short: 'sa|sam|s[aá]|t7|土曜日|土|토(?:요일)?|za|sabtu',
+  },
 ];
 
-// Further languages of portals students copy from: Polish, Portuguese, Turkish, Dutch,
-// Russian, Indonesian, Scandinavian and Thai day names and their short forms, and Korean ones
-// standing before a time or beside another day ("화·목 13:00"; "3월" is a month).
+// Forms that count in a line only beside what follows them: German two-letter days before a
+// date or a time ("Di 02.03.2027", "Do 10:15"), Korean days before a time or beside another day
+// ("화·목 13:00"; "3월" is a month), Hebrew names ("יום שני") and a cell of the day's letter
+// alone ("ב'"; "סמסטר א'" is a semester).
+const GERMAN_SHORT = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 const KOREAN = ['일', '월', '화', '수', '목', '금', '토'];
-// Arabic day names, and Hebrew ones: "יום שני", or a cell of the day's letter alone ("ב'"),
-// since "סמסטר א'" is a semester.
-const ARABIC = [
-  'الأحد|الاحد',
-  'الإثنين|الاثنين',
-  'الثلاثاء',
-  'الأربعاء|الاربعاء',
-  'الخميس',
-  'الجمعة',
-  'السبت',
-];
 const HEBREW_NAMES = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
 const HEBREW_LETTERS = ['א', 'ב', 'ג', 'ד', 'ה', 'ו', 'ש'];
-const semitic = (day: number) =>
-  `(?:${ARABIC[day]})|יום\\s+${HEBREW_NAMES[day]}(?![\\p{L}])|^\\s*(?:יום\\s+)?${HEBREW_LETTERS[day]}['׳]\\s*$`;
-export const MORE_WEEKDAY_PATTERNS: [RegExp, number][] = [
-  [
-    new RegExp(
-      `(?<![\\p{L}])(?:niedziela|domingo|pazar|zondag|воскресенье|вс|minggu|ahad|s[öø]ndag)(?![\\p{L}])|อาทิตย์|(?<![\\p{L}\\d])${KOREAN[0]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(0)}`,
-      'iu',
-    ),
-    0,
+const GERMAN_BEFORE_DIGIT = new Set([0, 2, 3, 4]);
+function inContext(day: number): string {
+  const german = GERMAN_BEFORE_DIGIT.has(day) ? `|\\b${GERMAN_SHORT[day]}\\.?(?=\\s+\\d)` : '';
+  return (
+    `(?<![\\p{L}\\d])${KOREAN[day]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)` +
+    `|יום\\s+${HEBREW_NAMES[day]}(?![\\p{L}])|^\\s*(?:יום\\s+)?${HEBREW_LETTERS[day]}['׳]\\s*$` +
+    german
+  );
+}
+
+/** Each day's names of other languages wherever they stand in a cell or line. */
+export const OTHER_WEEKDAY_PATTERNS: [RegExp, number][] = DAY_NAMES.map(
+  ({ words, joined }, day) => [
+    new RegExp(`(?<![\\p{L}])(?:${words})(?![\\p{L}])|${joined}|${inContext(day)}`, 'iu'),
+    day,
   ],
-  [
-    new RegExp(
-      `(?<![\\p{L}])(?:poniedzia[łl]ek|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag)(?![\\p{L}])|จันทร์|(?<![\\p{L}\\d])${KOREAN[1]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(1)}`,
-      'iu',
-    ),
-    1,
+);
+
+// A date beside a day's name: "16/03", "(3月16日)", "19 Jan", "January 19th", "19.01.".
+const DATE_BESIDE = String.raw`(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*[.日]?[)）]?|,?\s+\d{1,2}\.?\s+\p{L}{3,9}\.?|,?\s+\p{L}{3,9}\.?\s+\d{1,2}(?:st|nd|rd|th)?)?`;
+
+/** Each day's names of other languages as a cell or heading of their own, a date beside. */
+export const OTHER_DAY_CELLS: [RegExp, number][] = DAY_NAMES.map(
+  ({ words, joined, short }, day) => [
+    new RegExp(`^(?:${words}|${joined}|${short})\\.?${DATE_BESIDE}$`, 'iu'),
+    day,
   ],
-  [
-    new RegExp(
-      `(?<![\\p{L}])(?:wtorek|ter[çc]a(?:-feira)?|salı|dinsdag|вторник|вт|selasa|tisdag|tirsdag)(?![\\p{L}])|อังคาร|(?<![\\p{L}\\d])${KOREAN[2]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(2)}`,
-      'iu',
-    ),
-    2,
-  ],
-  [
-    new RegExp(
-      `(?<![\\p{L}])(?:[śs]roda|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|среда|ср|rabu|onsdag)(?![\\p{L}])|พุธ|(?<![\\p{L}\\d])${KOREAN[3]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(3)}`,
-      'iu',
-    ),
-    3,
-  ],
-  [
-    new RegExp(
-      `(?<![\\p{L}])(?:czwartek|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag)(?![\\p{L}])|พฤหัส(?:บดี)?|(?<![\\p{L}\\d])${KOREAN[4]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(4)}`,
-      'iu',
-    ),
-    4,
-  ],
-  [
-    new RegExp(
-      `(?<![\\p{L}])(?:pi[ąa]tek|sexta(?:-feira)?|cuma|vrijdag|пятница|пт|jum'?at|fredag)(?![\\p{L}])|ศุกร์|(?<![\\p{L}\\d])${KOREAN[5]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(5)}`,
-      'iu',
-    ),
-    5,
-  ],
-  [
-    new RegExp(
-      `(?<![\\p{L}])(?:sobota|cumartesi|zaterdag|суббота|сб|l[öø]rdag)(?![\\p{L}])|เสาร์|(?<![\\p{L}\\d])${KOREAN[6]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)|${semitic(6)}`,
-      'iu',
-    ),
-    6,
-  ],
-];
+);
 
 const DAY_CODES: Record<string, number> = { su: 0, mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6 };
 // The US registrar's letters: R is Thursday, U Sunday; "Th", "Tu", "Sa", "Su" spelled out too.
@@ -148,7 +135,7 @@ export function daysOfCell(text: string, named = false): number[] {
     ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|\s*[|,;·]|$)/.exec(text.trim())
     : null;
   if (letters) return lettersToDays(letters[1]);
-  const found = [...WEEKDAY_PATTERNS, ...OTHER_WEEKDAY_PATTERNS, ...MORE_WEEKDAY_PATTERNS]
+  const found = [...WEEKDAY_PATTERNS, ...OTHER_WEEKDAY_PATTERNS]
     .map(([pattern, day]) => {
       const match = new RegExp(pattern.source, pattern.flags).exec(text);
       return match ? [{ day, index: match.index }] : [];

@@ -9,7 +9,7 @@ import {
   timeRange,
 } from '../classTimes.ts';
 import { cellsOf } from '../cells.ts';
-import { daysOfCell, WEEKDAY_PATTERNS } from '../weekdays.ts';
+import { daysOfCell, OTHER_DAY_CELLS, WEEKDAY_PATTERNS } from '../weekdays.ts';
 import { BRACKETED_CODE, courseNameOf } from './courseNames.ts';
 import { CODE, ROOM_LABELLED, ROOM_SHAPE, SESSION_TYPES, sessionType, WEEKS } from './shapes.ts';
 
@@ -17,46 +17,6 @@ import { CODE, ROOM_LABELLED, ROOM_SHAPE, SESSION_TYPES, sessionType, WEEKS } fr
 // or over a calendar agenda's day ("Tue 19 Jan", "Tuesday, January 19").
 export const WEEKDAY_CELL =
   /^(?:(?:星期|周|礼拜)[一二三四五六日天]|(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?|isnin|selasa|rabu|khamis|jumaat|sabtu|ahad)(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*日?[)）]?|,?\s+\d{1,2}\.?\s+[a-z]{3,9}\.?|,?\s+[a-z]{3,9}\.?\s+\d{1,2}(?:st|nd|rd|th)?)?$/i;
-
-// A date beside a day's name: "16/03", "(3月16日)", "19 Jan", "January 19th", "19.01.".
-const DATE_BESIDE = String.raw`(?:\s*[(（]?\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*[.日]?[)）]?|,?\s+\d{1,2}\.?\s+\p{L}{3,9}\.?|,?\s+\p{L}{3,9}\.?\s+\d{1,2}(?:st|nd|rd|th)?)?`;
-
-// The day names of other languages standing alone in a cell or heading, with their days:
-// German, French, Spanish, Italian (whole or shortened), Vietnamese, traditional Chinese,
-// Japanese. Two-letter German and Spanish forms ("Di", "Mi", "Ju") count in a grid's header.
-const OTHER_DAY_NAMES: [string, number][] = [
-  [
-    'sonntag|so|dimanche|dim|domingo|dom|domenica|ch[uủ]\\s*nh[aậ]t|cn|週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜日?|日|일(?:요일)?|niedziela|nd|domingo|pazar|zondag|zo|воскресенье|вс|minggu|s[öø]ndag',
-    0,
-  ],
-  [
-    'montag|mo|lundi|lun|lunes|lu|luned[iì]|th[uứ]\\s*(?:2|hai)|t2|週一|禮拜一|礼拜一|月曜日?|月|월(?:요일)?|poniedzia[łl]ek|pn|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag',
-    1,
-  ],
-  [
-    'dienstag|di|mardi|mar|martes|ma|marted[iì]|th[uứ]\\s*(?:3|ba)|t3|週二|禮拜二|礼拜二|火曜日?|火|화(?:요일)?|wtorek|wt|ter[çc]a(?:-feira)?|sal[ıi]|dinsdag|вторник|вт|selasa|tisdag|tirsdag',
-    2,
-  ],
-  [
-    'mittwoch|mi|mercredi|mer|mi[eé]rcoles|x|mercoled[iì]|th[uứ]\\s*(?:4|t[uư])|t4|週三|禮拜三|礼拜三|水曜日?|水|수(?:요일)?|[śs]roda|[śs]r|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|wo|среда|ср|rabu|onsdag',
-    3,
-  ],
-  [
-    'donnerstag|do|jeudi|jeu|jueves|ju|gioved[iì]|th[uứ]\\s*(?:5|n[aă]m)|t5|週四|禮拜四|礼拜四|木曜日?|木|목(?:요일)?|czwartek|cz|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag',
-    4,
-  ],
-  [
-    'freitag|fr|vendredi|ven|viernes|vi|venerd[iì]|th[uứ]\\s*(?:6|s[aá]u)|t6|週五|禮拜五|礼拜五|金曜日?|金|금(?:요일)?|pi[ąa]tek|pt|sexta(?:-feira)?|cuma|vrijdag|vr|пятница|пт|jumat|jum.at|fredag',
-    5,
-  ],
-  [
-    'samstag|sa|samedi|sam|s[aá]bado|s[aá]|sabato|th[uứ]\\s*(?:7|b[aả]y)|t7|週六|禮拜六|礼拜六|土曜日?|土|토(?:요일)?|sobota|so|cumartesi|zaterdag|za|суббота|сб|sabtu|l[öø]rdag',
-    6,
-  ],
-];
-const OTHER_DAY_CELLS = OTHER_DAY_NAMES.map(
-  ([names, day]) => [new RegExp(`^(?:${names})\\.?${DATE_BESIDE}$`, 'iu'), day] as const,
-);
 
 /** The day a cell or heading names by itself ("Monday", "Dienstag 2.3.", "Thứ 3", "週三"), or null. */
 export function dayOfDayCell(cell: string): number | null {

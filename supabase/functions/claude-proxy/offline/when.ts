@@ -540,10 +540,15 @@ function chronoResults(
     .replace(/\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi, '$1 ');
   const dayFirst = !CJK.test(plain) && !monthFirst;
   const numeric = (r: chrono.ParsedResult) => dayFirst && NUMERIC_DATE.test(r.text);
+  // A reader whose readings would all be dropped is not run: the day-first one where no
+  // digits stand with separators, the Chinese one on text with no Chinese in it.
+  const cjk = CJK.test(plain);
   return [
-    ...chrono.en.GB.parse(plain, ref, option).filter(numeric),
+    ...(dayFirst && NUMERIC_DATE.test(plain)
+      ? chrono.en.GB.parse(plain, ref, option).filter(numeric)
+      : []),
     ...chrono.en.casual.parse(plain, ref, option).filter((r) => !numeric(r)),
-    ...chrono.zh.hans.casual.parse(plain, ref, option),
+    ...(cjk ? chrono.zh.hans.casual.parse(plain, ref, option) : []),
     ...(style === 'entry' ? ourParsers.parse(plain, ref, option) : []),
   ]
     .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text) || isMonthOnly(r))

@@ -933,6 +933,7 @@ describe('timetable lines that are no class', () => {
     ['ECON 101\tLEC A\tMWF 9:00-9:50\tWaitlisted (4)', 'dropped'],
     ['情報科学概論\t月2\t履修中止', 'dropped'],
     ['회계원리\t화3,4\t수강포기', 'dropped'],
+    ['Fr 10.00–11.30 Uhr WI-3.5 IT-Recht V HS 4 entfällt', 'dropped'],
   ])('%s', (line, kind) => {
     expect(noClassKind(line)).toBe(kind);
   });
@@ -1738,6 +1739,32 @@ describe('timetables read off a screenshot by OCR', () => {
           [4, '10:00'],
         ],
       ],
+    ]);
+  });
+});
+
+describe('timetable lines copied out of a PDF with their columns run together', () => {
+  it('reads a module code of letters, a dash and a dotted number before its name', () => {
+    const paste = [
+      'Tag Zeit Modul Veranstaltung Art Raum',
+      'Mo 08.15–09.45 Uhr INF-2.1 Algorithmen V HS 2',
+      'Do 10.00–11.30 Uhr INF-2.1 Algorithmen Ü SR 104',
+      'Di 12.15–13.45 Uhr MA-2 Lineare Algebra V Audimax',
+    ].join('\n');
+    expect(
+      parseTimetable(paste).map((c) => [
+        c.code,
+        c.sessions.map((s) => [s.day_of_week, s.start_time]),
+      ]),
+    ).toEqual([
+      [
+        'INF-2.1',
+        [
+          [1, '08:15'],
+          [4, '10:00'],
+        ],
+      ],
+      ['MA-2', [[2, '12:15']]],
     ]);
   });
 });

@@ -107,12 +107,18 @@ export function codeOfText(text: string): RegExpExecArray | null {
   );
 }
 
+// "WI-3.1 Datenbanksysteme", "SP-3 Wirtschaftsenglisch": a module's letters, a dash and its
+// number, dotted or not, before the module's name.
+const MODULE_CODE = /(?<![\p{L}\d-])\p{Lu}{2,4}-\d{1,2}(?:\.\d{1,2})?(?=\s+\p{Lu}\p{Ll}{3,})/u;
+
 /**
  * The code on a line: the usual shape anywhere, or a short one opening a course's header
  * line that holds no time and whose letters are no class type ("TUT 12", "LEC 1").
  */
 export function codeIn(line: string): RegExpExecArray | null {
-  const code = CODE.exec(line);
+  // The first of the two shapes: "WI-3.1 Datenbanksysteme Ü SR 204" names WI-3.1, not room SR 204.
+  const [usual, module] = [CODE.exec(line), MODULE_CODE.exec(line)];
+  const code = usual && module ? (module.index < usual.index ? module : usual) : (usual ?? module);
   if (code) return code;
   const text = line.trim();
   const number = NUMBER_CODE.exec(line) ?? BRACKETED_CODE.exec(line);

@@ -1,7 +1,7 @@
 // Dates and times as outlines and students write them, read on Wednesday 2026-03-04 with
 // teaching week 1 from Monday 2026-03-02.
 import { describe, expect, it } from 'vitest';
-import { numberOf, whenIn } from './when.ts';
+import { EN_CASUAL, numberOf, whenIn } from './when.ts';
 
 const context = { today: '2026-03-04', week1Start: '2026-03-02' };
 
@@ -348,5 +348,17 @@ describe('typed days and times in Cantonese, traditional characters and shorthan
     ['quiz 2 Apr', '2026-04-02'],
   ])('reads a count before a month and its day, "%s", as %s', (text, date) => {
     expect(whenIn(text, context, 'entry').date).toBe(date);
+  });
+});
+
+describe('the English date reader', () => {
+  it('leaves out the "ago" and "later" readers and reads what students write', () => {
+    const names = EN_CASUAL.parsers.map((parser) => parser.constructor.name);
+    expect(names).not.toContain('ENTimeUnitAgoFormatParser');
+    expect(names).not.toContain('ENTimeUnitLaterFormatParser');
+    expect(names).toContain('ENMonthNameLittleEndianParser');
+    const ref = new Date(2026, 9, 14, 12);
+    expect(EN_CASUAL.parseDate('in 3 weeks', ref)?.getDate()).toBe(4);
+    expect(EN_CASUAL.parseDate('Friday 9 October 2026 5pm', ref)?.getHours()).toBe(17);
   });
 });

@@ -276,6 +276,17 @@ const dottedMonthDay: chrono.Parser = {
   },
 };
 
+// "3 days ago" and "2 weeks later" name no deadline a student types or an outline writes, and
+// their patterns are the costliest of chrono's to compile (about 100 ms each on first use).
+const UNUSED_PARSERS = new Set(['ENTimeUnitAgoFormatParser', 'ENTimeUnitLaterFormatParser']);
+function withoutUnusedParsers(reader: chrono.Chrono): chrono.Chrono {
+  const lean = reader.clone();
+  lean.parsers = lean.parsers.filter((parser) => !UNUSED_PARSERS.has(parser.constructor.name));
+  return lean;
+}
+export const EN_CASUAL = withoutUnusedParsers(chrono.en.casual);
+const EN_DAY_FIRST = withoutUnusedParsers(chrono.en.GB);
+
 // Our own parsers run on their own, without chrono's refiners, which drop a bare "5.6" as an
 // unlikely date.
 const ourParsers = new chrono.Chrono({
@@ -545,9 +556,9 @@ function chronoResults(
   const cjk = CJK.test(plain);
   return [
     ...(dayFirst && NUMERIC_DATE.test(plain)
-      ? chrono.en.GB.parse(plain, ref, option).filter(numeric)
+      ? EN_DAY_FIRST.parse(plain, ref, option).filter(numeric)
       : []),
-    ...chrono.en.casual.parse(plain, ref, option).filter((r) => !numeric(r)),
+    ...EN_CASUAL.parse(plain, ref, option).filter((r) => !numeric(r)),
     ...(cjk ? chrono.zh.hans.casual.parse(plain, ref, option) : []),
     ...(style === 'entry' ? ourParsers.parse(plain, ref, option) : []),
   ]

@@ -9,10 +9,17 @@ import { asWritten, simplified } from './simplified.ts';
 import { halfWidth } from './spans.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import type { DocumentContext } from './document/patterns.ts';
-import { eventOf } from './document/decide.ts';
+import { eventOf, GRADE_SHARES } from './document/decide.ts';
 import { rowsOf } from './document/rows.ts';
 import { filesOf, headingCourse, singleCourseNamed, writesMonthFirst } from './document/courses.ts';
-import { datedFinals, fillIn, isSubtotal, sameItem, withoutSummaries } from './document/merge.ts';
+import {
+  datedFinals,
+  fillIn,
+  isSubtotal,
+  sameItem,
+  withoutGradeShares,
+  withoutSummaries,
+} from './document/merge.ts';
 
 export type { DocumentContext };
 
@@ -47,7 +54,8 @@ export function parseDocument(
       else events.push(event);
     }
   }
-  return withoutSummaries(datedFinals(events, input, context)).map((event) => ({
+  const dated = withoutSummaries(datedFinals(events, input, context));
+  return withoutGradeShares(dated, (event) => GRADE_SHARES.has(event)).map((event) => ({
     ...event,
     title: asWritten(event.title, input, written),
   }));

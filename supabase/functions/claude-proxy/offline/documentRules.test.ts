@@ -209,4 +209,40 @@ describe('document rules', () => {
   ])('a whole-grade weight is a weight: %s', (text, weight) => {
     expect(parseDocument(text, context).map((e) => e.weight)).toEqual([weight]);
   });
+
+  it.each<[string, string, [title: string, date: string | null, weight: string | null][]]>([
+    [
+      'a summary table lends its weight to the item dated under the same name elsewhere',
+      'CS3105\nWk 3 | In-course assessment 1: SBA quiz due 18 March 2026\nIn-course assessment 1 (SBA) | 10%\nBlock OSCE | 40%\nBlock OSCE due 26 March 2026',
+      [
+        ['In-course assessment 1: SBA quiz', '2026-03-18', '10%'],
+        ['Block OSCE', '2026-03-26', '40%'],
+      ],
+    ],
+    [
+      'a share lends nothing to an item of another number, nor a category to one of its members',
+      'CS3105\nQuiz 1 | 10%\nQuiz 2 due 27 March 2026\nAssignments | 40%\nAssignment 1 due 20 March 2026',
+      [
+        ['Quiz 1', null, '10%'],
+        ['Quiz 2', '2026-03-27', null],
+        ['Assignments', null, '40%'],
+        ['Assignment 1', '2026-03-20', null],
+      ],
+    ],
+    [
+      'marks for taking part and an undated resit are no items; a participation task with a day is',
+      'CS3105\nClass participation | 10%\n課堂參與 | 10%\nResit exam | 100%\nFinal exam | 50%\nParticipation log due 20 March 2026',
+      [
+        ['Final exam', null, '50%'],
+        ['Participation log', '2026-03-20', null],
+      ],
+    ],
+  ])('grade shares: %s', (_, text, expected) => {
+    const trace = new Trace();
+    const events = parseDocument(text, context, trace);
+    expect(
+      events.map((e) => [e.title, e.date, e.weight]),
+      trace.format(),
+    ).toEqual(expected);
+  });
 });

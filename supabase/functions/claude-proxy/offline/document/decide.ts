@@ -170,6 +170,13 @@ function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When 
   return own?.date ? own : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
 }
 
+/**
+ * Items that are a share of the grade and nothing more: no date, no word of when ("Class
+ * participation | 10%"). They lend their weight to the dated item of the same name and are no
+ * item of their own.
+ */
+export const GRADE_SHARES = new WeakSet<CandidateEvent>();
+
 export function eventOf(
   row: Row,
   context: DocumentContext,
@@ -239,12 +246,12 @@ export function eventOf(
         : (parts.map((p) => DUE_LABEL.exec(p.text)?.[1]).find((text) => text && WEEKS.test(text)) ??
           '');
   const relativeDay = due.date ? null : (RELATIVE_DAY.exec(whole)?.[0] ?? null);
-  const notes = [
+  const said = [
     due.note,
     relativeDay,
     dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
-    description === '' ? null : description.slice(0, 300),
   ].filter((n): n is string => n !== null);
+  const notes = description === '' ? said : [...said, description.slice(0, 300)];
   const period = due.date === null ? examPeriodOf(whole, context) : null;
   if (period) trace.fire(line, 'date:exam-period');
   trace.fire(line, `item:${type}${due.date ? `@${due.date}` : ''}`);
@@ -261,6 +268,10 @@ export function eventOf(
     date_inferred: due.dateSource !== null || period !== null,
     date_source: due.dateSource ?? period?.phrase ?? null,
   } satisfies CandidateEvent;
+  if (event.date === null && said.length === 0 && !event.time) {
+    trace.fire(line, 'share-of-grade');
+    GRADE_SHARES.add(event);
+  }
   const dueText = has('due') || has('when') ? textOf(parts, ['due', 'when']) : whole;
   const series = seriesOf(
     event.title,

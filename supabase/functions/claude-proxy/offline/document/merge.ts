@@ -127,3 +127,59 @@ export function fillIn(earlier: CandidateEvent, later: CandidateEvent): void {
   earlier.weight ??= later.weight;
   earlier.is_group ||= later.is_group;
 }
+
+/** A title's words, lower case, each CJK character a word of its own; brackets' asides kept. */
+const titleWords = (title: string) =>
+  (title.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).flatMap((word) =>
+    /[\u3400-\u9fff]/u.test(word)
+      ? (word.match(/[\u3400-\u9fff]|[^\u3400-\u9fff]+/gu) ?? [])
+      : [word],
+  );
+
+/** The words of `few` stand, in order and whole, inside `many`. */
+function wordsWithin(few: string[], many: string[]): boolean {
+  if (few.length === 0 || few.length > many.length) return false;
+  for (let at = 0; at + few.length <= many.length; at++) {
+    if (few.every((word, i) => singularOf(many[at + i]) === singularOf(word))) return true;
+  }
+  return false;
+}
+
+/** Whether a share of the grade and an item are one: the one's name inside the other's. */
+function namesSame(share: CandidateEvent, item: CandidateEvent): boolean {
+  if (share.course_id !== item.course_id) return false;
+  // "In-course assessment 1 (SBA)" is "In-course assessment 1: SBA quiz": the aside may go.
+  const names = (title: string) => [titleWords(title), titleWords(title.replace(/[(（].*$/u, ''))];
+  return names(share.title).some((a) =>
+    names(item.title).some((b) => wordsWithin(a, b) || wordsWithin(b, a)),
+  );
+}
+
+/** Marks for taking part all term, and resits: shares of the grade with no day to plan for. */
+const ONGOING_OR_RESIT =
+  /participation|attendance|engagement|contribution|conduct|参与|出勤|考勤|平时表现|课堂表现|resit|re-?sit|补考/i;
+
+/**
+ * A share of the grade with no day and no word of when ("Block OSCE | 40%" in a summary
+ * table) gives its weight to the item the document dates elsewhere under the same name, and
+ * is no item beside it; a mark for taking part, or a resit, gives a planner nothing to place.
+ */
+export function withoutGradeShares(
+  events: CandidateEvent[],
+  isShare: (event: CandidateEvent) => boolean,
+): CandidateEvent[] {
+  const shares = events.filter((event) => isShare(event) && event.date === null);
+  const dropped = new Set<CandidateEvent>();
+  for (const share of shares) {
+    // "Quiz 1" is never "Quiz 2", and "Assignments" not one assignment of several.
+    const item = events.find(
+      (other) =>
+        other.date !== null &&
+        namesSame(share, other) &&
+        numbersOf(other.title) === numbersOf(share.title),
+    );
+    if (item) item.weight ??= share.weight;
+    if (item || ONGOING_OR_RESIT.test(share.title)) dropped.add(share);
+  }
+  return events.filter((event) => !dropped.has(event));
+}

@@ -198,6 +198,22 @@ describe('document rules', () => {
         ['Quiz 1', 'quiz', '2026-03-13', 'lab'],
       ],
     ],
+    [
+      "a block timetable: a cell's day is its row's week and its column's weekday, a wrapped row its date",
+      'CS3105\nBlock week | Monday | Tuesday | Wednesday | Thursday | Friday\nWk 1 | 09:00 Intro (L) | 09:00 Sorting (L) | 09:30 In-course quiz 1, Exam Hall | 14:00 Clinical skills: CVS exam | 09:00 PBL 1 close\n09/03 | 14:00 PBL 1 open | PM SDL | PM Sport | 11:00 Histology practical | 17:00 Reflective essay due\nWk 3 23/03 | 14:00 Revision session, LT1 | SDL / revision | Mock paper released on Moodle | Block OSCE (8 stations) | 09:30 Written paper, Exam Hall\n(L) = lecture',
+      [
+        ['In-course quiz 1', 'quiz', '2026-03-11', 'cs'],
+        ['Reflective essay', 'deadline', '2026-03-13', 'cs'],
+        ['Revision session', 'revision', '2026-03-23', 'cs'],
+        ['Block OSCE (8 stations)', 'exam', '2026-03-26', 'cs'],
+        ['Written paper', 'exam', '2026-03-27', 'cs'],
+      ],
+    ],
+    [
+      'a week of a block timetable named but not dated counts on from the last dated week',
+      'CS3105\nWeek | Mon | Tue | Wed | Thu | Fri\nWeek 2 16/03 | Intro | | | |\nWeek 4 | | | Quiz 2 | |',
+      [['Quiz 2', 'quiz', '2026-04-01', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

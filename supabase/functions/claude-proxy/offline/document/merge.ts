@@ -155,9 +155,12 @@ function namesSame(share: CandidateEvent, item: CandidateEvent): boolean {
   );
 }
 
+/** "Block OSCE (8 stations)": what brackets say of an item is no part of its number. */
+const withoutAsides = (title: string) => title.replace(/[(（][^)）]*[)）]/gu, ' ');
+
 /** Marks for taking part all term, and resits: shares of the grade with no day to plan for. */
 const ONGOING_OR_RESIT =
-  /participation|attendance|engagement|contribution|conduct|参与|出勤|考勤|平时表现|课堂表现|resit|re-?sit|补考/i;
+  /participation|attendance|engagement|contribution|conduct|参与|參與|出勤|考勤|平时表现|课堂表现|resit|re-?sit|补考/i;
 
 /**
  * A share of the grade with no day and no word of when ("Block OSCE | 40%" in a summary
@@ -176,7 +179,7 @@ export function withoutGradeShares(
       (other) =>
         other.date !== null &&
         namesSame(share, other) &&
-        numbersOf(other.title) === numbersOf(share.title),
+        numbersOf(withoutAsides(other.title)) === numbersOf(withoutAsides(share.title)),
     );
     if (item) item.weight ??= share.weight;
     if (item || ONGOING_OR_RESIT.test(share.title)) dropped.add(share);

@@ -5,6 +5,7 @@
 import { cellsUnder } from '../cells.ts';
 import { NO_TRACE, type TraceSink } from '../trace.ts';
 import { startsAnotherRow } from './decide.ts';
+import { endOfGrid, gridLine, type WeekGrid, weekGridOf } from './grid.ts';
 import { classify, type DocumentLine, type LineKind } from './lines.ts';
 import {
   type Column,
@@ -41,6 +42,8 @@ interface GroupState {
   name: string | null;
   /** The lines stand in a marking scheme, whose rows grade one item and are none. */
   rubric: boolean;
+  /** The lines stand in a block timetable, weeks down and weekdays across. */
+  grid: WeekGrid | null;
 }
 
 /** One line where it stands: its classes, and its cells under the table's header if any. */
@@ -306,12 +309,31 @@ export function rowsOf(
     position: 0,
     name: null,
     rubric: false,
+    grid: null,
   };
   lines.forEach((source, at) => {
     const line = classify(source, context);
     if (line.text === '') return;
     const number = first + at;
     if (trace !== NO_TRACE) trace.classify(number, line.text, line.kind());
+    if (state.grid) {
+      const records = gridLine(state.grid, line.raw, number, context);
+      if (records) {
+        state.rows.push(...records);
+        trace.fire(number, 'group:week-grid');
+        return;
+      }
+      state.rows.push(...endOfGrid(state.grid, context));
+      state.grid = null;
+    }
+    const grid = weekGridOf(line.raw);
+    if (grid) {
+      close(state);
+      state.table = null;
+      state.grid = grid;
+      trace.fire(number, 'group:week-grid-header');
+      return;
+    }
     const framed = framing(state, line);
     if (framed) {
       trace.fire(number, `group:${framed}`);
@@ -341,5 +363,6 @@ export function rowsOf(
     rule.apply(state, step, context);
   });
   close(state);
+  if (state.grid) state.rows.push(...endOfGrid(state.grid, context));
   return { rows: state.rows, next: first + lines.length };
 }

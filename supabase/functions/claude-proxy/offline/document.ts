@@ -10,6 +10,7 @@ import { halfWidth } from './spans.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import type { DocumentContext } from './document/patterns.ts';
 import { eventOf, GRADE_SHARES } from './document/decide.ts';
+import { meetingsOf } from './document/meetings.ts';
 import { rowsOf } from './document/rows.ts';
 import { filesOf, headingCourse, singleCourseNamed, writesMonthFirst } from './document/courses.ts';
 import {
@@ -36,7 +37,12 @@ export function parseDocument(
   const input = simplified(written);
   // Names are matched as the text is read: "大学物理实验（下）" against "大学物理实验(下)".
   const courses = given.courses.map((c) => ({ ...c, name: simplified(c.name.normalize('NFKC')) }));
-  const context = { ...given, courses, ...(writesMonthFirst(input) ? { monthFirst: true } : {}) };
+  const context = {
+    ...given,
+    courses,
+    meetings: meetingsOf(input),
+    ...(writesMonthFirst(input) ? { monthFirst: true } : {}),
+  };
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
   let first = 0;

@@ -214,6 +214,20 @@ describe('document rules', () => {
       'CS3105\nWeek | Mon | Tue | Wed | Thu | Fri\nWeek 2 16/03 | Intro | | | |\nWeek 4 | | | Quiz 2 | |',
       [['Quiz 2', 'quiz', '2026-04-01', 'cs']],
     ],
+    [
+      "an item set for a week's class falls on the day the document says that class meets",
+      'CS3105\nLecture: Monday 10:00 AM – 12:00 PM (Hall B) Lab: Thursday 2:00 PM – 4:00 PM\nStudio: Tuesdays 14:00–17:00\nTask | Weight | Week\nIn-class test | 10% | Week 3 (lab session)\nDesign review | 15% | Week 3 studio\nCritique | 5% | Week 3 Friday studio',
+      [
+        ['In-class test', 'quiz', '2026-03-19', 'cs'],
+        ['Design review', 'deadline', '2026-03-17', 'cs'],
+        ['Critique', 'deadline', '2026-03-20', 'cs'],
+      ],
+    ],
+    [
+      'a class said to meet on two days lends no day: the Friday of the week',
+      'CS3105\nTutorials: Mondays and Wednesdays\nTask | Weight | Week\nQuiz 1 | 10% | Week 3 tutorial',
+      [['Quiz 1', 'quiz', '2026-03-20', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

@@ -3,6 +3,7 @@ import type { CandidateEvent, CandidateEventType } from '../../contract.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from '../signals.ts';
 import { addDays, weekdayOf } from '../../dates.ts';
 import { seriesOf } from '../series.ts';
+import { withMeetingDay } from './meetings.ts';
 import { dayIn } from '../weekdays.ts';
 import { type TraceSink } from '../trace.ts';
 import { type When } from '../when.ts';
@@ -88,7 +89,8 @@ function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): 
   ].filter((texts) => texts.length > 0);
   let first: When | null = null;
   for (const texts of tries) {
-    const read = dueIn(texts.join(' ； '), context);
+    // "Week 7 (lab session)": the day the document says labs meet.
+    const read = dueIn(withMeetingDay(texts.join(' ； '), context.meetings), context);
     first ??= read;
     if (isDated(read)) return read;
   }

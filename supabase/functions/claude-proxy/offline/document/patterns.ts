@@ -3,11 +3,14 @@
 import type { CalendarContext, CourseContext } from '../../contract.ts';
 import { type Header } from '../cells.ts';
 import { type WhenContext } from '../when.ts';
+import type { Meetings } from './meetings.ts';
 
 export interface DocumentContext extends WhenContext {
   courses: CourseContext[];
   /** The semester's academic calendar, in date order: it places "the exam period". */
   calendar?: CalendarContext[];
+  /** The weekday each kind of class meets on, as the document states it. */
+  meetings?: Meetings;
 }
 
 export type Column =

@@ -228,6 +228,41 @@ describe('document rules', () => {
       'CS3105\nTutorials: Mondays and Wednesdays\nTask | Weight | Week\nQuiz 1 | 10% | Week 3 tutorial',
       [['Quiz 1', 'quiz', '2026-03-20', 'cs']],
     ],
+    [
+      'a class about an item, or old papers to practise on, is no item; the item itself is',
+      'CS3105\nSession | Date | Topic\n11 | 2026/03/17 | Group project workshop (work in groups)\n12 | 2026/03/24 | Feedback on presentations; writing the final report\n13 | 2026/03/31 | Guest lecture; old exams discussed\n14 | 2026/04/07 | 总结；期末论文指导\n15 | 2026/04/14 | Final report due 17 April 2026',
+      [['Final report', 'deadline', '2026-04-17', 'cs']],
+    ],
+    [
+      'a topic that says "due process" is no due date',
+      'CS3105\nDate | Topic | Reading\nMon 3/16 | Adjudication and due process | pp. 403–440',
+      [],
+    ],
+    [
+      'a Q&A clinic before an exam is a consultation; a recording put online is no revision class',
+      'CS3105\nExam Q&A clinic: Tuesday 24 March 2026, 18:30\n3月23日 | 复习课录像上传学习通\n3月25日 19:00 | 总复习串讲，教一-101',
+      [
+        ['Exam Q&A clinic', 'consultation', '2026-03-24', 'cs'],
+        ['总复习串讲，教一-101', 'revision', '2026-03-25', 'cs'],
+      ],
+    ],
+    [
+      'a header naming the share of the total, numbered headings each their own, the total row none',
+      'CS3105\n考核环节 | 占总评比例\n课堂小测 | 10%\n合计 | 100%\n(一)期中论文\n第5周周五提交，要求见附件，字数不少于三千字，须使用规范的引用格式，并附上参考文献列表。\n(二)小组展示\n每组4—5人，自选一个案例进行分析。第3周周三课上集中展示，每组12分钟。',
+      [
+        ['课堂小测', 'quiz', null, 'cs'],
+        ['期中论文', 'deadline', '2026-04-03', 'cs'],
+        ['小组展示', 'presentation', '2026-03-18', 'cs'],
+      ],
+    ],
+    [
+      "a sentence opening a list of shares is no item's name",
+      'CS3105\nYour grade is based on a paper (30%), the final examination (60%), and class participation (10%).\nPaper due Friday, 20 March 2026.',
+      [
+        ['Paper', 'deadline', '2026-03-20', 'cs'],
+        ['Final examination', 'exam', null, 'cs'],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

@@ -18,6 +18,11 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     'revision',
     /\b(?:mid-?terms?|mid-?semester|exams?|examination|finals?|tests?|quiz(?:zes)?)(?:\s+(?:exam|test|\d+))*\s+(?:review|revision|prep(?:aration)?)\b|(?:期中|期末|考试|考前)复习/i,
   ],
+  // "Exam Q&A clinic", "drop-in hours": a consultation, whatever exam it is about.
+  [
+    'consultation',
+    /\bQ\s*&\s*A\s+(?:sessions?|clinics?)\b|\bclinics?\b|\bdrop-?in\s+(?:sessions?|hours?)\b/i,
+  ],
   // "Mid-semester break" is a week off, not a midterm.
   [
     'holiday',
@@ -56,7 +61,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['milestone', /milestones?|里程碑|开题/i],
   [
     'deadline',
-    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|大作业|项目|專案/i,
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b(?!\s+(?:process|diligence|care)\b)|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|大作业|项目|專案/i,
   ],
 ];
 
@@ -75,7 +80,8 @@ export function namesAssessment(text: string): 'strong' | 'weak' | null {
   if (!type) return null;
   if (NOT_ASSESSED.includes(type)) return 'weak';
   // "Lab 3 write-up — due Wed 25 March": what falls due is handed in.
-  if (/\bdue\b(?!\s+to\b)|\bdeadline\b|截止/i.test(text)) return 'strong';
+  if (/\bdue\b(?!\s+(?:to|process|diligence|care)\b)|\bdeadline\b|截止/i.test(text))
+    return 'strong';
   if (type === 'lab_report' && !/report|write-?up|报告/i.test(text)) return 'weak';
   return CLASS_WORDS.test(text) ? 'weak' : 'strong';
 }

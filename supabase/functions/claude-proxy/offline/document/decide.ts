@@ -244,7 +244,8 @@ export function eventOf(
     due.date || due.note
       ? ''
       : has('due') || has('when')
-        ? textOf(parts, ['due', 'when'])
+        ? // "— | —": dashes in the due cells say there is no day.
+          textOf(parts, ['due', 'when']).replace(/^[^\p{L}\p{N}]+$/u, '')
         : (parts.map((p) => DUE_LABEL.exec(p.text)?.[1]).find((text) => text && WEEKS.test(text)) ??
           '');
   const relativeDay = due.date ? null : (RELATIVE_DAY.exec(whole)?.[0] ?? null);

@@ -74,7 +74,9 @@ function recordsOf(
     const date = addDays(monday, (day + 6) % 7);
     for (const { time, text } of entriesOf(cell)) {
       const kind = classify(text, context);
-      if (isClassTopic(text) || kind.is('release') || kind.is('policy')) continue;
+      if (isClassTopic(text) || kind.is('release') || kind.is('policy') || kind.is('about-item')) {
+        continue;
+      }
       // "Written paper, Exam Hall": where it is held is no part of its name, but tells a paper
       // sat in the hall from one handed in.
       const venue = VENUE.exec(text);

@@ -29,6 +29,7 @@ import {
   asField,
   freeParts,
   hasValues,
+  isAboutItem,
   isBareName,
   isSentence,
   isValuesOnly,
@@ -46,6 +47,7 @@ export type LineKind =
   | 'paragraph-item'
   | 'policy'
   | 'release'
+  | 'about-item'
   | 'total'
   | 'formula'
   | 'section'
@@ -94,6 +96,7 @@ const CLASSIFIERS: Classifier[] = [
   ],
   // An item coming out, not falling due; a table's cell may say so beside the due date.
   ['release', ({ text }) => RELEASE_ONLY.test(text) && !MENTIONS_DUE.test(text) && !weightIn(text)],
+  ['about-item', ({ text }) => isAboutItem(text)],
   ['total', ({ text }) => TOTAL.test(text)],
   ['formula', ({ text }) => FORMULA.test(text)],
   ['section', ({ text }) => OTHER_SECTION.test(text)],

@@ -86,7 +86,24 @@ export function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
     );
   }
   if (a.date === null || a.date !== b.date) return false;
-  return x.startsWith(y) || y.startsWith(x) || (a.type === b.type && sameWords(x, y));
+  return (
+    x.startsWith(y) || y.startsWith(x) || (a.type === b.type && (sameWords(x, y) || sameCore(x, y)))
+  );
+}
+
+/**
+ * "中期測驗(課堂進行)" in the table and "中期測驗;七十年代文社" in the schedule: the name before
+ * its aside, and one of the topics a schedule's cell lists.
+ */
+function sameCore(x: string, y: string): boolean {
+  const cores = (title: string) =>
+    title
+      .replace(/[(（][^)）]*[)）]/gu, ' ')
+      .split(/[;；]/)
+      .map((piece) => piece.trim())
+      .filter((piece) => piece.length >= 2);
+  const ys = cores(y);
+  return cores(x).some((core) => ys.includes(core));
 }
 
 const wordsOf = (title: string) =>

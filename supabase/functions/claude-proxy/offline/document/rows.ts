@@ -74,7 +74,8 @@ const hasTitleOnly = (state: GroupState) => state.open?.parts.length === 1;
 /** A heading naming an item whose day and weight are still to come. */
 const hasBareTitle = (state: GroupState, context: DocumentContext) =>
   hasTitleOnly(state) && !hasValues(state.open?.parts[0]?.text ?? '', context);
-const isRule = (state: GroupState, { is }: Step) => is('policy') || (!state.table && is('release'));
+const isRule = (state: GroupState, { is }: Step) =>
+  is('policy') || (!state.table && (is('release') || is('about-item')));
 
 /** Steps for every line that is neither a header nor a marker, in the order they are tried. */
 const RULES: Rule[] = [

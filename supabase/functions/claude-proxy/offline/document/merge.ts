@@ -145,31 +145,35 @@ export function fillIn(earlier: CandidateEvent, later: CandidateEvent): void {
   earlier.is_group ||= later.is_group;
 }
 
-/** A title's words, lower case, each CJK character a word of its own; brackets' asides kept. */
-const titleWords = (title: string) =>
-  (title.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).flatMap((word) =>
-    /[\u3400-\u9fff]/u.test(word)
-      ? (word.match(/[\u3400-\u9fff]|[^\u3400-\u9fff]+/gu) ?? [])
-      : [word],
-  );
+/** A title's words, lower case and singular, each CJK character a word of its own. */
+function titleWords(title: string): string[] {
+  return (title.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [])
+    .flatMap((word) =>
+      /[\u3400-\u9fff]/u.test(word)
+        ? (word.match(/[\u3400-\u9fff]|[^\u3400-\u9fff]+/gu) ?? [])
+        : [word],
+    )
+    .map(singularOf);
+}
 
 /** The words of `few` stand, in order and whole, inside `many`. */
 function wordsWithin(few: string[], many: string[]): boolean {
   if (few.length === 0 || few.length > many.length) return false;
   for (let at = 0; at + few.length <= many.length; at++) {
-    if (few.every((word, i) => singularOf(many[at + i]) === singularOf(word))) return true;
+    if (few.every((word, i) => many[at + i] === word)) return true;
   }
   return false;
 }
 
-/** Whether a share of the grade and an item are one: the one's name inside the other's. */
-function namesSame(share: CandidateEvent, item: CandidateEvent): boolean {
-  if (share.course_id !== item.course_id) return false;
+/** A title's words, whole and without its bracketed aside. */
+function namesOf(title: string): string[][] {
   // "In-course assessment 1 (SBA)" is "In-course assessment 1: SBA quiz": the aside may go.
-  const names = (title: string) => [titleWords(title), titleWords(title.replace(/[(（].*$/u, ''))];
-  return names(share.title).some((a) =>
-    names(item.title).some((b) => wordsWithin(a, b) || wordsWithin(b, a)),
-  );
+  return [titleWords(title), titleWords(title.replace(/[(（].*$/u, ''))];
+}
+
+/** Whether a share of the grade and an item are one: the one's name inside the other's. */
+function namesSame(share: string[][], item: string[][]): boolean {
+  return share.some((a) => item.some((b) => wordsWithin(a, b) || wordsWithin(b, a)));
 }
 
 /** "Block OSCE (8 stations)": what brackets say of an item is no part of its number. */
@@ -190,14 +194,23 @@ export function withoutGradeShares(
 ): CandidateEvent[] {
   const shares = events.filter((event) => isShare(event) && event.date === null);
   const dropped = new Set<CandidateEvent>();
+  const dated = events
+    .filter((event) => event.date !== null)
+    .map((event) => ({
+      event,
+      names: namesOf(event.title),
+      numbers: numbersOf(withoutAsides(event.title)),
+    }));
   for (const share of shares) {
+    const names = namesOf(share.title);
+    const numbers = numbersOf(withoutAsides(share.title));
     // "Quiz 1" is never "Quiz 2", and "Assignments" not one assignment of several.
-    const item = events.find(
+    const item = dated.find(
       (other) =>
-        other.date !== null &&
-        namesSame(share, other) &&
-        numbersOf(withoutAsides(other.title)) === numbersOf(withoutAsides(share.title)),
-    );
+        other.event.course_id === share.course_id &&
+        other.numbers === numbers &&
+        namesSame(names, other.names),
+    )?.event;
     if (item) item.weight ??= share.weight;
     if (item || ONGOING_OR_RESIT.test(share.title)) dropped.add(share);
   }

@@ -263,6 +263,20 @@ describe('document rules', () => {
         ['Final examination', 'exam', null, 'cs'],
       ],
     ],
+    [
+      "a row whose name column holds no name takes the description's; the class slot it is held in gives its day",
+      'CS3105\nTimetable | Lecture: Tuesday 11:00–12:50; Tutorial: Thursday 15:00–15:50\nDescription | Timing | Component Scale | % of Final Grade\nClass Test: MCQ, 45 minutes, in the Tuesday lecture slot | Week 3 | Graded | 15\nGroup Project: Presentation in tutorial | Week 4 | Graded | 10\nExam (In-person): End of Trimester Exam, 2 hours | End of Trimester | Standard conversion grade scale 40% | 40\nExam (In-person): 2 hour resit exam | Autumn Resit Period (August 2026)',
+      [
+        ['Class Test: MCQ, 45 minutes, in the Tuesday lecture slot', 'quiz', '2026-03-17', 'cs'],
+        ['Group Project: Presentation in tutorial', 'presentation', '2026-03-26', 'cs'],
+        ['Exam (In-person): End of Trimester Exam, 2 hours', 'exam', '2026-06-15', 'cs'],
+      ],
+    ],
+    [
+      'a sentence that goes on in lower case on the next line is no item',
+      'CS3105\nMust-pass rule: students must obtain at least a D- (35%) in the End of Trimester Exam to pass the module\nregardless of the overall mark. Group project marks may be adjusted by peer assessment (±10%).\nEssay due 20 March 2026',
+      [['Essay', 'deadline', '2026-03-20', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

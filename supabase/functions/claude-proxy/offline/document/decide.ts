@@ -70,7 +70,7 @@ function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentCon
  * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
  * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
  */
-function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): When {
+function rowDue(parts: Part[], context: DocumentContext, named: string[] = [], title = ''): When {
   const due = [...cellsIn(parts, 'due'), ...named];
   const when = cellsIn(parts, 'when');
   const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
@@ -90,7 +90,7 @@ function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): 
   let first: When | null = null;
   for (const texts of tries) {
     // "Week 7 (lab session)": the day the document says labs meet.
-    const read = dueIn(withMeetingDay(texts.join(' ； '), context.meetings), context);
+    const read = dueIn(withMeetingDay(texts.join(' ； '), context.meetings, title), context);
     first ??= read;
     if (isDated(read)) return read;
   }
@@ -138,6 +138,9 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
     'deadline'
   );
 }
+
+const RESIT =
+  /\bresits?\b|\bre-?sits?\b|\bre-?exam(?:ination)?s?\b|\bsupplementary\s+exam|补考|重考|缓考/i;
 
 /** Where the work is a lab's: "Exp. 3", "experiment", a laboratory course, "实验". */
 const LAB_CONTEXT = /\bexp(?:eriment)?s?\b\.?|\blab(?:oratory)?s?\b|实验|實驗/i;
@@ -192,8 +195,14 @@ export function eventOf(
   const schedule = row.inTable && row.parts[0]?.column === 'when';
   const parts = schedule ? row.parts.map(namingSentence) : row.parts;
   // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
+  const nameCell = parts.find((p) => p.column === 'title' && (!schedule || p.text !== ''));
+  // "Component Scale | Graded" beside "Class Test: MCQ …": the column of names holds none on
+  // this row, the description does.
+  const described = parts.find(
+    (p) => p.column === 'description' && namesAssessment(p.text) === 'strong',
+  );
   const titlePart =
-    parts.find((p) => p.column === 'title' && (!schedule || p.text !== '')) ??
+    (nameCell && namesAssessment(nameCell.text) === null && described ? described : nameCell) ??
     parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
@@ -206,7 +215,12 @@ export function eventOf(
   const due =
     has('due') || has('when')
       ? // "Report due Thursday" in a schedule's notes: that weekday of the row's week.
-        rowDue(parts, context, schedule && titlePart.column === 'title' ? [titlePart.text] : [])
+        rowDue(
+          parts,
+          context,
+          schedule && titlePart.column === 'title' ? [titlePart.text] : [],
+          titlePart.text,
+        )
       : ownDue(parts, titlePart, context);
   const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
@@ -226,6 +240,11 @@ export function eventOf(
   }
   if (!due.date && !weight && !due.note && !due.undated) {
     trace.fire(line, 'reject:no-date-or-weight');
+    return [];
+  }
+  // A resit is sat only by those who failed, in a period the document cannot date.
+  if (!due.date && RESIT.test(whole)) {
+    trace.fire(line, 'reject:resit');
     return [];
   }
 

@@ -48,18 +48,36 @@ const ONE_WEEK =
   /\b(?:week|wk)\s*\d{1,2}\b(?!\s*(?:[–—-]|to\b|and\b|&)\s*\d)|第\s*\d{1,2}\s*周(?!\s*[–—-])/i;
 const KIND_IN_TEXT = new RegExp(KIND_WORD, 'iu');
 
+/** "in the Tuesday lecture slot", "during your lab session", "in tutorial": where it is held. */
+const HELD_IN = new RegExp(
+  `\\b(?:in|during|at)\\s+(?:the\\s+|your\\s+)?(?:(${DAY_WORD})\\s+)?(${KIND_WORD})`,
+  'iu',
+);
+
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /**
  * "Week 7 (lab session)" as "Week 7 Thursday (lab session)" when labs meet on Thursdays; a
  * text that names its own weekday, or no single week, is left as it is.
  */
-export function withMeetingDay(text: string, meetings: Meetings | undefined): string {
-  if (!meetings || meetings.size === 0 || !ONE_WEEK.test(text) || dayIn(text) !== null) {
-    return text;
-  }
+export function withMeetingDay(
+  text: string,
+  meetings: Meetings | undefined,
+  /** The item's name, which may say in which class it is held: "in the Tuesday lecture slot". */
+  name = '',
+): string {
+  if (!ONE_WEEK.test(text) || dayIn(text) !== null) return text;
+  const held = HELD_IN.exec(name);
+  const namedDay = held?.[1] ? dayIn(held[1]) : null;
+  if (namedDay !== null) return `${text} ${DAY_NAMES[namedDay]}`;
+  if (!meetings || meetings.size === 0) return text;
   const kind = KIND_IN_TEXT.exec(text);
-  const day = kind ? meetings.get(kindOf(kind[0]) ?? '') : undefined;
-  if (!kind || day === undefined) return text;
-  return `${text.slice(0, kind.index)}${DAY_NAMES[day]} ${text.slice(kind.index)}`;
+  if (kind) {
+    const day = meetings.get(kindOf(kind[0]) ?? '');
+    return day === undefined
+      ? text
+      : `${text.slice(0, kind.index)}${DAY_NAMES[day]} ${text.slice(kind.index)}`;
+  }
+  const day = held ? meetings.get(kindOf(held[2]) ?? '') : undefined;
+  return day === undefined ? text : `${text} ${DAY_NAMES[day]}`;
 }

@@ -44,6 +44,8 @@ interface GroupState {
   rubric: boolean;
   /** The lines stand in a block timetable, weeks down and weekdays across. */
   grid: WeekGrid | null;
+  /** The line before was prose whose sentence had not ended. */
+  proseGoesOn: boolean;
 }
 
 /** One line where it stands: its classes, and its cells under the table's header if any. */
@@ -79,6 +81,12 @@ const isRule = (state: GroupState, { is }: Step) =>
 
 /** Steps for every line that is neither a header nor a marker, in the order they are tried. */
 const RULES: Rule[] = [
+  {
+    // "… to pass the module" over "regardless of the overall mark. …": the sentence goes on.
+    name: 'prose-goes-on',
+    applies: (state, { line }) => state.proseGoesOn && /^[a-z]/.test(line.text),
+    apply: (state) => close(state),
+  },
   {
     name: 'marking-scheme',
     applies: (state, { line }) => state.rubric && /\s\|\s|\t/.test(line.raw),
@@ -250,6 +258,9 @@ const RULES: Rule[] = [
   },
 ];
 
+/** Steps that read a line as running text, which the next line may carry on. */
+const PROSE_RULES = ['prose', 'rule', 'detail', 'prose-goes-on'];
+
 /** Headers and markers: they set the table the following lines are read under. */
 function framing(state: GroupState, line: DocumentLine): string | null {
   if (line.is('running-text')) {
@@ -311,6 +322,7 @@ export function rowsOf(
     name: null,
     rubric: false,
     grid: null,
+    proseGoesOn: false,
   };
   lines.forEach((source, at) => {
     const line = classify(source, context);
@@ -362,6 +374,10 @@ export function rowsOf(
     const rule = RULES.find((candidate) => candidate.applies(state, step, context)) as Rule;
     trace.fire(number, `group:${rule.name}`);
     rule.apply(state, step, context);
+    state.proseGoesOn =
+      PROSE_RULES.includes(rule.name) &&
+      isSentence(line.text) &&
+      !/[.。!?！？:：;；]$/u.test(line.text);
   });
   close(state);
   if (state.grid) state.rows.push(...endOfGrid(state.grid, context));

@@ -25,9 +25,9 @@ import {
   WEEKLY_TOPIC,
 } from './patterns.ts';
 
-/** "In the exam period", "Finals week", "考试周": the calendar's exam entry says when. */
+/** "In the exam period", "Finals week", "End of Trimester Exam", "考试周": the calendar's exam entry says when. */
 const EXAM_PERIOD =
-  /(?:final\s+|formal\s+|end[-\s]of[-\s](?:semester|term|trimester)\s+)?exam(?:ination)?\s+(?:period|weeks?|session)|\bfinals\s+week\b|\b(?:january|may|june|august|december|winter|summer)\s+(?:exam(?:ination)?\s+)?session\b|考试周|考试期间|期末考试周|考试月/i;
+  /(?:final\s+|formal\s+|end[-\s]of[-\s](?:semester|term|trimester)\s+)?exam(?:ination)?\s+(?:period|weeks?|session)|\bfinals\s+week\b|\b(?:january|may|june|august|december|winter|summer)\s+(?:exam(?:ination)?\s+)?session\b|\bend[-\s]of[-\s](?:semester|term|trimester)\s+exam(?:ination)?s?\b|考试周|考试期间|期末考试周|考试月/i;
 
 /** The first day of the calendar's exam period, with the phrase that pointed at it. */
 export function examPeriodOf(

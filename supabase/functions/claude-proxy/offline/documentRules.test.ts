@@ -277,6 +277,28 @@ describe('document rules', () => {
       'CS3105\nMust-pass rule: students must obtain at least a D- (35%) in the End of Trimester Exam to pass the module\nregardless of the overall mark. Group project marks may be adjusted by peer assessment (±10%).\nEssay due 20 March 2026',
       [['Essay', 'deadline', '2026-03-20', 'cs']],
     ],
+    [
+      "a weekly plan's notes name an item: the weekday they give falls in the row's week, a day they write out wins",
+      'CS3105\nWeek | Date (Mon) | Topic | Notes\n2 | 9 Mar | Bayes | Lab 1; HW1 released\n3 | 16 Mar | Random variables | Lab 2; project brief released; HW1 due Fri\n4 | 23 Mar | Joint distributions | 作业二缴交 3/26（四） 23:59',
+      [
+        ['HW1', 'deadline', '2026-03-20', 'cs'],
+        ['作业二缴交', 'deadline', '2026-03-26', 'cs'],
+      ],
+    ],
+    [
+      'a consultation a paragraph dates in a later sentence, under a table or after an exam',
+      'CS3105\nTask | Weight | Due\nMid-term test | 20% | 18 March 2026\nCovers Weeks 1–6. The test is held in the lecture slot. A pre-test consultation will be held on Fri 13 Mar 2026, 2:00 pm on Zoom; questions may be posted in advance.\nExam: unseen case handed out in the exam room. I will run an optional exam Q&A clinic on Tuesday 9 June at 6:30pm on Zoom.',
+      [
+        ['Mid-term test', 'midterm', '2026-03-18', 'cs'],
+        ['Pre-test consultation', 'consultation', '2026-03-13', 'cs'],
+        ['I will run an optional exam Q&A clinic', 'consultation', '2026-06-09', 'cs'],
+      ],
+    ],
+    [
+      "a criteria table's header needs no other known column; reading week is no exam",
+      'CS3105\nMini-project | 20% | 27 March 2026\nCriterion | Share of project mark\nReport clarity | 20%\nReading Week (14 – 20 Nov); Examinations 21 Nov – 5 Dec',
+      [['Mini-project', 'deadline', '2026-03-27', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);
@@ -306,6 +328,15 @@ describe('document rules', () => {
         ['Quiz 2', '2026-03-27', null],
         ['Assignments', null, '40%'],
         ['Assignment 1', '2026-03-20', null],
+      ],
+    ],
+    [
+      'a heading naming items by the codes the table dated them by is no item of its own',
+      'CS3105\nCA1 Homework 1 | 5% | 13 March 2026\nCA3 Homework 2 | 5% | 27 March 2026\nCA1 & CA3 — Homework (2 × 5%)\nCA9 — Essay (10%)',
+      [
+        ['CA1 Homework 1', '2026-03-13', '5%'],
+        ['CA3 Homework 2', '2026-03-27', '5%'],
+        ['CA9 — Essay', null, '10%'],
       ],
     ],
     [

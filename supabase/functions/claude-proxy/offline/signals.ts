@@ -18,15 +18,15 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     'revision',
     /\b(?:mid-?terms?|mid-?semester|exams?|examination|finals?|tests?|quiz(?:zes)?)(?:\s+(?:exam|test|\d+))*\s+(?:review|revision|prep(?:aration)?)\b|(?:期中|期末|考试|考前)复习/i,
   ],
-  // "Exam Q&A clinic", "drop-in hours": a consultation, whatever exam it is about.
+  // "Exam Q&A clinic", "pre-test consultation": a consultation, whatever exam it is about.
   [
     'consultation',
-    /\bQ\s*&\s*A\s+(?:sessions?|clinics?)\b|\bclinics?\b|\bdrop-?in\s+(?:sessions?|hours?)\b/i,
+    /\bQ\s*&\s*A\s+(?:sessions?|clinics?)\b|\bclinics?\b|\bdrop-?in\s+(?:sessions?|hours?)\b|\bconsultations?\b/i,
   ],
   // "Mid-semester break" is a week off, not a midterm.
   [
     'holiday',
-    /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|\bswot\s?vac\b|\bstu\s?vac\b|期中假期/i,
+    /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:reading|recess)\s+weeks?\b|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|\bswot\s?vac\b|\bstu\s?vac\b|期中假期/i,
   ],
   // "Mid-term report", "期中报告": handed in at midterm, not sat.
   [

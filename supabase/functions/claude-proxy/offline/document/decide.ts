@@ -162,7 +162,12 @@ function labReportIn(
 function namingSentence(part: Part): Part {
   const sentences = sentencesOf(part.text);
   if (sentences.length < 2) return part;
-  const naming = sentences.find((sentence) => namesAssessment(sentence) === 'strong');
+  // "Lab 2; project brief released; HW1 due Fri": the item falling due, not the one coming out.
+  const naming = sentences.find(
+    (sentence) =>
+      namesAssessment(sentence) === 'strong' &&
+      !(RELEASE_ONLY.test(sentence) && !MENTIONS_DUE.test(sentence)),
+  );
   return naming ? { ...part, text: naming.replace(/[.。;；]$/u, '') } : part;
 }
 
@@ -214,11 +219,12 @@ export function eventOf(
   const has = (column: Column) => hasColumn(parts, column);
   const due =
     has('due') || has('when')
-      ? // "Report due Thursday" in a schedule's notes: that weekday of the row's week.
+      ? // "Report due Thursday" in a schedule's notes: that weekday of the row's week, or the
+        // day the notes write out ("作业一缴交 10/16（五）").
         rowDue(
           parts,
           context,
-          schedule && titlePart.column === 'title' ? [titlePart.text] : [],
+          schedule && titlePart.column !== 'when' ? [titlePart.text] : [],
           titlePart.text,
         )
       : ownDue(parts, titlePart, context);

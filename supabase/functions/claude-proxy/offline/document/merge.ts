@@ -179,6 +179,23 @@ function namesSame(share: string[][], item: string[][]): boolean {
 /** "Block OSCE (8 stations)": what brackets say of an item is no part of its number. */
 const withoutAsides = (title: string) => title.replace(/[(（][^)）]*[)）]/gu, ' ');
 
+/** "CA1", "M3", "A2": the codes an outline gives its assessed items. */
+const ITEM_CODE = /\b[A-Z]{1,4}\d{1,2}\b/g;
+
+/** "CA1 & CA3 — Homework (2 × 5%)" over the details of items the table dated by those codes. */
+function codesDated(share: CandidateEvent, dated: { event: CandidateEvent }[]): boolean {
+  const codes = share.title.match(ITEM_CODE) ?? [];
+  return (
+    codes.length > 0 &&
+    codes.every((code) =>
+      dated.some(
+        ({ event }) =>
+          event.course_id === share.course_id && new RegExp(`\\b${code}\\b`).test(event.title),
+      ),
+    )
+  );
+}
+
 /** Marks for taking part all term, and resits: shares of the grade with no day to plan for. */
 const ONGOING_OR_RESIT =
   /participation|attendance|engagement|contribution|conduct|参与|參與|出勤|考勤|平时表现|课堂表现|resit|re-?sit|补考/i;
@@ -212,7 +229,7 @@ export function withoutGradeShares(
         namesSame(names, other.names),
     )?.event;
     if (item) item.weight ??= share.weight;
-    if (item || ONGOING_OR_RESIT.test(share.title)) dropped.add(share);
+    if (item || ONGOING_OR_RESIT.test(share.title) || codesDated(share, dated)) dropped.add(share);
   }
   return events.filter((event) => !dropped.has(event));
 }

@@ -123,8 +123,11 @@ const RULES: Rule[] = [
   },
   {
     name: 'paragraph-item',
-    applies: (state, { is }, context) =>
-      !state.table && !hasBareTitle(state, context) && is('paragraph-item'),
+    // Under a table's header, a paragraph without cells is no row of it.
+    applies: (state, { is, mapped }, context) =>
+      (!state.table || (!state.table.oneCellPerLine && !mapped)) &&
+      !hasBareTitle(state, context) &&
+      is('paragraph-item'),
     apply: (state, { line, opened }) => {
       close(state);
       for (const parts of line.paragraph ?? []) state.rows.push(opened({ parts, inTable: true }));
@@ -297,8 +300,13 @@ function framing(state: GroupState, line: DocumentLine): string | null {
     state.headerNames = [];
     // A weekly plan's header ("Week | Topic") ends the assessment table; one with a column of
     // what is due ("Week | Topic | Due") is a table of items of its own.
+    // A weekly plan ("Week | Date (Mon) | Topic | Notes") keeps its columns too: a row's
+    // notes may name an item, dated by the row's week and the weekday they give.
     state.table =
-      roles.includes('title') || roles.includes('weight') || roles.includes('due')
+      roles.includes('title') ||
+      roles.includes('weight') ||
+      roles.includes('due') ||
+      roles[0] === 'when'
         ? { header, oneCellPerLine: false }
         : null;
   }

@@ -364,26 +364,46 @@ export function datedSentence(text: string, context: DocumentContext): string | 
 export function paragraphItem(line: string, context: DocumentContext): Part[][] | null {
   if (!isSentence(line) && words(line) <= 18) return null;
   const [first, ...rest] = sentencesOf(line);
-  if (!first || rest.length === 0 || words(first) > 14 || POLICY.test(first)) return null;
+  if (!first || rest.length === 0) return null;
+  if (words(first) > 14 || POLICY.test(first)) return sessionsOf(line, context);
   const session = isDatedSession(line, context);
-  if (namesAssessment(first) !== 'strong' && !BULLET.test(first) && !session) return null;
-  if (!typeOf(first)) return null;
+  if (namesAssessment(first) !== 'strong' && !BULLET.test(first) && !session) {
+    return sessionsOf(line, context);
+  }
+  if (!typeOf(first)) return sessionsOf(line, context);
   // "Paper. … Email me a topic proposal by Friday, October 9th. The paper itself is due
   // Friday, November 13th.": a sentence naming a thing of its own is an item of its own.
   const head = (/\p{L}{3,}/u.exec(first.replace(BULLET, ''))?.[0] ?? '').toLowerCase();
   const rows: Part[][] = [];
   for (const sentence of datedSentences(line, context)) {
+    // "Exam: … I will run an optional exam Q&A clinic on Tuesday 13 April.": a dated
+    // consultation is a thing of its own, whatever it is about.
     const own =
       sentence !== first &&
-      namesAssessment(sentence) === 'strong' &&
-      head !== '' &&
-      !sentence.toLowerCase().includes(head);
+      ((namesAssessment(sentence) === 'strong' &&
+        head !== '' &&
+        !sentence.toLowerCase().includes(head)) ||
+        (isDatedSession(sentence, context) && typeOf(sentence) !== typeOf(first)));
     if (!own && rows.some((row) => row[0].text === first)) continue;
     rows.push([
       { column: 'title', text: own ? sentence : first },
       { column: 'due', text: sentence },
     ]);
   }
+  return rows.length > 0 ? rows : null;
+}
+
+/**
+ * "Covers Weeks 1–6. … A pre-test consultation will be held on Fri 25 Sep 2026, 2:00 pm.": a
+ * consultation or revision class a paragraph dates in one of its sentences.
+ */
+function sessionsOf(line: string, context: DocumentContext): Part[][] | null {
+  const rows = sentencesOf(line)
+    .filter((sentence) => isDatedSession(sentence, context) && !POLICY.test(sentence))
+    .map((sentence): Part[] => [
+      { column: 'title', text: sentence },
+      { column: 'due', text: sentence },
+    ]);
   return rows.length > 0 ? rows : null;
 }
 

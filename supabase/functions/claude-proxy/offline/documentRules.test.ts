@@ -299,6 +299,33 @@ describe('document rules', () => {
       'CS3105\nMini-project | 20% | 27 March 2026\nCriterion | Share of project mark\nReport clarity | 20%\nReading Week (14 – 20 Nov); Examinations 21 Nov – 5 Dec',
       [['Mini-project', 'deadline', '2026-03-27', 'cs']],
     ],
+    [
+      'a quiz that opens one day and closes another falls due the day it closes',
+      'CS3105\nWeek | Week beginning | Topic | Assessment and notes\n3 | 16 Mar | Screening | Online quiz 1 (opens Monday, closes Friday)',
+      [['Online quiz 1', 'quiz', '2026-03-20', 'cs']],
+    ],
+    [
+      'the day a task is posted is no due day, though the sentence names its deadline',
+      'CS3105\nProblem sets\nEach problem set is posted on Moodle two weeks before the deadline (problem set 1 is posted on 25/03). Late submissions lose 1 point out of 20 per day of delay.',
+      [],
+    ],
+    [
+      'a written day wins over a counted week for the item named again; quiz 10 is not quiz 1',
+      'CS3105\nSite analysis report (1,500 words) | 25% | Thursday 19/03/2026\nSite analysis report | Week 3\nQuiz 1 | 5% | Week 2\nQuiz 10 due 13 March 2026',
+      [
+        ['Site analysis report (1,500 words)', 'deadline', '2026-03-19', 'cs'],
+        ['Quiz 1', 'quiz', '2026-03-13', 'cs'],
+        ['Quiz 10', 'quiz', '2026-03-13', 'cs'],
+      ],
+    ],
+    [
+      'a consultation presentation is a presentation; a pre-test consultation a consultation',
+      'CS3105\nCommunity consultation presentation | 15% | Wednesday 18/03/2026\nPre-test consultation: Friday 13 March 2026, 2:00 pm',
+      [
+        ['Community consultation presentation', 'presentation', '2026-03-18', 'cs'],
+        ['Pre-test consultation', 'consultation', '2026-03-13', 'cs'],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

@@ -24,6 +24,7 @@ import {
   dueIn,
   sentencesOf,
   examPeriodOf,
+  isAboutItem,
   isDatedSession,
   isValuesOnly,
   isWeightedAndDated,
@@ -65,13 +66,17 @@ function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentCon
   return { ...read, date: addDays(monday, (day + 6) % 7), dateSource: null, undated: false };
 }
 
+const OPENS_ON =
+  /\b(?:opens|opening|released?|available(?:\s+from)?)\s+(?:on\s+)?(?:(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*|\d{1,2}(?:\s+\w+|\/\d{1,2}))\b/gi;
+
 /**
  * When a table row falls due: its due cells when they give a day; a due cell naming only a
  * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
  * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
  */
 function rowDue(parts: Part[], context: DocumentContext, named: string[] = [], title = ''): When {
-  const due = [...cellsIn(parts, 'due'), ...named];
+  // "Online quiz 1 (opens Monday, closes Friday)": the day it closes.
+  const due = [...cellsIn(parts, 'due'), ...named].map((text) => text.replace(OPENS_ON, ' '));
   const when = cellsIn(parts, 'when');
   const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
   const dated = when.filter((text) => !weeks.includes(text));
@@ -214,6 +219,11 @@ export function eventOf(
     parts[0];
   if (schedule && RELEASE_ONLY.test(titlePart.text) && !MENTIONS_DUE.test(titlePart.text)) {
     trace.fire(line, 'reject:released');
+    return [];
+  }
+  // "Guest lecture; old exams discussed", "Group project workshop": a class about an item.
+  if (schedule && isAboutItem(titlePart.text)) {
+    trace.fire(line, 'reject:about-item');
     return [];
   }
   const has = (column: Column) => hasColumn(parts, column);

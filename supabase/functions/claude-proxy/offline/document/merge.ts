@@ -71,6 +71,10 @@ export function isSubtotal(event: CandidateEvent, after: CandidateEvent[]): bool
   return false;
 }
 
+/** "quiz 1 (online)" opens with "quiz 1"; "quiz 10" does not. */
+const opensWith = (title: string, start: string) =>
+  title.startsWith(start) && !/[\p{L}\p{N}]/u.test(title.charAt(start.length));
+
 /**
  * The same item named twice, as an outline does in its assessment table and again in its
  * weekly plan ("Mid-semester test" and "Mid-semester test (in lecture)" in week 7).
@@ -85,9 +89,12 @@ export function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
       a.date === b.date || a.date === null || b.date === null || a.date_inferred !== b.date_inferred
     );
   }
+  // "Site analysis report (1,500 words)" due Thursday and "Site analysis report" in Week 4: a
+  // day written out says more than a counted week.
+  if (a.date_inferred !== b.date_inferred && (opensWith(x, y) || opensWith(y, x))) return true;
   if (a.date === null || a.date !== b.date) return false;
   return (
-    x.startsWith(y) || y.startsWith(x) || (a.type === b.type && (sameWords(x, y) || sameCore(x, y)))
+    opensWith(x, y) || opensWith(y, x) || (a.type === b.type && (sameWords(x, y) || sameCore(x, y)))
   );
 }
 

@@ -326,6 +326,19 @@ describe('document rules', () => {
         ['Pre-test consultation', 'consultation', '2026-03-13', 'cs'],
       ],
     ],
+    [
+      "a plan's rows under a merged first cell: each names its own checkpoint and day",
+      'CS3105\n阶段 | 主要内容 | 时间 | 节点要求\n一、方案设计 | 拟定传动方案,查阅资料 | 第3周周一(3.16) | —\n | 电动机选择,传动比分配,运动及动力参数计算,整理计算书 | 第3周周二(3.17) | 节点1:指导教师检查方案与计算结果\n | 绘制零件图 | 第3周周三(3.18) | 节点2:图纸检查',
+      [
+        ['节点1:指导教师检查方案与计算结果', 'milestone', '2026-03-17', 'cs'],
+        ['节点2:图纸检查', 'milestone', '2026-03-18', 'cs'],
+      ],
+    ],
+    [
+      'speaking in a class discussion is a presentation',
+      'CS3105\n课堂讨论发言 | 10% | 2026年3月25日',
+      [['课堂讨论发言', 'presentation', '2026-03-25', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);
@@ -367,8 +380,8 @@ describe('document rules', () => {
       ],
     ],
     [
-      'marks for taking part and an undated resit are no items; a participation task with a day is',
-      'CS3105\nClass participation | 10%\n課堂參與 | 10%\nResit exam | 100%\nFinal exam | 50%\nParticipation log due 20 March 2026',
+      'marks for taking part, a quality marked and an undated resit are no items; a participation task with a day is',
+      'CS3105\nClass participation | 10%\n图纸质量 | 40%\nReport clarity | 20%\n課堂參與 | 10%\nResit exam | 100%\nFinal exam | 50%\nParticipation log due 20 March 2026',
       [
         ['Final exam', null, '50%'],
         ['Participation log', '2026-03-20', null],

@@ -51,14 +51,15 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['video_submission', /\bvideos?\b|视频/i],
   [
     'presentation',
-    /presentations?|demonstrations?|\bpitch\b|展示|汇报|答辩|演讲|口头报告|口頭報告|\bpres?\b|\bspeech(?:es)?\b/i,
+    /presentations?|demonstrations?|\bpitch\b|展示|汇报|答辩|演讲|口头报告|口頭報告|发言|發言|\bpres?\b|\bspeech(?:es)?\b/i,
   ],
   ['tutorial', /\btutorials?\b|\btuts?\b|习题课|辅导课/i],
   ['consultation', /consultations?|\bconsult\b|office\s*h(?:ou)?rs?\b|答疑/i],
   ['holiday', /holidays?|假期|放假|休假/i],
   ['revision', /\brevision\b|\breview\s+(?:sessions?|classes|class|lectures?|workshops?)\b|复习/i],
   // A proposal is handed in like any other work; a milestone says it is one.
-  ['milestone', /milestones?|里程碑|开题/i],
+  // "节点1：17:00前检查方案": a check of work in progress.
+  ['milestone', /milestones?|里程碑|开题|节点\s*[\d一二三四五六七八九十]/i],
   [
     'deadline',
     /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b(?!\s+(?:process|diligence|care)\b)|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|大作业|项目|專案/i,

@@ -202,7 +202,10 @@ export function eventOf(
   // A weekly schedule ("Week | Topic | Assessment and notes"): its notes cell says "Labour Day —
   // no lecture" as often as it names an item, so a row is an item only when a cell names one,
   // and the sentence that does is the item's.
-  const schedule = row.inTable && row.parts[0]?.column === 'when';
+  const schedule =
+    row.inTable &&
+    (row.parts[0]?.column === 'when' ||
+      (row.parts.some((p) => p.column === 'when') && !row.parts.some((p) => p.column === 'title')));
   const parts = schedule ? row.parts.map(namingSentence) : row.parts;
   // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
   const nameCell = parts.find((p) => p.column === 'title' && (!schedule || p.text !== ''));

@@ -207,6 +207,10 @@ function codesDated(share: CandidateEvent, dated: { event: CandidateEvent }[]): 
 const ONGOING_OR_RESIT =
   /participation|attendance|engagement|contribution|conduct|参与|參與|出勤|考勤|平时表现|课堂表现|resit|re-?sit|补考/i;
 
+/** "图纸质量", "Report clarity": a quality the work is marked on, not a thing handed in. */
+const QUALITY =
+  /\b(?:quality|clarity|accuracy|correctness|referencing|formatting)\b|质量|規範性|规范性|正确性|准确性|完整性|熟练程度/i;
+
 /**
  * A share of the grade with no day and no word of when ("Block OSCE | 40%" in a summary
  * table) gives its weight to the item the document dates elsewhere under the same name, and
@@ -236,7 +240,8 @@ export function withoutGradeShares(
         namesSame(names, other.names),
     )?.event;
     if (item) item.weight ??= share.weight;
-    if (item || ONGOING_OR_RESIT.test(share.title) || codesDated(share, dated)) dropped.add(share);
+    const marked = ONGOING_OR_RESIT.test(share.title) || QUALITY.test(share.title);
+    if (item || marked || codesDated(share, dated)) dropped.add(share);
   }
   return events.filter((event) => !dropped.has(event));
 }

@@ -71,12 +71,12 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   ],
   [
     new RegExp(
-      `description|details|remarks?|notes?|说明|描述|要求|备注|内容|${CJK_PREFIX}(?:说明|备注)`,
+      `description|details|remarks?|notes?|说明|描述|要求|备注|内容|${CJK_PREFIX}(?:说明|备注|要求)`,
     ),
     'description',
   ],
   [
-    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|授课内容|地点|location|venue|room/,
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|授课内容|主要内容|地点|location|venue|room/,
     'other',
   ],
 ];

@@ -239,8 +239,13 @@ const RULES: Rule[] = [
   {
     // A row that does not fit the header is trusted no more than a line of running text.
     name: 'opens-record',
-    applies: (_, { is, parts, mapped }) =>
-      mapped ? (parts.find((p) => p.column === 'title') ?? parts[0]).text !== '' : is('item-line'),
+    // A plan's row under a merged first cell ("| 绘制零件图 | 第18周周三 | 节点3…") is a row all
+    // the same when the table has no column of names.
+    applies: (_, { is, parts, mapped }) => {
+      if (!mapped) return is('item-line');
+      const titled = parts.find((p) => p.column === 'title');
+      return titled ? titled.text !== '' : parts.some((p) => p.text !== '');
+    },
     apply: (state, { parts, mapped, opened }) => {
       close(state);
       state.open = opened({ parts, inTable: mapped });
@@ -300,13 +305,13 @@ function framing(state: GroupState, line: DocumentLine): string | null {
     state.headerNames = [];
     // A weekly plan's header ("Week | Topic") ends the assessment table; one with a column of
     // what is due ("Week | Topic | Due") is a table of items of its own.
-    // A weekly plan ("Week | Date (Mon) | Topic | Notes") keeps its columns too: a row's
-    // notes may name an item, dated by the row's week and the weekday they give.
+    // A weekly plan ("Week | Date (Mon) | Topic | Notes", "阶段 | 主要内容 | 时间 | 节点要求")
+    // keeps its columns too: a row's notes may name an item, dated by the row's day or week.
     state.table =
       roles.includes('title') ||
       roles.includes('weight') ||
       roles.includes('due') ||
-      roles[0] === 'when'
+      roles.includes('when')
         ? { header, oneCellPerLine: false }
         : null;
   }

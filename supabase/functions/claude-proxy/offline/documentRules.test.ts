@@ -339,6 +339,11 @@ describe('document rules', () => {
       'CS3105\n课堂讨论发言 | 10% | 2026年3月25日',
       [['课堂讨论发言', 'presentation', '2026-03-25', 'cs']],
     ],
+    [
+      "a schedule's two class days are no date years away; a journal article read is no journal",
+      'CS3105\nWeek | Dates | Topic | Reading | Due\n2 | Mar 10, 12 | Sources; reading a journal article | Ch. 2\n3 | Mar 17, 19 | Validity | Ch. 3 | Reflective journal 1',
+      [['Reflective journal 1', 'deadline', '2026-03-20', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

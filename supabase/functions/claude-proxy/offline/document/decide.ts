@@ -53,14 +53,16 @@ const cellsIn = (parts: Part[], column: Column) =>
 
 const isDated = (when: When) => when.date !== null || when.note !== null || when.undated;
 
+const daysAway = (iso: string, context: DocumentContext) =>
+  Math.abs(Date.parse(iso) - Date.parse(context.today)) / 86_400_000;
+
 /** The weekday a due cell names, in the week that begins on the row's one date. */
 function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentContext): When | null {
   const start = dated.length === 1 ? dueIn(dated[0], context).date : null;
   const day = due.map((text) => dayIn(text)).find((d) => d !== null);
   if (!start || day === undefined || day === null) return null;
   // "Mar 16, 18" is two lecture days, not 16 March 2018: a week years away is a misreading.
-  const away = Math.abs(Date.parse(start) - Date.parse(context.today)) / 86_400_000;
-  if (away > 300) return null;
+  if (daysAway(start, context) > 300) return null;
   const monday = addDays(start, -((weekdayOf(start) + 6) % 7));
   const read = dueIn(due.join(' ； '), context);
   return { ...read, date: addDays(monday, (day + 6) % 7), dateSource: null, undated: false };
@@ -96,6 +98,8 @@ function rowDue(parts: Part[], context: DocumentContext, named: string[] = [], t
   for (const texts of tries) {
     // "Week 7 (lab session)": the day the document says labs meet.
     const read = dueIn(withMeetingDay(texts.join(' ； '), context.meetings, title), context);
+    // "Sept 15, 17" is two class days, not 15 September 2017: a day years away is a misreading.
+    if (read.date && daysAway(read.date, context) > 400) continue;
     first ??= read;
     if (isDated(read)) return read;
   }

@@ -375,7 +375,6 @@ describe('offline course documents', () => {
       RELEASE_AND_DUE_DOCX,
       'c-laws1052',
       [
-        ['Assessment 1: Class participation', 'deadline', null, null, '15%', false, null, null],
         [
           'Assessment 2: Case note, 1500 words',
           'deadline',
@@ -608,7 +607,7 @@ describe('offline course documents', () => {
   });
 
   it.each<[string, CandidateEvent['type']]>([
-    ['Tutorial participation 10%', 'deadline'],
+    ['Tutorial participation 10% Week 13', 'deadline'],
     ['Final report 30% Week 13', 'deadline'],
     ['期末论文 30% 第16周', 'deadline'],
     ['Mid-semester test 20% Week 7', 'midterm'],

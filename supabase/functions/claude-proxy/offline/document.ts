@@ -9,10 +9,18 @@ import { asWritten, simplified } from './simplified.ts';
 import { halfWidth } from './spans.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import type { DocumentContext } from './document/patterns.ts';
-import { eventOf } from './document/decide.ts';
+import { eventOf, GRADE_SHARES } from './document/decide.ts';
+import { meetingsOf } from './document/meetings.ts';
 import { rowsOf } from './document/rows.ts';
 import { filesOf, headingCourse, singleCourseNamed, writesMonthFirst } from './document/courses.ts';
-import { datedFinals, fillIn, isSubtotal, sameItem, withoutSummaries } from './document/merge.ts';
+import {
+  datedFinals,
+  fillIn,
+  isSubtotal,
+  sameItem,
+  withoutGradeShares,
+  withoutSummaries,
+} from './document/merge.ts';
 
 export type { DocumentContext };
 
@@ -29,7 +37,12 @@ export function parseDocument(
   const input = simplified(written);
   // Names are matched as the text is read: "大学物理实验（下）" against "大学物理实验(下)".
   const courses = given.courses.map((c) => ({ ...c, name: simplified(c.name.normalize('NFKC')) }));
-  const context = { ...given, courses, ...(writesMonthFirst(input) ? { monthFirst: true } : {}) };
+  const context = {
+    ...given,
+    courses,
+    meetings: meetingsOf(input),
+    ...(writesMonthFirst(input) ? { monthFirst: true } : {}),
+  };
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];
   let first = 0;
@@ -47,7 +60,8 @@ export function parseDocument(
       else events.push(event);
     }
   }
-  return withoutSummaries(datedFinals(events, input, context)).map((event) => ({
+  const dated = withoutSummaries(datedFinals(events, input, context));
+  return withoutGradeShares(dated, (event) => GRADE_SHARES.has(event)).map((event) => ({
     ...event,
     title: asWritten(event.title, input, written),
   }));

@@ -198,6 +198,152 @@ describe('document rules', () => {
         ['Quiz 1', 'quiz', '2026-03-13', 'lab'],
       ],
     ],
+    [
+      "a block timetable: a cell's day is its row's week and its column's weekday, a wrapped row its date",
+      'CS3105\nBlock week | Monday | Tuesday | Wednesday | Thursday | Friday\nWk 1 | 09:00 Intro (L) | 09:00 Sorting (L) | 09:30 In-course quiz 1, Exam Hall | 14:00 Clinical skills: CVS exam | 09:00 PBL 1 close\n09/03 | 14:00 PBL 1 open | PM SDL | PM Sport | 11:00 Histology practical | 17:00 Reflective essay due\nWk 3 23/03 | 14:00 Revision session, LT1 | SDL / revision | Mock paper released on Moodle | Block OSCE (8 stations) | 09:30 Written paper, Exam Hall\n(L) = lecture',
+      [
+        ['In-course quiz 1', 'quiz', '2026-03-11', 'cs'],
+        ['Reflective essay', 'deadline', '2026-03-13', 'cs'],
+        ['Revision session', 'revision', '2026-03-23', 'cs'],
+        ['Block OSCE (8 stations)', 'exam', '2026-03-26', 'cs'],
+        ['Written paper', 'exam', '2026-03-27', 'cs'],
+      ],
+    ],
+    [
+      'a week of a block timetable named but not dated counts on from the last dated week',
+      'CS3105\nWeek | Mon | Tue | Wed | Thu | Fri\nWeek 2 16/03 | Intro | | | |\nWeek 4 | | | Quiz 2 | |',
+      [['Quiz 2', 'quiz', '2026-04-01', 'cs']],
+    ],
+    [
+      "an item set for a week's class falls on the day the document says that class meets",
+      'CS3105\nLecture: Monday 10:00 AM – 12:00 PM (Hall B) Lab: Thursday 2:00 PM – 4:00 PM\nStudio: Tuesdays 14:00–17:00\nTask | Weight | Week\nIn-class test | 10% | Week 3 (lab session)\nDesign review | 15% | Week 3 studio\nCritique | 5% | Week 3 Friday studio',
+      [
+        ['In-class test', 'quiz', '2026-03-19', 'cs'],
+        ['Design review', 'deadline', '2026-03-17', 'cs'],
+        ['Critique', 'deadline', '2026-03-20', 'cs'],
+      ],
+    ],
+    [
+      'a class said to meet on two days lends no day: the Friday of the week',
+      'CS3105\nTutorials: Mondays and Wednesdays\nTask | Weight | Week\nQuiz 1 | 10% | Week 3 tutorial',
+      [['Quiz 1', 'quiz', '2026-03-20', 'cs']],
+    ],
+    [
+      'a class about an item, or old papers to practise on, is no item; the item itself is',
+      'CS3105\nSession | Date | Topic\n11 | 2026/03/17 | Group project workshop (work in groups)\n12 | 2026/03/24 | Feedback on presentations; writing the final report\n13 | 2026/03/31 | Guest lecture; old exams discussed\n14 | 2026/04/07 | 总结；期末论文指导\n15 | 2026/04/14 | Final report due 17 April 2026',
+      [['Final report', 'deadline', '2026-04-17', 'cs']],
+    ],
+    [
+      'a topic that says "due process" is no due date',
+      'CS3105\nDate | Topic | Reading\nMon 3/16 | Adjudication and due process | pp. 403–440',
+      [],
+    ],
+    [
+      'a Q&A clinic before an exam is a consultation; a recording put online is no revision class',
+      'CS3105\nExam Q&A clinic: Tuesday 24 March 2026, 18:30\n3月23日 | 复习课录像上传学习通\n3月25日 19:00 | 总复习串讲，教一-101',
+      [
+        ['Exam Q&A clinic', 'consultation', '2026-03-24', 'cs'],
+        ['总复习串讲，教一-101', 'revision', '2026-03-25', 'cs'],
+      ],
+    ],
+    [
+      'a header naming the share of the total, numbered headings each their own, the total row none',
+      'CS3105\n考核环节 | 占总评比例\n课堂小测 | 10%\n合计 | 100%\n(一)期中论文\n第5周周五提交，要求见附件，字数不少于三千字，须使用规范的引用格式，并附上参考文献列表。\n(二)小组展示\n每组4—5人，自选一个案例进行分析。第3周周三课上集中展示，每组12分钟。',
+      [
+        ['课堂小测', 'quiz', null, 'cs'],
+        ['期中论文', 'deadline', '2026-04-03', 'cs'],
+        ['小组展示', 'presentation', '2026-03-18', 'cs'],
+      ],
+    ],
+    [
+      "a sentence opening a list of shares is no item's name",
+      'CS3105\nYour grade is based on a paper (30%), the final examination (60%), and class participation (10%).\nPaper due Friday, 20 March 2026.',
+      [
+        ['Paper', 'deadline', '2026-03-20', 'cs'],
+        ['Final examination', 'exam', null, 'cs'],
+      ],
+    ],
+    [
+      "a row whose name column holds no name takes the description's; the class slot it is held in gives its day",
+      'CS3105\nTimetable | Lecture: Tuesday 11:00–12:50; Tutorial: Thursday 15:00–15:50\nDescription | Timing | Component Scale | % of Final Grade\nClass Test: MCQ, 45 minutes, in the Tuesday lecture slot | Week 3 | Graded | 15\nGroup Project: Presentation in tutorial | Week 4 | Graded | 10\nExam (In-person): End of Trimester Exam, 2 hours | End of Trimester | Standard conversion grade scale 40% | 40\nExam (In-person): 2 hour resit exam | Autumn Resit Period (August 2026)',
+      [
+        ['Class Test: MCQ, 45 minutes, in the Tuesday lecture slot', 'quiz', '2026-03-17', 'cs'],
+        ['Group Project: Presentation in tutorial', 'presentation', '2026-03-26', 'cs'],
+        ['Exam (In-person): End of Trimester Exam, 2 hours', 'exam', '2026-06-15', 'cs'],
+      ],
+    ],
+    [
+      'a sentence that goes on in lower case on the next line is no item',
+      'CS3105\nMust-pass rule: students must obtain at least a D- (35%) in the End of Trimester Exam to pass the module\nregardless of the overall mark. Group project marks may be adjusted by peer assessment (±10%).\nEssay due 20 March 2026',
+      [['Essay', 'deadline', '2026-03-20', 'cs']],
+    ],
+    [
+      "a weekly plan's notes name an item: the weekday they give falls in the row's week, a day they write out wins",
+      'CS3105\nWeek | Date (Mon) | Topic | Notes\n2 | 9 Mar | Bayes | Lab 1; HW1 released\n3 | 16 Mar | Random variables | Lab 2; project brief released; HW1 due Fri\n4 | 23 Mar | Joint distributions | 作业二缴交 3/26（四） 23:59',
+      [
+        ['HW1', 'deadline', '2026-03-20', 'cs'],
+        ['作业二缴交', 'deadline', '2026-03-26', 'cs'],
+      ],
+    ],
+    [
+      'a consultation a paragraph dates in a later sentence, under a table or after an exam',
+      'CS3105\nTask | Weight | Due\nMid-term test | 20% | 18 March 2026\nCovers Weeks 1–6. The test is held in the lecture slot. A pre-test consultation will be held on Fri 13 Mar 2026, 2:00 pm on Zoom; questions may be posted in advance.\nExam: unseen case handed out in the exam room. I will run an optional exam Q&A clinic on Tuesday 9 June at 6:30pm on Zoom.',
+      [
+        ['Mid-term test', 'midterm', '2026-03-18', 'cs'],
+        ['Pre-test consultation', 'consultation', '2026-03-13', 'cs'],
+        ['I will run an optional exam Q&A clinic', 'consultation', '2026-06-09', 'cs'],
+      ],
+    ],
+    [
+      "a criteria table's header needs no other known column; reading week is no exam",
+      'CS3105\nMini-project | 20% | 27 March 2026\nCriterion | Share of project mark\nReport clarity | 20%\nReading Week (14 – 20 Nov); Examinations 21 Nov – 5 Dec',
+      [['Mini-project', 'deadline', '2026-03-27', 'cs']],
+    ],
+    [
+      'a quiz that opens one day and closes another falls due the day it closes',
+      'CS3105\nWeek | Week beginning | Topic | Assessment and notes\n3 | 16 Mar | Screening | Online quiz 1 (opens Monday, closes Friday)',
+      [['Online quiz 1', 'quiz', '2026-03-20', 'cs']],
+    ],
+    [
+      'the day a task is posted is no due day, though the sentence names its deadline',
+      'CS3105\nProblem sets\nEach problem set is posted on Moodle two weeks before the deadline (problem set 1 is posted on 25/03). Late submissions lose 1 point out of 20 per day of delay.',
+      [],
+    ],
+    [
+      'a written day wins over a counted week for the item named again; quiz 10 is not quiz 1',
+      'CS3105\nSite analysis report (1,500 words) | 25% | Thursday 19/03/2026\nSite analysis report | Week 3\nQuiz 1 | 5% | Week 2\nQuiz 10 due 13 March 2026',
+      [
+        ['Site analysis report (1,500 words)', 'deadline', '2026-03-19', 'cs'],
+        ['Quiz 1', 'quiz', '2026-03-13', 'cs'],
+        ['Quiz 10', 'quiz', '2026-03-13', 'cs'],
+      ],
+    ],
+    [
+      'a consultation presentation is a presentation; a pre-test consultation a consultation',
+      'CS3105\nCommunity consultation presentation | 15% | Wednesday 18/03/2026\nPre-test consultation: Friday 13 March 2026, 2:00 pm',
+      [
+        ['Community consultation presentation', 'presentation', '2026-03-18', 'cs'],
+        ['Pre-test consultation', 'consultation', '2026-03-13', 'cs'],
+      ],
+    ],
+    [
+      "a plan's rows under a merged first cell: each names its own checkpoint and day",
+      'CS3105\n阶段 | 主要内容 | 时间 | 节点要求\n一、方案设计 | 拟定传动方案,查阅资料 | 第3周周一(3.16) | —\n | 电动机选择,传动比分配,运动及动力参数计算,整理计算书 | 第3周周二(3.17) | 节点1:指导教师检查方案与计算结果\n | 绘制零件图 | 第3周周三(3.18) | 节点2:图纸检查',
+      [
+        ['节点1:指导教师检查方案与计算结果', 'milestone', '2026-03-17', 'cs'],
+        ['节点2:图纸检查', 'milestone', '2026-03-18', 'cs'],
+      ],
+    ],
+    [
+      'speaking in a class discussion is a presentation',
+      'CS3105\n课堂讨论发言 | 10% | 2026年3月25日',
+      [['课堂讨论发言', 'presentation', '2026-03-25', 'cs']],
+    ],
+    [
+      "a schedule's two class days are no date years away; a journal article read is no journal",
+      'CS3105\nWeek | Dates | Topic | Reading | Due\n2 | Mar 10, 12 | Sources; reading a journal article | Ch. 2\n3 | Mar 17, 19 | Validity | Ch. 3 | Reflective journal 1',
+      [['Reflective journal 1', 'deadline', '2026-03-20', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);
@@ -208,5 +354,50 @@ describe('document rules', () => {
     ['Take-home exam (100 %) due 20 March 2026', '100%'],
   ])('a whole-grade weight is a weight: %s', (text, weight) => {
     expect(parseDocument(text, context).map((e) => e.weight)).toEqual([weight]);
+  });
+
+  it.each<[string, string, [title: string, date: string | null, weight: string | null][]]>([
+    [
+      'a summary table lends its weight to the item dated under the same name elsewhere',
+      'CS3105\nWk 3 | In-course assessment 1: SBA quiz due 18 March 2026\nIn-course assessment 1 (SBA) | 10%\nBlock OSCE | 40%\nBlock OSCE due 26 March 2026',
+      [
+        ['In-course assessment 1: SBA quiz', '2026-03-18', '10%'],
+        ['Block OSCE', '2026-03-26', '40%'],
+      ],
+    ],
+    [
+      'a share lends nothing to an item of another number, nor a category to one of its members',
+      'CS3105\nQuiz 1 | 10%\nQuiz 2 due 27 March 2026\nAssignments | 40%\nAssignment 1 due 20 March 2026',
+      [
+        ['Quiz 1', null, '10%'],
+        ['Quiz 2', '2026-03-27', null],
+        ['Assignments', null, '40%'],
+        ['Assignment 1', '2026-03-20', null],
+      ],
+    ],
+    [
+      'a heading naming items by the codes the table dated them by is no item of its own',
+      'CS3105\nCA1 Homework 1 | 5% | 13 March 2026\nCA3 Homework 2 | 5% | 27 March 2026\nCA1 & CA3 — Homework (2 × 5%)\nCA9 — Essay (10%)',
+      [
+        ['CA1 Homework 1', '2026-03-13', '5%'],
+        ['CA3 Homework 2', '2026-03-27', '5%'],
+        ['CA9 — Essay', null, '10%'],
+      ],
+    ],
+    [
+      'marks for taking part, a quality marked and an undated resit are no items; a participation task with a day is',
+      'CS3105\nClass participation | 10%\n图纸质量 | 40%\nReport clarity | 20%\n課堂參與 | 10%\nResit exam | 100%\nFinal exam | 50%\nParticipation log due 20 March 2026',
+      [
+        ['Final exam', null, '50%'],
+        ['Participation log', '2026-03-20', null],
+      ],
+    ],
+  ])('grade shares: %s', (_, text, expected) => {
+    const trace = new Trace();
+    const events = parseDocument(text, context, trace);
+    expect(
+      events.map((e) => [e.title, e.date, e.weight]),
+      trace.format(),
+    ).toEqual(expected);
   });
 });

@@ -203,7 +203,6 @@ describe('offline course documents of other universities', () => {
         ['Test 1', 'quiz', '2026-04-10', null, '15%', false, 'Week 6', null],
         ['Test 2', 'quiz', '2026-05-15', null, '15%', false, 'Week 11', null],
         ['Group Assignment', 'deadline', '2026-05-22', null, '20%', true, 'Week 12', null],
-        ['Tutorial Participation', 'deadline', null, null, '10%', false, null, null],
         ['Final Examination', 'exam', null, null, '40%', false, null, null],
       ],
     ],

@@ -18,10 +18,15 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     'revision',
     /\b(?:mid-?terms?|mid-?semester|exams?|examination|finals?|tests?|quiz(?:zes)?)(?:\s+(?:exam|test|\d+))*\s+(?:review|revision|prep(?:aration)?)\b|(?:期中|期末|考试|考前)复习/i,
   ],
+  // "Exam Q&A clinic", "pre-test consultation": a consultation, whatever exam it is about.
+  [
+    'consultation',
+    /\bQ\s*&\s*A\s+(?:sessions?|clinics?)\b|\bclinics?\b|\bdrop-?in\s+(?:sessions?|hours?)\b|\bconsultations?\b(?!\s+(?:presentations?|reports?|essays?|projects?|papers?|plans?)\b)/i,
+  ],
   // "Mid-semester break" is a week off, not a midterm.
   [
     'holiday',
-    /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|\bswot\s?vac\b|\bstu\s?vac\b|期中假期/i,
+    /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:reading|recess)\s+weeks?\b|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|non-teaching\s+week|\bswot\s?vac\b|\bstu\s?vac\b|期中假期/i,
   ],
   // "Mid-term report", "期中报告": handed in at midterm, not sat.
   [
@@ -46,17 +51,18 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['video_submission', /\bvideos?\b|视频/i],
   [
     'presentation',
-    /presentations?|demonstrations?|\bpitch\b|展示|汇报|答辩|演讲|口头报告|口頭報告|\bpres?\b|\bspeech(?:es)?\b/i,
+    /presentations?|demonstrations?|\bpitch\b|展示|汇报|答辩|演讲|口头报告|口頭報告|发言|發言|\bpres?\b|\bspeech(?:es)?\b/i,
   ],
   ['tutorial', /\btutorials?\b|\btuts?\b|习题课|辅导课/i],
   ['consultation', /consultations?|\bconsult\b|office\s*h(?:ou)?rs?\b|答疑/i],
   ['holiday', /holidays?|假期|放假|休假/i],
   ['revision', /\brevision\b|\breview\s+(?:sessions?|classes|class|lectures?|workshops?)\b|复习/i],
   // A proposal is handed in like any other work; a milestone says it is one.
-  ['milestone', /milestones?|里程碑|开题/i],
+  // "节点1：17:00前检查方案": a check of work in progress.
+  ['milestone', /milestones?|里程碑|开题|节点\s*[\d一二三四五六七八九十]/i],
   [
     'deadline',
-    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|大作业|项目|專案/i,
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal(?!\s+(?:articles?|papers?))|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b(?!\s+(?:process|diligence|care)\b)|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|大作业|项目|專案/i,
   ],
 ];
 
@@ -75,7 +81,8 @@ export function namesAssessment(text: string): 'strong' | 'weak' | null {
   if (!type) return null;
   if (NOT_ASSESSED.includes(type)) return 'weak';
   // "Lab 3 write-up — due Wed 25 March": what falls due is handed in.
-  if (/\bdue\b(?!\s+to\b)|\bdeadline\b|截止/i.test(text)) return 'strong';
+  if (/\bdue\b(?!\s+(?:to|process|diligence|care)\b)|\bdeadline\b|截止/i.test(text))
+    return 'strong';
   if (type === 'lab_report' && !/report|write-?up|报告/i.test(text)) return 'weak';
   return CLASS_WORDS.test(text) ? 'weak' : 'strong';
 }

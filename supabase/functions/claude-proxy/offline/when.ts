@@ -602,7 +602,7 @@ const END_OF_DAY = '23:59';
 const EOD = /\b(?:eod|end\s+of\s+(?:the\s+)?day)\b/i;
 
 const RELEASED_BEFORE =
-  /(?:\b(?:released?|opens|opened|available(?:\s+from)?|issued)|发布|开放)\s*(?:on\s*)?[:：]?\s*$/i;
+  /(?:\b(?:released?|opens|opened|posted|uploaded|handed\s+out|available(?:\s+from)?|issued)|发布|开放)\s*(?:on\s*)?[:：]?\s*$/i;
 
 /** The date and time a piece of text gives, and the spans that said so. */
 export function whenIn(typed: string, context: WhenContext, style: WhenStyle): When {

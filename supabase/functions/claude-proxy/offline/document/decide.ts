@@ -3,6 +3,7 @@ import type { CandidateEvent, CandidateEventType } from '../../contract.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from '../signals.ts';
 import { addDays, weekdayOf } from '../../dates.ts';
 import { seriesOf } from '../series.ts';
+import { withMeetingDay } from './meetings.ts';
 import { dayIn } from '../weekdays.ts';
 import { type TraceSink } from '../trace.ts';
 import { type When } from '../when.ts';
@@ -23,6 +24,7 @@ import {
   dueIn,
   sentencesOf,
   examPeriodOf,
+  isAboutItem,
   isDatedSession,
   isValuesOnly,
   isWeightedAndDated,
@@ -51,26 +53,32 @@ const cellsIn = (parts: Part[], column: Column) =>
 
 const isDated = (when: When) => when.date !== null || when.note !== null || when.undated;
 
+const daysAway = (iso: string, context: DocumentContext) =>
+  Math.abs(Date.parse(iso) - Date.parse(context.today)) / 86_400_000;
+
 /** The weekday a due cell names, in the week that begins on the row's one date. */
 function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentContext): When | null {
   const start = dated.length === 1 ? dueIn(dated[0], context).date : null;
   const day = due.map((text) => dayIn(text)).find((d) => d !== null);
   if (!start || day === undefined || day === null) return null;
   // "Mar 16, 18" is two lecture days, not 16 March 2018: a week years away is a misreading.
-  const away = Math.abs(Date.parse(start) - Date.parse(context.today)) / 86_400_000;
-  if (away > 300) return null;
+  if (daysAway(start, context) > 300) return null;
   const monday = addDays(start, -((weekdayOf(start) + 6) % 7));
   const read = dueIn(due.join(' ； '), context);
   return { ...read, date: addDays(monday, (day + 6) % 7), dateSource: null, undated: false };
 }
+
+const OPENS_ON =
+  /\b(?:opens|opening|released?|available(?:\s+from)?)\s+(?:on\s+)?(?:(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*|\d{1,2}(?:\s+\w+|\/\d{1,2}))\b/gi;
 
 /**
  * When a table row falls due: its due cells when they give a day; a due cell naming only a
  * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
  * beside it; else a date the row gives, else its week ("周次 | 日期 | 作业": the date says more).
  */
-function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): When {
-  const due = [...cellsIn(parts, 'due'), ...named];
+function rowDue(parts: Part[], context: DocumentContext, named: string[] = [], title = ''): When {
+  // "Online quiz 1 (opens Monday, closes Friday)": the day it closes.
+  const due = [...cellsIn(parts, 'due'), ...named].map((text) => text.replace(OPENS_ON, ' '));
   const when = cellsIn(parts, 'when');
   const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
   const dated = when.filter((text) => !weeks.includes(text));
@@ -88,7 +96,10 @@ function rowDue(parts: Part[], context: DocumentContext, named: string[] = []): 
   ].filter((texts) => texts.length > 0);
   let first: When | null = null;
   for (const texts of tries) {
-    const read = dueIn(texts.join(' ； '), context);
+    // "Week 7 (lab session)": the day the document says labs meet.
+    const read = dueIn(withMeetingDay(texts.join(' ； '), context.meetings, title), context);
+    // "Sept 15, 17" is two class days, not 15 September 2017: a day years away is a misreading.
+    if (read.date && daysAway(read.date, context) > 400) continue;
     first ??= read;
     if (isDated(read)) return read;
   }
@@ -137,6 +148,9 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
   );
 }
 
+const RESIT =
+  /\bresits?\b|\bre-?sits?\b|\bre-?exam(?:ination)?s?\b|\bsupplementary\s+exam|补考|重考|缓考/i;
+
 /** Where the work is a lab's: "Exp. 3", "experiment", a laboratory course, "实验". */
 const LAB_CONTEXT = /\bexp(?:eriment)?s?\b\.?|\blab(?:oratory)?s?\b|实验|實驗/i;
 
@@ -157,7 +171,12 @@ function labReportIn(
 function namingSentence(part: Part): Part {
   const sentences = sentencesOf(part.text);
   if (sentences.length < 2) return part;
-  const naming = sentences.find((sentence) => namesAssessment(sentence) === 'strong');
+  // "Lab 2; project brief released; HW1 due Fri": the item falling due, not the one coming out.
+  const naming = sentences.find(
+    (sentence) =>
+      namesAssessment(sentence) === 'strong' &&
+      !(RELEASE_ONLY.test(sentence) && !MENTIONS_DUE.test(sentence)),
+  );
   return naming ? { ...part, text: naming.replace(/[.。;；]$/u, '') } : part;
 }
 
@@ -170,6 +189,13 @@ function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When 
   return own?.date ? own : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
 }
 
+/**
+ * Items that are a share of the grade and nothing more: no date, no word of when ("Class
+ * participation | 10%"). They lend their weight to the dated item of the same name and are no
+ * item of their own.
+ */
+export const GRADE_SHARES = new WeakSet<CandidateEvent>();
+
 export function eventOf(
   row: Row,
   context: DocumentContext,
@@ -180,11 +206,20 @@ export function eventOf(
   // A weekly schedule ("Week | Topic | Assessment and notes"): its notes cell says "Labour Day —
   // no lecture" as often as it names an item, so a row is an item only when a cell names one,
   // and the sentence that does is the item's.
-  const schedule = row.inTable && row.parts[0]?.column === 'when';
+  const schedule =
+    row.inTable &&
+    (row.parts[0]?.column === 'when' ||
+      (row.parts.some((p) => p.column === 'when') && !row.parts.some((p) => p.column === 'title')));
   const parts = schedule ? row.parts.map(namingSentence) : row.parts;
   // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
+  const nameCell = parts.find((p) => p.column === 'title' && (!schedule || p.text !== ''));
+  // "Component Scale | Graded" beside "Class Test: MCQ …": the column of names holds none on
+  // this row, the description does.
+  const described = parts.find(
+    (p) => p.column === 'description' && namesAssessment(p.text) === 'strong',
+  );
   const titlePart =
-    parts.find((p) => p.column === 'title' && (!schedule || p.text !== '')) ??
+    (nameCell && namesAssessment(nameCell.text) === null && described ? described : nameCell) ??
     parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
@@ -193,11 +228,22 @@ export function eventOf(
     trace.fire(line, 'reject:released');
     return [];
   }
+  // "Guest lecture; old exams discussed", "Group project workshop": a class about an item.
+  if (schedule && isAboutItem(titlePart.text)) {
+    trace.fire(line, 'reject:about-item');
+    return [];
+  }
   const has = (column: Column) => hasColumn(parts, column);
   const due =
     has('due') || has('when')
-      ? // "Report due Thursday" in a schedule's notes: that weekday of the row's week.
-        rowDue(parts, context, schedule && titlePart.column === 'title' ? [titlePart.text] : [])
+      ? // "Report due Thursday" in a schedule's notes: that weekday of the row's week, or the
+        // day the notes write out ("作业一缴交 10/16（五）").
+        rowDue(
+          parts,
+          context,
+          schedule && titlePart.column !== 'when' ? [titlePart.text] : [],
+          titlePart.text,
+        )
       : ownDue(parts, titlePart, context);
   const weight = weightOf(parts);
   const whole = parts.map((p) => p.text).join(' ');
@@ -219,6 +265,11 @@ export function eventOf(
     trace.fire(line, 'reject:no-date-or-weight');
     return [];
   }
+  // A resit is sat only by those who failed, in a period the document cannot date.
+  if (!due.date && RESIT.test(whole)) {
+    trace.fire(line, 'reject:resit');
+    return [];
+  }
 
   const type = labReportIn(
     typeOfRow(parts, titlePart),
@@ -235,16 +286,17 @@ export function eventOf(
     due.date || due.note
       ? ''
       : has('due') || has('when')
-        ? textOf(parts, ['due', 'when'])
+        ? // "— | —": dashes in the due cells say there is no day.
+          textOf(parts, ['due', 'when']).replace(/^[^\p{L}\p{N}]+$/u, '')
         : (parts.map((p) => DUE_LABEL.exec(p.text)?.[1]).find((text) => text && WEEKS.test(text)) ??
           '');
   const relativeDay = due.date ? null : (RELATIVE_DAY.exec(whole)?.[0] ?? null);
-  const notes = [
+  const said = [
     due.note,
     relativeDay,
     dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
-    description === '' ? null : description.slice(0, 300),
   ].filter((n): n is string => n !== null);
+  const notes = description === '' ? said : [...said, description.slice(0, 300)];
   const period = due.date === null ? examPeriodOf(whole, context) : null;
   if (period) trace.fire(line, 'date:exam-period');
   trace.fire(line, `item:${type}${due.date ? `@${due.date}` : ''}`);
@@ -261,6 +313,10 @@ export function eventOf(
     date_inferred: due.dateSource !== null || period !== null,
     date_source: due.dateSource ?? period?.phrase ?? null,
   } satisfies CandidateEvent;
+  if (event.date === null && said.length === 0 && !event.time) {
+    trace.fire(line, 'share-of-grade');
+    GRADE_SHARES.add(event);
+  }
   const dueText = has('due') || has('when') ? textOf(parts, ['due', 'when']) : whole;
   const series = seriesOf(
     event.title,

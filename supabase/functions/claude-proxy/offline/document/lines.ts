@@ -1,7 +1,7 @@
 // Classifying: each line of a document is asked once, by an ordered table of named
 // classifiers, what it may be. A line can be several things ("Assignment 1 due 9 Oct" names an
 // item and has values); grouping takes the first class that fits where the line stands.
-import { type Header, headerOf } from '../cells.ts';
+import { cellsOf, type Header, headerOf } from '../cells.ts';
 import { weightIn } from '../signals.ts';
 import {
   ACTIVITY_KIND,
@@ -29,6 +29,7 @@ import {
   asField,
   freeParts,
   hasValues,
+  isAboutItem,
   isBareName,
   isSentence,
   isValuesOnly,
@@ -46,6 +47,7 @@ export type LineKind =
   | 'paragraph-item'
   | 'policy'
   | 'release'
+  | 'about-item'
   | 'total'
   | 'formula'
   | 'section'
@@ -94,6 +96,7 @@ const CLASSIFIERS: Classifier[] = [
   ],
   // An item coming out, not falling due; a table's cell may say so beside the due date.
   ['release', ({ text }) => RELEASE_ONLY.test(text) && !MENTIONS_DUE.test(text) && !weightIn(text)],
+  ['about-item', ({ text }) => isAboutItem(text)],
   ['total', ({ text }) => TOTAL.test(text)],
   ['formula', ({ text }) => FORMULA.test(text)],
   ['section', ({ text }) => OTHER_SECTION.test(text)],
@@ -110,6 +113,18 @@ const CLASSIFIERS: Classifier[] = [
 
 const TESTS = new Map(CLASSIFIERS);
 
+const CRITERION_NAME = new RegExp(`^(?:${COLUMN_NAMES[0][0].source})$`, 'i');
+
+/**
+ * "Criterion | Share of project mark": a marking scheme's header needs no other known column;
+ * its first names the criteria.
+ */
+function criteriaHeader(raw: string): Header<Column> | null {
+  const { cells, aligned } = cellsOf(raw);
+  if (!aligned || cells.length < 2 || !CRITERION_NAME.test(cells[0])) return null;
+  return { roles: cells.map((_, i) => (i === 0 ? 'criterion' : 'other')), starts: null, aligned };
+}
+
 export function classify(source: string, context: DocumentContext): DocumentLine {
   const raw = asField(source);
   const text = raw.trim();
@@ -118,7 +133,9 @@ export function classify(source: string, context: DocumentContext): DocumentLine
     raw,
     text,
     marker: MARKER.exec(text)?.[1]?.toLowerCase() ?? null,
-    header: long ? null : headerOf(raw, COLUMN_NAMES, 'other', 'mixed', true),
+    header: long
+      ? null
+      : (headerOf(raw, COLUMN_NAMES, 'other', 'mixed', true) ?? criteriaHeader(raw)),
     paragraph: long ? null : paragraphItem(text, context),
   };
   const known = new Map<LineKind, boolean>();

@@ -71,6 +71,10 @@ export function isSubtotal(event: CandidateEvent, after: CandidateEvent[]): bool
   return false;
 }
 
+/** "quiz 1 (online)" opens with "quiz 1"; "quiz 10" does not. */
+const opensWith = (title: string, start: string) =>
+  title.startsWith(start) && !/[\p{L}\p{N}]/u.test(title.charAt(start.length));
+
 /**
  * The same item named twice, as an outline does in its assessment table and again in its
  * weekly plan ("Mid-semester test" and "Mid-semester test (in lecture)" in week 7).
@@ -85,8 +89,28 @@ export function sameItem(a: CandidateEvent, b: CandidateEvent): boolean {
       a.date === b.date || a.date === null || b.date === null || a.date_inferred !== b.date_inferred
     );
   }
+  // "Site analysis report (1,500 words)" due Thursday and "Site analysis report" in Week 4: a
+  // day written out says more than a counted week.
+  if (a.date_inferred !== b.date_inferred && (opensWith(x, y) || opensWith(y, x))) return true;
   if (a.date === null || a.date !== b.date) return false;
-  return x.startsWith(y) || y.startsWith(x) || (a.type === b.type && sameWords(x, y));
+  return (
+    opensWith(x, y) || opensWith(y, x) || (a.type === b.type && (sameWords(x, y) || sameCore(x, y)))
+  );
+}
+
+/**
+ * "中期測驗(課堂進行)" in the table and "中期測驗;七十年代文社" in the schedule: the name before
+ * its aside, and one of the topics a schedule's cell lists.
+ */
+function sameCore(x: string, y: string): boolean {
+  const cores = (title: string) =>
+    title
+      .replace(/[(（][^)）]*[)）]/gu, ' ')
+      .split(/[;；]/)
+      .map((piece) => piece.trim())
+      .filter((piece) => piece.length >= 2);
+  const ys = cores(y);
+  return cores(x).some((core) => ys.includes(core));
 }
 
 const wordsOf = (title: string) =>
@@ -126,4 +150,98 @@ export function fillIn(earlier: CandidateEvent, later: CandidateEvent): void {
   earlier.time ??= later.time;
   earlier.weight ??= later.weight;
   earlier.is_group ||= later.is_group;
+}
+
+/** A title's words, lower case and singular, each CJK character a word of its own. */
+function titleWords(title: string): string[] {
+  return (title.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [])
+    .flatMap((word) =>
+      /[\u3400-\u9fff]/u.test(word)
+        ? (word.match(/[\u3400-\u9fff]|[^\u3400-\u9fff]+/gu) ?? [])
+        : [word],
+    )
+    .map(singularOf);
+}
+
+/** The words of `few` stand, in order and whole, inside `many`. */
+function wordsWithin(few: string[], many: string[]): boolean {
+  if (few.length === 0 || few.length > many.length) return false;
+  for (let at = 0; at + few.length <= many.length; at++) {
+    if (few.every((word, i) => many[at + i] === word)) return true;
+  }
+  return false;
+}
+
+/** A title's words, whole and without its bracketed aside. */
+function namesOf(title: string): string[][] {
+  // "In-course assessment 1 (SBA)" is "In-course assessment 1: SBA quiz": the aside may go.
+  return [titleWords(title), titleWords(title.replace(/[(（].*$/u, ''))];
+}
+
+/** Whether a share of the grade and an item are one: the one's name inside the other's. */
+function namesSame(share: string[][], item: string[][]): boolean {
+  return share.some((a) => item.some((b) => wordsWithin(a, b) || wordsWithin(b, a)));
+}
+
+/** "Block OSCE (8 stations)": what brackets say of an item is no part of its number. */
+const withoutAsides = (title: string) => title.replace(/[(（][^)）]*[)）]/gu, ' ');
+
+/** "CA1", "M3", "A2": the codes an outline gives its assessed items. */
+const ITEM_CODE = /\b[A-Z]{1,4}\d{1,2}\b/g;
+
+/** "CA1 & CA3 — Homework (2 × 5%)" over the details of items the table dated by those codes. */
+function codesDated(share: CandidateEvent, dated: { event: CandidateEvent }[]): boolean {
+  const codes = share.title.match(ITEM_CODE) ?? [];
+  return (
+    codes.length > 0 &&
+    codes.every((code) =>
+      dated.some(
+        ({ event }) =>
+          event.course_id === share.course_id && new RegExp(`\\b${code}\\b`).test(event.title),
+      ),
+    )
+  );
+}
+
+/** Marks for taking part all term, and resits: shares of the grade with no day to plan for. */
+const ONGOING_OR_RESIT =
+  /participation|attendance|engagement|contribution|conduct|参与|參與|出勤|考勤|平时表现|课堂表现|resit|re-?sit|补考/i;
+
+/** "图纸质量", "Report clarity": a quality the work is marked on, not a thing handed in. */
+const QUALITY =
+  /\b(?:quality|clarity|accuracy|correctness|referencing|formatting)\b|质量|規範性|规范性|正确性|准确性|完整性|熟练程度/i;
+
+/**
+ * A share of the grade with no day and no word of when ("Block OSCE | 40%" in a summary
+ * table) gives its weight to the item the document dates elsewhere under the same name, and
+ * is no item beside it; a mark for taking part, or a resit, gives a planner nothing to place.
+ */
+export function withoutGradeShares(
+  events: CandidateEvent[],
+  isShare: (event: CandidateEvent) => boolean,
+): CandidateEvent[] {
+  const shares = events.filter((event) => isShare(event) && event.date === null);
+  const dropped = new Set<CandidateEvent>();
+  const dated = events
+    .filter((event) => event.date !== null)
+    .map((event) => ({
+      event,
+      names: namesOf(event.title),
+      numbers: numbersOf(withoutAsides(event.title)),
+    }));
+  for (const share of shares) {
+    const names = namesOf(share.title);
+    const numbers = numbersOf(withoutAsides(share.title));
+    // "Quiz 1" is never "Quiz 2", and "Assignments" not one assignment of several.
+    const item = dated.find(
+      (other) =>
+        other.event.course_id === share.course_id &&
+        other.numbers === numbers &&
+        namesSame(names, other.names),
+    )?.event;
+    if (item) item.weight ??= share.weight;
+    const marked = ONGOING_OR_RESIT.test(share.title) || QUALITY.test(share.title);
+    if (item || marked || codesDated(share, dated)) dropped.add(share);
+  }
+  return events.filter((event) => !dropped.has(event));
 }

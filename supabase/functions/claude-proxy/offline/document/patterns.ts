@@ -3,11 +3,14 @@
 import type { CalendarContext, CourseContext } from '../../contract.ts';
 import { type Header } from '../cells.ts';
 import { type WhenContext } from '../when.ts';
+import type { Meetings } from './meetings.ts';
 
 export interface DocumentContext extends WhenContext {
   courses: CourseContext[];
   /** The semester's academic calendar, in date order: it places "the exam period". */
   calendar?: CalendarContext[];
+  /** The weekday each kind of class meets on, as the document states it. */
+  meetings?: Meetings;
 }
 
 export type Column =
@@ -42,7 +45,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
     'title',
   ],
   [
-    /weight(?:ing)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|比重|比例|分值|百分比/,
+    /weight(?:ing|age)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|占(?:总评|总成绩|总分|课程总成绩|最终成绩)?的?(?:比例|比重|权重|百分比)|比重|比例|分值|百分比/,
     'weight',
   ],
   [
@@ -68,12 +71,12 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   ],
   [
     new RegExp(
-      `description|details|remarks?|notes?|说明|描述|要求|备注|内容|${CJK_PREFIX}(?:说明|备注)`,
+      `description|details|remarks?|notes?|说明|描述|要求|备注|内容|${CJK_PREFIX}(?:说明|备注|要求)`,
     ),
     'description',
   ],
   [
-    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|授课内容|地点|location|venue|room/,
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|授课内容|主要内容|地点|location|venue|room/,
     'other',
   ],
 ];
@@ -92,12 +95,21 @@ export const PLAN_EVENT =
 /** What staff do with an item, never an item: "Quiz answers will be released on Monday 23 March". */
 export const STAFF_ACTION =
   /\b(?:answers?|solutions?|feedback|results?|marks|grades?|timetable)\b.*\b(?:released?|returned|published|posted|provided|available)\b|(?:成绩|答案|反馈|考试安排).*(?:公布|发布|返回|反馈给)/i;
+const WORK = '(?:presentations?|reports?|essays?|papers?|projects?|exams?|assignments?)';
+/**
+ * A class about an item, or material to practise on, never the item: "Group project workshop",
+ * "Feedback on presentations", "writing the final report", "old exams discussed", "期末论文指导".
+ */
+export const ABOUT_ITEM = new RegExp(
+  `\\b(?:feedback\\s+on|writing|preparing|preparation\\s+for|introduction\\s+to|guidance\\s+on|briefing\\s+on|help\\s+with)\\s+(?:the\\s+|your\\s+)?(?:[\\w-]+\\s+){0,2}${WORK}\\b|\\b${WORK}\\s+(?:writing\\s+)?(?:workshop|guidance|briefing|clinic|preparation|prep)\\b|\\b(?:old|past|previous|sample|practice)\\s+(?:exam(?:ination)?s?|papers?|quizz?es|tests?)\\b|(?:期末|期中)?(?:论文|报告|作业|考试|项目|专题|展示)(?:写作)?(?:指导|辅导|讲解|说明会)|往年试题|历年真题`,
+  'gi',
+);
 /** "Problem set 1 released on Canvas", "作业二发布": an item coming out, not falling due. */
 export const RELEASE_ONLY =
-  /\b(?:released|opens|issued|available|posted|handed\s+out|brief(?:ing)?|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|公布|布置|下发)(?!.*(?:截止|提交|due))/i;
+  /(?:录像|录播|回放|课件|讲义|\b(?:slides|recordings?|lecture\s+notes)\b).*(?:上传|发布|\b(?:posted|uploaded|published)\b)|\b(?:released|opens|issued|available|posted|handed\s+out|brief(?:ing)?|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|公布|布置|下发)(?!.*(?:截止|提交|due))/i;
 export const MENTIONS_DUE =
-  /\bdue\b(?!\s+to\b)|deadline|\bsubmit|\bclos(?:es|ing)\b|截止|提交|之前交|前交|关闭/i;
-export const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)\b/i;
+  /\bdue\b(?!\s+(?:to|process|diligence|care)\b)|deadline|\bsubmit|\bclos(?:es|ing)\b|截止|提交|之前交|前交|关闭/i;
+export const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)(?![\p{L}\p{N}])/iu;
 /** "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is summed. */
 export const FORMULA = /[=＝].*[×x*+＋]/;
 /** Headings of the parts of an outline that hold no assessment table. */

@@ -5,6 +5,7 @@
 import { cellsUnder } from '../cells.ts';
 import { NO_TRACE, type TraceSink } from '../trace.ts';
 import { startsAnotherRow } from './decide.ts';
+import { endOfGrid, gridLine, type WeekGrid, weekGridOf } from './grid.ts';
 import { classify, type DocumentLine, type LineKind } from './lines.ts';
 import {
   type Column,
@@ -41,6 +42,10 @@ interface GroupState {
   name: string | null;
   /** The lines stand in a marking scheme, whose rows grade one item and are none. */
   rubric: boolean;
+  /** The lines stand in a block timetable, weeks down and weekdays across. */
+  grid: WeekGrid | null;
+  /** The line before was prose whose sentence had not ended. */
+  proseGoesOn: boolean;
 }
 
 /** One line where it stands: its classes, and its cells under the table's header if any. */
@@ -71,10 +76,17 @@ const hasTitleOnly = (state: GroupState) => state.open?.parts.length === 1;
 /** A heading naming an item whose day and weight are still to come. */
 const hasBareTitle = (state: GroupState, context: DocumentContext) =>
   hasTitleOnly(state) && !hasValues(state.open?.parts[0]?.text ?? '', context);
-const isRule = (state: GroupState, { is }: Step) => is('policy') || (!state.table && is('release'));
+const isRule = (state: GroupState, { is }: Step) =>
+  is('policy') || (!state.table && (is('release') || is('about-item')));
 
 /** Steps for every line that is neither a header nor a marker, in the order they are tried. */
 const RULES: Rule[] = [
+  {
+    // "… to pass the module" over "regardless of the overall mark. …": the sentence goes on.
+    name: 'prose-goes-on',
+    applies: (state, { line }) => state.proseGoesOn && /^[a-z]/.test(line.text),
+    apply: (state) => close(state),
+  },
   {
     name: 'marking-scheme',
     applies: (state, { line }) => state.rubric && /\s\|\s|\t/.test(line.raw),
@@ -111,8 +123,11 @@ const RULES: Rule[] = [
   },
   {
     name: 'paragraph-item',
-    applies: (state, { is }, context) =>
-      !state.table && !hasBareTitle(state, context) && is('paragraph-item'),
+    // Under a table's header, a paragraph without cells is no row of it.
+    applies: (state, { is, mapped }, context) =>
+      (!state.table || (!state.table.oneCellPerLine && !mapped)) &&
+      !hasBareTitle(state, context) &&
+      is('paragraph-item'),
     apply: (state, { line, opened }) => {
       close(state);
       for (const parts of line.paragraph ?? []) state.rows.push(opened({ parts, inTable: true }));
@@ -224,8 +239,13 @@ const RULES: Rule[] = [
   {
     // A row that does not fit the header is trusted no more than a line of running text.
     name: 'opens-record',
-    applies: (_, { is, parts, mapped }) =>
-      mapped ? (parts.find((p) => p.column === 'title') ?? parts[0]).text !== '' : is('item-line'),
+    // A plan's row under a merged first cell ("| 绘制零件图 | 第18周周三 | 节点3…") is a row all
+    // the same when the table has no column of names.
+    applies: (_, { is, parts, mapped }) => {
+      if (!mapped) return is('item-line');
+      const titled = parts.find((p) => p.column === 'title');
+      return titled ? titled.text !== '' : parts.some((p) => p.text !== '');
+    },
     apply: (state, { parts, mapped, opened }) => {
       close(state);
       state.open = opened({ parts, inTable: mapped });
@@ -245,6 +265,9 @@ const RULES: Rule[] = [
     apply: (state) => close(state),
   },
 ];
+
+/** Steps that read a line as running text, which the next line may carry on. */
+const PROSE_RULES = ['prose', 'rule', 'detail', 'prose-goes-on'];
 
 /** Headers and markers: they set the table the following lines are read under. */
 function framing(state: GroupState, line: DocumentLine): string | null {
@@ -282,8 +305,13 @@ function framing(state: GroupState, line: DocumentLine): string | null {
     state.headerNames = [];
     // A weekly plan's header ("Week | Topic") ends the assessment table; one with a column of
     // what is due ("Week | Topic | Due") is a table of items of its own.
+    // A weekly plan ("Week | Date (Mon) | Topic | Notes", "阶段 | 主要内容 | 时间 | 节点要求")
+    // keeps its columns too: a row's notes may name an item, dated by the row's day or week.
     state.table =
-      roles.includes('title') || roles.includes('weight') || roles.includes('due')
+      roles.includes('title') ||
+      roles.includes('weight') ||
+      roles.includes('due') ||
+      roles.includes('when')
         ? { header, oneCellPerLine: false }
         : null;
   }
@@ -306,12 +334,32 @@ export function rowsOf(
     position: 0,
     name: null,
     rubric: false,
+    grid: null,
+    proseGoesOn: false,
   };
   lines.forEach((source, at) => {
     const line = classify(source, context);
     if (line.text === '') return;
     const number = first + at;
     if (trace !== NO_TRACE) trace.classify(number, line.text, line.kind());
+    if (state.grid) {
+      const records = gridLine(state.grid, line.raw, number, context);
+      if (records) {
+        state.rows.push(...records);
+        trace.fire(number, 'group:week-grid');
+        return;
+      }
+      state.rows.push(...endOfGrid(state.grid, context));
+      state.grid = null;
+    }
+    const grid = weekGridOf(line.raw);
+    if (grid) {
+      close(state);
+      state.table = null;
+      state.grid = grid;
+      trace.fire(number, 'group:week-grid-header');
+      return;
+    }
     const framed = framing(state, line);
     if (framed) {
       trace.fire(number, `group:${framed}`);
@@ -339,7 +387,12 @@ export function rowsOf(
     const rule = RULES.find((candidate) => candidate.applies(state, step, context)) as Rule;
     trace.fire(number, `group:${rule.name}`);
     rule.apply(state, step, context);
+    state.proseGoesOn =
+      PROSE_RULES.includes(rule.name) &&
+      isSentence(line.text) &&
+      !/[.。!?！？:：;；]$/u.test(line.text);
   });
   close(state);
+  if (state.grid) state.rows.push(...endOfGrid(state.grid, context));
   return { rows: state.rows, next: first + lines.length };
 }

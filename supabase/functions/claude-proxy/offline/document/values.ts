@@ -6,6 +6,7 @@ import { blank, type Span, spanOf } from '../spans.ts';
 import { type When, whenIn } from '../when.ts';
 import {
   ABOUT_ALL,
+  ABOUT_ITEM,
   CODE,
   type DocumentContext,
   FIELDS_FIRST,
@@ -24,9 +25,9 @@ import {
   WEEKLY_TOPIC,
 } from './patterns.ts';
 
-/** "In the exam period", "Finals week", "考试周": the calendar's exam entry says when. */
+/** "In the exam period", "Finals week", "End of Trimester Exam", "考试周": the calendar's exam entry says when. */
 const EXAM_PERIOD =
-  /(?:final\s+|formal\s+|end[-\s]of[-\s](?:semester|term|trimester)\s+)?exam(?:ination)?\s+(?:period|weeks?|session)|\bfinals\s+week\b|\b(?:january|may|june|august|december|winter|summer)\s+(?:exam(?:ination)?\s+)?session\b|考试周|考试期间|期末考试周|考试月/i;
+  /(?:final\s+|formal\s+|end[-\s]of[-\s](?:semester|term|trimester)\s+)?exam(?:ination)?\s+(?:period|weeks?|session)|\bfinals\s+week\b|\b(?:january|may|june|august|december|winter|summer)\s+(?:exam(?:ination)?\s+)?session\b|\bend[-\s]of[-\s](?:semester|term|trimester)\s+exam(?:ination)?s?\b|考试周|考试期间|期末考试周|考试月/i;
 
 /** The first day of the calendar's exam period, with the phrase that pointed at it. */
 export function examPeriodOf(
@@ -187,7 +188,9 @@ export function titleOf(text: string, context: DocumentContext): string {
     .replace(/(?<=\p{L}{3})[.。]$/u, '');
   // "…, the final exam (60%) and class participation (10%)": a list's joining word is no name.
   title = title.replace(/^(?:(?:and|or|plus)\s+|&\s*|以及|及(?=\S{2}))/i, '');
-  title = title.replace(/^the\s+(?=\S)/i, '').replace(HOW_HELD, '');
+  // "Your grade is based on a paper (30%), …": the sentence's opening names no item.
+  title = title.replace(GRADE_LEAD, '');
+  title = title.replace(/^(?:the|an?)\s+(?=\S)/i, '').replace(HOW_HELD, '');
   // "The final exam will be held in…": the name ends where the sentence goes on about it.
   title = title.replace(/(?<=\S\s+\S+)\s+(?:will|is|are|must|shall|takes?\s+place)\b.*$/i, '');
   // "Written Assessment 2 of 3: Formal Lab Report": the brief's place in a series, not its name.
@@ -201,14 +204,17 @@ export function titleOf(text: string, context: DocumentContext): string {
 
 /**
  * What starts a list item: bullet glyphs (PDFs and Word give private-use ones), Word's "o"
- * sub-bullet, "1.", "(a)", "1、", "三、".
+ * sub-bullet, "1.", "(a)", "1、", "三、", "(二)".
  */
 const BULLET =
-  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*|[一二三四五六七八九十]{1,3}\s*[、．]\s*|[(（]\d{1,2}[)）]\s*)/iu;
+  /^\s*(?:(?:[-•*·▪●◦○■□◆◇►▶▸➢➤✓✔❖→\uf000-\uf0ff]|\d{1,2}[.)、]|[(（]?[a-z][)）]|o(?=\s+\p{Lu}))\s+|[\uf000-\uf0ff]|\d{1,2}\s*[、．]\s*|[一二三四五六七八九十]{1,3}\s*[、．]\s*|[(（](?:\d{1,2}|[一二三四五六七八九十]{1,3})[)）]\s*)/iu;
 
 /** "成绩构成：", "Assessment breakdown:": the label of a list of items, not part of the first. */
 const LIST_LABEL =
   /^(?:成绩(?:构成|组成|评定)|考核(?:方式|办法)(?:与成绩(?:构成|评定))?|评分(?:标准|方式)|assessment\s+(?:breakdown|summary|overview|structure)|grading(?:\s+breakdown)?|grade\s+breakdown|marks?\s+breakdown)\s*[:：]\s*/i;
+/** "Your grade is based on", "The final mark consists of": what a list of shares opens with. */
+const GRADE_LEAD =
+  /^(?:(?:your|the)\s+)?(?:(?:final|overall|course)\s+)?(?:grade|mark|assessment)s?\s+(?:(?:is|are|will\s+be)\s+)?(?:based\s+on|consists?\s+of|comprises?|made\s+up\s+of|determined\s+by|calculated\s+from)\s+/i;
 /** "期末考试：闭卷", "平时作业：共4次": how it is held or how often, said after the name. */
 const HOW_HELD = /\s*[:：]\s*(?:共?\s*\d+\s*次|闭卷|开卷|笔试|机考|线上|线下)$/;
 
@@ -232,7 +238,7 @@ export function isWeightedAndDated(line: string, context: DocumentContext): bool
   return when.date !== null || when.dateSource !== null;
 }
 
-const REVIEW_SESSION = /\bsessions?\b|\bworkshops?\b|复习课|复习答疑|辅导/i;
+const REVIEW_SESSION = /\bsessions?\b|\bworkshops?\b|复习课|复习答疑|总复习|串讲|辅导/i;
 
 /**
  * "期中答疑：11月2日 19:00", "Exam review session Thursday Dec 3": a consultation or revision
@@ -319,6 +325,8 @@ export function wrapsTitle(line: string, parts: Part[], context: DocumentContext
   return (
     filled.length === 1 &&
     /^[a-z(]/.test(line) &&
+    // "(二)小组研讨展示", "(b) Essay": the next numbered heading, not the rest of this one.
+    !/^[(（]\s*(?:[一二三四五六七八九十]+|\d{1,2}|[a-z])\s*[)）]/i.test(line) &&
     !/^(?:via|on|at|by|in|to|for|through|submit(?:ted)?|upload(?:ed)?|see)\b/i.test(line) &&
     words(line) <= 8 &&
     !isSentence(line) &&
@@ -356,20 +364,26 @@ export function datedSentence(text: string, context: DocumentContext): string | 
 export function paragraphItem(line: string, context: DocumentContext): Part[][] | null {
   if (!isSentence(line) && words(line) <= 18) return null;
   const [first, ...rest] = sentencesOf(line);
-  if (!first || rest.length === 0 || words(first) > 14 || POLICY.test(first)) return null;
+  if (!first || rest.length === 0) return null;
+  if (words(first) > 14 || POLICY.test(first)) return sessionsOf(line, context);
   const session = isDatedSession(line, context);
-  if (namesAssessment(first) !== 'strong' && !BULLET.test(first) && !session) return null;
-  if (!typeOf(first)) return null;
+  if (namesAssessment(first) !== 'strong' && !BULLET.test(first) && !session) {
+    return sessionsOf(line, context);
+  }
+  if (!typeOf(first)) return sessionsOf(line, context);
   // "Paper. … Email me a topic proposal by Friday, October 9th. The paper itself is due
   // Friday, November 13th.": a sentence naming a thing of its own is an item of its own.
   const head = (/\p{L}{3,}/u.exec(first.replace(BULLET, ''))?.[0] ?? '').toLowerCase();
   const rows: Part[][] = [];
   for (const sentence of datedSentences(line, context)) {
+    // "Exam: … I will run an optional exam Q&A clinic on Tuesday 13 April.": a dated
+    // consultation is a thing of its own, whatever it is about.
     const own =
       sentence !== first &&
-      namesAssessment(sentence) === 'strong' &&
-      head !== '' &&
-      !sentence.toLowerCase().includes(head);
+      ((namesAssessment(sentence) === 'strong' &&
+        head !== '' &&
+        !sentence.toLowerCase().includes(head)) ||
+        (isDatedSession(sentence, context) && typeOf(sentence) !== typeOf(first)));
     if (!own && rows.some((row) => row[0].text === first)) continue;
     rows.push([
       { column: 'title', text: own ? sentence : first },
@@ -379,10 +393,30 @@ export function paragraphItem(line: string, context: DocumentContext): Part[][] 
   return rows.length > 0 ? rows : null;
 }
 
+/**
+ * "Covers Weeks 1–6. … A pre-test consultation will be held on Fri 25 Sep 2026, 2:00 pm.": a
+ * consultation or revision class a paragraph dates in one of its sentences.
+ */
+function sessionsOf(line: string, context: DocumentContext): Part[][] | null {
+  const rows = sentencesOf(line)
+    .filter((sentence) => isDatedSession(sentence, context) && !POLICY.test(sentence))
+    .map((sentence): Part[] => [
+      { column: 'title', text: sentence },
+      { column: 'due', text: sentence },
+    ]);
+  return rows.length > 0 ? rows : null;
+}
+
 /** "Due | Friday, 6 November": a brief's field set out as a row of two cells. */
 export function asField(raw: string): string {
   const { cells, aligned } = cellsOf(raw);
   if (!aligned || cells.length !== 2 || cells[0] === '' || cells[1] === '') return raw;
   const label = `${cells[0]}:`;
   return FIELD_LABEL.test(label) || TITLE_LABEL.test(label) ? `${label} ${cells[1]}` : raw;
+}
+
+/** A line about an item, not naming one of its own once that is left out. */
+export function isAboutItem(text: string): boolean {
+  const rest = text.replace(ABOUT_ITEM, ' ');
+  return rest !== text && namesAssessment(rest) === null;
 }

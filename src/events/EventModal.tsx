@@ -17,7 +17,6 @@ export interface EventModalProps {
   event: Event | null;
   courses: Course[];
   onClose: () => void;
-  onSaved: () => void;
 }
 
 interface EventForm {
@@ -51,7 +50,7 @@ function formOf(event: Event): EventForm {
 }
 
 /** The one edit dialog for an event, with delete and the way into splitting it. */
-export function EventModal({ event, courses, onClose, onSaved }: EventModalProps) {
+export function EventModal({ event, courses, onClose }: EventModalProps) {
   const formId = useId();
   const [splitOpen, setSplitOpen] = useState(false);
   // Every opening, and every switch to another event, starts from the event as stored.
@@ -71,11 +70,6 @@ export function EventModal({ event, courses, onClose, onSaved }: EventModalProps
       date !== (event.date ?? '') ? { date, dateInferred: false, dateSource: null } : { date },
     );
 
-  const finish = () => {
-    onSaved();
-    onClose();
-  };
-
   const save = (submit: FormEvent) => {
     submit.preventDefault();
     void send(
@@ -93,11 +87,11 @@ export function EventModal({ event, courses, onClose, onSaved }: EventModalProps
           date_inferred: form.dateInferred,
           date_source: form.dateSource,
         }),
-      finish,
+      onClose,
     );
   };
 
-  const remove = () => void send(() => deleteEvent(event.id), finish);
+  const remove = () => void send(() => deleteEvent(event.id), onClose);
 
   const footer = (
     <EditDialogFooter
@@ -222,7 +216,7 @@ export function EventModal({ event, courses, onClose, onSaved }: EventModalProps
         onClose={() => setSplitOpen(false)}
         onSplit={() => {
           setSplitOpen(false);
-          finish();
+          onClose();
         }}
       />
     </>

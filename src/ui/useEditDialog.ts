@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import type { DataError } from '../data/api/result';
+import { failureText } from '../data/failureText';
 import { useMutationGuard } from '../data/useMutationGuard';
 
 /**
@@ -28,13 +30,13 @@ export function useEditDialog<R extends { id: string }, F>(
   }
 
   /** Sends one write, unless one runs or the device is offline; `done` follows its success. */
-  const send = async (write: () => Promise<{ error: string | null }>, done: () => void) => {
+  const send = async (write: () => Promise<{ error: DataError | null }>, done: () => void) => {
     if (busy || guard.disabled) return;
     setBusy(true);
     setError(null);
     const { error: failure } = await write();
     setBusy(false);
-    if (failure) setError(failure);
+    if (failure) setError(failureText(failure));
     else done();
   };
 

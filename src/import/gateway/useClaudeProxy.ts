@@ -10,6 +10,7 @@ import type {
 } from '../../../supabase/functions/claude-proxy/contract';
 import { getSupabase } from '../../backend/client';
 import { todayIso } from '../../data/dates';
+import { invalidate } from '../../data/store';
 import type { AcademicCalendarEntry, Course, Semester } from '../../data/types';
 import {
   ClaudeProxyError,
@@ -34,6 +35,8 @@ export async function callClaudeProxy<Item>(
   } catch (failure) {
     throw await toClaudeProxyError(failure);
   }
+  // Every answer of the gateway may have charged the balance, a failed parse included.
+  invalidate('balance');
   if (answer.error) throw await toClaudeProxyError(answer.error);
   return resultListOf<Item>(answer.data, field);
 }

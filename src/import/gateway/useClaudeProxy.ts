@@ -14,6 +14,7 @@ import { invalidate } from '../../data/store';
 import type { AcademicCalendarEntry, Course, Semester } from '../../data/types';
 import {
   ClaudeProxyError,
+  gatewayFailureText,
   NO_DATA_MESSAGE,
   NO_DATA_STAGE,
   toClaudeProxyError,
@@ -80,7 +81,7 @@ export function useClaudeProxy() {
     try {
       return await callClaudeProxy<Item>(body, field);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(gatewayFailureText(failure));
       throw failure;
     } finally {
       inFlight.current -= 1;

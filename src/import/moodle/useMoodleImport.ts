@@ -10,7 +10,7 @@ import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types'
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { useBalance } from '../../data/useBalance';
 import { loadFileParsers } from '../files/loadFileParsers';
-import { isInsufficientBalance } from '../gateway/claudeProxyError';
+import { gatewayFailureText, isInsufficientBalance } from '../gateway/claudeProxyError';
 import { formatAiEstimate } from '../gateway/costEstimate';
 import { retryParseOnce } from '../gateway/retryParseOnce';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
@@ -154,7 +154,7 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
                 error: `需要 ${estimate}，余额不足`,
                 notes,
               }
-            : { ...runningResult(), status: 'error', error: messageOf(failure), notes },
+            : { ...runningResult(), status: 'error', error: gatewayFailureText(failure), notes },
         );
       }
     },

@@ -58,7 +58,8 @@ export function dataError(error: BackendError, status = error.status): DataError
 export function thrownError(failure: unknown): DataError {
   const message =
     failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
-  return dataError({ message });
+  const error = dataError({ message });
+  return error.code ? error : { code: FAILURE_CODES.exception, message };
 }
 
 export function settle<T, R>(

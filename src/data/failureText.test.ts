@@ -53,7 +53,7 @@ describe('what a failure says to the student', () => {
   it('reads a throw inside the page by its kind', () => {
     expect(thrownError(new TypeError('Failed to fetch')).code).toBe('network');
     expect(thrownError(new Error('planner broke'))).toEqual({
-      code: '',
+      code: 'exception',
       message: 'Error: planner broke',
     });
   });

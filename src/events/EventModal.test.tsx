@@ -144,7 +144,8 @@ describe('EventModal', () => {
 
   it('while a save runs, split and delete wait for it', async () => {
     const { events } = await withEvents([{ title: 'Lab 1' }]);
-    const { onClose } = openEditor(events[0]);
+    const { editor, onClose } = openEditor(events[0]);
+    await userEvent.type(field(editor, '标题 *'), ' report');
     const held = holdRequests('/rest/v1/events');
     await userEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(held.held()).toBe(1));
@@ -166,6 +167,66 @@ describe('EventModal', () => {
     await userEvent.click(screen.getByRole('button', { name: '拆分' }));
     const split = screen.getByRole('dialog', { name: '拆分事件' });
     expect(within(split).getByRole('button', { name: '离线 · 暂不可拆分' })).toBeDisabled();
+  });
+
+  describe('an event changed on another device since the editor opened', () => {
+    async function editedElsewhere() {
+      const { semester, events } = await withEvents([
+        { title: 'Essay', date: '2026-05-10', notes: 'two pages', weight: '10%' },
+      ]);
+      const { editor, onClose } = openEditor(events[0]);
+      // Another tab moves the date and rewrites the notes, as the app's own save does.
+      const { error } = await appClient()
+        .from('events')
+        .update({ date: '2026-05-12', notes: 'three pages', updated_at: new Date().toISOString() })
+        .eq('id', events[0].id);
+      if (error) throw new Error(error.message);
+      await userEvent.clear(field(editor, '权重'));
+      await userEvent.type(field(editor, '权重'), '15%');
+      await userEvent.click(within(editor).getByRole('button', { name: '保存' }));
+      await within(editor).findByText('该事件已在其他设备上修改');
+      return { semester, editor, onClose, id: events[0].id };
+    }
+
+    it('saves nothing blind: it says so and the other change stays', async () => {
+      const { semester, onClose } = await editedElsewhere();
+      expect(onClose).not.toHaveBeenCalled();
+      expect((await storedEvents(semester.id))[0]).toMatchObject({
+        date: '2026-05-12',
+        notes: 'three pages',
+        weight: '10%',
+      });
+    });
+
+    it('overwriting sends only the changed field, so the other change stays beside it', async () => {
+      const { semester, editor, onClose } = await editedElsewhere();
+      await userEvent.click(within(editor).getByRole('button', { name: '仍然保存' }));
+      await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+      expect((await storedEvents(semester.id))[0]).toMatchObject({
+        date: '2026-05-12',
+        notes: 'three pages',
+        weight: '15%',
+      });
+    });
+
+    it('reloading shows the stored event, and a save from there goes through', async () => {
+      const { semester, editor, onClose } = await editedElsewhere();
+      await userEvent.click(within(editor).getByRole('button', { name: '重新载入' }));
+      await waitFor(() => expect(field(editor, '日期')).toHaveValue('2026-05-12'));
+      expect(field(editor, '备注')).toHaveValue('three pages');
+      expect(field(editor, '权重')).toHaveValue('10%');
+      expect(within(editor).queryByText('该事件已在其他设备上修改')).toBeNull();
+
+      await userEvent.clear(field(editor, '权重'));
+      await userEvent.type(field(editor, '权重'), '20%');
+      await userEvent.click(within(editor).getByRole('button', { name: '保存' }));
+      await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+      expect((await storedEvents(semester.id))[0]).toMatchObject({
+        date: '2026-05-12',
+        notes: 'three pages',
+        weight: '20%',
+      });
+    });
   });
 
   it('resets the form when another event is given', () => {

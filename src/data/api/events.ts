@@ -5,9 +5,10 @@ import { getSupabase } from '../../backend/client';
 import type { Database, EventRow } from '../../backend/database.types';
 import type { Event, EventSource, EventStatus } from '../types';
 import type { DataClient } from './client';
-import { writeThrough } from '../store';
+import { invalidate, writeThrough } from '../store';
 import {
   dataError,
+  FAILURE_CODES,
   rowsAs,
   settle,
   written,
@@ -64,6 +65,43 @@ export async function updateEvent(
 ): Promise<WriteResult> {
   return writeThrough('events', () => sendEventUpdate(id, patch, client));
 }
+
+/** The row as it is stored now, or null when it is gone. */
+export async function readEvent(
+  id: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Event | null>> {
+  const answer = await client.from('events').select('*').eq('id', id).maybeSingle();
+  return settle(answer, (row) => (row as Event | null) ?? null);
+}
+
+/**
+ * Applies an edit only while the row is as it was when the editor opened (the same
+ * `updated_at`); otherwise nothing is written and the failure's code is `conflict`. Another
+ * tab or device's change is then read again wherever the events are shown.
+ */
+export async function updateEventIfUnchanged(
+  id: string,
+  patch: EventUpdate,
+  openedAt: string | null,
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  const result = await writeThrough('events', async (): Promise<WriteResult> => {
+    const request = client.from('events').update(stamped(patch)).eq('id', id);
+    const answer = await (
+      openedAt === null ? request.is('updated_at', null) : request.eq('updated_at', openedAt)
+    ).select('id');
+    if (answer.error) return written(answer);
+    return (answer.data ?? []).length > 0 ? { error: null } : { error: EDITED_SINCE };
+  });
+  if (result.error?.code === FAILURE_CODES.conflict) invalidate('events');
+  return result;
+}
+
+const EDITED_SINCE: DataError = {
+  code: FAILURE_CODES.conflict,
+  message: 'the row changed since the edit began',
+};
 
 /** The list's own status change: `useEvents` applies it in place, so nothing is read again. */
 export const setEventStatus = (

@@ -83,6 +83,41 @@ describe('two devices on one account', () => {
   });
 });
 
+describe('an edit opened before another tab saved', () => {
+  test('is not saved blind: tab A is told, overwrites only its own field, and B’s change stays', async ({
+    context,
+    page: tabA,
+    user,
+  }) => {
+    const quiz = await seedQuiz(user, { notes: 'chapter 1', weight: '10%' });
+    await openScreen(tabA, user, '/todo', '待办事项');
+    const tabB = await context.newPage();
+    await openScreen(tabB, user, '/todo', '待办事项');
+
+    await card(tabA, 'Quiz 1').getByText('Quiz 1', { exact: true }).click();
+    const editorA = tabA.getByRole('dialog', { name: '编辑事件' });
+    await editorA.getByLabel('权重').fill('15%');
+
+    await card(tabB, 'Quiz 1').getByText('Quiz 1', { exact: true }).click();
+    const editorB = tabB.getByRole('dialog', { name: '编辑事件' });
+    await editorB.getByLabel('日期').fill('2026-05-06');
+    await editorB.getByLabel('备注').fill('chapters 1 and 2');
+    await editorB.getByRole('button', { name: '保存', exact: true }).click();
+    await editorB.waitFor({ state: 'detached' });
+
+    await editorA.getByRole('button', { name: '保存', exact: true }).click();
+    await editorA.getByText('该事件已在其他设备上修改').waitFor();
+    expect(await storedEvent(quiz.id)).toMatchObject({ weight: '10%', notes: 'chapters 1 and 2' });
+
+    await editorA.getByRole('button', { name: '仍然保存' }).click();
+    await editorA.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => storedEvent(quiz.id))
+      .toMatchObject({ weight: '15%', date: '2026-05-06', notes: 'chapters 1 and 2' });
+    await tabB.close();
+  });
+});
+
 describe('a save the network drops', () => {
   test('on a phone: says so in Chinese, keeps what was typed, and saves once the network is back', async ({
     context,

@@ -44,7 +44,6 @@ function mount(mode: 'month' | 'week', wide: boolean) {
       schedule={schedule}
       events={events}
       onToggle={noop}
-      reload={noop}
     />,
   );
 }

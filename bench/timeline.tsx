@@ -20,7 +20,6 @@ function mount() {
       events={data.events}
       loading={false}
       onToggle={noop}
-      reload={noop}
     />,
   );
 }

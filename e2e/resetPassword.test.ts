@@ -24,6 +24,13 @@ test('a forgotten password is reset through the mailed link', async ({ browser, 
   const submit = page.getByRole('button', { name: '更新密码' });
   await expect.poll(() => submit.isEnabled()).toBe(true);
 
+  // The same password again is refused in words that say what to do.
+  await page.getByPlaceholder('新密码（至少 6 位）').fill(user.password);
+  await page.getByPlaceholder('再次输入新密码').fill(user.password);
+  await submit.click();
+  await page.getByText('新密码不能与旧密码相同').waitFor();
+  expect(await page.getByText(/New password should be different/).count()).toBe(0);
+
   await page.getByPlaceholder('新密码（至少 6 位）').fill('brand-new-456');
   await page.getByPlaceholder('再次输入新密码').fill('brand-new-456');
   await submit.click();

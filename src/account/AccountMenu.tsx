@@ -67,16 +67,46 @@ function moveFocusWithArrows(event: ReactKeyboardEvent<HTMLElement>) {
   items[next[event.key]].focus();
 }
 
+/**
+ * The drop-down's balance: mounted with the drop-down, so each opening reads it afresh (a
+ * charge or a redemption elsewhere reaches it by itself).
+ */
+function BalanceRow({ onSelect }: { onSelect: () => void }) {
+  const { balance } = useBalance();
+  const low = isLowBalance(balance);
+  return (
+    <MenuRow
+      icon={
+        <CircleDollarSign
+          aria-hidden
+          className={`size-4 ${low ? 'text-red-600 dark:text-red-400' : ''}`}
+        />
+      }
+      label="余额"
+      onSelect={onSelect}
+      trailing={
+        <span className="flex items-baseline gap-1">
+          <span
+            data-testid="menu-balance"
+            className={`font-semibold tabular-nums ${low ? 'text-red-600 dark:text-red-400' : ''}`}
+          >
+            {balance === null ? '…' : formatMoney(balance)}
+          </span>
+          <span className="text-[10px] text-slate-500 dark:text-slate-400">USD</span>
+        </span>
+      }
+    />
+  );
+}
+
 /** The last control of the header: the account, the balance and the account's dialogs. */
 export function AccountMenu() {
   const { user, signOut } = useAuth();
-  const { balance, reload } = useBalance();
   const [open, setOpen] = useState(false);
   const [dialog, setDialog] = useState<MenuDialog | null>(null);
   const container = useRef<HTMLDivElement>(null);
   const toggleButton = useRef<HTMLButtonElement>(null);
   const openedByKeyboard = useRef(false);
-  const low = isLowBalance(balance);
   usePreloadWhenIdle(...ACCOUNT_DIALOGS);
 
   useEffect(() => {
@@ -104,8 +134,6 @@ export function AccountMenu() {
   }, [open]);
 
   const toggle = (event: ReactMouseEvent<HTMLButtonElement>) => {
-    // A charge or a redemption elsewhere may have changed the balance since the page opened.
-    if (!open) void reload();
     openedByKeyboard.current = event.detail === 0;
     setOpen(!open);
   };
@@ -113,7 +141,6 @@ export function AccountMenu() {
   const onToggleKeyDown = (event: ReactKeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'ArrowDown' || open) return;
     event.preventDefault();
-    void reload();
     openedByKeyboard.current = true;
     setOpen(true);
   };
@@ -157,27 +184,7 @@ export function AccountMenu() {
               {user?.email || '—'}
             </p>
           </div>
-          <MenuRow
-            icon={
-              <CircleDollarSign
-                aria-hidden
-                className={`size-4 ${low ? 'text-red-600 dark:text-red-400' : ''}`}
-              />
-            }
-            label="余额"
-            onSelect={show('topup')}
-            trailing={
-              <span className="flex items-baseline gap-1">
-                <span
-                  data-testid="menu-balance"
-                  className={`font-semibold tabular-nums ${low ? 'text-red-600 dark:text-red-400' : ''}`}
-                >
-                  {balance === null ? '…' : formatMoney(balance)}
-                </span>
-                <span className="text-[10px] text-slate-500 dark:text-slate-400">USD</span>
-              </span>
-            }
-          />
+          <BalanceRow onSelect={show('topup')} />
           <MenuRow
             icon={<Gift aria-hidden className="size-4" />}
             label="兑换邀请码"

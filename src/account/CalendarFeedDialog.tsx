@@ -9,6 +9,7 @@ import {
   webcalUrl,
   type CalendarFeedStatus,
 } from '../data/api/calendarFeed';
+import { failureText } from '../data/failureText';
 import { useAcademicCalendar } from '../data/useAcademicCalendar';
 import { useCourses } from '../data/useCourses';
 import { useEvents } from '../data/useEvents';
@@ -51,7 +52,11 @@ export function CalendarFeedDialog({ onClose }: Props) {
     let current = true;
     void readCalendarFeed(userId).then(({ data, error: message }) => {
       if (!current) return;
-      setStatus(message === null ? { state: 'known', feed: data } : { state: 'unknown', message });
+      setStatus(
+        message === null
+          ? { state: 'known', feed: data }
+          : { state: 'unknown', message: failureText(message) },
+      );
     });
     return () => {
       current = false;
@@ -66,7 +71,7 @@ export function CalendarFeedDialog({ onClose }: Props) {
     setBusy(null);
     setConfirming(null);
     if (message !== null) {
-      setError(`生成失败：${message}`);
+      setError(failureText(message, '生成失败：'));
       return;
     }
     setAddress(calendarFeedUrl(token));
@@ -83,7 +88,7 @@ export function CalendarFeedDialog({ onClose }: Props) {
     setBusy(null);
     setConfirming(null);
     if (message !== null) {
-      setError(`删除失败：${message}`);
+      setError(failureText(message, '删除失败：'));
       return;
     }
     setAddress(null);

@@ -24,7 +24,7 @@ const redeemButtonClass =
   'rounded-xl bg-blue-500 px-4 py-2 text-sm font-semibold text-white hover:bg-blue-600 disabled:cursor-not-allowed disabled:opacity-50';
 
 function InviteCodeDialog({ onClose }: Pick<Props, 'onClose'>) {
-  const form = useInviteRedemption(() => {});
+  const form = useInviteRedemption();
   const succeeded = form.redeemed !== null;
 
   // The latest onClose, so that a parent's re-render does not restart the countdown.

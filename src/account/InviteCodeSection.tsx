@@ -5,12 +5,9 @@ import { useInviteRedemption } from './useInviteRedemption';
 import { InviteCodeError, InviteCodeInput } from './InviteCodeInput';
 import { successBoxClass } from './inviteStyles';
 
-interface Props {
-  onRedeemed: () => void;
-}
-
-export function InviteCodeSection({ onRedeemed }: Props) {
-  const form = useInviteRedemption(onRedeemed);
+/** Redeeming here updates every balance on the page by itself. */
+export function InviteCodeSection() {
+  const form = useInviteRedemption();
 
   return (
     <section className="space-y-2">

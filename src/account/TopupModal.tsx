@@ -61,7 +61,7 @@ export function TopupModal({ onClose }: Props) {
           </p>
           {low && <p className="mt-1 text-sm text-red-600 dark:text-red-400">余额不足，请充值</p>}
         </section>
-        <InviteCodeSection onRedeemed={() => void reload()} />
+        <InviteCodeSection />
         <TopupSection userEmail={user?.email} />
         <TransactionList
           transactions={transactions}

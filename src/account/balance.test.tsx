@@ -90,7 +90,7 @@ describe('useBalance', () => {
 
     expect(view.current().balance).toBe(3);
     expect(view.current().transactions.map((tx) => tx.description)).toEqual(['later', '人工充值']);
-    expect(view.current().error).toBe('balance read failed');
+    expect(view.current().error?.message).toBe('balance read failed');
     expect(view.current().lastSyncedAt).toBe(synced);
   });
 

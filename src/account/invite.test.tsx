@@ -11,6 +11,8 @@ import { InviteCodeModal } from './InviteCodeModal';
 import { InviteRedeemBanner } from './InviteRedeemBanner';
 import { inviteCodeFieldValue } from '../data/inviteCode';
 import { inviteErrorMessage } from './inviteErrorMessage';
+import { redemptionError } from '../data/api/inviteCodes';
+import { dataError } from '../data/api/result';
 
 const PENDING_INVITE_CODE_KEY = STORAGE_KEYS.pendingInviteCode;
 
@@ -45,7 +47,7 @@ async function redeemedUser() {
   await seeded(appClient().rpc('redeem_invite_code', { p_code: await newCode() }));
 }
 
-describe('inviteErrorMessage', () => {
+describe('a refused redemption in the user’s words', () => {
   it.each([
     ['already redeemed', '你已兑换过邀请码，每个账号只能兑换一次'],
     ['code invalid or used code here', '邀请码无效或已被使用'],
@@ -54,9 +56,9 @@ describe('inviteErrorMessage', () => {
     ['not authenticated, already redeemed', '你已兑换过邀请码，每个账号只能兑换一次'],
     // Case matters.
     ['Already Redeemed', 'Already Redeemed'],
-    ['Failed to fetch', 'Failed to fetch'],
+    ['TypeError: Failed to fetch', '网络连接失败，请检查网络后重试'],
   ])('%j gives %j', (message, text) => {
-    expect(inviteErrorMessage(message)).toBe(text);
+    expect(inviteErrorMessage(redemptionError(dataError({ message })))).toBe(text);
   });
 });
 
@@ -210,7 +212,7 @@ describe('the automatic redemption and its banner', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('keeps the code after a network failure, warns and shows the raw message', async () => {
+  it('keeps the code after a network failure, warns and says to check the network', async () => {
     await signUpUser();
     localStorage.setItem(PENDING_INVITE_CODE_KEY, 'KEEPME');
     const realFetch = globalThis.fetch;
@@ -222,7 +224,7 @@ describe('the automatic redemption and its banner', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderBanner();
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to fetch');
+    expect(await screen.findByRole('alert')).toHaveTextContent('网络连接失败，请检查网络后重试');
     expect(localStorage.getItem(PENDING_INVITE_CODE_KEY)).toBe('KEEPME');
     expect(warn).toHaveBeenCalledWith('[invite] redemption transient error', expect.anything());
   });

@@ -9,7 +9,7 @@ export interface Redeemed {
   newBalance: number | null;
 }
 
-export function useInviteRedemption(onRedeemed: (result: Redeemed) => void) {
+export function useInviteRedemption() {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -36,13 +36,12 @@ export function useInviteRedemption(onRedeemed: (result: Redeemed) => void) {
     const outcome = await redeemInviteCode(trimmed);
     setBusy(false);
     if (!outcome.ok) {
-      setError(inviteErrorMessage(outcome.message));
+      setError(inviteErrorMessage(outcome.error));
       return;
     }
     const result = { newBalance: outcome.newBalance };
     setRedeemed(result);
     setCode('');
-    onRedeemed(result);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

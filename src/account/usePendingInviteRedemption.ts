@@ -5,7 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { storageGet, storageRemove } from '../platform/storage';
 import { useAuth } from '../backend/AuthProvider';
 import { STORAGE_KEYS } from '../platform/storageKeys';
-import { redeemInviteCode } from '../data/api/inviteCodes';
+import { INVITE_FAILURES, redeemInviteCode } from '../data/api/inviteCodes';
+import { failureText } from '../data/failureText';
+import { inviteErrorMessage } from './inviteErrorMessage';
 
 const PENDING_INVITE_CODE_KEY = STORAGE_KEYS.pendingInviteCode;
 
@@ -29,12 +31,13 @@ export function usePendingInviteRedemption(): RedemptionResult | null {
       if (outcome.ok) {
         storageRemove(PENDING_INVITE_CODE_KEY);
         setResult({ status: 'success', message: '邀请码已激活，获得 $1.00 新用户福利' });
-      } else if (outcome.message.includes('invalid or used code')) {
+      } else if (outcome.error.code === INVITE_FAILURES.invalidOrUsed) {
         storageRemove(PENDING_INVITE_CODE_KEY);
-        setResult({ status: 'failed', message: '邀请码无效或已被使用' });
+        setResult({ status: 'failed', message: inviteErrorMessage(outcome.error) });
       } else {
-        console.warn('[invite] redemption transient error', outcome.message);
-        setResult({ status: 'failed', message: outcome.message });
+        // Worded only as far as it says what to do: "already redeemed" stays as it came.
+        console.warn('[invite] redemption transient error', outcome.error.message);
+        setResult({ status: 'failed', message: failureText(outcome.error) });
       }
     });
   }, [userId]);

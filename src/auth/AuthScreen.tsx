@@ -16,12 +16,7 @@ import {
 import { PasswordInput } from './PasswordInput';
 import { lazyDialog, usePreloadWhenIdle } from '../ui/lazyDialog';
 import { useConfirmationPoll, type PendingConfirmation } from './useConfirmationPoll';
-import {
-  mailLinkErrorText,
-  resetRequestErrorText,
-  signInErrorText,
-  signUpErrorText,
-} from './authMessages';
+import { mailLinkErrorText, authErrorText, resetRequestErrorText } from './authMessages';
 
 export const PENDING_INVITE_CODE_KEY = STORAGE_KEYS.pendingInviteCode;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -111,7 +106,7 @@ export default function AuthScreen() {
       const { error } = await signIn(email, password);
       setBusy(false);
       // On success the session provider reports the user and the route leads on.
-      if (error) setError(signInErrorText(error.message));
+      if (error) setError(authErrorText(error));
       return;
     }
 
@@ -122,7 +117,7 @@ export default function AuthScreen() {
     setBusy(false);
     if (error) {
       storageRemove(PENDING_INVITE_CODE_KEY);
-      setError(signUpErrorText(error.message));
+      setError(authErrorText(error));
       return;
     }
     setPending({ email, password });

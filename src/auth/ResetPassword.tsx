@@ -9,7 +9,7 @@ import {
   primaryButtonClass,
   warningBoxClass,
 } from '../ui/formStyles';
-import { mailLinkErrorText } from './authMessages';
+import { authErrorText, mailLinkErrorText } from './authMessages';
 import { PasswordInput } from './PasswordInput';
 import { PATHS } from '../paths';
 
@@ -55,7 +55,7 @@ export default function ResetPassword() {
     const { error } = await updatePassword(password);
     setBusy(false);
     if (error) {
-      setError(error.message);
+      setError(authErrorText(error));
       return;
     }
     setInfo('密码已更新，即将跳转…');

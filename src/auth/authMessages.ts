@@ -1,30 +1,34 @@
-// The backend's auth messages that the sign-in screen words in its own way.
+// The auth server's failures as the sign-in and password screens word them, by their codes.
 import type { MailLinkError } from '../backend/mailLinkError';
+import { dataError, FAILURE_CODES, type DataError } from '../data/api/result';
+import { failureText, NETWORK_FAILED, RATE_LIMITED } from '../data/failureText';
 
-export function signInErrorText(message: string): string {
-  return message.includes('Invalid login credentials') ? '邮箱或密码错误' : message;
+export { RATE_LIMITED };
+
+interface AuthFailure {
+  message: string;
+  code?: string;
+  status?: number;
 }
 
-export function signUpErrorText(message: string): string {
-  return message.includes('already registered') ? '该邮箱已注册' : message;
+/** The auth client's error with its code, or the kind of failure its status or throw shows. */
+export function authFailure(error: AuthFailure): DataError {
+  // The client reports a request that never got an answer with status 0 and no code.
+  return dataError({ message: error.message, code: error.code || undefined }, error.status);
 }
 
-export const RATE_LIMITED = '请求过于频繁，请稍后再试';
+export const authErrorText = (error: AuthFailure): string => failureText(authFailure(error));
 
-// The backend refuses a repeated mail with 429 and "For security purposes, you can only request
-// this after N seconds.", which names no rate limit, so the status and that wording count too.
-function isRateLimited({ message, status }: { message: string; status?: number }): boolean {
-  const lower = message.toLowerCase();
-  return (
-    status === 429 ||
-    lower.includes('rate limit') ||
-    lower.includes('too many') ||
-    lower.includes('for security purposes')
-  );
-}
+const RATE_LIMIT_CODES: ReadonlySet<string> = new Set([
+  FAILURE_CODES.rateLimited,
+  'over_email_send_rate_limit',
+  'over_request_rate_limit',
+]);
 
-export function resetRequestErrorText(error: { message: string; status?: number }): string {
-  return isRateLimited(error) ? RATE_LIMITED : '发送失败，请稍后再试';
+export function resetRequestErrorText(error: AuthFailure): string {
+  const failure = authFailure(error);
+  if (RATE_LIMIT_CODES.has(failure.code)) return RATE_LIMITED;
+  return failure.code === FAILURE_CODES.network ? NETWORK_FAILED : '发送失败，请稍后再试';
 }
 
 export const LINK_EXPIRED = '链接已失效或已被使用，请重新发送';

@@ -25,26 +25,26 @@ function fail(prefix: string, message: string): never {
 /** Copies the template semester and its calendar for a user without any semester. */
 export async function copyTemplateSemester(userId: string): Promise<void> {
   const existing = await hasAnySemester(userId);
-  if (existing.error !== null) fail('check existing: ', existing.error);
+  if (existing.error !== null) fail('check existing: ', existing.error.message);
   if (existing.data) {
     markBootstrapped(userId);
     return;
   }
 
   const template = await readTemplateSemester();
-  if (template.error !== null) fail('fetch template: ', template.error);
+  if (template.error !== null) fail('fetch template: ', template.error.message);
   // Without a template there is nothing to copy; a later page load tries again.
   if (!template.data) return;
 
   const { id: templateId, ...fields } = template.data;
   const inserted = await insertActiveSemester(userId, fields);
-  if (inserted.error !== null) fail('insert semester: ', inserted.error);
+  if (inserted.error !== null) fail('insert semester: ', inserted.error.message);
 
   const calendar = await readCalendarEntryFields(templateId);
-  if (calendar.error !== null) fail('fetch template calendar: ', calendar.error);
+  if (calendar.error !== null) fail('fetch template calendar: ', calendar.error.message);
   if (calendar.data.length > 0) {
     const { error } = await insertCalendarEntries(inserted.data, calendar.data);
-    if (error !== null) fail('insert calendar: ', error);
+    if (error !== null) fail('insert calendar: ', error.message);
   }
   markBootstrapped(userId);
 }

@@ -1,9 +1,12 @@
 // The generic hook on its own, against a small resource whose reads and writes the test answers
 // by hand: a list of items, cached under "events", read per scope.
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCache, readLastSync, writeCache } from './cache';
 import { cachedList } from './cachedValues';
+import type { DataError, WriteResult } from './api/result';
+import { invalidate, RETURN_REFRESH_INTERVAL_MS, writeThrough } from './store';
+import { setOnline } from '../test/online';
 import { useCachedResource, type ReadResult, type ResourceSpec } from './useCachedResource';
 import { clearPlannerStorage } from '../test/hooks';
 
@@ -47,6 +50,8 @@ function fakeResource(afterChange?: () => unknown) {
 
 const items = (...ids: string[]): Item[] => ids.map((id) => ({ id, done: false }));
 const ok = (data: Item[]): ReadResult<Item[]> => ({ ok: true, data });
+const offline: DataError = { code: 'network', message: 'TypeError: Failed to fetch' };
+const denied: DataError = { code: '42501', message: 'permission denied' };
 const tick = (list: Item[], id: string) =>
   list.map((item) => (item.id === id ? { ...item, done: true } : item));
 
@@ -77,23 +82,24 @@ describe('useCachedResource', () => {
     writeCache('events', items('a'));
     const resource = fakeResource();
     const view = renderResource(resource.spec);
-    await resource.answerRead(0, { ok: false, error: 'Failed to fetch' });
+    await resource.answerRead(0, { ok: false, error: offline });
     expect(view.result.current).toMatchObject({
       data: items('a'),
-      error: 'Failed to fetch',
+      error: offline,
       loading: false,
     });
     expect(readLastSync('events')).toBeNull();
   });
 
-  it('applies only the newest read when an older one answers last', async () => {
+  it('shares the read on its way with a reload instead of sending another', async () => {
     const resource = fakeResource();
     const view = renderResource(resource.spec);
-    act(() => void view.result.current.reload());
-    await resource.answerRead(1, ok(items('new')));
-    await resource.answerRead(0, ok(items('old')));
-    expect(view.result.current.data).toEqual(items('new'));
-    expect(readCache('events')).toEqual(items('new'));
+    let reloaded!: Promise<void>;
+    act(() => void (reloaded = view.result.current.reload()));
+    expect(resource.reads).toHaveLength(1);
+    await resource.answerRead(0, ok(items('a')));
+    await act(() => reloaded);
+    expect(view.result.current.data).toEqual(items('a'));
   });
 
   it('drops the answer for a scope the hook has left', async () => {
@@ -152,11 +158,11 @@ describe('useCachedResource', () => {
       await resource.answerRead(0, ok(items('a')));
       await act(() =>
         view.result.current.mutate(
-          async () => 'permission denied',
+          async () => denied,
           (list) => tick(list, 'a'),
         ),
       );
-      expect(view.result.current).toMatchObject({ data: items('a'), error: 'permission denied' });
+      expect(view.result.current).toMatchObject({ data: items('a'), error: denied });
       expect(readCache('events')).toEqual(items('a'));
     });
 
@@ -164,7 +170,7 @@ describe('useCachedResource', () => {
       const resource = fakeResource();
       const view = renderResource(resource.spec);
       await resource.answerRead(0, ok(items('a')));
-      const write = deferred<string | null>();
+      const write = deferred<DataError | null>();
       let sent!: Promise<void>;
       act(() => {
         sent = view.result.current.mutate(
@@ -213,5 +219,178 @@ describe('useCachedResource', () => {
     await waitFor(() => expect(view.result.current.data).toEqual([]));
     expect(view.result.current.loading).toBe(false);
     expect(resource.reads).toHaveLength(0);
+  });
+});
+
+describe('one entry for every instance of a data set and scope', () => {
+  /** Two components showing the same data set, as a screen and the account menu's dialog do. */
+  function renderTwice(spec: ResourceSpec<Item[], [string]>) {
+    return [renderResource(spec), renderResource(spec)] as const;
+  }
+  const shown = (views: readonly { result: { current: { data: Item[] } } }[]) =>
+    views.map((view) => view.result.current.data);
+
+  it('sends one read for instances that mount together, and shows its answer in each', async () => {
+    const resource = fakeResource();
+    const views = renderTwice(resource.spec);
+    expect(resource.reads).toHaveLength(1);
+    await resource.answerRead(0, ok(items('a')));
+    expect(shown(views)).toEqual([items('a'), items('a')]);
+  });
+
+  it.each([
+    ['a change through one instance', 'mutate'],
+    ['a write of the data modules', 'write'],
+  ] as const)(
+    'lets %s win over a read that started before it and answers after it',
+    async (_, how) => {
+      writeCache('events', items('a'));
+      const resource = fakeResource();
+      const [first, second] = renderTwice(resource.spec);
+      // The read both instances share is still on its way when the write lands.
+      if (how === 'mutate') {
+        await act(() =>
+          first.result.current.mutate(
+            async () => null,
+            (list) => tick(list, 'a'),
+          ),
+        );
+      } else {
+        await act(() => writeThrough('events', async () => ({ error: null })));
+      }
+      await resource.answerRead(0, ok(items('a')));
+      const afterWrite = how === 'mutate' ? [{ id: 'a', done: true }] : items('a');
+      expect(shown([first, second])).toEqual([afterWrite, afterWrite]);
+      expect(readCache('events')).toEqual(afterWrite);
+
+      // The write's own read follows, and what it brings is applied everywhere.
+      expect(resource.reads).toHaveLength(2);
+      await resource.answerRead(1, ok([{ id: 'a', done: true }, ...items('b')]));
+      const fresh = [{ id: 'a', done: true }, ...items('b')];
+      expect(shown([first, second])).toEqual([fresh, fresh]);
+      expect(readCache('events')).toEqual(fresh);
+    },
+  );
+
+  it('reads again after a write of the data modules, but not after one that failed', async () => {
+    const resource = fakeResource();
+    const views = renderTwice(resource.spec);
+    await resource.answerRead(0, ok(items('a')));
+    await act(() => writeThrough('events', async () => ({ error: denied })));
+    expect(resource.reads).toHaveLength(1);
+    await act(() => writeThrough('events', async () => ({ error: null })));
+    expect(resource.reads).toHaveLength(2);
+    await resource.answerRead(1, ok(items('a', 'b')));
+    expect(shown(views)).toEqual([items('a', 'b'), items('a', 'b')]);
+  });
+
+  it('leaves the entries of another data set, or of another scope, alone', async () => {
+    const resource = fakeResource();
+    renderResource(resource.spec, ['s1']);
+    renderResource(resource.spec, ['s2']);
+    await resource.answerRead(0, ok(items('a')));
+    await resource.answerRead(1, ok(items('b')));
+    act(() => invalidate('courses'));
+    act(() => invalidate('events', 's2'));
+    expect(resource.reads.map((read) => read.scope)).toEqual([['s1'], ['s2'], ['s2']]);
+  });
+
+  it('shows a failed change in every instance and keeps the data', async () => {
+    const resource = fakeResource();
+    const [first, second] = renderTwice(resource.spec);
+    await resource.answerRead(0, ok(items('a')));
+    await act(() =>
+      second.result.current.mutate(
+        async () => denied,
+        (list) => tick(list, 'a'),
+      ),
+    );
+    for (const view of [first, second])
+      expect(view.result.current).toMatchObject({ data: items('a'), error: denied });
+  });
+});
+
+describe('coming back to the page', () => {
+  const start = new Date('2026-12-25T09:00:00Z').getTime();
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    setOnline(true);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setOnline(true);
+  });
+
+  const showPage = () => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  const cameBack: [string, () => void][] = [
+    ['the page is shown again', showPage],
+    ['the window regains focus', () => window.dispatchEvent(new Event('focus'))],
+    ['the browser is back online', () => setOnline(true)],
+  ];
+
+  it.each(cameBack)('reads the data on screen again when %s', async (_, comeBack) => {
+    const resource = fakeResource();
+    const view = renderResource(resource.spec);
+    await resource.answerRead(0, ok(items('a')));
+    act(comeBack);
+    expect(resource.reads).toHaveLength(2);
+    await resource.answerRead(1, ok(items('a', 'b')));
+    expect(view.result.current.data).toEqual(items('a', 'b'));
+    expect(view.result.current.lastSyncedAt).toBe(new Date(start).toISOString());
+  });
+
+  it('reads a data set at most once in 30 seconds', async () => {
+    const resource = fakeResource();
+    renderResource(resource.spec);
+    await resource.answerRead(0, ok(items('a')));
+    act(showPage);
+    await resource.answerRead(1, ok(items('a')));
+    vi.setSystemTime(start + RETURN_REFRESH_INTERVAL_MS - 1);
+    act(showPage);
+    act(() => window.dispatchEvent(new Event('focus')));
+    expect(resource.reads).toHaveLength(2);
+    vi.setSystemTime(start + RETURN_REFRESH_INTERVAL_MS);
+    act(showPage);
+    expect(resource.reads).toHaveLength(3);
+  });
+
+  it('reads nothing while offline, nor while a write of the data set is on its way', async () => {
+    const resource = fakeResource();
+    renderResource(resource.spec);
+    await resource.answerRead(0, ok(items('a')));
+    act(() => setOnline(false));
+    act(showPage);
+    expect(resource.reads).toHaveLength(1);
+
+    act(() => setOnline(true));
+    expect(resource.reads).toHaveLength(2);
+    await resource.answerRead(1, ok(items('a')));
+
+    vi.setSystemTime(start + RETURN_REFRESH_INTERVAL_MS);
+    const write = deferred<WriteResult>();
+    let written!: Promise<WriteResult>;
+    act(() => void (written = writeThrough('events', () => write.promise)));
+    act(showPage);
+    expect(resource.reads).toHaveLength(2);
+    await act(async () => {
+      write.resolve({ error: null });
+      await written;
+    });
+    // The write's own read, and no other.
+    expect(resource.reads).toHaveLength(3);
+  });
+
+  it('reads nothing that no component shows', async () => {
+    const resource = fakeResource();
+    const view = renderResource(resource.spec);
+    await resource.answerRead(0, ok(items('a')));
+    view.unmount();
+    act(showPage);
+    act(() => invalidate('events'));
+    expect(resource.reads).toHaveLength(1);
   });
 });

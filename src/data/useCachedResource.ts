@@ -1,84 +1,45 @@
-// The one pattern behind every data hook: start from the local copy, read the backend, keep the
-// copy and the sync marker current, and never let an answer for an older request win, nor a
-// read that started before a successful write undo that write.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { LatestRequest } from './latestRequest';
-import { readLastSync, recordSync, writeCache } from './cache';
-import type { CacheKey, SyncKey } from '../platform/storageKeys';
+// The one pattern behind every data hook: subscribe to the page's entry for the data set and
+// scope (started from the local copy), and read it when the hook mounts or its scope changes.
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { readLastSync } from './cache';
+import type { DataError } from './api/result';
+import {
+  entryFor,
+  mutateEntry,
+  readEntry,
+  subscribeEntry,
+  type ResourceSpec,
+  type ResourceState,
+} from './store';
 
-export interface CacheWrite {
-  key: CacheKey;
-  value: unknown;
-}
-
-export type ReadResult<T> =
-  | { ok: false; error: string }
-  | {
-      ok: true;
-      data: T;
-      /** A part of the read that failed without failing the whole read. */
-      error?: string;
-      /** What to store, when it is not simply `toCache(data)`. */
-      writes?: CacheWrite[];
-    };
-
-/** What a data set is; a module-level constant, so hooks built on it stay stable. */
-export interface ResourceSpec<T, Scope extends readonly string[]> {
-  syncKey: SyncKey;
-  /** The value at mount, from the local copy. */
-  fromCache(): T;
-  /** A start value for which `loading` is true: nothing worth showing was cached. */
-  isEmpty(data: T): boolean;
-  /** The value while there is nothing to read (no user, no semester). */
-  none(): T;
-  toCache(data: T): CacheWrite[];
-  read(scope: Scope): Promise<ReadResult<T>>;
-  /** Runs after every applied read and local change; its failures are ignored. */
-  afterChange?(data: T): unknown;
-}
+export type { CacheWrite, ReadResult, ResourceSpec } from './store';
 
 export interface CachedResource<T> {
   data: T;
   loading: boolean;
-  error: string | null;
+  error: DataError | null;
   lastSyncedAt: string | null;
   reload(): Promise<void>;
   /**
    * Sends a write; on success applies `change` to the current data and stores it, without a
-   * new sync marker. The backend's message lands in `error` on failure.
+   * new sync marker. The backend's failure lands in `error`.
    */
-  mutate(send: () => Promise<string | null>, change: (current: T) => T): Promise<void>;
+  mutate(send: () => Promise<DataError | null>, change: (current: T) => T): Promise<void>;
 }
 
-interface ResourceState<T> {
-  data: T;
-  loading: boolean;
-  error: string | null;
-  lastSyncedAt: string | null;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-function runQuietly(task: () => unknown): void {
-  try {
-    void Promise.resolve(task()).catch(() => {});
-  } catch {
-    // Follow-up work such as reminder planning must never reach the screen.
-  }
-}
+const noSubscription = () => () => {};
 
 /**
  * @param scope what to read (the user and the hook's argument); null when one is missing, and
  * undefined while the session is still being restored, when the start value simply stays.
- * A change of scope starts a new read; an answer to any earlier read is dropped.
  */
 export function useCachedResource<T, Scope extends readonly string[]>(
   spec: ResourceSpec<T, Scope>,
   scope: Scope | null | undefined,
 ): CachedResource<T> {
-  const [state, setState] = useState<ResourceState<T>>(() => {
+  const scopeKey = scope === undefined ? undefined : scope && JSON.stringify(scope);
+  // What the hook shows before it has a scope: the local copy while the session is restored.
+  const [start] = useState<ResourceState<T>>(() => {
     const data = spec.fromCache();
     return {
       data,
@@ -87,87 +48,35 @@ export function useCachedResource<T, Scope extends readonly string[]>(
       lastSyncedAt: readLastSync(spec.syncKey),
     };
   });
-  // What the last read or change produced, for writes that build on it.
-  const dataRef = useRef(state.data);
-  const [reads] = useState(() => new LatestRequest());
-  // An answer that lands after the hook's component is gone still fills the copy, but has no
-  // state left to set (in tests, not even a window to set it in).
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const currentScope = useRef<string | null>(null);
-  const scopeKey = scope === undefined ? undefined : scope && JSON.stringify(scope);
-
-  const store = useCallback((data: T, writes: CacheWrite[]) => {
-    dataRef.current = data;
-    for (const write of writes) writeCache(write.key, write.value);
-  }, []);
-
-  const followUp = useCallback(
-    (data: T) => {
-      if (spec.afterChange) runQuietly(() => spec.afterChange?.(data));
-    },
-    [spec],
+  const unscoped = useMemo<ResourceState<T>>(
+    () =>
+      scopeKey === null ? { ...start, data: spec.none(), loading: false, error: null } : start,
+    [scopeKey, spec, start],
   );
+  const entry = useMemo(
+    () => (scopeKey ? entryFor(spec, JSON.parse(scopeKey) as Scope) : null),
+    [spec, scopeKey],
+  );
+  const subscribe = useCallback(
+    (notify: () => void) => (entry ? subscribeEntry(entry, notify) : noSubscription()),
+    [entry],
+  );
+  const state = useSyncExternalStore(subscribe, () => (entry ? entry.state : unscoped));
+
+  useEffect(() => {
+    if (entry) void readEntry(entry);
+  }, [entry]);
 
   const reload = useCallback(async () => {
-    if (scopeKey === undefined) return;
-    const readNumber = reads.start();
-    currentScope.current = scopeKey;
-    if (scopeKey === null) {
-      reads.finish(readNumber);
-      const data = spec.none();
-      dataRef.current = data;
-      setState((s) => ({ ...s, data, loading: false }));
-      return;
-    }
-    setState((s) => (s.error === null ? s : { ...s, error: null }));
-    const result = await spec
-      .read(JSON.parse(scopeKey) as Scope)
-      .catch((failure: unknown): ReadResult<T> => ({ ok: false, error: messageOf(failure) }));
-    if (!reads.finish(readNumber)) return;
-    if (!result.ok) {
-      if (mounted.current) setState((s) => ({ ...s, error: result.error, loading: false }));
-      return;
-    }
-    store(result.data, result.writes ?? spec.toCache(result.data));
-    const lastSyncedAt = recordSync(spec.syncKey);
-    if (mounted.current)
-      setState({ data: result.data, loading: false, error: result.error ?? null, lastSyncedAt });
-    followUp(result.data);
-  }, [scopeKey, spec, store, followUp, reads]);
+    if (entry) await readEntry(entry);
+  }, [entry]);
 
   const mutate = useCallback(
-    async (send: () => Promise<string | null>, change: (current: T) => T) => {
-      const startedFor = currentScope.current;
-      const error = await send().catch(messageOf);
-      // The screen has moved to another user or semester: this answer is not about its data.
-      if (currentScope.current !== startedFor) return;
-      if (error !== null) {
-        if (mounted.current) setState((s) => ({ ...s, error }));
-        return;
-      }
-      // A read still on its way may have been answered before this write landed.
-      const readWasWaiting = reads.supersede();
-      const data = change(dataRef.current);
-      store(data, spec.toCache(data));
-      if (mounted.current) setState((s) => ({ ...s, data }));
-      followUp(data);
-      if (readWasWaiting && mounted.current) void reload();
+    async (send: () => Promise<DataError | null>, change: (current: T) => T) => {
+      if (entry) await mutateEntry(entry, send, change);
     },
-    [spec, store, followUp, reads, reload],
+    [entry],
   );
-
-  useEffect(() => {
-    // Starting the read is this effect's whole job; its first state change (reset for a new
-    // scope, cleared error) belongs to that read.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
 
   return { ...state, reload, mutate };
 }

@@ -110,6 +110,25 @@ describe('useEvents', () => {
     expect(readLastSync('events')).toBeNull();
   });
 
+  it('a tick-off in one instance stands in every instance when an older read answers late', async () => {
+    const { user, semester } = await userWithSemester();
+    const [quiz] = await insertEvents(user.id, semester.id, [{ title: 'Quiz 1' }]);
+    const onScreen = renderWithSession(() => useEvents(semester.id));
+    await waitFor(() => expect(onScreen.current().events).toHaveLength(1));
+
+    // The reminder dialog mounts over the screen; its read leaves before the tick-off lands.
+    const slowReads = holdRequests(semester.id);
+    const inDialog = renderWithSession(() => useEvents(semester.id));
+    await waitFor(() => expect(slowReads.held()).toBe(1));
+    await act(() => onScreen.current().setStatus(quiz.id, 'completed'));
+    await slowReads.release();
+
+    const statuses = (events: Event[]) => events.map((event) => event.status);
+    expect(statuses(onScreen.current().events)).toEqual(['completed']);
+    expect(statuses(inDialog.current().events)).toEqual(['completed']);
+    expect(statuses(readCache('events') as Event[])).toEqual(['completed']);
+  });
+
   describe('setStatus and remove', () => {
     async function loaded() {
       const { user, semester } = await userWithSemester();

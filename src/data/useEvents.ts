@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
-import { deleteEvent, readEvents, setEventStatus } from './api/events';
+import { readEvents, removeListedEvent, setEventStatus } from './api/events';
 import { planReminders } from './reminders';
 import type { Event, EventStatus } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
@@ -39,7 +39,7 @@ export function useEvents(semesterId: string | null | undefined) {
   const remove = useCallback(
     (id: string) =>
       mutate(
-        async () => (await deleteEvent(id)).error,
+        async () => (await removeListedEvent(id)).error,
         (events) => events.filter((event) => event.id !== id),
       ),
     [mutate],

@@ -9,7 +9,7 @@ import { goOnline, setOnline } from '../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../test/seed';
 import { EventModal } from './EventModal';
 import { makeEvent } from '../test/records';
-import { holdRequests } from '../test/hooks';
+import { eventsOnScreen, holdRequests } from '../test/hooks';
 
 beforeAll(() => void appClient());
 afterEach(goOnline);
@@ -33,11 +33,10 @@ async function withEvents(rows: Partial<Event>[]) {
 }
 
 function openEditor(event: Event, courses: Course[] = []) {
-  const onSaved = vi.fn();
-  const onClose = vi.fn(() => expect(onSaved).toHaveBeenCalled());
-  render(<EventModal event={event} courses={courses} onClose={onClose} onSaved={onSaved} />);
+  const onClose = vi.fn();
+  render(<EventModal event={event} courses={courses} onClose={onClose} />);
   const editor = screen.getByRole('dialog', { name: '编辑事件' });
-  return { onSaved, onClose, editor };
+  return { onClose, editor };
 }
 
 const field = (dialog: HTMLElement, label: string) => within(dialog).getByLabelText(label);
@@ -54,7 +53,8 @@ describe('EventModal', () => {
         notes: 'two pages',
       },
     ]);
-    const { editor, onSaved, onClose } = openEditor(events[0], [course]);
+    const list = await eventsOnScreen(semester.id);
+    const { editor, onClose } = openEditor(events[0], [course]);
     expect(field(editor, '标题 *')).toHaveValue('Essay draft');
     expect(field(editor, '时间')).toHaveValue('23:59');
     expect(field(editor, '课程')).toHaveValue('');
@@ -71,7 +71,8 @@ describe('EventModal', () => {
     await userEvent.click(screen.getByRole('button', { name: '保存' }));
 
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
-    expect(onSaved).toHaveBeenCalledOnce();
+    // The list on screen is read again by itself.
+    await waitFor(() => expect(list.titles()).toEqual(['Essay final']));
     const [saved] = await storedEvents(semester.id);
     expect(saved).toMatchObject({
       course_id: course.id,
@@ -113,17 +114,18 @@ describe('EventModal', () => {
 
   it('shows the backend’s message and stays open when the save is refused', async () => {
     // Same owner, no course, same title and date: the events' unique key refuses the change.
-    const { events } = await withEvents([
+    const { semester, events } = await withEvents([
       { title: 'Quiz 1', date: '2026-05-01' },
       { title: 'Quiz 2', date: '2026-05-01' },
     ]);
-    const { editor, onClose, onSaved } = openEditor(events[1]);
+    const list = await eventsOnScreen(semester.id);
+    const { editor, onClose } = openEditor(events[1]);
     await userEvent.clear(field(editor, '标题 *'));
     await userEvent.type(field(editor, '标题 *'), 'Quiz 1');
     await userEvent.click(screen.getByRole('button', { name: '保存' }));
     await within(editor).findByText(/duplicate key/);
     expect(field(editor, '标题 *')).toHaveValue('Quiz 1');
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(list.reads()).toBe(1);
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -142,7 +144,8 @@ describe('EventModal', () => {
 
   it('while a save runs, split and delete wait for it', async () => {
     const { events } = await withEvents([{ title: 'Lab 1' }]);
-    const { onClose } = openEditor(events[0]);
+    const { editor, onClose } = openEditor(events[0]);
+    await userEvent.type(field(editor, '标题 *'), ' report');
     const held = holdRequests('/rest/v1/events');
     await userEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(held.held()).toBe(1));
@@ -166,10 +169,70 @@ describe('EventModal', () => {
     expect(within(split).getByRole('button', { name: '离线 · 暂不可拆分' })).toBeDisabled();
   });
 
+  describe('an event changed on another device since the editor opened', () => {
+    async function editedElsewhere() {
+      const { semester, events } = await withEvents([
+        { title: 'Essay', date: '2026-05-10', notes: 'two pages', weight: '10%' },
+      ]);
+      const { editor, onClose } = openEditor(events[0]);
+      // Another tab moves the date and rewrites the notes, as the app's own save does.
+      const { error } = await appClient()
+        .from('events')
+        .update({ date: '2026-05-12', notes: 'three pages', updated_at: new Date().toISOString() })
+        .eq('id', events[0].id);
+      if (error) throw new Error(error.message);
+      await userEvent.clear(field(editor, '权重'));
+      await userEvent.type(field(editor, '权重'), '15%');
+      await userEvent.click(within(editor).getByRole('button', { name: '保存' }));
+      await within(editor).findByText('该事件已在其他设备上修改');
+      return { semester, editor, onClose, id: events[0].id };
+    }
+
+    it('saves nothing blind: it says so and the other change stays', async () => {
+      const { semester, onClose } = await editedElsewhere();
+      expect(onClose).not.toHaveBeenCalled();
+      expect((await storedEvents(semester.id))[0]).toMatchObject({
+        date: '2026-05-12',
+        notes: 'three pages',
+        weight: '10%',
+      });
+    });
+
+    it('overwriting sends only the changed field, so the other change stays beside it', async () => {
+      const { semester, editor, onClose } = await editedElsewhere();
+      await userEvent.click(within(editor).getByRole('button', { name: '仍然保存' }));
+      await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+      expect((await storedEvents(semester.id))[0]).toMatchObject({
+        date: '2026-05-12',
+        notes: 'three pages',
+        weight: '15%',
+      });
+    });
+
+    it('reloading shows the stored event, and a save from there goes through', async () => {
+      const { semester, editor, onClose } = await editedElsewhere();
+      await userEvent.click(within(editor).getByRole('button', { name: '重新载入' }));
+      await waitFor(() => expect(field(editor, '日期')).toHaveValue('2026-05-12'));
+      expect(field(editor, '备注')).toHaveValue('three pages');
+      expect(field(editor, '权重')).toHaveValue('10%');
+      expect(within(editor).queryByText('该事件已在其他设备上修改')).toBeNull();
+
+      await userEvent.clear(field(editor, '权重'));
+      await userEvent.type(field(editor, '权重'), '20%');
+      await userEvent.click(within(editor).getByRole('button', { name: '保存' }));
+      await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+      expect((await storedEvents(semester.id))[0]).toMatchObject({
+        date: '2026-05-12',
+        notes: 'three pages',
+        weight: '20%',
+      });
+    });
+  });
+
   it('resets the form when another event is given', () => {
     const first = makeEvent({ title: 'First' });
     const second = makeEvent({ title: 'Second' });
-    const props = { courses: [], onClose: () => {}, onSaved: () => {} };
+    const props = { courses: [], onClose: () => {} };
     const { rerender } = render(<EventModal event={first} {...props} />);
     rerender(<EventModal event={second} {...props} />);
     expect(screen.getByLabelText('标题 *')).toHaveValue('Second');
@@ -284,10 +347,13 @@ describe('SplitEventModal', () => {
       },
     ]);
     await adminClient().from('events').update({ course_id: course.id }).eq('id', events[0].id);
-    const { split, onSaved, onClose } = await openSplit({ ...events[0], course_id: course.id });
+    const list = await eventsOnScreen(semester.id);
+    const { split, onClose } = await openSplit({ ...events[0], course_id: course.id });
     await userEvent.click(within(split).getByRole('button', { name: '确认拆分（5 条）' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
-    expect(onSaved).toHaveBeenCalledOnce();
+    await waitFor(() =>
+      expect(list.titles()).toEqual([1, 2, 3, 4, 5].map((n) => `Weekly Quiz ${n}`)),
+    );
 
     const stored = await storedEvents(semester.id);
     expect(stored.map((event) => event.title)).toEqual(
@@ -319,10 +385,11 @@ describe('SplitEventModal', () => {
       { title: 'Quiz 2', date: '2026-05-04' },
     ]);
     const quizzes = events.find((event) => event.title === 'Quizzes')!;
-    const { split, onSaved } = await openSplit(quizzes);
+    const list = await eventsOnScreen(semester.id);
+    const { split } = await openSplit(quizzes);
     await userEvent.click(within(split).getByRole('button', { name: '确认拆分（2 条）' }));
     await within(split).findByText(/duplicate key/);
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(list.reads()).toBe(1);
     expect((await storedEvents(semester.id)).map((event) => event.title)).toEqual([
       'Quiz 2',
       'Quizzes',
@@ -331,7 +398,7 @@ describe('SplitEventModal', () => {
 
   it('when the delete after the insert fails, says so and keeps both', async () => {
     const { semester, events } = await withEvents([{ title: 'Quizzes', date: '2026-05-04' }]);
-    const { split, onSaved } = await openSplit(events[0]);
+    const { split, onClose } = await openSplit(events[0]);
     // The network goes away between the two requests.
     const realFetch = globalThis.fetch;
     const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -345,7 +412,7 @@ describe('SplitEventModal', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog', { name: '拆分事件' })).toBeVisible();
     expect((await storedEvents(semester.id)).map((event) => event.title)).toEqual([
       'Quiz 1',

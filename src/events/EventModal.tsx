@@ -3,7 +3,16 @@ import { Split } from 'lucide-react';
 import { CourseSelect, OptionSelect } from './EventSelects';
 import { FormField } from '../ui/FormField';
 import { Modal } from '../ui/Modal';
-import { deleteEvent, updateEvent } from '../data/api/events';
+import {
+  deleteEvent,
+  readEvent,
+  updateEvent,
+  updateEventIfUnchanged,
+  type EventUpdate,
+} from '../data/api/events';
+import { changedFields } from '../data/changedFields';
+import { EDITED_ELSEWHERE } from '../data/failureText';
+import { EditedElsewhereLine } from '../ui/EditedElsewhereLine';
 import { orNull } from '../data/textValues';
 import type { Course, Event, EventStatus, EventType } from '../data/types';
 import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from '../data/eventOptions';
@@ -17,7 +26,6 @@ export interface EventModalProps {
   event: Event | null;
   courses: Course[];
   onClose: () => void;
-  onSaved: () => void;
 }
 
 interface EventForm {
@@ -32,6 +40,22 @@ interface EventForm {
   notes: string;
   dateInferred: boolean;
   dateSource: string | null;
+}
+
+function rowOf(form: EventForm): EventUpdate {
+  return {
+    course_id: orNull(form.courseId),
+    title: form.title,
+    type: form.type,
+    date: orNull(form.date),
+    time: orNull(form.time.slice(0, 5)),
+    weight: orNull(form.weight),
+    is_group: form.isGroup,
+    status: form.status,
+    notes: orNull(form.notes),
+    date_inferred: form.dateInferred,
+    date_source: form.dateSource,
+  };
 }
 
 function formOf(event: Event): EventForm {
@@ -51,53 +75,54 @@ function formOf(event: Event): EventForm {
 }
 
 /** The one edit dialog for an event, with delete and the way into splitting it. */
-export function EventModal({ event, courses, onClose, onSaved }: EventModalProps) {
+export function EventModal({ event, courses, onClose }: EventModalProps) {
   const formId = useId();
   const [splitOpen, setSplitOpen] = useState(false);
   // Every opening, and every switch to another event, starts from the event as stored.
-  const { form, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } = useEditDialog(
-    event,
-    formOf,
-    () => setSplitOpen(false),
-  );
+  const {
+    form,
+    setForm,
+    opened,
+    reopen,
+    error,
+    editedElsewhere,
+    busy,
+    confirmingDelete,
+    setConfirmingDelete,
+    send,
+  } = useEditDialog(event, formOf, () => setSplitOpen(false));
 
-  if (!event || !form) return null;
+  if (!event || !form || !opened) return null;
 
   const change = (patch: Partial<EventForm>) => setForm({ ...form, ...patch });
 
   const changeDate = (date: string) =>
     // A date other than the stored one is the user's own: the inference no longer applies.
     change(
-      date !== (event.date ?? '') ? { date, dateInferred: false, dateSource: null } : { date },
+      date !== (opened.date ?? '') ? { date, dateInferred: false, dateSource: null } : { date },
     );
 
-  const finish = () => {
-    onSaved();
-    onClose();
-  };
-
+  // Only what the student changed is sent, so another device's change to other fields stays.
+  const changes = changedFields(rowOf(formOf(opened)), rowOf(form));
   const save = (submit: FormEvent) => {
     submit.preventDefault();
-    void send(
-      () =>
-        updateEvent(event.id, {
-          course_id: orNull(form.courseId),
-          title: form.title,
-          type: form.type,
-          date: orNull(form.date),
-          time: orNull(form.time.slice(0, 5)),
-          weight: orNull(form.weight),
-          is_group: form.isGroup,
-          status: form.status,
-          notes: orNull(form.notes),
-          date_inferred: form.dateInferred,
-          date_source: form.dateSource,
-        }),
-      finish,
-    );
+    if (Object.keys(changes).length === 0) return onClose();
+    void send(() => updateEventIfUnchanged(event.id, changes, opened.updated_at), onClose);
   };
+  const overwrite = () => void send(() => updateEvent(event.id, changes), onClose);
+  const reload = () =>
+    void send(
+      async () => {
+        const stored = await readEvent(event.id);
+        if (stored.error) return stored;
+        if (stored.data) reopen(stored.data);
+        else onClose();
+        return { error: null };
+      },
+      () => {},
+    );
 
-  const remove = () => void send(() => deleteEvent(event.id), finish);
+  const remove = () => void send(() => deleteEvent(event.id), onClose);
 
   const footer = (
     <EditDialogFooter
@@ -214,7 +239,16 @@ export function EventModal({ event, courses, onClose, onSaved }: EventModalProps
               className={inputClass}
             />
           </FormField>
-          {error && <p className={errorLineClass}>{error}</p>}
+          {editedElsewhere ? (
+            <EditedElsewhereLine
+              message={EDITED_ELSEWHERE}
+              busy={busy}
+              onReload={reload}
+              onOverwrite={overwrite}
+            />
+          ) : (
+            error && <p className={errorLineClass}>{error}</p>
+          )}
         </form>
       </Modal>
       <SplitEventModal
@@ -222,7 +256,7 @@ export function EventModal({ event, courses, onClose, onSaved }: EventModalProps
         onClose={() => setSplitOpen(false)}
         onSplit={() => {
           setSplitOpen(false);
-          finish();
+          onClose();
         }}
       />
     </>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal } from '../ui/Modal';
 import { deleteEvent, insertEvents } from '../data/api/events';
+import { failureText } from '../data/failureText';
 import { orNull } from '../data/textValues';
 import type { Event } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
@@ -135,14 +136,14 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
     const inserted = await insertEvents(insertRows(event, draft.parts));
     if (inserted.error) {
       setBusy(false);
-      setError(inserted.error);
+      setError(failureText(inserted.error));
       return;
     }
     const deleted = await deleteEvent(event.id);
     setBusy(false);
     if (deleted.error) {
       // The parts exist now; the user must not be led to split again as if nothing happened.
-      setError(`子事件已创建，但删除原事件失败：${deleted.error}`);
+      setError(failureText(deleted.error, '子事件已创建，但删除原事件失败：'));
       return;
     }
     onSplit();

@@ -12,19 +12,13 @@ interface Props {
   unit?: string;
   /** What a low balance means for this panel. */
   lowWarning: string;
-  /** The top-up dialog closed: the balance may have changed. */
-  onTopupClosed?: () => void;
 }
 
 /** The balance at the top of every AI panel; a low one warns but blocks nothing. */
-export function BalanceLine({ balance, unit, lowWarning, onTopupClosed }: Props) {
+export function BalanceLine({ balance, unit, lowWarning }: Props) {
   const [topupOpen, setTopupOpen] = useState(false);
   const low = isLowBalance(balance);
   const unreadOffline = useBalanceUnreadOffline(balance);
-  const closeTopup = () => {
-    setTopupOpen(false);
-    onTopupClosed?.();
-  };
 
   return (
     <div
@@ -50,7 +44,7 @@ export function BalanceLine({ balance, unit, lowWarning, onTopupClosed }: Props)
       >
         充值
       </button>
-      {topupOpen && <LazyTopupModal onClose={closeTopup} />}
+      {topupOpen && <LazyTopupModal onClose={() => setTopupOpen(false)} />}
     </div>
   );
 }

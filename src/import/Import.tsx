@@ -1,7 +1,6 @@
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { useCourses } from '../data/useCourses';
-import { useEvents } from '../data/useEvents';
 import { useSemester } from '../data/useSemester';
 import type { Semester } from '../data/types';
 import { CalendarTab } from './calendar/CalendarTab';
@@ -44,8 +43,7 @@ export default function Import() {
 }
 
 function ImportBody({ semester }: { semester: Semester }) {
-  const { courses, loading: coursesLoading, reload: reloadCourses } = useCourses(semester.id);
-  const { reload: reloadEvents } = useEvents(semester.id);
+  const { courses, loading: coursesLoading } = useCourses(semester.id);
   const [query] = useSearchParams();
   const queryText = query.toString();
   // Decoded again only when the address changes, so each reopening of the tab starts alike.
@@ -59,15 +57,9 @@ function ImportBody({ semester }: { semester: Semester }) {
 
   useMoodleMessages(isMoodleSource(query), setMoodlePayload);
 
-  const reloadEventsQuietly = useCallback(() => void reloadEvents(), [reloadEvents]);
-  const reloadCoursesThenEvents = useCallback(
-    () => void reloadCourses().then(reloadEvents),
-    [reloadCourses, reloadEvents],
-  );
-
   return (
     <>
-      <QuickAdd semester={semester} courses={courses} onSaved={reloadEventsQuietly} />
+      <QuickAdd semester={semester} courses={courses} />
       <section aria-label="导入" className={`${sectionClass} space-y-4`}>
         <ImportTabs active={tab} onChange={setTab} panelId={panelId} />
         <div id={panelId} role="tabpanel" aria-labelledby={tabId(panelId, tab)}>
@@ -76,7 +68,6 @@ function ImportBody({ semester }: { semester: Semester }) {
             <TimetableImportPanel
               semester={semester}
               initialCandidates={portalPayload?.courses ?? null}
-              onSaved={reloadCoursesThenEvents}
             />
           )}
           {tab === 'file' && (
@@ -84,7 +75,6 @@ function ImportBody({ semester }: { semester: Semester }) {
               semester={semester}
               courses={courses}
               coursesLoading={coursesLoading}
-              onSaved={reloadEventsQuietly}
             />
           )}
           {tab === 'moodle' && (
@@ -92,17 +82,12 @@ function ImportBody({ semester }: { semester: Semester }) {
               semester={semester}
               courses={courses}
               payload={moodlePayload}
-              onSaved={reloadEventsQuietly}
               onGoToTimetable={() => setTab('schedule')}
             />
           )}
         </div>
       </section>
-      <ManualAdd
-        semesterId={semester.id}
-        courses={courses}
-        onCourseCreated={() => void reloadCourses()}
-      />
+      <ManualAdd semesterId={semester.id} courses={courses} />
     </>
   );
 }

@@ -2,9 +2,12 @@
 // one client signed in as whichever test user signed up last.
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
-import { expect, vi } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../backend/AuthProvider';
 import { forgetPendingCacheWrites, onSyncRecorded } from '../data/cache';
+import { forgetEntries } from '../data/store';
+import { useCourses } from '../data/useCourses';
+import { useEvents } from '../data/useEvents';
 import type { SyncKey } from '../platform/storageKeys';
 
 function wrapper({ children }: { children: ReactNode }) {
@@ -34,9 +37,10 @@ export function renderWithSession<Result, Props>(
   };
 }
 
-/** Forgets every planner copy and marker, leaving the stored session alone. */
+/** Forgets every planner copy, marker and entry of the page, leaving the stored session alone. */
 export function clearPlannerStorage(): void {
   forgetPendingCacheWrites();
+  forgetEntries();
   for (const key of Object.keys(localStorage)) {
     if (key.startsWith('schedule:')) localStorage.removeItem(key);
   }
@@ -121,4 +125,29 @@ export function trackRequests() {
       spy.mockRestore();
     },
   };
+}
+
+/**
+ * A data set as a screen beside the component under test shows it, once read: a write
+ * anywhere on the page must reach it by itself. `reads` counts its applied reads.
+ */
+async function onScreen<Result>(key: SyncKey, hook: () => Result) {
+  let reads = 0;
+  const stop = onSyncRecorded((recorded) => {
+    if (recorded.key === key) reads += 1;
+  });
+  onTestFinished(stop);
+  const view = renderWithSession(hook);
+  await vi.waitFor(() => expect(reads).toBe(1));
+  return { current: view.current, reads: () => reads };
+}
+
+export async function eventsOnScreen(semesterId: string) {
+  const shown = await onScreen('events', () => useEvents(semesterId));
+  return { ...shown, titles: () => shown.current().events.map((event) => event.title) };
+}
+
+export async function coursesOnScreen(semesterId: string) {
+  const shown = await onScreen('courses', () => useCourses(semesterId));
+  return { ...shown, codes: () => shown.current().courses.map((course) => course.code) };
 }

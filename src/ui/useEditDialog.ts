@@ -1,10 +1,13 @@
 import { useState } from 'react';
+import { FAILURE_CODES, type DataError } from '../data/api/result';
+import { failureText } from '../data/failureText';
 import { useMutationGuard } from '../data/useMutationGuard';
 
 /**
  * What an edit dialog for one stored record keeps: its form, taken afresh at every opening and
- * at every switch to another record, the running write, its error and the delete confirmation.
- * `onOpen` resets what the caller keeps beside it.
+ * at every switch to another record, the record as it was then (`opened`: what an edit is
+ * compared with, and whose `updated_at` it carries), the running write, its failure and the
+ * delete confirmation. `onOpen` resets what the caller keeps beside it.
  */
 export function useEditDialog<R extends { id: string }, F>(
   record: R | null,
@@ -14,7 +17,8 @@ export function useEditDialog<R extends { id: string }, F>(
   const guard = useMutationGuard();
   const [openedId, setOpenedId] = useState<string | null>(null);
   const [form, setForm] = useState<F | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [opened, setOpened] = useState<R | null>(null);
+  const [failure, setFailure] = useState<DataError | null>(null);
   const [busy, setBusy] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
@@ -22,27 +26,39 @@ export function useEditDialog<R extends { id: string }, F>(
   if (recordId !== openedId) {
     setOpenedId(recordId);
     setForm(record && formOf(record));
-    setError(null);
+    setOpened(record);
+    setFailure(null);
     setConfirmingDelete(false);
     onOpen?.();
   }
 
   /** Sends one write, unless one runs or the device is offline; `done` follows its success. */
-  const send = async (write: () => Promise<{ error: string | null }>, done: () => void) => {
+  const send = async (write: () => Promise<{ error: DataError | null }>, done: () => void) => {
     if (busy || guard.disabled) return;
     setBusy(true);
-    setError(null);
-    const { error: failure } = await write();
+    setFailure(null);
+    const { error } = await write();
     setBusy(false);
-    if (failure) setError(failure);
+    if (error) setFailure(error);
     else done();
+  };
+
+  /** Starts again from the record as stored now, as after another device's change. */
+  const reopen = (stored: R) => {
+    setForm(formOf(stored));
+    setOpened(stored);
+    setFailure(null);
   };
 
   return {
     /** Null while closed, and in the render that opens the dialog on another record. */
     form: recordId === openedId ? form : null,
     setForm,
-    error,
+    opened: recordId === openedId ? opened : null,
+    reopen,
+    error: failure && failureText(failure),
+    /** The record changed elsewhere since it was opened: the edit was not saved. */
+    editedElsewhere: failure?.code === FAILURE_CODES.conflict,
     busy,
     confirmingDelete,
     setConfirmingDelete,

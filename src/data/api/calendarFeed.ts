@@ -31,7 +31,7 @@ export async function createCalendarFeed(
 ): Promise<QueryResult<string>> {
   const answer = await client.rpc('create_calendar_feed', { p_time_zone: timeZone });
   if (!answer.error && typeof answer.data !== 'string') {
-    return { data: null, error: 'no token in the answer' };
+    return { data: null, error: { code: '', message: 'no token in the answer' } };
   }
   return settle(answer, (token) => token as string);
 }

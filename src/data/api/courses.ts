@@ -1,8 +1,10 @@
-// Reads and writes of `courses`.
+// Reads and writes of `courses`; every write has the courses (and with a delete, the events)
+// read again wherever they are shown.
 import { getSupabase } from '../../backend/client';
 import type { CourseRow, Database } from '../../backend/database.types';
 import type { Course } from '../types';
 import type { DataClient } from './client';
+import { writeThrough } from '../store';
 import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
 const asCourses = rowsAs<Course, CourseRow>();
@@ -29,7 +31,7 @@ export async function insertCourse(
   row: CourseInsert,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(await client.from('courses').insert(row));
+  return writeThrough('courses', async () => written(await client.from('courses').insert(row)));
 }
 
 export interface CourseCode {
@@ -58,11 +60,13 @@ export async function insertCourses(
   rows: readonly CourseInsert[],
   client: DataClient = getSupabase(),
 ): Promise<QueryResult<CourseCode[]>> {
-  const answer = await client
-    .from('courses')
-    .insert([...rows])
-    .select('id, code');
-  return settle(answer, (inserted) => inserted ?? []);
+  return writeThrough('courses', async () => {
+    const answer = await client
+      .from('courses')
+      .insert([...rows])
+      .select('id, code');
+    return settle(answer, (inserted) => inserted ?? []);
+  });
 }
 
 /** The fields the timetable import rewrites on a course that is already stored. */
@@ -73,7 +77,9 @@ export async function updateCourseImportFields(
   fields: CourseImportFields,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(await client.from('courses').update(fields).eq('id', courseId));
+  return writeThrough('courses', async () =>
+    written(await client.from('courses').update(fields).eq('id', courseId)),
+  );
 }
 
 /** The fields the course editor writes. */
@@ -96,7 +102,9 @@ export async function updateCourse(
   changes: CourseChanges,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(await client.from('courses').update(changes).eq('id', courseId));
+  return writeThrough('courses', async () =>
+    written(await client.from('courses').update(changes).eq('id', courseId)),
+  );
 }
 
 /** Deletes the course row; the backend deletes its events and timetable rows with it. */
@@ -104,5 +112,7 @@ export async function deleteCourse(
   courseId: string,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(await client.from('courses').delete().eq('id', courseId));
+  return writeThrough(['courses', 'events'], async () =>
+    written(await client.from('courses').delete().eq('id', courseId)),
+  );
 }

@@ -1,10 +1,21 @@
 // Reads and writes of `events`. Every update stamps `updated_at`, so an edit from any screen
-// looks the same in the table.
+// looks the same in the table; every write but the list's own status change and delete
+// (applied in place by `useEvents`) has the events read again wherever they are shown.
 import { getSupabase } from '../../backend/client';
 import type { Database, EventRow } from '../../backend/database.types';
 import type { Event, EventSource, EventStatus } from '../types';
 import type { DataClient } from './client';
-import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
+import { invalidate, writeThrough } from '../store';
+import {
+  dataError,
+  FAILURE_CODES,
+  rowsAs,
+  settle,
+  written,
+  type DataError,
+  type QueryResult,
+  type WriteResult,
+} from './result';
 
 const asEvents = rowsAs<Event, EventRow>();
 
@@ -34,34 +45,93 @@ export async function insertEvents(
   rows: EventInsert[],
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(await client.from('events').insert(rows));
+  return writeThrough('events', async () => written(await client.from('events').insert(rows)));
 }
 
 const stamped = (patch: EventUpdate) => ({ ...patch, updated_at: new Date().toISOString() });
+
+async function sendEventUpdate(
+  id: string,
+  patch: EventUpdate,
+  client: DataClient,
+): Promise<WriteResult> {
+  return written(await client.from('events').update(stamped(patch)).eq('id', id));
+}
 
 export async function updateEvent(
   id: string,
   patch: EventUpdate,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(await client.from('events').update(stamped(patch)).eq('id', id));
+  return writeThrough('events', () => sendEventUpdate(id, patch, client));
 }
 
-export const setEventStatus = (id: string, status: EventStatus, client?: DataClient) =>
-  updateEvent(id, { status }, client);
+/** The row as it is stored now, or null when it is gone. */
+export async function readEvent(
+  id: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Event | null>> {
+  const answer = await client.from('events').select('*').eq('id', id).maybeSingle();
+  return settle(answer, (row) => (row as Event | null) ?? null);
+}
+
+/**
+ * Applies an edit only while the row is as it was when the editor opened (the same
+ * `updated_at`); otherwise nothing is written and the failure's code is `conflict`. Another
+ * tab or device's change is then read again wherever the events are shown.
+ */
+export async function updateEventIfUnchanged(
+  id: string,
+  patch: EventUpdate,
+  openedAt: string | null,
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  const result = await writeThrough('events', async (): Promise<WriteResult> => {
+    const request = client.from('events').update(stamped(patch)).eq('id', id);
+    const answer = await (
+      openedAt === null ? request.is('updated_at', null) : request.eq('updated_at', openedAt)
+    ).select('id');
+    if (answer.error) return written(answer);
+    return (answer.data ?? []).length > 0 ? { error: null } : { error: EDITED_SINCE };
+  });
+  if (result.error?.code === FAILURE_CODES.conflict) invalidate('events');
+  return result;
+}
+
+const EDITED_SINCE: DataError = {
+  code: FAILURE_CODES.conflict,
+  message: 'the row changed since the edit began',
+};
+
+/** The list's own status change: `useEvents` applies it in place, so nothing is read again. */
+export const setEventStatus = (
+  id: string,
+  status: EventStatus,
+  client: DataClient = getSupabase(),
+) => sendEventUpdate(id, { status }, client);
+
+async function sendEventDelete(id: string, client: DataClient): Promise<WriteResult> {
+  return written(await client.from('events').delete().eq('id', id));
+}
 
 export async function deleteEvent(
   id: string,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(await client.from('events').delete().eq('id', id));
+  return writeThrough('events', () => sendEventDelete(id, client));
 }
+
+/** The list's own delete: `useEvents` applies it in place, so nothing is read again. */
+export const removeListedEvent = (id: string, client: DataClient = getSupabase()) =>
+  sendEventDelete(id, client);
 
 export async function deleteEvents(
   ids: string[],
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(await client.from('events').delete().in('id', ids));
+  return writeThrough('events', async () =>
+    written(await client.from('events').delete().in('id', ids)),
+  );
 }
 
 export async function moveEventsToCourse(
@@ -69,11 +139,13 @@ export async function moveEventsToCourse(
   courseId: string,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(
-    await client
-      .from('events')
-      .update(stamped({ course_id: courseId }))
-      .in('id', ids),
+  return writeThrough('events', async () =>
+    written(
+      await client
+        .from('events')
+        .update(stamped({ course_id: courseId }))
+        .in('id', ids),
+    ),
   );
 }
 
@@ -155,7 +227,7 @@ export interface ReplaceScope {
 
 export type SaveImportResult =
   | { data: SavedImport; error: null }
-  | { data: null; error: string; failedStep: 'delete' | 'upsert' };
+  | { data: null; error: DataError; failedStep: 'delete' | 'upsert' };
 
 /** The hint the database function gives when deleting the earlier imports failed. */
 const DELETE_STEP_HINT = 'replace_delete';
@@ -171,16 +243,18 @@ export async function saveImportedEvents(
   replace: ReplaceScope | null,
   client: DataClient = getSupabase(),
 ): Promise<SaveImportResult> {
-  const { data, error } = await client.rpc('save_imported_events', {
-    p_semester_id: semesterId,
-    p_rows: [...rows],
-    p_replace_course_ids: replace ? [...replace.courseIds] : [],
-    p_replace_sources: replace ? [...replace.sources] : [],
+  return writeThrough('events', async (): Promise<SaveImportResult> => {
+    const { data, error, status } = await client.rpc('save_imported_events', {
+      p_semester_id: semesterId,
+      p_rows: [...rows],
+      p_replace_course_ids: replace ? [...replace.courseIds] : [],
+      p_replace_sources: replace ? [...replace.sources] : [],
+    });
+    if (error) {
+      const failedStep = error.hint === DELETE_STEP_HINT ? 'delete' : 'upsert';
+      return { data: null, error: dataError(error, status), failedStep };
+    }
+    const counts = (data ?? {}) as Partial<SavedImport>;
+    return { data: { deleted: counts.deleted ?? 0, saved: counts.saved ?? 0 }, error: null };
   });
-  if (error) {
-    const failedStep = error.hint === DELETE_STEP_HINT ? 'delete' : 'upsert';
-    return { data: null, error: error.message, failedStep };
-  }
-  const counts = (data ?? {}) as Partial<SavedImport>;
-  return { data: { deleted: counts.deleted ?? 0, saved: counts.saved ?? 0 }, error: null };
 }

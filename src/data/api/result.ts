@@ -1,16 +1,65 @@
-// One shape for every answer of data/api: data or a message, never a throw into the screens.
+// One shape for every answer of data/api: data or a failure with a code and the backend's
+// message, never a throw into the screens. Callers decide by the code; the message is kept
+// for the console and for failures that have no words of their own.
 import type { PostgrestError } from '@supabase/supabase-js';
 
-export type QueryResult<T> = { data: T; error: null } | { data: null; error: string };
-
-/** A write's answer: the backend's message, or null when it was applied. */
-export interface WriteResult {
-  error: string | null;
+export interface DataError {
+  /**
+   * The backend's own code (a Postgres SQLSTATE, a PostgREST or auth code), or one of
+   * FAILURE_CODES for what never reached the backend.
+   */
+  code: string;
+  message: string;
 }
+
+export const FAILURE_CODES = {
+  /** The request never got an answer: no network, refused, aborted while offline. */
+  network: 'network',
+  timeout: 'timeout',
+  rateLimited: 'rate_limited',
+  /** Something threw in the page itself. */
+  exception: 'exception',
+  /** The row an edit was opened on changed since. */
+  conflict: 'conflict',
+} as const;
+
+export type QueryResult<T> = { data: T; error: null } | { data: null; error: DataError };
+
+/** A write's answer: the failure, or null when it was applied. */
+export interface WriteResult {
+  error: DataError | null;
+}
+
+type BackendError = Pick<PostgrestError, 'message'> & { code?: string; status?: number };
 
 interface BackendAnswer<T> {
   data: T | null;
-  error: Pick<PostgrestError, 'message'> | null;
+  error: BackendError | null;
+  status?: number;
+}
+
+// supabase-js turns a fetch that threw into an error without a code whose message starts with
+// the thrown error's name ("TypeError: Failed to fetch", "AbortError: …").
+const THROWN_BY_FETCH =
+  /^(TypeError|AbortError|FetchError)\b|Failed to fetch|NetworkError|Load failed/i;
+
+/** The failure with its code; a missing code is read from the status or the kind of throw. */
+export function dataError(error: BackendError, status = error.status): DataError {
+  const message = error.message;
+  if (status === 429) return { code: FAILURE_CODES.rateLimited, message };
+  if (status === 408 || status === 504) return { code: FAILURE_CODES.timeout, message };
+  if (error.code) return { code: error.code, message };
+  if (/^TimeoutError\b|timed? ?out/i.test(message)) return { code: FAILURE_CODES.timeout, message };
+  if (THROWN_BY_FETCH.test(message)) return { code: FAILURE_CODES.network, message };
+  return { code: '', message };
+}
+
+/** What a throw inside the page becomes. */
+export function thrownError(failure: unknown): DataError {
+  const message =
+    failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+  const error = dataError({ message });
+  return error.code ? error : { code: FAILURE_CODES.exception, message };
 }
 
 export function settle<T, R>(
@@ -18,7 +67,7 @@ export function settle<T, R>(
   shape: (data: T | null) => R,
 ): QueryResult<R> {
   return answer.error
-    ? { data: null, error: answer.error.message }
+    ? { data: null, error: dataError(answer.error, answer.error.status ?? answer.status) }
     : { data: shape(answer.data), error: null };
 }
 
@@ -31,8 +80,6 @@ export const rowsAs =
   (rows: Row[] | null): Record[] =>
     (rows ?? []) as Record[];
 
-export const written = (answer: {
-  error: Pick<PostgrestError, 'message'> | null;
-}): WriteResult => ({
-  error: answer.error?.message ?? null,
+export const written = (answer: { error: BackendError | null; status?: number }): WriteResult => ({
+  error: answer.error ? dataError(answer.error, answer.error.status ?? answer.status) : null,
 });

@@ -3,6 +3,7 @@ import { getSupabase } from '../../backend/client';
 import type { Database, ScheduleSlotRow } from '../../backend/database.types';
 import type { ScheduleSlot } from '../types';
 import type { DataClient } from './client';
+import { writeThrough } from '../store';
 import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
 const asSlots = rowsAs<ScheduleSlot, ScheduleSlotRow>();
@@ -28,10 +29,13 @@ export async function replaceCourseSlots(
   slots: readonly SlotInsert[],
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
-  return written(
-    await client.rpc('replace_course_slots', {
-      p_course_ids: [...courseIds],
-      p_slots: [...slots],
-    }),
+  // The timetable is read with the courses.
+  return writeThrough('courses', async () =>
+    written(
+      await client.rpc('replace_course_slots', {
+        p_course_ids: [...courseIds],
+        p_slots: [...slots],
+      }),
+    ),
   );
 }

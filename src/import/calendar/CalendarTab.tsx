@@ -1,6 +1,7 @@
 import { errorLineClass } from '../../ui/formStyles';
 import { formatShortDate } from '../../data/dates';
 import type { AcademicCalendarEntry, Semester } from '../../data/types';
+import { failureText } from '../../data/failureText';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { useOnlineStatus } from '../../platform/useOnlineStatus';
 
@@ -38,7 +39,7 @@ export function CalendarTab({ semester }: Props) {
   // line already tells the age of the copy; online it is a real fault and shows above it.
   const errorLine = error && !(entries.length > 0 && !online) && (
     <p role="alert" className={errorLineClass}>
-      {error}
+      {failureText(error)}
     </p>
   );
   if (error && entries.length === 0) return errorLine;

@@ -7,7 +7,7 @@ import { AuthProvider } from '../../backend/AuthProvider';
 import type { Course, Event, Semester } from '../../data/types';
 import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
 import { buildPdf, buildPptx } from '../../test/documentFiles';
-import { clearPlannerStorage, holdRequests } from '../../test/hooks';
+import { clearPlannerStorage, eventsOnScreen, holdRequests } from '../../test/hooks';
 import { goOnline } from '../../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
 import { CoursewareImportPanel } from './CoursewareImportPanel';
@@ -51,14 +51,12 @@ async function setUp({ balance = 5, coursesLoading = false } = {}) {
     await insertCourse(user.id, semester.id, { code: 'CS101', name: 'Intro' }),
     await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra' }),
   ];
-  const onSaved = vi.fn();
   const panel = (loading: boolean) => (
     <AuthProvider>
       <CoursewareImportPanel
         semester={semester}
         courses={loading ? [] : courses}
         coursesLoading={loading}
-        onSaved={onSaved}
       />
     </AuthProvider>
   );
@@ -69,7 +67,8 @@ async function setUp({ balance = 5, coursesLoading = false } = {}) {
   // A picker set to "all files" lets any name through; the panel's own rules decide.
   const typist = userEvent.setup({ applyAccept: false });
   const pick = (...files: File[]) => typist.upload(screen.getByTestId('courseware-picker'), files);
-  return { user, semester, courses, onSaved, typist, pick, coursesArrive };
+  const list = await eventsOnScreen(semester.id);
+  return { user, semester, courses, list, typist, pick, coursesArrive };
 }
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
@@ -216,9 +215,10 @@ describe('reading and parsing', () => {
     const success = await screen.findByText(/^已从 2 个文件处理 \d+ 条事件，按/);
     expect(success.textContent).toMatch(/按 \(课程 \+ 标题 \+ 日期\) 去重合并。$/);
     expect(screen.getByRole('button', { name: /上传/ })).toBeInTheDocument();
-    expect(setup.onSaved).toHaveBeenCalledTimes(1);
     const stored = await storedEvents(setup.user.id);
     expect(stored.length).toBeGreaterThan(0);
+    // The list on screen is read again by itself.
+    await waitFor(() => expect(setup.list.titles()).toHaveLength(stored.length));
     for (const event of stored) {
       expect(event).toMatchObject({
         source: 'pdf_import',

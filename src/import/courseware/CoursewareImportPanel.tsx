@@ -14,7 +14,6 @@ import { useCoursewareImport } from './useCoursewareImport';
 export interface CoursewareImportPanelProps {
   semester: Semester;
   courses: readonly Course[];
-  onSaved: () => void;
   /** The course list's first read has not answered yet: a parse waits for it. */
   coursesLoading?: boolean;
 }
@@ -36,11 +35,10 @@ const ACCEPTED = '.pptx,.pdf,.docx,.png,.jpg,.jpeg,.webp,image/*';
 export function CoursewareImportPanel({
   semester,
   courses,
-  onSaved,
   coursesLoading = false,
 }: CoursewareImportPanelProps) {
   const guard = useMutationGuard();
-  const flow = useCoursewareImport(semester, courses, onSaved, coursesLoading);
+  const flow = useCoursewareImport(semester, courses, coursesLoading);
   const picker = useRef<HTMLInputElement>(null);
   const { stage } = flow;
 
@@ -57,11 +55,7 @@ export function CoursewareImportPanel({
 
   return (
     <div className="space-y-4">
-      <BalanceLine
-        balance={flow.balance}
-        lowWarning={LOW_BALANCE_WILL_FAIL}
-        onTopupClosed={() => void flow.reloadBalance()}
-      />
+      <BalanceLine balance={flow.balance} lowWarning={LOW_BALANCE_WILL_FAIL} />
       <input
         ref={picker}
         type="file"

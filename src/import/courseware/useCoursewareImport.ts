@@ -6,6 +6,7 @@ import type {
   DocumentFileType,
 } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
+import { failureText } from '../../data/failureText';
 import { saveImportedEvents } from '../../data/api/events';
 import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
@@ -57,7 +58,6 @@ const messageOf = (failure: unknown) =>
 export function useCoursewareImport(
   semester: Semester,
   courses: readonly Course[],
-  onSaved: () => void,
   coursesLoading = false,
 ) {
   const { user } = useAuth();
@@ -182,8 +182,6 @@ export function useCoursewareImport(
       backToSelection(
         isInsufficientBalance(failure) ? `需要 ${estimate}，余额不足，请充值后再试` : null,
       );
-    } finally {
-      void balance.reload();
     }
   };
 
@@ -199,7 +197,7 @@ export function useCoursewareImport(
         : null;
     const result = await saveImportedEvents(semester.id, pending.rows, replace);
     if (result.error !== null) {
-      setError(result.failedStep === 'delete' ? CLEANUP_FAILED + result.error : result.error);
+      setError(failureText(result.error, result.failedStep === 'delete' ? CLEANUP_FAILED : ''));
       setStage({ name: 'review', files, primaryKind: pending.primaryKind });
       return;
     }
@@ -213,7 +211,6 @@ export function useCoursewareImport(
     );
     setCandidates([]);
     setStage({ name: 'idle' });
-    onSaved();
   };
 
   const save = async () => {
@@ -251,7 +248,7 @@ export function useCoursewareImport(
       COURSEWARE_SOURCES,
     );
     if (conflicts.error !== null) {
-      setError(EXISTING_READ_FAILED + conflicts.error);
+      setError(failureText(conflicts.error, EXISTING_READ_FAILED));
       return;
     }
     pending.conflicts = conflicts.data;
@@ -268,7 +265,6 @@ export function useCoursewareImport(
     success,
     conflict,
     balance: balance.balance,
-    reloadBalance: balance.reload,
     gatewayError: proxy.error,
     pick,
     removeFile,

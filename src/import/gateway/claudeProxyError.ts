@@ -1,5 +1,7 @@
 // Every failed gateway call reaches the panels as one error type, whose stage says why.
 import { INSUFFICIENT_BALANCE_STAGE } from '../../../supabase/functions/claude-proxy/contract';
+import { dataError } from '../../data/api/result';
+import { failureText } from '../../data/failureText';
 
 /** Stages the client sets itself; every other stage is the server's. */
 export const HTTP_ERROR_STAGE = 'http_error';
@@ -72,4 +74,10 @@ export async function toClaudeProxyError(failure: unknown): Promise<ClaudeProxyE
     }
   }
   return new ClaudeProxyError(HTTP_ERROR_STAGE, response.status, ownMessage);
+}
+
+/** What the student reads of a failed call: a lost network, a time-out or a rate limit in words. */
+export function gatewayFailureText(failure: unknown): string {
+  const status = failure instanceof ClaudeProxyError ? failure.httpStatus : 0;
+  return failureText(dataError({ message: messageOf(failure) }, status || undefined));
 }

@@ -10,9 +10,11 @@ import type {
 } from '../../../supabase/functions/claude-proxy/contract';
 import { getSupabase } from '../../backend/client';
 import { todayIso } from '../../data/dates';
+import { invalidate } from '../../data/store';
 import type { AcademicCalendarEntry, Course, Semester } from '../../data/types';
 import {
   ClaudeProxyError,
+  gatewayFailureText,
   NO_DATA_MESSAGE,
   NO_DATA_STAGE,
   toClaudeProxyError,
@@ -34,6 +36,8 @@ export async function callClaudeProxy<Item>(
   } catch (failure) {
     throw await toClaudeProxyError(failure);
   }
+  // Every answer of the gateway may have charged the balance, a failed parse included.
+  invalidate('balance');
   if (answer.error) throw await toClaudeProxyError(answer.error);
   return resultListOf<Item>(answer.data, field);
 }
@@ -77,7 +81,7 @@ export function useClaudeProxy() {
     try {
       return await callClaudeProxy<Item>(body, field);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(gatewayFailureText(failure));
       throw failure;
     } finally {
       inFlight.current -= 1;

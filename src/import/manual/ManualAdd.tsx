@@ -7,7 +7,6 @@ import { sectionClass, segmentStateClass } from '../importStyles';
 interface Props {
   semesterId: string;
   courses: readonly Course[];
-  onCourseCreated: () => void;
 }
 
 type ManualMode = 'event' | 'course';
@@ -17,7 +16,7 @@ const MODES: { value: ManualMode; label: string }[] = [
   { value: 'course', label: '课程' },
 ];
 
-export function ManualAdd({ semesterId, courses, onCourseCreated }: Props) {
+export function ManualAdd({ semesterId, courses }: Props) {
   const [mode, setMode] = useState<ManualMode>('event');
   return (
     <section aria-labelledby="manual-add-heading" className={`${sectionClass} space-y-4`}>
@@ -42,7 +41,7 @@ export function ManualAdd({ semesterId, courses, onCourseCreated }: Props) {
       {mode === 'event' ? (
         <ManualEventForm semesterId={semesterId} courses={courses} />
       ) : (
-        <ManualCourseForm semesterId={semesterId} courses={courses} onCreated={onCourseCreated} />
+        <ManualCourseForm semesterId={semesterId} courses={courses} />
       )}
     </section>
   );

@@ -14,7 +14,6 @@ interface Props {
   semesterId: string;
   /** The semester's courses, to warn of a code typed twice. */
   courses: readonly Course[];
-  onCreated: () => void;
 }
 
 export const DUPLICATE_CODE_WARNING = '本学期已有该课程代码';
@@ -22,7 +21,7 @@ export const DUPLICATE_CODE_WARNING = '本学期已有该课程代码';
 const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEmail: '', notes: '' };
 
 /** One course typed in by hand. */
-export function ManualCourseForm({ semesterId, courses, onCreated }: Props) {
+export function ManualCourseForm({ semesterId, courses }: Props) {
   const { busy, error, added, save } = useManualSave();
   const warningId = useId();
   const [fields, setFields] = useState(EMPTY_FIELDS);
@@ -49,9 +48,7 @@ export function ManualCourseForm({ semesterId, courses, onCreated }: Props) {
         notes: orNull(fields.notes),
       }),
     );
-    if (!stored) return;
-    setFields(EMPTY_FIELDS);
-    onCreated();
+    if (stored) setFields(EMPTY_FIELDS);
   };
 
   return (

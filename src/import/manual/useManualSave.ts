@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useAuth } from '../../backend/AuthProvider';
 import type { WriteResult } from '../../data/api/result';
+import { failureText } from '../../data/failureText';
 import { useMutationGuard } from '../../data/useMutationGuard';
 
 type Insert = (userId: string) => Promise<WriteResult>;
@@ -23,7 +24,7 @@ export function useManualSave() {
     const { error: failure } = await insert(user.id);
     setBusy(false);
     if (failure) {
-      setError(failure);
+      setError(failureText(failure));
       return false;
     }
     setAdded(true);

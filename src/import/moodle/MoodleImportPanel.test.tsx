@@ -8,7 +8,7 @@ import { AuthProvider } from '../../backend/AuthProvider';
 import type { Course, Event, Semester } from '../../data/types';
 import { adminClient, appClientWithConfig, seeded, signUpUser } from '../../test/backend';
 import { buildPptx } from '../../test/documentFiles';
-import { clearPlannerStorage, holdRequests } from '../../test/hooks';
+import { clearPlannerStorage, eventsOnScreen, holdRequests } from '../../test/hooks';
 import { extensionEvent } from '../../test/moodleScans';
 import { goOffline, goOnline } from '../../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
@@ -59,7 +59,6 @@ async function setUp({ balance = 5, withCourses = true } = {}) {
         await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra' }),
       ]
     : [];
-  const onSaved = vi.fn();
   const onGoToTimetable = vi.fn();
   // Strict mode mounts the view twice, as the app does in development: still one run.
   const panel = (payload: MoodleCourseRecord[] | null, shown: readonly Course[] = courses) => (
@@ -69,7 +68,6 @@ async function setUp({ balance = 5, withCourses = true } = {}) {
           semester={semester}
           courses={shown}
           payload={payload}
-          onSaved={onSaved}
           onGoToTimetable={onGoToTimetable}
         />
       </AuthProvider>
@@ -78,7 +76,8 @@ async function setUp({ balance = 5, withCourses = true } = {}) {
   const view = render(panel(null));
   const show = (payload: MoodleCourseRecord[] | null, shown?: readonly Course[]) =>
     view.rerender(panel(payload, shown));
-  return { user, semester, courses, onSaved, onGoToTimetable, show, typist: userEvent.setup() };
+  const list = await eventsOnScreen(semester.id);
+  return { user, semester, courses, list, onGoToTimetable, show, typist: userEvent.setup() };
 }
 
 /** The bodies of the requests to the gateway, which still go through. */
@@ -377,11 +376,14 @@ describe('matching and saving', () => {
     );
     await setup.typist.click(within(dialog).getByRole('button', { name: '替换' }));
     await screen.findByText(`已导入 ${total} 条事件，替换掉 2 条旧自动导入。`);
-    expect(setup.onSaved).toHaveBeenCalledTimes(1);
     expect(screen.getByText(`扫描到 2 门课程 · 勾选 0/${total} 条事件`)).toBeInTheDocument();
     expect(importButton()).toBeDisabled();
 
     const stored = await storedEvents(setup.user.id);
+    // The list on screen is read again by itself: the new rows in, the replaced ones out.
+    await waitFor(() =>
+      expect([...setup.list.titles()].sort()).toEqual(stored.map((e) => e.title).sort()),
+    );
     const byTitle = (title: string) => stored.find((e) => e.title === title);
     expect(stored.map((e) => e.title)).not.toContain('Old scan');
     expect(stored.map((e) => e.title)).not.toContain('Old deck');
@@ -480,7 +482,7 @@ describe('matching and saving', () => {
     expect(screen.getByText(/null value|title/)).toBeInTheDocument();
     expect(screen.getByText('扫描到 1 门课程 · 勾选 2/2 条事件')).toBeInTheDocument();
     expect((await storedEvents(setup.user.id)).map((e) => e.title)).toEqual(['Old scan']);
-    expect(setup.onSaved).not.toHaveBeenCalled();
+    expect(setup.list.reads()).toBe(1);
   });
 
   it('offline, neither imports nor retries, and says why', async () => {

@@ -12,7 +12,6 @@ export interface MoodleImportPanelProps {
   courses: readonly Course[];
   /** The last scan the Moodle extension posted; null until one arrived. */
   payload: MoodleCourseRecord[] | null;
-  onSaved: () => void;
   /** Switches the Add screen to the "课程表" tab. */
   onGoToTimetable: () => void;
 }
@@ -39,7 +38,7 @@ const codeClass =
 
 /** The "Moodle" tab: the Moodle extension's scan, parsed course by course, reviewed and saved. */
 export function MoodleImportPanel(props: MoodleImportPanelProps) {
-  const { semester, courses, payload, onSaved, onGoToTimetable } = props;
+  const { semester, courses, payload, onGoToTimetable } = props;
   const scan = useMemo(() => (payload ? readScan(payload) : null), [payload]);
 
   if (courses.length === 0) {
@@ -86,12 +85,6 @@ export function MoodleImportPanel(props: MoodleImportPanelProps) {
   }
 
   return (
-    <MoodleImportView
-      key={scanNumber(payload)}
-      semester={semester}
-      courses={courses}
-      scan={scan}
-      onSaved={onSaved}
-    />
+    <MoodleImportView key={scanNumber(payload)} semester={semester} courses={courses} scan={scan} />
   );
 }

@@ -28,13 +28,12 @@ interface Props {
   semester: Semester;
   courses: readonly Course[];
   scan: Scan;
-  onSaved: () => void;
 }
 
 /** One scan: its courses with their merged events, and the import of the selected ones. */
-export function MoodleImportView({ semester, courses, scan, onSaved }: Props) {
+export function MoodleImportView({ semester, courses, scan }: Props) {
   const guard = useMutationGuard();
-  const flow = useMoodleImport(semester, courses, scan, onSaved);
+  const flow = useMoodleImport(semester, courses, scan);
   const [openFiles, setOpenFiles] = useState<ReadonlySet<number>>(new Set());
   const [editing, setEditing] = useState<number | null>(null);
   const [topupOpen, setTopupOpen] = useState(false);
@@ -55,11 +54,7 @@ export function MoodleImportView({ semester, courses, scan, onSaved }: Props) {
 
   return (
     <div className="space-y-4">
-      <BalanceLine
-        balance={flow.balance}
-        lowWarning={LOW_BALANCE_WILL_SKIP}
-        onTopupClosed={() => void flow.reloadBalance()}
-      />
+      <BalanceLine balance={flow.balance} lowWarning={LOW_BALANCE_WILL_SKIP} />
       {progress && (
         <p
           role="status"
@@ -131,14 +126,7 @@ export function MoodleImportView({ semester, courses, scan, onSaved }: Props) {
           onChoose={flow.chooseMode}
         />
       )}
-      {topupOpen && (
-        <LazyTopupModal
-          onClose={() => {
-            setTopupOpen(false);
-            void flow.reloadBalance();
-          }}
-        />
-      )}
+      {topupOpen && <LazyTopupModal onClose={() => setTopupOpen(false)} />}
     </div>
   );
 }

@@ -4,12 +4,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
+import { failureText } from '../../data/failureText';
 import { saveImportedEvents, type ImportedEventRow } from '../../data/api/events';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { useBalance } from '../../data/useBalance';
 import { loadFileParsers } from '../files/loadFileParsers';
-import { isInsufficientBalance } from '../gateway/claudeProxyError';
+import { gatewayFailureText, isInsufficientBalance } from '../gateway/claudeProxyError';
 import { formatAiEstimate } from '../gateway/costEstimate';
 import { retryParseOnce } from '../gateway/retryParseOnce';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
@@ -56,16 +57,10 @@ const layer2Event = (event: CandidateEvent): ScannedEvent => ({
 
 class Stopped extends Error {}
 
-export function useMoodleImport(
-  semester: Semester,
-  courses: readonly Course[],
-  scan: Scan,
-  onSaved: () => void,
-) {
+export function useMoodleImport(semester: Semester, courses: readonly Course[], scan: Scan) {
   const { user } = useAuth();
   const { parseFileText, parseImage } = useClaudeProxy();
   const balance = useBalance();
-  const reloadBalance = balance.reload;
   const { entries: calendarEntries } = useAcademicCalendar(semester.id);
   const [results, setResults] = useState<ReadonlyMap<number, ParseResult>>(new Map());
   const [selection, setSelection] = useState<ReadonlyMap<string, boolean>>(new Map());
@@ -159,13 +154,11 @@ export function useMoodleImport(
                 error: `需要 ${estimate}，余额不足`,
                 notes,
               }
-            : { ...runningResult(), status: 'error', error: messageOf(failure), notes },
+            : { ...runningResult(), status: 'error', error: gatewayFailureText(failure), notes },
         );
-      } finally {
-        if (alive.current) void reloadBalance();
       }
     },
-    [scan, setResult, parseFileText, parseImage, reloadBalance],
+    [scan, setResult, parseFileText, parseImage],
   );
 
   const courseCount = courses.length;
@@ -227,7 +220,7 @@ export function useMoodleImport(
     const result = await saveImportedEvents(semester.id, pending.rows, replace);
     setSaving(false);
     if (result.error !== null) {
-      setError(result.failedStep === 'delete' ? CLEANUP_FAILED + result.error : result.error);
+      setError(failureText(result.error, result.failedStep === 'delete' ? CLEANUP_FAILED : ''));
       return;
     }
     setSuccess(
@@ -238,7 +231,6 @@ export function useMoodleImport(
       }),
     );
     setKeys(allKeys, false);
-    onSaved();
   };
 
   const save = async () => {
@@ -261,7 +253,7 @@ export function useMoodleImport(
     const found = await findImportConflicts(user.id, semester.id, kept, courses, AUTOMATIC_SOURCES);
     setSaving(false);
     if (found.error !== null) {
-      setError(EXISTING_READ_FAILED + found.error);
+      setError(failureText(found.error, EXISTING_READ_FAILED));
       return;
     }
     const pending = { rows: kept, conflicts: found.data, duplicates };
@@ -271,7 +263,6 @@ export function useMoodleImport(
 
   return {
     balance: balance.balance,
-    reloadBalance,
     results,
     merged,
     progress,

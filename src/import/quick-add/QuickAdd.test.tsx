@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AuthProvider } from '../../backend/AuthProvider';
 import type { Course, Semester } from '../../data/types';
 import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
-import { clearPlannerStorage } from '../../test/hooks';
+import { clearPlannerStorage, eventsOnScreen } from '../../test/hooks';
 import { goOffline, goOnline, setOnline } from '../../test/online';
 import { insertCourse, insertSemester } from '../../test/seed';
 import { QuickAdd } from './QuickAdd';
@@ -29,15 +29,15 @@ async function setUp({ balance = 5 } = {}) {
     await insertCourse(user.id, semester.id, { code: 'CS101', name: 'Intro' }),
     await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra' }),
   ];
-  const onSaved = vi.fn();
   render(
     <AuthProvider>
-      <QuickAdd semester={semester} courses={courses} onSaved={onSaved} />
+      <QuickAdd semester={semester} courses={courses} />
     </AuthProvider>,
   );
   // The balance line shows an amount once the session is restored and the balance read.
   await screen.findByText(/余额 \$/);
-  return { user, semester, courses, onSaved, typist: userEvent.setup() };
+  const list = await eventsOnScreen(semester.id);
+  return { user, semester, courses, list, typist: userEvent.setup() };
 }
 
 async function parse(typist: ReturnType<typeof userEvent.setup>, text: string) {
@@ -80,7 +80,7 @@ describe('QuickAdd', () => {
     goOffline();
     render(
       <AuthProvider>
-        <QuickAdd semester={semester} courses={[]} onSaved={vi.fn()} />
+        <QuickAdd semester={semester} courses={[]} />
       </AuthProvider>,
     );
     const line = screen.getByTestId('balance-line');
@@ -97,7 +97,7 @@ describe('QuickAdd', () => {
   });
 
   it('saves the rows as reviewed, with emptied fields as no value', async () => {
-    const { user, semester, courses, onSaved, typist } = await setUp();
+    const { user, semester, courses, list, typist } = await setUp();
     await parse(typist, 'CS101 quiz 下周五 3pm 10%');
     expect(await screen.findByRole('heading', { name: '待确认 · 1' })).toBeInTheDocument();
     const row = within(rows()[0]);
@@ -113,7 +113,7 @@ describe('QuickAdd', () => {
     await typist.click(screen.getByRole('button', { name: '保存全部' }));
 
     expect(await screen.findByText('已保存 1 条事件。')).toBeInTheDocument();
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(list.titles()).toEqual(['Quiz 1']));
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toHaveValue('');
     expect(rows()).toEqual([]);
     expect(await storedEvents(user.id)).toEqual([
@@ -149,7 +149,7 @@ describe('QuickAdd', () => {
   });
 
   it('a failed save shows the backend message and keeps the list', async () => {
-    const { user, semester, onSaved, typist } = await setUp();
+    const { user, semester, list, typist } = await setUp();
     await parse(typist, 'CS101 quiz 下周五 3pm 10%');
     await screen.findByRole('heading', { name: '待确认 · 1' });
     // The semester is gone by the time of the save, so the rows no longer fit.
@@ -159,7 +159,7 @@ describe('QuickAdd', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: '保存全部' })).toBeEnabled());
     expect(screen.queryByText(/已保存/)).not.toBeInTheDocument();
     expect(rows()).toHaveLength(1);
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(list.reads()).toBe(1);
     expect(await storedEvents(user.id)).toEqual([]);
     expect(screen.getByText(/violates/)).toBeInTheDocument();
   });

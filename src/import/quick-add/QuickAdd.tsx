@@ -3,6 +3,7 @@ import { Sparkles } from 'lucide-react';
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
 import { insertEvents } from '../../data/api/events';
+import { failureText } from '../../data/failureText';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { useBalance } from '../../data/useBalance';
 import type { Course, Semester } from '../../data/types';
@@ -20,16 +21,15 @@ import { candidateEventRow } from '../candidateRows';
 interface Props {
   semester: Semester;
   courses: readonly Course[];
-  onSaved: () => void;
 }
 
 export const NOTHING_PARSED = '没有解析出事件，换个说法试试？';
 
 /** A one-line entry in plain language, parsed into events for review and saved as they stand. */
-export function QuickAdd({ semester, courses, onSaved }: Props) {
+export function QuickAdd({ semester, courses }: Props) {
   const { user } = useAuth();
   const guard = useMutationGuard();
-  const { balance, reload: reloadBalance } = useBalance();
+  const { balance } = useBalance();
   const proxy = useClaudeProxy();
   const [text, setText] = useState('');
   const [candidates, setCandidates] = useState<CandidateEvent[]>([]);
@@ -57,8 +57,6 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
     } catch (failure) {
       // The hook's own line shows the message; the list before the call stays.
       setBalanceShort(isInsufficientBalance(failure));
-    } finally {
-      void reloadBalance();
     }
   };
 
@@ -77,23 +75,17 @@ export function QuickAdd({ semester, courses, onSaved }: Props) {
     const { error } = await insertEvents(rows);
     setSaving(false);
     if (error) {
-      setSaveError(error);
+      setSaveError(failureText(error));
       return;
     }
     setSaved(`已保存 ${rows.length} 条事件。`);
     setCandidates([]);
     setText('');
-    onSaved();
   };
 
   return (
     <section aria-label="快速添加" className={`${sectionClass} space-y-3`}>
-      <BalanceLine
-        balance={balance}
-        unit="USD"
-        lowWarning={LOW_BALANCE_WILL_FAIL}
-        onTopupClosed={() => void reloadBalance()}
-      />
+      <BalanceLine balance={balance} unit="USD" lowWarning={LOW_BALANCE_WILL_FAIL} />
       {/* On a phone the button goes under the field, so the example in the field stays whole. */}
       <form onSubmit={parse} className="flex flex-col gap-2 sm:flex-row">
         <input

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AuthProvider } from '../../backend/AuthProvider';
 import type { Semester } from '../../data/types';
 import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
-import { clearPlannerStorage } from '../../test/hooks';
+import { clearPlannerStorage, coursesOnScreen } from '../../test/hooks';
 import { goOnline, setOnline } from '../../test/online';
 import { insertSemester } from '../../test/seed';
 import { TimetableImportPanel } from './TimetableImportPanel';
@@ -25,14 +25,14 @@ async function setUp({ balance = 5, initial = null as unknown[] | null } = {}) {
     await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: balance }));
   }
   const semester: Semester = await insertSemester(user.id);
-  const onSaved = vi.fn();
   render(
     <AuthProvider>
-      <TimetableImportPanel semester={semester} initialCandidates={initial} onSaved={onSaved} />
+      <TimetableImportPanel semester={semester} initialCandidates={initial} />
     </AuthProvider>,
   );
   await screen.findByText(/余额 \$/);
-  return { user, semester, onSaved, typist: userEvent.setup() };
+  const list = await coursesOnScreen(semester.id);
+  return { user, semester, list, typist: userEvent.setup() };
 }
 
 async function parse(typist: ReturnType<typeof userEvent.setup>, text: string) {
@@ -91,8 +91,8 @@ describe('TimetableImportPanel', () => {
     expect(screen.getByLabelText('课程代码')).toHaveValue('MA201');
   });
 
-  it('saves, empties the list and the text, and tells the parent', async () => {
-    const { user, typist, onSaved } = await setUp();
+  it('saves, empties the list and the text, and the courses on screen follow', async () => {
+    const { user, typist, list } = await setUp();
     await parse(typist, PASTE);
     await typist.click(await screen.findByRole('button', { name: '保存全部' }));
     expect(
@@ -100,8 +100,9 @@ describe('TimetableImportPanel', () => {
     ).toBeInTheDocument();
     expect(screen.getByLabelText('课程表文字')).toHaveValue('');
     expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
-    expect(onSaved).toHaveBeenCalledOnce();
     expect(await coursesOf(user.id)).toEqual([{ code: 'CS101' }]);
+    await waitFor(() => expect(list.codes()).toEqual(['CS101']));
+    expect(list.current().schedule).toHaveLength(1);
   });
 
   it('a discarded list is gone, with its note on skipped records', async () => {

@@ -21,8 +21,6 @@ export interface TimetableImportPanelProps {
   semester: Semester;
   /** The portal extension's course records, unchecked, when the address brought some. */
   initialCandidates: readonly unknown[] | null;
-  /** Reloads the courses, then the events. */
-  onSaved: () => void;
 }
 
 export const TIMETABLE_PLACEHOLDER =
@@ -33,14 +31,10 @@ const skippedNote = (skipped: readonly string[]) =>
   `已跳过 ${skipped.length} 条无法识别的记录：${skipped.join('；')}`;
 
 /** The "课程表" tab: pasted portal text or the extension's courses, reviewed, then saved. */
-export function TimetableImportPanel({
-  semester,
-  initialCandidates,
-  onSaved,
-}: TimetableImportPanelProps) {
+export function TimetableImportPanel({ semester, initialCandidates }: TimetableImportPanelProps) {
   const { user } = useAuth();
   const guard = useMutationGuard();
-  const { balance, reload: reloadBalance } = useBalance();
+  const { balance } = useBalance();
   const proxy = useClaudeProxy();
   const [initial] = useState<ReadCandidates>(() => readCandidateCourses(initialCandidates ?? []));
   const [text, setText] = useState('');
@@ -67,8 +61,6 @@ export function TimetableImportPanel({
     } catch (failure) {
       // The hook's own line shows the message; the list before the call stays.
       setBalanceShort(isInsufficientBalance(failure));
-    } finally {
-      void reloadBalance();
     }
   };
 
@@ -87,7 +79,6 @@ export function TimetableImportPanel({
     setCandidates([]);
     setSkipped([]);
     setText('');
-    onSaved();
   };
 
   const discardAll = () => {
@@ -100,12 +91,7 @@ export function TimetableImportPanel({
 
   return (
     <div className="space-y-3">
-      <BalanceLine
-        balance={balance}
-        unit="USD"
-        lowWarning={LOW_BALANCE_WILL_FAIL}
-        onTopupClosed={() => void reloadBalance()}
-      />
+      <BalanceLine balance={balance} unit="USD" lowWarning={LOW_BALANCE_WILL_FAIL} />
       <form onSubmit={parse} className="space-y-2">
         <textarea
           aria-label="课程表文字"

@@ -7,6 +7,7 @@ import {
   updateCourseImportFields,
   type CourseInsert,
 } from '../../data/api/courses';
+import { failureText } from '../../data/failureText';
 import { replaceCourseSlots, type SlotInsert } from '../../data/api/weeklySchedule';
 import { IMPORT_COURSE_COLORS } from '../../data/courseColors';
 import { checkCandidates } from './candidates';
@@ -74,7 +75,7 @@ export async function saveTimetable(
 
   const codes = candidates.map((candidate) => candidate.code);
   const stored = await readCourseCodes(userId, semesterId, codes);
-  if (stored.error !== null) return failed(`查已有课程失败：${stored.error}`);
+  if (stored.error !== null) return failed(failureText(stored.error, '查已有课程失败：'));
   const storedId = new Map(stored.data.map((row) => [row.code, row.id]));
 
   const newRows: CourseInsert[] = [];
@@ -99,7 +100,7 @@ export async function saveTimetable(
 
   if (newRows.length > 0) {
     const inserted = await insertCourses(newRows);
-    if (inserted.error !== null) return failed(`写入新课程失败：${inserted.error}`);
+    if (inserted.error !== null) return failed(failureText(inserted.error, '写入新课程失败：'));
     const createdId = new Map(inserted.data.map((row) => [row.code, row.id]));
     candidates.forEach((candidate, position) => {
       courseIds[position] ??= createdId.get(candidate.code);
@@ -115,7 +116,7 @@ export async function saveTimetable(
       lecturer: candidate.lecturer,
       credit: candidate.credit,
     });
-    if (error) return failed(`更新课程失败 (id=${id})：${error}`);
+    if (error) return failed(failureText(error, `更新课程失败 (id=${id})：`));
   }
 
   const ids = courseIds.filter((id): id is string => id !== undefined);
@@ -124,7 +125,7 @@ export async function saveTimetable(
   }
   const { rows, merged } = slotRowsOf(candidates, ids);
   const replaced = await replaceCourseSlots(ids, rows);
-  if (replaced.error) return failed(`写入 weekly_schedule 失败：${replaced.error}`);
+  if (replaced.error) return failed(failureText(replaced.error, '写入 weekly_schedule 失败：'));
 
   return {
     ok: true,

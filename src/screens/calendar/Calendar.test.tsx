@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AuthProvider } from '../../backend/AuthProvider';
 import type { Event } from '../../data/types';
 import { adminClient, appClient, signUpUser } from '../../test/backend';
-import { clearPlannerStorage } from '../../test/hooks';
+import { clearPlannerStorage, eventsOnScreen } from '../../test/hooks';
 import { goOffline, goOnline } from '../../test/online';
 import { daysFromToday, makeCourse } from '../../test/records';
 import { insertCourse, insertEvents, insertSemester, insertSlot } from '../../test/seed';
@@ -219,7 +219,7 @@ describe('the calendar screen', () => {
 describe('NewEventDialog', () => {
   const course = makeCourse({ code: 'SEG2102', name: 'Software' });
 
-  function renderDialog(semesterId: string, onSaved = vi.fn()) {
+  function renderDialog(semesterId: string) {
     const onClose = vi.fn();
     render(
       <AuthProvider>
@@ -229,17 +229,17 @@ describe('NewEventDialog', () => {
           semesterId={semesterId}
           courses={[course]}
           onClose={onClose}
-          onSaved={onSaved}
         />
       </AuthProvider>,
     );
-    return { dialog: screen.getByRole('dialog', { name: '新建事件' }), onClose, onSaved };
+    return { dialog: screen.getByRole('dialog', { name: '新建事件' }), onClose };
   }
 
   it('a personal item hides the course picker and is saved without a course or a date', async () => {
     const user = await signUpUser();
     const semester = await insertSemester(user.id);
-    const { dialog, onSaved } = renderDialog(semester.id);
+    const list = await eventsOnScreen(semester.id);
+    const { dialog, onClose } = renderDialog(semester.id);
     await userEvent.selectOptions(within(dialog).getByLabelText('关联课程'), []);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Personal' }));
     expect(within(dialog).queryByLabelText('关联课程')).toBeNull();
@@ -248,7 +248,9 @@ describe('NewEventDialog', () => {
     await userEvent.type(title, 'Driving lesson');
     await userEvent.clear(within(dialog).getByLabelText('日期'));
     await userEvent.click(within(dialog).getByRole('button', { name: '完成' }));
-    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    // The calendar's list is read again by itself.
+    await waitFor(() => expect(list.titles()).toEqual(['Driving lesson']));
     const { data } = await adminClient()
       .from('events')
       .select('course_id, date, time, type, notes')
@@ -266,12 +268,11 @@ describe('NewEventDialog', () => {
   it('a refused insert shows the backend’s message and keeps every field', async () => {
     await signUpUser();
     // No semester has such an identifier: the backend refuses the row.
-    const { dialog, onSaved, onClose } = renderDialog('not-a-semester');
+    const { dialog, onClose } = renderDialog('not-a-semester');
     await userEvent.type(within(dialog).getByRole('textbox', { name: '标题' }), 'Lab 2');
     await userEvent.click(within(dialog).getByRole('button', { name: '完成' }));
     expect(await within(dialog).findByRole('alert')).not.toBeEmptyDOMElement();
     expect(within(dialog).getByRole('textbox', { name: '标题' })).toHaveValue('Lab 2');
-    expect(onSaved).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
   });
 

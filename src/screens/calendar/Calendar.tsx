@@ -7,7 +7,7 @@ import { CalendarView } from './CalendarView';
 export default function Calendar() {
   const { semester } = useSemester();
   const { courses, schedule } = useCourses(semester?.id);
-  const { events, setStatus, reload } = useEvents(semester?.id);
+  const { events, setStatus } = useEvents(semester?.id);
   return (
     <CalendarView
       semester={semester}
@@ -15,7 +15,6 @@ export default function Calendar() {
       schedule={schedule}
       events={events}
       onToggle={setStatus}
-      reload={reload}
     />
   );
 }

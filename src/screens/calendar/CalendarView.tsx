@@ -22,20 +22,11 @@ export interface CalendarData {
   schedule: ScheduleSlot[];
   events: Event[];
   onToggle: (id: string, status: EventStatus) => void;
-  /** Reads the events again after a dialog wrote them. */
-  reload: () => unknown;
 }
 
 const NO_EVENTS: never[] = [];
 
-export function CalendarView({
-  semester,
-  courses,
-  schedule,
-  events,
-  onToggle,
-  reload,
-}: CalendarData) {
+export function CalendarView({ semester, courses, schedule, events, onToggle }: CalendarData) {
   const wide = useIsDesktop();
   const [mode, setModeState] = useState<ViewMode>(readViewMode);
   const [cursor, setCursor] = useState(() => monthStart(new Date()));
@@ -118,7 +109,6 @@ export function CalendarView({
               semesterId={semester.id}
               courses={courses}
               onClose={closeNewEvent}
-              onSaved={reload}
             />
           )}
         </>
@@ -157,7 +147,7 @@ export function CalendarView({
           </div>
         </div>
       )}
-      <LazyEventModal event={editing} courses={courses} onClose={closeEditor} onSaved={reload} />
+      <LazyEventModal event={editing} courses={courses} onClose={closeEditor} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useAuth } from '../../backend/AuthProvider';
 import { insertEvents } from '../../data/api/events';
+import { failureText } from '../../data/failureText';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { FormField } from '../../ui/FormField';
@@ -20,18 +21,10 @@ interface Props {
   semesterId: string;
   courses: readonly Course[];
   onClose: () => void;
-  onSaved: () => void;
 }
 
 /** A new event of the calendar: a type, a title, a day (all day or at a time), a course. */
-export function NewEventDialog({
-  open,
-  defaultDate,
-  semesterId,
-  courses,
-  onClose,
-  onSaved,
-}: Props) {
+export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose }: Props) {
   const { user } = useAuth();
   const guard = useMutationGuard();
   const formId = useId();
@@ -64,10 +57,9 @@ export function NewEventDialog({
     const { error: failure } = await insertEvents([newEventRow(form, user.id, semesterId)]);
     setSaving(false);
     if (failure) {
-      setError(failure);
+      setError(failureText(failure));
       return;
     }
-    onSaved();
     onClose();
   };
 

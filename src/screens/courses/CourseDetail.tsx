@@ -123,7 +123,7 @@ export default function CourseDetail() {
   const { id } = useParams();
   const { semester } = useSemester();
   const { courses } = useCourses(semester?.id);
-  const { events, setStatus, reload } = useEvents(semester?.id);
+  const { events, setStatus } = useEvents(semester?.id);
   const [editing, setEditing] = useState<Event | null>(null);
   const course = courses.find((c) => c.id === id);
   usePageFrame({ title: course?.code ?? 'Course' });
@@ -196,12 +196,7 @@ export default function CourseDetail() {
         </section>
       )}
 
-      <LazyEventModal
-        event={editing}
-        courses={courses}
-        onClose={() => setEditing(null)}
-        onSaved={() => void reload()}
-      />
+      <LazyEventModal event={editing} courses={courses} onClose={() => setEditing(null)} />
     </div>
   );
 }

@@ -14,7 +14,6 @@ interface Props {
   /** All the course's events, whatever their status: what a delete takes with it. */
   eventCount: number;
   onClose: () => void;
-  onSaved: () => void;
 }
 
 type TextField = Exclude<keyof CourseChanges, 'color'>;
@@ -53,7 +52,7 @@ function changesOf(form: CourseForm): CourseChanges {
 }
 
 /** Edits one course's own fields, or deletes it with everything filed under it. */
-export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props) {
+export function CourseEditModal({ course, eventCount, onClose }: Props) {
   const formId = useId();
   // Every opening starts from the course as stored.
   const { form, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } = useEditDialog(
@@ -70,17 +69,12 @@ export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props)
     className: inputClass,
   });
 
-  const finish = () => {
-    onSaved();
-    onClose();
-  };
-
   const save = (submit: FormEvent) => {
     submit.preventDefault();
-    void send(() => updateCourse(course.id, changesOf(form)), finish);
+    void send(() => updateCourse(course.id, changesOf(form)), onClose);
   };
 
-  const remove = () => void send(() => deleteCourse(course.id), finish);
+  const remove = () => void send(() => deleteCourse(course.id), onClose);
 
   const footer = (
     <EditDialogFooter

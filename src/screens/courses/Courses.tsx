@@ -16,8 +16,8 @@ const mutedLineClass = 'text-sm text-slate-500 dark:text-slate-400';
 export default function Courses() {
   const navigate = useNavigate();
   const { semester } = useSemester();
-  const { courses, loading, reload: reloadCourses } = useCourses(semester?.id);
-  const { events, reload: reloadEvents } = useEvents(semester?.id);
+  const { courses, loading } = useCourses(semester?.id);
+  const { events } = useEvents(semester?.id);
   const [editing, setEditing] = useState<Course | null>(null);
   const figures = useMemo(() => courseFigures(courses, events, todayIso()), [courses, events]);
 
@@ -64,10 +64,6 @@ export default function Courses() {
         course={editing}
         eventCount={editing ? (figures.get(editing.id)?.total ?? 0) : 0}
         onClose={() => setEditing(null)}
-        onSaved={() => {
-          void reloadCourses();
-          void reloadEvents();
-        }}
       />
     </div>
   );

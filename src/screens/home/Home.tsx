@@ -23,8 +23,8 @@ export default function Home() {
   const now = useNow();
   const { semester, loading } = useSemester();
   const { courses, schedule } = useCourses(semester?.id);
-  const { events, reload } = useEvents(semester?.id);
-  const { balance, reload: reloadBalance } = useBalance();
+  const { events } = useEvents(semester?.id);
+  const { balance } = useBalance();
   const [topupOpen, setTopupOpen] = useState(false);
   const [editing, setEditing] = useState<Event | null>(null);
 
@@ -83,21 +83,8 @@ export default function Home() {
         </div>
       )}
 
-      {topupOpen && (
-        <LazyTopupModal
-          onClose={() => {
-            setTopupOpen(false);
-            // A code redeemed in the dialog ends the nudge without another visit.
-            void reloadBalance();
-          }}
-        />
-      )}
-      <LazyEventModal
-        event={editing}
-        courses={courses}
-        onClose={() => setEditing(null)}
-        onSaved={() => void reload()}
-      />
+      {topupOpen && <LazyTopupModal onClose={() => setTopupOpen(false)} />}
+      <LazyEventModal event={editing} courses={courses} onClose={() => setEditing(null)} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 // The link dialog against the local stack: which rows it moves and which it removes.
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Course, Event } from '../../data/types';
 import { adminClient, appClient, signUpUser } from '../../test/backend';
+import { eventsOnScreen } from '../../test/hooks';
 import { goOnline, setOnline } from '../../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
 import { LinkToCourseModal } from './LinkToCourseModal';
@@ -30,7 +31,6 @@ async function semesterWithCourses() {
 }
 
 function openLink(courses: Course[], eventIds: string[], hintCode: string | null = null) {
-  const onDone = vi.fn();
   const onClose = vi.fn();
   render(
     <LinkToCourseModal
@@ -39,10 +39,9 @@ function openLink(courses: Course[], eventIds: string[], hintCode: string | null
       courses={courses}
       eventIds={eventIds}
       hintCode={hintCode}
-      onDone={onDone}
     />,
   );
-  return { onDone, onClose, dialog: screen.getByRole('dialog', { name: '关联到课程' }) };
+  return { onClose, dialog: screen.getByRole('dialog', { name: '关联到课程' }) };
 }
 
 async function linkTo(dialog: HTMLElement, code: string) {
@@ -61,7 +60,8 @@ describe('LinkToCourseModal', () => {
       { title: 'Quiz 2', date: '2026-05-08' },
       { title: 'Essay' },
     ]);
-    const { dialog, onDone, onClose } = openLink(
+    const list = await eventsOnScreen(semester.id);
+    const { dialog, onClose } = openLink(
       [target, other],
       loose.map((event) => event.id),
       'CST2309',
@@ -74,7 +74,8 @@ describe('LinkToCourseModal', () => {
 
     const done = await screen.findByRole('dialog', { name: '关联完成' });
     expect(done).toHaveTextContent('成功关联 2 条，跳过 1 条重复事件（已从原位置删除）。');
-    expect(onDone).toHaveBeenCalledOnce();
+    // The to-do list is read again by itself: the duplicate is gone from it.
+    await waitFor(() => expect([...list.titles()].sort()).toEqual(['Essay', 'Quiz 1', 'Quiz 2']));
     expect(await stored(semester.id)).toEqual([
       { title: 'Essay', course_id: target.id },
       { title: 'Quiz 1', course_id: target.id },
@@ -118,7 +119,8 @@ describe('LinkToCourseModal', () => {
       { title: 'Quiz 1' },
       { title: 'Quiz 2' },
     ]);
-    const { dialog, onDone } = openLink(
+    const list = await eventsOnScreen(semester.id);
+    const { dialog } = openLink(
       [target],
       loose.map((event) => event.id),
     );
@@ -129,11 +131,12 @@ describe('LinkToCourseModal', () => {
     });
     try {
       await linkTo(dialog, 'CST2309');
-      await within(dialog).findByText(/Failed to fetch/);
+      await within(dialog).findByText('网络连接失败，请检查网络后重试');
     } finally {
       spy.mockRestore();
     }
-    expect(onDone).not.toHaveBeenCalled();
+    // What was done before the failure stays done, and the list shows it.
+    await waitFor(() => expect([...list.titles()].sort()).toEqual(['Quiz 1', 'Quiz 2']));
     expect(within(dialog).getByRole('button', { name: '确认关联' })).toBeEnabled();
     expect(await stored(semester.id)).toEqual([
       { title: 'Quiz 1', course_id: target.id },
@@ -164,7 +167,6 @@ describe('LinkToCourseModal', () => {
       courses: [target],
       eventIds: ['x'],
       hintCode: null,
-      onDone: () => {},
     };
     const { rerender } = render(<LinkToCourseModal open {...props} />);
     await userEvent.click(screen.getByRole('button', { name: /CST2309/ }));

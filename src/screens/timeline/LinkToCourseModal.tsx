@@ -7,7 +7,8 @@ import {
   readCourseEventKeys,
   readEventKeys,
 } from '../../data/api/events';
-import type { WriteResult } from '../../data/api/result';
+import type { DataError, WriteResult } from '../../data/api/result';
+import { failureText } from '../../data/failureText';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { errorLineClass, primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
@@ -20,7 +21,6 @@ interface Props {
   eventIds: string[];
   /** The course code the events' texts name, shown as a hint; none when unknown. */
   hintCode: string | null;
-  onDone: () => void;
 }
 
 /**
@@ -30,7 +30,7 @@ interface Props {
 async function linkEvents(
   eventIds: string[],
   courseId: string,
-): Promise<{ outcome: LinkOutcome } | { error: string }> {
+): Promise<{ outcome: LinkOutcome } | { error: DataError }> {
   const selected = await readEventKeys(eventIds);
   if (selected.error !== null) return { error: selected.error };
   const inCourse = await readCourseEventKeys(courseId);
@@ -61,7 +61,7 @@ function LinkResult({ outcome }: { outcome: LinkOutcome }) {
 }
 
 /** Moves a batch of events to one course of the semester. */
-export function LinkToCourseModal({ open, onClose, courses, eventIds, hintCode, onDone }: Props) {
+export function LinkToCourseModal({ open, onClose, courses, eventIds, hintCode }: Props) {
   const guard = useMutationGuard();
   const [wasOpen, setWasOpen] = useState(false);
   const [courseId, setCourseId] = useState<string | null>(null);
@@ -94,11 +94,10 @@ export function LinkToCourseModal({ open, onClose, courses, eventIds, hintCode, 
     const answer = await linkEvents(eventIds, courseId);
     setBusy(false);
     if ('error' in answer) {
-      setError(answer.error);
+      setError(failureText(answer.error));
       return;
     }
     setOutcome(answer.outcome);
-    onDone();
   };
 
   const footer = outcome ? (

@@ -7,7 +7,7 @@ import { TimelineView } from './TimelineView';
 export default function Timeline() {
   const { semester, loading: semesterLoading } = useSemester();
   const { courses } = useCourses(semester?.id);
-  const { events, loading, setStatus, reload } = useEvents(semester?.id);
+  const { events, loading, setStatus } = useEvents(semester?.id);
   return (
     <TimelineView
       semester={semester}
@@ -16,7 +16,6 @@ export default function Timeline() {
       loading={loading}
       semesterLoading={semesterLoading}
       onToggle={setStatus}
-      reload={reload}
     />
   );
 }

@@ -12,7 +12,6 @@ function renderTimeline(data: Partial<TimelineData> = {}) {
     events: [],
     loading: false,
     onToggle: vi.fn(),
-    reload: vi.fn(),
     ...data,
   };
   return { ...render(<TimelineView {...props} />), props };

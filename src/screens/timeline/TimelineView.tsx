@@ -34,8 +34,6 @@ export interface TimelineData {
   /** The semester's first read is still running and no copy of it is stored. */
   semesterLoading?: boolean;
   onToggle: (id: string, status: EventStatus) => void;
-  /** Reads the events again after a dialog wrote them. */
-  reload: () => unknown;
 }
 
 type ViewMode = 'time' | 'course';
@@ -132,7 +130,6 @@ export function TimelineView({
   loading,
   semesterLoading = false,
   onToggle,
-  reload,
 }: TimelineData) {
   const [filter, setFilter] = useState<TimelineFilter>('all');
   const [showCompleted, setShowCompleted] = useState(false);
@@ -331,7 +328,7 @@ export function TimelineView({
         </div>
       )}
 
-      <LazyEventModal event={editing} courses={courses} onClose={closeEditor} onSaved={reload} />
+      <LazyEventModal event={editing} courses={courses} onClose={closeEditor} />
       {linkRequest && (
         <LazyLinkToCourseModal
           open
@@ -339,7 +336,6 @@ export function TimelineView({
           courses={courses}
           eventIds={linkRequest.eventIds}
           hintCode={linkRequest.hintCode}
-          onDone={reload}
         />
       )}
     </div>

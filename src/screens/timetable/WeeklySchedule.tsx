@@ -26,7 +26,7 @@ const notice = (lines: string[]) => (
 export default function WeeklySchedule() {
   const { semester, loading: semesterLoading } = useSemester();
   const { courses, schedule, loading } = useCourses(semester?.id);
-  const { events, setStatus, reload } = useEvents(semester?.id);
+  const { events, setStatus } = useEvents(semester?.id);
   const isDesktop = useIsDesktop();
   const now = useNow();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -64,12 +64,7 @@ export default function WeeklySchedule() {
         onEdit={setEditing}
         onToggleStatus={(id, status) => void setStatus(id, status)}
       />
-      <LazyEventModal
-        event={editing}
-        courses={courses}
-        onClose={() => setEditing(null)}
-        onSaved={() => void reload()}
-      />
+      <LazyEventModal event={editing} courses={courses} onClose={() => setEditing(null)} />
     </div>
   );
 }

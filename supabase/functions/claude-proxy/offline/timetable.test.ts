@@ -1568,6 +1568,19 @@ describe('timetable grid reading', () => {
       ],
     ],
     [
+      "a class's length in its cell carries it over the rows its merged cell left blank",
+      [
+        ['', 'Mon', 'Tue', 'Wed'].join(T),
+        ['15:00', '', 'ST1010 Statistics lecture Newton LT (2hrs)', ''].join(T),
+        ['16:00', '', '', 'CH1002 Lab [22M1010]'].join(T),
+        ['17:00', '', '', ''].join(T),
+      ],
+      [
+        ['ST1010', 2, '15:00', '17:00'],
+        ['CH1002', 3, '16:00', '17:00'],
+      ],
+    ],
+    [
       'a line of prose under a tabbed grid ends it',
       [
         ['Time', 'Monday', 'Tuesday', 'Wednesday'].join(T),

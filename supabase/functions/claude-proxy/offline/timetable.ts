@@ -17,6 +17,7 @@ import {
   periodLegendOf,
   periodsIn,
   periodsRange,
+  plusMinutes,
   type Range,
   timeRange,
   timeRangesIn,
@@ -84,6 +85,8 @@ import {
 type Kind = 'type' | 'day' | 'time' | 'weeks';
 
 const MAX_CARD_LINES = 12;
+// A class's length in hours written in its grid cell: "(2hrs)", "3 hours", "2小时".
+const CELL_LENGTH = /(?<![\w.])(\d(?:\.5)?)\s*(?:hrs?|hours?|小时|時間)(?![\p{L}])/iu;
 // "（4pm-8pm 奶茶店兼职）": an aside in brackets opens with its time too.
 const LEADING_TIME = new RegExp(`^\\s*[(（[]?\\s*(?:${LONE_TIME_RANGE.source})`, 'iu');
 
@@ -445,7 +448,14 @@ class TimetableReader {
         found.place ?? cellRest(found.text, [found.code ?? '', found.name ?? '']);
       this.draft.days = [day];
       if (periodsRange(this.draft.periods, this.legend)) this.fire('grid:periods-of-class');
-      else this.draft.range ??= rowTime;
+      else if (!this.draft.range && rowTime && CELL_LENGTH.test(found.text)) {
+        // "ST1010 Statistics lecture (2hrs)" in the 15:00 row: the class runs its length from
+        // the row's start, over the rows a merged cell left blank.
+        const hours = Number(CELL_LENGTH.exec(found.text)![1]);
+        const end = plusMinutes(rowTime.start, Math.round(hours * 60));
+        this.draft.range = end ? { ...rowTime, end } : rowTime;
+        this.fire('grid:length-of-class');
+      } else this.draft.range ??= rowTime;
       this.flush(repeatsAbove);
     }
   }

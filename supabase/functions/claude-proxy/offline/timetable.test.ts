@@ -1138,6 +1138,15 @@ describe('timetable day names of other languages', () => {
     ["ה'", [4]],
     ['יום שני', [1]],
     ["סמסטר א'", []],
+    ['dimecres 10:00', [3]],
+    ['Τετάρτη', [3]],
+    ['čtvrtek 9:00', [4]],
+    ['3ª feira 08:00-10:00', [2]],
+    ['سه‌شنبه', [2]],
+    ['شنبه', [6]],
+    ['یکشنبه', [0]],
+    ['Csütörtök', [4]],
+    ['jumatatu', [1]],
   ])('%s', (text, days) => {
     expect(daysOfCell(text)).toEqual(days);
   });
@@ -1779,5 +1788,59 @@ describe('timetable lines copied out of a PDF with their columns run together', 
       ],
       ['MA-2', [[2, '12:15']]],
     ]);
+  });
+});
+
+describe('timetables copied out of a calendar app or a secretariat page', () => {
+  const T = '\t';
+  it.each<[string, string[], [string, number, string, string][]]>([
+    [
+      "a calendar's list view: the recurrence gives the days, the first meeting's date does not",
+      [
+        ['Subject', 'Location', 'Start', 'End', 'Recurrence Pattern'].join(T),
+        [
+          'GEOL 1010 Physical Geology',
+          'Hall 12',
+          'Tue 9/8/2026 1:00 PM',
+          'Tue 9/8/2026 2:15 PM',
+          'every Tuesday and Thursday from 1:00 PM to 2:15 PM',
+        ].join(T),
+        ['Gym', 'Fieldhouse', 'Sat 9/12/2026 10:00 AM', 'Sat 9/12/2026 11:00 AM', ''].join(T),
+        [
+          'HIST 1200 World History',
+          'Hall 3',
+          'Wed 9/9/2026 9:00 AM',
+          'Wed 9/9/2026 9:50 AM',
+          '',
+        ].join(T),
+      ],
+      [
+        ['GEOL1010', 2, '13:00', '14:15'],
+        ['GEOL1010', 4, '13:00', '14:15'],
+        ['HIST1200', 3, '09:00', '09:50'],
+      ],
+    ],
+    [
+      'a course number, a dash and its name heading its classes',
+      [
+        '270030 - Xarxes de Computadors - Grup 10',
+        ['Teoria', 'Dilluns', '10:00 - 12:00', 'Aula A4-102'].join(T),
+        ['Laboratori', 'Dijous', '15:00 - 17:00', 'Aula C6-S301'].join(T),
+      ],
+      [
+        ['270030', 1, '10:00', '12:00'],
+        ['270030', 4, '15:00', '17:00'],
+      ],
+    ],
+  ])('%s', (_, lines, sessions) => {
+    const read = parseTimetable(lines.join('\n')).flatMap((course) =>
+      course.sessions.map((s): [string, number, string, string] => [
+        course.code,
+        s.day_of_week,
+        s.start_time,
+        s.end_time,
+      ]),
+    );
+    expect(read).toEqual(sessions);
   });
 });

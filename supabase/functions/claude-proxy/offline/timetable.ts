@@ -419,6 +419,14 @@ class TimetableReader {
       this.openCourse(match[0], name === '' ? null : name.slice(0, 120));
       fields = fields.filter((cell) => cell !== named);
     }
+    // "every Tuesday and Thursday from 1:00 PM to 2:15 PM" in a column no header name explains
+    // gives the class's days and time, before the first meeting's date in another column.
+    const recurring = (field: Field, value: string) =>
+      field === 'other' && daysOfCell(value).length > 0 && timeRange(value) !== null;
+    fields = [
+      ...fields.filter(([f, v]) => recurring(f, v)).map(([, v]): [Field, string] => ['mixed', v]),
+      ...fields.filter(([f, v]) => !recurring(f, v)),
+    ];
     for (const [field, value] of fields) {
       if (field === 'name' || field === 'credit' || field === 'lecturer') {
         this.courseField(field, value);

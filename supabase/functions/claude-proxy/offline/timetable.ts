@@ -23,6 +23,7 @@ import {
   timeRangesIn,
 } from './classTimes.ts';
 import { cellsOf, type Header, headerOf } from './cells.ts';
+import { simplified } from './simplified.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import { dayLettersOf, daysOfCell } from './weekdays.ts';
 import { feedCourses, isCalendarFeed } from './timetable/calendarFeed.ts';
@@ -677,7 +678,8 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
   [
     'table-header',
     ({ raw, index }, { reader, state, lines }) => {
-      const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
+      // "課程名稱 | 上課時間": a traditional-character header names the same fields.
+      const named = headerOf(simplified(raw), FIELD_NAMES, 'other', 'mixed');
       if (!named || named.roles.length < 2) return null;
       return () => {
         reader.endCard();

@@ -16,7 +16,8 @@ export const WEEKDAY_PATTERNS: [RegExp, number][] = [
 // Romanian, Finnish, Greek, Turkish, Dutch, Russian, Ukrainian, Indonesian, Swahili,
 // Scandinavian); `joined`, names in scripts written without spaces (traditional Chinese and
 // Cantonese, Japanese, Thai, Arabic, Persian), matched wherever they stand; `short`, the forms a grid's header or a
-// heading uses alone ("Di", "mer", "木", "화"), read only as a cell of their own.
+// heading uses alone ("Di", "mer", "木", "화", a Chinese grid's "一" … "六"), read only as a cell
+// of their own.
 interface DayNames {
   words: string;
   joined: string;
@@ -33,37 +34,37 @@ const DAY_NAMES: DayNames[] = [
     words:
       'montag|lundi|lunes|luned[iì]|th[uứ]\\s*(?:2|hai)|poniedzia[łl]ek|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag|dilluns|δευτ[έε]ρα|pond[ěe]l[íi]|h[ée]tf[őo]|luni|maanantai|понеділок|jumatatu|2ª(?:\\s*-?\\s*feira)?|2a\\s*-?\\s*feira',
     joined: '週一|禮拜一|礼拜一|月曜|จันทร์|الإثنين|الاثنين|دو[\\s\\u200c]?شنبه',
-    short: 'mo|lun|lu|seg|dl|po|t2|月曜日|月|월(?:요일)?|pn',
+    short: 'mo|lun|lu|seg|dl|po|t2|月曜日|月|一|월(?:요일)?|pn',
   },
   {
     words:
       'dienstag|mardi|martes|marted[iì]|th[uứ]\\s*(?:3|ba)|wtorek|ter[çc]a(?:-feira)?|salı|dinsdag|вторник|вт|selasa|tisdag|tirsdag|dimarts|τρ[ίι]τη|[úu]ter[ýy]|kedd|mar[țţt]i|tiistai|вівторок|jumanne|3ª(?:\\s*-?\\s*feira)?|3a\\s*-?\\s*feira',
     joined: '週二|禮拜二|礼拜二|火曜|อังคาร|الثلاثاء|سه[\\s\\u200c]?شنبه',
-    short: 'di|mar|ma|ter|dt|[úu]t|t3|火曜日|火|화(?:요일)?|wt|sal[ıi]',
+    short: 'di|mar|ma|ter|dt|[úu]t|t3|火曜日|火|二|화(?:요일)?|wt|sal[ıi]',
   },
   {
     words:
       'mittwoch|mercredi|mi[eé]rcoles|mercoled[iì]|th[uứ]\\s*(?:4|t[uư])|[śs]roda|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|среда|ср|rabu|onsdag|dimecres|τετ[άα]ρτη|st[řr]eda|szerda|miercuri|keskiviikko|середа|jumatano|4ª(?:\\s*-?\\s*feira)?|4a\\s*-?\\s*feira',
     joined: '週三|禮拜三|礼拜三|水曜|พุธ|الأربعاء|الاربعاء|چهار[\\s\\u200c]?شنبه',
-    short: 'mi|mer|x|qua|dc|st|t4|水曜日|水|수(?:요일)?|[śs]r|wo',
+    short: 'mi|mer|x|qua|dc|st|t4|水曜日|水|三|수(?:요일)?|[śs]r|wo',
   },
   {
     words:
       'donnerstag|jeudi|jueves|gioved[iì]|th[uứ]\\s*(?:5|n[aă]m)|czwartek|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag|dijous|π[έε]μπτη|[čc]tvrtek|cs[üu]t[öo]rt[öo]k|joi|torstai|четвер|alhamisi|5ª(?:\\s*-?\\s*feira)?|5a\\s*-?\\s*feira',
     joined: '週四|禮拜四|礼拜四|木曜|พฤหัส(?:บดี)?|الخميس|پنج[\\s\\u200c]?شنبه',
-    short: 'do|jeu|ju|qui|dj|[čc]t|t5|木曜日|木|목(?:요일)?|cz',
+    short: 'do|jeu|ju|qui|dj|[čc]t|t5|木曜日|木|四|목(?:요일)?|cz',
   },
   {
     words:
       "freitag|vendredi|viernes|venerd[iì]|th[uứ]\\s*(?:6|s[aá]u)|pi[ąa]tek|sexta(?:-feira)?|cuma|vrijdag|пятница|пт|jum'?at|jum.at|fredag|divendres|παρασκευ[ήη]|p[áa]tek|p[ée]ntek|vineri|perjantai|п['ʼ’]?ятниця|ijumaa|6ª(?:\\s*-?\\s*feira)?|6a\\s*-?\\s*feira",
     joined: '週五|禮拜五|礼拜五|金曜|ศุกร์|الجمعة|(?<!ال)جمعه',
-    short: 'fr|ven|vi|sex|dv|p[áa]|t6|金曜日|金|금(?:요일)?|pt|vr',
+    short: 'fr|ven|vi|sex|dv|p[áa]|t6|金曜日|金|五|금(?:요일)?|pt|vr',
   },
   {
     words:
       'samstag|samedi|s[aá]bado|sabato|th[uứ]\\s*(?:7|b[aả]y)|sobota|cumartesi|zaterdag|суббота|сб|l[öø]rdag|dissabte|σ[άα]ββατο|szombat|s[âa]mb[ăa]t[ăa]|lauantai|субота|jumamosi',
     joined: '週六|禮拜六|礼拜六|土曜|เสาร์|السبت|(?<!(?:یک|دو|سه|چهار|پنج)[\\s\\u200c]?)شنبه',
-    short: 'sa|sam|s[aá]|s[áa]b|ds|t7|土曜日|土|토(?:요일)?|za|sabtu',
+    short: 'sa|sam|s[aá]|s[áa]b|ds|t7|土曜日|土|六|토(?:요일)?|za|sabtu',
   },
 ];
 

@@ -98,6 +98,21 @@ function shape(courses: CandidateCourse[]): [Course, Session[]][] {
   ]);
 }
 
+/** Each session a paste gives, as its course's code (or name), day, start and end. */
+function readSessions(
+  paste: string,
+  by: 'code' | 'name' = 'code',
+): [string, number, string, string][] {
+  return parseTimetable(paste).flatMap((course) =>
+    course.sessions.map((s): [string, number, string, string] => [
+      course[by],
+      s.day_of_week,
+      s.start_time,
+      s.end_time,
+    ]),
+  );
+}
+
 describe('offline timetable pastes', () => {
   it.each<[string, string, [Course, Session[]][]]>([
     [
@@ -1412,15 +1427,7 @@ describe('timetables that give no codes', () => {
     ],
     ['a line led by a class type names no course', 'Lecture Mon 9:00-10:50 LT1', []],
   ])('%s', (_, paste, sessions) => {
-    const read = parseTimetable(paste).flatMap((course) =>
-      course.sessions.map((s): [string, number, string, string] => [
-        course.name,
-        s.day_of_week,
-        s.start_time,
-        s.end_time,
-      ]),
-    );
-    expect(read).toEqual(sessions);
+    expect(readSessions(paste, 'name')).toEqual(sessions);
   });
 });
 
@@ -1508,15 +1515,7 @@ describe('timetable tables whose columns no header names', () => {
       ],
     ],
   ])('%s', (_, lines, sessions) => {
-    const read = parseTimetable(lines.join('\n')).flatMap((course) =>
-      course.sessions.map((s): [string, number, string, string] => [
-        course.code,
-        s.day_of_week,
-        s.start_time,
-        s.end_time,
-      ]),
-    );
-    expect(read).toEqual(sessions);
+    expect(readSessions(lines.join('\n'))).toEqual(sessions);
   });
 });
 
@@ -1600,15 +1599,7 @@ describe('timetable grid reading', () => {
       [['BIO2001', 1, '09:00', '10:00']],
     ],
   ])('%s', (_, lines, sessions) => {
-    const read = parseTimetable(lines.join('\n')).flatMap((course) =>
-      course.sessions.map((s): [string, number, string, string] => [
-        course.code,
-        s.day_of_week,
-        s.start_time,
-        s.end_time,
-      ]),
-    );
-    expect(read).toEqual(sessions);
+    expect(readSessions(lines.join('\n'))).toEqual(sessions);
   });
 });
 
@@ -1730,10 +1721,7 @@ describe('timetables copied out of a chat', () => {
       'CHM 203 12-2pm Chem Lab',
       '[09/11/2026, 20:16] Obi: thanks',
     ].join('\n');
-    const read = parseTimetable(paste).flatMap((course) =>
-      course.sessions.map((s) => [course.code, s.day_of_week, s.start_time, s.end_time]),
-    );
-    expect(read).toEqual([
+    expect(readSessions(paste)).toEqual([
       ['PHY201', 1, '08:00', '10:00'],
       ['CHM203', 2, '12:00', '14:00'],
     ]);
@@ -1854,14 +1842,6 @@ describe('timetables copied out of a calendar app or a secretariat page', () => 
       ],
     ],
   ])('%s', (_, lines, sessions) => {
-    const read = parseTimetable(lines.join('\n')).flatMap((course) =>
-      course.sessions.map((s): [string, number, string, string] => [
-        course.code,
-        s.day_of_week,
-        s.start_time,
-        s.end_time,
-      ]),
-    );
-    expect(read).toEqual(sessions);
+    expect(readSessions(lines.join('\n'))).toEqual(sessions);
   });
 });

@@ -83,7 +83,7 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
     form,
     setForm,
     opened,
-    reopen,
+    reload,
     error,
     editedElsewhere,
     busy,
@@ -110,18 +110,6 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
     void send(() => updateEventIfUnchanged(event.id, changes, opened.updated_at), onClose);
   };
   const overwrite = () => void send(() => updateEvent(event.id, changes), onClose);
-  const reload = () =>
-    void send(
-      async () => {
-        const stored = await readEvent(event.id);
-        if (stored.error) return stored;
-        if (stored.data) reopen(stored.data);
-        else onClose();
-        return { error: null };
-      },
-      () => {},
-    );
-
   const remove = () => void send(() => deleteEvent(event.id), onClose);
 
   const footer = (
@@ -243,7 +231,7 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
             <EditedElsewhereLine
               message={EDITED_ELSEWHERE}
               busy={busy}
-              onReload={reload}
+              onReload={() => reload(() => readEvent(event.id), onClose)}
               onOverwrite={overwrite}
             />
           ) : (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FAILURE_CODES, type DataError } from '../data/api/result';
+import { FAILURE_CODES, type DataError, type QueryResult } from '../data/api/result';
 import { failureText } from '../data/failureText';
 import { useMutationGuard } from '../data/useMutationGuard';
 
@@ -43,19 +43,31 @@ export function useEditDialog<R extends { id: string }, F>(
     else done();
   };
 
-  /** Starts again from the record as stored now, as after another device's change. */
-  const reopen = (stored: R) => {
-    setForm(formOf(stored));
-    setOpened(stored);
-    setFailure(null);
-  };
+  /**
+   * Drops the edit and starts again from the record as stored now (after another device's
+   * change); `gone` follows when the record no longer exists.
+   */
+  const reload = (read: () => Promise<QueryResult<R | null>>, gone: () => void) =>
+    void send(
+      async () => {
+        const stored = await read();
+        if (stored.error) return stored;
+        if (!stored.data) gone();
+        else {
+          setForm(formOf(stored.data));
+          setOpened(stored.data);
+        }
+        return { error: null };
+      },
+      () => {},
+    );
 
   return {
     /** Null while closed, and in the render that opens the dialog on another record. */
     form: recordId === openedId ? form : null,
     setForm,
     opened: recordId === openedId ? opened : null,
-    reopen,
+    reload,
     error: failure && failureText(failure),
     /** The record changed elsewhere since it was opened: the edit was not saved. */
     editedElsewhere: failure?.code === FAILURE_CODES.conflict,

@@ -3,6 +3,7 @@ import { getSupabase } from '../../backend/client';
 import type { SemesterRow } from '../../backend/database.types';
 import { TEMPLATE_SEMESTER_CODE, type Semester } from '../types';
 import type { DataClient } from './client';
+import { writeThrough } from '../store';
 import { rowsAs, settle, type QueryResult } from './result';
 
 const asSemesters = rowsAs<Semester, SemesterRow>();
@@ -54,10 +55,12 @@ export async function insertActiveSemester(
   fields: SemesterFields,
   client: DataClient = getSupabase(),
 ): Promise<QueryResult<string>> {
-  const answer = await client
-    .from('semesters')
-    .insert({ ...fields, user_id: userId, is_active: true })
-    .select('id')
-    .single();
-  return settle(answer, (row) => row?.id ?? '');
+  return writeThrough('semester', async () => {
+    const answer = await client
+      .from('semesters')
+      .insert({ ...fields, user_id: userId, is_active: true })
+      .select('id')
+      .single();
+    return settle(answer, (row) => row?.id ?? '');
+  });
 }

@@ -1845,3 +1845,31 @@ describe('timetables copied out of a calendar app or a secretariat page', () => 
     expect(readSessions(lines.join('\n'))).toEqual(sessions);
   });
 });
+
+describe('timetables copied one cell a line', () => {
+  it("leaves a dropped class's day and time lines to it, not as a heading over the next", () => {
+    const paste = [
+      'Unit Code',
+      'Day',
+      'Time',
+      'BIO 201',
+      'Genetics',
+      'Monday',
+      '0800 - 1000hrs',
+      'LT 1',
+      'BIO 205',
+      'Ecology',
+      'DROPPED',
+      'Wednesday',
+      '1000 - 1200hrs',
+      'BIO 207',
+      'Microbiology',
+      'Friday',
+      '1400 - 1600hrs',
+    ].join('\n');
+    expect(readSessions(paste)).toEqual([
+      ['BIO201', 1, '08:00', '10:00'],
+      ['BIO207', 5, '14:00', '16:00'],
+    ]);
+  });
+});

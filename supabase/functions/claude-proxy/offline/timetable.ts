@@ -157,6 +157,8 @@ class TimetableReader {
   codedRows = false;
   /** A course list gave the code of a course a grid named. */
   private explained = false;
+  /** The lines after a dropped class copied one cell a line, up to the next course, are its. */
+  swallowing = false;
   /** Lines open with their time and name their course after it, as a calendar agenda's do. */
   private agenda = false;
   /** The one-cell lines of a class so far, while a course line is followed by such lines. */
@@ -215,6 +217,7 @@ class TimetableReader {
    */
   openCourse(rawCode: string, name: string | null, short: string | null = null): void {
     this.flush();
+    this.swallowing = false;
     const code = rawCode.replace(/\s+/g, '').toUpperCase();
     const known = this.courses.find((c) => c.code === code);
     if (known) {
@@ -255,6 +258,7 @@ class TimetableReader {
   /** A course a grid names without its code: found again by its name. */
   openNamedCourse(name: string): void {
     this.flush();
+    this.swallowing = false;
     const known = this.courses.find((c) => namesMeet(c.name, name));
     if (known) {
       this.current = known;
@@ -267,6 +271,9 @@ class TimetableReader {
 
   /** A course the student dropped: nothing below it is read until the next course. */
   leaveCourse(): void {
+    // A class copied one cell a line goes on below its "DROPPED": its day and time lines are
+    // its own, no heading over the classes after it.
+    this.swallowing = this.card !== null;
     this.endCard();
     this.flush();
     // "Status: abgemeldet", "course ended Dec 18" under a course's line: the course is gone.
@@ -788,7 +795,7 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
       // "X", "Di", "CN" alone are no heading (a course's short name may be); a grid's header
       // may use them.
       const short = heading.length < 3 && !WEEKDAY_CELL.test(heading);
-      if (day === null || short || reader.inCard) return null;
+      if (day === null || short || reader.inCard || reader.swallowing) return null;
       return () => {
         reader.flush();
         reader.headingDay = day;

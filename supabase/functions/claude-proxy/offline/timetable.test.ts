@@ -1849,27 +1849,18 @@ describe('timetables copied out of a calendar app or a secretariat page', () => 
 describe('timetables copied one cell a line', () => {
   it("leaves a dropped class's day and time lines to it, not as a heading over the next", () => {
     const paste = [
-      'Unit Code',
-      'Day',
-      'Time',
-      'BIO 201',
-      'Genetics',
-      'Monday',
-      '0800 - 1000hrs',
-      'LT 1',
-      'BIO 205',
-      'Ecology',
-      'DROPPED',
-      'Wednesday',
-      '1000 - 1200hrs',
-      'BIO 207',
-      'Microbiology',
-      'Friday',
-      '1400 - 1600hrs',
+      ...['#', 'Unit Code', 'Unit Title', 'Status', 'Day', 'Time', 'Venue'],
+      ...['1', 'BIO 201', 'Genetics', 'REGISTERED', 'Monday', '0800 - 1000hrs', 'LT 1'],
+      ...['2', 'BIO 205', 'Ecology', 'DROPPED', 'Wednesday', '1000 - 1200hrs', 'LT 3'],
+      ...['3', 'BIO 207', 'Microbiology', 'REGISTERED', 'Tuesday', '1100 - 1300hrs', 'LT 5'],
+      ...['Friday (Practical)', '0900 - 1100hrs', 'Bio Lab'],
+      ...['4', 'BIO 209', 'Zoology', 'REGISTERED', 'Thursday', '1400 - 1600hrs', 'LT 2'],
     ].join('\n');
     expect(readSessions(paste)).toEqual([
       ['BIO201', 1, '08:00', '10:00'],
-      ['BIO207', 5, '14:00', '16:00'],
+      ['BIO207', 2, '11:00', '13:00'],
+      ['BIO207', 5, '09:00', '11:00'],
+      ['BIO209', 4, '14:00', '16:00'],
     ]);
   });
 });

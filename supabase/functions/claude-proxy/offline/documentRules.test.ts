@@ -344,6 +344,16 @@ describe('document rules', () => {
       'CS3105\nWeek | Dates | Topic | Reading | Due\n2 | Mar 10, 12 | Sources; reading a journal article | Ch. 2\n3 | Mar 17, 19 | Validity | Ch. 3 | Reflective journal 1',
       [['Reflective journal 1', 'deadline', '2026-03-20', 'cs']],
     ],
+    [
+      "a lab schedule's row: the class's own item and the one its due column names; a remark is none",
+      '--- File: a.pdf ---\nCHEM 1211L\nWk | Date | Experiment / Activity | Due at start of lab\n6 | Wed 4/8 | Midterm lab practical (Exps. 1–4) | Report — Exp. 4\n7 | Wed 4/15 | Writing workshop: revising your paper | Report — Exp. 5\n8 | Wed 4/22 | Review for midterm |\n--- File: b.pdf ---\nCS3105\nWeek | Topic | Notes\n9 | 文献报告(一) | 分组汇报',
+      [
+        ['Midterm lab practical (Exps. 1–4)', 'midterm', '2026-04-08', 'lab'],
+        ['Report — Exp. 4', 'lab_report', '2026-04-08', 'lab'],
+        ['Report — Exp. 5', 'lab_report', '2026-04-15', 'lab'],
+        ['文献报告(一)', 'deadline', '2026-05-01', 'cs'],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

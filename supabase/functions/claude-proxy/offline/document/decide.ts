@@ -201,7 +201,7 @@ export function eventOf(
   context: DocumentContext,
   documentCourse: string | null,
   trace: TraceSink,
-) {
+): CandidateEvent[] {
   const line = row.line ?? -1;
   // A weekly schedule ("Week | Topic | Assessment and notes"): its notes cell says "Labour Day —
   // no lecture" as often as it names an item, so a row is an item only when a cell names one,
@@ -211,6 +211,32 @@ export function eventOf(
     (row.parts[0]?.column === 'when' ||
       (row.parts.some((p) => p.column === 'when') && !row.parts.some((p) => p.column === 'title')));
   const parts = schedule ? row.parts.map(namingSentence) : row.parts;
+  // "Midterm lab practical | — | Report — Exp. 4": the class's own item, and the one its due
+  // column names.
+  const naming = schedule
+    ? parts
+        .map((part, at) => ({ part, at }))
+        .filter(
+          ({ part }) =>
+            part.column !== 'when' &&
+            namesAssessment(part.text) === 'strong' &&
+            !isValuesOnly(part.text, context),
+        )
+    : [];
+  // A remark on the class's own item ("文献报告(一) | 3 | 分组汇报") is no second item.
+  if (naming.length > 1 && naming.some(({ part }) => part.column === 'due')) {
+    return naming.flatMap(({ at }) =>
+      eventOf(
+        {
+          ...row,
+          parts: row.parts.filter((_, i) => i === at || !naming.some((n) => n.at === i)),
+        },
+        context,
+        documentCourse,
+        trace,
+      ),
+    );
+  }
   // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
   const nameCell = parts.find((p) => p.column === 'title' && (!schedule || p.text !== ''));
   // "Component Scale | Graded" beside "Class Test: MCQ …": the column of names holds none on
@@ -220,6 +246,8 @@ export function eventOf(
   );
   const titlePart =
     (nameCell && namesAssessment(nameCell.text) === null && described ? described : nameCell) ??
+    // "Writing workshop: revising your paper | | Research paper": what the due column names.
+    parts.find((p) => p.column === 'due' && namesAssessment(p.text) === 'strong') ??
     parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??

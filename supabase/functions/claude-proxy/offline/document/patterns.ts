@@ -101,7 +101,7 @@ const WORK = '(?:presentations?|reports?|essays?|papers?|projects?|exams?|assign
  * "Feedback on presentations", "writing the final report", "old exams discussed", "期末论文指导".
  */
 export const ABOUT_ITEM = new RegExp(
-  `\\b(?:feedback\\s+on|writing|preparing|preparation\\s+for|introduction\\s+to|guidance\\s+on|briefing\\s+on|help\\s+with)\\s+(?:the\\s+|your\\s+)?(?:[\\w-]+\\s+){0,2}${WORK}\\b|\\b${WORK}\\s+(?:writing\\s+)?(?:workshop|guidance|briefing|clinic|preparation|prep)\\b|\\b(?:old|past|previous|sample|practice)\\s+(?:exam(?:ination)?s?|papers?|quizz?es|tests?)\\b|(?:期末|期中)?(?:论文|报告|作业|考试|项目|专题|展示)(?:写作)?(?:指导|辅导|讲解|说明会)|往年试题|历年真题`,
+  `\\b(?:feedback\\s+on|writing|preparing|revising|drafting|editing|preparation\\s+for|introduction\\s+to|guidance\\s+on|briefing\\s+on|help\\s+with)\\s+(?:the\\s+|your\\s+)?(?:[\\w-]+\\s+){0,2}${WORK}\\b|\\b${WORK}\\s+(?:writing\\s+)?(?:workshop|guidance|briefing|clinic|preparation|prep)\\b|\\b(?:old|past|previous|sample|practice)\\s+(?:exam(?:ination)?s?|papers?|quizz?es|tests?)\\b|(?:期末|期中)?(?:论文|报告|作业|考试|项目|专题|展示)(?:写作)?(?:指导|辅导|讲解|说明会)|往年试题|历年真题`,
   'gi',
 );
 /** "Problem set 1 released on Canvas", "作业二发布": an item coming out, not falling due. */

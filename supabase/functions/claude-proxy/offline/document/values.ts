@@ -337,7 +337,14 @@ export function wrapsTitle(line: string, parts: Part[], context: DocumentContext
 /** The rows of one file's lines; trace lines are numbered on from `first`. */
 /** Sentences of a paragraph, each with its closing mark. */
 export const sentencesOf = (text: string) =>
-  text.split(/(?<=[.。;；!?！？])\s+|(?<=[。；！？])/u).filter((part) => part.trim() !== '');
+  text.split(SENTENCE_END).filter((part) => part.trim() !== '');
+
+/**
+ * A closing mark and the blank after it, but not the point of "Exp. 4", "Ch. 3", "i.e. after":
+ * an abbreviation or a number after it goes on with the sentence.
+ */
+const SENTENCE_END =
+  /(?<=[;；!?！？]|(?<!\b(?:exp|exps|ch|chs|no|nos|pp|p|vol|fig|sec|dr|prof|mr|ms|mrs|vs|etc|e\.g|i\.e|cf|approx|wk|wks|sept?|oct|nov|dec|jan|feb|mar|apr|aug|jun|jul))\.)\s+(?!\d)|(?<=[。；！？])/iu;
 
 /**
  * "(b) Mid-Semester Test 1 (10 marks). Syllabus: Units I and II. Date: 16/09/2026, 10:00 AM.":

@@ -224,6 +224,14 @@ describe('document rules', () => {
       ],
     ],
     [
+      "the class word beside the week gives the day, not the one in the item's name",
+      'CS3105\nPracticals: Wednesdays 14:00–17:00, Teaching Lab 3\nAssessment | Weighting | Submission / date\nPractical report 1 | 15% | Week 3 (practical)\nPractical report 2 | 20% | Week 4',
+      [
+        ['Practical report 1', 'lab_report', '2026-03-18', 'cs'],
+        ['Practical report 2', 'lab_report', '2026-03-27', 'cs'],
+      ],
+    ],
+    [
       'a class said to meet on two days lends no day: the Friday of the week',
       'CS3105\nTutorials: Mondays and Wednesdays\nTask | Weight | Week\nQuiz 1 | 10% | Week 3 tutorial',
       [['Quiz 1', 'quiz', '2026-03-20', 'cs']],

@@ -186,7 +186,9 @@ function namingSentence(part: Part): Part {
  */
 function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When {
   const own = parts.length > 1 ? dueIn(titlePart.text, context) : null;
-  return own?.date ? own : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
+  if (own?.date) return own;
+  const text = textOf(parts, [...FREE, 'weight', 'group']);
+  return dueIn(withMeetingDay(text, context.meetings, titlePart.text), context);
 }
 
 /**

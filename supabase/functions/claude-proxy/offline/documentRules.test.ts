@@ -362,6 +362,15 @@ describe('document rules', () => {
         ['文献报告(一)', 'deadline', '2026-05-01', 'cs'],
       ],
     ],
+    [
+      'a breakdown of sentences: each share its own, attendance none, a counted summary beside its members none',
+      'CS3105\n平时成绩占40%,期末考试占60%。平时成绩包括:考勤(10%)、读书报告两次(各10%)。\n第一次读书报告于第3周周五前提交。\n第二次读书报告于第5周周五前提交。',
+      [
+        ['期末考试', 'exam', null, 'cs'],
+        ['第一次读书报告', 'deadline', '2026-03-20', 'cs'],
+        ['第二次读书报告', 'deadline', '2026-04-03', 'cs'],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

@@ -31,7 +31,9 @@ export function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
     if (event.date !== null || !SUMMARY_NAME.test(event.title)) return false;
     // The word that names them: "report" of "Short lab reports (8 × 5%)", "小测" of
     // "课堂小测（共2次）".
-    const word = /(\p{L}+)\s*$/u.exec(singularOf(event.title))?.[1]?.toLowerCase() ?? '';
+    // "读书报告两次": the name before its count.
+    const named = event.title.replace(/共?\s*[\d两二三四五六七八九十]+\s*次$/u, '');
+    const word = /(\p{L}+)\s*$/u.exec(singularOf(named))?.[1]?.toLowerCase() ?? '';
     const head = /^[\u3400-\u9fff]{3,}$/u.test(word) ? word.slice(-2) : word;
     if (!head) return false;
     const members = events.filter(
@@ -46,11 +48,12 @@ export function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
   return events.filter((event) => !isSummary(event));
 }
 
-const COUNTED = /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|共\s*\d+\s*次/;
+const COUNTED =
+  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|共?\s*[\d两二三四五六七八九十]+\s*次/;
 
 /** A name that counts several: a plural, "(4)", "8 × 5%", "（6次）". */
 const SUMMARY_NAME =
-  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次|共\s*\d+\s*次)/i;
+  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次|共?\s*[\d两二三四五六七八九十]+\s*次)/i;
 
 /** "Coursework (60%)" above the items it sums up. */
 const SUBTOTAL_TITLE =

@@ -156,7 +156,7 @@ export function titleOf(text: string, context: DocumentContext): string {
     const next = title
       .replace(/^(?:[\s,，;；:：、.\-–—‒―−(（]|due\b|by\b|on\b|at\b)+/i, '')
       .replace(
-        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
+        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交|(?<=\S{2})于)+$/i,
         '',
       )
       .trim();
@@ -291,7 +291,8 @@ export function itemsOfLine(line: string): string[] {
   const pieces = line
     .trim()
     .slice(prefix.length)
-    .split(/(?:[,，;；、]\s*|\s+[·•]\s+)(?![^(（]*[)）])/);
+    .split(/(?:[,，;；、。]\s*|\s+[·•]\s+)(?![^(（]*[)）])/)
+    .filter((piece) => piece.trim() !== '');
   const weighted = pieces.filter((piece) => weightIn(piece) !== null);
   return weighted.length >= 2 && weighted.length === pieces.length
     ? pieces.map((piece) => (prefix === '' ? piece : `${prefix} ${piece}`))

@@ -371,6 +371,15 @@ describe('document rules', () => {
         ['第二次读书报告', 'deadline', '2026-04-03', 'cs'],
       ],
     ],
+    [
+      "an item's code stays with its name, and an item handed in with another by its code takes that day",
+      'CS3105\n | Deliverable | When | Weight\nM4 | Prototype demonstration | Wednesday 1 April 2026 | 20%\nM5 | Final design report | Friday 24 April 2026, 17:00 | 30%\n— | Individual design logbook | Handed in with M5 | 10%',
+      [
+        ['M4 Prototype demonstration', 'presentation', '2026-04-01', 'cs'],
+        ['M5 Final design report', 'deadline', '2026-04-24', 'cs'],
+        ['Individual design logbook', 'deadline', '2026-04-24', 'cs'],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

@@ -151,6 +151,17 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
 const RESIT =
   /\bresits?\b|\bre-?sits?\b|\bre-?exam(?:ination)?s?\b|\bsupplementary\s+exam|补考|重考|缓考/i;
 
+/** "M1", "CA3", "A2": a code an outline numbers its items by, in a cell of its own. */
+const CODE_CELL = /^[A-Z]{1,4}\d{1,2}$/;
+
+/** "M1 | Team charter …": the item's code stays with its name, as other rows refer to it. */
+function withCode(title: string, parts: Part[], titlePart: Part): string {
+  // A code before the name, not a room after it ("…, LT1").
+  const before = parts.slice(0, Math.max(0, parts.indexOf(titlePart)));
+  const code = before.find((p) => CODE_CELL.test(p.text.trim()))?.text.trim();
+  return code && !new RegExp(`\\b${code}\\b`).test(title) ? `${code} ${title}` : title;
+}
+
 /** Where the work is a lab's: "Exp. 3", "experiment", a laboratory course, "实验". */
 const LAB_CONTEXT = /\bexp(?:eriment)?s?\b\.?|\blab(?:oratory)?s?\b|实验|實驗/i;
 
@@ -331,7 +342,7 @@ export function eventOf(
   if (period) trace.fire(line, 'date:exam-period');
   trace.fire(line, `item:${type}${due.date ? `@${due.date}` : ''}`);
   const event = {
-    title: titleOf(titlePart.text, context) || TYPE_TITLES[type],
+    title: withCode(titleOf(titlePart.text, context) || TYPE_TITLES[type], parts, titlePart),
     type,
     date: due.date ?? period?.date ?? null,
     // "FINAL EXAM 8:00–10:00 a.m." under a date column: the name cell can carry the time.

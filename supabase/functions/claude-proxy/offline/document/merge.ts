@@ -248,3 +248,32 @@ export function withoutGradeShares(
   }
   return events.filter((event) => !dropped.has(event));
 }
+
+/** "Handed in with M5", "submitted together with the final report": on that item's day. */
+const WITH_ITEM =
+  /\b(?:handed\s+in|submitted|due)?\s*(?:together\s+)?(?:with|alongside|same\s+day\s+as)\s+(?:the\s+)?([A-Z]{1,4}\d{1,2})\b/;
+
+/** An undated item handed in with another, by that one's code, takes its day. */
+export function datedByCompanion(events: CandidateEvent[]): CandidateEvent[] {
+  return events.map((event) => {
+    const code = event.date === null ? WITH_ITEM.exec(event.notes ?? '')?.[1] : undefined;
+    const companion = code
+      ? events.find(
+          (other) =>
+            other !== event &&
+            other.date !== null &&
+            other.course_id === event.course_id &&
+            other.title.startsWith(`${code} `),
+        )
+      : undefined;
+    return companion
+      ? {
+          ...event,
+          date: companion.date,
+          time: event.time ?? companion.time,
+          date_inferred: companion.date_inferred,
+          date_source: companion.date_source,
+        }
+      : event;
+  });
+}

@@ -380,6 +380,15 @@ describe('document rules', () => {
         ['Individual design logbook', 'deadline', '2026-04-24', 'cs'],
       ],
     ],
+    [
+      'under a component and its sub-components, each sub-component that names an item is one',
+      'CS3105\nComponent | Sub-component | Marks\nInternal Assessment (IA) 40 marks | Mid-Semester Test 1 (MST-1) | 10\n | Mid-Semester Test 2 (MST-2) | 10\nEnd Semester Examination (ESE) 60 marks | Written, 3 hours | 60\nMid-Semester Test 1 on 18 March 2026\nMid-Semester Test 2 on 15 April 2026',
+      [
+        ['End Semester Examination (ESE) 60 marks', 'exam', null, 'cs'],
+        ['Mid-Semester Test 1', 'midterm', '2026-03-18', 'cs'],
+        ['Mid-Semester Test 2', 'midterm', '2026-04-15', 'cs'],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

@@ -251,7 +251,12 @@ export function eventOf(
     );
   }
   // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
-  const nameCell = parts.find((p) => p.column === 'title' && (!schedule || p.text !== ''));
+  // Of a component and its sub-component, the sub-component names the item.
+  const nameCells = parts.filter((p) => p.column === 'title' && p.text !== '');
+  const nameCell =
+    [...nameCells].reverse().find((p) => namesAssessment(p.text) !== null) ??
+    nameCells[0] ??
+    (schedule ? undefined : parts.find((p) => p.column === 'title'));
   // "Component Scale | Graded" beside "Class Test: MCQ …": the column of names holds none on
   // this row, the description does.
   const described = parts.find(

@@ -186,7 +186,11 @@ const RULES: Rule[] = [
   {
     name: 'continuation',
     applies: (state, { is, parts, mapped }) => {
-      const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
+      // "| Mid-Semester Test 2 | 10" under "Component | Sub-component | Marks" names its own.
+      const titleCell =
+        parts.find((p) => p.column === 'title' && p.text !== '') ??
+        parts.find((p) => p.column === 'title') ??
+        parts[0];
       const open = state.open;
       return (
         open !== null &&
@@ -243,8 +247,10 @@ const RULES: Rule[] = [
     // the same when the table has no column of names.
     applies: (_, { is, parts, mapped }) => {
       if (!mapped) return is('item-line');
-      const titled = parts.find((p) => p.column === 'title');
-      return titled ? titled.text !== '' : parts.some((p) => p.text !== '');
+      const titled = parts.filter((p) => p.column === 'title');
+      return titled.length > 0
+        ? titled.some((p) => p.text !== '')
+        : parts.some((p) => p.text !== '');
     },
     apply: (state, { parts, mapped, opened }) => {
       close(state);

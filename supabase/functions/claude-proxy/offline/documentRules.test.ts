@@ -389,6 +389,11 @@ describe('document rules', () => {
         ['Mid-Semester Test 2', 'midterm', '2026-04-15', 'cs'],
       ],
     ],
+    [
+      'a heading naming a consultation and the text under it that dates it; weekly office hours none',
+      'CS3105\n二、期中答疑\n期中考试前安排集中答疑一次：3月23日（周一）晚19:00—21:00，第三教学楼 205。各班同学均可参加。\nOffice Hours\nTuesdays 2:00–4:00 p.m. in Room 318, and by appointment.',
+      [['期中答疑', 'consultation', '2026-03-23', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

@@ -3,6 +3,7 @@
 // steps over one explicit state. The first step that applies to a line takes it, and the trace
 // records which.
 import { cellsUnder } from '../cells.ts';
+import { typeOf } from '../signals.ts';
 import { NO_TRACE, type TraceSink } from '../trace.ts';
 import { startsAnotherRow } from './decide.ts';
 import { endOfGrid, gridLine, type WeekGrid, weekGridOf } from './grid.ts';
@@ -72,6 +73,12 @@ function close(state: GroupState): void {
   state.open = null;
 }
 
+/** "期中答疑", "Exam review session": the name of a class worth a place, not of marked work. */
+const isSessionName = (text: string) => {
+  const type = typeOf(text);
+  return (type === 'consultation' || type === 'revision') && !isSentence(text);
+};
+
 const hasTitleOnly = (state: GroupState) => state.open?.parts.length === 1;
 /** A heading naming an item whose day and weight are still to come. */
 const hasBareTitle = (state: GroupState, context: DocumentContext) =>
@@ -119,6 +126,28 @@ const RULES: Rule[] = [
       datedSentence(line.text, context) !== null,
     apply: (state, { line }, context) => {
       state.open?.parts.push({ column: null, text: datedSentence(line.text, context) ?? '' });
+    },
+  },
+  {
+    // "二、期中答疑" over "期中考试前安排集中答疑一次：11月2日（周一）晚19:00…": a heading naming a
+    // consultation or revision class, and the text under it that dates it.
+    name: 'session-under-heading',
+    applies: (state, { line, lastName, is }, context) =>
+      state.open === null &&
+      lastName !== null &&
+      isSessionName(lastName) &&
+      !is('values-only') &&
+      datedSentence(line.text, context) !== null,
+    apply: (state, { line, lastName, opened }, context) => {
+      state.rows.push(
+        opened({
+          parts: [
+            { column: 'title', text: lastName ?? '' },
+            { column: 'due', text: datedSentence(line.text, context) ?? '' },
+          ],
+          inTable: true,
+        }),
+      );
     },
   },
   {

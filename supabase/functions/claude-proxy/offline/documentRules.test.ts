@@ -394,6 +394,16 @@ describe('document rules', () => {
       'CS3105\n二、期中答疑\n期中考试前安排集中答疑一次：3月23日（周一）晚19:00—21:00，第三教学楼 205。各班同学均可参加。\nOffice Hours\nTuesdays 2:00–4:00 p.m. in Room 318, and by appointment.',
       [['期中答疑', 'consultation', '2026-03-23', 'cs']],
     ],
+    [
+      "a plan's week with its date in brackets: a topic is none, an item falls on its weekday and is the brief's",
+      'CS3105\nAssessment 2: Source analysis essay\nWeighting: 30%\nSubmission deadline: 12:00 noon, Thursday 19 March 2026\nWeek 2 (9 Mar): Essay planning workshop\nWeek 3 (16 Mar): Source analysis essay due Thursday',
+      [['Assessment 2: Source analysis essay', 'deadline', '2026-03-19', 'cs']],
+    ],
+    [
+      'an exam heading over a paragraph that puts it in the exam period',
+      'CS3105\nAssessment 3: Exam\nThe exam will take place in the June exam period. It is a two-hour unseen paper with three essay questions.',
+      [['Assessment 3: Exam', 'exam', '2026-06-15', 'cs']],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

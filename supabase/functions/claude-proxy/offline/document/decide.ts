@@ -191,6 +191,9 @@ function namingSentence(part: Part): Part {
   return naming ? { ...part, text: naming.replace(/[.。;；]$/u, '') } : part;
 }
 
+/** "Week 8 (8 Mar)": a week and the day it begins. */
+const WEEK_DATED = /\b(?:week|wk)\s*\d{1,2}\s*[(（]([^)）]{3,20})[)）]/i;
+
 /**
  * When a line of cells falls due: the day the cell naming the item gives ("5 | 10/15 | 进阶 SQL
  * | 作业一缴交 10/16（五）23:59"), else the first day of the whole line.
@@ -199,6 +202,13 @@ function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When 
   const own = parts.length > 1 ? dueIn(titlePart.text, context) : null;
   if (own?.date) return own;
   const text = textOf(parts, [...FREE, 'weight', 'group']);
+  // "Week 8 (8 Mar): Source analysis essay due Thursday": the Thursday of the week it dates.
+  const weekOf = WEEK_DATED.exec(text);
+  if (weekOf) {
+    const rest = text.slice(0, weekOf.index) + text.slice(weekOf.index + weekOf[0].length);
+    const day = weekdayOfDatedWeek([weekOf[1]], [rest], context);
+    if (day) return day;
+  }
   return dueIn(withMeetingDay(text, context.meetings, titlePart.text), context);
 }
 

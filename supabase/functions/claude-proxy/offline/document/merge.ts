@@ -138,7 +138,10 @@ function sameWords(x: string, y: string): boolean {
     numbersOf(x.replace(/\b[a-z](\d+)\b/g, '')),
     numbersOf(y.replace(/\b[a-z](\d+)\b/g, '')),
   ];
-  return shared / few.size >= 0.75 && numbers[0] === numbers[1];
+  // "Assessment 2: Source analysis essay" and "Source analysis essay": a number on one side only
+  // is its place in the outline.
+  const agree = numbers[0] === numbers[1] || numbers[0] === '' || numbers[1] === '';
+  return shared / few.size >= 0.75 && agree;
 }
 
 /** What the second mention adds: a date the table left out, a weight, a time. */

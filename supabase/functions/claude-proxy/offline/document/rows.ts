@@ -19,6 +19,7 @@ import {
 } from './patterns.ts';
 import {
   datedSentence,
+  examPeriodOf,
   freeParts,
   isParagraph,
   hasValues,
@@ -123,9 +124,14 @@ const RULES: Rule[] = [
       hasBareTitle(state, context) &&
       !is('values-only') &&
       isParagraph(line.text) &&
-      datedSentence(line.text, context) !== null,
+      (datedSentence(line.text, context) !== null || examPeriodOf(line.text, context) !== null),
     apply: (state, { line }, context) => {
-      state.open?.parts.push({ column: null, text: datedSentence(line.text, context) ?? '' });
+      // "The exam will take place in the May exam period.": the calendar's exam period says when.
+      const period = examPeriodOf(line.text, context)?.phrase ?? '';
+      state.open?.parts.push({
+        column: null,
+        text: datedSentence(line.text, context) ?? period,
+      });
     },
   },
   {

@@ -21,7 +21,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // "Exam Q&A clinic", "pre-test consultation": a consultation, whatever exam it is about.
   [
     'consultation',
-    /\bQ\s*&\s*A\s+(?:sessions?|clinics?)\b|\bclinics?\b|\bdrop-?in\s+(?:sessions?|hours?)\b|\bconsultations?\b(?!\s+(?:presentations?|reports?|essays?|projects?|papers?|plans?)\b)/i,
+    /\bQ\s*&\s*A\s+(?:sessions?|clinics?)\b|\bclinics?\b|\bdrop-?in\s+(?:sessions?|hours?)\b|(?<!\b(?:on|of|about|with)\s+(?:\w+\s+)?)\bconsultations?\b(?!\s+(?:presentations?|reports?|essays?|projects?|papers?|plans?)\b)/i,
   ],
   // "Mid-semester break" is a week off, not a midterm.
   [

@@ -404,6 +404,14 @@ describe('document rules', () => {
       'CS3105\nAssessment 3: Exam\nThe exam will take place in the June exam period. It is a two-hour unseen paper with three essay questions.',
       [['Assessment 3: Exam', 'exam', '2026-06-15', 'cs']],
     ],
+    [
+      'when slots are allocated is no day of the item, in a row that fits its header or not',
+      'CS3105\nAssessment task | Weight | Due date / time\nGroup presentation | 20% | Weeks 9–10, in tutorials (slots allocated in Week 3)\nDebate presentation | 10% | ✓ | ✓ | Weeks 11–12 (teams announced in Week 4)',
+      [
+        ['Group presentation', 'presentation', null, 'cs'],
+        ['Debate presentation', 'presentation', null, 'cs'],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);
     expect(found, trace).toEqual(expected);

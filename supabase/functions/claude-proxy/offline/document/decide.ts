@@ -71,6 +71,10 @@ function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentCon
 const OPENS_ON =
   /\b(?:opens|opening|released?|available(?:\s+from)?)\s+(?:on\s+)?(?:(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*|\d{1,2}(?:\s+\w+|\/\d{1,2}))\b/gi;
 
+/** "(slots allocated in Week 3)": when something about the item is announced, not its day. */
+const ANNOUNCED_ASIDE =
+  /[(（][^)）]*\b(?:allocated|announced|confirmed|released|published|posted|assigned)\b[^)）]*[)）]/gi;
+
 /**
  * When a table row falls due: its due cells when they give a day; a due cell naming only a
  * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
@@ -78,7 +82,9 @@ const OPENS_ON =
  */
 function rowDue(parts: Part[], context: DocumentContext, named: string[] = [], title = ''): When {
   // "Online quiz 1 (opens Monday, closes Friday)": the day it closes.
-  const due = [...cellsIn(parts, 'due'), ...named].map((text) => text.replace(OPENS_ON, ' '));
+  const due = [...cellsIn(parts, 'due'), ...named].map((text) =>
+    text.replace(OPENS_ON, ' ').replace(ANNOUNCED_ASIDE, ' '),
+  );
   const when = cellsIn(parts, 'when');
   const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
   const dated = when.filter((text) => !weeks.includes(text));
@@ -201,7 +207,7 @@ const WEEK_DATED = /\b(?:week|wk)\s*\d{1,2}\s*[(（]([^)）]{3,20})[)）]/i;
 function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When {
   const own = parts.length > 1 ? dueIn(titlePart.text, context) : null;
   if (own?.date) return own;
-  const text = textOf(parts, [...FREE, 'weight', 'group']);
+  const text = textOf(parts, [...FREE, 'weight', 'group']).replace(ANNOUNCED_ASIDE, ' ');
   // "Week 8 (8 Mar): Source analysis essay due Thursday": the Thursday of the week it dates.
   const weekOf = WEEK_DATED.exec(text);
   if (weekOf) {

@@ -14,6 +14,7 @@ import { meetingsOf } from './document/meetings.ts';
 import { rowsOf } from './document/rows.ts';
 import { filesOf, headingCourse, singleCourseNamed, writesMonthFirst } from './document/courses.ts';
 import {
+  datedByCompanion,
   datedFinals,
   fillIn,
   isSubtotal,
@@ -60,7 +61,7 @@ export function parseDocument(
       else events.push(event);
     }
   }
-  const dated = withoutSummaries(datedFinals(events, input, context));
+  const dated = datedByCompanion(withoutSummaries(datedFinals(events, input, context)));
   return withoutGradeShares(dated, (event) => GRADE_SHARES.has(event)).map((event) => ({
     ...event,
     title: asWritten(event.title, input, written),

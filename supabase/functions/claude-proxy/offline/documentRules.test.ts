@@ -224,6 +224,14 @@ describe('document rules', () => {
       ],
     ],
     [
+      "the class word beside the week gives the day, not the one in the item's name",
+      'CS3105\nPracticals: Wednesdays 14:00–17:00, Teaching Lab 3\nAssessment | Weighting | Submission / date\nPractical report 1 | 15% | Week 3 (practical)\nPractical report 2 | 20% | Week 4',
+      [
+        ['Practical report 1', 'lab_report', '2026-03-18', 'cs'],
+        ['Practical report 2', 'lab_report', '2026-03-27', 'cs'],
+      ],
+    ],
+    [
       'a class said to meet on two days lends no day: the Friday of the week',
       'CS3105\nTutorials: Mondays and Wednesdays\nTask | Weight | Week\nQuiz 1 | 10% | Week 3 tutorial',
       [['Quiz 1', 'quiz', '2026-03-20', 'cs']],
@@ -343,6 +351,66 @@ describe('document rules', () => {
       "a schedule's two class days are no date years away; a journal article read is no journal",
       'CS3105\nWeek | Dates | Topic | Reading | Due\n2 | Mar 10, 12 | Sources; reading a journal article | Ch. 2\n3 | Mar 17, 19 | Validity | Ch. 3 | Reflective journal 1',
       [['Reflective journal 1', 'deadline', '2026-03-20', 'cs']],
+    ],
+    [
+      "a lab schedule's row: the class's own item and the one its due column names; a remark is none",
+      '--- File: a.pdf ---\nCHEM 1211L\nWk | Date | Experiment / Activity | Due at start of lab\n6 | Wed 4/8 | Midterm lab practical (Exps. 1–4) | Report — Exp. 4\n7 | Wed 4/15 | Writing workshop: revising your paper | Report — Exp. 5\n8 | Wed 4/22 | Review for midterm |\n--- File: b.pdf ---\nCS3105\nWeek | Topic | Notes\n9 | 文献报告(一) | 分组汇报',
+      [
+        ['Midterm lab practical (Exps. 1–4)', 'midterm', '2026-04-08', 'lab'],
+        ['Report — Exp. 4', 'lab_report', '2026-04-08', 'lab'],
+        ['Report — Exp. 5', 'lab_report', '2026-04-15', 'lab'],
+        ['文献报告(一)', 'deadline', '2026-05-01', 'cs'],
+      ],
+    ],
+    [
+      'a breakdown of sentences: each share its own, attendance none, a counted summary beside its members none',
+      'CS3105\n平时成绩占40%,期末考试占60%。平时成绩包括:考勤(10%)、读书报告两次(各10%)。\n第一次读书报告于第3周周五前提交。\n第二次读书报告于第5周周五前提交。',
+      [
+        ['期末考试', 'exam', null, 'cs'],
+        ['第一次读书报告', 'deadline', '2026-03-20', 'cs'],
+        ['第二次读书报告', 'deadline', '2026-04-03', 'cs'],
+      ],
+    ],
+    [
+      "an item's code stays with its name, and an item handed in with another by its code takes that day",
+      'CS3105\n | Deliverable | When | Weight\nM4 | Prototype demonstration | Wednesday 1 April 2026 | 20%\nM5 | Final design report | Friday 24 April 2026, 17:00 | 30%\n— | Individual design logbook | Handed in with M5 | 10%',
+      [
+        ['M4 Prototype demonstration', 'presentation', '2026-04-01', 'cs'],
+        ['M5 Final design report', 'deadline', '2026-04-24', 'cs'],
+        ['Individual design logbook', 'deadline', '2026-04-24', 'cs'],
+      ],
+    ],
+    [
+      'under a component and its sub-components, each sub-component that names an item is one',
+      'CS3105\nComponent | Sub-component | Marks\nInternal Assessment (IA) 40 marks | Mid-Semester Test 1 (MST-1) | 10\n | Mid-Semester Test 2 (MST-2) | 10\nEnd Semester Examination (ESE) 60 marks | Written, 3 hours | 60\nMid-Semester Test 1 on 18 March 2026\nMid-Semester Test 2 on 15 April 2026',
+      [
+        ['End Semester Examination (ESE) 60 marks', 'exam', null, 'cs'],
+        ['Mid-Semester Test 1', 'midterm', '2026-03-18', 'cs'],
+        ['Mid-Semester Test 2', 'midterm', '2026-04-15', 'cs'],
+      ],
+    ],
+    [
+      'a heading naming a consultation and the text under it that dates it; weekly office hours none',
+      'CS3105\n二、期中答疑\n期中考试前安排集中答疑一次：3月23日（周一）晚19:00—21:00，第三教学楼 205。各班同学均可参加。\nOffice Hours\nTuesdays 2:00–4:00 p.m. in Room 318, and by appointment.',
+      [['期中答疑', 'consultation', '2026-03-23', 'cs']],
+    ],
+    [
+      "a plan's week with its date in brackets: a topic is none, an item falls on its weekday and is the brief's",
+      'CS3105\nAssessment 2: Source analysis essay\nWeighting: 30%\nSubmission deadline: 12:00 noon, Thursday 19 March 2026\nWeek 2 (9 Mar): Essay planning workshop\nWeek 3 (16 Mar): Source analysis essay due Thursday',
+      [['Assessment 2: Source analysis essay', 'deadline', '2026-03-19', 'cs']],
+    ],
+    [
+      'an exam heading over a paragraph that puts it in the exam period',
+      'CS3105\nAssessment 3: Exam\nThe exam will take place in the June exam period. It is a two-hour unseen paper with three essay questions.',
+      [['Assessment 3: Exam', 'exam', '2026-06-15', 'cs']],
+    ],
+    [
+      'when slots are allocated is no day of the item, in a row that fits its header or not',
+      'CS3105\nAssessment task | Weight | Due date / time\nGroup presentation | 20% | Weeks 9–10, in tutorials (slots allocated in Week 3)\nDebate presentation | 10% | ✓ | ✓ | Weeks 11–12 (teams announced in Week 4)',
+      [
+        ['Group presentation', 'presentation', null, 'cs'],
+        ['Debate presentation', 'presentation', null, 'cs'],
+      ],
     ],
   ])('%s', (_, text, expected) => {
     const { found, trace } = read(text);

@@ -13,15 +13,15 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     'deadline',
     /\btutorial\s+(?:exercises?|questions|problems|problem\s+sets?|worksheets?|tasks?|submissions?|homework)\b/i,
   ],
-  // "Midterm 1 review", "期末复习": a class before the exam, not the exam.
+  // "Midterm 1 review", "Review for midterm", "期末复习": a class before the exam, not the exam.
   [
     'revision',
-    /\b(?:mid-?terms?|mid-?semester|exams?|examination|finals?|tests?|quiz(?:zes)?)(?:\s+(?:exam|test|\d+))*\s+(?:review|revision|prep(?:aration)?)\b|(?:期中|期末|考试|考前)复习/i,
+    /\b(?:mid-?terms?|mid-?semester|exams?|examination|finals?|tests?|quiz(?:zes)?)(?:\s+(?:exam|test|\d+))*\s+(?:review|revision|prep(?:aration)?)\b|\b(?:review|revision|prep(?:aration)?)\s+for\s+(?:the\s+)?(?:mid-?terms?|exams?|finals?|tests?|quiz(?:zes)?)\b|(?:期中|期末|考试|考前)复习/i,
   ],
   // "Exam Q&A clinic", "pre-test consultation": a consultation, whatever exam it is about.
   [
     'consultation',
-    /\bQ\s*&\s*A\s+(?:sessions?|clinics?)\b|\bclinics?\b|\bdrop-?in\s+(?:sessions?|hours?)\b|\bconsultations?\b(?!\s+(?:presentations?|reports?|essays?|projects?|papers?|plans?)\b)/i,
+    /\bQ\s*&\s*A\s+(?:sessions?|clinics?)\b|\bclinics?\b|\bdrop-?in\s+(?:sessions?|hours?)\b|(?<!\b(?:on|of|about|with)\s+(?:\w+\s+)?)\bconsultations?\b(?!\s+(?:presentations?|reports?|essays?|projects?|papers?|plans?)\b)/i,
   ],
   // "Mid-semester break" is a week off, not a midterm.
   [

@@ -71,6 +71,10 @@ function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentCon
 const OPENS_ON =
   /\b(?:opens|opening|released?|available(?:\s+from)?)\s+(?:on\s+)?(?:(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*|\d{1,2}(?:\s+\w+|\/\d{1,2}))\b/gi;
 
+/** "(slots allocated in Week 3)": when something about the item is announced, not its day. */
+const ANNOUNCED_ASIDE =
+  /[(（][^)）]*\b(?:allocated|announced|confirmed|released|published|posted|assigned)\b[^)）]*[)）]/gi;
+
 /**
  * When a table row falls due: its due cells when they give a day; a due cell naming only a
  * weekday ("Quiz 1 (Fri)") takes its week from the row's week column, not the lecture dates
@@ -78,7 +82,9 @@ const OPENS_ON =
  */
 function rowDue(parts: Part[], context: DocumentContext, named: string[] = [], title = ''): When {
   // "Online quiz 1 (opens Monday, closes Friday)": the day it closes.
-  const due = [...cellsIn(parts, 'due'), ...named].map((text) => text.replace(OPENS_ON, ' '));
+  const due = [...cellsIn(parts, 'due'), ...named].map((text) =>
+    text.replace(OPENS_ON, ' ').replace(ANNOUNCED_ASIDE, ' '),
+  );
   const when = cellsIn(parts, 'when');
   const weeks = when.filter((text) => WEEKS.test(text) && /\d/.test(text));
   const dated = when.filter((text) => !weeks.includes(text));
@@ -151,6 +157,17 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
 const RESIT =
   /\bresits?\b|\bre-?sits?\b|\bre-?exam(?:ination)?s?\b|\bsupplementary\s+exam|补考|重考|缓考/i;
 
+/** "M1", "CA3", "A2": a code an outline numbers its items by, in a cell of its own. */
+const CODE_CELL = /^[A-Z]{1,4}\d{1,2}$/;
+
+/** "M1 | Team charter …": the item's code stays with its name, as other rows refer to it. */
+function withCode(title: string, parts: Part[], titlePart: Part): string {
+  // A code before the name, not a room after it ("…, LT1").
+  const before = parts.slice(0, Math.max(0, parts.indexOf(titlePart)));
+  const code = before.find((p) => CODE_CELL.test(p.text.trim()))?.text.trim();
+  return code && !new RegExp(`\\b${code}\\b`).test(title) ? `${code} ${title}` : title;
+}
+
 /** Where the work is a lab's: "Exp. 3", "experiment", a laboratory course, "实验". */
 const LAB_CONTEXT = /\bexp(?:eriment)?s?\b\.?|\blab(?:oratory)?s?\b|实验|實驗/i;
 
@@ -180,13 +197,25 @@ function namingSentence(part: Part): Part {
   return naming ? { ...part, text: naming.replace(/[.。;；]$/u, '') } : part;
 }
 
+/** "Week 8 (8 Mar)": a week and the day it begins. */
+const WEEK_DATED = /\b(?:week|wk)\s*\d{1,2}\s*[(（]([^)）]{3,20})[)）]/i;
+
 /**
  * When a line of cells falls due: the day the cell naming the item gives ("5 | 10/15 | 进阶 SQL
  * | 作业一缴交 10/16（五）23:59"), else the first day of the whole line.
  */
 function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When {
   const own = parts.length > 1 ? dueIn(titlePart.text, context) : null;
-  return own?.date ? own : dueIn(textOf(parts, [...FREE, 'weight', 'group']), context);
+  if (own?.date) return own;
+  const text = textOf(parts, [...FREE, 'weight', 'group']).replace(ANNOUNCED_ASIDE, ' ');
+  // "Week 8 (8 Mar): Source analysis essay due Thursday": the Thursday of the week it dates.
+  const weekOf = WEEK_DATED.exec(text);
+  if (weekOf) {
+    const rest = text.slice(0, weekOf.index) + text.slice(weekOf.index + weekOf[0].length);
+    const day = weekdayOfDatedWeek([weekOf[1]], [rest], context);
+    if (day) return day;
+  }
+  return dueIn(withMeetingDay(text, context.meetings, titlePart.text), context);
 }
 
 /**
@@ -201,7 +230,7 @@ export function eventOf(
   context: DocumentContext,
   documentCourse: string | null,
   trace: TraceSink,
-) {
+): CandidateEvent[] {
   const line = row.line ?? -1;
   // A weekly schedule ("Week | Topic | Assessment and notes"): its notes cell says "Labour Day —
   // no lecture" as often as it names an item, so a row is an item only when a cell names one,
@@ -211,8 +240,39 @@ export function eventOf(
     (row.parts[0]?.column === 'when' ||
       (row.parts.some((p) => p.column === 'when') && !row.parts.some((p) => p.column === 'title')));
   const parts = schedule ? row.parts.map(namingSentence) : row.parts;
+  // "Midterm lab practical | — | Report — Exp. 4": the class's own item, and the one its due
+  // column names.
+  const naming = schedule
+    ? parts
+        .map((part, at) => ({ part, at }))
+        .filter(
+          ({ part }) =>
+            part.column !== 'when' &&
+            namesAssessment(part.text) === 'strong' &&
+            !isValuesOnly(part.text, context),
+        )
+    : [];
+  // A remark on the class's own item ("文献报告(一) | 3 | 分组汇报") is no second item.
+  if (naming.length > 1 && naming.some(({ part }) => part.column === 'due')) {
+    return naming.flatMap(({ at }) =>
+      eventOf(
+        {
+          ...row,
+          parts: row.parts.filter((_, i) => i === at || !naming.some((n) => n.at === i)),
+        },
+        context,
+        documentCourse,
+        trace,
+      ),
+    );
+  }
   // "Thu 1/15 | Supply and demand | Ch. 3 | Problem Set 1": the cell naming the item, if any.
-  const nameCell = parts.find((p) => p.column === 'title' && (!schedule || p.text !== ''));
+  // Of a component and its sub-component, the sub-component names the item.
+  const nameCells = parts.filter((p) => p.column === 'title' && p.text !== '');
+  const nameCell =
+    [...nameCells].reverse().find((p) => namesAssessment(p.text) !== null) ??
+    nameCells[0] ??
+    (schedule ? undefined : parts.find((p) => p.column === 'title'));
   // "Component Scale | Graded" beside "Class Test: MCQ …": the column of names holds none on
   // this row, the description does.
   const described = parts.find(
@@ -220,6 +280,8 @@ export function eventOf(
   );
   const titlePart =
     (nameCell && namesAssessment(nameCell.text) === null && described ? described : nameCell) ??
+    // "Writing workshop: revising your paper | | Research paper": what the due column names.
+    parts.find((p) => p.column === 'due' && namesAssessment(p.text) === 'strong') ??
     parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
@@ -301,7 +363,7 @@ export function eventOf(
   if (period) trace.fire(line, 'date:exam-period');
   trace.fire(line, `item:${type}${due.date ? `@${due.date}` : ''}`);
   const event = {
-    title: titleOf(titlePart.text, context) || TYPE_TITLES[type],
+    title: withCode(titleOf(titlePart.text, context) || TYPE_TITLES[type], parts, titlePart),
     type,
     date: due.date ?? period?.date ?? null,
     // "FINAL EXAM 8:00–10:00 a.m." under a date column: the name cell can carry the time.

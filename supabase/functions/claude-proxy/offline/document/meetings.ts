@@ -43,6 +43,12 @@ export function meetingsOf(text: string): Meetings {
   return meetings;
 }
 
+/** The first class word within a few words after `from`. */
+function nearKind(text: string, from: number): { 0: string; index: number } | null {
+  const found = KIND_IN_TEXT.exec(text.slice(from, from + 30));
+  return found ? { 0: found[0], index: from + found.index } : null;
+}
+
 /** One teaching week, not a span of them: "Week 7", not "Weeks 11–12". */
 const ONE_WEEK =
   /\b(?:week|wk)\s*\d{1,2}\b(?!\s*(?:[–—-]|to\b|and\b|&)\s*\d)|第\s*\d{1,2}\s*周(?!\s*[–—-])/i;
@@ -71,7 +77,10 @@ export function withMeetingDay(
   const namedDay = held?.[1] ? dayIn(held[1]) : null;
   if (namedDay !== null) return `${text} ${DAY_NAMES[namedDay]}`;
   if (!meetings || meetings.size === 0) return text;
-  const kind = KIND_IN_TEXT.exec(text);
+  // The class word beside the week ("Week 4 (practical)"), not one naming the item
+  // ("Practical report 1 ； Week 4").
+  const week = ONE_WEEK.exec(text);
+  const kind = week ? nearKind(text, week.index + week[0].length) : null;
   if (kind) {
     const day = meetings.get(kindOf(kind[0]) ?? '');
     return day === undefined

@@ -31,7 +31,9 @@ export function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
     if (event.date !== null || !SUMMARY_NAME.test(event.title)) return false;
     // The word that names them: "report" of "Short lab reports (8 × 5%)", "小测" of
     // "课堂小测（共2次）".
-    const word = /(\p{L}+)\s*$/u.exec(singularOf(event.title))?.[1]?.toLowerCase() ?? '';
+    // "读书报告两次": the name before its count.
+    const named = event.title.replace(/共?\s*[\d两二三四五六七八九十]+\s*次$/u, '');
+    const word = /(\p{L}+)\s*$/u.exec(singularOf(named))?.[1]?.toLowerCase() ?? '';
     const head = /^[\u3400-\u9fff]{3,}$/u.test(word) ? word.slice(-2) : word;
     if (!head) return false;
     const members = events.filter(
@@ -46,11 +48,12 @@ export function withoutSummaries(events: CandidateEvent[]): CandidateEvent[] {
   return events.filter((event) => !isSummary(event));
 }
 
-const COUNTED = /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|共\s*\d+\s*次/;
+const COUNTED =
+  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|共?\s*[\d两二三四五六七八九十]+\s*次/;
 
 /** A name that counts several: a plural, "(4)", "8 × 5%", "（6次）". */
 const SUMMARY_NAME =
-  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次|共\s*\d+\s*次)/i;
+  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次|共?\s*[\d两二三四五六七八九十]+\s*次)/i;
 
 /** "Coursework (60%)" above the items it sums up. */
 const SUBTOTAL_TITLE =
@@ -135,7 +138,10 @@ function sameWords(x: string, y: string): boolean {
     numbersOf(x.replace(/\b[a-z](\d+)\b/g, '')),
     numbersOf(y.replace(/\b[a-z](\d+)\b/g, '')),
   ];
-  return shared / few.size >= 0.75 && numbers[0] === numbers[1];
+  // "Assessment 2: Source analysis essay" and "Source analysis essay": a number on one side only
+  // is its place in the outline.
+  const agree = numbers[0] === numbers[1] || numbers[0] === '' || numbers[1] === '';
+  return shared / few.size >= 0.75 && agree;
 }
 
 /** What the second mention adds: a date the table left out, a weight, a time. */
@@ -244,4 +250,33 @@ export function withoutGradeShares(
     if (item || marked || codesDated(share, dated)) dropped.add(share);
   }
   return events.filter((event) => !dropped.has(event));
+}
+
+/** "Handed in with M5", "submitted together with the final report": on that item's day. */
+const WITH_ITEM =
+  /\b(?:handed\s+in|submitted|due)?\s*(?:together\s+)?(?:with|alongside|same\s+day\s+as)\s+(?:the\s+)?([A-Z]{1,4}\d{1,2})\b/;
+
+/** An undated item handed in with another, by that one's code, takes its day. */
+export function datedByCompanion(events: CandidateEvent[]): CandidateEvent[] {
+  return events.map((event) => {
+    const code = event.date === null ? WITH_ITEM.exec(event.notes ?? '')?.[1] : undefined;
+    const companion = code
+      ? events.find(
+          (other) =>
+            other !== event &&
+            other.date !== null &&
+            other.course_id === event.course_id &&
+            other.title.startsWith(`${code} `),
+        )
+      : undefined;
+    return companion
+      ? {
+          ...event,
+          date: companion.date,
+          time: event.time ?? companion.time,
+          date_inferred: companion.date_inferred,
+          date_source: companion.date_source,
+        }
+      : event;
+  });
 }

@@ -39,7 +39,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   ],
   [
     new RegExp(
-      'assessment\\s+(?:tasks?|items?|components?|types?|names?)|assessments?|components?|tasks?|items?|title|name|deliverables?|evaluation|graded\\s+work|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\\s*\\/\\s*考核|考核|作业|' +
+      'assessment\\s+(?:tasks?|items?|components?|types?|names?)|sub-?(?:components?|tasks?|items?)|assessments?|components?|tasks?|items?|title|name|deliverables?|evaluation|graded\\s+work|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\\s*\\/\\s*考核|考核|作业|' +
         `${CJK_PREFIX}(?:项目|名称|作业)`,
     ),
     'title',
@@ -50,7 +50,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   ],
   [
     new RegExp(
-      'due\\s+dates?|due\\s+weeks?|due\\s+time|due\\s+by|date\\s+due|due|deadlines?|submission\\s+(?:dates?|deadlines?|due)|hand-?in|' +
+      'due\\s+dates?|due\\s+weeks?|due\\s+time|due\\s+by|date\\s+due|due|deadlines?|submission\\s+(?:dates?|deadlines?|due)|submissions?|hand-?in|' +
         `${CJK_PREFIX}(?:截止|提交)(?:截止|日期|时间|期限)?`,
       'i',
     ),
@@ -87,9 +87,9 @@ export const POLICY =
 /** A pass rule stated on a line of its own: "Hurdle: students must achieve at least 45% …". */
 export const PASS_RULE =
   /^\s*(?:hurdles?(?:\s+requirements?)?\b|to\s+pass\b|in\s+order\s+to\s+pass\b|(?:students?|you)\s+must\b|(?:及格|通过|合格)(?:要求|条件|标准)|学生(?:须|必须))/i;
-/** A weekly plan's line, "Week 3: Control flow" or "第3周：矩阵运算". */
+/** A weekly plan's line, "Week 3: Control flow", "Week 5 (15 Feb): Essays" or "第3周：矩阵运算". */
 export const WEEKLY_TOPIC =
-  /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
+  /^(?:(?:teaching\s+)?week|wk)\s*\d{1,2}\s*(?:[(（][^)）]{1,20}[)）]\s*)?[:：\-–—.|\t]|^第\s*[\d一二三四五六七八九十]+\s*周\s*[:：\-–—|\t]/i;
 export const PLAN_EVENT =
   /\b(?:test|quiz|exam|examination|mid-?term|mid-?semester|due|deadline|submission|submit)\b|测验|小测|考试|期中|截止|提交/i;
 /** What staff do with an item, never an item: "Quiz answers will be released on Monday 23 March". */
@@ -101,7 +101,7 @@ const WORK = '(?:presentations?|reports?|essays?|papers?|projects?|exams?|assign
  * "Feedback on presentations", "writing the final report", "old exams discussed", "期末论文指导".
  */
 export const ABOUT_ITEM = new RegExp(
-  `\\b(?:feedback\\s+on|writing|preparing|preparation\\s+for|introduction\\s+to|guidance\\s+on|briefing\\s+on|help\\s+with)\\s+(?:the\\s+|your\\s+)?(?:[\\w-]+\\s+){0,2}${WORK}\\b|\\b${WORK}\\s+(?:writing\\s+)?(?:workshop|guidance|briefing|clinic|preparation|prep)\\b|\\b(?:old|past|previous|sample|practice)\\s+(?:exam(?:ination)?s?|papers?|quizz?es|tests?)\\b|(?:期末|期中)?(?:论文|报告|作业|考试|项目|专题|展示)(?:写作)?(?:指导|辅导|讲解|说明会)|往年试题|历年真题`,
+  `\\b(?:feedback\\s+on|writing|preparing|revising|drafting|editing|preparation\\s+for|introduction\\s+to|guidance\\s+on|briefing\\s+on|help\\s+with)\\s+(?:the\\s+|your\\s+)?(?:[\\w-]+\\s+){0,2}${WORK}\\b|\\b${WORK}\\s+(?:(?:writing|planning|skills)\\s+)?(?:workshop|guidance|briefing|clinic|preparation|prep)\\b|\\b(?:old|past|previous|sample|practice)\\s+(?:exam(?:ination)?s?|papers?|quizz?es|tests?)\\b|(?:期末|期中)?(?:论文|报告|作业|考试|项目|专题|展示)(?:写作)?(?:指导|辅导|讲解|说明会)|往年试题|历年真题`,
   'gi',
 );
 /** "Problem set 1 released on Canvas", "作业二发布": an item coming out, not falling due. */

@@ -3,6 +3,7 @@
 // steps over one explicit state. The first step that applies to a line takes it, and the trace
 // records which.
 import { cellsUnder } from '../cells.ts';
+import { typeOf } from '../signals.ts';
 import { NO_TRACE, type TraceSink } from '../trace.ts';
 import { startsAnotherRow } from './decide.ts';
 import { endOfGrid, gridLine, type WeekGrid, weekGridOf } from './grid.ts';
@@ -18,6 +19,7 @@ import {
 } from './patterns.ts';
 import {
   datedSentence,
+  examPeriodOf,
   freeParts,
   isParagraph,
   hasValues,
@@ -72,6 +74,12 @@ function close(state: GroupState): void {
   state.open = null;
 }
 
+/** "期中答疑", "Exam review session": the name of a class worth a place, not of marked work. */
+const isSessionName = (text: string) => {
+  const type = typeOf(text);
+  return (type === 'consultation' || type === 'revision') && !isSentence(text);
+};
+
 const hasTitleOnly = (state: GroupState) => state.open?.parts.length === 1;
 /** A heading naming an item whose day and weight are still to come. */
 const hasBareTitle = (state: GroupState, context: DocumentContext) =>
@@ -116,9 +124,36 @@ const RULES: Rule[] = [
       hasBareTitle(state, context) &&
       !is('values-only') &&
       isParagraph(line.text) &&
-      datedSentence(line.text, context) !== null,
+      (datedSentence(line.text, context) !== null || examPeriodOf(line.text, context) !== null),
     apply: (state, { line }, context) => {
-      state.open?.parts.push({ column: null, text: datedSentence(line.text, context) ?? '' });
+      // "The exam will take place in the May exam period.": the calendar's exam period says when.
+      const period = examPeriodOf(line.text, context)?.phrase ?? '';
+      state.open?.parts.push({
+        column: null,
+        text: datedSentence(line.text, context) ?? period,
+      });
+    },
+  },
+  {
+    // "二、期中答疑" over "期中考试前安排集中答疑一次：11月2日（周一）晚19:00…": a heading naming a
+    // consultation or revision class, and the text under it that dates it.
+    name: 'session-under-heading',
+    applies: (state, { line, lastName, is }, context) =>
+      state.open === null &&
+      lastName !== null &&
+      isSessionName(lastName) &&
+      !is('values-only') &&
+      datedSentence(line.text, context) !== null,
+    apply: (state, { line, lastName, opened }, context) => {
+      state.rows.push(
+        opened({
+          parts: [
+            { column: 'title', text: lastName ?? '' },
+            { column: 'due', text: datedSentence(line.text, context) ?? '' },
+          ],
+          inTable: true,
+        }),
+      );
     },
   },
   {
@@ -186,7 +221,11 @@ const RULES: Rule[] = [
   {
     name: 'continuation',
     applies: (state, { is, parts, mapped }) => {
-      const titleCell = parts.find((p) => p.column === 'title') ?? parts[0];
+      // "| Mid-Semester Test 2 | 10" under "Component | Sub-component | Marks" names its own.
+      const titleCell =
+        parts.find((p) => p.column === 'title' && p.text !== '') ??
+        parts.find((p) => p.column === 'title') ??
+        parts[0];
       const open = state.open;
       return (
         open !== null &&
@@ -243,8 +282,10 @@ const RULES: Rule[] = [
     // the same when the table has no column of names.
     applies: (_, { is, parts, mapped }) => {
       if (!mapped) return is('item-line');
-      const titled = parts.find((p) => p.column === 'title');
-      return titled ? titled.text !== '' : parts.some((p) => p.text !== '');
+      const titled = parts.filter((p) => p.column === 'title');
+      return titled.length > 0
+        ? titled.some((p) => p.text !== '')
+        : parts.some((p) => p.text !== '');
     },
     apply: (state, { parts, mapped, opened }) => {
       close(state);

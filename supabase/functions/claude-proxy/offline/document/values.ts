@@ -156,7 +156,7 @@ export function titleOf(text: string, context: DocumentContext): string {
     const next = title
       .replace(/^(?:[\s,，;；:：、.\-–—‒―−(（]|due\b|by\b|on\b|at\b)+/i, '')
       .replace(
-        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交)+$/i,
+        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交|(?<=\S{2})于)+$/i,
         '',
       )
       .trim();
@@ -291,7 +291,8 @@ export function itemsOfLine(line: string): string[] {
   const pieces = line
     .trim()
     .slice(prefix.length)
-    .split(/(?:[,，;；、]\s*|\s+[·•]\s+)(?![^(（]*[)）])/);
+    .split(/(?:[,，;；、。]\s*|\s+[·•]\s+)(?![^(（]*[)）])/)
+    .filter((piece) => piece.trim() !== '');
   const weighted = pieces.filter((piece) => weightIn(piece) !== null);
   return weighted.length >= 2 && weighted.length === pieces.length
     ? pieces.map((piece) => (prefix === '' ? piece : `${prefix} ${piece}`))
@@ -337,7 +338,14 @@ export function wrapsTitle(line: string, parts: Part[], context: DocumentContext
 /** The rows of one file's lines; trace lines are numbered on from `first`. */
 /** Sentences of a paragraph, each with its closing mark. */
 export const sentencesOf = (text: string) =>
-  text.split(/(?<=[.。;；!?！？])\s+|(?<=[。；！？])/u).filter((part) => part.trim() !== '');
+  text.split(SENTENCE_END).filter((part) => part.trim() !== '');
+
+/**
+ * A closing mark and the blank after it, but not the point of "Exp. 4", "Ch. 3", "i.e. after":
+ * an abbreviation or a number after it goes on with the sentence.
+ */
+const SENTENCE_END =
+  /(?<=[;；!?！？]|(?<!\b(?:exp|exps|ch|chs|no|nos|pp|p|vol|fig|sec|dr|prof|mr|ms|mrs|vs|etc|e\.g|i\.e|cf|approx|wk|wks|sept?|oct|nov|dec|jan|feb|mar|apr|aug|jun|jul))\.)\s+(?!\d)|(?<=[。；！？])/iu;
 
 /**
  * "(b) Mid-Semester Test 1 (10 marks). Syllabus: Units I and II. Date: 16/09/2026, 10:00 AM.":

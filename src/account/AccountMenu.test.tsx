@@ -91,7 +91,7 @@ describe('AccountMenu', () => {
 
   it('shows "…" and "USD" and nothing red while the balance is not read', async () => {
     await signUpUser();
-    const held = holdRequests('/user_balance');
+    const held = holdRequests(['/user_balance', '/balance_transactions']);
     const user = renderMenu();
     await user.click(toggle());
     expect(balanceText()).toHaveTextContent('…');

@@ -25,7 +25,7 @@ import {
   fileBlock,
   hasContent,
   imageCount,
-  NOTHING_EXTRACTED,
+  nothingExtractedText,
   NOTHING_RECOGNISED,
   primaryKindOf,
   READ_FAILED,
@@ -149,7 +149,7 @@ export function useCoursewareImport(
     const text = joined.trim();
     // A document block of headers only (a scan without a text layer) holds nothing to parse.
     if (!image && !extractedAny) {
-      backToSelection(NOTHING_EXTRACTED);
+      backToSelection(nothingExtractedText(files));
       return;
     }
 

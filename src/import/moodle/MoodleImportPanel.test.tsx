@@ -131,7 +131,7 @@ describe('before the import view', () => {
     const setup = await setUp();
     expect(screen.getByText('等待 Moodle 插件数据…')).toBeInTheDocument();
     expect(screen.getByText(/^请在/)).toHaveTextContent(
-      '请在 moodle.uni.example 的 Dashboard 或课程页面点击右下角绿色"📋 导入 DDL"按钮。',
+      '请在 moodle.uni.example 的 Dashboard 或课程页面点击右下角的"📋 导入 DDL"按钮。',
     );
     setup.show([]);
     expect(

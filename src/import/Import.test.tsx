@@ -46,6 +46,29 @@ describe('Add screen', () => {
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 
+  it('shows one balance line on every tab, which a parse in the quick add brings up to date', async () => {
+    const user = await signUpUser();
+    await insertSemester(user.id);
+    renderScreen();
+    const typist = userEvent.setup();
+    const lines = () => screen.getAllByTestId('balance-line');
+    expect(await screen.findByText(/余额 \$0\.00/)).toBeInTheDocument();
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).toHaveTextContent('（余额不足，AI 解析将失败）');
+    await typist.click(screen.getByRole('tab', { name: 'Moodle' }));
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).toHaveTextContent('（余额不足，AI 解析将跳过）');
+    await typist.click(screen.getByRole('tab', { name: '课件' }));
+    expect(lines()).toHaveLength(1);
+
+    await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: 2 }));
+    await typist.type(screen.getByPlaceholderText(/用自然语言描述/), 'CS101 quiz 下周五');
+    await typist.click(screen.getByRole('button', { name: '解析' }));
+    await vi.waitFor(() => expect(lines()[0]).not.toHaveTextContent('$0.00'));
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).not.toHaveTextContent('余额不足');
+  });
+
   it('lists the calendar with badges, a single date where the range is one day', async () => {
     const user = await signUpUser();
     const semester = await insertSemester(user.id, { code: '2026/04' });

@@ -269,6 +269,8 @@ describe('reading and parsing', () => {
     expect(
       await screen.findByText(/^需要 \$\d+\.\d\d，余额不足，请充值后再试$/),
     ).toBeInTheDocument();
+    const lines = [...document.querySelectorAll('p.text-red-600')].map((p) => p.textContent);
+    expect(lines).toHaveLength(1);
     expect(fileNames()).toHaveLength(1);
   });
 });

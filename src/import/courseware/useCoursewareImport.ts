@@ -10,7 +10,7 @@ import { saveImportedEvents } from '../../data/api/events';
 import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
-import { useBalance } from '../../data/useBalance';
+import { useImportBalance } from '../ImportBalance';
 import type { FileKind, ReadImage } from '../files/fileParsers';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
@@ -62,7 +62,7 @@ export function useCoursewareImport(
 ) {
   const { user } = useAuth();
   const proxy = useClaudeProxy();
-  const balance = useBalance();
+  const balance = useImportBalance();
   const { entries: calendarEntries, loading: calendarLoading } = useAcademicCalendar(semester.id);
   const settledContext = useSettledValue(
     useMemo(() => ({ courses, calendarEntries }), [courses, calendarEntries]),
@@ -267,8 +267,6 @@ export function useCoursewareImport(
     error,
     success,
     conflict,
-    balance: balance.balance,
-    reloadBalance: balance.reload,
     gatewayError: proxy.error,
     pick,
     removeFile,

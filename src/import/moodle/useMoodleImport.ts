@@ -7,7 +7,7 @@ import { useAuth } from '../../backend/AuthProvider';
 import { saveImportedEvents, type ImportedEventRow } from '../../data/api/events';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
-import { useBalance } from '../../data/useBalance';
+import { useImportBalance } from '../ImportBalance';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { formatAiEstimate } from '../gateway/costEstimate';
@@ -64,8 +64,7 @@ export function useMoodleImport(
 ) {
   const { user } = useAuth();
   const { parseFileText, parseImage } = useClaudeProxy();
-  const balance = useBalance();
-  const reloadBalance = balance.reload;
+  const { reload: reloadBalance } = useImportBalance();
   const { entries: calendarEntries } = useAcademicCalendar(semester.id);
   const [results, setResults] = useState<ReadonlyMap<number, ParseResult>>(new Map());
   const [selection, setSelection] = useState<ReadonlyMap<string, boolean>>(new Map());
@@ -270,7 +269,6 @@ export function useMoodleImport(
   };
 
   return {
-    balance: balance.balance,
     reloadBalance,
     results,
     merged,

@@ -127,6 +127,18 @@ describe('EventModal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('refuses a title of blanks with “请输入标题” and writes nothing', async () => {
+    const { semester, events } = await withEvents([{ title: 'Quiz 1', date: '2026-05-01' }]);
+    const { editor, onClose, onSaved } = openEditor(events[0]);
+    await userEvent.clear(field(editor, '标题 *'));
+    await userEvent.type(field(editor, '标题 *'), '  ');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(await within(editor).findByText('请输入标题')).toBeVisible();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect((await storedEvents(semester.id)).map((e) => e.title)).toEqual(['Quiz 1']);
+  });
+
   it('deletes on the second press only; 取消 goes back', async () => {
     const { semester, events } = await withEvents([{ title: 'Old item' }]);
     const { onClose } = openEditor(events[0]);

@@ -4,7 +4,7 @@ import { CourseSelect, OptionSelect } from './EventSelects';
 import { FormField } from '../ui/FormField';
 import { Modal } from '../ui/Modal';
 import { deleteEvent, updateEvent } from '../data/api/events';
-import { orNull } from '../data/textValues';
+import { ENTER_TITLE, firstBlankRequired, orNull } from '../data/textValues';
 import type { Course, Event, EventStatus, EventType } from '../data/types';
 import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from '../data/eventOptions';
 import { errorLineClass, inputClass, secondaryButtonClass } from '../ui/controlStyles';
@@ -94,6 +94,7 @@ export function EventModal({ event, courses, onClose, onSaved }: EventModalProps
           date_source: form.dateSource,
         }),
       finish,
+      firstBlankRequired([[form.title, ENTER_TITLE]]),
     );
   };
 

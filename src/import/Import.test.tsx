@@ -124,6 +124,53 @@ describe('Add screen', () => {
     expect(await screen.findByRole('button', { name: '保存课程' })).toBeEnabled();
   });
 
+  it.each([
+    ['course', '课程', '手动添加课程', { '代码 *': '   ', '名称 *': 'Intro' }, '请输入课程代码'],
+    ['course', '课程', '手动添加课程', { '代码 *': 'CS101', '名称 *': ' \t ' }, '请输入课程名称'],
+    ['event', '事件', '手动添加事件', { '标题 *': '   ' }, '请输入标题'],
+  ])(
+    'the manual %s form refuses blanks: %j gives %s, and nothing is stored',
+    async (kind, mode, formName, typed, message) => {
+      const user = await signUpUser();
+      const semester = await insertSemester(user.id);
+      renderScreen();
+      const typist = userEvent.setup();
+      await typist.click(await screen.findByRole('button', { name: mode }));
+      const form = screen.getByRole('form', { name: formName });
+      for (const [label, text] of Object.entries(typed)) {
+        await typist.type(within(form).getByLabelText(label), text);
+      }
+      await typist.click(within(form).getByRole('button', { name: /^保存/ }));
+      expect(await within(form).findByRole('alert')).toHaveTextContent(message);
+      const table = kind === 'course' ? 'courses' : 'events';
+      const { data } = await adminClient().from(table).select('id').eq('semester_id', semester.id);
+      expect(data).toEqual([]);
+    },
+  );
+
+  it('keeps one status line in a manual form: a later refusal replaces “已添加。”', async () => {
+    const user = await signUpUser();
+    await insertSemester(user.id);
+    renderScreen();
+    const typist = userEvent.setup();
+    const form = await screen.findByRole('form', { name: '手动添加事件' });
+    const title = within(form).getByLabelText('标题 *');
+    await typist.type(title, 'Quiz 3');
+    await typist.click(within(form).getByRole('button', { name: '保存事件' }));
+    expect(await within(form).findByText('已添加。')).toBeInTheDocument();
+
+    await typist.type(title, '  ');
+    await typist.click(within(form).getByRole('button', { name: '保存事件' }));
+    expect(await within(form).findByText('请输入标题')).toBeInTheDocument();
+    expect(within(form).queryByText('已添加。')).toBeNull();
+
+    await typist.clear(title);
+    await typist.type(title, 'Quiz 4');
+    await typist.click(within(form).getByRole('button', { name: '保存事件' }));
+    expect(await within(form).findByText('已添加。')).toBeInTheDocument();
+    expect(within(form).queryByText('请输入标题')).toBeNull();
+  });
+
   it('warns under the code field of a course code the semester has, and still saves', async () => {
     const user = await signUpUser();
     const semester = await insertSemester(user.id);

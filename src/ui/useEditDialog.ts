@@ -27,9 +27,20 @@ export function useEditDialog<R extends { id: string }, F>(
     onOpen?.();
   }
 
-  /** Sends one write, unless one runs or the device is offline; `done` follows its success. */
-  const send = async (write: () => Promise<{ error: string | null }>, done: () => void) => {
+  /**
+   * Sends one write, unless one runs or the device is offline; `done` follows its success. A
+   * `refusal` (a required field left blank) becomes the error instead, and nothing is sent.
+   */
+  const send = async (
+    write: () => Promise<{ error: string | null }>,
+    done: () => void,
+    refusal: string | null = null,
+  ) => {
     if (busy || guard.disabled) return;
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     setBusy(true);
     setError(null);
     const { error: failure } = await write();

@@ -1,6 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useAuth } from '../../backend/AuthProvider';
 import { insertEvents } from '../../data/api/events';
+import { ENTER_TITLE, firstBlankRequired } from '../../data/textValues';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { FormField } from '../../ui/FormField';
@@ -55,8 +56,9 @@ export function NewEventDialog({
   const save = async (submit: FormEvent) => {
     submit.preventDefault();
     if (!user || saving || guard.disabled) return;
-    if (form.title.trim() === '') {
-      setError('请输入标题');
+    const refusal = firstBlankRequired([[form.title, ENTER_TITLE]]);
+    if (refusal) {
+      setError(refusal);
       return;
     }
     setSaving(true);

@@ -7,6 +7,7 @@ import { useEditDialog } from '../../ui/useEditDialog';
 import { FormField } from '../../ui/FormField';
 import { Modal } from '../../ui/Modal';
 import { COURSE_COLORS } from '../../data/labels';
+import { ENTER_COURSE_CODE, ENTER_COURSE_NAME, firstBlankRequired } from '../../data/textValues';
 
 interface Props {
   /** The course to edit; the dialog is open exactly while one is given. */
@@ -77,7 +78,11 @@ export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props)
 
   const save = (submit: FormEvent) => {
     submit.preventDefault();
-    void send(() => updateCourse(course.id, changesOf(form)), finish);
+    const refusal = firstBlankRequired([
+      [form.code, ENTER_COURSE_CODE],
+      [form.name, ENTER_COURSE_NAME],
+    ]);
+    void send(() => updateCourse(course.id, changesOf(form)), finish, refusal);
   };
 
   const remove = () => void send(() => deleteCourse(course.id), finish);

@@ -139,6 +139,33 @@ describe('EventModal', () => {
     expect((await storedEvents(semester.id)).map((e) => e.title)).toEqual(['Quiz 1']);
   });
 
+  it('closes at once when nothing changed, and asks before dropping an edit', async () => {
+    const event = makeEvent({ title: 'Quiz 1', time: '09:00:00' });
+    const onClose = vi.fn();
+    const editorOf = () => (
+      <EventModal event={event} courses={[]} onClose={onClose} onSaved={vi.fn()} />
+    );
+    const view = render(editorOf());
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    render(editorOf());
+    const editor = screen.getByRole('dialog', { name: '编辑事件' });
+    await userEvent.type(field(editor, '标题 *'), ' (moved)');
+    await userEvent.keyboard('{Escape}');
+    const question = await screen.findByRole('alertdialog', { name: '放弃未保存的修改？' });
+    await userEvent.click(within(question).getByRole('button', { name: '继续编辑' }));
+    expect(field(editor, '标题 *')).toHaveValue('Quiz 1 (moved)');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // Typed back as stored, the form holds nothing to lose.
+    await userEvent.clear(field(editor, '标题 *'));
+    await userEvent.type(field(editor, '标题 *'), 'Quiz 1');
+    await userEvent.click(within(editor).getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
   it('deletes on the second press only; 取消 goes back', async () => {
     const { semester, events } = await withEvents([{ title: 'Old item' }]);
     const { onClose } = openEditor(events[0]);

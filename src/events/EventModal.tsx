@@ -55,11 +55,8 @@ export function EventModal({ event, courses, onClose, onSaved }: EventModalProps
   const formId = useId();
   const [splitOpen, setSplitOpen] = useState(false);
   // Every opening, and every switch to another event, starts from the event as stored.
-  const { form, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } = useEditDialog(
-    event,
-    formOf,
-    () => setSplitOpen(false),
-  );
+  const { form, dirty, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } =
+    useEditDialog(event, formOf, () => setSplitOpen(false));
 
   if (!event || !form) return null;
 
@@ -132,6 +129,7 @@ export function EventModal({ event, courses, onClose, onSaved }: EventModalProps
           if (!splitOpen) onClose();
         }}
         footer={footer}
+        dirty={dirty}
       >
         <form id={formId} onSubmit={save} className="space-y-3">
           <FormField label="课程">

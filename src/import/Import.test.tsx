@@ -1,5 +1,5 @@
 // The Add screen's own states and the calendar tab, against the local stack.
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -64,7 +64,7 @@ describe('Add screen', () => {
     await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: 2 }));
     await typist.type(screen.getByPlaceholderText(/用自然语言描述/), 'CS101 quiz 下周五');
     await typist.click(screen.getByRole('button', { name: '解析' }));
-    await vi.waitFor(() => expect(lines()[0]).not.toHaveTextContent('$0.00'));
+    await waitFor(() => expect(lines()[0]).not.toHaveTextContent('$0.00'));
     expect(lines()).toHaveLength(1);
     expect(lines()[0]).not.toHaveTextContent('余额不足');
   });

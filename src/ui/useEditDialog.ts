@@ -49,9 +49,15 @@ export function useEditDialog<R extends { id: string }, F>(
     else done();
   };
 
+  const shownForm = recordId === openedId ? form : null;
   return {
     /** Null while closed, and in the render that opens the dialog on another record. */
-    form: recordId === openedId ? form : null,
+    form: shownForm,
+    /** The form differs from the record as stored. */
+    dirty:
+      record !== null &&
+      shownForm !== null &&
+      JSON.stringify(shownForm) !== JSON.stringify(formOf(record)),
     setForm,
     error,
     busy,

@@ -37,6 +37,8 @@ export function NewEventDialog({
   const guard = useMutationGuard();
   const formId = useId();
   const [form, setForm] = useState<NewEventForm>(() => blankForm(defaultDate, new Date()));
+  // The form as it opened: anything else is the user's and is not dropped without asking.
+  const [blank, setBlank] = useState(form);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // Every opening, and a new default date while open, starts from a blank form.
@@ -45,7 +47,9 @@ export function NewEventDialog({
   if (opening !== openedFor) {
     setOpenedFor(opening);
     if (opening !== null) {
-      setForm(blankForm(opening, new Date()));
+      const fresh = blankForm(opening, new Date());
+      setForm(fresh);
+      setBlank(fresh);
       setError(null);
       setSaving(false);
     }
@@ -94,7 +98,14 @@ export function NewEventDialog({
   );
 
   return (
-    <Modal open={open} title="新建事件" size="lg" onClose={onClose} footer={footer}>
+    <Modal
+      open={open}
+      title="新建事件"
+      size="lg"
+      onClose={onClose}
+      footer={footer}
+      dirty={JSON.stringify(form) !== JSON.stringify(blank)}
+    >
       <form id={formId} onSubmit={save} className="space-y-4">
         <div
           role="group"

@@ -57,10 +57,8 @@ function changesOf(form: CourseForm): CourseChanges {
 export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props) {
   const formId = useId();
   // Every opening starts from the course as stored.
-  const { form, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } = useEditDialog(
-    course,
-    formOf,
-  );
+  const { form, dirty, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } =
+    useEditDialog(course, formOf);
 
   if (!course || !form) return null;
 
@@ -98,7 +96,7 @@ export function CourseEditModal({ course, eventCount, onClose, onSaved }: Props)
   );
 
   return (
-    <Modal open title="编辑课程" onClose={onClose} footer={footer}>
+    <Modal open title="编辑课程" onClose={onClose} footer={footer} dirty={dirty}>
       {confirmingDelete && (
         <p
           role="alert"

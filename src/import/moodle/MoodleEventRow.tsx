@@ -94,12 +94,12 @@ export function MoodleEventRow({ event, selected, onToggle, onEdit }: Props) {
             value={event.date}
             onChange={(date) => onEdit(ownDate(date))}
             inferred={event.date_inferred && event.date !== null}
-            className="sm:col-span-2"
+            className="col-span-2"
           />
           <TypeField
             value={event.type}
             onChange={(type) => onEdit({ type })}
-            className="sm:col-span-2"
+            className="col-span-2"
           />
         </div>
       ) : (

@@ -7,7 +7,9 @@ import {
   type ReactNode,
 } from 'react';
 import { Bell, CalendarSync, CircleDollarSign, CircleHelp, Gift, LogOut, User } from 'lucide-react';
+import { Link } from 'react-router';
 import { useAuth } from '../backend/AuthProvider';
+import { MORE_PLACES } from '../ui/morePlaces';
 import { isLowBalance, useBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
 import { ReminderSettingsDialog } from './ReminderSettingsDialog';
@@ -205,6 +207,19 @@ export function AccountMenu() {
             label="日历订阅"
             onSelect={show('calendar')}
           />
+          <div role="separator" className="my-1 border-t border-slate-100 dark:border-slate-800" />
+          {MORE_PLACES.map(({ to, label, icon: Icon }) => (
+            <Link
+              key={to}
+              to={to}
+              role="menuitem"
+              onClick={() => setOpen(false)}
+              className={rowClass}
+            >
+              <Icon aria-hidden className="size-4" />
+              <span className="flex-1">{label}</span>
+            </Link>
+          ))}
           <div role="separator" className="my-1 border-t border-slate-100 dark:border-slate-800" />
           <MenuRow
             icon={<LogOut aria-hidden className="size-4" />}

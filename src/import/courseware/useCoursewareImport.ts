@@ -11,7 +11,6 @@ import { saveImportedEvents } from '../../data/api/events';
 import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
-import { useBalance } from '../../data/useBalance';
 import type { FileKind, ReadImage } from '../files/fileParsers';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
@@ -26,7 +25,7 @@ import {
   fileBlock,
   hasContent,
   imageCount,
-  NOTHING_EXTRACTED,
+  nothingExtractedText,
   NOTHING_RECOGNISED,
   primaryKindOf,
   READ_FAILED,
@@ -62,7 +61,6 @@ export function useCoursewareImport(
 ) {
   const { user } = useAuth();
   const proxy = useClaudeProxy();
-  const balance = useBalance();
   const { entries: calendarEntries, loading: calendarLoading } = useAcademicCalendar(semester.id);
   const settledContext = useSettledValue(
     useMemo(() => ({ courses, calendarEntries }), [courses, calendarEntries]),
@@ -149,7 +147,7 @@ export function useCoursewareImport(
     const text = joined.trim();
     // A document block of headers only (a scan without a text layer) holds nothing to parse.
     if (!image && !extractedAny) {
-      backToSelection(NOTHING_EXTRACTED);
+      backToSelection(nothingExtractedText(files));
       return;
     }
 
@@ -264,7 +262,6 @@ export function useCoursewareImport(
     error,
     success,
     conflict,
-    balance: balance.balance,
     gatewayError: proxy.error,
     pick,
     removeFile,

@@ -164,13 +164,13 @@ describe('QuickAdd', () => {
     expect(screen.getByText(/violates/)).toBeInTheDocument();
   });
 
-  it('without a balance shows both the gateway message and the top-up hint', async () => {
+  it('without a balance shows the top-up hint as its one error', async () => {
     const { typist } = await setUp({ balance: 0 });
     expect(screen.getByTestId('balance-line')).toHaveTextContent('（余额不足，AI 解析将失败）');
     await parse(typist, 'CS101 quiz 下周五');
     expect(await screen.findByText('余额不足，请先充值或兑换邀请码后再试')).toBeInTheDocument();
     const lines = [...document.querySelectorAll('p.text-red-600')].map((p) => p.textContent);
-    expect(lines).toHaveLength(2);
+    expect(lines).toEqual(['余额不足，请先充值或兑换邀请码后再试']);
     expect(rows()).toEqual([]);
   });
 });

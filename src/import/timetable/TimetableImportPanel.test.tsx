@@ -81,13 +81,15 @@ describe('TimetableImportPanel', () => {
     expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
   });
 
-  it('without a balance shows the gateway’s message and the top-up hint, keeping the list', async () => {
+  it('without a balance shows the top-up hint alone, keeping the list', async () => {
     const { typist } = await setUp({
       balance: 0,
       initial: [{ code: 'MA201', name: 'Algebra', lecturer: null, credit: null, sessions: [] }],
     });
     await parse(typist, PASTE);
     expect(await screen.findByText('余额不足，请先充值或兑换邀请码后再试')).toBeInTheDocument();
+    const lines = [...document.querySelectorAll('p.text-red-600')].map((p) => p.textContent);
+    expect(lines).toEqual(['余额不足，请先充值或兑换邀请码后再试']);
     expect(screen.getByLabelText('课程代码')).toHaveValue('MA201');
   });
 

@@ -7,6 +7,7 @@ import { useEditDialog } from '../../ui/useEditDialog';
 import { FormField } from '../../ui/FormField';
 import { Modal } from '../../ui/Modal';
 import { COURSE_COLORS } from '../../data/labels';
+import { ENTER_COURSE_CODE, ENTER_COURSE_NAME, firstBlankRequired } from '../../data/textValues';
 
 interface Props {
   /** The course to edit; the dialog is open exactly while one is given. */
@@ -55,10 +56,8 @@ function changesOf(form: CourseForm): CourseChanges {
 export function CourseEditModal({ course, eventCount, onClose }: Props) {
   const formId = useId();
   // Every opening starts from the course as stored.
-  const { form, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } = useEditDialog(
-    course,
-    formOf,
-  );
+  const { form, dirty, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } =
+    useEditDialog(course, formOf);
 
   if (!course || !form) return null;
 
@@ -71,7 +70,11 @@ export function CourseEditModal({ course, eventCount, onClose }: Props) {
 
   const save = (submit: FormEvent) => {
     submit.preventDefault();
-    void send(() => updateCourse(course.id, changesOf(form)), onClose);
+    const refusal = firstBlankRequired([
+      [form.code, ENTER_COURSE_CODE],
+      [form.name, ENTER_COURSE_NAME],
+    ]);
+    void send(() => updateCourse(course.id, changesOf(form)), onClose, refusal);
   };
 
   const remove = () => void send(() => deleteCourse(course.id), onClose);
@@ -87,7 +90,7 @@ export function CourseEditModal({ course, eventCount, onClose }: Props) {
   );
 
   return (
-    <Modal open title="编辑课程" onClose={onClose} footer={footer}>
+    <Modal open title="编辑课程" onClose={onClose} footer={footer} dirty={dirty}>
       {confirmingDelete && (
         <p
           role="alert"

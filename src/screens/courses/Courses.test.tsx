@@ -185,6 +185,22 @@ describe('Courses', () => {
     },
   );
 
+  it.each([
+    ['代码 *', '请输入课程代码'],
+    ['名称 *', '请输入课程名称'],
+  ])('refuses a %s of blanks with “%s” and writes nothing', async (label, message) => {
+    const { software } = await seedCourses();
+    renderScreen(<Courses />, { path: '/courses' });
+    const editor = await openEditor('SOF104A');
+    await userEvent.clear(within(editor).getByLabelText(label));
+    await userEvent.type(within(editor).getByLabelText(label), '   ');
+    await userEvent.click(within(editor).getByRole('button', { name: '保存' }));
+    expect(await within(editor).findByText(message)).toBeVisible();
+    expect(screen.getByRole('dialog', { name: '编辑课程' })).toBeVisible();
+    expect(await storedCourse(software.id)).toMatchObject({ code: 'SOF104A' });
+    expect((await storedCourse(software.id))?.name).not.toBe('   ');
+  });
+
   it('warns what a delete takes with it, and the backend removes events and timetable', async () => {
     const { networks } = await seedCourses();
     renderScreen(<Courses />, { path: '/courses' });

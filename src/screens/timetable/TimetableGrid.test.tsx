@@ -77,14 +77,73 @@ describe('TimetableGrid', () => {
     ).toBeInTheDocument();
   });
 
-  it('puts two overlapping classes of a day side by side', () => {
-    renderGrid([
-      makeSlot({ course_id: course.id, day_of_week: 3, start_time: '09:00', end_time: '11:00' }),
-      makeSlot({ course_id: course.id, day_of_week: 3, start_time: '10:00', end_time: '12:00' }),
-    ]);
-    const [first, second] = blocksOf('周三');
-    expect([first.style.left, first.style.width]).toEqual(['calc(0% + 2px)', 'calc(50% - 4px)']);
-    expect([second.style.left, second.style.width]).toEqual(['calc(50% + 2px)', 'calc(50% - 4px)']);
+  it.each([
+    [
+      'two overlapping classes stand side by side',
+      [
+        ['09:00', '11:00'],
+        ['10:00', '12:00'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(50% - 4px)'],
+        ['calc(50% + 2px)', 'calc(50% - 4px)'],
+      ],
+    ],
+    [
+      'two classes that only touch share the whole width',
+      [
+        ['09:00', '10:00'],
+        ['10:00', '11:00'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+      ],
+    ],
+    [
+      'a stored end with seconds touching the next start',
+      [
+        ['09:00:00', '10:00:00'],
+        ['10:00', '11:30'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+      ],
+    ],
+    [
+      'a class touching the end of a side-by-side pair takes the whole width again',
+      [
+        ['09:00', '10:00'],
+        ['09:30', '10:00'],
+        ['10:00', '11:00'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(50% - 4px)'],
+        ['calc(50% + 2px)', 'calc(50% - 4px)'],
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+      ],
+    ],
+    [
+      'beside a long class, a class takes the lane of the one it follows',
+      [
+        ['09:00', '11:00'],
+        ['09:00', '10:00'],
+        ['10:00', '10:30'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(50% - 4px)'],
+        ['calc(50% + 2px)', 'calc(50% - 4px)'],
+        ['calc(50% + 2px)', 'calc(50% - 4px)'],
+      ],
+    ],
+  ])('%s', (_label, spans, boxes) => {
+    renderGrid(
+      spans.map(([start_time, end_time]) =>
+        makeSlot({ course_id: course.id, day_of_week: 3, start_time, end_time }),
+      ),
+    );
+    expect(blocksOf('周三').map((block) => [block.style.left, block.style.width])).toEqual(boxes);
   });
 
   it('on a phone shows today, follows a picked day, and rings only today’s running class', async () => {

@@ -82,6 +82,7 @@ export function makeSemester(fields: Partial<Semester> = {}): Semester {
     revision_start: null,
     exam_start: null,
     exam_end: null,
+    time_zone: null,
     is_active: true,
     ...fields,
   };

@@ -1,7 +1,7 @@
 // Reads and writes of `semesters`.
 import { getSupabase } from '../../backend/client';
 import type { SemesterRow } from '../../backend/database.types';
-import { TEMPLATE_SEMESTER_CODE, type Semester } from '../types';
+import type { Semester } from '../types';
 import type { DataClient } from './client';
 import { rowsAs, settle, type QueryResult } from './result';
 
@@ -33,19 +33,20 @@ export async function hasAnySemester(
 
 export type SemesterFields = Omit<Semester, 'id' | 'user_id' | 'is_active'>;
 
-/** The shared template new users copy, with its identifier; null when there is none. */
-export async function readTemplateSemester(
+export type TemplateSemester = SemesterFields & { id: string };
+
+/** The published templates new users' semesters are copied from, earliest first. */
+export async function readTemplateSemesters(
   client: DataClient = getSupabase(),
-): Promise<QueryResult<(SemesterFields & { id: string }) | null>> {
+): Promise<QueryResult<TemplateSemester[]>> {
   const answer = await client
     .from('semesters')
     .select(
-      'id, code, name, start_date, week1_start, end_date, revision_start, exam_start, exam_end',
+      'id, code, name, start_date, week1_start, end_date, revision_start, exam_start, exam_end, time_zone',
     )
-    .eq('code', TEMPLATE_SEMESTER_CODE)
-    .limit(1)
-    .maybeSingle();
-  return settle(answer, (row) => row);
+    .is('user_id', null)
+    .order('start_date');
+  return settle(answer, (rows) => rows ?? []);
 }
 
 /** Adds an active semester of the user; gives its identifier. */

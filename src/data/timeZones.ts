@@ -35,7 +35,7 @@ export function isKnownTimeZone(zone: string): boolean {
 
 /** The device's own zone, e.g. "Europe/Berlin". */
 export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
 /**

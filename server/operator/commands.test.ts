@@ -174,7 +174,7 @@ describe('semester templates against the stack', () => {
     [
       'a file that does not parse',
       '{ "code": ',
-      /the semester file is not usable:\n  - it is not JSON/,
+      /the semester file is not usable:\n {2}- it is not JSON/,
     ],
     [
       'dates out of order',

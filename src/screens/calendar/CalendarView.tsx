@@ -2,8 +2,16 @@
 // benchmark from a generated semester.
 import { useCallback, useMemo, useState } from 'react';
 import { groupScheduleByDay } from '../../classes/classStatus';
+import { classDaysOfSemester, slotsMeetingOn } from '../../data/classDays';
 import { addMonths, monthStart, parseLocalDate, todayIso } from '../../data/dates';
-import type { Course, Event, EventStatus, ScheduleSlot, Semester } from '../../data/types';
+import type {
+  AcademicCalendarEntry,
+  Course,
+  Event,
+  EventStatus,
+  ScheduleSlot,
+  Semester,
+} from '../../data/types';
 import { LazyEventModal } from '../../events/LazyEventModal';
 import { useIsDesktop } from '../../platform/useIsDesktop';
 import { ALL_LAYERS, courseMapOf, groupEventsByDate, type Layers } from './calendarData';
@@ -21,6 +29,8 @@ export interface CalendarData {
   courses: Course[];
   schedule: ScheduleSlot[];
   events: Event[];
+  /** The semester's academic calendar: which weeks teach, which days are free. */
+  calendar: readonly AcademicCalendarEntry[];
   onToggle: (id: string, status: EventStatus) => void;
   /** Reads the events again after a dialog wrote them. */
   reload: () => unknown;
@@ -33,6 +43,7 @@ export function CalendarView({
   courses,
   schedule,
   events,
+  calendar,
   onToggle,
   reload,
 }: CalendarData) {
@@ -48,6 +59,7 @@ export function CalendarView({
   const courseMap = useMemo(() => courseMapOf(courses), [courses]);
   const eventsByDate = useMemo(() => groupEventsByDate(events), [events]);
   const scheduleByDay = useMemo(() => groupScheduleByDay(schedule), [schedule]);
+  const classDays = useMemo(() => classDaysOfSemester(semester, calendar), [semester, calendar]);
   const cursorTime = cursor.getTime();
   const grid = useMemo(() => buildMonthGrid(new Date(cursorTime)), [cursorTime]);
 
@@ -98,6 +110,7 @@ export function CalendarView({
             events={events}
             eventsByDate={eventsByDate}
             scheduleByDay={scheduleByDay}
+            classDays={classDays}
             courseMap={courseMap}
             layers={layers}
             mode={mode}
@@ -129,6 +142,7 @@ export function CalendarView({
           onCursorChange={setWeekCursor}
           courseMap={courseMap}
           scheduleByDay={scheduleByDay}
+          classDays={classDays}
           eventsByDate={eventsByDate}
           semester={semester}
           layers={layers}
@@ -147,7 +161,11 @@ export function CalendarView({
               events={eventsByDate.get(selected) ?? NO_EVENTS}
               courseMap={courseMap}
               semester={semester}
-              schedule={scheduleByDay.get(parseLocalDate(selected).getDay()) ?? NO_EVENTS}
+              schedule={slotsMeetingOn(
+                scheduleByDay.get(parseLocalDate(selected).getDay()),
+                parseLocalDate(selected),
+                classDays,
+              )}
               layers={layers}
               onToggle={onToggle}
               onEdit={setEditing}

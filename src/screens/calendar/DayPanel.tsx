@@ -1,6 +1,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { MapPin } from 'lucide-react';
 import { computeClassStatus, formatTimeRange, type SlotsByDay } from '../../classes/classStatus';
+import { slotsMeetingOn, type ClassDays } from '../../data/classDays';
 import { CurrentClassCard, NextClassCard } from '../../classes/ClassStatusCards';
 import { daysUntil, parseLocalDate, toIsoDate, weekOfSemester } from '../../data/dates';
 import { WEEKDAY_CHARS } from '../../data/labels';
@@ -22,6 +23,7 @@ interface Props {
   events: readonly Event[];
   courseMap: CourseMap;
   scheduleByDay: SlotsByDay;
+  classDays: ClassDays;
   semester: Semester | null;
   layers: Layers;
   onToggle: (id: string, status: EventStatus) => void;
@@ -59,6 +61,7 @@ export const DayPanel = memo(function DayPanel({
   events,
   courseMap,
   scheduleByDay,
+  classDays,
   semester,
   layers,
   onToggle,
@@ -75,8 +78,8 @@ export const DayPanel = memo(function DayPanel({
     () => events.filter((event) => event.date === selectedDate),
     [events, selectedDate],
   );
-  const slots = scheduleByDay.get(day.getDay()) ?? NO_SLOTS;
-  const status = isToday ? computeClassStatus(scheduleByDay, now) : null;
+  const slots = slotsMeetingOn(scheduleByDay.get(day.getDay()) ?? NO_SLOTS, day, classDays);
+  const status = isToday ? computeClassStatus(scheduleByDay, now, classDays.meets) : null;
   const highlighted = status
     ? (status.currentSession ?? (status.nextOffset === 0 ? status.nextSession : null))
     : null;

@@ -1,6 +1,7 @@
 // The days a weekly class meets: the calendar feed's own rule, so that every screen and the
 // feed agree. A semester's academic calendar says which weeks teach and which days are free.
 import {
+  addDaysTo,
   classDaysOf,
   type ClassDays,
   type NoClassReason,
@@ -8,7 +9,7 @@ import {
 import { toIsoDate } from './dates';
 import type { AcademicCalendarEntry, ScheduleSlot, Semester } from './types';
 
-export { classDaysOf, type ClassDays, type NoClassReason };
+export { addDaysTo, classDaysOf, type ClassDays, type NoClassReason };
 
 /** The rule of the semester, from those of the entries that belong to it. */
 export function classDaysOfSemester(

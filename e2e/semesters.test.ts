@@ -1,0 +1,144 @@
+// Semesters over time, as a student meets them on Christmas Day 2026: sign-up gets the
+// September semester that is running, and a public holiday has no class anywhere.
+import type { Page } from 'playwright-core';
+import { parseFeed } from '../supabase/functions/calendar-feed/test/parseFeed.ts';
+import {
+  adminApi,
+  apiClient,
+  expect,
+  newEmail,
+  PHONE,
+  test,
+  url,
+  waitForMail,
+  type Row,
+} from './harness.ts';
+
+const ZONE = 'Asia/Kuala_Lumpur';
+// Friday 2026-12-25, 09:00 in Kuala Lumpur: week 13 of the September semester, Christmas Day.
+const CHRISTMAS_MORNING = new Date('2026-12-25T09:00:00+08:00');
+
+async function signUpThroughForm(page: Page, email: string, password: string) {
+  await page.goto(url('/auth'));
+  await page.getByRole('button', { name: '注册' }).first().click();
+  await page.getByPlaceholder('邮箱').fill(email);
+  await page.getByPlaceholder('密码（至少 6 位）').fill(password);
+  await page.getByPlaceholder('再次输入密码').fill(password);
+  await page.getByRole('checkbox').check();
+  await page.locator('form').getByRole('button', { name: '注册' }).click();
+  await page.getByRole('heading', { name: '等待邮箱确认' }).waitFor();
+  // The link is opened elsewhere; the waiting page notices and signs itself in.
+  const mail = await waitForMail(email);
+  const confirmed = await fetch(mail.link, { redirect: 'manual' });
+  expect([302, 303]).toContain(confirmed.status);
+  await page.getByRole('heading', { name: '首页' }).waitFor({ timeout: 20_000 });
+}
+
+async function userIdOf(email: string, password: string): Promise<string> {
+  const { data, error } = await apiClient().auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return data.user.id;
+}
+
+/** A Thursday and a Friday class of one course, written as the timetable import would. */
+async function seedClasses(userId: string, semesterId: string) {
+  const admin = adminApi();
+  const course = await admin
+    .from('courses')
+    .insert({
+      user_id: userId,
+      semester_id: semesterId,
+      code: 'CSC3001',
+      name: 'Compilers',
+      color: '#3b82f6',
+    })
+    .select()
+    .single();
+  if (course.error) throw course.error;
+  const slots = await admin.from('weekly_schedule').insert(
+    [4, 5].map((day) => ({
+      course_id: (course.data as Row).id,
+      day_of_week: day,
+      start_time: '10:00',
+      end_time: '12:00',
+      type: 'lecture',
+      location: 'LT3',
+    })),
+  );
+  if (slots.error) throw slots.error;
+}
+
+test('on Christmas Day a new account gets the running September semester, and the holiday has no class in the calendar, the timetable and the feed', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', timezoneId: ZONE });
+  context.setDefaultTimeout(15_000);
+  try {
+    const page = await context.newPage();
+    await page.clock.install({ time: CHRISTMAS_MORNING });
+    const email = newEmail('christmas');
+    await signUpThroughForm(page, email, 'secret-123');
+
+    const userId = await userIdOf(email, 'secret-123');
+    const semesters = await adminApi()
+      .from('semesters')
+      .select('id, code, is_active, time_zone')
+      .eq('user_id', userId);
+    expect(semesters.data).toEqual([
+      { id: expect.any(String), code: '2026/09', is_active: true, time_zone: ZONE },
+    ]);
+    const semesterId = semesters.data![0].id as string;
+    await seedClasses(userId, semesterId);
+
+    // Home: no class today, none in the list of today's classes.
+    await page.reload();
+    const current = page.getByRole('region', { name: '正在上课' });
+    await current.getByText('当前无课程进行中').waitFor();
+    await page.getByRole('region', { name: '今日课程' }).getByText('0 节').waitFor();
+
+    // Calendar, day by day: Thursday has its class, Christmas Day none.
+    await page.evaluate(() => localStorage.setItem('calendar-view-mode', 'day'));
+    await page.goto(url('/calendar'));
+    await page.getByRole('heading', { name: '2026-12-25 五' }).waitFor();
+    await page.getByText('今日无课').waitFor();
+    expect(await page.getByText('CSC3001').count()).toBe(0);
+    await page.getByRole('button', { name: '前一天' }).click();
+    await page.getByRole('heading', { name: '2026-12-24 四' }).waitFor();
+    await page.getByText('CSC3001').first().waitFor();
+
+    // Timetable: week 13 with Christmas Day off; the week after teaches nothing.
+    await page.goto(url('/timetable'));
+    await page.getByRole('heading', { name: /^第 13 周/ }).waitFor();
+    const daysOff = page.getByRole('list', { name: '本周停课' });
+    await daysOff.getByText('Christmas Day · 停课').waitFor();
+    await page.getByRole('button', { name: '周五' }).click();
+    expect(await page.getByRole('region', { name: '周五' }).getByRole('group').count()).toBe(0);
+    await page.getByRole('button', { name: '周四' }).click();
+    await page.getByRole('region', { name: '周四' }).getByRole('group').first().waitFor();
+    await page.getByRole('button', { name: '下一周' }).click();
+    await page.getByRole('heading', { name: /^第 14 周/ }).waitFor();
+    await daysOff.getByText("New Year's Day · 停课").waitFor();
+    // The free days before and after New Year's Day.
+    expect(await daysOff.getByText('非教学周 · 停课').count()).toBe(2);
+    expect(await page.getByRole('region', { name: '周四' }).getByRole('group').count()).toBe(0);
+    await page.getByRole('button', { name: '回到本周' }).click();
+    await page.getByRole('heading', { name: /^第 13 周/ }).waitFor();
+
+    // The feed agrees: the Friday class runs on the 18th and not on the 25th.
+    await page.getByRole('button', { name: '用户菜单' }).click();
+    await page.getByRole('menuitem', { name: '日历订阅' }).click();
+    const dialog = page.getByRole('dialog', { name: '日历订阅' });
+    await dialog.getByRole('button', { name: '生成订阅地址' }).click();
+    const address = (await dialog.getByLabel('订阅地址', { exact: true }).textContent())!;
+    const entries = parseFeed(await (await fetch(address)).text());
+    const fridays = entries
+      .filter((entry) => entry.summary === 'CSC3001 · Lecture')
+      .flatMap((entry) => entry.starts)
+      .filter((start) => new Date(start).getUTCDay() === 5);
+    expect(fridays).toContain('2026-12-18T02:00:00.000Z');
+    expect(fridays).not.toContain('2026-12-25T02:00:00.000Z');
+    expect(fridays).toHaveLength(11);
+  } finally {
+    await context.close();
+  }
+});

@@ -152,6 +152,12 @@ export type Database = {
       delete_calendar_feed: { Args: Record<string, never>; Returns: boolean };
       /** Makes the semester the caller's only active one; gives its identifier. */
       set_active_semester: { Args: { p_semester_id: string }; Returns: string };
+      /** Adds the caller's semester (with a template's calendar and carried-over courses)
+       * and makes it the active one; gives its identifier. */
+      start_semester: {
+        Args: { p_semester: Json; p_template_id?: string | null; p_courses_from?: string | null };
+        Returns: string;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

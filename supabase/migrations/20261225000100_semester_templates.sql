@@ -130,3 +130,89 @@ $$;
 
 revoke execute on function public.set_active_semester(uuid) from public, anon;
 grant execute on function public.set_active_semester(uuid) to authenticated;
+
+-- A student starts a new semester in one transaction: the row, the academic calendar of the
+-- template it comes from, the courses carried over from another of their semesters (code,
+-- name, lecturer, colour; not their items or classes), and the switch to it. Run as the
+-- caller, so row-level security keeps every read and write to their own rows and the
+-- templates. Refuses dates out of order and a span that overlaps one of their semesters.
+create function public.start_semester(
+  p_semester jsonb,
+  p_template_id uuid default null,
+  p_courses_from uuid default null
+)
+returns uuid
+language plpgsql
+set search_path = ''
+as $$
+declare
+  v_user_id uuid := auth.uid();
+  v_start date := (p_semester ->> 'start_date')::date;
+  v_week1 date := (p_semester ->> 'week1_start')::date;
+  v_end date := (p_semester ->> 'end_date')::date;
+  v_clash text;
+  v_id uuid;
+begin
+  if v_user_id is null then
+    raise exception 'not authenticated' using errcode = '42501';
+  end if;
+  if coalesce(btrim(p_semester ->> 'name'), '') = ''
+    or coalesce(btrim(p_semester ->> 'code'), '') = '' then
+    raise exception 'a semester needs a code and a name' using errcode = '22023';
+  end if;
+  if v_start is null or v_week1 is null or v_end is null
+    or v_week1 < v_start or v_end < v_week1 then
+    raise exception 'the dates are out of order: start, week 1, end' using errcode = '22023';
+  end if;
+  select s.name into v_clash
+  from public.semesters s
+  where s.user_id = v_user_id and s.start_date <= v_end and v_start <= s.end_date
+  limit 1;
+  if v_clash is not null then
+    raise exception 'the dates overlap your semester "%"', v_clash using errcode = '23P01';
+  end if;
+  if p_template_id is not null and not exists (
+    select 1 from public.semesters s where s.id = p_template_id and s.user_id is null
+  ) then
+    raise exception 'no such template' using errcode = 'P0002';
+  end if;
+
+  insert into public.semesters
+    (user_id, code, name, start_date, week1_start, end_date,
+     revision_start, exam_start, exam_end, time_zone, is_active)
+  values (
+    v_user_id,
+    btrim(p_semester ->> 'code'),
+    btrim(p_semester ->> 'name'),
+    v_start,
+    v_week1,
+    v_end,
+    (p_semester ->> 'revision_start')::date,
+    (p_semester ->> 'exam_start')::date,
+    (p_semester ->> 'exam_end')::date,
+    nullif(p_semester ->> 'time_zone', ''),
+    false
+  )
+  returning id into v_id;
+
+  if p_template_id is not null then
+    insert into public.academic_calendar (semester_id, title, date, end_date, type)
+    select v_id, c.title, c.date, c.end_date, c.type
+    from public.academic_calendar c
+    where c.semester_id = p_template_id;
+  end if;
+
+  if p_courses_from is not null then
+    insert into public.courses (user_id, semester_id, code, name, lecturer, color, sort_order)
+    select v_user_id, v_id, c.code, c.name, c.lecturer, c.color, c.sort_order
+    from public.courses c
+    where c.semester_id = p_courses_from and c.user_id = v_user_id;
+  end if;
+
+  perform public.set_active_semester(v_id);
+  return v_id;
+end
+$$;
+
+revoke execute on function public.start_semester(jsonb, uuid, uuid) from public, anon;
+grant execute on function public.start_semester(jsonb, uuid, uuid) to authenticated;

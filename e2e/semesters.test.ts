@@ -1,13 +1,17 @@
 // Semesters over time, as a student meets them on Christmas Day 2026: sign-up gets the
-// September semester that is running, and a public holiday has no class anywhere.
+// September semester that is running, a public holiday has no class anywhere, and the next
+// semester is started from a template and left again.
 import type { Page } from 'playwright-core';
 import { parseFeed } from '../supabase/functions/calendar-feed/test/parseFeed.ts';
 import {
   adminApi,
   apiClient,
+  createUser,
   expect,
   newEmail,
   PHONE,
+  seedRows,
+  signInPage,
   test,
   url,
   waitForMail,
@@ -140,5 +144,126 @@ test('on Christmas Day a new account gets the running September semester, and th
     expect(fridays).toHaveLength(11);
   } finally {
     await context.close();
+  }
+});
+
+// The operator's next semester, published for this test only.
+const APRIL_2027 = {
+  code: 'E2E/2027-04',
+  name: 'April Semester 2027',
+  start_date: '2027-04-02',
+  week1_start: '2027-04-04',
+  end_date: '2027-07-30',
+  revision_start: null,
+  exam_start: '2027-07-19',
+  exam_end: '2027-07-30',
+  time_zone: ZONE,
+};
+
+async function activeSemesterOf(userId: string) {
+  const { data } = await adminApi()
+    .from('semesters')
+    .select('id, code')
+    .eq('user_id', userId)
+    .eq('is_active', true);
+  return data as { id: string; code: string }[];
+}
+
+test('"开始新学期" starts the next semester from a template with the courses carried over, and the student switches back', async ({
+  browser,
+}) => {
+  const published = await adminApi().rpc('operator_publish_semester', {
+    p_semester: APRIL_2027,
+    p_entries: [{ title: 'Labour Day', date: '2027-05-01', end_date: null, type: 'holiday' }],
+  });
+  expect(published.error).toBeNull();
+  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', timezoneId: ZONE });
+  context.setDefaultTimeout(15_000);
+  try {
+    const user = await createUser('next-semester');
+    const page = await context.newPage();
+    await page.clock.install({ time: CHRISTMAS_MORNING });
+    await signInPage(page, user);
+    await page.goto(url('/'));
+    await page.getByRole('heading', { name: '首页' }).waitFor();
+    const [september] = await activeSemesterOf(user.id);
+    expect(september.code).toBe('2026/09');
+    await seedClasses(user.id, september.id);
+    const [course] = await adminApi()
+      .from('courses')
+      .select('id')
+      .eq('user_id', user.id)
+      .then((a) => a.data!);
+    await seedRows(user, 'events', [
+      {
+        user_id: user.id,
+        semester_id: september.id,
+        course_id: course.id,
+        title: 'Final project',
+        type: 'deadline',
+        date: '2027-01-08',
+        source: 'manual',
+      },
+    ]);
+
+    const openSemesters = async () => {
+      await page.getByRole('button', { name: '用户菜单' }).click();
+      await page.getByRole('menuitem', { name: '学期' }).click();
+      return page.getByRole('dialog', { name: '学期' });
+    };
+    let dialog = await openSemesters();
+    const mine = dialog.getByRole('region', { name: '我的学期' });
+    await mine
+      .getByRole('listitem', { name: 'September Semester 2026' })
+      .getByText('当前学期')
+      .waitFor();
+    // The running semester overlaps itself; the April one is over but may still be begun.
+    const choice = dialog.getByRole('combobox', { name: '选择学期' });
+    await choice.selectOption({ label: 'April Semester 2027（2027-04-02 – 2027-07-30）' });
+    await dialog.getByRole('checkbox', { name: /带上「September Semester 2026」的课程/ }).waitFor();
+    await dialog.getByRole('button', { name: '开始新学期' }).click();
+    await page.getByRole('heading', { name: '首页' }).waitFor();
+    await expect.poll(async () => (await activeSemesterOf(user.id))[0]?.code).toBe('E2E/2027-04');
+
+    // The courses came along without their classes and items.
+    const [april] = await activeSemesterOf(user.id);
+    const carried = await adminApi()
+      .from('courses')
+      .select('id, code, name, color')
+      .eq('semester_id', april.id);
+    expect(carried.data).toEqual([
+      { id: expect.any(String), code: 'CSC3001', name: 'Compilers', color: '#3b82f6' },
+    ]);
+    const slots = await adminApi()
+      .from('weekly_schedule')
+      .select('id')
+      .eq('course_id', carried.data![0].id);
+    expect(slots.data).toEqual([]);
+    await page.goto(url('/timetable'));
+    await page.getByText('本学期还没有课程表').waitFor();
+
+    // Back to September: its timetable is all there.
+    dialog = await openSemesters();
+    await dialog
+      .getByRole('listitem', { name: 'April Semester 2027' })
+      .getByText('当前学期')
+      .waitFor();
+    await context.setOffline(true);
+    const back = dialog
+      .getByRole('listitem', { name: 'September Semester 2026' })
+      .getByRole('button', { name: '离线 · 暂不可切换' });
+    expect(await back.isDisabled()).toBe(true);
+    await context.setOffline(false);
+    await dialog
+      .getByRole('listitem', { name: 'September Semester 2026' })
+      .getByRole('button', { name: '切换到此学期' })
+      .click();
+    await page.getByRole('heading', { name: /^第 13 周/ }).waitFor();
+    await page.getByRole('button', { name: '周四' }).click();
+    await page.getByRole('region', { name: '周四' }).getByRole('group').first().waitFor();
+    expect((await activeSemesterOf(user.id)).map((row) => row.code)).toEqual(['2026/09']);
+  } finally {
+    await context.close();
+    await adminApi().rpc('operator_remove_semester', { p_code: APRIL_2027.code });
   }
 });

@@ -62,3 +62,43 @@ export async function insertActiveSemester(
     .single();
   return settle(answer, (row) => row?.id ?? '');
 }
+
+/** Every semester of the user, the active one first, then the latest start first. */
+export async function readSemesters(
+  userId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Semester[]>> {
+  const answer = await client
+    .from('semesters')
+    .select('*')
+    .eq('user_id', userId)
+    .order('is_active', { ascending: false })
+    .order('start_date', { ascending: false });
+  return settle(answer, (rows) => asSemesters(rows));
+}
+
+/**
+ * Starts a semester of the user in one transaction: the row, the template's calendar when
+ * one is named, the courses of `coursesFrom` carried over; the new one becomes the active one.
+ */
+export async function startSemester(
+  fields: SemesterFields,
+  options: { templateId: string | null; coursesFrom: string | null },
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<string>> {
+  const answer = await client.rpc('start_semester', {
+    p_semester: fields,
+    p_template_id: options.templateId,
+    p_courses_from: options.coursesFrom,
+  });
+  return settle(answer, (id) => id ?? '');
+}
+
+/** Makes the semester the user's only active one. */
+export async function setActiveSemester(
+  semesterId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<string>> {
+  const answer = await client.rpc('set_active_semester', { p_semester_id: semesterId });
+  return settle(answer, (id) => id ?? '');
+}

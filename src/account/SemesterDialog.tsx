@@ -77,10 +77,11 @@ export function SemesterDialog({ onClose }: Props) {
   }, [userId]);
 
   const active = semesters?.find((semester) => semester.is_active) ?? null;
-  // A template already begun (or overlapping one of the student's semesters) is not offered.
-  const offered = templates.filter(
-    (template) => semesters !== null && newSemesterProblem(template, semesters) === null,
-  );
+  // A template already begun (or overlapping one of the student's semesters) is not offered;
+  // the latest comes first, since the next semester is the one usually wanted.
+  const offered = templates
+    .filter((template) => semesters !== null && newSemesterProblem(template, semesters) === null)
+    .sort((a, b) => b.start_date.localeCompare(a.start_date));
   const chosenTemplate = offered.find((template) => template.id === templateId) ?? offered[0];
 
   const run = async (label: string, change: () => Promise<string | null>) => {

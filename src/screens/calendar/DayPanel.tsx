@@ -1,6 +1,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { MapPin } from 'lucide-react';
 import { computeClassStatus, formatTimeRange, type SlotsByDay } from '../../classes/classStatus';
+import { wallClockIn } from '../../data/timeZones';
 import { slotsMeetingOn, type ClassDays } from '../../data/classDays';
 import { CurrentClassCard, NextClassCard } from '../../classes/ClassStatusCards';
 import { daysUntil, parseLocalDate, toIsoDate, weekOfSemester } from '../../data/dates';
@@ -69,7 +70,9 @@ export const DayPanel = memo(function DayPanel({
   onSelectDate,
 }: Props) {
   // Taken afresh every minute: countdowns, the highlighted class and "today" move with it.
-  const now = useNow();
+  const deviceNow = useNow();
+  const zone = semester?.time_zone;
+  const now = useMemo(() => wallClockIn(deviceNow, zone), [deviceNow, zone]);
   const today = toIsoDate(now);
   const isToday = selectedDate === today;
   const day = parseLocalDate(selectedDate);

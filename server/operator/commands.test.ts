@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, userClient } from '../../supabase/test/users.ts';
-import { startTestStack, type TestStack } from '../test/testStack.ts';
+import { ENGINES, startTestStack, type TestStack } from '../test/testStack.ts';
 import { parseCommand, runCommand, UsageError } from './commands.ts';
 
 describe('parseCommand', () => {
@@ -89,11 +89,11 @@ describe('runCommand against the stack', () => {
   });
 });
 
-describe('semester templates against the stack', () => {
+describe.each(ENGINES)('semester templates against the stack on %s', (engine) => {
   let stack: TestStack;
   let folder: string;
   beforeAll(async () => {
-    stack = await startTestStack();
+    stack = await startTestStack(engine);
     folder = await mkdtemp(path.join(tmpdir(), 'semester-file-'));
   });
   afterAll(() => stack?.close());

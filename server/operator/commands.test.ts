@@ -20,6 +20,10 @@ describe('parseCommand', () => {
       { kind: 'invite', count: 2, credit: 2.5, maxUses: 10 },
     ],
     [['semester', 'add', 'sem.json'], { kind: 'semester-add', file: 'sem.json' }],
+    [
+      ['semester', 'add', 'sem.json', '--calendar', 'uni.ics'],
+      { kind: 'semester-add', file: 'sem.json', calendarFile: 'uni.ics' },
+    ],
     [['semester', 'list'], { kind: 'semester-list' }],
     [['semester', 'remove', '2026/09'], { kind: 'semester-remove', code: '2026/09' }],
   ])('reads %j', (argv, command) => {
@@ -41,6 +45,8 @@ describe('parseCommand', () => {
     [['invite', '1', '--free', '1']],
     [['semester']],
     [['semester', 'add']],
+    [['semester', 'add', 'sem.json', '--calendar']],
+    [['semester', 'add', 'sem.json', 'uni.ics']],
     [['semester', 'publish', 'a.json']],
     [['semester', 'list', 'all']],
     [['semester', 'remove']],

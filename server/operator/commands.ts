@@ -4,19 +4,20 @@
 // database keeps its one owner, the stack process.
 import { readFile } from 'node:fs/promises';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { entriesOfCalendarFile } from './calendarFile.ts';
 import { parseSemesterFile } from './semesterFile.ts';
 
 export const USAGE = `usage:
   npm run operator -- topup <email> <amount> [description]
   npm run operator -- invite <count> [--credit <amount>] [--uses <n>]
-  npm run operator -- semester add <file.json>
+  npm run operator -- semester add <file.json> [--calendar <file.ics>]
   npm run operator -- semester list
   npm run operator -- semester remove <code>`;
 
 export type OperatorCommand =
   | { kind: 'topup'; email: string; amount: number; description?: string }
   | { kind: 'invite'; count: number; credit: number; maxUses: number }
-  | { kind: 'semester-add'; file: string }
+  | { kind: 'semester-add'; file: string; calendarFile?: string }
   | { kind: 'semester-list' }
   | { kind: 'semester-remove'; code: string };
 
@@ -73,11 +74,16 @@ export function parseCommand(argv: string[]): OperatorCommand {
 }
 
 function parseSemesterCommand([action, argument, ...extra]: string[]): OperatorCommand {
-  if (extra.length > 0) throw new UsageError(`semester ${action} takes one argument`);
   if (action === 'add') {
     if (!argument) throw new UsageError('semester add needs the path of a JSON file');
-    return { kind: 'semester-add', file: argument };
+    if (extra.length === 0) return { kind: 'semester-add', file: argument };
+    const [flag, calendarFile, ...more] = extra;
+    if (flag !== '--calendar' || !calendarFile || more.length > 0) {
+      throw new UsageError('semester add takes a JSON file and at most --calendar <file.ics>');
+    }
+    return { kind: 'semester-add', file: argument, calendarFile };
   }
+  if (extra.length > 0) throw new UsageError(`semester ${action} takes one argument`);
   if (action === 'list') {
     if (argument) throw new UsageError('semester list takes no argument');
     return { kind: 'semester-list' };
@@ -106,11 +112,20 @@ interface TemplateRow {
   time_zone: string | null;
 }
 
-async function publishSemester(admin: SupabaseClient, file: string): Promise<string[]> {
-  const text = await readFile(file, 'utf8').catch((error: NodeJS.ErrnoException) => {
+function readText(file: string): Promise<string> {
+  return readFile(file, 'utf8').catch((error: NodeJS.ErrnoException) => {
     throw new Error(`cannot read ${file}: ${error.code ?? error.message}`);
   });
-  const { semester, entries } = parseSemesterFile(text);
+}
+
+async function publishSemester(
+  admin: SupabaseClient,
+  file: string,
+  calendarFile: string | undefined,
+): Promise<string[]> {
+  const text = await readText(file);
+  const fromCalendar = calendarFile ? entriesOfCalendarFile(await readText(calendarFile)) : [];
+  const { semester, entries } = parseSemesterFile(text, fromCalendar);
   const { error } = await admin.rpc('operator_publish_semester', {
     p_semester: semester,
     p_entries: entries,
@@ -173,7 +188,9 @@ export async function runCommand(
   admin: SupabaseClient,
   command: OperatorCommand,
 ): Promise<string[]> {
-  if (command.kind === 'semester-add') return publishSemester(admin, command.file);
+  if (command.kind === 'semester-add') {
+    return publishSemester(admin, command.file, command.calendarFile);
+  }
   if (command.kind === 'semester-list') return listSemesters(admin);
   if (command.kind === 'semester-remove') return removeSemester(admin, command.code);
   if (command.kind === 'topup') {

@@ -70,8 +70,14 @@ function isKnownZone(zone: string): boolean {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Reads and checks the file's text; throws SemesterFileError listing every fault. */
-export function parseSemesterFile(text: string): SemesterFile {
+/**
+ * Reads and checks the file's text, with `moreEntries` (from a calendar file) after its own;
+ * throws SemesterFileError listing every fault.
+ */
+export function parseSemesterFile(
+  text: string,
+  moreEntries: readonly TemplateEntry[] = [],
+): SemesterFile {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -142,7 +148,8 @@ export function parseSemesterFile(text: string): SemesterFile {
   }
 
   const entries: TemplateEntry[] = [];
-  const calendar = value.calendar ?? [];
+  const own: unknown = value.calendar ?? [];
+  const calendar = Array.isArray(own) ? [...(own as unknown[]), ...moreEntries] : own;
   if (!Array.isArray(calendar)) {
     problems.push('"calendar" must be a list of entries');
   } else {

@@ -267,3 +267,40 @@ test('"开始新学期" starts the next semester from a template with the course
     await adminApi().rpc('operator_remove_semester', { p_code: APRIL_2027.code });
   }
 });
+
+test("home counts in the university's zone and says so on a device elsewhere", async ({
+  browser,
+}) => {
+  // 03:30 on Thursday in Berlin is 10:30 in Kuala Lumpur, in the middle of Thursday's class.
+  const context = await browser.newContext({
+    viewport: PHONE,
+    locale: 'zh-CN',
+    timezoneId: 'Europe/Berlin',
+  });
+  context.setDefaultTimeout(15_000);
+  try {
+    const user = await createUser('abroad');
+    const [semester] = await seedRows(user, 'semesters', [
+      {
+        user_id: user.id,
+        code: '2026/09',
+        name: 'September Semester 2026',
+        start_date: '2026-09-25',
+        week1_start: '2026-09-27',
+        end_date: '2027-01-21',
+        time_zone: ZONE,
+        is_active: true,
+      },
+    ]);
+    await seedClasses(user.id, semester.id as string);
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date('2026-12-24T10:30:00+08:00') });
+    await signInPage(page, user);
+    await page.goto(url('/'));
+    await page.getByText(`时间按学校所在时区（${ZONE}）显示`).waitFor();
+    await page.getByRole('region', { name: '正在上课' }).getByText('CSC3001').waitFor();
+    await page.getByText('还剩 1 小时 30 分钟').waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -3,7 +3,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { groupScheduleByDay } from '../../classes/classStatus';
 import { classDaysOfSemester, slotsMeetingOn } from '../../data/classDays';
-import { addMonths, monthStart, parseLocalDate, todayIso } from '../../data/dates';
+import { addMonths, monthStart, parseLocalDate, toIsoDate } from '../../data/dates';
+import { wallClockIn } from '../../data/timeZones';
 import type {
   AcademicCalendarEntry,
   Course,
@@ -49,9 +50,11 @@ export function CalendarView({
 }: CalendarData) {
   const wide = useIsDesktop();
   const [mode, setModeState] = useState<ViewMode>(readViewMode);
-  const [cursor, setCursor] = useState(() => monthStart(new Date()));
-  const [selected, setSelected] = useState(todayIso);
-  const [weekCursor, setWeekCursor] = useState(() => new Date());
+  // "Today" is the university's when the semester names its zone.
+  const zone = semester?.time_zone ?? null;
+  const [cursor, setCursor] = useState(() => monthStart(wallClockIn(new Date(), zone)));
+  const [selected, setSelected] = useState(() => toIsoDate(wallClockIn(new Date(), zone)));
+  const [weekCursor, setWeekCursor] = useState(() => wallClockIn(new Date(), zone));
   const [layers, setLayers] = useState<Layers>(ALL_LAYERS);
   const [editing, setEditing] = useState<Event | null>(null);
   const [creating, setCreating] = useState(false);
@@ -76,10 +79,11 @@ export function CalendarView({
   );
   const stepMonth = useCallback((months: number) => setCursor((c) => addMonths(c, months)), []);
   const goToday = useCallback(() => {
-    setCursor(monthStart(new Date()));
-    setSelected(todayIso());
-    setWeekCursor(new Date());
-  }, []);
+    const now = wallClockIn(new Date(), zone);
+    setCursor(monthStart(now));
+    setSelected(toIsoDate(now));
+    setWeekCursor(now);
+  }, [zone]);
   const closeEditor = useCallback(() => setEditing(null), []);
   const openNewEvent = useCallback(() => setCreating(true), []);
   const closeNewEvent = useCallback(() => setCreating(false), []);
@@ -105,7 +109,7 @@ export function CalendarView({
             grid={grid}
             cursor={cursor}
             selected={selected}
-            todayIso={todayIso()}
+            todayIso={toIsoDate(wallClockIn(new Date(), zone))}
             semester={semester}
             events={events}
             eventsByDate={eventsByDate}

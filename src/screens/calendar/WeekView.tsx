@@ -19,6 +19,7 @@ import {
 } from '../../classes/timeGrid';
 import type { ClassDays } from '../../data/classDays';
 import { toIsoDate } from '../../data/dates';
+import { wallClockIn } from '../../data/timeZones';
 import { WEEKDAY_CHARS } from '../../data/labels';
 import type { ScheduleSlot, Semester } from '../../data/types';
 import { useIsDesktop } from '../../platform/useIsDesktop';
@@ -173,7 +174,9 @@ export function WeekView({
   onSelectDate,
 }: Props) {
   const desktop = useIsDesktop();
-  const now = useNow();
+  const deviceNow = useNow();
+  const zone = semester?.time_zone;
+  const now = useMemo(() => wallClockIn(deviceNow, zone), [deviceNow, zone]);
   const { hourHeight, columns, minWidth } = geometry(desktop);
   const mondayTime = weekDates(cursor)[0].getTime();
   const dates = useMemo(() => weekDates(new Date(mondayTime)).map(toIsoDate), [mondayTime]);
@@ -233,7 +236,7 @@ export function WeekView({
           </button>
           <button
             type="button"
-            onClick={() => onCursorChange(new Date())}
+            onClick={() => onCursorChange(wallClockIn(new Date(), zone))}
             className={todayButtonClass}
           >
             本周

@@ -35,17 +35,22 @@ export function monthGrid(monthStart: Date): string[][] {
 }
 
 /**
- * The label of a row, from its Sunday: the teaching week "W1" to "W13", "R" in revision,
- * "E" in the exams, else nothing. A week past the thirteenth has no label of its own.
+ * The label of a row: the teaching week "W1" to "W13", "R" in revision, "E" in the exams,
+ * else nothing. A week past the thirteenth has no label of its own. The row's day on the
+ * weekday that teaching weeks begin on decides: its Sunday for the university's calendar,
+ * its Monday for a semester whose weeks begin on Mondays.
  */
 export function rowLabel(sunday: string, semester: AcademicSemester): string {
-  if (within(sunday, semester.teachingStart, semester.teachingEnd)) {
-    const week = weekOfSemester(sunday, { week1_start: semester.teachingStart });
+  const start = parseLocalDate(sunday);
+  const offset = parseLocalDate(semester.teachingStart).getDay() || 0;
+  const day = toIsoDate(new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset));
+  if (within(day, semester.teachingStart, semester.teachingEnd)) {
+    const week = weekOfSemester(day, { week1_start: semester.teachingStart });
     const weeks = semester.teachingWeeks ?? TEACHING_WEEKS;
     if (week !== null && week >= 1 && week <= weeks) return `W${week}`;
   }
-  if (within(sunday, semester.revisionStart, semester.revisionEnd)) return 'R';
-  if (within(sunday, semester.examStart, semester.examEnd)) return 'E';
+  if (within(day, semester.revisionStart, semester.revisionEnd)) return 'R';
+  if (within(day, semester.examStart, semester.examEnd)) return 'E';
   return '';
 }
 

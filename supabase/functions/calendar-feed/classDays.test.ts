@@ -85,6 +85,14 @@ describe('classDaysOf', () => {
     expect(days.noClassReason(day)).toEqual(reason);
   });
 
+  it.each([
+    ['a class of every teaching week: the last teaching week', null, 13],
+    ['a class naming its weeks: the last it names', '1-7', 7],
+    ['a class naming weeks past the teaching ones: the last teaching week', '1-20', 13],
+  ])('bounds the weeks of %s', (_, weeks, last) => {
+    expect(days.lastWeekOf({ day_of_week: 1, teaching_weeks: weeks })).toBe(last);
+  });
+
   it('counts weeks from week 1 in blocks of seven days', () => {
     expect([
       days.weekOf('2026-09-26'),

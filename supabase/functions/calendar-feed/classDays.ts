@@ -34,6 +34,8 @@ export interface ClassDays {
   weekOf(day: string): number | null;
   /** Whether the class meets on the day. */
   meets(slot: ClassSlot, day: string): boolean;
+  /** The last week in which the class can meet; no day after it does. Null without a bound. */
+  lastWeekOf(slot: ClassSlot): number | null;
   /** Why no class meets on a day inside the semester; null on a teaching day or outside it. */
   noClassReason(day: string): NoClassReason | null;
 }
@@ -77,6 +79,7 @@ const within = (ranges: readonly Range[], day: string) =>
 const EVERY_DAY: ClassDays = {
   weekOf: () => null,
   meets: (slot, day) => slot.day_of_week === weekdayOf(day),
+  lastWeekOf: () => null,
   noClassReason: () => null,
 };
 
@@ -155,9 +158,22 @@ export function classDaysOf(
     return null;
   };
 
+  const lastTeachingWeek =
+    teaching.length > 0
+      ? weekOf(teaching.map(([, last]) => last).sort()[teaching.length - 1])
+      : lastDefaultWeek;
+  const lastSemesterWeek = end ? weekOf(end) : null;
+
   return {
     weekOf,
     noClassReason,
+    lastWeekOf(slot) {
+      const own = slotWeeks(slot.teaching_weeks);
+      const bounds = [lastSemesterWeek, own ? Math.max(...own) : lastTeachingWeek];
+      if (own && teaching.length > 0) bounds.push(lastTeachingWeek);
+      const known = bounds.filter((week): week is number => week !== null);
+      return known.length > 0 ? Math.min(...known) : null;
+    },
     meets(slot, day) {
       if (!DATE_PATTERN.test(day) || slot.day_of_week !== weekdayOf(day)) return false;
       if (!inSemester(day)) return false;

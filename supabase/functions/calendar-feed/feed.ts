@@ -217,7 +217,6 @@ function addClasses(calendar: ICalCalendar, input: FeedInput, zone: string, stam
   if (!semester || !week1 || !semesterEnd) return;
 
   const classDays = classDaysOf(semester, input.calendar);
-  const lastWeek = classDays.weekOf(semesterEnd.iso) ?? 0;
   const courses = new Map(input.courses.map((course) => [course.id, course]));
 
   for (const slot of input.slots) {
@@ -228,6 +227,7 @@ function addClasses(calendar: ICalCalendar, input: FeedInput, zone: string, stam
     const offset = (((slot.day_of_week - (week1.start.weekday % 7)) % 7) + 7) % 7;
     const sessionOf = (week: number) => addDays(week1, (week - 1) * 7 + offset);
     const heldWeeks: number[] = [];
+    const lastWeek = classDays.lastWeekOf(slot) ?? 0;
     for (let week = 1; week <= lastWeek; week++) {
       if (classDays.meets(slot, sessionOf(week).iso)) heldWeeks.push(week);
     }

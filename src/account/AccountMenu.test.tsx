@@ -75,6 +75,7 @@ describe('AccountMenu', () => {
       '帮助 / 教程',
       '事件提醒',
       '日历订阅',
+      '学期',
       '课程',
       '课表',
       '校历',
@@ -140,6 +141,7 @@ describe('AccountMenu', () => {
     ['兑换邀请码', '兑换邀请码'],
     ['帮助 / 教程', '使用教程'],
     ['事件提醒', '事件提醒'],
+    ['学期', '学期'],
   ])('closes the drop-down before "%s" opens its dialog', async (row, title) => {
     await signUpUser();
     const user = renderMenu();

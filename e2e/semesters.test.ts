@@ -206,6 +206,9 @@ test('"开始新学期" starts the next semester from a template with the course
       },
     ]);
 
+    // A mark on the page that a new page load would not have.
+    const markPageLoad = () => page.evaluate(() => Reflect.set(window, 'markedLoad', true));
+    const samePageLoad = () => page.evaluate(() => Reflect.get(window, 'markedLoad') === true);
     const openSemesters = async () => {
       await page.getByRole('button', { name: '用户菜单' }).click();
       await page.getByRole('menuitem', { name: '学期' }).click();
@@ -221,9 +224,16 @@ test('"开始新学期" starts the next semester from a template with the course
     const choice = dialog.getByRole('combobox', { name: '选择学期' });
     await choice.selectOption({ label: 'April Semester 2027（2027-04-02 – 2027-07-30）' });
     await dialog.getByRole('checkbox', { name: /带上「September Semester 2026」的课程/ }).waitFor();
+    await markPageLoad();
     await dialog.getByRole('button', { name: '开始新学期' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: '首页' }).waitFor();
     await expect.poll(async () => (await activeSemesterOf(user.id))[0]?.code).toBe('E2E/2027-04');
+    // The screens follow the new semester in the same page load.
+    await page.getByRole('button', { name: '用户菜单' }).click();
+    await page.getByRole('menuitem', { name: '课程' }).click();
+    await page.getByText('E2E/2027-04 · 1 门课程').waitFor();
+    expect(await samePageLoad()).toBe(true);
 
     // The courses came along without their classes and items.
     const [april] = await activeSemesterOf(user.id);
@@ -254,11 +264,13 @@ test('"开始新学期" starts the next semester from a template with the course
       .getByRole('button', { name: '离线 · 暂不可切换' });
     expect(await back.isDisabled()).toBe(true);
     await context.setOffline(false);
+    await markPageLoad();
     await dialog
       .getByRole('listitem', { name: 'September Semester 2026' })
       .getByRole('button', { name: '切换到此学期' })
       .click();
     await page.getByRole('heading', { name: /^第 13 周/ }).waitFor();
+    expect(await samePageLoad()).toBe(true);
     await page.getByRole('button', { name: '周四' }).click();
     await page.getByRole('region', { name: '周四' }).getByRole('group').first().waitFor();
     expect((await activeSemesterOf(user.id)).map((row) => row.code)).toEqual(['2026/09']);

@@ -30,9 +30,6 @@ type Source = 'template' | 'own';
 
 const EMPTY_OWN = { name: '', code: '', start_date: '', week1_start: '', end_date: '' };
 
-/** Every screen shows the active semester: after a change the page starts again with it. */
-const restartPage = () => window.location.reload();
-
 function fieldsOfTemplate(template: TemplateSemester): SemesterFields {
   const { code, name, start_date, week1_start, end_date } = template;
   const { revision_start, exam_start, exam_end, time_zone } = template;
@@ -90,8 +87,9 @@ export function SemesterDialog({ onClose }: Props) {
     setBusy(label);
     setError(null);
     const failure = await change();
+    // Every screen follows the active semester as it is read again.
     if (failure === null) {
-      restartPage();
+      onClose();
       return;
     }
     setBusy(null);

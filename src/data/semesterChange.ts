@@ -1,6 +1,6 @@
 // Starting a semester and switching the active one. Every screen reads the active semester,
-// so after a change the page starts again from copies that already hold the new semester
-// and empty lists for its data, which the screens then read.
+// which the write has read again; the copies already hold the new semester and empty lists
+// for its data sets, so its screens start from those and then read them.
 import { flushCacheWrites, writeCache } from './cache';
 import type { DataError } from './api/result';
 import { setActiveSemester, startSemester, type SemesterFields } from './api/semesters';

@@ -1,8 +1,10 @@
-// Reads and writes of `semesters`.
+// Reads and writes of `semesters`; a start or a switch has the active semester read again
+// wherever it is shown.
 import { getSupabase } from '../../backend/client';
 import type { SemesterRow } from '../../backend/database.types';
 import type { Semester } from '../types';
 import type { DataClient } from './client';
+import { writeThrough } from '../store';
 import { rowsAs, settle, type QueryResult } from './result';
 
 const asSemesters = rowsAs<Semester, SemesterRow>();
@@ -86,12 +88,14 @@ export async function startSemester(
   options: { templateId: string | null; coursesFrom: string | null },
   client: DataClient = getSupabase(),
 ): Promise<QueryResult<string>> {
-  const answer = await client.rpc('start_semester', {
-    p_semester: fields,
-    p_template_id: options.templateId,
-    p_courses_from: options.coursesFrom,
+  return writeThrough('semester', async () => {
+    const answer = await client.rpc('start_semester', {
+      p_semester: fields,
+      p_template_id: options.templateId,
+      p_courses_from: options.coursesFrom,
+    });
+    return settle(answer, (id) => id ?? '');
   });
-  return settle(answer, (id) => id ?? '');
 }
 
 /** Makes the semester the user's only active one. */
@@ -99,6 +103,8 @@ export async function setActiveSemester(
   semesterId: string,
   client: DataClient = getSupabase(),
 ): Promise<QueryResult<string>> {
-  const answer = await client.rpc('set_active_semester', { p_semester_id: semesterId });
-  return settle(answer, (id) => id ?? '');
+  return writeThrough('semester', async () => {
+    const answer = await client.rpc('set_active_semester', { p_semester_id: semesterId });
+    return settle(answer, (id) => id ?? '');
+  });
 }

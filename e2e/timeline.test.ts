@@ -244,15 +244,16 @@ describe('the to-do timeline', () => {
     await card(page, 'Task 1.1').waitFor();
     await page.getByRole('button', { name: '按课程' }).click();
     const unlinked = page.getByRole('heading', { name: '其他（无课程）' });
+    const section = (code: string) => page.getByRole('button', { name: new RegExp(`^${code} · `) });
+    // Scroll on until everything has mounted: the courses may answer after the events, and the
+    // view then starts again from its first sections.
     await expect
       .poll(async () => {
         await page.mouse.wheel(0, 4000);
-        return unlinked.count();
+        const counts = await Promise.all(codes.map((code) => section(code).count()));
+        return counts.every((n) => n === 1) && (await unlinked.count()) === 1;
       })
-      .toBe(1);
-    for (const code of codes) {
-      await page.getByRole('button', { name: new RegExp(`^${code} · `) }).waitFor();
-    }
+      .toBe(true);
   });
 
   test('offline, the toggles and the save are disabled', async ({ context, page, user }) => {

@@ -47,6 +47,7 @@ export type CourseRow = {
   notes: string | null;
   sort_order: number | null;
   consultation_hours: Json | null;
+  updated_at: string | null;
 };
 
 export type ScheduleSlotRow = {
@@ -201,6 +202,7 @@ export const TABLE_COLUMNS = {
     notes: 'null',
     sort_order: 'null',
     consultation_hours: 'null',
+    updated_at: 'null',
   },
   weekly_schedule: {
     id: 'not null',

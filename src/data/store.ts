@@ -44,7 +44,10 @@ export interface ResourceSpec<T, Scope extends readonly string[]> {
 
 export interface ResourceState<T> {
   data: T;
+  /** Nothing worth showing yet: no copy and no answer. */
   loading: boolean;
+  /** A read is on its way (also when there is data on screen). */
+  reading: boolean;
   error: DataError | null;
   lastSyncedAt: string | null;
 }
@@ -118,6 +121,7 @@ export function entryFor<T, Scope extends readonly string[]>(
       state: {
         data,
         loading: spec.isEmpty(data),
+        reading: false,
         error: null,
         lastSyncedAt: readLastSync(spec.syncKey),
       },
@@ -144,17 +148,21 @@ export function subscribeEntry<T>(entry: Entry<T>, listener: () => void): () => 
 export function readEntry<T>(entry: Entry<T>): Promise<void> {
   if (entry.inFlight) return entry.inFlight;
   const readNumber = entry.reads.start();
-  if (entry.state.error !== null) setState(entry, { error: null });
+  setState(entry, { error: null, reading: true });
   const read = entry.spec
     .read(entry.scope, entry.state.data)
     .catch((failure: unknown): ReadResult<T> => ({ ok: false, error: failureOf(failure) }))
     .then((result) => {
-      if (entry.inFlight === read) entry.inFlight = null;
+      const wasLast = entry.inFlight === read;
+      if (wasLast) entry.inFlight = null;
       // A forgotten entry's data belongs to nobody any more.
       if (entries.get(entry.key) !== entry) return;
-      if (!entry.reads.finish(readNumber)) return;
+      if (!entry.reads.finish(readNumber)) {
+        if (wasLast) setState(entry, { reading: false });
+        return;
+      }
       if (!result.ok) {
-        setState(entry, { error: result.error, loading: false });
+        setState(entry, { error: result.error, loading: false, reading: false });
         return;
       }
       storeCopy(entry, result.writes ?? entry.spec.toCache(result.data));
@@ -162,6 +170,7 @@ export function readEntry<T>(entry: Entry<T>): Promise<void> {
       setState(entry, {
         data: result.data,
         loading: false,
+        reading: false,
         error: result.error ?? null,
         lastSyncedAt: synced ? recordSync(entry.spec.syncKey) : entry.state.lastSyncedAt,
       });
@@ -184,6 +193,7 @@ function supersede<T>(entry: Entry<T>, readAgain: boolean): void {
   const wasWaiting = entry.reads.supersede();
   entry.inFlight = null;
   if ((wasWaiting || readAgain) && entry.listeners.size > 0) void readEntry(entry);
+  else if (entry.state.reading) setState(entry, { reading: false });
 }
 
 async function whileWriting<R>(syncKey: SyncKey, send: () => Promise<R>): Promise<R> {

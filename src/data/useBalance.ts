@@ -47,9 +47,10 @@ const userBalance: ResourceSpec<BalanceWithTransactions, [userId: string]> = {
 
 export function useBalance() {
   const { user, loading: restoring } = useAuth();
-  const { data, loading, error, reload, lastSyncedAt } = useCachedResource(
+  const { data, loading, reading, error, reload, lastSyncedAt } = useCachedResource(
     userBalance,
     restoring ? undefined : user ? [user.id] : null,
   );
-  return { ...data, loading, error, reload, lastSyncedAt };
+  // The top-up dialog's refresh turns while the balance is read again.
+  return { ...data, loading: loading || reading, error, reload, lastSyncedAt };
 }

@@ -91,6 +91,28 @@ describe('useCachedResource', () => {
     expect(readLastSync('events')).toBeNull();
   });
 
+  it('tells while a read is on its way, also with data on screen, and after it is dropped', async () => {
+    writeCache('events', items('a'));
+    const resource = fakeResource();
+    const view = renderResource(resource.spec);
+    expect(view.result.current).toMatchObject({ loading: false, reading: true });
+    await resource.answerRead(0, ok(items('a')));
+    expect(view.result.current.reading).toBe(false);
+
+    act(() => void view.result.current.reload());
+    expect(view.result.current.reading).toBe(true);
+    await act(() =>
+      view.result.current.mutate(
+        async () => null,
+        (list) => tick(list, 'a'),
+      ),
+    );
+    // The write dropped the read and sent its own.
+    expect(view.result.current.reading).toBe(true);
+    await resource.answerRead(2, ok([{ id: 'a', done: true }]));
+    expect(view.result.current.reading).toBe(false);
+  });
+
   it('shares the read on its way with a reload instead of sending another', async () => {
     const resource = fakeResource();
     const view = renderResource(resource.spec);

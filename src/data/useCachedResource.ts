@@ -17,6 +17,8 @@ export type { CacheWrite, ReadResult, ResourceSpec } from './store';
 export interface CachedResource<T> {
   data: T;
   loading: boolean;
+  /** A read is on its way, also while there is data on screen. */
+  reading: boolean;
   error: DataError | null;
   lastSyncedAt: string | null;
   reload(): Promise<void>;
@@ -44,6 +46,7 @@ export function useCachedResource<T, Scope extends readonly string[]>(
     return {
       data,
       loading: spec.isEmpty(data),
+      reading: false,
       error: null,
       lastSyncedAt: readLastSync(spec.syncKey),
     };

@@ -84,7 +84,7 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
     dirty,
     setForm,
     opened,
-    reopen,
+    reload,
     error,
     editedElsewhere,
     busy,
@@ -112,18 +112,6 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
     void send(() => updateEventIfUnchanged(event.id, changes, opened.updated_at), onClose, refusal);
   };
   const overwrite = () => void send(() => updateEvent(event.id, changes), onClose, refusal);
-  const reload = () =>
-    void send(
-      async () => {
-        const stored = await readEvent(event.id);
-        if (stored.error) return stored;
-        if (stored.data) reopen(stored.data);
-        else onClose();
-        return { error: null };
-      },
-      () => {},
-    );
-
   const remove = () => void send(() => deleteEvent(event.id), onClose);
 
   const footer = (
@@ -246,7 +234,7 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
             <EditedElsewhereLine
               message={EDITED_ELSEWHERE}
               busy={busy}
-              onReload={reload}
+              onReload={() => reload(() => readEvent(event.id), onClose)}
               onOverwrite={overwrite}
             />
           ) : (

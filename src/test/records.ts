@@ -50,6 +50,7 @@ export function makeCourse(fields: Partial<Course> = {}): Course {
     notes: null,
     sort_order: null,
     consultation_hours: null,
+    updated_at: null,
     ...fields,
   };
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FAILURE_CODES, type DataError } from '../data/api/result';
+import { FAILURE_CODES, type DataError, type QueryResult } from '../data/api/result';
 import { failureText } from '../data/failureText';
 import { useMutationGuard } from '../data/useMutationGuard';
 
@@ -59,13 +59,24 @@ export function useEditDialog<R extends { id: string }, F>(
     else done();
   };
 
-  /** Starts again from the record as stored now, as after another device's change. */
-  const reopen = (stored: R) => {
-    setForm(formOf(stored));
-    setOpened(stored);
-    setFailure(null);
-    setRefused(null);
-  };
+  /**
+   * Drops the edit and starts again from the record as stored now (after another device's
+   * change); `gone` follows when the record no longer exists.
+   */
+  const reload = (read: () => Promise<QueryResult<R | null>>, gone: () => void) =>
+    void send(
+      async () => {
+        const stored = await read();
+        if (stored.error) return stored;
+        if (!stored.data) gone();
+        else {
+          setForm(formOf(stored.data));
+          setOpened(stored.data);
+        }
+        return { error: null };
+      },
+      () => {},
+    );
 
   const shownForm = recordId === openedId ? form : null;
   const shownOpened = recordId === openedId ? opened : null;
@@ -82,7 +93,7 @@ export function useEditDialog<R extends { id: string }, F>(
       JSON.stringify(shownForm) !== JSON.stringify(formOf(shownOpened)),
     setForm,
     opened: shownOpened,
-    reopen,
+    reload,
     error: refused ?? (failure && failureText(failure)),
     /** The record changed elsewhere since it was opened: the edit was not saved. */
     editedElsewhere: failure?.code === FAILURE_CODES.conflict,

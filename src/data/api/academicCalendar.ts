@@ -3,6 +3,7 @@ import { getSupabase } from '../../backend/client';
 import type { AcademicCalendarRow } from '../../backend/database.types';
 import type { AcademicCalendarEntry } from '../types';
 import type { DataClient } from './client';
+import { writeThrough } from '../store';
 import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
 const asEntries = rowsAs<AcademicCalendarEntry, AcademicCalendarRow>();
@@ -41,5 +42,7 @@ export async function insertCalendarEntries(
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
   const rows = entries.map((entry) => ({ ...entry, semester_id: semesterId }));
-  return written(await client.from('academic_calendar').insert(rows));
+  return writeThrough('calendar', async () =>
+    written(await client.from('academic_calendar').insert(rows)),
+  );
 }

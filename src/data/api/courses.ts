@@ -1,11 +1,20 @@
-// Reads and writes of `courses`; every write has the courses (and with a delete, the events)
+// Reads and writes of `courses`; every update stamps `updated_at`, so an editor opened before
+// it can tell, and every write has the courses (and with a delete, the events)
 // read again wherever they are shown.
 import { getSupabase } from '../../backend/client';
 import type { CourseRow, Database } from '../../backend/database.types';
 import type { Course } from '../types';
 import type { DataClient } from './client';
-import { writeThrough } from '../store';
-import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
+import { invalidate, writeThrough } from '../store';
+import {
+  FAILURE_CODES,
+  rowsAs,
+  settle,
+  written,
+  writtenIfUnchanged,
+  type QueryResult,
+  type WriteResult,
+} from './result';
 
 const asCourses = rowsAs<Course, CourseRow>();
 
@@ -26,6 +35,11 @@ export async function readCourses(
 }
 
 export type CourseInsert = Database['public']['Tables']['courses']['Insert'];
+
+const stamped = <Fields extends object>(fields: Fields) => ({
+  ...fields,
+  updated_at: new Date().toISOString(),
+});
 
 export async function insertCourse(
   row: CourseInsert,
@@ -78,7 +92,7 @@ export async function updateCourseImportFields(
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
   return writeThrough('courses', async () =>
-    written(await client.from('courses').update(fields).eq('id', courseId)),
+    written(await client.from('courses').update(stamped(fields)).eq('id', courseId)),
   );
 }
 
@@ -99,12 +113,40 @@ export type CourseChanges = Pick<
 
 export async function updateCourse(
   courseId: string,
-  changes: CourseChanges,
+  changes: Partial<CourseChanges>,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
   return writeThrough('courses', async () =>
-    written(await client.from('courses').update(changes).eq('id', courseId)),
+    written(await client.from('courses').update(stamped(changes)).eq('id', courseId)),
   );
+}
+
+export async function readCourse(
+  courseId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Course | null>> {
+  const answer = await client.from('courses').select('*').eq('id', courseId).maybeSingle();
+  return settle(answer, (row) => (row as Course | null) ?? null);
+}
+
+/** `updateCourse` only while the row is as the editor opened it; else a `conflict`. */
+export async function updateCourseIfUnchanged(
+  courseId: string,
+  changes: Partial<CourseChanges>,
+  openedAt: string | null,
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  const result = await writeThrough('courses', async () => {
+    const request = client.from('courses').update(stamped(changes)).eq('id', courseId);
+    return writtenIfUnchanged(
+      await (
+        openedAt === null ? request.is('updated_at', null) : request.eq('updated_at', openedAt)
+      ).select('id'),
+    );
+  });
+  // The other tab's or device's change is read again wherever the courses are shown.
+  if (result.error?.code === FAILURE_CODES.conflict) invalidate('courses');
+  return result;
 }
 
 /** Deletes the course row; the backend deletes its events and timetable rows with it. */

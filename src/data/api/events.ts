@@ -12,6 +12,7 @@ import {
   rowsAs,
   settle,
   written,
+  writtenIfUnchanged,
   type DataError,
   type QueryResult,
   type WriteResult,
@@ -88,20 +89,15 @@ export async function updateEventIfUnchanged(
 ): Promise<WriteResult> {
   const result = await writeThrough('events', async (): Promise<WriteResult> => {
     const request = client.from('events').update(stamped(patch)).eq('id', id);
-    const answer = await (
-      openedAt === null ? request.is('updated_at', null) : request.eq('updated_at', openedAt)
-    ).select('id');
-    if (answer.error) return written(answer);
-    return (answer.data ?? []).length > 0 ? { error: null } : { error: EDITED_SINCE };
+    return writtenIfUnchanged(
+      await (
+        openedAt === null ? request.is('updated_at', null) : request.eq('updated_at', openedAt)
+      ).select('id'),
+    );
   });
   if (result.error?.code === FAILURE_CODES.conflict) invalidate('events');
   return result;
 }
-
-const EDITED_SINCE: DataError = {
-  code: FAILURE_CODES.conflict,
-  message: 'the row changed since the edit began',
-};
 
 /** The list's own status change: `useEvents` applies it in place, so nothing is read again. */
 export const setEventStatus = (

@@ -83,3 +83,18 @@ export const rowsAs =
 export const written = (answer: { error: BackendError | null; status?: number }): WriteResult => ({
   error: answer.error ? dataError(answer.error, answer.error.status ?? answer.status) : null,
 });
+
+/**
+ * The answer of an update made only while the row still had the `updated_at` its editor
+ * opened with: no row written means the row changed (or went) since, a `conflict`.
+ */
+export function writtenIfUnchanged(answer: {
+  data: readonly unknown[] | null;
+  error: BackendError | null;
+  status?: number;
+}): WriteResult {
+  if (answer.error) return written(answer);
+  return (answer.data ?? []).length > 0
+    ? { error: null }
+    : { error: { code: FAILURE_CODES.conflict, message: 'the row changed since the edit began' } };
+}

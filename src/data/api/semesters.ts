@@ -1,5 +1,5 @@
-// Reads and writes of `semesters`; a start or a switch has the active semester read again
-// wherever it is shown.
+// Reads and writes of `semesters`; every write has the active semester read again wherever it
+// is shown.
 import { getSupabase } from '../../backend/client';
 import type { SemesterRow } from '../../backend/database.types';
 import type { Semester } from '../types';
@@ -57,12 +57,14 @@ export async function insertActiveSemester(
   fields: SemesterFields,
   client: DataClient = getSupabase(),
 ): Promise<QueryResult<string>> {
-  const answer = await client
-    .from('semesters')
-    .insert({ ...fields, user_id: userId, is_active: true })
-    .select('id')
-    .single();
-  return settle(answer, (row) => row?.id ?? '');
+  return writeThrough('semester', async () => {
+    const answer = await client
+      .from('semesters')
+      .insert({ ...fields, user_id: userId, is_active: true })
+      .select('id')
+      .single();
+    return settle(answer, (row) => row?.id ?? '');
+  });
 }
 
 /** Every semester of the user, the active one first, then the latest start first. */

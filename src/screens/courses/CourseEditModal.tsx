@@ -1,5 +1,13 @@
 import { useId, type FormEvent } from 'react';
-import { deleteCourse, updateCourse, type CourseChanges } from '../../data/api/courses';
+import {
+  deleteCourse,
+  readCourse,
+  updateCourse,
+  updateCourseIfUnchanged,
+  type CourseChanges,
+} from '../../data/api/courses';
+import { changedFields } from '../../data/changedFields';
+import { EditedElsewhereLine } from '../../ui/EditedElsewhereLine';
 import type { Course } from '../../data/types';
 import { errorLineClass, inputClass } from '../../ui/controlStyles';
 import { EditDialogFooter } from '../../ui/EditDialogFooter';
@@ -16,6 +24,8 @@ interface Props {
   eventCount: number;
   onClose: () => void;
 }
+
+export const COURSE_EDITED_ELSEWHERE = '该课程已在其他设备上修改';
 
 type TextField = Exclude<keyof CourseChanges, 'color'>;
 type CourseForm = Record<TextField, string> & { color: string };
@@ -56,10 +66,21 @@ function changesOf(form: CourseForm): CourseChanges {
 export function CourseEditModal({ course, eventCount, onClose }: Props) {
   const formId = useId();
   // Every opening starts from the course as stored.
-  const { form, dirty, setForm, error, busy, confirmingDelete, setConfirmingDelete, send } =
-    useEditDialog(course, formOf);
+  const {
+    form,
+    dirty,
+    setForm,
+    opened,
+    reload,
+    error,
+    editedElsewhere,
+    busy,
+    confirmingDelete,
+    setConfirmingDelete,
+    send,
+  } = useEditDialog(course, formOf);
 
-  if (!course || !form) return null;
+  if (!course || !form || !opened) return null;
 
   const change = (patch: Partial<CourseForm>) => setForm({ ...form, ...patch });
   const text = (field: TextField) => ({
@@ -68,14 +89,22 @@ export function CourseEditModal({ course, eventCount, onClose }: Props) {
     className: inputClass,
   });
 
+  // Only what the student changed is sent, so another device's change to other fields stays.
+  const changes = changedFields(changesOf(formOf(opened)), changesOf(form));
+  const refusal = firstBlankRequired([
+    [form.code, ENTER_COURSE_CODE],
+    [form.name, ENTER_COURSE_NAME],
+  ]);
   const save = (submit: FormEvent) => {
     submit.preventDefault();
-    const refusal = firstBlankRequired([
-      [form.code, ENTER_COURSE_CODE],
-      [form.name, ENTER_COURSE_NAME],
-    ]);
-    void send(() => updateCourse(course.id, changesOf(form)), onClose, refusal);
+    if (Object.keys(changes).length === 0) return onClose();
+    void send(
+      () => updateCourseIfUnchanged(course.id, changes, opened.updated_at),
+      onClose,
+      refusal,
+    );
   };
+  const overwrite = () => void send(() => updateCourse(course.id, changes), onClose, refusal);
 
   const remove = () => void send(() => deleteCourse(course.id), onClose);
 
@@ -158,7 +187,16 @@ export function CourseEditModal({ course, eventCount, onClose }: Props) {
         <FormField label="备注">
           <textarea rows={3} {...text('notes')} />
         </FormField>
-        {error && <p className={errorLineClass}>{error}</p>}
+        {editedElsewhere ? (
+          <EditedElsewhereLine
+            message={COURSE_EDITED_ELSEWHERE}
+            busy={busy}
+            onReload={() => reload(() => readCourse(course.id), onClose)}
+            onOverwrite={overwrite}
+          />
+        ) : (
+          error && <p className={errorLineClass}>{error}</p>
+        )}
       </form>
     </Modal>
   );

@@ -201,6 +201,38 @@ describe('Courses', () => {
     expect((await storedCourse(software.id))?.name).not.toBe('   ');
   });
 
+  it.each([
+    ['仍然保存', { lecturer: 'Dr Lim', office: 'B-201', notes: 'bring a laptop' }, null],
+    ['重新载入', { lecturer: 'Dr Lim', office: null, notes: null }, 'Dr Lim'],
+  ] as const)(
+    'a course changed in another tab is not saved blind; %s',
+    async (choice, stored, lecturerShown) => {
+      const { networks } = await seedCourses();
+      renderScreen(<Courses />, { path: '/courses' });
+      const editor = await openEditor('CST2309');
+      const field = (label: string) => within(editor).getByLabelText(label);
+      const { error } = await appClient()
+        .from('courses')
+        .update({ lecturer: 'Dr Lim', updated_at: new Date().toISOString() })
+        .eq('id', networks.id);
+      if (error) throw new Error(error.message);
+      await userEvent.type(field('办公室'), 'B-201');
+      await userEvent.type(field('备注'), 'bring a laptop');
+      await userEvent.click(within(editor).getByRole('button', { name: '保存' }));
+      await within(editor).findByText('该课程已在其他设备上修改');
+      expect((await storedCourse(networks.id))?.office).toBeNull();
+
+      await userEvent.click(within(editor).getByRole('button', { name: choice }));
+      if (lecturerShown) {
+        await waitFor(() => expect(field('讲师')).toHaveValue(lecturerShown));
+        expect(field('办公室')).toHaveValue('');
+      } else {
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      }
+      expect(await storedCourse(networks.id)).toMatchObject(stored);
+    },
+  );
+
   it('warns what a delete takes with it, and the backend removes events and timetable', async () => {
     const { networks } = await seedCourses();
     renderScreen(<Courses />, { path: '/courses' });

@@ -98,6 +98,21 @@ function shape(courses: CandidateCourse[]): [Course, Session[]][] {
   ]);
 }
 
+/** Each session a paste gives, as its course's code (or name), day, start and end. */
+function readSessions(
+  paste: string,
+  by: 'code' | 'name' = 'code',
+): [string, number, string, string][] {
+  return parseTimetable(paste).flatMap((course) =>
+    course.sessions.map((s): [string, number, string, string] => [
+      course[by],
+      s.day_of_week,
+      s.start_time,
+      s.end_time,
+    ]),
+  );
+}
+
 describe('offline timetable pastes', () => {
   it.each<[string, string, [Course, Session[]][]]>([
     [
@@ -1138,6 +1153,15 @@ describe('timetable day names of other languages', () => {
     ["ה'", [4]],
     ['יום שני', [1]],
     ["סמסטר א'", []],
+    ['dimecres 10:00', [3]],
+    ['Τετάρτη', [3]],
+    ['čtvrtek 9:00', [4]],
+    ['3ª feira 08:00-10:00', [2]],
+    ['سه‌شنبه', [2]],
+    ['شنبه', [6]],
+    ['یکشنبه', [0]],
+    ['Csütörtök', [4]],
+    ['jumatatu', [1]],
   ])('%s', (text, days) => {
     expect(daysOfCell(text)).toEqual(days);
   });
@@ -1403,15 +1427,7 @@ describe('timetables that give no codes', () => {
     ],
     ['a line led by a class type names no course', 'Lecture Mon 9:00-10:50 LT1', []],
   ])('%s', (_, paste, sessions) => {
-    const read = parseTimetable(paste).flatMap((course) =>
-      course.sessions.map((s): [string, number, string, string] => [
-        course.name,
-        s.day_of_week,
-        s.start_time,
-        s.end_time,
-      ]),
-    );
-    expect(read).toEqual(sessions);
+    expect(readSessions(paste, 'name')).toEqual(sessions);
   });
 });
 
@@ -1499,15 +1515,7 @@ describe('timetable tables whose columns no header names', () => {
       ],
     ],
   ])('%s', (_, lines, sessions) => {
-    const read = parseTimetable(lines.join('\n')).flatMap((course) =>
-      course.sessions.map((s): [string, number, string, string] => [
-        course.code,
-        s.day_of_week,
-        s.start_time,
-        s.end_time,
-      ]),
-    );
-    expect(read).toEqual(sessions);
+    expect(readSessions(lines.join('\n'))).toEqual(sessions);
   });
 });
 
@@ -1568,6 +1576,19 @@ describe('timetable grid reading', () => {
       ],
     ],
     [
+      "a class's length in its cell carries it over the rows its merged cell left blank",
+      [
+        ['', 'Mon', 'Tue', 'Wed'].join(T),
+        ['15:00', '', 'ST1010 Statistics lecture Newton LT (2hrs)', ''].join(T),
+        ['16:00', '', '', 'CH1002 Lab [22M1010]'].join(T),
+        ['17:00', '', '', ''].join(T),
+      ],
+      [
+        ['ST1010', 2, '15:00', '17:00'],
+        ['CH1002', 3, '16:00', '17:00'],
+      ],
+    ],
+    [
       'a line of prose under a tabbed grid ends it',
       [
         ['Time', 'Monday', 'Tuesday', 'Wednesday'].join(T),
@@ -1578,15 +1599,7 @@ describe('timetable grid reading', () => {
       [['BIO2001', 1, '09:00', '10:00']],
     ],
   ])('%s', (_, lines, sessions) => {
-    const read = parseTimetable(lines.join('\n')).flatMap((course) =>
-      course.sessions.map((s): [string, number, string, string] => [
-        course.code,
-        s.day_of_week,
-        s.start_time,
-        s.end_time,
-      ]),
-    );
-    expect(read).toEqual(sessions);
+    expect(readSessions(lines.join('\n'))).toEqual(sessions);
   });
 });
 
@@ -1597,6 +1610,8 @@ describe('timetable periods in the words of other schools', () => {
     ['3월 15일 월요일', '3월 15일 월요일'],
     ['10月5日', '10月5日'],
     ['월 3,4교시', '월 3,4교시'],
+    ['一2-4 四8-9(實習)', 'Mon 2-4교시; Thu 8-9교시(實習)'],
+    ['统一2号楼', '统一2号楼'],
   ])('%s', (line, read) => {
     expect(withDayPeriods(line)).toBe(read);
   });
@@ -1616,6 +1631,25 @@ describe('timetable periods in the words of other schools', () => {
         [1, '08:30', '10:00'],
         [1, '12:10', '13:40'],
         [2, '10:10', '11:40'],
+      ],
+    ],
+    [
+      "a Taiwanese list of a day's numeral and its periods, timed by the grid's period column",
+      [
+        ['節次', '時間', '一', '二', '三'].join('\t'),
+        ['1', '08:10-09:00', '', '', ''].join('\t'),
+        ['2', '09:10-10:00', '', '', ''].join('\t'),
+        ['3', '10:20-11:10', '', '', ''].join('\t'),
+        ['4', '11:20-12:10', '', '', ''].join('\t'),
+        '',
+        ['選課號碼', '課程名稱', '上課時間'].join('\t'),
+        ['2281', '作業系統', '一2-4 三1'].join('\t'),
+        ['2290', '編譯器', '二3-4'].join('\t'),
+      ].join('\n'),
+      [
+        [1, '09:10', '12:10'],
+        [3, '08:10', '09:00'],
+        [2, '10:20', '12:10'],
       ],
     ],
     [
@@ -1687,10 +1721,7 @@ describe('timetables copied out of a chat', () => {
       'CHM 203 12-2pm Chem Lab',
       '[09/11/2026, 20:16] Obi: thanks',
     ].join('\n');
-    const read = parseTimetable(paste).flatMap((course) =>
-      course.sessions.map((s) => [course.code, s.day_of_week, s.start_time, s.end_time]),
-    );
-    expect(read).toEqual([
+    expect(readSessions(paste)).toEqual([
       ['PHY201', 1, '08:00', '10:00'],
       ['CHM203', 2, '12:00', '14:00'],
     ]);
@@ -1765,6 +1796,71 @@ describe('timetable lines copied out of a PDF with their columns run together', 
         ],
       ],
       ['MA-2', [[2, '12:15']]],
+    ]);
+  });
+});
+
+describe('timetables copied out of a calendar app or a secretariat page', () => {
+  const T = '\t';
+  it.each<[string, string[], [string, number, string, string][]]>([
+    [
+      "a calendar's list view: the recurrence gives the days, the first meeting's date does not",
+      [
+        ['Subject', 'Location', 'Start', 'End', 'Recurrence Pattern'].join(T),
+        [
+          'GEOL 1010 Physical Geology',
+          'Hall 12',
+          'Tue 9/8/2026 1:00 PM',
+          'Tue 9/8/2026 2:15 PM',
+          'every Tuesday and Thursday from 1:00 PM to 2:15 PM',
+        ].join(T),
+        ['Gym', 'Fieldhouse', 'Sat 9/12/2026 10:00 AM', 'Sat 9/12/2026 11:00 AM', ''].join(T),
+        [
+          'HIST 1200 World History',
+          'Hall 3',
+          'Wed 9/9/2026 9:00 AM',
+          'Wed 9/9/2026 9:50 AM',
+          '',
+        ].join(T),
+      ],
+      [
+        ['GEOL1010', 2, '13:00', '14:15'],
+        ['GEOL1010', 4, '13:00', '14:15'],
+        ['HIST1200', 3, '09:00', '09:50'],
+      ],
+    ],
+    [
+      'a course number, a dash and its name heading its classes',
+      [
+        '270030 - Xarxes de Computadors - Grup 10',
+        ['Teoria', 'Dilluns', '10:00 - 12:00', 'Aula A4-102'].join(T),
+        ['Laboratori', 'Dijous', '15:00 - 17:00', 'Aula C6-S301'].join(T),
+      ],
+      [
+        ['270030', 1, '10:00', '12:00'],
+        ['270030', 4, '15:00', '17:00'],
+      ],
+    ],
+  ])('%s', (_, lines, sessions) => {
+    expect(readSessions(lines.join('\n'))).toEqual(sessions);
+  });
+});
+
+describe('timetables copied one cell a line', () => {
+  it("leaves a dropped class's day and time lines to it, not as a heading over the next", () => {
+    const paste = [
+      ...['#', 'Unit Code', 'Unit Title', 'Status', 'Day', 'Time', 'Venue'],
+      ...['1', 'BIO 201', 'Genetics', 'REGISTERED', 'Monday', '0800 - 1000hrs', 'LT 1'],
+      ...['2', 'BIO 205', 'Ecology', 'DROPPED', 'Wednesday', '1000 - 1200hrs', 'LT 3'],
+      ...['3', 'BIO 207', 'Microbiology', 'REGISTERED', 'Tuesday', '1100 - 1300hrs', 'LT 5'],
+      ...['Friday (Practical)', '0900 - 1100hrs', 'Bio Lab'],
+      ...['4', 'BIO 209', 'Zoology', 'REGISTERED', 'Thursday', '1400 - 1600hrs', 'LT 2'],
+    ].join('\n');
+    expect(readSessions(paste)).toEqual([
+      ['BIO201', 1, '08:00', '10:00'],
+      ['BIO207', 2, '11:00', '13:00'],
+      ['BIO207', 5, '09:00', '11:00'],
+      ['BIO209', 4, '14:00', '16:00'],
     ]);
   });
 });

@@ -17,11 +17,13 @@ import {
   periodLegendOf,
   periodsIn,
   periodsRange,
+  plusMinutes,
   type Range,
   timeRange,
   timeRangesIn,
 } from './classTimes.ts';
 import { cellsOf, type Header, headerOf } from './cells.ts';
+import { simplified } from './simplified.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';
 import { dayLettersOf, daysOfCell } from './weekdays.ts';
 import { feedCourses, isCalendarFeed } from './timetable/calendarFeed.ts';
@@ -84,6 +86,8 @@ import {
 type Kind = 'type' | 'day' | 'time' | 'weeks';
 
 const MAX_CARD_LINES = 12;
+// A class's length in hours written in its grid cell: "(2hrs)", "3 hours", "2小时".
+const CELL_LENGTH = /(?<![\w.])(\d(?:\.5)?)\s*(?:hrs?|hours?|小时|時間)(?![\p{L}])/iu;
 // "（4pm-8pm 奶茶店兼职）": an aside in brackets opens with its time too.
 const LEADING_TIME = new RegExp(`^\\s*[(（[]?\\s*(?:${LONE_TIME_RANGE.source})`, 'iu');
 
@@ -153,6 +157,8 @@ class TimetableReader {
   codedRows = false;
   /** A course list gave the code of a course a grid named. */
   private explained = false;
+  /** The lines after a dropped class copied one cell a line, up to the next course, are its. */
+  swallowing = false;
   /** Lines open with their time and name their course after it, as a calendar agenda's do. */
   private agenda = false;
   /** The one-cell lines of a class so far, while a course line is followed by such lines. */
@@ -211,6 +217,7 @@ class TimetableReader {
    */
   openCourse(rawCode: string, name: string | null, short: string | null = null): void {
     this.flush();
+    this.swallowing = false;
     const code = rawCode.replace(/\s+/g, '').toUpperCase();
     const known = this.courses.find((c) => c.code === code);
     if (known) {
@@ -251,6 +258,7 @@ class TimetableReader {
   /** A course a grid names without its code: found again by its name. */
   openNamedCourse(name: string): void {
     this.flush();
+    this.swallowing = false;
     const known = this.courses.find((c) => namesMeet(c.name, name));
     if (known) {
       this.current = known;
@@ -263,6 +271,9 @@ class TimetableReader {
 
   /** A course the student dropped: nothing below it is read until the next course. */
   leaveCourse(): void {
+    // A class copied one cell a line goes on below its "DROPPED": its day and time lines are
+    // its own, no heading over the classes after it.
+    this.swallowing = this.card !== null;
     this.endCard();
     this.flush();
     // "Status: abgemeldet", "course ended Dec 18" under a course's line: the course is gone.
@@ -416,6 +427,14 @@ class TimetableReader {
       this.openCourse(match[0], name === '' ? null : name.slice(0, 120));
       fields = fields.filter((cell) => cell !== named);
     }
+    // "every Tuesday and Thursday from 1:00 PM to 2:15 PM" in a column no header name explains
+    // gives the class's days and time, before the first meeting's date in another column.
+    const recurring = (field: Field, value: string) =>
+      field === 'other' && daysOfCell(value).length > 0 && timeRange(value) !== null;
+    fields = [
+      ...fields.filter(([f, v]) => recurring(f, v)).map(([, v]): [Field, string] => ['mixed', v]),
+      ...fields.filter(([f, v]) => !recurring(f, v)),
+    ];
     for (const [field, value] of fields) {
       if (field === 'name' || field === 'credit' || field === 'lecturer') {
         this.courseField(field, value);
@@ -445,7 +464,14 @@ class TimetableReader {
         found.place ?? cellRest(found.text, [found.code ?? '', found.name ?? '']);
       this.draft.days = [day];
       if (periodsRange(this.draft.periods, this.legend)) this.fire('grid:periods-of-class');
-      else this.draft.range ??= rowTime;
+      else if (!this.draft.range && rowTime && CELL_LENGTH.test(found.text)) {
+        // "ST1010 Statistics lecture (2hrs)" in the 15:00 row: the class runs its length from
+        // the row's start, over the rows a merged cell left blank.
+        const hours = Number(CELL_LENGTH.exec(found.text)![1]);
+        const end = plusMinutes(rowTime.start, Math.round(hours * 60));
+        this.draft.range = end ? { ...rowTime, end } : rowTime;
+        this.fire('grid:length-of-class');
+      } else this.draft.range ??= rowTime;
       this.flush(repeatsAbove);
     }
   }
@@ -659,7 +685,8 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
   [
     'table-header',
     ({ raw, index }, { reader, state, lines }) => {
-      const named = headerOf(raw, FIELD_NAMES, 'other', 'mixed');
+      // "課程名稱 | 上課時間": a traditional-character header names the same fields.
+      const named = headerOf(simplified(raw), FIELD_NAMES, 'other', 'mixed');
       if (!named || named.roles.length < 2) return null;
       return () => {
         reader.endCard();
@@ -768,7 +795,7 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
       // "X", "Di", "CN" alone are no heading (a course's short name may be); a grid's header
       // may use them.
       const short = heading.length < 3 && !WEEKDAY_CELL.test(heading);
-      if (day === null || short || reader.inCard) return null;
+      if (day === null || short || reader.inCard || reader.swallowing) return null;
       return () => {
         reader.flush();
         reader.headingDay = day;

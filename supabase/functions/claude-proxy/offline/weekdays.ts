@@ -12,10 +12,12 @@ export const WEEKDAY_PATTERNS: [RegExp, number][] = [
 
 // Day names of other languages, read in timetable cells and lines only (dates keep to the words
 // above), one entry a day: `words`, whole words of alphabetic scripts (German, French, Spanish,
-// Italian, Vietnamese, Polish, Portuguese, Turkish, Dutch, Russian, Indonesian, Scandinavian);
-// `joined`, names in scripts written without spaces (traditional Chinese and Cantonese,
-// Japanese, Thai, Arabic), matched wherever they stand; `short`, the forms a grid's header or a
-// heading uses alone ("Di", "mer", "木", "화"), read only as a cell of their own.
+// Catalan, Italian, Portuguese with its "2ª-feira", Vietnamese, Polish, Czech, Hungarian,
+// Romanian, Finnish, Greek, Turkish, Dutch, Russian, Ukrainian, Indonesian, Swahili,
+// Scandinavian); `joined`, names in scripts written without spaces (traditional Chinese and
+// Cantonese, Japanese, Thai, Arabic, Persian), matched wherever they stand; `short`, the forms a grid's header or a
+// heading uses alone ("Di", "mer", "木", "화", a Chinese grid's "一" … "六"), read only as a cell
+// of their own.
 interface DayNames {
   words: string;
   joined: string;
@@ -24,45 +26,45 @@ interface DayNames {
 const DAY_NAMES: DayNames[] = [
   {
     words:
-      'sonntag|dimanche|domingo|domenica|ch[uủ]\\s*nh[aậ]t|niedziela|pazar|zondag|воскресенье|вс|minggu|ahad|s[öø]ndag',
-    joined: '週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜|อาทิตย์|الأحد|الاحد',
-    short: 'so|dim|dom|cn|日曜日|日|일(?:요일)?|nd|zo',
+      'sonntag|dimanche|domingo|domenica|ch[uủ]\\s*nh[aậ]t|niedziela|pazar|zondag|воскресенье|вс|minggu|ahad|s[öø]ndag|diumenge|κυριακ[ήη]|ned[ěe]le|vas[áa]rnap|duminic[ăa]|sunnuntai|неділя|jumapili',
+    joined: '週日|週天|禮拜日|禮拜天|礼拜日|礼拜天|日曜|อาทิตย์|الأحد|الاحد|یک[\\s\\u200c]?شنبه',
+    short: 'so|dim|dom|dg|ne|cn|日曜日|日|일(?:요일)?|nd|zo',
   },
   {
     words:
-      'montag|lundi|lunes|luned[iì]|th[uứ]\\s*(?:2|hai)|poniedzia[łl]ek|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag',
-    joined: '週一|禮拜一|礼拜一|月曜|จันทร์|الإثنين|الاثنين',
-    short: 'mo|lun|lu|t2|月曜日|月|월(?:요일)?|pn',
+      'montag|lundi|lunes|luned[iì]|th[uứ]\\s*(?:2|hai)|poniedzia[łl]ek|segunda(?:-feira)?|pazartesi|maandag|понедельник|пн|senin|m[åa]ndag|dilluns|δευτ[έε]ρα|pond[ěe]l[íi]|h[ée]tf[őo]|luni|maanantai|понеділок|jumatatu|2ª(?:\\s*-?\\s*feira)?|2a\\s*-?\\s*feira',
+    joined: '週一|禮拜一|礼拜一|月曜|จันทร์|الإثنين|الاثنين|دو[\\s\\u200c]?شنبه',
+    short: 'mo|lun|lu|seg|dl|po|t2|月曜日|月|一|월(?:요일)?|pn',
   },
   {
     words:
-      'dienstag|mardi|martes|marted[iì]|th[uứ]\\s*(?:3|ba)|wtorek|ter[çc]a(?:-feira)?|salı|dinsdag|вторник|вт|selasa|tisdag|tirsdag',
-    joined: '週二|禮拜二|礼拜二|火曜|อังคาร|الثلاثاء',
-    short: 'di|mar|ma|t3|火曜日|火|화(?:요일)?|wt|sal[ıi]',
+      'dienstag|mardi|martes|marted[iì]|th[uứ]\\s*(?:3|ba)|wtorek|ter[çc]a(?:-feira)?|salı|dinsdag|вторник|вт|selasa|tisdag|tirsdag|dimarts|τρ[ίι]τη|[úu]ter[ýy]|kedd|mar[țţt]i|tiistai|вівторок|jumanne|3ª(?:\\s*-?\\s*feira)?|3a\\s*-?\\s*feira',
+    joined: '週二|禮拜二|礼拜二|火曜|อังคาร|الثلاثاء|سه[\\s\\u200c]?شنبه',
+    short: 'di|mar|ma|ter|dt|[úu]t|t3|火曜日|火|二|화(?:요일)?|wt|sal[ıi]',
   },
   {
     words:
-      'mittwoch|mercredi|mi[eé]rcoles|mercoled[iì]|th[uứ]\\s*(?:4|t[uư])|[śs]roda|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|среда|ср|rabu|onsdag',
-    joined: '週三|禮拜三|礼拜三|水曜|พุธ|الأربعاء|الاربعاء',
-    short: 'mi|mer|x|t4|水曜日|水|수(?:요일)?|[śs]r|wo',
+      'mittwoch|mercredi|mi[eé]rcoles|mercoled[iì]|th[uứ]\\s*(?:4|t[uư])|[śs]roda|quarta(?:-feira)?|[çc]ar[şs]amba|woensdag|среда|ср|rabu|onsdag|dimecres|τετ[άα]ρτη|st[řr]eda|szerda|miercuri|keskiviikko|середа|jumatano|4ª(?:\\s*-?\\s*feira)?|4a\\s*-?\\s*feira',
+    joined: '週三|禮拜三|礼拜三|水曜|พุธ|الأربعاء|الاربعاء|چهار[\\s\\u200c]?شنبه',
+    short: 'mi|mer|x|qua|dc|st|t4|水曜日|水|三|수(?:요일)?|[śs]r|wo',
   },
   {
     words:
-      'donnerstag|jeudi|jueves|gioved[iì]|th[uứ]\\s*(?:5|n[aă]m)|czwartek|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag',
-    joined: '週四|禮拜四|礼拜四|木曜|พฤหัส(?:บดี)?|الخميس',
-    short: 'do|jeu|ju|t5|木曜日|木|목(?:요일)?|cz',
+      'donnerstag|jeudi|jueves|gioved[iì]|th[uứ]\\s*(?:5|n[aă]m)|czwartek|quinta(?:-feira)?|per[şs]embe|donderdag|четверг|чт|kamis|torsdag|dijous|π[έε]μπτη|[čc]tvrtek|cs[üu]t[öo]rt[öo]k|joi|torstai|четвер|alhamisi|5ª(?:\\s*-?\\s*feira)?|5a\\s*-?\\s*feira',
+    joined: '週四|禮拜四|礼拜四|木曜|พฤหัส(?:บดี)?|الخميس|پنج[\\s\\u200c]?شنبه',
+    short: 'do|jeu|ju|qui|dj|[čc]t|t5|木曜日|木|四|목(?:요일)?|cz',
   },
   {
     words:
-      "freitag|vendredi|viernes|venerd[iì]|th[uứ]\\s*(?:6|s[aá]u)|pi[ąa]tek|sexta(?:-feira)?|cuma|vrijdag|пятница|пт|jum'?at|jum.at|fredag",
-    joined: '週五|禮拜五|礼拜五|金曜|ศุกร์|الجمعة',
-    short: 'fr|ven|vi|t6|金曜日|金|금(?:요일)?|pt|vr',
+      "freitag|vendredi|viernes|venerd[iì]|th[uứ]\\s*(?:6|s[aá]u)|pi[ąa]tek|sexta(?:-feira)?|cuma|vrijdag|пятница|пт|jum'?at|jum.at|fredag|divendres|παρασκευ[ήη]|p[áa]tek|p[ée]ntek|vineri|perjantai|п['ʼ’]?ятниця|ijumaa|6ª(?:\\s*-?\\s*feira)?|6a\\s*-?\\s*feira",
+    joined: '週五|禮拜五|礼拜五|金曜|ศุกร์|الجمعة|(?<!ال)جمعه',
+    short: 'fr|ven|vi|sex|dv|p[áa]|t6|金曜日|金|五|금(?:요일)?|pt|vr',
   },
   {
     words:
-      'samstag|samedi|s[aá]bado|sabato|th[uứ]\\s*(?:7|b[aả]y)|sobota|cumartesi|zaterdag|суббота|сб|l[öø]rdag',
-    joined: '週六|禮拜六|礼拜六|土曜|เสาร์|السبت',
-    short: 'sa|sam|s[aá]|t7|土曜日|土|토(?:요일)?|za|sabtu',
+      'samstag|samedi|s[aá]bado|sabato|th[uứ]\\s*(?:7|b[aả]y)|sobota|cumartesi|zaterdag|суббота|сб|l[öø]rdag|dissabte|σ[άα]ββατο|szombat|s[âa]mb[ăa]t[ăa]|lauantai|субота|jumamosi',
+    joined: '週六|禮拜六|礼拜六|土曜|เสาร์|السبت|(?<!(?:یک|دو|سه|چهار|پنج)[\\s\\u200c]?)شنبه',
+    short: 'sa|sam|s[aá]|s[áa]b|ds|t7|土曜日|土|六|토(?:요일)?|za|sabtu',
   },
 ];
 

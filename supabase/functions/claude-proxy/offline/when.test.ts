@@ -346,9 +346,14 @@ describe('typed days and times in Cantonese, traditional characters and shorthan
     ['quiz 2 Apr 7', '2026-04-07'],
     ['hw 3 mar 20', '2026-03-20'],
     ['quiz 2 Apr', '2026-04-02'],
-  ])('reads a count before a month and its day, "%s", as %s', (text, date) => {
-    expect(whenIn(text, context, 'entry').date).toBe(date);
-  });
+    ['midterm 19 mar 6pm', '2026-03-19'],
+    ['test 19 mar 10:30', '2026-03-19'],
+  ])(
+    'reads a count before a month and its day, not a clock after it, "%s", as %s',
+    (text, date) => {
+      expect(whenIn(text, context, 'entry').date).toBe(date);
+    },
+  );
 });
 
 describe('the English date reader', () => {

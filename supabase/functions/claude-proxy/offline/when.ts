@@ -466,10 +466,11 @@ const WEEK =
 
 /**
  * "quiz 2 Apr 7": the number after the name of an item is its count, and the month's day is
- * the one after it; chrono would read "2 Apr".
+ * the one after it; chrono would read "2 Apr". In "midterm 19 nov 6pm" what follows the month
+ * is a clock, so 19 is the day.
  */
 const COUNT_BEFORE_MONTH_DAY =
-  /(?<=\b(?:quiz|test|hw|homework|assignment|lab|task|part|project|essay|report|exercise|problem\s+set|ps|tutorial|tut|midterm|presentation|no\.?|#)\s*)\d{1,2}(?=\s+(?:jan|feb|mar|apr|may|jun|jul|aug|sept?|oct|nov|dec)[a-z]*\.?\s*\d{1,2}(?!\d))/i;
+  /(?<=\b(?:quiz|test|hw|homework|assignment|lab|task|part|project|essay|report|exercise|problem\s+set|ps|tutorial|tut|midterm|presentation|no\.?|#)\s*)\d{1,2}(?=\s+(?:jan|feb|mar|apr|may|jun|jul|aug|sept?|oct|nov|dec)[a-z]*\.?\s*\d{1,2}(?!\d|\s*(?:[ap]\.?m\b|[:.]\d)))/i;
 
 /** "TBA", "to be confirmed", "examination period", "考试周", "待定". */
 const UNDATED =

@@ -84,9 +84,11 @@ export function courseNameOf(line: string, code: RegExpExecArray): string | null
 const SHORT_CODE_HEAD =
   /^([A-Z]{2,5}) (\d{1,3}[A-Z]{0,2})(?=\t|\s{2,}|\s[-–—:|]\s)(?=.*\p{Lu}\p{Ll}{2,})/u;
 
-// "(26012) Financial Accounting II", "250071 VO Lineare Algebra 2": a course number of five to
+// "(26012) Financial Accounting II", "250071 VO Lineare Algebra 2", "270020 - Estructura de
+// Computadors": a course number of five to
 // eight digits heading its course's line or cell, before the name (a type may stand between).
-export const NUMBER_CODE = /(?<=^\s*[(（]?)\d{5,8}(?=[)）]?\s+(?:[A-Z]{2,3}\s+)?\p{Lu}\p{Ll})/u;
+export const NUMBER_CODE =
+  /(?<=^\s*[(（]?)\d{5,8}(?=[)）]?\s+(?:[-–—:]\s+)?(?:[A-Z]{2,3}\s+)?\p{Lu}\p{Ll})/u;
 
 // "COMPSCI 230", "ENGLISH 1001": a subject of six to eight letters, as a whole cell only.
 const LONG_CODE_CELL = /(?<=^\s*)[A-Z]{6,8} ?\d{3,4}[A-Z]?(?=\s*$)/;

@@ -70,6 +70,8 @@ export function emptyDraft(): Draft {
 }
 
 /** A session's fields named by a header or a label: each cell read as its field only. */
+const DATED_CLOCK = /\d{1,4}[/.-]\d{1,2}(?:[/.-]\d{2,4})?\s+\d{1,2}[:.]\d{2}/;
+
 export function readField(draft: Draft, field: Field, value: string): void {
   const text = value.trim();
   if (text === '') return;
@@ -92,9 +94,16 @@ export function readField(draft: Draft, field: Field, value: string): void {
     draft.duration ??= durationIn(text);
   } else if (field === 'start' || field === 'end') {
     const clock = new RegExp(`^${CLOCK}$`, 'i').exec(text);
-    const time = clock ? clockTime(clock[1], clock[2], clock[3]) : null;
+    // "Tue 9/8/2026 1:00 PM": a calendar's start or end, its day and date before the clock;
+    // the day's name says more than the date, whose order is in doubt.
+    const dated = !clock && DATED_CLOCK.test(text);
+    const time = clock ? clockTime(clock[1], clock[2], clock[3]) : dated ? clockIn(text) : null;
     if (field === 'start') draft.start ??= time;
     else draft.end ??= time;
+    if (dated && field === 'start' && draft.days.length === 0) {
+      const day = daysOfCell(text)[0] ?? weekdayOfDateCell(text);
+      if (day !== null && day !== undefined) draft.days = [day];
+    }
   } else if (field === 'location') {
     draft.location ??= text.slice(0, 100);
   } else if (field === 'type') {

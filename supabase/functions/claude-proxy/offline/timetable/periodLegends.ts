@@ -81,6 +81,25 @@ function numberedEntries(input: string, legend: PeriodLegend): void {
   });
 }
 
+/**
+ * A grid's period column beside its times, one row a period ("1 | 08:10-09:00", "第2节 |
+ * 09:10-10:00"): three or more rows numbered in order.
+ */
+function numberedRows(lines: string[], legend: PeriodLegend): void {
+  const rows: [number, Range][] = [];
+  for (const line of lines) {
+    const { cells, aligned } = cellsOf(line);
+    const period = aligned && cells.length >= 2 ? periodOfLabel(cells[0]) : null;
+    const range = period !== null ? timeRange(cells[1]) : null;
+    if (period !== null && range) rows.push([period, range]);
+  }
+  if (rows.length < 3 || rows.some(([p], i) => i > 0 && p <= rows[i - 1][0])) return;
+  const times = throughTheDay(rows.map(([, range]) => range));
+  rows.forEach(([period], i) => {
+    if (!legend.has(period)) legend.set(period, times[i]);
+  });
+}
+
 /** A row of period labels over a row of as many times. */
 function legendRows(lines: string[], legend: PeriodLegend): void {
   for (let i = 0; i + 1 < lines.length; i++) {
@@ -134,6 +153,7 @@ export function withPeriodLegends(legend: PeriodLegend, lines: string[]): Period
   const all: PeriodLegend = new Map(legend);
   numberedEntries(lines.join('\n'), all);
   legendRows(lines, all);
+  numberedRows(lines, all);
   // A grid whose header gives each slot's time numbers its slots from 1.
   timedColumnLegend(lines).forEach((range, i) => {
     if (!all.has(i + 1)) all.set(i + 1, range);

@@ -10,6 +10,7 @@ import { saveImportedEvents } from '../../data/api/events';
 import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
+import { blankTitleRefusal } from '../../data/textValues';
 import { useImportBalance } from '../ImportBalance';
 import type { FileKind, ReadImage } from '../files/fileParsers';
 import { loadFileParsers } from '../files/loadFileParsers';
@@ -218,6 +219,11 @@ export function useCoursewareImport(
 
   const save = async () => {
     if (!user || candidates.length === 0 || stage.name !== 'review' || checking) return;
+    const refusal = blankTitleRefusal(candidates);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     setChecking(true);
     try {
       await checkAndSave(user.id, stage.files, stage.primaryKind);

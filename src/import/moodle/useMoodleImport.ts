@@ -7,6 +7,7 @@ import { useAuth } from '../../backend/AuthProvider';
 import { saveImportedEvents, type ImportedEventRow } from '../../data/api/events';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
+import { blankTitleRefusal } from '../../data/textValues';
 import { useImportBalance } from '../ImportBalance';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
@@ -268,6 +269,11 @@ export function useMoodleImport(
     const rows = buildRows(cards, isSelected, { userId: user.id, semesterId: semester.id });
     if (rows.length === 0) {
       setError(NOTHING_SELECTED);
+      return;
+    }
+    const refusal = blankTitleRefusal(rows);
+    if (refusal) {
+      setError(refusal);
       return;
     }
     const { kept, duplicates } = mergeBatch(rows);

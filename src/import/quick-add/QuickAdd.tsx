@@ -5,6 +5,7 @@ import { useAuth } from '../../backend/AuthProvider';
 import { insertEvents } from '../../data/api/events';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import type { Course, Semester } from '../../data/types';
+import { blankTitleRefusal } from '../../data/textValues';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { primaryButtonClass } from '../../ui/controlStyles';
 import { PanelBalance, useImportBalance } from '../ImportBalance';
@@ -71,9 +72,14 @@ function QuickAddBody({ semester, courses, onSaved }: Props) {
 
   const saveAll = async () => {
     if (!user || candidates.length === 0 || saving) return;
+    setSaved(null);
+    const refusal = blankTitleRefusal(candidates);
+    if (refusal) {
+      setSaveError(refusal);
+      return;
+    }
     setSaving(true);
     setSaveError(null);
-    setSaved(null);
     const rows = candidates.map((candidate) =>
       candidateEventRow(candidate, {
         userId: user.id,

@@ -13,6 +13,7 @@ import {
   test,
   url,
   type Row,
+  type TestUser,
 } from './harness.ts';
 
 const NO_SEMESTER = '尚未创建学期';
@@ -36,6 +37,24 @@ async function watchForTexts(page: Page, watched: string[]) {
     page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
 }
 
+/** A semester with one pending item of the student's own. */
+async function seedOneItem(user: TestUser, title: string, fields: Row = {}) {
+  const semester = await seedSemester(user);
+  await seedRows(user, 'events', [
+    {
+      user_id: user.id,
+      semester_id: semester.id,
+      title,
+      type: 'deadline',
+      date: '2026-05-04',
+      source: 'manual',
+      status: 'pending',
+      ...fields,
+    },
+  ]);
+  return semester;
+}
+
 async function storedRows(table: string, semesterId: unknown) {
   const { data } = await adminApi().from(table).select('*').eq('semester_id', semesterId);
   return (data ?? []) as Row[];
@@ -46,18 +65,7 @@ describe('a slow first load', () => {
     page,
     user,
   }) => {
-    const semester = await seedSemester(user);
-    await seedRows(user, 'events', [
-      {
-        user_id: user.id,
-        semester_id: semester.id,
-        title: 'Quiz 1',
-        type: 'quiz',
-        date: '2026-05-04',
-        source: 'manual',
-        status: 'pending',
-      },
-    ]);
+    await seedOneItem(user, 'Quiz 1', { type: 'quiz' });
     await signInPage(page, user);
     const seen = await watchForTexts(page, ['加载中…', NO_SEMESTER]);
     // A slow network, and nothing stored on the device yet.
@@ -118,18 +126,7 @@ describe('required fields of only blanks', () => {
     page,
     user,
   }) => {
-    const semester = await seedSemester(user);
-    await seedRows(user, 'events', [
-      {
-        user_id: user.id,
-        semester_id: semester.id,
-        title: 'Essay',
-        type: 'deadline',
-        date: '2026-05-04',
-        source: 'manual',
-        status: 'pending',
-      },
-    ]);
+    const semester = await seedOneItem(user, 'Essay');
     await openScreen(page, user, '/todo', '待办事项');
     await page.getByText('Essay', { exact: true }).click();
     const editor = page.getByRole('dialog', { name: '编辑事件' });
@@ -143,19 +140,8 @@ describe('required fields of only blanks', () => {
 });
 
 describe('the back button over an open sheet', () => {
-  async function openEssay(page: Page, user: Parameters<typeof openScreen>[1]) {
-    const semester = await seedSemester(user);
-    await seedRows(user, 'events', [
-      {
-        user_id: user.id,
-        semester_id: semester.id,
-        title: 'Essay',
-        type: 'deadline',
-        date: '2026-05-04',
-        source: 'manual',
-        status: 'pending',
-      },
-    ]);
+  async function openEssay(page: Page, user: TestUser) {
+    const semester = await seedOneItem(user, 'Essay');
     await page.goto(url('/'));
     await openScreen(page, user, '/todo', '待办事项');
     await page.getByText('Essay', { exact: true }).click();

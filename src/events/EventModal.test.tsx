@@ -368,10 +368,11 @@ describe('SplitEventModal', () => {
     expect(within(split).getByText(message)).toBeVisible();
   });
 
-  it('Escape closes the split dialog only; reopening rebuilds the rows', async () => {
+  it('Escape closes the split dialog only, once its edits are given up; reopening rebuilds the rows', async () => {
     const { split, onClose } = await openSplit(makeEvent({ title: 'Quizzes' }));
     await userEvent.clear(within(split).getAllByPlaceholderText('标题')[0]);
     await userEvent.keyboard('{Escape}');
+    await userEvent.click(within(split).getByRole('button', { name: '放弃修改' }));
     expect(screen.queryByRole('dialog', { name: '拆分事件' })).toBeNull();
     expect(screen.getByRole('dialog', { name: '编辑事件' })).toBeVisible();
     expect(onClose).not.toHaveBeenCalled();

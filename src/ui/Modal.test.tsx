@@ -254,6 +254,17 @@ describe('Modal and the back button', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('closed by a move to another page, leaves that move alone', async () => {
+    const { user } = await openEditor();
+    const page = window.location.pathname;
+    // What a link inside the dialog does: a new page, then the dialog goes.
+    window.history.pushState({ key: 'next' }, '', '/elsewhere');
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(window.location.pathname).toBe('/elsewhere');
+    window.history.replaceState(null, '', page);
+  });
+
   it('back over a dialog opened from a dialog closes only the top one', async () => {
     const { user, onClose } = await openEditor();
     const outer = dialogMarker();

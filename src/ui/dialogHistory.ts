@@ -11,6 +11,7 @@ const onBackOf = new Map<string, () => void>();
 // Entries of dialogs closed in this task, taken out together once it ends: two dialogs that
 // close at once (a save that ends both) leave none behind.
 let backsDue = 0;
+const closedMarkers = new Set<string>();
 
 const currentMarker = (): unknown =>
   (window.history.state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -36,12 +37,17 @@ function giveEntryBack(marker: string) {
   const at = entries.lastIndexOf(marker);
   if (at === -1) return;
   entries.splice(at, 1);
+  closedMarkers.add(marker);
   backsDue += 1;
   if (backsDue > 1) return;
   queueMicrotask(() => {
     const steps = backsDue;
     backsDue = 0;
-    if (steps > 0) window.history.go(-steps);
+    // A dialog closed by a move to another page: its entry lies under the new page's, and
+    // going back would undo the move.
+    const onClosedEntry = closedMarkers.has(String(currentMarker()));
+    closedMarkers.clear();
+    if (steps > 0 && onClosedEntry) window.history.go(-steps);
   });
 }
 

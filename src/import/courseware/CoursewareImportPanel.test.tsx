@@ -303,6 +303,20 @@ describe('review and saving', () => {
     });
   });
 
+  it('refuses a row whose title is only blanks and keeps the review', async () => {
+    const setup = await setUp();
+    await setup.pick(await week1Deck());
+    await parseToReview(setup);
+    const count = reviewRows().length;
+    const [first] = reviewRows();
+    await setup.typist.clear(within(first).getByLabelText('标题'));
+    await setup.typist.type(within(first).getByLabelText('标题'), '  ');
+    await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
+    expect(await screen.findByText('请输入标题')).toBeInTheDocument();
+    expect(reviewRows()).toHaveLength(count);
+    expect(await storedEvents(setup.user.id)).toEqual([]);
+  });
+
   it('merges identical rows of one batch and reports the duplicate', async () => {
     const setup = await setUp();
     await setup.pick(await week1Deck());

@@ -11,6 +11,7 @@ import { saveImportedEvents } from '../../data/api/events';
 import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
+import { blankTitleRefusal } from '../../data/textValues';
 import type { FileKind, ReadImage } from '../files/fileParsers';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
@@ -213,6 +214,11 @@ export function useCoursewareImport(
 
   const save = async () => {
     if (!user || candidates.length === 0 || stage.name !== 'review' || checking) return;
+    const refusal = blankTitleRefusal(candidates);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     setChecking(true);
     try {
       await checkAndSave(user.id, stage.files, stage.primaryKind);

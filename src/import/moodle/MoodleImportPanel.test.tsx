@@ -478,6 +478,25 @@ describe('matching and saving', () => {
     ]);
   });
 
+  it('refuses to import a selected row corrected to a title of blanks', async () => {
+    const setup = await setUp();
+    setup.show([
+      {
+        course_code: 'CS101',
+        course_name: 'Intro',
+        events: [layer1('Essay', { date: '2026-05-04' })],
+        files: [],
+      },
+    ]);
+    const row = screen.getByText('Essay').closest('li')!;
+    await setup.typist.click(within(row).getByRole('button', { name: '修改条目' }));
+    await setup.typist.clear(within(row).getByLabelText('标题'));
+    await setup.typist.type(within(row).getByLabelText('标题'), '   ');
+    await setup.typist.click(importButton());
+    expect(await screen.findByText('请输入标题')).toBeInTheDocument();
+    expect(await storedEvents(setup.user.id)).toEqual([]);
+  });
+
   it('a failed look-up or save keeps the selection and every stored row', async () => {
     const setup = await setUp();
     await insertEvents(setup.user.id, setup.semester.id, [

@@ -8,6 +8,7 @@ import { failureText } from '../../data/failureText';
 import { saveImportedEvents, type ImportedEventRow } from '../../data/api/events';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
+import { blankTitleRefusal } from '../../data/textValues';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { gatewayFailureText, isInsufficientBalance } from '../gateway/claudeProxyError';
 import { formatAiEstimate } from '../gateway/costEstimate';
@@ -259,6 +260,11 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
     const rows = buildRows(cards, isSelected, { userId: user.id, semesterId: semester.id });
     if (rows.length === 0) {
       setError(NOTHING_SELECTED);
+      return;
+    }
+    const refusal = blankTitleRefusal(rows);
+    if (refusal) {
+      setError(refusal);
       return;
     }
     const { kept, duplicates } = mergeBatch(rows);

@@ -148,6 +148,20 @@ describe('QuickAdd', () => {
     expect(rows()).toEqual([]);
   });
 
+  it('refuses a reviewed row whose title is only blanks, keeping the list', async () => {
+    const { user, list, typist } = await setUp();
+    await parse(typist, 'CS101 quiz 下周五 3pm 10%');
+    await screen.findByRole('heading', { name: '待确认 · 1' });
+    const row = within(rows()[0]);
+    await typist.clear(row.getByLabelText('标题'));
+    await typist.type(row.getByLabelText('标题'), '  ');
+    await typist.click(screen.getByRole('button', { name: '保存全部' }));
+    expect(await screen.findByText('请输入标题')).toBeInTheDocument();
+    expect(rows()).toHaveLength(1);
+    expect(list.reads()).toBe(1);
+    expect(await storedEvents(user.id)).toEqual([]);
+  });
+
   it('a failed save shows the backend message and keeps the list', async () => {
     const { user, semester, list, typist } = await setUp();
     await parse(typist, 'CS101 quiz 下周五 3pm 10%');

@@ -6,6 +6,7 @@ import { insertEvents } from '../../data/api/events';
 import { failureText } from '../../data/failureText';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import type { Course, Semester } from '../../data/types';
+import { blankTitleRefusal } from '../../data/textValues';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { primaryButtonClass } from '../../ui/controlStyles';
 import { PanelBalance } from '../ImportBalance';
@@ -68,9 +69,14 @@ function QuickAddBody({ semester, courses }: Props) {
 
   const saveAll = async () => {
     if (!user || candidates.length === 0 || saving) return;
+    setSaved(null);
+    const refusal = blankTitleRefusal(candidates);
+    if (refusal) {
+      setSaveError(refusal);
+      return;
+    }
     setSaving(true);
     setSaveError(null);
-    setSaved(null);
     const rows = candidates.map((candidate) =>
       candidateEventRow(candidate, {
         userId: user.id,

@@ -107,6 +107,24 @@ describe('TimetableImportPanel', () => {
     expect(list.current().schedule).toHaveLength(1);
   });
 
+  it.each([
+    ['课程代码', '请输入课程代码'],
+    ['课程名称', '请输入课程名称'],
+  ])(
+    'refuses a reviewed course whose %s is only blanks, and stores nothing',
+    async (label, message) => {
+      const { user, typist, list } = await setUp({
+        initial: [{ code: 'MA201', name: 'Algebra', lecturer: null, credit: null, sessions: [] }],
+      });
+      await typist.clear(screen.getByLabelText(label));
+      await typist.type(screen.getByLabelText(label), '   ');
+      await typist.click(screen.getByRole('button', { name: '保存全部' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(list.reads()).toBe(1);
+      expect(await coursesOf(user.id)).toEqual([]);
+    },
+  );
+
   it('a discarded list is gone, with its note on skipped records', async () => {
     const { typist } = await setUp({
       initial: [

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Sparkles } from 'lucide-react';
 import type { CandidateCourse } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
+import { ENTER_COURSE_CODE, ENTER_COURSE_NAME, firstBlankRequired } from '../../data/textValues';
 import type { Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { primaryButtonClass } from '../../ui/controlStyles';
@@ -72,9 +73,19 @@ function TimetableImportBody({ semester, initialCandidates }: TimetableImportPan
 
   const saveAll = async () => {
     if (!user || candidates.length === 0 || saving || guard.disabled) return;
+    setSuccess(null);
+    const refusal = firstBlankRequired(
+      candidates.flatMap((course) => [
+        [course.code, ENTER_COURSE_CODE] as const,
+        [course.name, ENTER_COURSE_NAME] as const,
+      ]),
+    );
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     setSaving(true);
     setError(null);
-    setSuccess(null);
     const result = await saveTimetable(user.id, semester.id, candidates);
     setSaving(false);
     if (!result.ok) {

@@ -83,7 +83,8 @@ describe('CourseDetail', () => {
     );
     expect(info.getByText('B-2-03')).toBeVisible();
 
-    const weights = region('Assessment 权重');
+    // The course and its events are two reads: the weights wait for the second.
+    const weights = within(await screen.findByRole('region', { name: 'Assessment 权重' }));
     expect(weights.getByRole('heading')).toHaveTextContent('Assessment 权重 (80%)');
     expect(weights.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
       'Assignment40%',

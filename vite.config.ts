@@ -9,9 +9,12 @@ const stackUrl = process.env.STACK_URL ?? 'http://127.0.0.1:54321';
 
 // The extensions' archive is delivered apart from the sources; a build without it in public/
 // hides the download links instead of pointing them at a missing file.
-const hasExtensionsArchive = existsSync(
-  fileURLToPath(new URL('./public/extensions.7z', import.meta.url)),
-);
+const inPublic = (file: string) =>
+  existsSync(fileURLToPath(new URL(`./public/${file}`, import.meta.url)));
+const hasExtensionsArchive = inPublic('extensions.7z');
+// Likewise the page where the Android shell is downloaded: without it the reminder dialog
+// offers no download.
+const hasAppsPage = inPublic('apps/index.html');
 
 // Sub-clients of the backend client that the planner never calls, replaced in every build and
 // test run by small stand-ins that refuse plainly (see src/backend/leftOut/).
@@ -29,6 +32,7 @@ export default defineConfig({
     'import.meta.env.VITE_EXTENSIONS_ARCHIVE': JSON.stringify(
       hasExtensionsArchive ? '/extensions.7z' : '',
     ),
+    'import.meta.env.VITE_APPS_PAGE': JSON.stringify(hasAppsPage ? '/apps' : ''),
   },
   plugins: [
     react(),
@@ -60,8 +64,12 @@ export default defineConfig({
         skipWaiting: true,
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         navigateFallback: '/index.html',
-        // Backend paths and the downloadable archive are never answered by the app shell.
-        navigateFallbackDenylist: [/^\/(rest|auth|functions|_mail)\//, /^\/extensions\.7z$/],
+        // Backend paths and the downloads are never answered by the app shell.
+        navigateFallbackDenylist: [
+          /^\/(rest|auth|functions|_mail)\//,
+          /^\/extensions\.7z$/,
+          /^\/apps(\/|$)/,
+        ],
         runtimeCaching: [
           {
             // The runtime settings must be at hand for an offline start.

@@ -43,6 +43,7 @@ function mount(mode: 'month' | 'week', wide: boolean) {
       courses={semester.courses}
       schedule={schedule}
       events={events}
+      calendar={[]}
       onToggle={noop}
     />,
   );

@@ -115,7 +115,11 @@ describe('courseware import', () => {
     await openScreen(page, user, '/import', 'Add');
     await page.getByRole('tab', { name: '课件' }).click();
     await page.getByRole('button', { name: /上传 \.pptx/ }).waitFor();
-    expect(scripts.filter((name) => /fileParsers|pdf|jszip|mammoth/i.test(name))).toEqual([]);
+    // By the chunks' names: a content hash such as "ltUpDFBL" may spell anything.
+    const chunkName = (path: string) => path.replace(/-[\w-]{8}\.m?js$/, '');
+    expect(
+      scripts.filter((name) => /fileParsers|pdf|jszip|mammoth/i.test(chunkName(name))),
+    ).toEqual([]);
 
     await pickFiles(page, /上传 \.pptx/, [pdf, deck]);
     await page.getByText('已选 2 个文件').waitFor();

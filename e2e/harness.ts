@@ -124,7 +124,8 @@ export async function seedSemester(user: TestUser, fields: Row = {}): Promise<Ro
       name: '测试学期',
       start_date: '2026-04-20',
       week1_start: '2026-04-27',
-      end_date: '2026-08-30',
+      // Open-ended, so that classes meet on the tests' relative days (today, tomorrow).
+      end_date: '2099-12-31',
       is_active: true,
       ...fields,
     },

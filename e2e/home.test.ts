@@ -19,7 +19,11 @@ const klTime = (day: number, hour: number, minute: number, second = 0) =>
   Date.UTC(2026, 3, day, hour - 8, minute, second);
 
 async function seedTimetable(user: TestUser) {
-  const semester = await seedSemester(user);
+  // Week 1 begins on Monday 2026-04-06, the week the tests run in.
+  const semester = await seedSemester(user, {
+    start_date: '2026-04-06',
+    week1_start: '2026-04-06',
+  });
   const [networks, software] = await seedCourses(user, semester, [
     { code: 'CST2309', name: 'Networks', color: '#ef4444', sort_order: 1 },
     { code: 'SOF104A', name: 'Software', color: '#3b82f6', sort_order: 2 },

@@ -13,6 +13,8 @@ test('sign-up waits for the confirmation, signs itself in and copies the templat
   browser,
   page,
 }) => {
+  // In May 2026 the April semester is the one running.
+  await page.clock.install({ time: new Date('2026-05-04T10:00:00+08:00') });
   const email = newEmail('signup');
   const password = 'secret-123';
   // Holds back the first-run reads a little, so that the waiting text can be seen.

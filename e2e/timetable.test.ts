@@ -65,7 +65,11 @@ describe('timetable import', () => {
     page,
     user,
   }) => {
-    await seedSemester(user);
+    // Week 1 is this week, so that the classes of weeks 1-14 meet in it.
+    const monday = thisWeeksWednesday(0, 0);
+    monday.setDate(monday.getDate() - 2);
+    const mondayIso = `${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, '0')}-${String(monday.getDate()).padStart(2, '0')}`;
+    await seedSemester(user, { start_date: mondayIso, week1_start: mondayIso });
     await topUp(user, 1);
     await openAdd(page, user);
     await page.getByRole('tab', { name: '课程表' }).click();

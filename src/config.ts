@@ -25,6 +25,8 @@ declare global {
     readonly VITE_APP_HOST?: string;
     /** Set by the build: the archive's address when `public/` holds it, else empty. */
     readonly VITE_EXTENSIONS_ARCHIVE?: string;
+    /** Set by the build: the app download page's address when `public/apps/` holds it. */
+    readonly VITE_APPS_PAGE?: string;
   }
 }
 
@@ -39,6 +41,7 @@ export type BuildSettings = Partial<
     | 'VITE_MOODLE_HOST'
     | 'VITE_APP_HOST'
     | 'VITE_EXTENSIONS_ARCHIVE'
+    | 'VITE_APPS_PAGE'
   >
 >;
 
@@ -156,6 +159,11 @@ export async function loadConfig(
  */
 export function extensionsArchiveUrl(env: BuildSettings = import.meta.env): string | null {
   return setting(env.VITE_EXTENSIONS_ARCHIVE) ?? null;
+}
+
+/** Where the Android shell is downloaded, or null when this build serves no such page. */
+export function appsPageUrl(env: BuildSettings = import.meta.env): string | null {
+  return setting(env.VITE_APPS_PAGE) ?? null;
 }
 
 /** The settings worked out by `loadConfig`; start-up must have awaited it. */

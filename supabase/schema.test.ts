@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
 import {
+  SEPTEMBER_TEMPLATE_ID,
   TEMPLATE_ID,
   insertCalendarEntry,
   insertCourse,
@@ -237,7 +238,8 @@ describe.each(ENGINES)('schema on %s', (engine) => {
     it('holds the April template semester with its dates', async () => {
       const { rows } = await stack.db.query(
         `select id::text, user_id, code, name, start_date::text, week1_start::text,
-                end_date::text, revision_start::text, exam_start::text, exam_end::text, is_active
+                end_date::text, revision_start::text, exam_start::text, exam_end::text,
+                time_zone, is_active
          from semesters where code = '2026/04' and user_id is null`,
       );
       expect(rows).toEqual([
@@ -252,9 +254,46 @@ describe.each(ENGINES)('schema on %s', (engine) => {
           revision_start: '2026-07-13',
           exam_start: '2026-07-20',
           exam_end: '2026-07-31',
+          time_zone: 'Asia/Kuala_Lumpur',
           is_active: true,
         },
       ]);
+    });
+
+    it('holds the September semester after it, so that a sign-up in December gets a running one', async () => {
+      const { rows } = await stack.db.query(
+        `select id::text, code, name, start_date::text, week1_start::text, end_date::text,
+                revision_start::text, exam_start::text, exam_end::text, time_zone
+         from semesters where code = '2026/09' and user_id is null`,
+      );
+      expect(rows).toEqual([
+        {
+          id: SEPTEMBER_TEMPLATE_ID,
+          code: '2026/09',
+          name: 'September Semester 2026',
+          start_date: '2026-09-25',
+          week1_start: '2026-09-27',
+          end_date: '2027-01-21',
+          revision_start: '2027-01-04',
+          exam_start: '2027-01-11',
+          exam_end: '2027-01-21',
+          time_zone: 'Asia/Kuala_Lumpur',
+        },
+      ]);
+      const entries = await calendarOf(SEPTEMBER_TEMPLATE_ID);
+      const teaching = entries.filter((e) => e.type === 'teaching');
+      expect(teaching.map((e) => [e.title, e.date])[0]).toEqual(['Week 1', '2026-09-27']);
+      expect(teaching.map((e) => [e.title, e.end_date]).at(-1)).toEqual(['Week 13', '2026-12-26']);
+      expect(entries.filter((e) => e.type === 'holiday').map((e) => [e.date, e.title])).toEqual([
+        ['2026-11-08', 'Deepavali'],
+        ['2026-11-09', 'Deepavali (replacement)'],
+        ['2026-12-11', "Sultan of Selangor's Birthday"],
+        ['2026-12-25', 'Christmas Day'],
+        ['2027-01-01', "New Year's Day"],
+      ]);
+      for (const e of entries) {
+        expect(e.date >= '2026-09-25' && (e.end_date ?? e.date) <= '2027-01-21').toBe(true);
+      }
     });
 
     it('gives the template thirteen teaching weeks in a row from week 1', async () => {
@@ -287,19 +326,24 @@ describe.each(ENGINES)('schema on %s', (engine) => {
     });
 
     it('changes nothing when it runs again', async () => {
-      const before = await calendarOf(TEMPLATE_ID);
+      const before = [await calendarOf(TEMPLATE_ID), await calendarOf(SEPTEMBER_TEMPLATE_ID)];
       await stack.db.exec(await seedSql);
-      expect(await calendarOf(TEMPLATE_ID)).toEqual(before);
-      expect(await count(`select count(*) n from semesters where user_id is null`, [])).toBe(1);
+      expect([await calendarOf(TEMPLATE_ID), await calendarOf(SEPTEMBER_TEMPLATE_ID)]).toEqual(
+        before,
+      );
+      expect(await count(`select count(*) n from semesters where user_id is null`, [])).toBe(2);
     });
 
-    it('lets a signed-in user read the template and its calendar', async () => {
+    it('lets a signed-in user read every template and its calendar', async () => {
       const user = await createUser(stack.db);
       const seen = await asUser(stack.db, user, async (tx) => ({
-        semesters: (await tx.query('select id::text from semesters')).rows,
+        semesters: (await tx.query('select id::text from semesters order by start_date')).rows,
         calendar: (await tx.query('select count(*)::int n from academic_calendar')).rows[0].n,
       }));
-      expect(seen).toEqual({ semesters: [{ id: TEMPLATE_ID }], calendar: 21 });
+      expect(seen).toEqual({
+        semesters: [{ id: TEMPLATE_ID }, { id: SEPTEMBER_TEMPLATE_ID }],
+        calendar: 42,
+      });
     });
   });
 

@@ -1,15 +1,25 @@
-// The operator's tasks against a running stack: top up a balance by e-mail and create invite
-// codes. They call the service-role-only database functions over REST, so the embedded
+// The operator's tasks against a running stack: top up a balance by e-mail, create invite
+// codes, and publish the university's semester templates. They go over REST with the service
+// role (the money and template changes through its database functions), so the embedded
 // database keeps its one owner, the stack process.
+import { readFile } from 'node:fs/promises';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { entriesOfCalendarFile } from './calendarFile.ts';
+import { parseSemesterFile } from './semesterFile.ts';
 
 export const USAGE = `usage:
   npm run operator -- topup <email> <amount> [description]
-  npm run operator -- invite <count> [--credit <amount>] [--uses <n>]`;
+  npm run operator -- invite <count> [--credit <amount>] [--uses <n>]
+  npm run operator -- semester add <file.json> [--calendar <file.ics>]
+  npm run operator -- semester list
+  npm run operator -- semester remove <code>`;
 
 export type OperatorCommand =
   | { kind: 'topup'; email: string; amount: number; description?: string }
-  | { kind: 'invite'; count: number; credit: number; maxUses: number };
+  | { kind: 'invite'; count: number; credit: number; maxUses: number }
+  | { kind: 'semester-add'; file: string; calendarFile?: string }
+  | { kind: 'semester-list' }
+  | { kind: 'semester-remove'; code: string };
 
 export class UsageError extends Error {}
 
@@ -59,7 +69,32 @@ export function parseCommand(argv: string[]): OperatorCommand {
       ...parseInviteOptions(options),
     };
   }
+  if (name === 'semester') return parseSemesterCommand(rest);
   throw new UsageError(name ? `unknown command ${name}` : 'no command given');
+}
+
+function parseSemesterCommand([action, argument, ...extra]: string[]): OperatorCommand {
+  if (action === 'add') {
+    if (!argument) throw new UsageError('semester add needs the path of a JSON file');
+    if (extra.length === 0) return { kind: 'semester-add', file: argument };
+    const [flag, calendarFile, ...more] = extra;
+    if (flag !== '--calendar' || !calendarFile || more.length > 0) {
+      throw new UsageError('semester add takes a JSON file and at most --calendar <file.ics>');
+    }
+    return { kind: 'semester-add', file: argument, calendarFile };
+  }
+  if (extra.length > 0) throw new UsageError(`semester ${action} takes one argument`);
+  if (action === 'list') {
+    if (argument) throw new UsageError('semester list takes no argument');
+    return { kind: 'semester-list' };
+  }
+  if (action === 'remove') {
+    if (!argument) throw new UsageError('semester remove needs the code of a template');
+    return { kind: 'semester-remove', code: argument };
+  }
+  throw new UsageError(
+    action ? `unknown semester action ${action}` : 'semester needs add, list or remove',
+  );
 }
 
 interface InviteCodeRow {
@@ -68,11 +103,96 @@ interface InviteCodeRow {
   max_uses: number;
 }
 
+interface TemplateRow {
+  id: string;
+  code: string;
+  name: string;
+  start_date: string;
+  end_date: string;
+  time_zone: string | null;
+}
+
+function readText(file: string): Promise<string> {
+  return readFile(file, 'utf8').catch((error: NodeJS.ErrnoException) => {
+    throw new Error(`cannot read ${file}: ${error.code ?? error.message}`);
+  });
+}
+
+async function publishSemester(
+  admin: SupabaseClient,
+  file: string,
+  calendarFile: string | undefined,
+): Promise<string[]> {
+  const text = await readText(file);
+  const fromCalendar = calendarFile ? entriesOfCalendarFile(await readText(calendarFile)) : [];
+  const { semester, entries } = parseSemesterFile(text, fromCalendar);
+  const { error } = await admin.rpc('operator_publish_semester', {
+    p_semester: semester,
+    p_entries: entries,
+  });
+  if (error) throw new Error(error.message);
+  return [
+    `published ${semester.code} "${semester.name}" (${semester.start_date} to ${semester.end_date}) with ${entries.length} calendar entries`,
+  ];
+}
+
+async function listSemesters(admin: SupabaseClient): Promise<string[]> {
+  const templates = await admin
+    .from('semesters')
+    .select('id, code, name, start_date, end_date, time_zone')
+    .is('user_id', null)
+    .order('start_date');
+  if (templates.error) throw new Error(templates.error.message);
+  const rows = (templates.data ?? []) as TemplateRow[];
+  if (rows.length === 0) return ['no semester templates'];
+  const lines = [];
+  for (const row of rows) {
+    const entries = await admin
+      .from('academic_calendar')
+      .select('id', { count: 'exact', head: true })
+      .eq('semester_id', row.id);
+    const copies = await admin
+      .from('semesters')
+      .select('id', { count: 'exact', head: true })
+      .eq('code', row.code)
+      .not('user_id', 'is', null);
+    const failed = entries.error ?? copies.error;
+    if (failed) throw new Error(failed.message);
+    lines.push(
+      [
+        row.code,
+        row.name,
+        `${row.start_date} to ${row.end_date}`,
+        row.time_zone ?? 'no time zone',
+        `${entries.count ?? 0} entries`,
+        `${copies.count ?? 0} student copies`,
+      ].join('\t'),
+    );
+  }
+  return lines;
+}
+
+async function removeSemester(admin: SupabaseClient, code: string): Promise<string[]> {
+  const { data, error } = await admin.rpc('operator_remove_semester', { p_code: code });
+  if (error) throw new Error(error.message);
+  const { entries, copies } = data as { entries: number; copies: number };
+  return [
+    `removed template ${code} and its ${entries} calendar entries`,
+    // Students' semesters are copies, not references: removing the template leaves them whole.
+    `${copies} student semester(s) of code ${code} keep their own dates and calendar; new sign-ups no longer get it`,
+  ];
+}
+
 /** Runs one command as the service role; returns the lines to print. */
 export async function runCommand(
   admin: SupabaseClient,
   command: OperatorCommand,
 ): Promise<string[]> {
+  if (command.kind === 'semester-add') {
+    return publishSemester(admin, command.file, command.calendarFile);
+  }
+  if (command.kind === 'semester-list') return listSemesters(admin);
+  if (command.kind === 'semester-remove') return removeSemester(admin, command.code);
   if (command.kind === 'topup') {
     const { data, error } = await admin.rpc('operator_topup', {
       p_email: command.email,

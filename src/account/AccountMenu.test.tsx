@@ -1,7 +1,7 @@
 // The header's account menu, signed in on the local stack.
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../backend/AuthProvider';
 import { adminClient, appClientWithConfig, seeded, signUpUser } from '../test/backend';
@@ -24,10 +24,15 @@ function SessionProbe() {
   return <p data-testid="session">{user ? 'signed in' : 'signed out'}</p>;
 }
 
+function PathProbe() {
+  return <p data-testid="path">{useLocation().pathname}</p>;
+}
+
 function renderMenu() {
   render(
     <MemoryRouter>
       <AuthProvider>
+        <PathProbe />
         <SessionProbe />
         <p>页面内容</p>
         <AccountMenu />
@@ -70,6 +75,10 @@ describe('AccountMenu', () => {
       '帮助 / 教程',
       '事件提醒',
       '日历订阅',
+      '学期',
+      '课程',
+      '课表',
+      '校历',
       '登出',
     ]);
 
@@ -91,7 +100,7 @@ describe('AccountMenu', () => {
 
   it('shows "…" and "USD" and nothing red while the balance is not read', async () => {
     await signUpUser();
-    const held = holdRequests('/user_balance');
+    const held = holdRequests(['/user_balance', '/balance_transactions']);
     const user = renderMenu();
     await user.click(toggle());
     expect(balanceText()).toHaveTextContent('…');
@@ -132,6 +141,7 @@ describe('AccountMenu', () => {
     ['兑换邀请码', '兑换邀请码'],
     ['帮助 / 教程', '使用教程'],
     ['事件提醒', '事件提醒'],
+    ['学期', '学期'],
   ])('closes the drop-down before "%s" opens its dialog', async (row, title) => {
     await signUpUser();
     const user = renderMenu();
@@ -173,6 +183,21 @@ describe('AccountMenu', () => {
       expect(toggle()).toHaveFocus();
     },
   );
+
+  it.each([
+    ['课程', '/courses'],
+    ['课表', '/timetable'],
+    ['校历', '/academic'],
+  ])('“%s” leads to %s and closes the menu', async (label, path) => {
+    await signUpUser();
+    const user = renderMenu();
+    await user.click(toggle());
+    const row = within(menu()!).getByRole('menuitem', { name: label });
+    expect(row).toHaveAttribute('href', path);
+    await user.click(row);
+    expect(screen.getByTestId('path')).toHaveTextContent(path);
+    expect(menu()).toBeNull();
+  });
 
   it('signs out from its last row', async () => {
     await signUpUser();

@@ -6,8 +6,19 @@ import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
-import { Bell, CalendarSync, CircleDollarSign, CircleHelp, Gift, LogOut, User } from 'lucide-react';
+import {
+  Bell,
+  CalendarSync,
+  CircleDollarSign,
+  CircleHelp,
+  Gift,
+  GraduationCap,
+  LogOut,
+  User,
+} from 'lucide-react';
+import { Link } from 'react-router';
 import { useAuth } from '../backend/AuthProvider';
+import { MORE_PLACES } from '../ui/morePlaces';
 import { isLowBalance, useBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
 import { ReminderSettingsDialog } from './ReminderSettingsDialog';
@@ -16,12 +27,13 @@ import {
   LazyCalendarFeedDialog,
   LazyHelpGuideDialog,
   LazyInviteCodeModal,
+  LazySemesterDialog,
   LazyTopupModal,
 } from './accountDialogs';
 import { headerButtonClass } from '../ui/headerStyles';
 import { usePreloadWhenIdle } from '../ui/lazyDialog';
 
-type MenuDialog = 'topup' | 'invite' | 'help' | 'reminders' | 'calendar';
+type MenuDialog = 'topup' | 'invite' | 'help' | 'reminders' | 'calendar' | 'semesters';
 
 const rowClass =
   'flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm hover:bg-slate-100 focus-visible:bg-slate-100 focus-visible:outline-none dark:hover:bg-slate-800 dark:focus-visible:bg-slate-800';
@@ -205,6 +217,24 @@ export function AccountMenu() {
             label="日历订阅"
             onSelect={show('calendar')}
           />
+          <MenuRow
+            icon={<GraduationCap aria-hidden className="size-4" />}
+            label="学期"
+            onSelect={show('semesters')}
+          />
+          <div role="separator" className="my-1 border-t border-slate-100 dark:border-slate-800" />
+          {MORE_PLACES.map(({ to, label, icon: Icon }) => (
+            <Link
+              key={to}
+              to={to}
+              role="menuitem"
+              onClick={() => setOpen(false)}
+              className={rowClass}
+            >
+              <Icon aria-hidden className="size-4" />
+              <span className="flex-1">{label}</span>
+            </Link>
+          ))}
           <div role="separator" className="my-1 border-t border-slate-100 dark:border-slate-800" />
           <MenuRow
             icon={<LogOut aria-hidden className="size-4" />}
@@ -219,6 +249,7 @@ export function AccountMenu() {
       {dialog === 'help' && <LazyHelpGuideDialog open onClose={close} />}
       <ReminderSettingsDialog open={dialog === 'reminders'} onClose={close} />
       {dialog === 'calendar' && <LazyCalendarFeedDialog onClose={close} />}
+      {dialog === 'semesters' && <LazySemesterDialog onClose={close} />}
     </div>
   );
 }

@@ -42,7 +42,10 @@ beforeEach(() => {
   Object.assign(device, { permission: 'prompt', answerToRequest: 'granted', requests: 0 });
   device.pending.clear();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+});
 
 function renderDialog() {
   render(
@@ -57,6 +60,7 @@ const toggle = () => screen.getByRole('switch', { name: '开启提醒' });
 
 describe('ReminderSettingsDialog', () => {
   it('in a browser warns, links the app download and keeps its controls disabled', async () => {
+    vi.stubEnv('VITE_APPS_PAGE', '/apps');
     await signUpUser();
     saveReminderSettings({ enabled: true, advanceMinutes: 60 });
     renderDialog();
@@ -70,6 +74,16 @@ describe('ReminderSettingsDialog', () => {
     expect(screen.getByRole('combobox', { name: '提前提醒' })).toBeDisabled();
     expect(screen.getByText(/带具体时间的事件会提前 60 分钟提醒；/)).toBeInTheDocument();
     expect(device.pending.size).toBe(0);
+  });
+
+  it('in a build without the download page, warns without a link', async () => {
+    vi.stubEnv('VITE_APPS_PAGE', '');
+    await signUpUser();
+    renderDialog();
+    expect(
+      screen.getByText('事件提醒只在安装的 Android APP 里生效，浏览器版本无效。'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('link')).toBeNull();
   });
 
   it('in the shell asks for permission on switching on and plans the semester events', async () => {

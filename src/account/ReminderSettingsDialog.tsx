@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { appsPageUrl } from '../config';
 import { TriangleAlert } from 'lucide-react';
 import { planReminders } from '../data/reminders';
 import {
@@ -78,6 +79,7 @@ export function ReminderSettingsDialog({ open, onClose }: Props) {
   };
 
   const controlsDisabled = busy || !native;
+  const appsPage = appsPageUrl();
 
   return (
     <Modal open={open} title="事件提醒" onClose={onClose} size="md">
@@ -86,15 +88,20 @@ export function ReminderSettingsDialog({ open, onClose }: Props) {
           <p className="flex gap-2 rounded-lg border border-amber-200 bg-amber-50 px-3 py-2 text-amber-800 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
             <TriangleAlert aria-hidden className="mt-0.5 size-4 shrink-0" />
             <span>
-              事件提醒只在安装的 Android APP 里生效，浏览器版本无效。{' '}
-              <a
-                href="/apps"
-                target="_blank"
-                rel="noreferrer"
-                className="font-semibold underline underline-offset-2"
-              >
-                下载 APP
-              </a>
+              事件提醒只在安装的 Android APP 里生效，浏览器版本无效。
+              {appsPage && (
+                <>
+                  {' '}
+                  <a
+                    href={appsPage}
+                    target="_blank"
+                    rel="noreferrer"
+                    className="font-semibold underline underline-offset-2"
+                  >
+                    下载 APP
+                  </a>
+                </>
+              )}
             </span>
           </p>
         )}

@@ -13,9 +13,14 @@ export const LazyCalendarFeedDialog = lazyDialog(() =>
   import('./CalendarFeedDialog').then((m) => m.CalendarFeedDialog),
 );
 
+export const LazySemesterDialog = lazyDialog(() =>
+  import('./SemesterDialog').then((m) => m.SemesterDialog),
+);
+
 export const ACCOUNT_DIALOGS = [
   LazyTopupModal,
   LazyInviteCodeModal,
   LazyHelpGuideDialog,
   LazyCalendarFeedDialog,
+  LazySemesterDialog,
 ];

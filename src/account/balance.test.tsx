@@ -156,9 +156,11 @@ describe('TopupModal', () => {
   it('shows "…" until the balance is read, then the amount in dollars', async () => {
     const user = await signUpUser();
     await setBalance(user.id, 12.3);
-    const held = holdRequests('/user_balance');
+    // The balance and its transactions are one read: both answers wait, so that once
+    // released nothing of it is still on the way.
+    const held = holdRequests(['/user_balance', '/balance_transactions']);
     renderModal();
-    await waitFor(() => expect(held.held()).toBe(1));
+    await waitFor(() => expect(held.held()).toBe(2));
     expect(amount()).toHaveTextContent('…');
     expect(screen.getByRole('button', { name: '刷新余额' })).toBeDisabled();
     await held.release();

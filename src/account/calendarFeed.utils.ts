@@ -1,10 +1,9 @@
 // Small helpers of the calendar subscription dialog.
 import { toIsoDate } from '../data/dates';
 
-/** The device's IANA zone: the zone of the feed made now, and of the saved file. */
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-}
+// The device's zone is the zone of the feed made now, and of the saved file, unless the
+// semester names the university's.
+export { deviceTimeZone } from '../data/timeZones';
 
 /** "2026-12-24 21:03" in the device's time; an unreadable instant is shown as it stands. */
 export function formatFeedCreatedAt(instant: string): string {

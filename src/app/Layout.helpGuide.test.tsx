@@ -78,6 +78,8 @@ describe('the help guide', () => {
     for (const value of ['wx-op', 'portal.test.edu', 'moodle.test.edu', 'app.test.edu']) {
       expect(within(dialog).getByText(value).tagName).toBe('CODE');
     }
+    // A host chip stands apart from the word after it.
+    expect(dialog.textContent).toContain('打开 app.test.edu 并添加到主屏幕');
     const archive = within(dialog).getByRole('link', { name: '下载扩展包 (.7z)' });
     expect(archive).toHaveAttribute('href', '/extensions.7z');
     expect(archive).toHaveAttribute('download');

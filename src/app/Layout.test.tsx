@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -50,6 +50,24 @@ describe('Layout', () => {
     expect(tabs).toHaveTextContent('首页待办日历添加');
     const current = screen.getAllByRole('link', { current: 'page' });
     expect(current.map((link) => link.textContent)).toEqual(['待办', '待办']);
+  });
+
+  it('lists 课程, 课表 and 校历 under the side bar’s four, not in the tab bar', () => {
+    renderAt('/academic', <Layout title="校历">正文</Layout>);
+    const side = within(screen.getByRole('navigation', { name: '主导航' }));
+    expect(side.getAllByRole('link').map((link) => link.textContent)).toEqual([
+      '首页',
+      '待办',
+      '日历',
+      '添加',
+      '课程',
+      '课表',
+      '校历',
+    ]);
+    expect(side.getByRole('link', { name: '校历' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('navigation', { name: '底部导航' })).toHaveTextContent(
+      /^首页待办日历添加$/,
+    );
   });
 
   it('leaves out both bars with hideNav, and the room kept for the tab bar', () => {

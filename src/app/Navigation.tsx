@@ -1,5 +1,6 @@
 import { Link, useLocation } from 'react-router';
 import { CircleHelp, Settings } from 'lucide-react';
+import { MORE_PLACES, type NavItem } from '../ui/morePlaces';
 import { NAV_ITEMS, isNavActive } from './Navigation.utils';
 
 function entryClass(active: boolean) {
@@ -10,12 +11,13 @@ function entryClass(active: boolean) {
 
 interface NavLinksProps {
   linkClass: (active: boolean) => string;
+  items?: readonly NavItem[];
 }
 
 /** A link to each place, the current one marked; both bars list the same places. */
-function NavLinks({ linkClass }: NavLinksProps) {
+function NavLinks({ linkClass, items = NAV_ITEMS }: NavLinksProps) {
   const { pathname } = useLocation();
-  return NAV_ITEMS.map(({ to, label, icon: Icon }) => {
+  return items.map(({ to, label, icon: Icon }) => {
     const active = isNavActive(to, pathname);
     return (
       <Link
@@ -35,6 +37,9 @@ interface SideBarProps {
   onHelp: () => void;
 }
 
+const sideEntryClass = (active: boolean) =>
+  `flex w-16 flex-col items-center gap-1 rounded-xl py-2 text-xs ${entryClass(active)} ${active ? 'bg-blue-50 dark:bg-blue-500/10' : ''}`;
+
 /** Wide screens: a narrow column at the left of the main area. */
 export function SideBar({ onHelp }: SideBarProps) {
   return (
@@ -42,11 +47,9 @@ export function SideBar({ onHelp }: SideBarProps) {
       aria-label="主导航"
       className="sticky top-14 hidden h-[calc(100dvh-3.5rem)] w-20 shrink-0 flex-col items-center gap-1 border-r border-slate-200 bg-white py-3 lg:flex dark:border-slate-800 dark:bg-slate-900"
     >
-      <NavLinks
-        linkClass={(active) =>
-          `flex w-16 flex-col items-center gap-1 rounded-xl py-2 text-xs ${entryClass(active)} ${active ? 'bg-blue-50 dark:bg-blue-500/10' : ''}`
-        }
-      />
+      <NavLinks linkClass={sideEntryClass} />
+      <div aria-hidden className="my-1 w-10 border-t border-slate-200 dark:border-slate-800" />
+      <NavLinks linkClass={sideEntryClass} items={MORE_PLACES} />
       <div className="mt-auto flex flex-col items-center gap-1">
         <button
           type="button"

@@ -1,11 +1,8 @@
-import { CalendarDays, CirclePlus, House, ListTodo, type LucideIcon } from 'lucide-react';
+import { CalendarDays, CirclePlus, House, ListTodo } from 'lucide-react';
 import { PATHS } from '../paths';
+import type { NavItem } from '../ui/morePlaces';
 
-export interface NavItem {
-  to: string;
-  label: string;
-  icon: LucideIcon;
-}
+export type { NavItem };
 
 /** Shared by the side bar and the bottom tab bar, in this order. */
 export const NAV_ITEMS: NavItem[] = [

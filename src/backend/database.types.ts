@@ -26,6 +26,8 @@ export type SemesterRow = {
   revision_start: string | null;
   exam_start: string | null;
   exam_end: string | null;
+  /** IANA zone of the university; null on rows made before semesters carried one. */
+  time_zone: string | null;
   is_active: boolean;
 };
 
@@ -149,6 +151,14 @@ export type Database = {
       replace_course_slots: { Args: { p_course_ids: string[]; p_slots: Json }; Returns: number };
       create_calendar_feed: { Args: { p_time_zone: string }; Returns: string };
       delete_calendar_feed: { Args: Record<string, never>; Returns: boolean };
+      /** Makes the semester the caller's only active one; gives its identifier. */
+      set_active_semester: { Args: { p_semester_id: string }; Returns: string };
+      /** Adds the caller's semester (with a template's calendar and carried-over courses)
+       * and makes it the active one; gives its identifier. */
+      start_semester: {
+        Args: { p_semester: Json; p_template_id?: string | null; p_courses_from?: string | null };
+        Returns: string;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };
@@ -173,6 +183,7 @@ export const TABLE_COLUMNS = {
     revision_start: 'null',
     exam_start: 'null',
     exam_end: 'null',
+    time_zone: 'null',
     is_active: 'not null',
   },
   courses: {

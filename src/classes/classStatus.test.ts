@@ -180,6 +180,42 @@ describe.each(TIME_ZONES)('class status in $zone', ({ zone, januaryOffset }) => 
   });
 });
 
+describe('class status on the days classes meet', () => {
+  // Friday 2026-04-10 is a holiday; the semester's last teaching day is Monday 2026-04-13.
+  const meetsOn = (slot: ScheduleSlot, day: string) =>
+    day !== '2026-04-10' && day <= '2026-04-13' && slot.day_of_week === weekdayOfDay(day);
+  const weekdayOfDay = (day: string) => new Date(`${day}T00:00:00`).getDay();
+  const byDay = groupScheduleByDay([
+    slot('mon', 1, '09:00', '10:00'),
+    slot('fri', 5, '09:00', '10:00'),
+  ]);
+
+  it.each([
+    [
+      'on the holiday, no class runs and the next is Monday',
+      new Date(2026, 3, 10, 9, 30),
+      null,
+      'mon',
+      3,
+    ],
+    ['on a teaching Friday the class runs', new Date(2026, 3, 3, 9, 30), 'fri', 'mon', 3],
+    [
+      'after the last teaching day nothing comes within the week',
+      new Date(2026, 3, 13, 12, 0),
+      null,
+      null,
+      0,
+    ],
+  ])('%s', (_, now, current, next, offset) => {
+    const status = computeClassStatus(byDay, now, meetsOn);
+    expect([
+      status.currentSession?.id ?? null,
+      status.nextSession?.id ?? null,
+      status.nextOffset,
+    ]).toEqual([current, next, offset]);
+  });
+});
+
 describe('timeToMinutes', () => {
   it.each([
     ['08:00', 480],

@@ -1,5 +1,6 @@
 // Which weekly class is running and which comes next, from the timetable and an instant.
 // Pure: callers evaluate again (at least once a minute) to move the countdowns.
+import { toIsoDate } from '../data/dates';
 import { WEEKDAY_CHARS } from '../data/labels';
 import type { ScheduleSlot } from '../data/types';
 
@@ -52,21 +53,33 @@ export function isRunningAt(slot: TimedSlot, nowMin: number): boolean {
   return timeToMinutes(slot.start_time) <= nowMin && nowMin < timeToMinutes(slot.end_time);
 }
 
+/** Whether the slot meets on the day (date text); by default every week. */
+export type MeetsOn<S> = (slot: S, day: string) => boolean;
+
+const EVERY_WEEK = () => true;
+
 export function computeClassStatus<S extends TimedSlot>(
   byDay: SlotsByDay<S>,
   now: Date,
+  meetsOn: MeetsOn<S> = EVERY_WEEK,
 ): ClassStatus<S> {
   const nowMin = minuteOfDay(now);
   const weekday = now.getDay();
-  const today = byDay.get(weekday) ?? [];
+  // The slots of the day `days` after today that meet then (a holiday has none).
+  const slotsOf = (days: number) => {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+    const iso = toIsoDate(date);
+    return (byDay.get(date.getDay()) ?? []).filter((slot) => meetsOn(slot, iso));
+  };
+  const today = slotsOf(0);
   const current = today.find((slot) => isRunningAt(slot, nowMin)) ?? null;
   // While a class runs, a class that starts before it ends is passed over.
   const threshold = current ? timeToMinutes(current.end_time) : nowMin;
   let next = today.find((slot) => timeToMinutes(slot.start_time) >= threshold) ?? null;
   let offset = 0;
   for (let days = 1; !next && days <= 7; days += 1) {
-    const later = byDay.get((weekday + days) % 7);
-    if (later && later.length > 0) {
+    const later = byDay.has((weekday + days) % 7) ? slotsOf(days) : [];
+    if (later.length > 0) {
       next = later[0];
       offset = days;
     }

@@ -151,6 +151,32 @@ describe('overlapLanes', () => {
       ],
     ],
     [
+      'a class that touches the end of an overlapping pair starts a run of its own',
+      [span('09:00', '10:00'), span('09:30', '10:00'), span('10:00', '11:00')],
+      [
+        ['09:00-10:00', 0, 2],
+        ['09:30-10:00', 1, 2],
+        ['10:00-11:00', 0, 1],
+      ],
+    ],
+    [
+      'inside a run, a class takes the lane of the one it touches',
+      [span('09:00', '11:00'), span('09:00', '10:00'), span('10:00', '10:30')],
+      [
+        ['09:00-11:00', 0, 2],
+        ['09:00-10:00', 1, 2],
+        ['10:00-10:30', 1, 2],
+      ],
+    ],
+    [
+      'an end stored with seconds touches a start without them',
+      [span('09:00:00', '10:00:00'), span('10:00', '11:00')],
+      [
+        ['09:00:00-10:00:00', 0, 1],
+        ['10:00-11:00', 0, 1],
+      ],
+    ],
+    [
       'two overlapping classes stand side by side',
       [span('10:00', '12:00'), span('09:00', '10:30')],
       [

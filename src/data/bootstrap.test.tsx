@@ -1,10 +1,9 @@
 import { waitFor } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminClient, appClient, signUpUser } from '../test/backend';
 import { clearPlannerStorage, renderWithSession } from '../test/hooks';
 import { insertSemester } from '../test/seed';
 import { useSemesterBootstrap } from './bootstrap';
-import { TEMPLATE_SEMESTER_CODE } from './types';
 
 beforeAll(() => void appClient());
 beforeEach(clearPlannerStorage);
@@ -12,7 +11,7 @@ beforeEach(clearPlannerStorage);
 async function rowsOf(userId: string) {
   const semesters = await adminClient()
     .from('semesters')
-    .select('id, is_active')
+    .select('id, code, is_active, time_zone')
     .eq('user_id', userId);
   const ids = (semesters.data ?? []).map((row) => row.id as string);
   const calendar = await adminClient()
@@ -24,11 +23,11 @@ async function rowsOf(userId: string) {
   return { semesters: semesters.data ?? [], calendar: calendar.data ?? [] };
 }
 
-async function templateCalendar() {
+async function templateCalendar(code: string) {
   const template = await adminClient()
     .from('semesters')
     .select('id')
-    .eq('code', TEMPLATE_SEMESTER_CODE)
+    .eq('code', code)
     .is('user_id', null)
     .single();
   const { data } = await adminClient()
@@ -52,20 +51,36 @@ function semesterRequests() {
 }
 
 describe('useSemesterBootstrap', () => {
-  it('gives a new user one active copy of the template with its whole calendar', async () => {
-    const user = await signUpUser('fresh');
-    const view = renderWithSession(() => useSemesterBootstrap());
-    expect(view.seen[0]).toEqual({ done: false, error: null });
-    await waitFor(() => expect(view.current().done).toBe(true));
-    expect(view.current().error).toBeNull();
+  afterEach(() => void vi.useRealTimers());
 
-    const { semesters, calendar } = await rowsOf(user.id);
-    expect(semesters).toEqual([{ id: expect.any(String), is_active: true }]);
-    const template = await templateCalendar();
-    expect(template.length).toBeGreaterThan(0);
-    expect(calendar).toEqual(template);
-    expect(localStorage.getItem(`schedule:bootstrapped:${user.id}`)).toBe('1');
-  });
+  // The seed's two templates: April to July 2026 and September 2026 to January 2027.
+  it.each([
+    ['while the April semester runs', '2026-05-04T09:00:00+08:00', '2026/04'],
+    ['before the first template starts', '2026-03-01T09:00:00+08:00', '2026/04'],
+    ['between two semesters: the next one', '2026-08-15T09:00:00+08:00', '2026/09'],
+    ['on Christmas Day: the running September one', '2026-12-25T09:00:00+08:00', '2026/09'],
+    ["on the April semester's last day in its own zone", '2026-07-31T23:30:00+08:00', '2026/04'],
+    ['the next morning there', '2026-08-01T00:30:00+08:00', '2026/09'],
+  ])(
+    '%s gives a new user one active copy of that template with its whole calendar',
+    async (_, instant, code) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(instant) });
+      const user = await signUpUser('fresh');
+      const view = renderWithSession(() => useSemesterBootstrap());
+      expect(view.seen[0]).toEqual({ done: false, error: null });
+      await waitFor(() => expect(view.current().done).toBe(true));
+      expect(view.current().error).toBeNull();
+
+      const { semesters, calendar } = await rowsOf(user.id);
+      expect(semesters).toEqual([
+        { id: expect.any(String), code, is_active: true, time_zone: 'Asia/Kuala_Lumpur' },
+      ]);
+      const template = await templateCalendar(code);
+      expect(template.length).toBeGreaterThan(0);
+      expect(calendar).toEqual(template);
+      expect(localStorage.getItem(`schedule:bootstrapped:${user.id}`)).toBe('1');
+    },
+  );
 
   it('copies nothing for a user who has any semester, even an inactive one, and marks the user', async () => {
     const user = await signUpUser('existing');

@@ -2,9 +2,11 @@
 import { useEffect, useState } from 'react';
 import { useAuth } from '../backend/AuthProvider';
 import { insertCalendarEntries, readCalendarEntryFields } from './api/academicCalendar';
-import { hasAnySemester, insertActiveSemester, readTemplateSemester } from './api/semesters';
+import { hasAnySemester, insertActiveSemester, readTemplateSemesters } from './api/semesters';
+import { chooseTemplate } from './templateChoice';
 import { storageGet, storageSet } from '../platform/storage';
 import { STORAGE_KEYS } from '../platform/storageKeys';
+import { deviceTimeZone } from './timeZones';
 
 // Users whose copy has been started in this page load and has not failed.
 const startedBootstrap = new Set<string>();
@@ -31,13 +33,18 @@ export async function copyTemplateSemester(userId: string): Promise<void> {
     return;
   }
 
-  const template = await readTemplateSemester();
-  if (template.error !== null) fail('fetch template: ', template.error.message);
+  const templates = await readTemplateSemesters();
+  if (templates.error !== null) fail('fetch template: ', templates.error.message);
+  const template = chooseTemplate(templates.data, new Date());
   // Without a template there is nothing to copy; a later page load tries again.
-  if (!template.data) return;
+  if (!template) return;
 
-  const { id: templateId, ...fields } = template.data;
-  const inserted = await insertActiveSemester(userId, fields);
+  const { id: templateId, ...fields } = template;
+  // A template without a zone of its own takes the device's, the best guess at the first run.
+  const inserted = await insertActiveSemester(userId, {
+    ...fields,
+    time_zone: fields.time_zone ?? deviceTimeZone(),
+  });
   if (inserted.error !== null) fail('insert semester: ', inserted.error.message);
 
   const calendar = await readCalendarEntryFields(templateId);

@@ -63,8 +63,6 @@ export const CALENDAR_ENTRY_TYPES = [
 ] as const;
 export type CalendarEntryType = (typeof CALENDAR_ENTRY_TYPES)[number];
 
-export const TEMPLATE_SEMESTER_CODE = '2026/04';
-
 // The records are the tables' rows (backend/database.types.ts), with the columns that hold a
 // vocabulary narrowed to it: the app writes only these values.
 export type Semester = SemesterRow;

@@ -129,6 +129,61 @@ describe('EventModal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('refuses a title of blanks with “请输入标题” and writes nothing', async () => {
+    const { semester, events } = await withEvents([{ title: 'Quiz 1', date: '2026-05-01' }]);
+    const list = await eventsOnScreen(semester.id);
+    const { editor, onClose } = openEditor(events[0]);
+    await userEvent.clear(field(editor, '标题 *'));
+    await userEvent.type(field(editor, '标题 *'), '  ');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(await within(editor).findByText('请输入标题')).toBeVisible();
+    expect(list.reads()).toBe(1);
+    expect(onClose).not.toHaveBeenCalled();
+    expect((await storedEvents(semester.id)).map((e) => e.title)).toEqual(['Quiz 1']);
+  });
+
+  it('closes at once when nothing changed, and asks before dropping an edit', async () => {
+    const event = makeEvent({ title: 'Quiz 1', time: '09:00:00' });
+    const onClose = vi.fn();
+    const editorOf = () => <EventModal event={event} courses={[]} onClose={onClose} />;
+    const view = render(editorOf());
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    render(editorOf());
+    const editor = screen.getByRole('dialog', { name: '编辑事件' });
+    await userEvent.type(field(editor, '标题 *'), ' (moved)');
+    await userEvent.keyboard('{Escape}');
+    const question = await screen.findByRole('alertdialog', { name: '放弃未保存的修改？' });
+    await userEvent.click(within(question).getByRole('button', { name: '继续编辑' }));
+    expect(field(editor, '标题 *')).toHaveValue('Quiz 1 (moved)');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // Typed back as stored, the form holds nothing to lose.
+    await userEvent.clear(field(editor, '标题 *'));
+    await userEvent.type(field(editor, '标题 *'), 'Quiz 1');
+    await userEvent.click(within(editor).getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes without asking when only another device changed the event while it was open', async () => {
+    const event = makeEvent({ title: 'Quiz 1', time: '09:00:00' });
+    const onClose = vi.fn();
+    const view = render(<EventModal event={event} courses={[]} onClose={onClose} />);
+    // The shared copy brings the other device's change; the form still holds what was opened.
+    view.rerender(
+      <EventModal
+        event={{ ...event, title: 'Quiz 1 (moved)', updated_at: '2026-05-02T00:00:00Z' }}
+        courses={[]}
+        onClose={onClose}
+      />,
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('deletes on the second press only; 取消 goes back', async () => {
     const { semester, events } = await withEvents([{ title: 'Old item' }]);
     const { onClose } = openEditor(events[0]);
@@ -313,10 +368,11 @@ describe('SplitEventModal', () => {
     expect(within(split).getByText(message)).toBeVisible();
   });
 
-  it('Escape closes the split dialog only; reopening rebuilds the rows', async () => {
+  it('Escape closes the split dialog only, once its edits are given up; reopening rebuilds the rows', async () => {
     const { split, onClose } = await openSplit(makeEvent({ title: 'Quizzes' }));
     await userEvent.clear(within(split).getAllByPlaceholderText('标题')[0]);
     await userEvent.keyboard('{Escape}');
+    await userEvent.click(within(split).getByRole('button', { name: '放弃修改' }));
     expect(screen.queryByRole('dialog', { name: '拆分事件' })).toBeNull();
     expect(screen.getByRole('dialog', { name: '编辑事件' })).toBeVisible();
     expect(onClose).not.toHaveBeenCalled();

@@ -13,7 +13,7 @@ import {
 import { changedFields } from '../data/changedFields';
 import { EDITED_ELSEWHERE } from '../data/failureText';
 import { EditedElsewhereLine } from '../ui/EditedElsewhereLine';
-import { orNull } from '../data/textValues';
+import { ENTER_TITLE, firstBlankRequired, orNull } from '../data/textValues';
 import type { Course, Event, EventStatus, EventType } from '../data/types';
 import { EVENT_STATUS_OPTIONS, EVENT_TYPE_OPTIONS } from '../data/eventOptions';
 import { errorLineClass, inputClass, secondaryButtonClass } from '../ui/controlStyles';
@@ -81,6 +81,7 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
   // Every opening, and every switch to another event, starts from the event as stored.
   const {
     form,
+    dirty,
     setForm,
     opened,
     reload,
@@ -104,12 +105,13 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
 
   // Only what the student changed is sent, so another device's change to other fields stays.
   const changes = changedFields(rowOf(formOf(opened)), rowOf(form));
+  const refusal = firstBlankRequired([[form.title, ENTER_TITLE]]);
   const save = (submit: FormEvent) => {
     submit.preventDefault();
     if (Object.keys(changes).length === 0) return onClose();
-    void send(() => updateEventIfUnchanged(event.id, changes, opened.updated_at), onClose);
+    void send(() => updateEventIfUnchanged(event.id, changes, opened.updated_at), onClose, refusal);
   };
-  const overwrite = () => void send(() => updateEvent(event.id, changes), onClose);
+  const overwrite = () => void send(() => updateEvent(event.id, changes), onClose, refusal);
   const remove = () => void send(() => deleteEvent(event.id), onClose);
 
   const footer = (
@@ -144,6 +146,7 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
           if (!splitOpen) onClose();
         }}
         footer={footer}
+        dirty={dirty}
       >
         <form id={formId} onSubmit={save} className="space-y-3">
           <FormField label="课程">

@@ -179,7 +179,15 @@ export function SplitEventModal({ event, onClose, onSplit }: Props) {
   );
 
   return (
-    <Modal open title="拆分事件" onClose={onClose} footer={footer} size="2xl">
+    <Modal
+      open
+      title="拆分事件"
+      onClose={onClose}
+      footer={footer}
+      size="2xl"
+      // Rows typed or counted anew are the user's work; as first built they are not.
+      dirty={JSON.stringify(draft) !== JSON.stringify(draftOf(event))}
+    >
       <div className="space-y-4">
         <p className="text-sm text-slate-600 dark:text-slate-300">
           从「{event.title}

@@ -1,8 +1,7 @@
-import { TriangleAlert, X } from 'lucide-react';
+import { X } from 'lucide-react';
 import type { CandidateEvent } from '../../supabase/functions/claude-proxy/contract';
-import { CANDIDATE_EVENT_TYPES } from '../../supabase/functions/claude-proxy/contract';
-import { typeLabel } from '../data/labels';
 import type { Course } from '../data/types';
+import { DateField, ownDate, TitleField, TypeField } from './CandidateFields';
 import { compactInputClass } from './importStyles';
 import { orNull } from '../data/textValues';
 
@@ -29,11 +28,10 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
       }`}
     >
       <div className="flex items-center gap-2">
-        <input
-          aria-label="标题"
+        <TitleField
           value={candidate.title}
-          onChange={(e) => change({ title: e.target.value })}
-          className={`${compactInputClass} flex-1 font-medium`}
+          onChange={(title) => change({ title })}
+          className="flex-1"
         />
         <button
           type="button"
@@ -59,38 +57,17 @@ export function CandidateEventRow({ candidate, courses, onChange, onRemove }: Pr
             </option>
           ))}
         </select>
-        <select
-          aria-label="类型"
+        <TypeField
           value={candidate.type}
-          onChange={(e) => change({ type: e.target.value as CandidateEvent['type'] })}
-          className={`${compactInputClass} col-span-2 sm:col-span-3`}
-        >
-          {CANDIDATE_EVENT_TYPES.map((type) => (
-            <option key={type} value={type}>
-              {typeLabel(type)}
-            </option>
-          ))}
-        </select>
-        <div className="relative col-span-2">
-          <input
-            type="date"
-            aria-label="日期"
-            value={candidate.date ?? ''}
-            onChange={(e) =>
-              change({ date: orNull(e.target.value), date_inferred: false, date_source: null })
-            }
-            className={`${compactInputClass} w-full ${
-              inferred ? 'border-amber-400 pr-8 dark:border-amber-500/70' : ''
-            }`}
-          />
-          {inferred && (
-            <TriangleAlert
-              role="img"
-              aria-label="日期从周数推断"
-              className="pointer-events-none absolute top-1/2 right-2 size-4 -translate-y-1/2 text-amber-500"
-            />
-          )}
-        </div>
+          onChange={(type) => change({ type: type as CandidateEvent['type'] })}
+          className="col-span-2 sm:col-span-3"
+        />
+        <DateField
+          value={candidate.date ?? null}
+          onChange={(date) => change(ownDate(date))}
+          inferred={inferred}
+          className="col-span-2"
+        />
         <input
           type="time"
           aria-label="时间"

@@ -1,5 +1,5 @@
 // The Add screen's own states and the calendar tab, against the local stack.
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -44,6 +44,29 @@ describe('Add screen', () => {
     expect(await screen.findByText('尚未创建学期。')).toBeInTheDocument();
     expect(screen.getByText('请先到 Supabase 添加一条 semesters 记录。')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+
+  it('shows one balance line on every tab, which a parse in the quick add brings up to date', async () => {
+    const user = await signUpUser();
+    await insertSemester(user.id);
+    renderScreen();
+    const typist = userEvent.setup();
+    const lines = () => screen.getAllByTestId('balance-line');
+    expect(await screen.findByText(/余额 \$0\.00/)).toBeInTheDocument();
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).toHaveTextContent('（余额不足，AI 解析将失败）');
+    await typist.click(screen.getByRole('tab', { name: 'Moodle' }));
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).toHaveTextContent('（余额不足，AI 解析将跳过）');
+    await typist.click(screen.getByRole('tab', { name: '课件' }));
+    expect(lines()).toHaveLength(1);
+
+    await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: 2 }));
+    await typist.type(screen.getByPlaceholderText(/用自然语言描述/), 'CS101 quiz 下周五');
+    await typist.click(screen.getByRole('button', { name: '解析' }));
+    await waitFor(() => expect(lines()[0]).not.toHaveTextContent('$0.00'));
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).not.toHaveTextContent('余额不足');
   });
 
   it('lists the calendar with badges, a single date where the range is one day', async () => {
@@ -99,6 +122,53 @@ describe('Add screen', () => {
     expect(screen.getByRole('button', { name: '离线 · 暂不可保存' })).toBeDisabled();
     setOnline(true);
     expect(await screen.findByRole('button', { name: '保存课程' })).toBeEnabled();
+  });
+
+  it.each([
+    ['course', '课程', '手动添加课程', { '代码 *': '   ', '名称 *': 'Intro' }, '请输入课程代码'],
+    ['course', '课程', '手动添加课程', { '代码 *': 'CS101', '名称 *': ' \t ' }, '请输入课程名称'],
+    ['event', '事件', '手动添加事件', { '标题 *': '   ' }, '请输入标题'],
+  ])(
+    'the manual %s form refuses blanks: %j gives %s, and nothing is stored',
+    async (kind, mode, formName, typed, message) => {
+      const user = await signUpUser();
+      const semester = await insertSemester(user.id);
+      renderScreen();
+      const typist = userEvent.setup();
+      await typist.click(await screen.findByRole('button', { name: mode }));
+      const form = screen.getByRole('form', { name: formName });
+      for (const [label, text] of Object.entries(typed)) {
+        await typist.type(within(form).getByLabelText(label), text);
+      }
+      await typist.click(within(form).getByRole('button', { name: /^保存/ }));
+      expect(await within(form).findByRole('alert')).toHaveTextContent(message);
+      const table = kind === 'course' ? 'courses' : 'events';
+      const { data } = await adminClient().from(table).select('id').eq('semester_id', semester.id);
+      expect(data).toEqual([]);
+    },
+  );
+
+  it('keeps one status line in a manual form: a later refusal replaces “已添加。”', async () => {
+    const user = await signUpUser();
+    await insertSemester(user.id);
+    renderScreen();
+    const typist = userEvent.setup();
+    const form = await screen.findByRole('form', { name: '手动添加事件' });
+    const title = within(form).getByLabelText('标题 *');
+    await typist.type(title, 'Quiz 3');
+    await typist.click(within(form).getByRole('button', { name: '保存事件' }));
+    expect(await within(form).findByText('已添加。')).toBeInTheDocument();
+
+    await typist.type(title, '  ');
+    await typist.click(within(form).getByRole('button', { name: '保存事件' }));
+    expect(await within(form).findByText('请输入标题')).toBeInTheDocument();
+    expect(within(form).queryByText('已添加。')).toBeNull();
+
+    await typist.clear(title);
+    await typist.type(title, 'Quiz 4');
+    await typist.click(within(form).getByRole('button', { name: '保存事件' }));
+    expect(await within(form).findByText('已添加。')).toBeInTheDocument();
+    expect(within(form).queryByText('请输入标题')).toBeNull();
   });
 
   it('warns under the code field of a course code the semester has, and still saves', async () => {

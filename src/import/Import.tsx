@@ -19,6 +19,8 @@ import { MoodleImportPanel } from './moodle/MoodleImportPanel';
 import { QuickAdd } from './quick-add/QuickAdd';
 import { TimetableImportPanel } from './timetable/TimetableImportPanel';
 import { sectionClass } from './importStyles';
+import { ImportBalanceProvider } from './ImportBalance';
+import { LOW_BALANCE_WILL_FAIL, LOW_BALANCE_WILL_SKIP } from './importMessages';
 import { useMoodleMessages } from './useMoodleMessages';
 
 /** The Add screen: quick add, the import tabs and the manual forms. */
@@ -58,7 +60,11 @@ function ImportBody({ semester }: { semester: Semester }) {
   useMoodleMessages(isMoodleSource(query), setMoodlePayload);
 
   return (
-    <>
+    // One balance line for the screen: the quick add and the open tab share it.
+    <ImportBalanceProvider
+      unit="USD"
+      lowWarning={tab === 'moodle' ? LOW_BALANCE_WILL_SKIP : LOW_BALANCE_WILL_FAIL}
+    >
       <QuickAdd semester={semester} courses={courses} />
       <section aria-label="导入" className={`${sectionClass} space-y-4`}>
         <ImportTabs active={tab} onChange={setTab} panelId={panelId} />
@@ -88,6 +94,6 @@ function ImportBody({ semester }: { semester: Semester }) {
         </div>
       </section>
       <ManualAdd semesterId={semester.id} courses={courses} />
-    </>
+    </ImportBalanceProvider>
   );
 }

@@ -47,10 +47,13 @@ export function clearPlannerStorage(): void {
 }
 
 /**
- * Holds back the answers to requests whose address contains `marker` until released: a slow
- * network for one request, with the backend's real answer delivered at the end.
+ * Holds back the answers to requests whose address contains `marker` (or any of the markers)
+ * until released: a slow network for one read, with the backend's real answers delivered at
+ * the end. A read made of several requests needs all of them held, or its other halves may
+ * still be on their way when the test looks.
  */
-export function holdRequests(marker: string) {
+export function holdRequests(marker: string | readonly string[]) {
+  const markers = typeof marker === 'string' ? [marker] : marker;
   const realFetch = globalThis.fetch;
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
@@ -59,7 +62,7 @@ export function holdRequests(marker: string) {
   const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const response = await realFetch(input, init);
     const address = input instanceof Request ? input.url : String(input);
-    if (!address.includes(marker)) return response;
+    if (!markers.some((part) => address.includes(part))) return response;
     held += 1;
     // Read in full now, so that once released the answer reaches the client at once.
     const body = await response.arrayBuffer();

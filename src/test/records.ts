@@ -79,10 +79,12 @@ export function makeSemester(fields: Partial<Semester> = {}): Semester {
     name: 'April 2026',
     start_date: '2026-04-20',
     week1_start: '2026-04-27',
-    end_date: '2026-08-30',
+    // Open-ended, so that classes meet on the tests' relative days (today, tomorrow).
+    end_date: '2099-12-31',
     revision_start: null,
     exam_start: null,
     exam_end: null,
+    time_zone: null,
     is_active: true,
     ...fields,
   };

@@ -12,7 +12,8 @@ export function insertSemester(userId: string, values: Partial<Semester> = {}) {
         name: 'April 2026',
         start_date: '2026-04-01',
         week1_start: '2026-04-06',
-        end_date: '2026-08-14',
+        // Open-ended, so that classes meet on the tests' relative days (today, tomorrow).
+        end_date: '2099-12-31',
         is_active: true,
         ...values,
       })

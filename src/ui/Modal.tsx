@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
+import { useHistoryEntry } from './dialogHistory';
 
 export type ModalSize = 'md' | 'lg' | '2xl';
 
@@ -11,7 +12,11 @@ interface Props {
   children: ReactNode;
   footer?: ReactNode;
   size?: ModalSize;
+  /** Unsaved changes: a close by the user (not by a save) asks before it drops them. */
+  dirty?: boolean;
 }
+
+export const DISCARD_QUESTION = '放弃未保存的修改？';
 
 const SIZE_CLASS: Record<ModalSize, string> = {
   md: 'sm:max-w-md',
@@ -45,14 +50,36 @@ function keepTabInside(dialog: HTMLElement, event: KeyboardEvent) {
   }
 }
 
-export function Modal({ open, title, onClose, children, footer, size = 'md' }: Props) {
+export function Modal({
+  open,
+  title,
+  onClose,
+  children,
+  footer,
+  size = 'md',
+  dirty = false,
+}: Props) {
   const titleId = useId();
-  // The latest onClose, so that a new callback on every render does not re-arm the listeners.
+  const [asking, setAsking] = useState(false);
+  // The latest close request, so that a new callback on every render does not re-arm the
+  // listeners: with unsaved changes it asks first.
   const onCloseRef = useRef(onClose);
   const pressStartedOnBackdrop = useRef(false);
   const dialogRef = useRef<HTMLDivElement>(null);
+  const onEscapeRef = useRef(onClose);
+  const history = useHistoryEntry(open, () => onCloseRef.current());
+  // A dialog opened again starts without the question.
+  if (!open && asking) setAsking(false);
+
+  const keepEditing = () => {
+    setAsking(false);
+    // The back button took the entry away; the dialog stays, so it gets one again.
+    history.restore();
+  };
   useEffect(() => {
-    onCloseRef.current = onClose;
+    onCloseRef.current = dirty ? () => setAsking(true) : onClose;
+    // Escape while asking is the safe answer: go on editing.
+    onEscapeRef.current = asking ? keepEditing : onCloseRef.current;
   });
 
   useEffect(() => {
@@ -68,7 +95,7 @@ export function Modal({ open, title, onClose, children, footer, size = 'md' }: P
     const onKeyDown = (event: KeyboardEvent) => {
       // With a dialog opened from a dialog, only the top one answers the keyboard.
       if (openDialogs[openDialogs.length - 1] !== dialog) return;
-      if (event.key === 'Escape') onCloseRef.current();
+      if (event.key === 'Escape') onEscapeRef.current();
       else if (event.key === 'Tab') keepTabInside(dialog, event);
     };
     document.addEventListener('keydown', onKeyDown);
@@ -107,7 +134,7 @@ export function Modal({ open, title, onClose, children, footer, size = 'md' }: P
         aria-labelledby={titleId}
         tabIndex={-1}
         onClick={(event) => event.stopPropagation()}
-        className={`flex max-h-[92vh] w-full flex-col outline-none rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] text-slate-800 shadow-xl sm:rounded-2xl sm:pb-0 dark:bg-slate-900 dark:text-slate-100 ${SIZE_CLASS[size]}`}
+        className={`relative flex max-h-[92vh] w-full flex-col outline-none rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] text-slate-800 shadow-xl sm:rounded-2xl sm:pb-0 dark:bg-slate-900 dark:text-slate-100 ${SIZE_CLASS[size]}`}
       >
         <div className="flex items-center justify-between gap-3 border-b border-slate-200 px-5 py-3 dark:border-slate-700">
           <h2 id={titleId} className="truncate text-base font-semibold">
@@ -126,8 +153,45 @@ export function Modal({ open, title, onClose, children, footer, size = 'md' }: P
         {footer && (
           <div className="border-t border-slate-200 px-5 py-3 dark:border-slate-700">{footer}</div>
         )}
+        {asking && <DiscardQuestion onDiscard={onClose} onKeep={keepEditing} />}
       </div>
     </div>,
     document.body,
+  );
+}
+
+/** Asked over the dialog before a close drops unsaved changes; going on is the default. */
+function DiscardQuestion({ onDiscard, onKeep }: { onDiscard: () => void; onKeep: () => void }) {
+  const questionId = useId();
+  return (
+    <div className="absolute inset-0 z-10 flex items-center justify-center rounded-t-2xl bg-slate-900/40 p-4 sm:rounded-2xl">
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={questionId}
+        className="w-full max-w-xs space-y-4 rounded-xl bg-white p-4 shadow-lg dark:bg-slate-800"
+      >
+        <p id={questionId} className="text-sm font-medium">
+          {DISCARD_QUESTION}
+        </p>
+        <div className="flex justify-end gap-2">
+          <button
+            type="button"
+            autoFocus
+            onClick={onKeep}
+            className="rounded-lg px-3 py-1.5 text-sm font-medium text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"
+          >
+            继续编辑
+          </button>
+          <button
+            type="button"
+            onClick={onDiscard}
+            className="rounded-lg bg-red-600 px-3 py-1.5 text-sm font-semibold text-white hover:bg-red-700"
+          >
+            放弃修改
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -19,6 +19,8 @@ export function useEditDialog<R extends { id: string }, F>(
   const [form, setForm] = useState<F | null>(null);
   const [opened, setOpened] = useState<R | null>(null);
   const [failure, setFailure] = useState<DataError | null>(null);
+  /** A required field's message: the form was not sent. */
+  const [refused, setRefused] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
@@ -28,15 +30,29 @@ export function useEditDialog<R extends { id: string }, F>(
     setForm(record && formOf(record));
     setOpened(record);
     setFailure(null);
+    setRefused(null);
     setConfirmingDelete(false);
     onOpen?.();
   }
 
-  /** Sends one write, unless one runs or the device is offline; `done` follows its success. */
-  const send = async (write: () => Promise<{ error: DataError | null }>, done: () => void) => {
+  /**
+   * Sends one write, unless one runs or the device is offline; `done` follows its success. A
+   * `refusal` (a required field left blank) becomes the error instead, and nothing is sent.
+   */
+  const send = async (
+    write: () => Promise<{ error: DataError | null }>,
+    done: () => void,
+    refusal: string | null = null,
+  ) => {
     if (busy || guard.disabled) return;
+    if (refusal) {
+      setFailure(null);
+      setRefused(refusal);
+      return;
+    }
     setBusy(true);
     setFailure(null);
+    setRefused(null);
     const { error } = await write();
     setBusy(false);
     if (error) setFailure(error);
@@ -62,13 +78,23 @@ export function useEditDialog<R extends { id: string }, F>(
       () => {},
     );
 
+  const shownForm = recordId === openedId ? form : null;
+  const shownOpened = recordId === openedId ? opened : null;
   return {
     /** Null while closed, and in the render that opens the dialog on another record. */
-    form: recordId === openedId ? form : null,
+    form: shownForm,
+    /**
+     * The form differs from the record as it was opened (a change another device made since is
+     * not the student's own edit).
+     */
+    dirty:
+      shownOpened !== null &&
+      shownForm !== null &&
+      JSON.stringify(shownForm) !== JSON.stringify(formOf(shownOpened)),
     setForm,
-    opened: recordId === openedId ? opened : null,
+    opened: shownOpened,
     reload,
-    error: failure && failureText(failure),
+    error: refused ?? (failure && failureText(failure)),
     /** The record changed elsewhere since it was opened: the edit was not saved. */
     editedElsewhere: failure?.code === FAILURE_CODES.conflict,
     busy,

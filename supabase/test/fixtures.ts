@@ -4,6 +4,8 @@ import type { Database } from '../../server/db/database.ts';
 import type { TestUser } from './users.ts';
 
 export const TEMPLATE_ID = '20260400-0000-4000-8000-000000000000';
+/** The seed's September template, the semester after it. */
+export const SEPTEMBER_TEMPLATE_ID = '20260900-0000-4000-8000-000000000000';
 
 export interface Planner {
   semesterId: string;

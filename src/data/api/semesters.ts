@@ -1,7 +1,8 @@
-// Reads and writes of `semesters`.
+// Reads and writes of `semesters`; every write has the active semester read again wherever it
+// is shown.
 import { getSupabase } from '../../backend/client';
 import type { SemesterRow } from '../../backend/database.types';
-import { TEMPLATE_SEMESTER_CODE, type Semester } from '../types';
+import type { Semester } from '../types';
 import type { DataClient } from './client';
 import { writeThrough } from '../store';
 import { rowsAs, settle, type QueryResult } from './result';
@@ -34,19 +35,20 @@ export async function hasAnySemester(
 
 export type SemesterFields = Omit<Semester, 'id' | 'user_id' | 'is_active'>;
 
-/** The shared template new users copy, with its identifier; null when there is none. */
-export async function readTemplateSemester(
+export type TemplateSemester = SemesterFields & { id: string };
+
+/** The published templates new users' semesters are copied from, earliest first. */
+export async function readTemplateSemesters(
   client: DataClient = getSupabase(),
-): Promise<QueryResult<(SemesterFields & { id: string }) | null>> {
+): Promise<QueryResult<TemplateSemester[]>> {
   const answer = await client
     .from('semesters')
     .select(
-      'id, code, name, start_date, week1_start, end_date, revision_start, exam_start, exam_end',
+      'id, code, name, start_date, week1_start, end_date, revision_start, exam_start, exam_end, time_zone',
     )
-    .eq('code', TEMPLATE_SEMESTER_CODE)
-    .limit(1)
-    .maybeSingle();
-  return settle(answer, (row) => row);
+    .is('user_id', null)
+    .order('start_date');
+  return settle(answer, (rows) => rows ?? []);
 }
 
 /** Adds an active semester of the user; gives its identifier. */
@@ -62,5 +64,49 @@ export async function insertActiveSemester(
       .select('id')
       .single();
     return settle(answer, (row) => row?.id ?? '');
+  });
+}
+
+/** Every semester of the user, the active one first, then the latest start first. */
+export async function readSemesters(
+  userId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Semester[]>> {
+  const answer = await client
+    .from('semesters')
+    .select('*')
+    .eq('user_id', userId)
+    .order('is_active', { ascending: false })
+    .order('start_date', { ascending: false });
+  return settle(answer, (rows) => asSemesters(rows));
+}
+
+/**
+ * Starts a semester of the user in one transaction: the row, the template's calendar when
+ * one is named, the courses of `coursesFrom` carried over; the new one becomes the active one.
+ */
+export async function startSemester(
+  fields: SemesterFields,
+  options: { templateId: string | null; coursesFrom: string | null },
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<string>> {
+  return writeThrough('semester', async () => {
+    const answer = await client.rpc('start_semester', {
+      p_semester: fields,
+      p_template_id: options.templateId,
+      p_courses_from: options.coursesFrom,
+    });
+    return settle(answer, (id) => id ?? '');
+  });
+}
+
+/** Makes the semester the user's only active one. */
+export async function setActiveSemester(
+  semesterId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<string>> {
+  return writeThrough('semester', async () => {
+    const answer = await client.rpc('set_active_semester', { p_semester_id: semesterId });
+    return settle(answer, (id) => id ?? '');
   });
 }

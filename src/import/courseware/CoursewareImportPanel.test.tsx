@@ -121,11 +121,17 @@ describe('picking files', () => {
   it('adds supported files once, and names each one it leaves out', async () => {
     const setup = await setUp();
     const pdf = outlinePdf();
-    await setup.pick(pdf, fileOf('notes.txt', 'x'), fileOf('big.pdf', new Uint8Array(10_485_761)));
+    await setup.pick(
+      pdf,
+      fileOf('notes.txt', 'x'),
+      fileOf('IMG_0412.HEIC', 'x'),
+      fileOf('big.pdf', new Uint8Array(10_485_761)),
+    );
     expect(await screen.findByText('已选 1 个文件')).toBeInTheDocument();
     expect(fileNames()).toEqual([`outline.pdf${Math.round(pdf.size / 1024)} KB`]);
     expect(screen.getByText(/notes\.txt：不支持的格式/)).toHaveTextContent(
-      'notes.txt：不支持的格式 big.pdf：文件过大：10.0MB，文档上限 10MB',
+      'notes.txt：不支持的格式 IMG_0412.HEIC：不支持的格式，请先转为 JPG 或 PNG ' +
+        'big.pdf：文件过大：10.0MB，文档上限 10MB',
     );
 
     // The same file again is skipped without a word; a new one joins the list.
@@ -179,7 +185,7 @@ describe('reading and parsing', () => {
     [
       'only a scan without a text layer',
       () => [fileOf('scan.pdf', buildPdf(['image', 'image']))],
-      '所有文件都没抽取到内容',
+      '所有文件都没抽取到内容。扫描版 PDF 没有可读的文字：可把页面截图或拍照，作为图片上传（每次 1 张）',
     ],
   ])('with %s keeps the selection and sends nothing', async (_, files, message) => {
     const setup = await setUp();
@@ -263,6 +269,8 @@ describe('reading and parsing', () => {
     expect(
       await screen.findByText(/^需要 \$\d+\.\d\d，余额不足，请充值后再试$/),
     ).toBeInTheDocument();
+    const lines = [...document.querySelectorAll('p.text-red-600')].map((p) => p.textContent);
+    expect(lines).toHaveLength(1);
     expect(fileNames()).toHaveLength(1);
   });
 });
@@ -293,6 +301,20 @@ describe('review and saving', () => {
       date_source: null,
       source: 'ppt_import',
     });
+  });
+
+  it('refuses a row whose title is only blanks and keeps the review', async () => {
+    const setup = await setUp();
+    await setup.pick(await week1Deck());
+    await parseToReview(setup);
+    const count = reviewRows().length;
+    const [first] = reviewRows();
+    await setup.typist.clear(within(first).getByLabelText('标题'));
+    await setup.typist.type(within(first).getByLabelText('标题'), '  ');
+    await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
+    expect(await screen.findByText('请输入标题')).toBeInTheDocument();
+    expect(reviewRows()).toHaveLength(count);
+    expect(await storedEvents(setup.user.id)).toEqual([]);
   });
 
   it('merges identical rows of one batch and reports the duplicate', async () => {

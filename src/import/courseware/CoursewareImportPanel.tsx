@@ -3,7 +3,7 @@ import { Upload } from 'lucide-react';
 import type { Course, Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
-import { BalanceLine } from '../BalanceLine';
+import { PanelBalance } from '../ImportBalance';
 import { LOW_BALANCE_WILL_FAIL } from '../importMessages';
 import { ConflictDialog, type ConflictTexts } from '../ConflictDialog';
 import { FileSelection } from './FileSelection';
@@ -32,7 +32,15 @@ const CONFLICT_TEXTS: ConflictTexts = {
 const ACCEPTED = '.pptx,.pdf,.docx,.png,.jpg,.jpeg,.webp,image/*';
 
 /** The "课件" tab: course documents and one image become reviewed events. */
-export function CoursewareImportPanel({
+export function CoursewareImportPanel(props: CoursewareImportPanelProps) {
+  return (
+    <PanelBalance lowWarning={LOW_BALANCE_WILL_FAIL}>
+      <CoursewareImportBody {...props} />
+    </PanelBalance>
+  );
+}
+
+function CoursewareImportBody({
   semester,
   courses,
   coursesLoading = false,
@@ -55,7 +63,6 @@ export function CoursewareImportPanel({
 
   return (
     <div className="space-y-4">
-      <BalanceLine balance={flow.balance} lowWarning={LOW_BALANCE_WILL_FAIL} />
       <input
         ref={picker}
         type="file"
@@ -106,7 +113,8 @@ export function CoursewareImportPanel({
           onSave={() => void flow.save()}
         />
       )}
-      {flow.gatewayError && <p className={errorLineClass}>{flow.gatewayError}</p>}
+      {/* The panel's own message, when there is one, is the later and the plainer. */}
+      {flow.gatewayError && !flow.error && <p className={errorLineClass}>{flow.gatewayError}</p>}
       {flow.error && <p className={`${errorLineClass} whitespace-pre-line`}>{flow.error}</p>}
       {flow.success && <p className={infoLineClass}>{flow.success}</p>}
       {flow.conflict && (

@@ -21,10 +21,24 @@ export const tooManyImagesWhenPicking = (count: number) =>
   `只能有 1 张图片（vision 限制），当前选了 ${count} 张。请移除多余的图片。`;
 export const TOO_MANY_IMAGES_WHEN_PARSING = '只能有 1 张图片，请先移除多余的图片。';
 export const NOTHING_EXTRACTED = '所有文件都没抽取到内容';
+export const SCANNED_PDF_HINT =
+  '扫描版 PDF 没有可读的文字：可把页面截图或拍照，作为图片上传（每次 1 张）';
 export const NOTHING_RECOGNISED = 'Claude 没识别出事件';
 export const READ_FAILED = '读取文件失败：';
 export const EXISTING_READ_FAILED = '查已有导入事件失败：';
 export const CLEANUP_FAILED = '清理旧导入失败：';
+
+// An iPhone saves its photos as HEIC, which the gateway's vision does not take.
+const PHONE_PHOTO = /\.hei[cf]$/i;
+
+export const unsupportedFileText = (name: string) =>
+  `${name}：不支持的格式${PHONE_PHOTO.test(name) ? '，请先转为 JPG 或 PNG' : ''}`;
+
+/** Nothing read from the documents; with a PDF among them, most likely a scan. */
+export const nothingExtractedText = (files: readonly SelectedFile[]) =>
+  files.some((item) => item.kind === 'pdf')
+    ? `${NOTHING_EXTRACTED}。${SCANNED_PDF_HINT}`
+    : NOTHING_EXTRACTED;
 
 const sameFile = (a: File, b: File) => a.name === b.name && a.size === b.size;
 
@@ -43,7 +57,7 @@ export function addPickedFiles(
     if (selection.some((item) => sameFile(item.file, file))) continue;
     const kind = rules.classifyFile(file);
     if (!kind) {
-      messages.push(`${file.name}：不支持的格式`);
+      messages.push(unsupportedFileText(file.name));
       continue;
     }
     const tooLarge = rules.checkSize(file, kind);

@@ -11,7 +11,7 @@ import { saveImportedEvents } from '../../data/api/events';
 import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
-import { useBalance } from '../../data/useBalance';
+import { blankTitleRefusal } from '../../data/textValues';
 import type { FileKind, ReadImage } from '../files/fileParsers';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
@@ -26,7 +26,7 @@ import {
   fileBlock,
   hasContent,
   imageCount,
-  NOTHING_EXTRACTED,
+  nothingExtractedText,
   NOTHING_RECOGNISED,
   primaryKindOf,
   READ_FAILED,
@@ -62,7 +62,6 @@ export function useCoursewareImport(
 ) {
   const { user } = useAuth();
   const proxy = useClaudeProxy();
-  const balance = useBalance();
   const { entries: calendarEntries, loading: calendarLoading } = useAcademicCalendar(semester.id);
   const settledContext = useSettledValue(
     useMemo(() => ({ courses, calendarEntries }), [courses, calendarEntries]),
@@ -149,7 +148,7 @@ export function useCoursewareImport(
     const text = joined.trim();
     // A document block of headers only (a scan without a text layer) holds nothing to parse.
     if (!image && !extractedAny) {
-      backToSelection(NOTHING_EXTRACTED);
+      backToSelection(nothingExtractedText(files));
       return;
     }
 
@@ -215,6 +214,11 @@ export function useCoursewareImport(
 
   const save = async () => {
     if (!user || candidates.length === 0 || stage.name !== 'review' || checking) return;
+    const refusal = blankTitleRefusal(candidates);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     setChecking(true);
     try {
       await checkAndSave(user.id, stage.files, stage.primaryKind);
@@ -264,7 +268,6 @@ export function useCoursewareImport(
     error,
     success,
     conflict,
-    balance: balance.balance,
     gatewayError: proxy.error,
     pick,
     removeFile,

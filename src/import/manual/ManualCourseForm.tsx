@@ -2,7 +2,12 @@ import { useId, useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { insertCourse } from '../../data/api/courses';
 import { COURSE_COLORS } from '../../data/labels';
-import { orNull } from '../../data/textValues';
+import {
+  ENTER_COURSE_CODE,
+  ENTER_COURSE_NAME,
+  firstBlankRequired,
+  orNull,
+} from '../../data/textValues';
 import { inputClass } from '../../ui/controlStyles';
 import { FormField } from '../../ui/FormField';
 import type { Course } from '../../data/types';
@@ -22,7 +27,7 @@ const EMPTY_FIELDS = { code: '', credit: '', name: '', lecturer: '', lecturerEma
 
 /** One course typed in by hand. */
 export function ManualCourseForm({ semesterId, courses }: Props) {
-  const { busy, error, added, save } = useManualSave();
+  const { busy, status, save } = useManualSave();
   const warningId = useId();
   const [fields, setFields] = useState(EMPTY_FIELDS);
   const [color, setColor] = useState<string>(COURSE_COLORS[0]);
@@ -34,19 +39,27 @@ export function ManualCourseForm({ semesterId, courses }: Props) {
 
   const submit = async (event: FormEvent) => {
     const credit = fields.credit.trim();
-    const stored = await save(event, (userId) =>
-      insertCourse({
-        user_id: userId,
-        semester_id: semesterId,
-        code: fields.code,
-        credit: credit === '' ? null : Number(credit),
-        name: fields.name,
-        name_full: fields.name,
-        lecturer: orNull(fields.lecturer),
-        lecturer_email: orNull(fields.lecturerEmail),
-        color,
-        notes: orNull(fields.notes),
-      }),
+    const { code, name } = fields;
+    const refusal = firstBlankRequired([
+      [code, ENTER_COURSE_CODE],
+      [name, ENTER_COURSE_NAME],
+    ]);
+    const stored = await save(
+      event,
+      (userId) =>
+        insertCourse({
+          user_id: userId,
+          semester_id: semesterId,
+          code,
+          credit: credit === '' ? null : Number(credit),
+          name,
+          name_full: name,
+          lecturer: orNull(fields.lecturer),
+          lecturer_email: orNull(fields.lecturerEmail),
+          color,
+          notes: orNull(fields.notes),
+        }),
+      refusal,
     );
     if (stored) setFields(EMPTY_FIELDS);
   };
@@ -129,7 +142,7 @@ export function ManualCourseForm({ semesterId, courses }: Props) {
         </div>
       </fieldset>
       <NotesField value={fields.notes} onChange={(notes) => change({ notes })} />
-      <ManualFormFooter busy={busy} error={error} added={added} saveLabel="保存课程" />
+      <ManualFormFooter busy={busy} status={status} saveLabel="保存课程" />
     </form>
   );
 }

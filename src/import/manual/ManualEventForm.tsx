@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { insertEvents } from '../../data/api/events';
-import { orNull } from '../../data/textValues';
+import { ENTER_TITLE, firstBlankRequired, orNull } from '../../data/textValues';
 import type { Course, EventType } from '../../data/types';
 import { EVENT_TYPE_OPTIONS } from '../../data/eventOptions';
 import { inputClass } from '../../ui/controlStyles';
@@ -21,7 +21,7 @@ const EMPTY_DETAILS = { title: '', date: '', time: '', weight: '', isGroup: fals
 
 /** One event typed in by hand. */
 export function ManualEventForm({ semesterId, courses }: Props) {
-  const { busy, error, added, save } = useManualSave();
+  const { busy, status, save } = useManualSave();
   const [courseId, setCourseId] = useState('');
   const [type, setType] = useState<EventType>('deadline');
   const [details, setDetails] = useState(EMPTY_DETAILS);
@@ -29,23 +29,27 @@ export function ManualEventForm({ semesterId, courses }: Props) {
   const change = (patch: Partial<typeof EMPTY_DETAILS>) => setDetails({ ...details, ...patch });
 
   const submit = async (event: FormEvent) => {
-    const stored = await save(event, (userId) =>
-      insertEvents([
-        {
-          user_id: userId,
-          semester_id: semesterId,
-          course_id: orNull(courseId),
-          title: details.title,
-          type,
-          date: orNull(details.date),
-          time: orNull(details.time),
-          weight: orNull(details.weight),
-          is_group: details.isGroup,
-          notes: orNull(details.notes),
-          source: 'manual',
-          status: 'pending',
-        },
-      ]),
+    const { title } = details;
+    const stored = await save(
+      event,
+      (userId) =>
+        insertEvents([
+          {
+            user_id: userId,
+            semester_id: semesterId,
+            course_id: orNull(courseId),
+            title,
+            type,
+            date: orNull(details.date),
+            time: orNull(details.time),
+            weight: orNull(details.weight),
+            is_group: details.isGroup,
+            notes: orNull(details.notes),
+            source: 'manual',
+            status: 'pending',
+          },
+        ]),
+      firstBlankRequired([[title, ENTER_TITLE]]),
     );
     if (!stored) return;
     // The course and type usually stay the same for the next item.
@@ -103,7 +107,7 @@ export function ManualEventForm({ semesterId, courses }: Props) {
         Group assignment
       </label>
       <NotesField value={details.notes} onChange={(notes) => change({ notes })} />
-      <ManualFormFooter busy={busy} error={error} added={added} saveLabel="保存事件" />
+      <ManualFormFooter busy={busy} status={status} saveLabel="保存事件" />
     </form>
   );
 }

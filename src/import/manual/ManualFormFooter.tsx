@@ -2,13 +2,13 @@ import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { inputClass, primaryButtonClass } from '../../ui/controlStyles';
 import { FormField } from '../../ui/FormField';
+import type { SaveStatus } from './useManualSave';
 
 export const ADDED_MESSAGE = '已添加。';
 
 interface FooterProps {
   busy: boolean;
-  error: string | null;
-  added: boolean;
+  status: SaveStatus;
   /** The button's caption while idle and online, such as "保存事件". */
   saveLabel: string;
 }
@@ -28,13 +28,21 @@ export function NotesField({ value, onChange }: { value: string; onChange: (v: s
   );
 }
 
-export function ManualFormFooter({ busy, error, added, saveLabel }: FooterProps) {
+export function ManualFormFooter({ busy, status, saveLabel }: FooterProps) {
   const guard = useMutationGuard();
   const label = busy ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : saveLabel;
   return (
     <div className="col-span-2 space-y-2">
-      {error && <p className={errorLineClass}>{error}</p>}
-      {added && <p className={infoLineClass}>{ADDED_MESSAGE}</p>}
+      {status?.tone === 'error' && (
+        <p role="alert" className={errorLineClass}>
+          {status.text}
+        </p>
+      )}
+      {status?.tone === 'added' && (
+        <p role="status" className={infoLineClass}>
+          {ADDED_MESSAGE}
+        </p>
+      )}
       <button
         type="submit"
         disabled={busy || guard.disabled}

@@ -6,30 +6,38 @@ import { useMutationGuard } from '../../data/useMutationGuard';
 
 type Insert = (userId: string) => Promise<WriteResult>;
 
+/** The form's one status line: the latest outcome replaces the one before. */
+export type SaveStatus = { tone: 'error'; text: string } | { tone: 'added' } | null;
+
 /** The submit state of the manual forms: one insert at a time, then its error or the added note. */
 export function useManualSave() {
   const { user } = useAuth();
   const guard = useMutationGuard();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [added, setAdded] = useState(false);
+  const [status, setStatus] = useState<SaveStatus>(null);
 
-  /** Runs the insert for the signed-in user; true once the row is stored. */
-  const save = async (event: FormEvent, insert: Insert): Promise<boolean> => {
+  /**
+   * Runs the insert for the signed-in user; true once the row is stored. A `refusal` (a
+   * required field left blank) is shown instead, and nothing is sent.
+   */
+  const save = async (
+    event: FormEvent,
+    insert: Insert,
+    refusal: string | null = null,
+  ): Promise<boolean> => {
     event.preventDefault();
     if (!user || busy || guard.disabled) return false;
-    setBusy(true);
-    setError(null);
-    setAdded(false);
-    const { error: failure } = await insert(user.id);
-    setBusy(false);
-    if (failure) {
-      setError(failureText(failure));
+    if (refusal) {
+      setStatus({ tone: 'error', text: refusal });
       return false;
     }
-    setAdded(true);
-    return true;
+    setBusy(true);
+    setStatus(null);
+    const { error: failure } = await insert(user.id);
+    setBusy(false);
+    setStatus(failure ? { tone: 'error', text: failureText(failure) } : { tone: 'added' });
+    return !failure;
   };
 
-  return { busy, error, added, save };
+  return { busy, status, save };
 }

@@ -119,6 +119,7 @@ export function MoodleCourseCard(props: Props) {
                 event={event}
                 selected={flow.isSelected(key)}
                 onToggle={() => flow.toggle(key)}
+                onEdit={(change) => flow.editEvent(key, change)}
               />
             );
           })}

@@ -1,4 +1,8 @@
+import { useState } from 'react';
+import { Check, Pencil } from 'lucide-react';
+import { DateField, ownDate, TitleField, TypeField } from '../CandidateFields';
 import type { MergedEvent } from './mergeEvents';
+import type { EventEdit } from './useMoodleImport';
 
 // The Moodle list's own short labels and colours; other types show their value in grey.
 const BADGES: Record<string, { label: string; className: string }> = {
@@ -44,15 +48,23 @@ interface Props {
   event: MergedEvent;
   selected: boolean;
   onToggle: () => void;
+  onEdit: (change: EventEdit) => void;
 }
 
-/** One merged event with its check box; a click anywhere on the row toggles it. */
-export function MoodleEventRow({ event, selected, onToggle }: Props) {
+const iconButtonClass =
+  'inline-flex size-7 shrink-0 items-center justify-center rounded-md text-slate-500 hover:bg-slate-200/70 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-700 dark:hover:text-slate-100';
+
+/**
+ * One merged event with its check box; a click anywhere on the row toggles it. The pencil
+ * opens its title, date and type for correction in place.
+ */
+export function MoodleEventRow({ event, selected, onToggle, onEdit }: Props) {
+  const [editing, setEditing] = useState(false);
   const badge = typeBadge(event.type);
   return (
     <li
       data-layer2={event.is_layer2 || undefined}
-      onClick={onToggle}
+      onClick={editing ? undefined : onToggle}
       className={`flex cursor-pointer items-start gap-2.5 rounded-lg border px-2.5 py-2 ${
         event.is_layer2
           ? 'border-blue-100 bg-blue-50/70 dark:border-blue-500/20 dark:bg-blue-500/10'
@@ -67,44 +79,86 @@ export function MoodleEventRow({ event, selected, onToggle }: Props) {
         onClick={(e) => e.stopPropagation()}
         className="mt-0.5 size-4 shrink-0 rounded border-slate-300 accent-blue-500"
       />
-      <div className="min-w-0 flex-1 space-y-1">
-        <div className="flex flex-wrap items-center gap-1.5 text-xs">
-          <span className={`${badgeClass} ${badge.className}`}>{badge.label}</span>
-          {event.is_layer2 && (
-            <span className={`${badgeClass} bg-blue-500 text-white dark:bg-blue-500/80`}>AI</span>
-          )}
-          {event.date ? (
-            <span
-              className={`tabular-nums ${
-                event.date_inferred
-                  ? 'text-amber-700 dark:text-amber-400'
-                  : 'text-slate-600 dark:text-slate-300'
-              }`}
-            >
-              {event.date}
-              {event.time && ` ${event.time}`}
-              {event.date_inferred && ' (推断)'}
-            </span>
-          ) : (
-            <span className={`${badgeClass} ${OTHER_BADGE}`}>待定</span>
-          )}
-          {event.weight && (
-            <span
-              className={`${badgeClass} bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300`}
-            >
-              {event.weight}
-            </span>
+      {editing ? (
+        <div
+          role="group"
+          aria-label="修改条目"
+          className="grid min-w-0 flex-1 grid-cols-2 gap-2 sm:grid-cols-4"
+        >
+          <TitleField
+            value={event.title}
+            onChange={(title) => onEdit({ title })}
+            className="col-span-2 sm:col-span-4"
+          />
+          <DateField
+            value={event.date}
+            onChange={(date) => onEdit(ownDate(date))}
+            inferred={event.date_inferred && event.date !== null}
+            className="col-span-2"
+          />
+          <TypeField
+            value={event.type}
+            onChange={(type) => onEdit({ type })}
+            className="col-span-2"
+          />
+        </div>
+      ) : (
+        <div className="min-w-0 flex-1 space-y-1">
+          <div className="flex flex-wrap items-center gap-1.5 text-xs">
+            <span className={`${badgeClass} ${badge.className}`}>{badge.label}</span>
+            {event.is_layer2 && (
+              <span className={`${badgeClass} bg-blue-500 text-white dark:bg-blue-500/80`}>AI</span>
+            )}
+            {event.date ? (
+              <span
+                className={`tabular-nums ${
+                  event.date_inferred
+                    ? 'text-amber-700 dark:text-amber-400'
+                    : 'text-slate-600 dark:text-slate-300'
+                }`}
+              >
+                {event.date}
+                {event.time && ` ${event.time}`}
+                {event.date_inferred && ' (推断)'}
+              </span>
+            ) : (
+              <span className={`${badgeClass} ${OTHER_BADGE}`}>待定</span>
+            )}
+            {event.weight && (
+              <span
+                className={`${badgeClass} bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300`}
+              >
+                {event.weight}
+              </span>
+            )}
+          </div>
+          <p className="text-sm font-medium break-words text-slate-800 dark:text-slate-100">
+            {event.title}
+          </p>
+          {event.notes && (
+            <p className="line-clamp-2 text-xs break-words text-slate-500 dark:text-slate-400">
+              {event.notes}
+            </p>
           )}
         </div>
-        <p className="text-sm font-medium break-words text-slate-800 dark:text-slate-100">
-          {event.title}
-        </p>
-        {event.notes && (
-          <p className="line-clamp-2 text-xs break-words text-slate-500 dark:text-slate-400">
-            {event.notes}
-          </p>
+      )}
+      <button
+        type="button"
+        aria-label={editing ? '完成修改' : '修改条目'}
+        title={editing ? '完成修改' : '修改条目'}
+        aria-expanded={editing}
+        onClick={(e) => {
+          e.stopPropagation();
+          setEditing(!editing);
+        }}
+        className={iconButtonClass}
+      >
+        {editing ? (
+          <Check aria-hidden className="size-4" />
+        ) : (
+          <Pencil aria-hidden className="size-3.5" />
         )}
-      </div>
+      </button>
     </li>
   );
 }

@@ -1,7 +1,7 @@
 // The Moodle import against the local stack: its gateway (the offline parser), its tables and
 // the one-transaction save, with scans built the way the extension posts them.
 import { StrictMode } from 'react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../backend/AuthProvider';
@@ -130,7 +130,7 @@ describe('before the import view', () => {
     const setup = await setUp();
     expect(screen.getByText('等待 Moodle 插件数据…')).toBeInTheDocument();
     expect(screen.getByText(/^请在/)).toHaveTextContent(
-      '请在 moodle.uni.example 的 Dashboard 或课程页面点击右下角绿色"📋 导入 DDL"按钮。',
+      '请在 moodle.uni.example 的 Dashboard 或课程页面点击右下角的"📋 导入 DDL"按钮。',
     );
     setup.show([]);
     expect(
@@ -434,6 +434,67 @@ describe('matching and saving', () => {
       ['Essay', 'moodle_scan'],
       ['Quiz', 'moodle_scan'],
     ]);
+  });
+
+  it('corrects a row’s title, date and type in place, and saves the corrections', async () => {
+    const setup = await setUp();
+    setup.show([
+      {
+        course_code: 'CS101',
+        course_name: 'Intro',
+        events: [
+          layer1('Esay', {
+            date: '2026-05-04',
+            date_inferred: true,
+            date_source: 'Week 3',
+          }),
+          layer1('Quiz', { type: 'quiz', date: '2026-05-11' }),
+        ],
+        files: [],
+      },
+    ]);
+    const row = screen.getByText('Esay').closest('li')!;
+    await setup.typist.click(within(row).getByRole('button', { name: '修改条目' }));
+    const fields = within(row).getByRole('group', { name: '修改条目' });
+    expect(within(fields).getByRole('img', { name: '日期从周数推断' })).toBeInTheDocument();
+    await setup.typist.clear(within(fields).getByLabelText('标题'));
+    await setup.typist.type(within(fields).getByLabelText('标题'), 'Essay');
+    fireEvent.change(within(fields).getByLabelText('日期'), { target: { value: '2026-05-06' } });
+    await setup.typist.selectOptions(within(fields).getByLabelText('类型'), 'lab_report');
+    // Typing in the fields is no press on the row: it stays ticked.
+    expect(within(row).getByRole('checkbox')).toBeChecked();
+    expect(within(fields).queryByRole('img', { name: '日期从周数推断' })).toBeNull();
+    await setup.typist.click(within(row).getByRole('button', { name: '完成修改' }));
+    expect(within(row).getByText('Essay')).toBeInTheDocument();
+    expect(within(row).getByText('2026-05-06')).toBeInTheDocument();
+    expect(within(row).getByText('Lab')).toBeInTheDocument();
+
+    await setup.typist.click(importButton());
+    await screen.findByText('已导入 2 条事件。');
+    const stored = await storedEvents(setup.user.id);
+    expect(stored.map((e) => [e.title, e.date, e.type, e.date_inferred, e.date_source])).toEqual([
+      ['Essay', '2026-05-06', 'lab_report', false, null],
+      ['Quiz', '2026-05-11', 'quiz', false, null],
+    ]);
+  });
+
+  it('refuses to import a selected row corrected to a title of blanks', async () => {
+    const setup = await setUp();
+    setup.show([
+      {
+        course_code: 'CS101',
+        course_name: 'Intro',
+        events: [layer1('Essay', { date: '2026-05-04' })],
+        files: [],
+      },
+    ]);
+    const row = screen.getByText('Essay').closest('li')!;
+    await setup.typist.click(within(row).getByRole('button', { name: '修改条目' }));
+    await setup.typist.clear(within(row).getByLabelText('标题'));
+    await setup.typist.type(within(row).getByLabelText('标题'), '   ');
+    await setup.typist.click(importButton());
+    expect(await screen.findByText('请输入标题')).toBeInTheDocument();
+    expect(await storedEvents(setup.user.id)).toEqual([]);
   });
 
   it('a failed look-up or save keeps the selection and every stored row', async () => {

@@ -67,7 +67,7 @@ export function MoodleImportPanel(props: MoodleImportPanelProps) {
         <p>
           {'请在 '}
           <code className={codeClass}>{getConfig().moodleHost}</code>
-          {' 的 Dashboard 或课程页面点击右下角绿色"📋 导入 DDL"按钮。'}
+          {' 的 Dashboard 或课程页面点击右下角的"📋 导入 DDL"按钮。'}
         </p>
         <p className="text-slate-500 dark:text-slate-400">
           若已点击但数据未到，刷新此页面并重新触发插件即可。

@@ -5,7 +5,7 @@ import type { Course, Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
-import { BalanceLine } from '../BalanceLine';
+import { PanelBalance } from '../ImportBalance';
 import { ConflictDialog, type ConflictTexts } from '../ConflictDialog';
 import { LOW_BALANCE_WILL_SKIP } from '../importMessages';
 import { MoodleCourseCard } from './MoodleCourseCard';
@@ -31,7 +31,15 @@ interface Props {
 }
 
 /** One scan: its courses with their merged events, and the import of the selected ones. */
-export function MoodleImportView({ semester, courses, scan }: Props) {
+export function MoodleImportView(props: Props) {
+  return (
+    <PanelBalance lowWarning={LOW_BALANCE_WILL_SKIP}>
+      <MoodleImportBody {...props} />
+    </PanelBalance>
+  );
+}
+
+function MoodleImportBody({ semester, courses, scan }: Props) {
   const guard = useMutationGuard();
   const flow = useMoodleImport(semester, courses, scan);
   const [openFiles, setOpenFiles] = useState<ReadonlySet<number>>(new Set());
@@ -54,7 +62,6 @@ export function MoodleImportView({ semester, courses, scan }: Props) {
 
   return (
     <div className="space-y-4">
-      <BalanceLine balance={flow.balance} lowWarning={LOW_BALANCE_WILL_SKIP} />
       {progress && (
         <p
           role="status"

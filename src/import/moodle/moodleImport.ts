@@ -40,6 +40,9 @@ export const runningResult = (): ParseResult => ({
 
 export const eventKey = (courseIndex: number, eventIndex: number) => `${courseIndex}:${eventIndex}`;
 
+/** The course index a key of `eventKey` names. */
+export const courseIndexOfKey = (key: string) => Number(key.slice(0, key.indexOf(':')));
+
 /** The semester's courses by code in upper case; a later course of the same code wins. */
 export function coursesByCode(courses: readonly Course[]): Map<string, Course> {
   const byCode = new Map<string, Course>();

@@ -8,7 +8,7 @@ import { failureText } from '../../data/failureText';
 import { saveImportedEvents, type ImportedEventRow } from '../../data/api/events';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
-import { useBalance } from '../../data/useBalance';
+import { blankTitleRefusal } from '../../data/textValues';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { gatewayFailureText, isInsufficientBalance } from '../gateway/claudeProxyError';
 import { formatAiEstimate } from '../gateway/costEstimate';
@@ -20,6 +20,7 @@ import { mergeCourseEvents, type MergedEvent } from './mergeEvents';
 import {
   buildRows,
   CLEANUP_FAILED,
+  courseIndexOfKey,
   coursesByCode,
   effectiveCode,
   eventKey,
@@ -57,14 +58,25 @@ const layer2Event = (event: CandidateEvent): ScannedEvent => ({
 
 class Stopped extends Error {}
 
+/** What the review lets the student correct in a row. */
+export type EventEdit = Partial<
+  Pick<ScannedEvent, 'title' | 'type' | 'date' | 'date_inferred' | 'date_source'>
+>;
+
+function withoutCourse(edits: ReadonlyMap<string, EventEdit>, courseIndex: number) {
+  const kept = [...edits].filter(([key]) => courseIndexOfKey(key) !== courseIndex);
+  return kept.length === edits.size ? edits : new Map(kept);
+}
+
 export function useMoodleImport(semester: Semester, courses: readonly Course[], scan: Scan) {
   const { user } = useAuth();
   const { parseFileText, parseImage } = useClaudeProxy();
-  const balance = useBalance();
   const { entries: calendarEntries } = useAcademicCalendar(semester.id);
   const [results, setResults] = useState<ReadonlyMap<number, ParseResult>>(new Map());
   const [selection, setSelection] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [overrides, setOverrides] = useState<ReadonlyMap<number, string>>(new Map());
+  // The student's corrections of a row's title, date or type, by the row's key.
+  const [edits, setEdits] = useState<ReadonlyMap<string, EventEdit>>(new Map());
   const [progress, setProgress] = useState<RunProgress | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
@@ -93,6 +105,8 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
 
   const setResult = useCallback((index: number, result: ParseResult) => {
     setResults((current) => new Map(current).set(index, result));
+    // A new parse merges the course's rows anew, so the old corrections no longer fit them.
+    setEdits((current) => withoutCourse(current, index));
   }, []);
 
   const parseCourse = useCallback(
@@ -188,9 +202,9 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
         return mergeCourseEvents(
           course.events,
           result?.status === 'success' ? result.newEvents : [],
-        );
+        ).map((event, eventIndex) => ({ ...event, ...edits.get(eventKey(index, eventIndex)) }));
       }),
-    [scan, results],
+    [scan, results, edits],
   );
 
   const byCode = useMemo(() => coursesByCode(courses), [courses]);
@@ -248,6 +262,11 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
       setError(NOTHING_SELECTED);
       return;
     }
+    const refusal = blankTitleRefusal(rows);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     const { kept, duplicates } = mergeBatch(rows);
     setSaving(true);
     const found = await findImportConflicts(user.id, semester.id, kept, courses, AUTOMATIC_SOURCES);
@@ -262,7 +281,6 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
   };
 
   return {
-    balance: balance.balance,
     results,
     merged,
     progress,
@@ -282,6 +300,8 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
       const keys = keysOf(index);
       setKeys(keys, !keys.every(isSelected));
     },
+    editEvent: (key: string, change: EventEdit) =>
+      setEdits((current) => new Map(current).set(key, { ...current.get(key), ...change })),
     setOverride: (index: number, code: string) =>
       setOverrides((current) => new Map(current).set(index, code)),
     retry: (index: number) => void parseCourse(index, null),

@@ -148,6 +148,20 @@ describe('QuickAdd', () => {
     expect(rows()).toEqual([]);
   });
 
+  it('refuses a reviewed row whose title is only blanks, keeping the list', async () => {
+    const { user, list, typist } = await setUp();
+    await parse(typist, 'CS101 quiz 下周五 3pm 10%');
+    await screen.findByRole('heading', { name: '待确认 · 1' });
+    const row = within(rows()[0]);
+    await typist.clear(row.getByLabelText('标题'));
+    await typist.type(row.getByLabelText('标题'), '  ');
+    await typist.click(screen.getByRole('button', { name: '保存全部' }));
+    expect(await screen.findByText('请输入标题')).toBeInTheDocument();
+    expect(rows()).toHaveLength(1);
+    expect(list.reads()).toBe(1);
+    expect(await storedEvents(user.id)).toEqual([]);
+  });
+
   it('a failed save shows the backend message and keeps the list', async () => {
     const { user, semester, list, typist } = await setUp();
     await parse(typist, 'CS101 quiz 下周五 3pm 10%');
@@ -164,13 +178,13 @@ describe('QuickAdd', () => {
     expect(screen.getByText(/violates/)).toBeInTheDocument();
   });
 
-  it('without a balance shows both the gateway message and the top-up hint', async () => {
+  it('without a balance shows the top-up hint as its one error', async () => {
     const { typist } = await setUp({ balance: 0 });
     expect(screen.getByTestId('balance-line')).toHaveTextContent('（余额不足，AI 解析将失败）');
     await parse(typist, 'CS101 quiz 下周五');
     expect(await screen.findByText('余额不足，请先充值或兑换邀请码后再试')).toBeInTheDocument();
     const lines = [...document.querySelectorAll('p.text-red-600')].map((p) => p.textContent);
-    expect(lines).toHaveLength(2);
+    expect(lines).toEqual(['余额不足，请先充值或兑换邀请码后再试']);
     expect(rows()).toEqual([]);
   });
 });

@@ -5,11 +5,11 @@ import { useAuth } from '../../backend/AuthProvider';
 import { insertEvents } from '../../data/api/events';
 import { failureText } from '../../data/failureText';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
-import { useBalance } from '../../data/useBalance';
 import type { Course, Semester } from '../../data/types';
+import { blankTitleRefusal } from '../../data/textValues';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { primaryButtonClass } from '../../ui/controlStyles';
-import { BalanceLine } from '../BalanceLine';
+import { PanelBalance } from '../ImportBalance';
 import { CandidateEventList } from '../CandidateEventList';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessages';
@@ -26,10 +26,17 @@ interface Props {
 export const NOTHING_PARSED = '没有解析出事件，换个说法试试？';
 
 /** A one-line entry in plain language, parsed into events for review and saved as they stand. */
-export function QuickAdd({ semester, courses }: Props) {
+export function QuickAdd(props: Props) {
+  return (
+    <PanelBalance unit="USD" lowWarning={LOW_BALANCE_WILL_FAIL}>
+      <QuickAddBody {...props} />
+    </PanelBalance>
+  );
+}
+
+function QuickAddBody({ semester, courses }: Props) {
   const { user } = useAuth();
   const guard = useMutationGuard();
-  const { balance } = useBalance();
   const proxy = useClaudeProxy();
   const [text, setText] = useState('');
   const [candidates, setCandidates] = useState<CandidateEvent[]>([]);
@@ -62,9 +69,14 @@ export function QuickAdd({ semester, courses }: Props) {
 
   const saveAll = async () => {
     if (!user || candidates.length === 0 || saving) return;
+    setSaved(null);
+    const refusal = blankTitleRefusal(candidates);
+    if (refusal) {
+      setSaveError(refusal);
+      return;
+    }
     setSaving(true);
     setSaveError(null);
-    setSaved(null);
     const rows = candidates.map((candidate) =>
       candidateEventRow(candidate, {
         userId: user.id,
@@ -85,7 +97,6 @@ export function QuickAdd({ semester, courses }: Props) {
 
   return (
     <section aria-label="快速添加" className={`${sectionClass} space-y-3`}>
-      <BalanceLine balance={balance} unit="USD" lowWarning={LOW_BALANCE_WILL_FAIL} />
       {/* On a phone the button goes under the field, so the example in the field stays whole. */}
       <form onSubmit={parse} className="flex flex-col gap-2 sm:flex-row">
         <input
@@ -106,8 +117,12 @@ export function QuickAdd({ semester, courses }: Props) {
           {proxy.loading ? '解析中…' : '解析'}
         </button>
       </form>
-      {proxy.error && <p className={errorLineClass}>{proxy.error}</p>}
-      {balanceShort && <p className={errorLineClass}>{INSUFFICIENT_BALANCE_HINT}</p>}
+      {/* A short balance gets the one message that says what to do, not the raw one too. */}
+      {balanceShort ? (
+        <p className={errorLineClass}>{INSUFFICIENT_BALANCE_HINT}</p>
+      ) : (
+        proxy.error && <p className={errorLineClass}>{proxy.error}</p>
+      )}
       {nothingParsed && (
         <p className="text-sm text-slate-500 dark:text-slate-400">{NOTHING_PARSED}</p>
       )}

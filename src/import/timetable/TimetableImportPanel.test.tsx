@@ -81,13 +81,15 @@ describe('TimetableImportPanel', () => {
     expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
   });
 
-  it('without a balance shows the gateway’s message and the top-up hint, keeping the list', async () => {
+  it('without a balance shows the top-up hint alone, keeping the list', async () => {
     const { typist } = await setUp({
       balance: 0,
       initial: [{ code: 'MA201', name: 'Algebra', lecturer: null, credit: null, sessions: [] }],
     });
     await parse(typist, PASTE);
     expect(await screen.findByText('余额不足，请先充值或兑换邀请码后再试')).toBeInTheDocument();
+    const lines = [...document.querySelectorAll('p.text-red-600')].map((p) => p.textContent);
+    expect(lines).toEqual(['余额不足，请先充值或兑换邀请码后再试']);
     expect(screen.getByLabelText('课程代码')).toHaveValue('MA201');
   });
 
@@ -104,6 +106,24 @@ describe('TimetableImportPanel', () => {
     await waitFor(() => expect(list.codes()).toEqual(['CS101']));
     expect(list.current().schedule).toHaveLength(1);
   });
+
+  it.each([
+    ['课程代码', '请输入课程代码'],
+    ['课程名称', '请输入课程名称'],
+  ])(
+    'refuses a reviewed course whose %s is only blanks, and stores nothing',
+    async (label, message) => {
+      const { user, typist, list } = await setUp({
+        initial: [{ code: 'MA201', name: 'Algebra', lecturer: null, credit: null, sessions: [] }],
+      });
+      await typist.clear(screen.getByLabelText(label));
+      await typist.type(screen.getByLabelText(label), '   ');
+      await typist.click(screen.getByRole('button', { name: '保存全部' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(list.reads()).toBe(1);
+      expect(await coursesOf(user.id)).toEqual([]);
+    },
+  );
 
   it('a discarded list is gone, with its note on skipped records', async () => {
     const { typist } = await setUp({

@@ -2,12 +2,12 @@ import { useState, type FormEvent } from 'react';
 import { Sparkles } from 'lucide-react';
 import type { CandidateCourse } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { useBalance } from '../../data/useBalance';
+import { ENTER_COURSE_CODE, ENTER_COURSE_NAME, firstBlankRequired } from '../../data/textValues';
 import type { Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { primaryButtonClass } from '../../ui/controlStyles';
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
-import { BalanceLine } from '../BalanceLine';
+import { PanelBalance } from '../ImportBalance';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
 import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessages';
@@ -31,10 +31,17 @@ const skippedNote = (skipped: readonly string[]) =>
   `已跳过 ${skipped.length} 条无法识别的记录：${skipped.join('；')}`;
 
 /** The "课程表" tab: pasted portal text or the extension's courses, reviewed, then saved. */
-export function TimetableImportPanel({ semester, initialCandidates }: TimetableImportPanelProps) {
+export function TimetableImportPanel(props: TimetableImportPanelProps) {
+  return (
+    <PanelBalance unit="USD" lowWarning={LOW_BALANCE_WILL_FAIL}>
+      <TimetableImportBody {...props} />
+    </PanelBalance>
+  );
+}
+
+function TimetableImportBody({ semester, initialCandidates }: TimetableImportPanelProps) {
   const { user } = useAuth();
   const guard = useMutationGuard();
-  const { balance } = useBalance();
   const proxy = useClaudeProxy();
   const [initial] = useState<ReadCandidates>(() => readCandidateCourses(initialCandidates ?? []));
   const [text, setText] = useState('');
@@ -66,9 +73,19 @@ export function TimetableImportPanel({ semester, initialCandidates }: TimetableI
 
   const saveAll = async () => {
     if (!user || candidates.length === 0 || saving || guard.disabled) return;
+    setSuccess(null);
+    const refusal = firstBlankRequired(
+      candidates.flatMap((course) => [
+        [course.code, ENTER_COURSE_CODE] as const,
+        [course.name, ENTER_COURSE_NAME] as const,
+      ]),
+    );
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     setSaving(true);
     setError(null);
-    setSuccess(null);
     const result = await saveTimetable(user.id, semester.id, candidates);
     setSaving(false);
     if (!result.ok) {
@@ -91,7 +108,6 @@ export function TimetableImportPanel({ semester, initialCandidates }: TimetableI
 
   return (
     <div className="space-y-3">
-      <BalanceLine balance={balance} unit="USD" lowWarning={LOW_BALANCE_WILL_FAIL} />
       <form onSubmit={parse} className="space-y-2">
         <textarea
           aria-label="课程表文字"
@@ -118,8 +134,12 @@ export function TimetableImportPanel({ semester, initialCandidates }: TimetableI
           </button>
         </div>
       </form>
-      {proxy.error && <p className={errorLineClass}>{proxy.error}</p>}
-      {balanceShort && <p className={errorLineClass}>{INSUFFICIENT_BALANCE_HINT}</p>}
+      {/* A short balance gets the one message that says what to do, not the raw one too. */}
+      {balanceShort ? (
+        <p className={errorLineClass}>{INSUFFICIENT_BALANCE_HINT}</p>
+      ) : (
+        proxy.error && <p className={errorLineClass}>{proxy.error}</p>
+      )}
       {nothingParsed && (
         <p className="text-sm text-slate-500 dark:text-slate-400">{NO_COURSES_PARSED}</p>
       )}

@@ -1,8 +1,18 @@
-import { render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
+import { clearPlannerStorage } from '../../test/hooks';
+import { renderScreen } from '../../test/screen';
+import { insertSemester } from '../../test/seed';
 import AcademicCalendar from './AcademicCalendar';
 
+beforeAll(() => void appClient());
+beforeEach(async () => {
+  clearPlannerStorage();
+  await appClient().auth.signOut();
+});
 afterEach(() => vi.useRealTimers());
+const render = renderScreen;
 
 const month = (title: string) => within(screen.getByRole('table', { name: title }));
 
@@ -78,5 +88,62 @@ describe('AcademicCalendar', () => {
       .queryAllByRole('cell', { current: 'date' })
       .map((cell) => cell.closest('table')?.getAttribute('aria-label'));
     expect(marked).toEqual(tables);
+  });
+
+  describe('for a semester the built-in calendar does not describe', () => {
+    it("draws that semester's months, its week labels and its own holidays", async () => {
+      const user = await signUpUser('own-calendar');
+      const semester = await insertSemester(user.id, {
+        name: 'Spring 2027',
+        start_date: '2027-02-22',
+        week1_start: '2027-03-01',
+        end_date: '2027-04-30',
+        exam_start: '2027-04-19',
+        exam_end: '2027-04-30',
+      });
+      await seeded(
+        adminClient()
+          .from('academic_calendar')
+          .insert([
+            { semester_id: semester.id, title: '清明节', date: '2027-04-05', type: 'holiday' },
+            {
+              semester_id: semester.id,
+              title: 'Teaching',
+              date: '2027-02-28',
+              end_date: '2027-04-10',
+              type: 'teaching',
+            },
+          ])
+          .select(),
+      );
+      render(<AcademicCalendar />);
+
+      await screen.findByRole('heading', { name: 'Spring 2027 校历' });
+      const april = month('2027.04');
+      // The entries arrive after the semester.
+      await waitFor(() => expect(april.getByTitle('清明节')).toBeInTheDocument());
+      expect(screen.getByText('2027-02-22 – 2027-04-30')).toBeVisible();
+      expect(screen.getAllByRole('table').map((table) => table.getAttribute('aria-label'))).toEqual(
+        ['2027.02', '2027.03', '2027.04'],
+      );
+      // Rows start on Sundays: teaching from Sunday 02-28, six weeks; exams from 04-19.
+      const labels = april.getAllByRole('rowheader').map((cell) => cell.textContent);
+      expect(labels).toEqual(['W5', 'W6', '', '', 'E', '']);
+      expect(screen.getByRole('heading', { name: '本学期公共假期' })).toBeVisible();
+      expect(screen.queryByText('Velka 2026 校历')).toBeNull();
+    });
+
+    it('keeps the built-in calendar for the seeded September semester', async () => {
+      const user = await signUpUser('september');
+      await insertSemester(user.id, {
+        code: '2026/09',
+        start_date: '2026-09-25',
+        week1_start: '2026-09-27',
+        end_date: '2027-01-21',
+      });
+      render(<AcademicCalendar />);
+      await waitFor(() => expect(screen.getAllByRole('table')).toHaveLength(9));
+      expect(screen.getByRole('heading', { name: 'Velka 2026 校历' })).toBeVisible();
+    });
   });
 });

@@ -66,6 +66,25 @@ const ROWS: [string, typeof april, number, number, string[]][] = [
     1,
     ['12-27 ', '01-03 ', '01-10 R', '01-17 E', '01-24 ', '01-31 '],
   ],
+  [
+    // Weeks from Monday 2027-03-01: each row is labelled by its Monday.
+    'March 2027, weeks beginning on Mondays',
+    {
+      ...april,
+      startDate: '2027-02-22',
+      endDate: '2027-04-30',
+      teachingStart: '2027-03-01',
+      teachingEnd: '2027-03-28',
+      revisionStart: '2027-03-29',
+      revisionEnd: '2027-04-04',
+      examStart: '2027-04-05',
+      examEnd: '2027-04-16',
+      teachingWeeks: 4,
+    },
+    2027,
+    3,
+    ['02-28 W1', '03-07 W2', '03-14 W3', '03-21 W4', '03-28 R', '04-04 E'],
+  ],
 ];
 
 describe.each(TIME_ZONES)('academic calendar grids in $zone', ({ zone }) => {

@@ -3,6 +3,8 @@ import { TINT_CLASS } from './DayCell';
 
 interface Props {
   holidays: readonly Holiday[];
+  /** Heading of the holiday list. */
+  heading?: string;
 }
 
 const LEGEND = [
@@ -13,7 +15,7 @@ const LEGEND = [
 ];
 
 /** What the tints mean, and every public holiday of the year. */
-export function CalendarLegend({ holidays }: Props) {
+export function CalendarLegend({ holidays, heading = '2026 公共假期' }: Props) {
   return (
     <section
       aria-label="图例"
@@ -29,7 +31,7 @@ export function CalendarLegend({ holidays }: Props) {
       </ul>
       <div>
         <h2 className="mb-2 text-base font-semibold text-slate-800 dark:text-slate-100">
-          2026 公共假期
+          {heading}
         </h2>
         <ul className="grid gap-x-6 gap-y-1.5 text-sm md:grid-cols-2">
           {holidays.map((holiday, index) => (

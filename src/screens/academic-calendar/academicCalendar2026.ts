@@ -12,6 +12,8 @@ export interface AcademicSemester {
   revisionEnd: string;
   examStart: string;
   examEnd: string;
+  /** Teaching weeks that get a row label; 13 when not said. */
+  teachingWeeks?: number;
 }
 
 export interface Holiday {

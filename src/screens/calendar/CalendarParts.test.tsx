@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { groupScheduleByDay } from '../../classes/classStatus';
+import { classDaysOf } from '../../data/classDays';
 import type { Event } from '../../data/types';
 import { makeCourse, makeEvent, makeSemester, makeSlot } from '../../test/records';
 import { local } from '../../test/timeZones';
@@ -31,6 +32,7 @@ describe('MonthGrid', () => {
         semester={semester}
         eventsByDate={groupEventsByDate([...crowded, outOfMonth])}
         scheduleByDay={slots}
+        classDays={classDaysOf(semester, [])}
         courseMap={courseMap}
         layers={ALL_LAYERS}
         onSelect={onSelect}
@@ -105,6 +107,7 @@ describe('the day panel and schedule list at a fixed time', () => {
         events={events}
         courseMap={courseMap}
         scheduleByDay={scheduleByDay}
+        classDays={classDaysOf(semester, [])}
         semester={semester}
         layers={ALL_LAYERS}
         onToggle={vi.fn()}

@@ -2,8 +2,17 @@
 // benchmark from a generated semester.
 import { useCallback, useMemo, useState } from 'react';
 import { groupScheduleByDay } from '../../classes/classStatus';
-import { addMonths, monthStart, parseLocalDate, todayIso } from '../../data/dates';
-import type { Course, Event, EventStatus, ScheduleSlot, Semester } from '../../data/types';
+import { classDaysOfSemester, slotsMeetingOn } from '../../data/classDays';
+import { addMonths, monthStart, parseLocalDate, toIsoDate } from '../../data/dates';
+import { wallClockIn } from '../../data/timeZones';
+import type {
+  AcademicCalendarEntry,
+  Course,
+  Event,
+  EventStatus,
+  ScheduleSlot,
+  Semester,
+} from '../../data/types';
 import { LazyEventModal } from '../../events/LazyEventModal';
 import { useIsDesktop } from '../../platform/useIsDesktop';
 import { ALL_LAYERS, courseMapOf, groupEventsByDate, type Layers } from './calendarData';
@@ -21,17 +30,28 @@ export interface CalendarData {
   courses: Course[];
   schedule: ScheduleSlot[];
   events: Event[];
+  /** The semester's academic calendar: which weeks teach, which days are free. */
+  calendar: readonly AcademicCalendarEntry[];
   onToggle: (id: string, status: EventStatus) => void;
 }
 
 const NO_EVENTS: never[] = [];
 
-export function CalendarView({ semester, courses, schedule, events, onToggle }: CalendarData) {
+export function CalendarView({
+  semester,
+  courses,
+  schedule,
+  events,
+  calendar,
+  onToggle,
+}: CalendarData) {
   const wide = useIsDesktop();
   const [mode, setModeState] = useState<ViewMode>(readViewMode);
-  const [cursor, setCursor] = useState(() => monthStart(new Date()));
-  const [selected, setSelected] = useState(todayIso);
-  const [weekCursor, setWeekCursor] = useState(() => new Date());
+  // "Today" is the university's when the semester names its zone.
+  const zone = semester?.time_zone ?? null;
+  const [cursor, setCursor] = useState(() => monthStart(wallClockIn(new Date(), zone)));
+  const [selected, setSelected] = useState(() => toIsoDate(wallClockIn(new Date(), zone)));
+  const [weekCursor, setWeekCursor] = useState(() => wallClockIn(new Date(), zone));
   const [layers, setLayers] = useState<Layers>(ALL_LAYERS);
   const [editing, setEditing] = useState<Event | null>(null);
   const [creating, setCreating] = useState(false);
@@ -39,6 +59,7 @@ export function CalendarView({ semester, courses, schedule, events, onToggle }: 
   const courseMap = useMemo(() => courseMapOf(courses), [courses]);
   const eventsByDate = useMemo(() => groupEventsByDate(events), [events]);
   const scheduleByDay = useMemo(() => groupScheduleByDay(schedule), [schedule]);
+  const classDays = useMemo(() => classDaysOfSemester(semester, calendar), [semester, calendar]);
   const cursorTime = cursor.getTime();
   const grid = useMemo(() => buildMonthGrid(new Date(cursorTime)), [cursorTime]);
 
@@ -55,10 +76,11 @@ export function CalendarView({ semester, courses, schedule, events, onToggle }: 
   );
   const stepMonth = useCallback((months: number) => setCursor((c) => addMonths(c, months)), []);
   const goToday = useCallback(() => {
-    setCursor(monthStart(new Date()));
-    setSelected(todayIso());
-    setWeekCursor(new Date());
-  }, []);
+    const now = wallClockIn(new Date(), zone);
+    setCursor(monthStart(now));
+    setSelected(toIsoDate(now));
+    setWeekCursor(now);
+  }, [zone]);
   const closeEditor = useCallback(() => setEditing(null), []);
   const openNewEvent = useCallback(() => setCreating(true), []);
   const closeNewEvent = useCallback(() => setCreating(false), []);
@@ -84,11 +106,12 @@ export function CalendarView({ semester, courses, schedule, events, onToggle }: 
             grid={grid}
             cursor={cursor}
             selected={selected}
-            todayIso={todayIso()}
+            todayIso={toIsoDate(wallClockIn(new Date(), zone))}
             semester={semester}
             events={events}
             eventsByDate={eventsByDate}
             scheduleByDay={scheduleByDay}
+            classDays={classDays}
             courseMap={courseMap}
             layers={layers}
             mode={mode}
@@ -119,6 +142,7 @@ export function CalendarView({ semester, courses, schedule, events, onToggle }: 
           onCursorChange={setWeekCursor}
           courseMap={courseMap}
           scheduleByDay={scheduleByDay}
+          classDays={classDays}
           eventsByDate={eventsByDate}
           semester={semester}
           layers={layers}
@@ -137,7 +161,11 @@ export function CalendarView({ semester, courses, schedule, events, onToggle }: 
               events={eventsByDate.get(selected) ?? NO_EVENTS}
               courseMap={courseMap}
               semester={semester}
-              schedule={scheduleByDay.get(parseLocalDate(selected).getDay()) ?? NO_EVENTS}
+              schedule={slotsMeetingOn(
+                scheduleByDay.get(parseLocalDate(selected).getDay()),
+                parseLocalDate(selected),
+                classDays,
+              )}
               layers={layers}
               onToggle={onToggle}
               onEdit={setEditing}

@@ -1,6 +1,8 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { MapPin } from 'lucide-react';
 import { computeClassStatus, formatTimeRange, type SlotsByDay } from '../../classes/classStatus';
+import { wallClockIn } from '../../data/timeZones';
+import { slotsMeetingOn, type ClassDays } from '../../data/classDays';
 import { CurrentClassCard, NextClassCard } from '../../classes/ClassStatusCards';
 import { daysUntil, parseLocalDate, toIsoDate, weekOfSemester } from '../../data/dates';
 import { WEEKDAY_CHARS } from '../../data/labels';
@@ -22,6 +24,7 @@ interface Props {
   events: readonly Event[];
   courseMap: CourseMap;
   scheduleByDay: SlotsByDay;
+  classDays: ClassDays;
   semester: Semester | null;
   layers: Layers;
   onToggle: (id: string, status: EventStatus) => void;
@@ -59,6 +62,7 @@ export const DayPanel = memo(function DayPanel({
   events,
   courseMap,
   scheduleByDay,
+  classDays,
   semester,
   layers,
   onToggle,
@@ -66,7 +70,9 @@ export const DayPanel = memo(function DayPanel({
   onSelectDate,
 }: Props) {
   // Taken afresh every minute: countdowns, the highlighted class and "today" move with it.
-  const now = useNow();
+  const deviceNow = useNow();
+  const zone = semester?.time_zone;
+  const now = useMemo(() => wallClockIn(deviceNow, zone), [deviceNow, zone]);
   const today = toIsoDate(now);
   const isToday = selectedDate === today;
   const day = parseLocalDate(selectedDate);
@@ -75,8 +81,8 @@ export const DayPanel = memo(function DayPanel({
     () => events.filter((event) => event.date === selectedDate),
     [events, selectedDate],
   );
-  const slots = scheduleByDay.get(day.getDay()) ?? NO_SLOTS;
-  const status = isToday ? computeClassStatus(scheduleByDay, now) : null;
+  const slots = slotsMeetingOn(scheduleByDay.get(day.getDay()) ?? NO_SLOTS, day, classDays);
+  const status = isToday ? computeClassStatus(scheduleByDay, now, classDays.meets) : null;
   const highlighted = status
     ? (status.currentSession ?? (status.nextOffset === 0 ? status.nextSession : null))
     : null;

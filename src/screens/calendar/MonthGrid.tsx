@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import type { SlotsByDay } from '../../classes/classStatus';
+import type { ClassDays } from '../../data/classDays';
 import { WEEKDAY_CHARS } from '../../data/labels';
 import type { Semester } from '../../data/types';
 import { courseOf, type CourseMap, type EventsByDate, type Layers } from './calendarData';
@@ -13,6 +14,8 @@ interface GridProps {
   semester: Semester | null;
   eventsByDate: EventsByDate;
   scheduleByDay: SlotsByDay;
+  /** Which of the weekday's classes meet on a given day. */
+  classDays: ClassDays;
   courseMap: CourseMap;
   layers: Layers;
   onSelect: (date: string) => void;
@@ -66,6 +69,7 @@ export const MonthCell = memo(function MonthCell({
   semester,
   eventsByDate,
   scheduleByDay,
+  classDays,
   courseMap,
   layers,
   onSelect,
@@ -76,7 +80,9 @@ export const MonthCell = memo(function MonthCell({
   const isToday = d === todayIso;
   const isSelected = d === selected;
   const events = layers.showEvents ? (eventsByDate.get(d) ?? NO_EVENTS) : NO_EVENTS;
-  const classCount = layers.showCourses ? (scheduleByDay.get(weekday)?.length ?? 0) : 0;
+  const classCount = layers.showCourses
+    ? (scheduleByDay.get(weekday)?.filter((slot) => classDays.meets(slot, d)).length ?? 0)
+    : 0;
   const holiday = events.some((event) => event.type === 'holiday');
   const dayNumber = Number(d.slice(8, 10));
 

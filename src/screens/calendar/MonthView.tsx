@@ -1,5 +1,6 @@
 import { ChevronLeft, ChevronRight, Plus } from 'lucide-react';
 import type { SlotsByDay } from '../../classes/classStatus';
+import { slotsMeetingOn, type ClassDays } from '../../data/classDays';
 import { parseLocalDate } from '../../data/dates';
 import type { Event, EventStatus, Semester } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
@@ -23,6 +24,7 @@ interface Props {
   events: readonly Event[];
   eventsByDate: EventsByDate;
   scheduleByDay: SlotsByDay;
+  classDays: ClassDays;
   courseMap: CourseMap;
   layers: Layers;
   mode: ViewMode;
@@ -44,6 +46,7 @@ function SelectedDayDetails({
   semester,
   eventsByDate,
   scheduleByDay,
+  classDays,
   courseMap,
   layers,
   onToggle,
@@ -54,6 +57,7 @@ function SelectedDayDetails({
   | 'semester'
   | 'eventsByDate'
   | 'scheduleByDay'
+  | 'classDays'
   | 'courseMap'
   | 'layers'
   | 'onToggle'
@@ -61,7 +65,11 @@ function SelectedDayDetails({
 >) {
   const events = layers.showEvents ? (eventsByDate.get(selected) ?? NO_EVENTS) : NO_EVENTS;
   const slots = layers.showCourses
-    ? (scheduleByDay.get(parseLocalDate(selected).getDay()) ?? NO_EVENTS)
+    ? slotsMeetingOn(
+        scheduleByDay.get(parseLocalDate(selected).getDay()),
+        parseLocalDate(selected),
+        classDays,
+      )
     : NO_EVENTS;
   if (events.length === 0 && slots.length === 0) return null;
   return (
@@ -138,6 +146,7 @@ export function MonthView(props: Props) {
             semester={props.semester}
             eventsByDate={props.eventsByDate}
             scheduleByDay={props.scheduleByDay}
+            classDays={props.classDays}
             courseMap={props.courseMap}
             layers={layers}
             onSelect={props.onSelect}
@@ -153,6 +162,7 @@ export function MonthView(props: Props) {
               events={props.events}
               courseMap={props.courseMap}
               scheduleByDay={props.scheduleByDay}
+              classDays={props.classDays}
               semester={props.semester}
               layers={layers}
               onToggle={props.onToggle}

@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { useAuth } from '../../backend/AuthProvider';
 import { insertEvents } from '../../data/api/events';
 import { failureText } from '../../data/failureText';
+import { ENTER_TITLE, firstBlankRequired } from '../../data/textValues';
 import type { Course } from '../../data/types';
 import { useMutationGuard } from '../../data/useMutationGuard';
 import { FormField } from '../../ui/FormField';
@@ -29,6 +30,8 @@ export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose
   const guard = useMutationGuard();
   const formId = useId();
   const [form, setForm] = useState<NewEventForm>(() => blankForm(defaultDate, new Date()));
+  // The form as it opened: anything else is the user's and is not dropped without asking.
+  const [blank, setBlank] = useState(form);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // Every opening, and a new default date while open, starts from a blank form.
@@ -37,7 +40,9 @@ export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose
   if (opening !== openedFor) {
     setOpenedFor(opening);
     if (opening !== null) {
-      setForm(blankForm(opening, new Date()));
+      const fresh = blankForm(opening, new Date());
+      setForm(fresh);
+      setBlank(fresh);
       setError(null);
       setSaving(false);
     }
@@ -48,8 +53,9 @@ export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose
   const save = async (submit: FormEvent) => {
     submit.preventDefault();
     if (!user || saving || guard.disabled) return;
-    if (form.title.trim() === '') {
-      setError('请输入标题');
+    const refusal = firstBlankRequired([[form.title, ENTER_TITLE]]);
+    if (refusal) {
+      setError(refusal);
       return;
     }
     setSaving(true);
@@ -84,7 +90,14 @@ export function NewEventDialog({ open, defaultDate, semesterId, courses, onClose
   );
 
   return (
-    <Modal open={open} title="新建事件" size="lg" onClose={onClose} footer={footer}>
+    <Modal
+      open={open}
+      title="新建事件"
+      size="lg"
+      onClose={onClose}
+      footer={footer}
+      dirty={JSON.stringify(form) !== JSON.stringify(blank)}
+    >
       <form id={formId} onSubmit={save} className="space-y-4">
         <div
           role="group"

@@ -17,7 +17,9 @@ import {
   type HourRange,
   type Lane,
 } from '../../classes/timeGrid';
+import type { ClassDays } from '../../data/classDays';
 import { toIsoDate } from '../../data/dates';
+import { wallClockIn } from '../../data/timeZones';
 import { WEEKDAY_CHARS } from '../../data/labels';
 import type { ScheduleSlot, Semester } from '../../data/types';
 import { useIsDesktop } from '../../platform/useIsDesktop';
@@ -35,6 +37,7 @@ interface Props {
   onCursorChange: (cursor: Date) => void;
   courseMap: CourseMap;
   scheduleByDay: SlotsByDay;
+  classDays: ClassDays;
   eventsByDate: EventsByDate;
   semester: Semester | null;
   layers: Layers;
@@ -161,6 +164,7 @@ export function WeekView({
   onCursorChange,
   courseMap,
   scheduleByDay,
+  classDays,
   eventsByDate,
   semester,
   layers,
@@ -170,7 +174,9 @@ export function WeekView({
   onSelectDate,
 }: Props) {
   const desktop = useIsDesktop();
-  const now = useNow();
+  const deviceNow = useNow();
+  const zone = semester?.time_zone;
+  const now = useMemo(() => wallClockIn(deviceNow, zone), [deviceNow, zone]);
   const { hourHeight, columns, minWidth } = geometry(desktop);
   const mondayTime = weekDates(cursor)[0].getTime();
   const dates = useMemo(() => weekDates(new Date(mondayTime)).map(toIsoDate), [mondayTime]);
@@ -178,14 +184,17 @@ export function WeekView({
     () => visibleHourRange([...scheduleByDay.values()].flat()),
     [scheduleByDay],
   );
-  // Blocks are the same every week; only classes of known courses are placed.
-  const lanesByDay = useMemo(() => {
-    const byDay = new Map<number, Lane<ScheduleSlot>[]>();
-    for (const [day, slots] of scheduleByDay) {
-      byDay.set(day, overlapLanes(slots.filter((slot) => courseMap.has(slot.course_id))));
-    }
-    return byDay;
-  }, [scheduleByDay, courseMap]);
+  // Only classes of known courses that meet on the day are placed (none on a holiday).
+  const lanesByDate = useMemo(() => {
+    const byDate = new Map<string, Lane<ScheduleSlot>[]>();
+    dates.forEach((date, index) => {
+      const slots = (scheduleByDay.get((index + 1) % 7) ?? []).filter(
+        (slot) => courseMap.has(slot.course_id) && classDays.meets(slot, date),
+      );
+      byDate.set(date, slots.length > 0 ? overlapLanes(slots) : NO_LANES);
+    });
+    return byDate;
+  }, [dates, scheduleByDay, courseMap, classDays]);
   const today = toIsoDate(now);
   const scroller = useRef<HTMLDivElement>(null);
   const todayIndex = dates.indexOf(today);
@@ -227,7 +236,7 @@ export function WeekView({
           </button>
           <button
             type="button"
-            onClick={() => onCursorChange(new Date())}
+            onClick={() => onCursorChange(wallClockIn(new Date(), zone))}
             className={todayButtonClass}
           >
             本周
@@ -337,9 +346,7 @@ export function WeekView({
               <DayColumn
                 key={index}
                 date={date}
-                lanes={
-                  layers.showCourses ? (lanesByDay.get((index + 1) % 7) ?? NO_LANES) : NO_LANES
-                }
+                lanes={layers.showCourses ? (lanesByDate.get(date) ?? NO_LANES) : NO_LANES}
                 courseMap={courseMap}
                 range={range}
                 hourHeight={hourHeight}

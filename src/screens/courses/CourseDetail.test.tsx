@@ -6,7 +6,7 @@ import type { Course } from '../../data/types';
 import { adminClient, appClient, signUpUser } from '../../test/backend';
 import { clearPlannerStorage } from '../../test/hooks';
 import { renderScreen } from '../../test/screen';
-import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
+import { insertCourse, insertEvents, insertSemester, insertSlot } from '../../test/seed';
 import { PageFrameContext, type PageFrameOverrides } from '../../ui/PageFrame.context';
 import CourseDetail from './CourseDetail';
 
@@ -83,7 +83,8 @@ describe('CourseDetail', () => {
     );
     expect(info.getByText('B-2-03')).toBeVisible();
 
-    const weights = region('Assessment 权重');
+    // The course and its events are two reads: the weights wait for the second.
+    const weights = within(await screen.findByRole('region', { name: 'Assessment 权重' }));
     expect(weights.getByRole('heading')).toHaveTextContent('Assessment 权重 (80%)');
     expect(weights.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
       'Assignment40%',
@@ -105,6 +106,45 @@ describe('CourseDetail', () => {
     );
   });
 
+  it('lists its weekly classes from Monday to Sunday, each day by start, and no other course’s', async () => {
+    const { user, semester, course } = await seedCourse();
+    const other = await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra' });
+    await insertSlot(course.id, {
+      day_of_week: 0,
+      start_time: '10:00',
+      end_time: '12:00',
+      type: 'lab',
+      location: 'Lab L2',
+    });
+    await insertSlot(course.id, {
+      day_of_week: 3,
+      start_time: '14:00:00',
+      end_time: '15:50:00',
+      type: 'tutorial',
+      location: null,
+      group_number: '2',
+    });
+    await insertSlot(course.id, {
+      day_of_week: 3,
+      start_time: '08:00',
+      end_time: '09:50',
+      type: 'lecture',
+      location: 'LT1',
+    });
+    await insertSlot(other.id, { day_of_week: 1, location: 'Elsewhere' });
+    openDetail(course.id);
+    const card = await screen.findByRole('region', { name: '每周课程' });
+    expect(
+      within(card)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual([
+      '周三08:00–09:50LT1lecture',
+      '周三14:00–15:50tutorial · G2',
+      '周日10:00–12:00Lab L2lab',
+    ]);
+  });
+
   it('leaves out what the course does not have: credit 0, contacts without lecturer, weights', async () => {
     const { course } = await seedCourse({
       credit: 0,
@@ -121,6 +161,7 @@ describe('CourseDetail', () => {
     expect(screen.queryByRole('region', { name: 'Assessment 权重' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Consultation Hours' })).toBeNull();
     expect(screen.queryByRole('region', { name: '备注' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '每周课程' })).toBeNull();
     expect(region('事件').getByText('暂无事件')).toBeVisible();
     expect(region('事件').getByRole('heading', { name: '事件 (0)' })).toBeVisible();
   });

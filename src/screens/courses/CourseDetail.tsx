@@ -1,7 +1,9 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Mail, MapPin, Phone } from 'lucide-react';
 import { useParams } from 'react-router';
-import type { Course, Event } from '../../data/types';
+import { formatTimeRange } from '../../classes/classStatus';
+import { WEEKDAY_CHARS } from '../../data/labels';
+import type { Course, Event, ScheduleSlot } from '../../data/types';
 import { useCourses } from '../../data/useCourses';
 import { useEvents } from '../../data/useEvents';
 import { useSemester } from '../../data/useSemester';
@@ -9,7 +11,12 @@ import { EventCard } from '../../events/EventCard';
 import { LazyEventModal } from '../../events/LazyEventModal';
 import { cardClass, cardHeadingClass } from '../../ui/cardStyles';
 import { usePageFrame } from '../../ui/PageFrame.context';
-import { assessmentWeights, consultationLines, formatPercent } from './Courses.utils';
+import {
+  assessmentWeights,
+  consultationLines,
+  formatPercent,
+  weeklyClassesOf,
+} from './Courses.utils';
 
 const mutedLineClass = 'text-sm text-slate-500 dark:text-slate-400';
 
@@ -69,6 +76,40 @@ function InfoCard({ course }: { course: Course }) {
   );
 }
 
+/** When and where the course meets each week: the first thing students look up here. */
+function WeeklyClassesCard({ slots }: { slots: readonly ScheduleSlot[] }) {
+  if (slots.length === 0) return null;
+  return (
+    <section aria-label="每周课程" className={cardClass}>
+      <h2 className={cardHeadingClass}>每周课程</h2>
+      <ul className="mt-2 divide-y divide-slate-100 dark:divide-slate-800">
+        {slots.map((slot) => (
+          <li key={slot.id} className="flex flex-wrap items-center gap-x-3 gap-y-0.5 py-2 text-sm">
+            <span className="w-9 shrink-0 font-medium text-slate-800 dark:text-slate-100">
+              周{WEEKDAY_CHARS[slot.day_of_week]}
+            </span>
+            <span className="shrink-0 text-slate-700 tabular-nums dark:text-slate-200">
+              {formatTimeRange(slot)}
+            </span>
+            <span className="flex min-w-0 flex-1 items-center gap-1 text-slate-600 dark:text-slate-300">
+              {slot.location && (
+                <>
+                  <MapPin aria-label="教室" className="size-3.5 shrink-0 text-slate-400" />
+                  <span className="truncate">{slot.location}</span>
+                </>
+              )}
+            </span>
+            <span className="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs text-slate-600 dark:bg-slate-800 dark:text-slate-300">
+              {slot.type}
+              {slot.group_number && ` · G${slot.group_number}`}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 function WeightsCard({ events, color }: { events: Event[]; color: string }) {
   const { rows, total } = useMemo(() => assessmentWeights(events), [events]);
   if (rows.length === 0) return null;
@@ -122,12 +163,16 @@ function ConsultationCard({ course }: { course: Course }) {
 export default function CourseDetail() {
   const { id } = useParams();
   const { semester } = useSemester();
-  const { courses } = useCourses(semester?.id);
+  const { courses, schedule } = useCourses(semester?.id);
   const { events, setStatus } = useEvents(semester?.id);
   const [editing, setEditing] = useState<Event | null>(null);
   const course = courses.find((c) => c.id === id);
   usePageFrame({ title: course?.code ?? 'Course' });
 
+  const weeklyClasses = useMemo(
+    () => (course ? weeklyClassesOf(schedule, course.id) : []),
+    [schedule, course],
+  );
   const courseEvents = useMemo(
     () => (course ? events.filter((event) => event.course_id === course.id) : []),
     [events, course],
@@ -157,6 +202,7 @@ export default function CourseDetail() {
   return (
     <div className="mx-auto max-w-3xl space-y-4 px-4 py-5 lg:px-6">
       <InfoCard course={course} />
+      <WeeklyClassesCard slots={weeklyClasses} />
       <WeightsCard events={courseEvents} color={course.color} />
 
       <section aria-label="事件" className="space-y-2">

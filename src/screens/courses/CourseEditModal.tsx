@@ -15,6 +15,7 @@ import { useEditDialog } from '../../ui/useEditDialog';
 import { FormField } from '../../ui/FormField';
 import { Modal } from '../../ui/Modal';
 import { COURSE_COLORS } from '../../data/labels';
+import { ENTER_COURSE_CODE, ENTER_COURSE_NAME, firstBlankRequired } from '../../data/textValues';
 
 interface Props {
   /** The course to edit; the dialog is open exactly while one is given. */
@@ -67,6 +68,7 @@ export function CourseEditModal({ course, eventCount, onClose }: Props) {
   // Every opening starts from the course as stored.
   const {
     form,
+    dirty,
     setForm,
     opened,
     reload,
@@ -89,12 +91,20 @@ export function CourseEditModal({ course, eventCount, onClose }: Props) {
 
   // Only what the student changed is sent, so another device's change to other fields stays.
   const changes = changedFields(changesOf(formOf(opened)), changesOf(form));
+  const refusal = firstBlankRequired([
+    [form.code, ENTER_COURSE_CODE],
+    [form.name, ENTER_COURSE_NAME],
+  ]);
   const save = (submit: FormEvent) => {
     submit.preventDefault();
     if (Object.keys(changes).length === 0) return onClose();
-    void send(() => updateCourseIfUnchanged(course.id, changes, opened.updated_at), onClose);
+    void send(
+      () => updateCourseIfUnchanged(course.id, changes, opened.updated_at),
+      onClose,
+      refusal,
+    );
   };
-  const overwrite = () => void send(() => updateCourse(course.id, changes), onClose);
+  const overwrite = () => void send(() => updateCourse(course.id, changes), onClose, refusal);
 
   const remove = () => void send(() => deleteCourse(course.id), onClose);
 
@@ -109,7 +119,7 @@ export function CourseEditModal({ course, eventCount, onClose }: Props) {
   );
 
   return (
-    <Modal open title="编辑课程" onClose={onClose} footer={footer}>
+    <Modal open title="编辑课程" onClose={onClose} footer={footer} dirty={dirty}>
       {confirmingDelete && (
         <p
           role="alert"

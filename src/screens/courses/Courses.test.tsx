@@ -186,6 +186,22 @@ describe('Courses', () => {
   );
 
   it.each([
+    ['代码 *', '请输入课程代码'],
+    ['名称 *', '请输入课程名称'],
+  ])('refuses a %s of blanks with “%s” and writes nothing', async (label, message) => {
+    const { software } = await seedCourses();
+    renderScreen(<Courses />, { path: '/courses' });
+    const editor = await openEditor('SOF104A');
+    await userEvent.clear(within(editor).getByLabelText(label));
+    await userEvent.type(within(editor).getByLabelText(label), '   ');
+    await userEvent.click(within(editor).getByRole('button', { name: '保存' }));
+    expect(await within(editor).findByText(message)).toBeVisible();
+    expect(screen.getByRole('dialog', { name: '编辑课程' })).toBeVisible();
+    expect(await storedCourse(software.id)).toMatchObject({ code: 'SOF104A' });
+    expect((await storedCourse(software.id))?.name).not.toBe('   ');
+  });
+
+  it.each([
     ['仍然保存', { lecturer: 'Dr Lim', office: 'B-201', notes: 'bring a laptop' }, null],
     ['重新载入', { lecturer: 'Dr Lim', office: null, notes: null }, 'Dr Lim'],
   ] as const)(

@@ -1,4 +1,5 @@
-import type { ConsultationSlot, Course, Event } from '../../data/types';
+import { mondayColumn } from '../../classes/timeGrid';
+import type { ConsultationSlot, Course, Event, ScheduleSlot } from '../../data/types';
 
 export interface NextDeadline {
   title: string;
@@ -91,4 +92,15 @@ export function consultationLines(slot: ConsultationSlot): { when: string; where
   const when = `${slot.day ?? ''} ${slot.start ?? ''}${slot.end ? ` - ${slot.end}` : ''}`;
   const where = [slot.location, slot.note].filter(Boolean).join(' · ');
   return { when, where: where || null };
+}
+
+/** A course's weekly classes through the week from Monday, each day's by start time. */
+export function weeklyClassesOf(schedule: readonly ScheduleSlot[], courseId: string) {
+  return schedule
+    .filter((slot) => slot.course_id === courseId)
+    .sort(
+      (a, b) =>
+        mondayColumn(a.day_of_week) - mondayColumn(b.day_of_week) ||
+        a.start_time.localeCompare(b.start_time),
+    );
 }

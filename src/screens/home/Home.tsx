@@ -2,7 +2,10 @@ import { useMemo, useState } from 'react';
 import { LazyTopupModal } from '../../account/accountDialogs';
 import { computeClassStatus, groupScheduleByDay, minuteOfDay } from '../../classes/classStatus';
 import { CurrentClassCard, NextClassCard } from '../../classes/ClassStatusCards';
+import { useClassDays } from '../../classes/useClassDays';
+import { slotsMeetingOn } from '../../data/classDays';
 import { toIsoDate } from '../../data/dates';
+import { differsFromDevice, wallClockIn } from '../../data/timeZones';
 import type { Course, Event } from '../../data/types';
 import { useBalance } from '../../data/useBalance';
 import { useCourses } from '../../data/useCourses';
@@ -20,8 +23,12 @@ const mutedLineClass = 'text-sm text-slate-500 dark:text-slate-400';
 
 /** The dashboard: greeting, the class running now or next, today's classes and what is due. */
 export default function Home() {
-  const now = useNow();
   const { semester, loading } = useSemester();
+  // Class times and "today" are the university's, wherever the device is.
+  const deviceNow = useNow();
+  const zone = semester?.time_zone ?? null;
+  const now = useMemo(() => wallClockIn(deviceNow, zone), [deviceNow, zone]);
+  const classDays = useClassDays(semester);
   const { courses, schedule } = useCourses(semester?.id);
   const { events } = useEvents(semester?.id);
   const { balance } = useBalance();
@@ -35,7 +42,7 @@ export default function Home() {
   const byDay = useMemo(() => groupScheduleByDay(schedule), [schedule]);
   const today = toIsoDate(now);
   const upcoming = useMemo(() => upcomingTodos(events, today), [events, today]);
-  const status = computeClassStatus(byDay, now);
+  const status = computeClassStatus(byDay, now, classDays.meets);
   const courseOf = (courseId: string | undefined) => (courseId && courseMap.get(courseId)) || null;
 
   return (
@@ -45,6 +52,9 @@ export default function Home() {
           {greetingFor(now.getHours())}
         </h2>
         <p className={`mt-1 whitespace-pre ${mutedLineClass}`}>{formatHomeDate(now)}</p>
+        {zone && differsFromDevice(zone, deviceNow) && (
+          <p className={`mt-1 ${mutedLineClass}`}>时间按学校所在时区（{zone}）显示</p>
+        )}
       </div>
 
       {balance === 0 && <BalanceNudge onRedeem={() => setTopupOpen(true)} />}
@@ -70,7 +80,7 @@ export default function Home() {
               />
             )}
             <TodayClassesCard
-              schedule={byDay.get(now.getDay())}
+              schedule={slotsMeetingOn(byDay.get(now.getDay()), now, classDays)}
               courseMap={courseMap}
               nowMin={minuteOfDay(now)}
               currentSessionId={status.currentSession?.id}

@@ -1,8 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { weekDates } from '../../classes/timeGrid';
+import { classDaysOf, type ClassDays } from '../../data/classDays';
 import type { Course, ScheduleSlot } from '../../data/types';
-import { makeCourse, makeSlot } from '../../test/records';
+import { makeCourse, makeSemester, makeSlot } from '../../test/records';
 import { TimetableGrid } from './TimetableGrid';
 
 const course = makeCourse({ code: 'PHYS1001', name: 'Physics I' });
@@ -11,9 +13,27 @@ const courseById = new Map<string, Course>([[course.id, course]]);
 // Wednesday 6 May 2026, 09:30 local time.
 const WEDNESDAY = new Date(2026, 4, 6, 9, 30);
 
-function renderGrid(slots: ScheduleSlot[], { now = WEDNESDAY, isDesktop = true } = {}) {
+const EVERY_WEEK = classDaysOf(null, []);
+const LABOUR_DAY = { title: '劳动节', date: '2026-05-01', end_date: null, type: 'holiday' };
+
+function renderGrid(
+  slots: ScheduleSlot[],
+  {
+    now = WEDNESDAY,
+    isDesktop = true,
+    dates = weekDates(now),
+    classDays = EVERY_WEEK,
+  }: { now?: Date; isDesktop?: boolean; dates?: Date[]; classDays?: ClassDays } = {},
+) {
   return render(
-    <TimetableGrid schedule={slots} courseById={courseById} now={now} isDesktop={isDesktop} />,
+    <TimetableGrid
+      schedule={slots}
+      courseById={courseById}
+      now={now}
+      isDesktop={isDesktop}
+      dates={dates}
+      classDays={classDays}
+    />,
   );
 }
 
@@ -77,14 +97,73 @@ describe('TimetableGrid', () => {
     ).toBeInTheDocument();
   });
 
-  it('puts two overlapping classes of a day side by side', () => {
-    renderGrid([
-      makeSlot({ course_id: course.id, day_of_week: 3, start_time: '09:00', end_time: '11:00' }),
-      makeSlot({ course_id: course.id, day_of_week: 3, start_time: '10:00', end_time: '12:00' }),
-    ]);
-    const [first, second] = blocksOf('周三');
-    expect([first.style.left, first.style.width]).toEqual(['calc(0% + 2px)', 'calc(50% - 4px)']);
-    expect([second.style.left, second.style.width]).toEqual(['calc(50% + 2px)', 'calc(50% - 4px)']);
+  it.each([
+    [
+      'two overlapping classes stand side by side',
+      [
+        ['09:00', '11:00'],
+        ['10:00', '12:00'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(50% - 4px)'],
+        ['calc(50% + 2px)', 'calc(50% - 4px)'],
+      ],
+    ],
+    [
+      'two classes that only touch share the whole width',
+      [
+        ['09:00', '10:00'],
+        ['10:00', '11:00'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+      ],
+    ],
+    [
+      'a stored end with seconds touching the next start',
+      [
+        ['09:00:00', '10:00:00'],
+        ['10:00', '11:30'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+      ],
+    ],
+    [
+      'a class touching the end of a side-by-side pair takes the whole width again',
+      [
+        ['09:00', '10:00'],
+        ['09:30', '10:00'],
+        ['10:00', '11:00'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(50% - 4px)'],
+        ['calc(50% + 2px)', 'calc(50% - 4px)'],
+        ['calc(0% + 2px)', 'calc(100% - 4px)'],
+      ],
+    ],
+    [
+      'beside a long class, a class takes the lane of the one it follows',
+      [
+        ['09:00', '11:00'],
+        ['09:00', '10:00'],
+        ['10:00', '10:30'],
+      ],
+      [
+        ['calc(0% + 2px)', 'calc(50% - 4px)'],
+        ['calc(50% + 2px)', 'calc(50% - 4px)'],
+        ['calc(50% + 2px)', 'calc(50% - 4px)'],
+      ],
+    ],
+  ])('%s', (_label, spans, boxes) => {
+    renderGrid(
+      spans.map(([start_time, end_time]) =>
+        makeSlot({ course_id: course.id, day_of_week: 3, start_time, end_time }),
+      ),
+    );
+    expect(blocksOf('周三').map((block) => [block.style.left, block.style.width])).toEqual(boxes);
   });
 
   it('on a phone shows today, follows a picked day, and rings only today’s running class', async () => {
@@ -102,5 +181,32 @@ describe('TimetableGrid', () => {
     expect(screen.getByRole('button', { name: '周一' })).toHaveAttribute('aria-pressed', 'true');
     expect(blocksOf('周一')[0]).not.toHaveAttribute('data-running');
     expect(screen.queryByTestId('now-line')).toBeNull();
+  });
+
+  describe('in a semester with its calendar', () => {
+    // Week 1 from Monday 2026-04-27; Friday 05-01 is Labour Day.
+    const classDays = classDaysOf(
+      makeSemester({ week1_start: '2026-04-27', end_date: '2026-06-28' }),
+      [{ ...LABOUR_DAY }],
+    );
+    const slots = [
+      makeSlot({ course_id: course.id, day_of_week: 3, start_time: '09:00', end_time: '10:00' }),
+      makeSlot({ course_id: course.id, day_of_week: 5, start_time: '09:00', end_time: '10:00' }),
+    ];
+
+    it('leaves a public holiday without its classes and keeps the other days', () => {
+      renderGrid(slots, { now: new Date(2026, 3, 29, 9, 30), classDays });
+      expect(blocksOf('周三')).toHaveLength(1);
+      expect(blocksOf('周五')).toHaveLength(0);
+    });
+
+    it('shows another week without a today and with the classes that meet in it', () => {
+      // The week after the semester's last day: nothing meets, no column is today's.
+      const later = weekDates(new Date(2026, 5, 30));
+      renderGrid(slots, { now: new Date(2026, 3, 29, 9, 30), dates: later, classDays });
+      expect(blocksOf('周三')).toHaveLength(0);
+      expect(document.querySelector('[aria-current="date"]')).toBeNull();
+      expect(screen.queryByTestId('now-line')).toBeNull();
+    });
   });
 });

@@ -9,9 +9,10 @@ import {
   nowLineTop,
   overlapLanes,
   visibleHourRange,
-  weekDates,
   type HourRange,
 } from '../../classes/timeGrid';
+import type { ClassDays } from '../../data/classDays';
+import { toIsoDate } from '../../data/dates';
 import { WEEKDAY_CHARS } from '../../data/labels';
 import type { Course, ScheduleSlot } from '../../data/types';
 import { ClassBlock } from './ClassBlock';
@@ -21,6 +22,10 @@ interface Props {
   courseById: ReadonlyMap<string, Course>;
   now: Date;
   isDesktop: boolean;
+  /** The shown week, Monday to Sunday. */
+  dates: readonly Date[];
+  /** Which classes meet on which day: none on a holiday or outside the teaching weeks. */
+  classDays: ClassDays;
 }
 
 export const DAY_HEADERS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
@@ -31,23 +36,40 @@ const DESKTOP_HOUR_HEIGHT = 64;
 const PHONE_HOUR_HEIGHT = 44;
 const MIN_BLOCK_HEIGHT = 24;
 
-/** Seven lists of slots, Monday first, each in the timetable's own order. */
-function columnsOf(schedule: readonly ScheduleSlot[]): ScheduleSlot[][] {
+/**
+ * Seven lists of slots, Monday first, each in the timetable's own order, holding the slots
+ * that meet on that day of the shown week.
+ */
+function columnsOf(
+  schedule: readonly ScheduleSlot[],
+  days: readonly string[],
+  classDays: ClassDays,
+): ScheduleSlot[][] {
   const columns: ScheduleSlot[][] = Array.from({ length: 7 }, () => []);
-  for (const slot of schedule) columns[mondayColumn(slot.day_of_week)]?.push(slot);
+  for (const slot of schedule) {
+    const column = mondayColumn(slot.day_of_week);
+    if (days[column] !== undefined && classDays.meets(slot, days[column])) {
+      columns[column]?.push(slot);
+    }
+  }
   return columns;
 }
 
 /** The week's classes on an hour grid: seven columns on desktop, one chosen day on phones. */
-export function TimetableGrid({ schedule, courseById, now, isDesktop }: Props) {
+export function TimetableGrid({ schedule, courseById, now, isDesktop, dates, classDays }: Props) {
   const hourHeight = isDesktop ? DESKTOP_HOUR_HEIGHT : PHONE_HOUR_HEIGHT;
+  // The hours stay those of the whole timetable, so the grid keeps its shape from week to week.
   const range = useMemo(() => visibleHourRange(schedule), [schedule]);
-  const columns = useMemo(() => columnsOf(schedule), [schedule]);
-  const todayColumn = mondayColumn(now.getDay());
-  const dates = weekDates(now);
+  const dayKey = dates.map(toIsoDate).join(',');
+  const columns = useMemo(
+    () => columnsOf(schedule, dayKey.split(','), classDays),
+    [schedule, dayKey, classDays],
+  );
+  // -1 while another week than today's is shown.
+  const todayColumn = dayKey.split(',').indexOf(toIsoDate(now));
   // Follows today until the student picks a day.
   const [pickedDay, setPickedDay] = useState<number | null>(null);
-  const chosenDay = pickedDay ?? todayColumn;
+  const chosenDay = pickedDay ?? Math.max(todayColumn, 0);
 
   const dayColumn = (column: number) => (
     <DayColumn

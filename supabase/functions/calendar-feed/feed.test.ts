@@ -142,6 +142,37 @@ describe('weekly classes', () => {
     ]);
   });
 
+  it("writes the classes in the university's zone when the semester names one", () => {
+    const { entries } = feed({
+      timeZone: 'America/New_York',
+      semester: { ...SEMESTER, time_zone: 'Asia/Kuala_Lumpur' },
+      slots: [slot({ teaching_weeks: '1' })],
+    });
+    expect(entryOf(entries, 'class-s1').starts).toEqual(['2026-04-10T02:00:00.000Z']);
+  });
+
+  it('keeps to the teaching weeks of the calendar and leaves out revision and exam weeks', () => {
+    const { entries } = feed({
+      slots: [slot({ day_of_week: 1, teaching_weeks: '1-17' })],
+      calendar: [
+        { id: 't1', title: 'Week 1', date: '2026-04-05', end_date: '2026-04-11', type: 'teaching' },
+        { id: 't2', title: 'Week 2', date: '2026-04-12', end_date: '2026-04-18', type: 'teaching' },
+        // Week 3 is a break; week 4 teaches again.
+        { id: 't4', title: 'Week 4', date: '2026-04-26', end_date: '2026-05-02', type: 'teaching' },
+        {
+          id: 'r',
+          title: 'Revision',
+          date: '2026-07-13',
+          end_date: '2026-07-19',
+          type: 'revision',
+        },
+      ],
+    });
+    expect(entryOf(entries, 'class-s1').starts).toEqual(
+      ['04-06', '04-13', '04-27'].map((day) => `2026-${day}T02:00:00.000Z`),
+    );
+  });
+
   it('leaves out a class with no session left, or with an end before its start', () => {
     const { entries } = feed({
       slots: [

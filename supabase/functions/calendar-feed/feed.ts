@@ -11,6 +11,7 @@ import ical, {
 import { DateTime } from 'luxon';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
 import { eventTypeLabel, sessionTypeLabel } from './labels.ts';
+import { classDaysOf } from './classDays.ts';
 import { parseTeachingWeeks } from './teachingWeeks.ts';
 
 // The rows as the backend gives them; the app's records have these fields and more.
@@ -21,6 +22,8 @@ export interface FeedSemester {
   revision_start: string | null;
   exam_start: string | null;
   exam_end: string | null;
+  /** The university's zone; when set, the feed is written in it instead of the student's. */
+  time_zone?: string | null;
 }
 
 export interface FeedCourse {
@@ -207,69 +210,46 @@ function addEvents(calendar: ICalCalendar, input: FeedInput, zone: string, stamp
   }
 }
 
-/** Holidays of the academic calendar, as [first, last] calendar days. */
-function holidayRanges(input: FeedInput, zone: string): [string, string][] {
-  const ranges: [string, string][] = [];
-  for (const entry of input.calendar) {
-    if (entry.type !== 'holiday') continue;
-    const first = dayOf(entry.date, zone);
-    if (!first) continue;
-    const last = dayOf(entry.end_date, zone);
-    ranges.push([first.iso, last && last.iso > first.iso ? last.iso : first.iso]);
-  }
-  return ranges;
-}
-
-/** The last day on which classes run when the teaching weeks don't say: the day before the
- * revision period, else before the exams, else the semester's end. */
-function lastTeachingDay(semester: FeedSemester, zone: string): Day | null {
-  const revision = dayOf(semester.revision_start, zone) ?? dayOf(semester.exam_start, zone);
-  return revision ? addDays(revision, -1) : dayOf(semester.end_date, zone);
-}
-
 function addClasses(calendar: ICalCalendar, input: FeedInput, zone: string, stamp: DateTime) {
   const semester = input.semester;
   const week1 = semester && dayOf(semester.week1_start, zone);
   const semesterEnd = semester && dayOf(semester.end_date, zone);
-  const teachingEnd = semester && lastTeachingDay(semester, zone);
-  if (!semester || !week1 || !semesterEnd || !teachingEnd) return;
+  if (!semester || !week1 || !semesterEnd) return;
 
-  const weekCount = Math.floor(teachingEnd.start.diff(week1.start, 'days').days / 7) + 1;
-  const defaultWeeks = Array.from({ length: Math.max(weekCount, 0) }, (_, i) => i + 1);
-  const holidays = holidayRanges(input, zone);
-  const onHoliday = (iso: string) => holidays.some(([first, last]) => first <= iso && iso <= last);
+  const classDays = classDaysOf(semester, input.calendar);
   const courses = new Map(input.courses.map((course) => [course.id, course]));
 
   for (const slot of input.slots) {
     const course = courses.get(slot.course_id);
     if (!course || !Number.isInteger(slot.day_of_week)) continue;
-    const readWeeks = parseTeachingWeeks(slot.teaching_weeks, defaultWeeks);
-    const weeks = readWeeks ?? defaultWeeks;
-    const limit = readWeeks ? semesterEnd.iso : teachingEnd.iso;
 
     // Week n runs from week1_start + 7(n − 1) days, whatever weekday week 1 starts on.
     const offset = (((slot.day_of_week - (week1.start.weekday % 7)) % 7) + 7) % 7;
     const sessionOf = (week: number) => addDays(week1, (week - 1) * 7 + offset);
-    const sessions = weeks.map(sessionOf).filter((day) => day.iso <= limit);
-    const held = sessions.filter((day) => !onHoliday(day.iso));
-    if (held.length === 0) continue;
+    const heldWeeks: number[] = [];
+    const lastWeek = classDays.lastWeekOf(slot) ?? 0;
+    for (let week = 1; week <= lastWeek; week++) {
+      if (classDays.meets(slot, sessionOf(week).iso)) heldWeeks.push(week);
+    }
+    if (heldWeeks.length === 0) continue;
 
-    const first = sessions[0];
+    const first = sessionOf(heldWeeks[0]);
     const start = atTime(first, slot.start_time);
     const end = atTime(first, slot.end_time);
     if (!start || !end || end <= start) continue;
 
-    // One weekly rule from the first to the last session; the weeks without the class and
-    // the holidays are its exceptions, so an edit of the slot updates one entry in place.
-    const heldDays = new Set(held.map((day) => day.iso));
-    const lastWeek = weeks[sessions.length - 1];
-    const count = lastWeek - weeks[0] + 1;
+    // One weekly rule from the first to the last session; the weeks without the class are its
+    // exceptions, so an edit of the slot updates one entry in place.
+    const held = new Set(heldWeeks);
+    const [firstWeek, finalWeek] = [heldWeeks[0], heldWeeks[heldWeeks.length - 1]];
     const exclude: DateTime[] = [];
-    for (let week = weeks[0]; week <= lastWeek; week++) {
+    for (let week = firstWeek; week <= finalWeek; week++) {
+      if (held.has(week)) continue;
       const day = sessionOf(week);
-      if (!heldDays.has(day.iso)) exclude.push(atTime(day, slot.start_time) ?? day.start);
+      exclude.push(atTime(day, slot.start_time) ?? day.start);
     }
 
+    const ownWeeks = parseTeachingWeeks(slot.teaching_weeks, []) !== null;
     const kind = [sessionTypeLabel(slot.type), slot.group_number].filter(Boolean).join(' ');
     calendar.createEvent({
       id: `class-${slot.id}@${UID_DOMAIN}`,
@@ -281,12 +261,12 @@ function addClasses(calendar: ICalCalendar, input: FeedInput, zone: string, stam
       description: lines(
         course.name_full || course.name,
         course.lecturer && `讲师：${course.lecturer}`,
-        `教学周：${readWeeks ? slot.teaching_weeks : '整个学期'}`,
+        `教学周：${ownWeeks ? slot.teaching_weeks : '整个学期'}`,
       ),
       location: slot.location || null,
       repeating: {
         freq: ICalEventRepeatingFreq.WEEKLY,
-        count,
+        count: finalWeek - firstWeek + 1,
         exclude: exclude.length ? exclude : undefined,
       },
     });
@@ -386,7 +366,7 @@ export function foldLines(text: string): string {
 }
 
 export function buildCalendarFeed(input: FeedInput): string {
-  const zone = usableZone(input.timeZone);
+  const zone = usableZone(input.semester?.time_zone || input.timeZone);
   const stamp = stampOf(input.stamp, DateTime.fromMillis(0, { zone: 'utc' }));
   const settings = {
     prodId: { company: 'Velka Rirarevi', product: 'Calendar feed', language: 'ZH' },

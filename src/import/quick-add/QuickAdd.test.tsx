@@ -178,6 +178,22 @@ describe('QuickAdd', () => {
     expect(screen.getByText(/violates/)).toBeInTheDocument();
   });
 
+  it('a save after a failed parse shows only the save: one status line, the latest', async () => {
+    const { user, typist } = await setUp();
+    await parse(typist, 'CS101 quiz 下周五 3pm 10%');
+    await screen.findByRole('heading', { name: '待确认 · 1' });
+    await seeded(
+      adminClient().from('user_balance').update({ balance_cny: 0 }).eq('user_id', user.id).select(),
+    );
+    await parse(typist, 'MA201 quiz 下周一');
+    expect(await screen.findByText('余额不足，请先充值或兑换邀请码后再试')).toBeInTheDocument();
+    expect(rows()).toHaveLength(1);
+
+    await typist.click(screen.getByRole('button', { name: '保存全部' }));
+    expect(await screen.findByText('已保存 1 条事件。')).toBeInTheDocument();
+    expect([...document.querySelectorAll('p.text-red-600')]).toEqual([]);
+  });
+
   it('without a balance shows the top-up hint as its one error', async () => {
     const { typist } = await setUp({ balance: 0 });
     expect(screen.getByTestId('balance-line')).toHaveTextContent('（余额不足，AI 解析将失败）');

@@ -42,13 +42,17 @@ function QuickAddBody({ semester, courses }: Props) {
   const [candidates, setCandidates] = useState<CandidateEvent[]>([]);
   const [nothingParsed, setNothingParsed] = useState(false);
   const [balanceShort, setBalanceShort] = useState(false);
+  // The gateway's line belongs to the last parse; a later save's outcome replaces it.
+  const [parseFailed, setParseFailed] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   const [saved, setSaved] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
+  // One status line: whatever happens next replaces every message of what came before.
   const clearMessages = () => {
     setNothingParsed(false);
     setBalanceShort(false);
+    setParseFailed(false);
     setSaveError(null);
     setSaved(null);
   };
@@ -63,20 +67,20 @@ function QuickAddBody({ semester, courses }: Props) {
       setNothingParsed(events.length === 0);
     } catch (failure) {
       // The hook's own line shows the message; the list before the call stays.
+      setParseFailed(true);
       setBalanceShort(isInsufficientBalance(failure));
     }
   };
 
   const saveAll = async () => {
     if (!user || candidates.length === 0 || saving) return;
-    setSaved(null);
+    clearMessages();
     const refusal = blankTitleRefusal(candidates);
     if (refusal) {
       setSaveError(refusal);
       return;
     }
     setSaving(true);
-    setSaveError(null);
     const rows = candidates.map((candidate) =>
       candidateEventRow(candidate, {
         userId: user.id,
@@ -118,11 +122,12 @@ function QuickAddBody({ semester, courses }: Props) {
         </button>
       </form>
       {/* A short balance gets the one message that says what to do, not the raw one too. */}
-      {balanceShort ? (
-        <p className={errorLineClass}>{INSUFFICIENT_BALANCE_HINT}</p>
-      ) : (
-        proxy.error && <p className={errorLineClass}>{proxy.error}</p>
-      )}
+      {parseFailed &&
+        (balanceShort ? (
+          <p className={errorLineClass}>{INSUFFICIENT_BALANCE_HINT}</p>
+        ) : (
+          proxy.error && <p className={errorLineClass}>{proxy.error}</p>
+        ))}
       {nothingParsed && (
         <p className="text-sm text-slate-500 dark:text-slate-400">{NOTHING_PARSED}</p>
       )}

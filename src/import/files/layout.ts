@@ -9,11 +9,13 @@ export const CELL_SEPARATOR = ' | ';
 
 /**
  * Full-width digits and letters, compatibility ideographs and the Kangxi radicals that PDFs
- * printed from a browser carry (⽉ for 月) read as their plain forms, and runs of blanks as one.
+ * printed from a browser carry (⽉ for 月) read as their plain forms, the division and fraction
+ * slashes a word processor puts between words ("作业∕实验") as a slash, and runs of blanks as one.
  */
 export function normaliseText(text: string): string {
   return text
     .normalize('NFKC')
+    .replace(/[\u2215\u2044]/gu, '/')
     .replace(/[\s\u200b\u00ad]+/gu, ' ')
     .trim();
 }

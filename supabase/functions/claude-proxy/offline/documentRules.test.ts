@@ -35,6 +35,11 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      'a "Last date" column is the due date, beside a column of modes',
+      'CS3105\nCourse Code | Component | Mode | Last date / Date | Weightage\nCS3105 | Assignment I | Moodle | On or before 13.03.2026 | 5 marks',
+      [['Assignment I', 'deadline', '2026-03-13', 'cs']],
+    ],
+    [
       "a schedule's due cell names a weekday of the row's week, not the lecture dates beside it",
       'CS3105 schedule\nWeek | Dates | Topic | Due\n3 | Mar 16, 18 | Sorting | Quiz 1 (Fri)\n4 | Mar 23, 25 | Graphs |',
       [['Quiz 1', 'quiz', '2026-03-20', 'cs']],

@@ -50,7 +50,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   ],
   [
     new RegExp(
-      'due\\s+dates?|due\\s+weeks?|due\\s+time|due\\s+by|date\\s+due|due|deadlines?|submission\\s+(?:dates?|deadlines?|due)|submissions?|hand-?in|' +
+      'due\\s+dates?|due\\s+weeks?|due\\s+time|due\\s+by|date\\s+due|due|deadlines?|submission\\s+(?:dates?|deadlines?|due)|submissions?|hand-?in|(?:last|closing|final)\\s+(?:date|day)(?:\\s*\\/\\s*date)?|' +
         `${CJK_PREFIX}(?:截止|提交)(?:截止|日期|时间|期限)?`,
       'i',
     ),

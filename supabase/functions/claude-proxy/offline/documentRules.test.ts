@@ -431,6 +431,14 @@ describe('document rules', () => {
 
   it.each<[string, string, [title: string, date: string | null, weight: string | null][]]>([
     [
+      'marks under a weight column are the weight as written',
+      'CS3105\nComponent | Due date | Weightage\nAssignment I | 13.03.2026 | 5 marks\nLab test | 20.03.2026 | 10 分',
+      [
+        ['Assignment I', '2026-03-13', '5 marks'],
+        ['Lab test', '2026-03-20', '10 分'],
+      ],
+    ],
+    [
       'a summary table lends its weight to the item dated under the same name elsewhere',
       'CS3105\nWk 3 | In-course assessment 1: SBA quiz due 18 March 2026\nIn-course assessment 1 (SBA) | 10%\nBlock OSCE | 40%\nBlock OSCE due 26 March 2026',
       [

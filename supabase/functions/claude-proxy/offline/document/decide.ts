@@ -121,6 +121,9 @@ function weightOf(parts: Part[]): string | null {
   const cell = textOf(parts, ['weight']).trim();
   // Under a weight header a bare "10" is a share of the grade too.
   if (/^\d{1,3}(?:\.\d+)?$/.test(cell) && Number(cell) <= 100) return `${cell}%`;
+  // "15 marks", "10 分" under it: the share as the document writes it.
+  if (/^\d{1,3}(?:\.\d+)?\s*(?:marks?|points?|pts|分)$/i.test(cell))
+    return cell.replace(/\s+/g, ' ');
   const found =
     weightIn(textOf(parts, hasColumn(parts, 'weight') ? ['weight'] : FREE)) ??
     weightIn(textOf(parts, [...FREE, 'weight']));

@@ -1,15 +1,7 @@
 // The JSON file in which the operator hands over one semester of the university: its code,
 // name, dates and time zone, and its academic-calendar entries. Every fault is reported at
 // once, each naming the field, so a file is mended in one go.
-
-export const CALENDAR_ENTRY_TYPES = [
-  'registration',
-  'orientation',
-  'teaching',
-  'revision',
-  'exam',
-  'holiday',
-] as const;
+import { CALENDAR_ENTRY_TYPES } from '../../supabase/functions/claude-proxy/contract.ts';
 
 export interface SemesterTemplate {
   code: string;

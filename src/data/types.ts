@@ -10,6 +10,7 @@ import type {
   SemesterRow,
 } from '../backend/database.types';
 import {
+  CALENDAR_ENTRY_TYPES,
   CANDIDATE_EVENT_TYPES,
   CANDIDATE_SESSION_TYPES,
 } from '../../supabase/functions/claude-proxy/contract';
@@ -53,14 +54,7 @@ export const AUTOMATIC_SOURCES = [
 export const SESSION_TYPES = CANDIDATE_SESSION_TYPES;
 export type SessionType = (typeof SESSION_TYPES)[number];
 
-export const CALENDAR_ENTRY_TYPES = [
-  'registration',
-  'orientation',
-  'teaching',
-  'revision',
-  'exam',
-  'holiday',
-] as const;
+export { CALENDAR_ENTRY_TYPES };
 export type CalendarEntryType = (typeof CALENDAR_ENTRY_TYPES)[number];
 
 // The records are the tables' rows (backend/database.types.ts), with the columns that hold a

@@ -44,6 +44,16 @@ export interface CourseContext {
 }
 
 /** One academic-calendar entry of the active semester, in date order. */
+/** The kinds of an academic-calendar entry, as the planner's table and the operator's files hold them. */
+export const CALENDAR_ENTRY_TYPES = [
+  'registration',
+  'orientation',
+  'teaching',
+  'revision',
+  'exam',
+  'holiday',
+] as const;
+
 export interface CalendarContext {
   title: string;
   date: string;

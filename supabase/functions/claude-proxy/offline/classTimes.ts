@@ -136,7 +136,8 @@ export function durationIn(text: string): number | null {
   return total > 0 && total <= 12 * 60 ? Math.round(total) : null;
 }
 
-function minutesOf(time: string): number {
+/** "HH:MM" as minutes after midnight. */
+export function minutesOf(time: string): number {
   const [h, m] = time.split(':').map(Number);
   return h * 60 + m;
 }

@@ -13,6 +13,7 @@ import {
   clockIn,
   durationIn,
   LONE_TIME_RANGE,
+  minutesOf,
   type PeriodLegend,
   periodLegendOf,
   periodsIn,
@@ -138,8 +139,6 @@ function namesMeet(a: string, b: string): boolean {
   const [shorter, longer] = x.length < y.length ? [x, y] : [y, x];
   return shorter.length >= 2 && shorter.length * 2 >= longer.length && longer.includes(shorter);
 }
-
-const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
 /** The gap from one slot's end to the next one's start is none or a break of a quarter hour. */
 function breakBetween(end: string, start: string): boolean {

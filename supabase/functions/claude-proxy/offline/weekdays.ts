@@ -159,7 +159,15 @@ export function dayIn(text: string): number | null {
 
 // Spain's day letters: L, M, X, J, V, S, D (lunes … domingo); X and J are never US letters.
 const SPANISH_DAY_LETTERS: Record<string, number> = { D: 0, L: 1, M: 2, X: 3, J: 4, V: 5, S: 6 };
-const ENGLISH_DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+export const ENGLISH_DAYS = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+];
 
 /**
  * The day letters a paste explains ("L = Monday (Lunes) · M = Tuesday"), or Spain's when its

@@ -6,7 +6,7 @@
 // columns whose cells repeat their header's letter or hold a mark are the days it meets.
 import { cellsOf, type Header, headerOf } from '../cells.ts';
 import { periodsIn, timeRange } from '../classTimes.ts';
-import { daysOfCell } from '../weekdays.ts';
+import { daysOfCell, ENGLISH_DAYS } from '../weekdays.ts';
 import { type Field, FIELD_NAMES } from './fields.ts';
 import { codeIn, codeOfText } from './courseNames.ts';
 import { gridDaysOf } from './grid.ts';
@@ -24,8 +24,6 @@ export interface ColumnTable {
   /** The column whose cells hold the course's code and then its name or section. */
   compound: number | null;
 }
-
-const ENGLISH_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 // "0368-2157", "I5890", "2110211", "CMSC 123 THX-2", "WI-3.1": a short token with a digit.
 const ID_SHAPE = /^(?=.*\d)[\p{L}\d][\p{L}\d.\-/_]*(?: [\p{L}\d.\-/_]+){0,2}$/u;

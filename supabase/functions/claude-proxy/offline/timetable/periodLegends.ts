@@ -5,6 +5,7 @@
 // "12.35" is in the afternoon.
 import { cellsOf } from '../cells.ts';
 import {
+  minutesOf,
   PERIOD_WORD,
   type PeriodLegend,
   plusMinutes,
@@ -38,19 +39,17 @@ export function periodOfLabel(text: string): number | null {
   return romanNumber(label);
 }
 
-const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
-
 /** Times in a day's order: one that starts before the time before it has its pm lost. */
 export function throughTheDay(ranges: Range[]): Range[] {
   let last = 0;
   return ranges.map((range) => {
     let { start, end } = range;
-    if (minutes(start) < last && minutes(start) < 12 * 60) {
+    if (minutesOf(start) < last && minutesOf(start) < 12 * 60) {
       start = plusMinutes(start, 12 * 60) ?? start;
-      end = plusMinutes(end, minutes(end) < 12 * 60 ? 12 * 60 : 0) ?? end;
+      end = plusMinutes(end, minutesOf(end) < 12 * 60 ? 12 * 60 : 0) ?? end;
     }
-    if (minutes(end) <= minutes(start)) end = plusMinutes(end, 12 * 60) ?? end;
-    last = minutes(end);
+    if (minutesOf(end) <= minutesOf(start)) end = plusMinutes(end, 12 * 60) ?? end;
+    last = minutesOf(end);
     return { ...range, start, end };
   });
 }

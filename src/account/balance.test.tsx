@@ -94,6 +94,20 @@ describe('useBalance', () => {
     expect(view.current().lastSyncedAt).toBe(synced);
   });
 
+  it('a component that mounts reads anew, not sharing a read that left before a top-up', async () => {
+    const user = await signUpUser();
+    const held = holdRequests(['/user_balance', '/balance_transactions']);
+    const menu = renderWithSession(() => useBalance());
+    await waitFor(() => expect(held.held()).toBe(2));
+    // The operator's top-up goes through its own function, past the held addresses.
+    await topUp(user.email, 5);
+    const dialog = renderWithSession(() => useBalance());
+    await waitFor(() => expect(held.held()).toBe(4));
+    await held.release();
+    expect(dialog.current().balance).toBe(5);
+    expect(menu.current().balance).toBe(5);
+  });
+
   it('shows nothing for a signed-out session', async () => {
     await signUpUser();
     await appClient().auth.signOut();

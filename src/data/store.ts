@@ -40,6 +40,11 @@ export interface ResourceSpec<T, Scope extends readonly string[]> {
   read(scope: Scope, current: T): Promise<ReadResult<T>>;
   /** Runs after every applied read and local change; its failures are ignored. */
   afterChange?(data: T): unknown;
+  /**
+   * A component that mounts reads anew, not sharing a read that left before it: money is
+   * shown as it stands when the student looks (an operator's top-up lands outside the page).
+   */
+  freshOnMount?: boolean;
 }
 
 export interface ResourceState<T> {
@@ -178,6 +183,13 @@ export function readEntry<T>(entry: Entry<T>): Promise<void> {
     });
   entry.inFlight = read;
   return read;
+}
+
+/** Reads the data set again, dropping any read already on its way. */
+export function readEntryAfresh<T>(entry: Entry<T>): Promise<void> {
+  entry.reads.supersede();
+  entry.inFlight = null;
+  return readEntry(entry);
 }
 
 function followUp<T>(entry: Entry<T>, data: T): void {

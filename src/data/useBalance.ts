@@ -20,6 +20,7 @@ interface BalanceWithTransactions {
 
 const userBalance: ResourceSpec<BalanceWithTransactions, [userId: string]> = {
   syncKey: 'balance',
+  freshOnMount: true,
   fromCache: () => ({ balance: null, transactions: [] }),
   isEmpty: ({ balance }) => balance === null,
   none: () => ({ balance: null, transactions: [] }),

@@ -7,6 +7,7 @@ import {
   entryFor,
   mutateEntry,
   readEntry,
+  readEntryAfresh,
   subscribeEntry,
   type ResourceSpec,
   type ResourceState,
@@ -67,8 +68,8 @@ export function useCachedResource<T, Scope extends readonly string[]>(
   const state = useSyncExternalStore(subscribe, () => (entry ? entry.state : unscoped));
 
   useEffect(() => {
-    if (entry) void readEntry(entry);
-  }, [entry]);
+    if (entry) void (spec.freshOnMount ? readEntryAfresh(entry) : readEntry(entry));
+  }, [entry, spec]);
 
   const reload = useCallback(async () => {
     if (entry) await readEntry(entry);

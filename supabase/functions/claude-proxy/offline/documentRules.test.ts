@@ -35,6 +35,20 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      "a weekly plan's rows whose last cell reads as prose are rows all the same, dated by week and weekday",
+      'CS3105 教学日历\n周次 | 日期 | 教学内容 | 学时 | 作业/实验/测验安排\n2 | 3.9(二)3.11(四) | 排序 | 4\n3 | 3.16(二)3.18(四) | 图论 | 4 | 周四课上:随堂测验1(15分钟,第1—2章)\n4 | 3.23(二)3.25(四) | 动态规划 | 4 | 实验一报告,周四课前提交\n5 | 3.30(二)4.1(四) | 复习 | 4 | 周二:总复习(教师答疑,请带问题来)',
+      [
+        ['随堂测验1(15分钟,第1—2章)', 'quiz', '2026-03-19', 'cs'],
+        ['实验一报告,周四课', 'lab_report', '2026-03-26', 'cs'],
+        ['总复习(教师答疑,请带问题来)', 'revision', '2026-03-31', 'cs'],
+      ],
+    ],
+    [
+      'words in brackets say less of the kind than the words before them',
+      'CS3105\nFinal submission (code + tests) | 30% | Due 27 March 2026',
+      [['Final submission (code + tests)', 'deadline', '2026-03-27', 'cs']],
+    ],
+    [
       'a "Last date" column is the due date, beside a column of modes',
       'CS3105\nCourse Code | Component | Mode | Last date / Date | Weightage\nCS3105 | Assignment I | Moodle | On or before 13.03.2026 | 5 marks',
       [['Assignment I', 'deadline', '2026-03-13', 'cs']],

@@ -66,8 +66,18 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ],
 ];
 
+const firstType = (text: string) =>
+  TYPE_KEYWORDS.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
+
+const ASIDE = /[(（][^()（）]*[)）]/gu;
+
+/**
+ * The kind of item a text names. Words outside brackets name it before words inside them:
+ * "Final submission (code + tests)" is handed in, "总复习（教师答疑）" is a revision class.
+ */
 export function typeOf(text: string): CandidateEventType | null {
-  return TYPE_KEYWORDS.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
+  const outside = text.replace(ASIDE, ' ');
+  return (outside === text ? null : firstType(outside)) ?? firstType(text);
 }
 
 // Words that name a class rather than a piece of assessment: "Lab 3", "Tutorial 5" in a weekly

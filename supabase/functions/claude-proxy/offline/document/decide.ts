@@ -320,6 +320,7 @@ export function eventOf(
     (strength === 'weak' &&
       (weight !== null ||
         isDatedSession(titlePart.text, context) ||
+        (schedule && isDatedSession(titlePart.text, context, due)) ||
         // "1月8日（周五） | 9:00—11:00 | 理科楼 A312 | 现场答疑": the day is the row's.
         isDatedSession(whole, context)));
   if (!trusted && !named && !(strength === null && isWeightedAndDated(whole, context))) {

@@ -257,7 +257,8 @@ const RULES: Rule[] = [
   {
     // "Group size: 3–4", "This is a group assignment.": details of the item above.
     name: 'detail',
-    applies: (state, { is }) => state.open !== null && is('prose-detail'),
+    // A row under the table's header is a record of its own, however much it reads as prose.
+    applies: (state, { is, mapped }) => state.open !== null && !mapped && is('prose-detail'),
     apply: (state, { line }) => {
       if (/group|team|\bpairs?\b|individual|小组|个人|团队/i.test(line.text)) {
         state.open?.parts.push({ column: 'description', text: line.text });

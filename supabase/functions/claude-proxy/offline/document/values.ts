@@ -3,6 +3,7 @@
 import { cellsOf } from '../cells.ts';
 import { namesAssessment, typeOf, weightIn } from '../signals.ts';
 import { blank, type Span, spanOf } from '../spans.ts';
+import { dayIn } from '../weekdays.ts';
 import { type When, whenIn } from '../when.ts';
 import {
   ABOUT_ALL,
@@ -244,13 +245,17 @@ const REVIEW_SESSION = /\bsessions?\b|\bworkshops?\b|复习课|复习答疑|总�
  * "期中答疑：11月2日 19:00", "Exam review session Thursday Dec 3": a consultation or revision
  * class on a day the text writes out is worth a place in the planner, though nothing is marked.
  */
-export function isDatedSession(text: string, context: DocumentContext): boolean {
+export function isDatedSession(
+  text: string,
+  context: DocumentContext,
+  when: When = dueIn(text, context),
+): boolean {
   const type = typeOf(text);
   // A review lecture in a weekly plan ("Midterm 1 review") is a class like any other.
   const session = type === 'consultation' || (type === 'revision' && REVIEW_SESSION.test(text));
   if (!session || /\bno\b|\bnot\b|cancel+ed|取消|暂停|停止/i.test(text)) return false;
-  const when = dueIn(text, context);
-  return when.date !== null && when.dateSource === null;
+  // "周二：总复习" in week 16's row: a weekday of a known week is a day as much as a date is.
+  return when.date !== null && (when.dateSource === null || dayIn(when.dateSource) !== null);
 }
 
 /** "…will be held on", "定在…进行": a sentence saying when something takes place. */

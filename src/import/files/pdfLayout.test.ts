@@ -62,6 +62,17 @@ describe('pageLines', () => {
       ['Essay on policy | 30% | Week 7', 'Test | 20% | Week 9'],
     ],
     [
+      "a cell's wrapped line at one and a half lines' spacing joins it; the next row stands further off",
+      [
+        run('第1—2周', 100, 100),
+        run('文献综述、外文翻译（第2', 250, 100),
+        run('周周五前交）', 250, 116),
+        run('第3周', 100, 140),
+        run('开题报告', 250, 140),
+      ],
+      ['第1—2周 | 文献综述、外文翻译（第2周周五前交）', '第3周 | 开题报告'],
+    ],
+    [
       'a paragraph right under a table, wider than its first cell, is no part of the table',
       [
         run('Essay', 100, 100),

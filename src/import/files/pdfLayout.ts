@@ -40,7 +40,7 @@ const ALIGN_TOLERANCE = 2.5;
 /** A space between two runs of one line, in font sizes. */
 const WORD_GAP = 0.12;
 /** A wrapped cell's next line follows closer than the next row of its table. */
-const WRAP_GAP = 0.6;
+const WRAP_GAP = 0.8;
 /** Lines of a paragraph stand closer than paragraphs, even at Chinese line spacing. */
 const PARAGRAPH_GAP = 1;
 

@@ -8,6 +8,7 @@ import { NO_TRACE, type TraceSink } from '../trace.ts';
 import { startsAnotherRow } from './decide.ts';
 import { endOfGrid, gridLine, type WeekGrid, weekGridOf } from './grid.ts';
 import { classify, type DocumentLine, type LineKind } from './lines.ts';
+import { joinWrappedRows } from './wrappedRows.ts';
 import {
   type Column,
   type DocumentContext,
@@ -190,7 +191,8 @@ const RULES: Rule[] = [
   },
   {
     name: 'weekly-topic',
-    applies: (_, { is }) => is('weekly-topic'),
+    // Under a table's header the row's cells say what it is; its week is a cell like any other.
+    applies: (_, { is, mapped }) => !mapped && is('weekly-topic'),
     apply: (state) => close(state),
   },
   {
@@ -367,7 +369,9 @@ export function rowsOf(
   trace: TraceSink,
   first: number,
 ): { rows: Row[]; next: number } {
-  const lines = input.flatMap((line) => (MARKER.test(line.trim()) ? [line] : itemsOfLine(line)));
+  const lines = joinWrappedRows(input).flatMap((line) =>
+    MARKER.test(line.trim()) ? [line] : itemsOfLine(line),
+  );
   const state: GroupState = {
     rows: [],
     open: null,

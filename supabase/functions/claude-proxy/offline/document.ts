@@ -54,7 +54,7 @@ export function parseDocument(
       wholeCourse;
     const { rows, next } = rowsOf(lines, context, trace, first);
     first = next;
-    const read = rows.flatMap((row) => eventOf(row, context, fileCourse, trace));
+    const read = rows.flatMap((row) => eventOf(row, context, row.course ?? fileCourse, trace));
     for (const event of read.filter((event, i) => !isSubtotal(event, read.slice(i + 1)))) {
       const earlier = events.find((e) => sameItem(e, event));
       if (earlier) fillIn(earlier, event);

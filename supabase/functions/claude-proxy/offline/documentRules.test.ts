@@ -35,6 +35,19 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      "a handbook's sections each head their own course; a cell named only by its due word is the due date",
+      'Module handbook\nCS3105 Design and Analysis of Algorithms\nPrerequisites | ME30215\nPA 1 (recurrences) | released 09.03.2026 · due Fri 20.03.2026, 23:59\nME30215 机械设计\nPoster session | Wed 25.03.2026, 14:00–16:00, foyer',
+      [
+        ['PA 1 (recurrences)', 'deadline', '2026-03-20', 'cs'],
+        ['Poster session', 'presentation', '2026-03-25', 'me'],
+      ],
+    ],
+    [
+      "an exam's date line is a field of the exam, not a second exam",
+      'CS3105\nExamination | Written exam, 90 minutes, in the examination period\nExam date | Announced in the examination schedule',
+      [['Examination', 'exam', '2026-06-15', 'cs']],
+    ],
+    [
       "a weekly plan's rows whose last cell reads as prose are rows all the same, dated by week and weekday",
       'CS3105 教学日历\n周次 | 日期 | 教学内容 | 学时 | 作业/实验/测验安排\n2 | 3.9(二)3.11(四) | 排序 | 4\n3 | 3.16(二)3.18(四) | 图论 | 4 | 周四课上:随堂测验1(15分钟,第1—2章)\n4 | 3.23(二)3.25(四) | 动态规划 | 4 | 实验一报告,周四课前提交\n5 | 3.30(二)4.1(四) | 复习 | 4 | 周二:总复习(教师答疑,请带问题来)',
       [

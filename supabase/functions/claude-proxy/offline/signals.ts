@@ -51,7 +51,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['video_submission', /\bvideos?\b|视频/i],
   [
     'presentation',
-    /presentations?|demonstrations?|\bpitch\b|展示|汇报|答辩|演讲|口头报告|口頭報告|发言|發言|\bpres?\b|\bspeech(?:es)?\b/i,
+    /presentations?|demonstrations?|\bposter\s+(?:session|exhibition|fair)s?\b|\bpitch\b|展示|汇报|答辩|演讲|口头报告|口頭報告|发言|發言|\bpres?\b|\bspeech(?:es)?\b/i,
   ],
   ['tutorial', /\btutorials?\b|\btuts?\b|习题课|辅导课/i],
   ['consultation', /consultations?|\bconsult\b|office\s*h(?:ou)?rs?\b|答疑/i],

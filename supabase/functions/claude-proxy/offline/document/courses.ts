@@ -53,6 +53,24 @@ export function headingCourse(lines: string[], courses: CourseContext[]): string
   return null;
 }
 
+/**
+ * "INF-ML-210 Machine Learning" over a module's description: a short line that starts with one
+ * course's code, or is its name, heads that course's section of a file describing several.
+ */
+export function courseHeading(line: string, courses: CourseContext[]): string | null {
+  const text = line.trim();
+  if (text.length > 80 || /[|｜│\t]/.test(text)) return null;
+  const named = coursesNamed(text, courses);
+  if (named.length !== 1) return null;
+  const [course] = named;
+  const squashed = text.replace(/\s+/g, '').toLowerCase();
+  const startsWithCode =
+    squashedCode(course).length > 0 && squashed.startsWith(squashedCode(course));
+  return startsWithCode || squashed === course.name.replace(/\s+/g, '').toLowerCase()
+    ? course.id
+    : null;
+}
+
 export function singleCourseNamed(text: string, courses: CourseContext[]): string | null {
   const named = coursesNamed(text, courses);
   return named.length === 1 ? named[0].id : null;

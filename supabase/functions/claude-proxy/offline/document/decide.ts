@@ -24,6 +24,7 @@ import {
   dueIn,
   sentencesOf,
   examPeriodOf,
+  hasValues,
   isAboutItem,
   isDatedSession,
   isValuesOnly,
@@ -228,6 +229,24 @@ function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When 
  */
 export const GRADE_SHARES = new WeakSet<CandidateEvent>();
 
+const DUE_WORDS = new RegExp(MENTIONS_DUE.source, 'gi');
+
+/**
+ * "PA 1 (regression) | released 30.10.2026 · due Fri 20.11.2026": a line's cell that names an
+ * item only by the word "due" is its due date, and the cell before it, free of values, its name.
+ */
+function nameBeforeDue(parts: Part[], context: DocumentContext): Part | undefined {
+  if (parts.length < 2 || parts.some((p) => p.column !== null)) return undefined;
+  const [name, ...rest] = parts;
+  const dueOnly = (text: string) =>
+    MENTIONS_DUE.test(text) && typeOf(text.replace(DUE_WORDS, ' ')) === null;
+  return namesAssessment(name.text) === null &&
+    !hasValues(name.text, context) &&
+    rest.some((p) => dueOnly(p.text) && hasValues(p.text, context))
+    ? name
+    : undefined;
+}
+
 export function eventOf(
   row: Row,
   context: DocumentContext,
@@ -285,6 +304,7 @@ export function eventOf(
     (nameCell && namesAssessment(nameCell.text) === null && described ? described : nameCell) ??
     // "Writing workshop: revising your paper | | Research paper": what the due column names.
     parts.find((p) => p.column === 'due' && namesAssessment(p.text) === 'strong') ??
+    nameBeforeDue(parts, context) ??
     parts.find((p) => namesAssessment(p.text) === 'strong' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??

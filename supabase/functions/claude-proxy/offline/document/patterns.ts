@@ -117,7 +117,7 @@ export const OTHER_SECTION =
   /^(?:[一二三四五六七八九十\d]+[、.]\s*)?(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;
 /** "Due:", "Weight:", "提交方式：": a field of the item above it. */
 export const FIELD_LABEL =
-  /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|points|marks|grade|submission(?:\s+(?:date|method|via|deadline))?|submit|format|length|duration|time\s+limit|reading\s+time|venue|location|room|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|考试(?:时间|日期|形式|地点|时长)|(?:成绩)?占比|权重|形式|类型|字数|要求|时间|日期|地点|时长)\s*[:：]/i;
+  /^\s*(?:due(?:\s+(?:date|time))?|closes|close\s+date|deadline|date|weight(?:ing)?|value|worth|points|marks|grade|submission(?:\s+(?:date|method|via|deadline))?|submit|(?:exam(?:ination)?|test|quiz)\s+(?:date|time|venue|duration)|format|length|duration|time\s+limit|reading\s+time|venue|location|room|word\s+(?:count|limit)|group\s+size|mode|type|time|截止(?:日期|时间)?|提交(?:方式|时间|日期|截止)?|考试(?:时间|日期|形式|地点|时长)|(?:成绩)?占比|权重|形式|类型|字数|要求|时间|日期|地点|时长)\s*[:：]/i;
 export const TYPE_LABEL = /^\s*(?:type|format|形式|类型|考核形式)\s*[:：]\s*(.+)/i;
 export const WEEKS = /\b(?:weeks?|wks?)\b|第.*周/i;
 export const DUE_LABEL =
@@ -163,6 +163,8 @@ export interface Row {
   inTable: boolean;
   /** The input line the row started on, for the trace. */
   line?: number;
+  /** The course whose section of the file the row stands in, where a heading named one. */
+  course?: string;
 }
 
 /** Whether a line free of any table may open an item. */

@@ -6,6 +6,7 @@ import { cellsUnder } from '../cells.ts';
 import { typeOf } from '../signals.ts';
 import { NO_TRACE, type TraceSink } from '../trace.ts';
 import { startsAnotherRow } from './decide.ts';
+import { courseHeading } from './courses.ts';
 import { endOfGrid, gridLine, type WeekGrid, weekGridOf } from './grid.ts';
 import { classify, type DocumentLine, type LineKind } from './lines.ts';
 import { joinWrappedRows } from './wrappedRows.ts';
@@ -49,6 +50,8 @@ interface GroupState {
   grid: WeekGrid | null;
   /** The line before was prose whose sentence had not ended. */
   proseGoesOn: boolean;
+  /** The course the last course heading named. */
+  course: string | null;
 }
 
 /** One line where it stands: its classes, and its cells under the table's header if any. */
@@ -382,11 +385,13 @@ export function rowsOf(
     rubric: false,
     grid: null,
     proseGoesOn: false,
+    course: null,
   };
   lines.forEach((source, at) => {
     const line = classify(source, context);
     if (line.text === '') return;
     const number = first + at;
+    state.course = courseHeading(line.text, context.courses) ?? state.course;
     if (trace !== NO_TRACE) trace.classify(number, line.text, line.kind());
     if (state.grid) {
       const records = gridLine(state.grid, line.raw, number, context);
@@ -428,7 +433,11 @@ export function rowsOf(
       parts: columns ? columns.map(([column, text]) => ({ column, text })) : freeParts(line.raw),
       mapped: columns !== null,
       lastName,
-      opened: (row) => ({ ...row, line: number }),
+      opened: (row) => ({
+        ...row,
+        line: number,
+        ...(state.course ? { course: state.course } : {}),
+      }),
     };
     const rule = RULES.find((candidate) => candidate.applies(state, step, context)) as Rule;
     trace.fire(number, `group:${rule.name}`);

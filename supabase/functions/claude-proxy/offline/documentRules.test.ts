@@ -35,6 +35,19 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      'a table of sittings, one course a row, is the item its heading names',
+      'Circular\nA. Internal Assessment Test – I (Units I & II)\nS.No | Date | Session | Course Code | Course Title | Max. Marks\n1 | 10-03-2026 (Tuesday) | FN | CS3105 | Design and Analysis of Algorithms | 50\n2 | 11-03-2026 (Wednesday) | AN | ME30215 | 机械设计 | 50',
+      [
+        ['Internal Assessment Test – I (Units I & II)', 'midterm', '2026-03-10', 'cs'],
+        ['Internal Assessment Test – I (Units I & II)', 'midterm', '2026-03-11', 'me'],
+      ],
+    ],
+    [
+      'a table of courses with dates but no heading naming an item gives none',
+      'Timetable\nS.No | Date | Course Code | Course Title\n1 | 10-03-2026 | CS3105 | Design and Analysis of Algorithms',
+      [],
+    ],
+    [
       "a handbook's sections each head their own course; a cell named only by its due word is the due date",
       'Module handbook\nCS3105 Design and Analysis of Algorithms\nPrerequisites | ME30215\nPA 1 (recurrences) | released 09.03.2026 · due Fri 20.03.2026, 23:59\nME30215 机械设计\nPoster session | Wed 25.03.2026, 14:00–16:00, foyer',
       [

@@ -27,7 +27,9 @@ export type Column =
   /** A marking scheme's criterion: its rows are no items. */
   | 'criterion'
   /** A column whose name names several of the others ("Weight/Due"). */
-  | 'mixed';
+  | 'mixed'
+  /** Which course a row is of: "Course Code", "Course Title", "课程名称". */
+  | 'course';
 
 /** A Chinese header names its column by the last word: "实验报告提交截止", "考核项目". */
 const CJK_PREFIX = '[\\u3400-\\u9fff]{0,6}';
@@ -36,6 +38,10 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   [
     /criteri(?:on|a)|rubric|marking\s+(?:criteria|scheme)|评分项|评分标准|评分准则|评价指标|评分要点|评定标准|评分细则/,
     'criterion',
+  ],
+  [
+    /course(?:\s+(?:codes?|titles?|names?|no\.?))?|(?:subject|module|paper)\s+(?:codes?|titles?|names?)|课程(?:代码|名称|编号|号)?|科目|考试科目/i,
+    'course',
   ],
   [
     new RegExp(
@@ -76,7 +82,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
     'description',
   ],
   [
-    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|授课内容|主要内容|地点|location|venue|room/,
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|(?:s|sl|sr)\.?\s*no\.?|max(?:imum)?\.?\s+marks?|sessions?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|授课内容|主要内容|地点|location|venue|room/,
     'other',
   ],
 ];
@@ -175,6 +181,11 @@ export interface Table {
   header: Header<Column>;
   /** Each cell on a line of its own, in the header's order. */
   oneCellPerLine: boolean;
+  /**
+   * "A. Internal Assessment Test – I" over "Date | Session | Course Code | …": the item every
+   * row of a table without a column of names is a sitting of, named by the heading above it.
+   */
+  caption?: string;
 }
 
 export const VALUE_COLUMNS: Column[] = ['weight', 'due', 'when'];

@@ -3,7 +3,7 @@
 // steps over one explicit state. The first step that applies to a line takes it, and the trace
 // records which.
 import { cellsUnder } from '../cells.ts';
-import { typeOf } from '../signals.ts';
+import { namesAssessment, typeOf } from '../signals.ts';
 import { NO_TRACE, type TraceSink } from '../trace.ts';
 import { startsAnotherRow } from './decide.ts';
 import { courseHeading } from './courses.ts';
@@ -316,8 +316,27 @@ const RULES: Rule[] = [
 /** Steps that read a line as running text, which the next line may carry on. */
 const PROSE_RULES = ['prose', 'rule', 'detail', 'prose-goes-on'];
 
+/**
+ * A heading that names an item and gives no day, right above a table of dated rows of courses
+ * and no column of names: each row is a sitting of that item.
+ */
+function captionOf(previous: DocumentLine | null, roles: Column[]): { caption?: string } {
+  if (!previous || roles.includes('title') || !roles.includes('course')) return {};
+  if (!roles.some((role) => role === 'when' || role === 'due')) return {};
+  const text = previous.text;
+  return namesAssessment(text) === 'strong' &&
+    !isSentence(text) &&
+    !/\d{1,2}[./-]\d{1,2}/.test(text)
+    ? { caption: text.replace(/^(?:[A-Z]|\d{1,2}|[一二三四五六七八九十]+)[.、)]\s*/u, '') }
+    : {};
+}
+
 /** Headers and markers: they set the table the following lines are read under. */
-function framing(state: GroupState, line: DocumentLine): string | null {
+function framing(
+  state: GroupState,
+  line: DocumentLine,
+  previous: DocumentLine | null,
+): string | null {
   if (line.is('running-text')) {
     close(state);
     return 'running-text';
@@ -359,7 +378,7 @@ function framing(state: GroupState, line: DocumentLine): string | null {
       roles.includes('weight') ||
       roles.includes('due') ||
       roles.includes('when')
-        ? { header, oneCellPerLine: false }
+        ? { header, oneCellPerLine: false, ...captionOf(previous, roles) }
         : null;
   }
   return 'header';
@@ -387,9 +406,12 @@ export function rowsOf(
     proseGoesOn: false,
     course: null,
   };
+  let previous: DocumentLine | null = null;
   lines.forEach((source, at) => {
     const line = classify(source, context);
     if (line.text === '') return;
+    const before = previous;
+    previous = line;
     const number = first + at;
     state.course = courseHeading(line.text, context.courses) ?? state.course;
     if (trace !== NO_TRACE) trace.classify(number, line.text, line.kind());
@@ -411,7 +433,7 @@ export function rowsOf(
       trace.fire(number, 'group:week-grid-header');
       return;
     }
-    const framed = framing(state, line);
+    const framed = framing(state, line, before);
     if (framed) {
       trace.fire(number, `group:${framed}`);
       return;
@@ -427,10 +449,16 @@ export function rowsOf(
     state.name = null;
     const columns =
       state.table && !state.table.oneCellPerLine ? cellsUnder(line.raw, state.table.header) : null;
+    const caption = columns ? state.table?.caption : undefined;
     const step: Step = {
       line,
       is: line.is,
-      parts: columns ? columns.map(([column, text]) => ({ column, text })) : freeParts(line.raw),
+      parts: columns
+        ? [
+            ...(caption ? [{ column: 'title' as const, text: caption }] : []),
+            ...columns.map(([column, text]) => ({ column, text })),
+          ]
+        : freeParts(line.raw),
       mapped: columns !== null,
       lastName,
       opened: (row) => ({

@@ -35,6 +35,29 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      "a weekly plan's topic on no one day is no item; a topic dated by its row is",
+      'CS3105\nWeek | Dates | Topic\n1 | 02/03 – 06/03 | Project initiation, charter\n2 | 09/03 – 13/03 | Reporting to stakeholders\n3 | 2026/03/19 | Group presentations',
+      [['Group presentations', 'presentation', '2026-03-19', 'cs']],
+    ],
+    [
+      'an assessment-method column says the kind, the task column names the item',
+      'CS3105\nTask | Assessment method | Due date\nAT2 Project plan | Project — portfolio of documents | Week 3 — Friday 20/03/2026, 5:00 pm',
+      [['AT2 Project plan', 'deadline', '2026-03-20', 'cs']],
+    ],
+    [
+      'an attendance requirement is a rule, not an exam',
+      'CS3105\nA minimum of 75% attendance is mandatory to be eligible to appear for the End Semester Examinations.',
+      [],
+    ],
+    [
+      'a short plural names the dated members below it',
+      'CS3105\nProblem sets | 20%\nProblem Set 1 due 13 March 2026\nProblem Set 2 due 20 March 2026',
+      [
+        ['Problem Set 1', 'deadline', '2026-03-13', 'cs'],
+        ['Problem Set 2', 'deadline', '2026-03-20', 'cs'],
+      ],
+    ],
+    [
       'a table of sittings, one course a row, is the item its heading names',
       'Circular\nA. Internal Assessment Test – I (Units I & II)\nS.No | Date | Session | Course Code | Course Title | Max. Marks\n1 | 10-03-2026 (Tuesday) | FN | CS3105 | Design and Analysis of Algorithms | 50\n2 | 11-03-2026 (Wednesday) | AN | ME30215 | 机械设计 | 50',
       [

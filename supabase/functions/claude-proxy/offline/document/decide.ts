@@ -13,6 +13,7 @@ import {
   type DocumentContext,
   MENTIONS_DUE,
   type Part,
+  PLAN_EVENT,
   RELATIVE_DAY,
   RELEASE_ONLY,
   type Row,
@@ -345,6 +346,11 @@ export function eventOf(
         isDatedSession(whole, context)));
   if (!trusted && !named && !(strength === null && isWeightedAndDated(whole, context))) {
     trace.fire(line, 'reject:names-no-assessment');
+    return [];
+  }
+  // "8 | 07/09 – 11/09 | Reporting to stakeholders": what a week's classes are about, on no day.
+  if (schedule && titlePart.column === 'topic' && !due.date && !PLAN_EVENT.test(titlePart.text)) {
+    trace.fire(line, 'reject:weekly-topic');
     return [];
   }
   if (!due.date && !weight && !due.note && !due.undated) {

@@ -53,7 +53,7 @@ const COUNTED =
 
 /** A name that counts several: a plural, "(4)", "8 × 5%", "（6次）". */
 const SUMMARY_NAME =
-  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{3,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次|共?\s*[\d两二三四五六七八九十]+\s*次)/i;
+  /[(（]\s*(?:[x×]\s*)?\d+\s*(?:次|个|份)?\s*[)）]|\b\d+\s*[×x]|[×x]\s*\d+\b|\b\w{2,}(?:zzes|[^s\W]s)\b(?:\s*[(（].*)?$|(?:平时|各次|每次|共?\s*[\d两二三四五六七八九十]+\s*次)/i;
 
 /** "Coursework (60%)" above the items it sums up. */
 const SUBTOTAL_TITLE =

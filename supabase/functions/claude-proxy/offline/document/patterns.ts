@@ -29,7 +29,9 @@ export type Column =
   /** A column whose name names several of the others ("Weight/Due"). */
   | 'mixed'
   /** Which course a row is of: "Course Code", "Course Title", "课程名称". */
-  | 'course';
+  | 'course'
+  /** What a weekly plan's class is about: it names an item only as a test or a due date. */
+  | 'topic';
 
 /** A Chinese header names its column by the last word: "实验报告提交截止", "考核项目". */
 const CJK_PREFIX = '[\\u3400-\\u9fff]{0,6}';
@@ -70,7 +72,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
     ),
     'when',
   ],
-  [/type|format|form|类型|形式|考核形式|考核方式|评估方式/, 'type'],
+  [/type|format|form|assessment\s+methods?|methods?|类型|形式|考核形式|考核方式|评估方式/, 'type'],
   [
     /group\s*\/\s*individual|individual\s*\/\s*group|group|individual|mode|小组\s*\/\s*个人|个人\s*\/\s*小组|分组|组队/,
     'group',
@@ -82,14 +84,15 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
     'description',
   ],
   [
-    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|(?:s|sl|sr)\.?\s*no\.?|max(?:imum)?\.?\s+marks?|sessions?|#|topics?|readings?|activities|lectures?|发布日期|发布|学习成果|课程目标|序号|主题|教学内容|授课内容|主要内容|地点|location|venue|room/,
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|(?:s|sl|sr)\.?\s*no\.?|max(?:imum)?\.?\s+marks?|sessions?|#|readings?|activities|发布日期|发布|学习成果|课程目标|序号|地点|location|venue|room/,
     'other',
   ],
+  [/(?:lecture\s+)?topics?|lectures?|主题|教学内容|授课内容|主要内容|教学主题/, 'topic'],
 ];
 
 /** Rules about items, never items: penalties for lateness, integrity, extensions. */
 export const POLICY =
-  /\blate\b|penalt|deduct|per\s+(?:calendar\s+)?day|extension|plagiari|academic\s+(?:integrity|misconduct)|迟交|逾期|晚交|扣分|扣除|每天扣|每日扣|抄袭|学术诚信|缓交/i;
+  /\blate\b|penalt|deduct|per\s+(?:calendar\s+)?day|extension|plagiari|academic\s+(?:integrity|misconduct)|迟交|逾期|晚交|扣分|扣除|每天扣|每日扣|抄袭|学术诚信|缓交|\battendance\b.*\b(?:mandatory|required|compulsory|eligib)|出勤率|缺勤/i;
 /** A pass rule stated on a line of its own: "Hurdle: students must achieve at least 45% …". */
 export const PASS_RULE =
   /^\s*(?:hurdles?(?:\s+requirements?)?\b|to\s+pass\b|in\s+order\s+to\s+pass\b|(?:students?|you)\s+must\b|(?:及格|通过|合格)(?:要求|条件|标准)|学生(?:须|必须))/i;

@@ -35,6 +35,14 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      "a summary table's category column groups the items and says nothing of their kind",
+      'CS3105\n考核类别 | 考核项目 | 占总评成绩比例\n平时考核(60%) | 期中测验 | 20%\n期末考核(40%) | 课程论文 | 40%\n1. 期中测验\n2026年3月18日(周三)课上进行,时长60分钟,闭卷,范围为第1—7章。因病缺考须提交校医院证明。\n2. 课程论文\n提交截止时间:2026年6月20日24:00。迟交一天扣该项成绩10%。',
+      [
+        ['期中测验', 'midterm', '2026-03-18', 'cs'],
+        ['课程论文', 'deadline', '2026-06-20', 'cs'],
+      ],
+    ],
+    [
       "a weekly plan's topic on no one day is no item; a topic dated by its row is",
       'CS3105\nWeek | Dates | Topic\n1 | 02/03 – 06/03 | Project initiation, charter\n2 | 09/03 – 13/03 | Reporting to stakeholders\n3 | 2026/03/19 | Group presentations',
       [['Group presentations', 'presentation', '2026-03-19', 'cs']],

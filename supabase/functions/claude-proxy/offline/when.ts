@@ -76,6 +76,8 @@ const RESPELLINGS: [RegExp, string][] = [
   [/\btonite\b/gi, 'tonight'],
   [/\barvo\b/gi, 'afternoon'],
   [/\bmidnite\b/gi, 'midnight'],
+  // "12月20日24:00": the end of that day, which clocks write as 23:59.
+  [/(?<![\d:：])24[:：]00(?![\d:：])/g, '23:59'],
   [/\beom\b/gi, 'end of month'],
   [/\b(?:a\s+)?fortnight\b/gi, '2 weeks'],
   // "in 2 wks", "next wk"; "wk 11" stays, the teaching week reads it.

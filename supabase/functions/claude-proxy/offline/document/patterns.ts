@@ -53,7 +53,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
     'title',
   ],
   [
-    /weight(?:ing|age)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|占(?:总评|总成绩|总分|课程总成绩|最终成绩)?的?(?:比例|比重|权重|百分比)|比重|比例|分值|百分比/,
+    /weight(?:ing|age)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|占(?:总评成绩|总评|总成绩|总分|课程总成绩|最终成绩)?的?(?:比例|比重|权重|百分比)|比重|比例|分值|百分比/,
     'weight',
   ],
   [
@@ -84,7 +84,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
     'description',
   ],
   [
-    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|(?:s|sl|sr)\.?\s*no\.?|max(?:imum)?\.?\s+marks?|sessions?|#|readings?|activities|发布日期|发布|学习成果|课程目标|序号|地点|location|venue|room/,
+    /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|(?:s|sl|sr)\.?\s*no\.?|max(?:imum)?\.?\s+marks?|sessions?|#|readings?|activities|发布日期|发布|学习成果|课程目标|序号|地点|location|venue|room|(?:考核)?类别|categor(?:y|ies)/,
     'other',
   ],
   [/(?:lecture\s+)?topics?|lectures?|主题|教学内容|授课内容|主要内容|教学主题/, 'topic'],

@@ -63,6 +63,7 @@ import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { withoutChatPrefix } from './timetable/chatLines.ts';
 import { looksScanned, withOcrRepairs } from './timetable/ocrRepairs.ts';
+import { withSlotCodes } from './timetable/slotCodes.ts';
 import { timeRange } from './classTimes.ts';
 import { periodsOfCell, withPeriodLegends } from './timetable/periodLegends.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
@@ -1861,6 +1862,41 @@ describe('timetables copied one cell a line', () => {
       ['BIO207', 2, '11:00', '13:00'],
       ['BIO207', 5, '09:00', '11:00'],
       ['BIO209', 4, '14:00', '16:00'],
+    ]);
+  });
+});
+
+describe('timetable meeting codes', () => {
+  const legend = 'Legenda: M1 07:30 - 08:20  M2 08:20 - 09:10  T3 15:00 - 15:50  T4 15:50 - 16:40';
+  it.each<[string, string[], string[]]>([
+    [
+      'days from 2 = Monday, a shift and its slots, by the usual slot times',
+      ['CODE\tName\tHorário', 'DIM0119\tEstruturas\t35T34', 'IMD0030\tLinguagem\t24M56'],
+      [
+        'CODE\tName\tHorário',
+        'DIM0119\tEstruturas\tTue 14:55-16:35, Thu 14:55-16:35',
+        'IMD0030\tLinguagem\tMon 10:50-12:30, Wed 10:50-12:30',
+      ],
+    ],
+    [
+      "the paste's own legend, whose lines stay as they are",
+      ['A\t2M12 4T34', 'B\t6M1', legend],
+      ['A\tMon 07:30-09:10 Wed 15:00-16:40', 'B\tFri 07:30-08:20', legend],
+    ],
+    [
+      'one lone code-like word, or digits out of order, are left alone',
+      ['Room 2T1', 'Block 33M21'],
+      ['Room 2T1', 'Block 33M21'],
+    ],
+  ])('%s', (_, lines, expected) => {
+    expect(withSlotCodes(lines)).toEqual(expected);
+  });
+
+  it('reads each meeting of a code as a session', () => {
+    const [course] = parseTimetable('Código\tComponente\tHorário\nDIM0128\tEngenharia\t3T12 5T56');
+    expect(course?.sessions.map((s) => [s.day_of_week, s.start_time, s.end_time])).toEqual([
+      [2, '13:00', '14:40'],
+      [4, '16:50', '18:30'],
     ]);
   });
 });

@@ -43,6 +43,7 @@ import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { withoutChatPrefix } from './timetable/chatLines.ts';
 import { looksScanned, withOcrRepairs } from './timetable/ocrRepairs.ts';
+import { withSlotCodes } from './timetable/slotCodes.ts';
 import {
   type ColumnTable,
   columnTablesOf,
@@ -907,7 +908,7 @@ export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): Cand
   if (isCalendarFeed(input)) return feedCourses(input, trace);
   const scanned = looksScanned(input);
   const read = joinSpilledRows(
-    joinQuotedCells(input.split(/\r?\n/)).map((line) =>
+    withSlotCodes(joinQuotedCells(input.split(/\r?\n/))).map((line) =>
       withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line)),
     ),
   );

@@ -375,16 +375,7 @@ describe('offline course documents', () => {
       RELEASE_AND_DUE_DOCX,
       'c-laws1052',
       [
-        [
-          'Assessment 2: Case note, 1500 words',
-          'deadline',
-          '2026-03-30',
-          '09:00',
-          '35%',
-          false,
-          null,
-          null,
-        ],
+        ['Assessment 2: Case note', 'deadline', '2026-03-30', '09:00', '35%', false, null, null],
         ['Assessment 3: Take-home exam', 'exam', '2026-05-25', '09:00', '50%', false, null, null],
       ],
     ],

@@ -35,6 +35,16 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      "a name's detail after a comma, and a weekday in brackets before it, are no part of it; its share joins it",
+      'CS3105\n阶段 | 时间 | 内容 | 需提交/考核\n第二阶段 | 3月16日—3月20日 | 专题调研 | 3月18日(周三)下午2:30 中期汇报,每组10分钟,地点:培训楼203\n成绩评定:\n中期汇报:10%',
+      [['中期汇报', 'presentation', '2026-03-18', 'cs']],
+    ],
+    [
+      'a comma between the digits of a length cuts no name',
+      'CS3105\nTask | Weight | Due\nStrategy report, 5,000 words | 25% | 27 March 2026',
+      [['Strategy report', 'deadline', '2026-03-27', 'cs']],
+    ],
+    [
       "a summary table's category column groups the items and says nothing of their kind",
       'CS3105\n考核类别 | 考核项目 | 占总评成绩比例\n平时考核(60%) | 期中测验 | 20%\n期末考核(40%) | 课程论文 | 40%\n1. 期中测验\n2026年3月18日(周三)课上进行,时长60分钟,闭卷,范围为第1—7章。因病缺考须提交校医院证明。\n2. 课程论文\n提交截止时间:2026年6月20日24:00。迟交一天扣该项成绩10%。',
       [
@@ -327,7 +337,7 @@ describe('document rules', () => {
       'CS3105\nExam Q&A clinic: Tuesday 24 March 2026, 18:30\n3月23日 | 复习课录像上传学习通\n3月25日 19:00 | 总复习串讲，教一-101',
       [
         ['Exam Q&A clinic', 'consultation', '2026-03-24', 'cs'],
-        ['总复习串讲，教一-101', 'revision', '2026-03-25', 'cs'],
+        ['总复习串讲', 'revision', '2026-03-25', 'cs'],
       ],
     ],
     [
@@ -351,9 +361,9 @@ describe('document rules', () => {
       "a row whose name column holds no name takes the description's; the class slot it is held in gives its day",
       'CS3105\nTimetable | Lecture: Tuesday 11:00–12:50; Tutorial: Thursday 15:00–15:50\nDescription | Timing | Component Scale | % of Final Grade\nClass Test: MCQ, 45 minutes, in the Tuesday lecture slot | Week 3 | Graded | 15\nGroup Project: Presentation in tutorial | Week 4 | Graded | 10\nExam (In-person): End of Trimester Exam, 2 hours | End of Trimester | Standard conversion grade scale 40% | 40\nExam (In-person): 2 hour resit exam | Autumn Resit Period (August 2026)',
       [
-        ['Class Test: MCQ, 45 minutes, in the Tuesday lecture slot', 'quiz', '2026-03-17', 'cs'],
+        ['Class Test: MCQ', 'quiz', '2026-03-17', 'cs'],
         ['Group Project: Presentation in tutorial', 'presentation', '2026-03-26', 'cs'],
-        ['Exam (In-person): End of Trimester Exam, 2 hours', 'exam', '2026-06-15', 'cs'],
+        ['Exam (In-person): End of Trimester Exam', 'exam', '2026-06-15', 'cs'],
       ],
     ],
     [

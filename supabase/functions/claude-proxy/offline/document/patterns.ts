@@ -155,7 +155,7 @@ export const PAGE_CHROME =
   /^(?:mark\s+as\s+done|done\s*:|to\s+do\s*:|restricted\b|not\s+available\s+unless\b|skip\s+to\s+main\s+content$)/i;
 /** Words around values that carry nothing themselves. */
 export const FILLER =
-  /\b(?:due|on|at|by|before|in|the|of|is|and|or|end|start|beginning|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂/gi;
+  /\b(?:due|on|at|by|before|in|the|of|is|and|or|end|start|beginning|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂|[(（]\s*(?:周|星期|礼拜)?[一二三四五六日天]\s*[)）]/gi;
 export const CODE = /\b[A-Z]{2,5}\s?\d{3,4}[A-Z]?\b/g;
 
 /** "--- Page 2 ---", "--- Slide 3 ---", "--- File: a.pdf ---", "--- Moodle page text ---". */

@@ -131,6 +131,19 @@ export function hasValues(text: string, context: DocumentContext): boolean {
   return when.date !== null || when.note !== null || when.undated;
 }
 
+const opened = (text: string) =>
+  (text.match(/[(（[【]/g)?.length ?? 0) - (text.match(/[)）\]】]/g)?.length ?? 0);
+
+/** The name before the first comma outside brackets after which figures or a label follow. */
+function withoutDetail(title: string): string {
+  for (const comma of title.matchAll(/(?<!\d)\s*[，,]\s*(?!\d)/gu)) {
+    const head = title.slice(0, comma.index);
+    const tail = title.slice(comma.index + comma[0].length);
+    if (head.trim().length >= 2 && opened(head) === 0 && /\d|[:：]/.test(tail)) return head.trim();
+  }
+  return title;
+}
+
 /** The item's name as written: values, course codes and stray punctuation taken out. */
 export function titleOf(text: string, context: DocumentContext): string {
   const { rest, firstValue } = values(text.replace(TITLE_LABEL, ''), context);
@@ -183,6 +196,9 @@ export function titleOf(text: string, context: DocumentContext): string {
     /[，,;；]\s*[^，,;；]*(?:调整|改至|改到|推迟|延期|顺延|\bmoved\b|\bpostponed\b|\brescheduled\b).*$/iu,
     '',
   );
+  // "中期汇报，每组10分钟，地点：…", "Written exam, 90 minutes": what a comma adds in figures or
+  // labels is detail of the item, not its name.
+  title = withoutDetail(title);
   // "Report due Thursday", "Paper.": the name ends before what is said of its day.
   title = title
     .replace(/(?<=\S)\s+due\b(?!\s+diligence).*$/i, '')

@@ -659,4 +659,11 @@ describe('offline course documents', () => {
       expect(event).toMatchObject(expected);
     },
   );
+
+  it('takes the date a row gives when the week its name counts cannot be placed', () => {
+    const text =
+      '阶段 | 时间 | 内容 | 需提交/考核\n | 3月20日(周五)17:00前 | 第一周小结 | 第一周实习小结交带队教师';
+    const [event] = parseDocument(text, { ...context, week1Start: null });
+    expect([event?.date, event?.time]).toEqual(['2026-03-20', '17:00']);
+  });
 });

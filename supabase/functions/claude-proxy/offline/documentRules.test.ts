@@ -35,6 +35,14 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      'a row handed to the teacher on the day its time cell gives; a dotted month and day before 前',
+      'CS3105\n阶段 | 时间 | 内容 | 需提交/考核\n | 3月20日(周五)17:00前 | 小结 | 实习小结(1000字)交带队教师\n返校后 | 3.30 前 | 撰写实习报告 | 实习报告纸质版交学院教学办',
+      [
+        ['实习小结(1000字)交带队教师', 'deadline', '2026-03-20', 'cs'],
+        ['撰写实习报告', 'deadline', '2026-03-30', 'cs'],
+      ],
+    ],
+    [
       "a name's detail after a comma, and a weekday in brackets before it, are no part of it; its share joins it",
       'CS3105\n阶段 | 时间 | 内容 | 需提交/考核\n第二阶段 | 3月16日—3月20日 | 专题调研 | 3月18日(周三)下午2:30 中期汇报,每组10分钟,地点:培训楼203\n成绩评定:\n中期汇报:10%',
       [['中期汇报', 'presentation', '2026-03-18', 'cs']],

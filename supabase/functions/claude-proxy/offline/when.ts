@@ -76,6 +76,16 @@ const RESPELLINGS: [RegExp, string][] = [
   [/\btonite\b/gi, 'tonight'],
   [/\barvo\b/gi, 'afternoon'],
   [/\bmidnite\b/gi, 'midnight'],
+  // "7.30 前", "9.24（四）", "截止 12.20": a Chinese month and day joined by a dot, as the
+  // words around it show; "7.30" alone is as much a clock.
+  [
+    /(?<![\d.:：])(1[0-2]|0?[1-9])\.(3[01]|[12]\d|0?[1-9])(?![\d.:：])(?=\s*(?:前|之前|以前|截止|[(（]\s*(?:周|星期)?[一二三四五六日天]\s*[)）]))/g,
+    '$1月$2日',
+  ],
+  [
+    /(?<=截止(?:日期|时间)?[:：]?\s*)(1[0-2]|0?[1-9])\.(3[01]|[12]\d|0?[1-9])(?![\d.:：])/g,
+    '$1月$2日',
+  ],
   // "12月20日24:00": the end of that day, which clocks write as 23:59.
   [/(?<![\d:：])24[:：]00(?![\d:：])/g, '23:59'],
   [/\beom\b/gi, 'end of month'],

@@ -109,7 +109,9 @@ function rowDue(parts: Part[], context: DocumentContext, named: string[] = [], t
     // "Sept 15, 17" is two class days, not 15 September 2017: a day years away is a misreading.
     if (read.date && daysAway(read.date, context) > 400) continue;
     first ??= read;
-    if (isDated(read)) return read;
+    // A week that can't be placed (no first teaching week) leaves a date in another cell to say.
+    const unplacedWeek = read.date === null && read.rules.includes('teaching-week');
+    if (isDated(read) && !unplacedWeek) return read;
   }
   return first ?? dueIn('', context);
 }

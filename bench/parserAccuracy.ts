@@ -15,7 +15,7 @@ const showMisses = args.includes('--misses');
 const record = args.includes('--record');
 const sets = args.filter((arg) => !arg.startsWith('--'));
 
-for (const name of sets.length > 0 ? sets : ['first', 'third', 'fourth', 'fifth', 'second']) {
+for (const name of sets.length > 0 ? sets : ['first', 'third', 'fourth', 'fifth', 'sixth', 'second']) {
   const folder = path.join(root, name);
   const score = await scoreSet(folder);
   console.log(summary(name, score));

@@ -3,6 +3,7 @@
 // course detail reads them (`weightPercent`); an item whose weight can't be read stays out of
 // every sum and is named apart, so no figure rests on a guess.
 import type { Course, Event, EventMark } from './types';
+import { todayIso } from './dates';
 import { formatPercent, weightPercent } from './weights';
 
 /** A mark as the student typed it: a score out of a maximum, or (no maximum) a percentage. */
@@ -250,4 +251,9 @@ export function semesterAverage(
     credits: clean(credits),
     withoutCredit,
   };
+}
+
+/** Marks are entered once an item is completed, or once its date has passed. */
+export function isMarkable(status: string, date: string | null, today = todayIso()): boolean {
+  return status === 'completed' || (!!date && date < today);
 }

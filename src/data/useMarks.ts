@@ -17,12 +17,20 @@ const userMarks: ResourceSpec<EventMark[], [userId: string]> = {
   },
 };
 
-/** The marks of the signed-in user's assessed items, from the local copy first. */
-export function useMarks() {
-  const { user, loading: restoring } = useAuth();
+/**
+ * The marks of one student's assessed items, from the local copy first.
+ * @param userId whose marks; undefined while the session is still being restored.
+ */
+export function useMarksOf(userId: string | null | undefined) {
   const { data, loading, error, reload, lastSyncedAt } = useCachedResource(
     userMarks,
-    restoring ? undefined : user ? [user.id] : null,
+    userId === undefined ? undefined : userId ? [userId] : null,
   );
   return { marks: data, loading, error, reload, lastSyncedAt };
+}
+
+/** The signed-in user's marks. */
+export function useMarks() {
+  const { user, loading: restoring } = useAuth();
+  return useMarksOf(restoring ? undefined : (user?.id ?? null));
 }

@@ -166,6 +166,51 @@ describe('CourseDetail', () => {
     expect(region('事件').getByRole('heading', { name: '事件 (0)' })).toBeVisible();
   });
 
+  it('shows the standing beside the weights, sets a target and refuses one over 100%', async () => {
+    const { user, semester, course } = await seedCourse();
+    const [quiz, essay] = await insertEvents(user.id, semester.id, [
+      { title: 'Quiz', type: 'quiz', weight: '20%', date: '2026-04-20', course_id: course.id },
+      { title: 'Essay', weight: '25%', date: '2026-05-04', course_id: course.id },
+      { title: 'Final', type: 'exam', weight: '55%', date: '2026-07-20', course_id: course.id },
+      { title: 'Participation', weight: 'ongoing', date: '2026-05-05', course_id: course.id },
+    ]);
+    await adminClient()
+      .from('event_marks')
+      .insert([
+        { event_id: quiz.id, user_id: user.id, score: 17, max_score: 20 },
+        { event_id: essay.id, user_id: user.id, score: 72 },
+      ]);
+    openDetail(course.id);
+
+    expect(await screen.findByText('Computer Networks and Security')).toBeVisible();
+    const standing = region('成绩');
+    expect(await standing.findByText('当前 77.8%（已完成 45% 的权重）')).toBeVisible();
+    expect(standing.getByText('还有 55% 的权重未出分')).toBeVisible();
+    expect(standing.getByText('目标：未设目标')).toBeVisible();
+    expect(standing.getByText('Participation（权重“ongoing”）')).toBeVisible();
+
+    await userEvent.click(standing.getByRole('button', { name: '设定目标' }));
+    await userEvent.type(standing.getByLabelText('目标分数'), '120');
+    await userEvent.click(standing.getByRole('button', { name: '保存目标' }));
+    expect(await standing.findByText('目标不能超过 100%')).toBeVisible();
+    const storedTarget = async () =>
+      (
+        await adminClient()
+          .from('courses')
+          .select('target_percent, target_label')
+          .eq('id', course.id)
+      ).data;
+    expect(await storedTarget()).toEqual([{ target_percent: null, target_label: null }]);
+
+    await userEvent.clear(standing.getByLabelText('目标分数'));
+    await userEvent.type(standing.getByLabelText('目标分数'), '70%');
+    await userEvent.type(standing.getByLabelText('目标名称（可选）'), 'B');
+    await userEvent.click(standing.getByRole('button', { name: '保存目标' }));
+    expect(await standing.findByText('剩余部分需平均 64%')).toBeVisible();
+    expect(standing.getByText(/^目标：B（70%）/)).toBeVisible();
+    expect(await storedTarget()).toEqual([{ target_percent: 70, target_label: 'B' }]);
+  });
+
   it('ticks an event off from its card', async () => {
     const { user, semester, course } = await seedCourse();
     const [essay] = await insertEvents(user.id, semester.id, [

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeCourse, makeEvent, makeSemester } from '../test/records';
 import type { AcademicCalendarEntry } from './types';
 import {
+  MAX_WEEKS,
   UNWEIGHTED_SIZE,
   heaviestWeeks,
   weekDescription,
@@ -79,6 +80,13 @@ describe('workloadWeeks', () => {
     [5, { revision: false, exam: false }],
   ])('week %i holds %j', (week, expected) => {
     expect(byWeek(week)).toMatchObject(expected);
+  });
+
+  it('stops at MAX_WEEKS for a semester without a real end', () => {
+    const open = makeSemester({ week1_start: '2026-04-20', end_date: '2099-12-31' });
+    const all = workloadWeeks(open, [due('2027-06-01', null, '10%')], [], [], '2026-04-20');
+    expect(all).toHaveLength(MAX_WEEKS);
+    expect(all.every((week) => week.items === 0)).toBe(true);
   });
 
   it('stacks each week by course in the list order, with the items without a course last', () => {

@@ -22,6 +22,9 @@ const ASSESSED_TYPES: ReadonlySet<EventType> = new Set<EventType>([
 
 const NO_COURSE_COLOR = '#94a3b8';
 
+/** Weeks shown at most: a semester left open-ended would otherwise draw years of them. */
+export const MAX_WEEKS = 30;
+
 export interface WorkloadSegment {
   courseId: string | null;
   code: string;
@@ -73,7 +76,8 @@ export function isDueWork(event: Event): boolean {
 }
 
 /**
- * Every week from week 1 to the week of the semester's last day (its exams' end when later),
+ * Every week from week 1 to the week of the semester's last day (its exams' end when later;
+ * at most MAX_WEEKS),
  * with the due work of each. The calendar entries are those of this semester (a cached copy may
  * still be another's, so they are filtered here).
  */
@@ -88,7 +92,7 @@ export function workloadWeeks(
     semester.exam_end && semester.exam_end > semester.end_date
       ? semester.exam_end
       : semester.end_date;
-  const weekCount = Math.max(1, weekOfSemester(lastDay, semester) ?? 1);
+  const weekCount = Math.min(MAX_WEEKS, Math.max(1, weekOfSemester(lastDay, semester) ?? 1));
   const currentWeek = weekOfSemester(today, semester);
   const own = calendar.filter((entry) => entry.semester_id === semester.id);
   const holidays = spansOf(own, 'holiday');

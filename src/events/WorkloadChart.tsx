@@ -46,7 +46,7 @@ function WeekBar({ week, scale, height }: { week: WorkloadWeek; scale: number; h
       aria-hidden
       viewBox={`0 0 ${BAR_WIDTH} ${height}`}
       preserveAspectRatio="none"
-      className="block w-full"
+      className="mx-auto block w-full max-w-8"
       style={{ height }}
     >
       {stackOf(week, scale, height).map(({ segment, h, y }) => (
@@ -92,12 +92,9 @@ export function WorkloadChart({ weeks, compact = false }: Props) {
   return (
     <div className="space-y-2">
       <div className="overflow-x-auto">
-        <ol
-          aria-label="各教学周的待交事项"
-          className={`flex items-end gap-0.5 ${compact ? 'min-w-0' : 'min-w-max sm:min-w-0'}`}
-        >
+        <ol aria-label="各教学周的待交事项" className="flex items-end gap-0.5">
           {weeks.map((week) => (
-            <li key={week.week} className={`min-w-0 flex-1 ${compact ? '' : 'min-w-4.5'}`}>
+            <li key={week.week} className={`flex-1 ${compact ? 'min-w-0' : 'min-w-3.5'}`}>
               <Link
                 to={calendarWeekPath(week.start)}
                 aria-label={weekDescription(week)}

@@ -3,22 +3,11 @@
 // exams). Weights are read as everywhere else (`weightPercent`).
 import { addDaysTo } from './classDays';
 import { weekOfSemester } from './dates';
-import type { AcademicCalendarEntry, Course, Event, EventType, Semester } from './types';
-import { formatPercent, weightPercent } from './weights';
+import type { AcademicCalendarEntry, Course, Event, Semester } from './types';
+import { formatPercent, isAssessedType, weightPercent } from './weights';
 
 /** The height an item without a readable weight gets, as if it weighed this much. */
 export const UNWEIGHTED_SIZE = 5;
-
-/** Assessed work; other types count only when they carry a weight. */
-const ASSESSED_TYPES: ReadonlySet<EventType> = new Set<EventType>([
-  'deadline',
-  'exam',
-  'midterm',
-  'quiz',
-  'lab_report',
-  'video_submission',
-  'presentation',
-]);
 
 const NO_COURSE_COLOR = '#94a3b8';
 
@@ -72,7 +61,8 @@ function spansOf(
 /** Whether an event is due work the chart shows. */
 export function isDueWork(event: Event): boolean {
   if (!event.date || event.status === 'cancelled') return false;
-  return ASSESSED_TYPES.has(event.type) || weightPercent(event.weight) !== null;
+  // Other types count only when they carry a weight.
+  return isAssessedType(event.type) || weightPercent(event.weight) !== null;
 }
 
 /**

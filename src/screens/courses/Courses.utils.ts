@@ -1,8 +1,8 @@
 import { mondayColumn } from '../../classes/timeGrid';
 import type { ConsultationSlot, Course, Event, ScheduleSlot } from '../../data/types';
-import { weightPercent } from '../../data/weights';
+import { assessmentCategory, weightPercent } from '../../data/weights';
 
-export { formatPercent, weightPercent } from '../../data/weights';
+export { assessmentCategory, formatPercent, weightPercent } from '../../data/weights';
 
 export interface NextDeadline {
   title: string;
@@ -38,21 +38,6 @@ export function courseFigures(
     }
   }
   return figures;
-}
-
-const ASSESSMENT_CATEGORIES: Record<string, string> = {
-  exam: 'Final Exam',
-  midterm: 'Midterm',
-  quiz: 'Quiz',
-  deadline: 'Assignment',
-  lab_report: 'Lab',
-  video_submission: 'Video',
-  presentation: 'Presentation',
-};
-
-/** The heading an event's weight counts under; other types stand as they are. */
-export function assessmentCategory(type: string): string {
-  return Object.hasOwn(ASSESSMENT_CATEGORIES, type) ? ASSESSMENT_CATEGORIES[type] : type;
 }
 
 export interface WeightRow {

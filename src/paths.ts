@@ -17,3 +17,7 @@ export const PATHS = {
 /** The detail screen of one course. */
 export const courseDetailPath = (courseId: string) =>
   `${PATHS.courses}/${encodeURIComponent(courseId)}`;
+
+/** The calendar's week view at the week holding `date` (YYYY-MM-DD). */
+export const calendarWeekPath = (date: string) =>
+  `${PATHS.calendar}?week=${encodeURIComponent(date)}`;

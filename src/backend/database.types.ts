@@ -48,6 +48,10 @@ export type CourseRow = {
   sort_order: number | null;
   consultation_hours: Json | null;
   updated_at: string | null;
+  /** numeric: the grade the student aims for, 0 < target ≤ 100; null without a target. */
+  target_percent: number | string | null;
+  /** The student's own name for that grade ("A", "HD"). */
+  target_label: string | null;
 };
 
 export type ScheduleSlotRow = {
@@ -87,6 +91,16 @@ export type EventRow = {
   date_source: string | null;
   week_number: number | null;
   updated_at: string | null;
+};
+
+export type EventMarkRow = {
+  event_id: string;
+  user_id: string;
+  /** numeric: arrives as a number or as numeric text. */
+  score: number | string;
+  /** Null when the score is a percentage. */
+  max_score: number | string | null;
+  updated_at: string;
 };
 
 export type AcademicCalendarRow = {
@@ -130,6 +144,7 @@ export type Database = {
         'course_id' | 'day_of_week' | 'start_time' | 'end_time' | 'type'
       >;
       events: TableOf<EventRow, 'user_id' | 'semester_id' | 'title' | 'type' | 'source'>;
+      event_marks: TableOf<EventMarkRow, 'event_id' | 'user_id' | 'score'>;
       academic_calendar: TableOf<AcademicCalendarRow, 'semester_id' | 'title' | 'date' | 'type'>;
       user_balance: TableOf<BalanceRow, 'user_id'>;
       balance_transactions: TableOf<BalanceTransactionRow, 'user_id' | 'type' | 'amount_cny'>;
@@ -203,6 +218,8 @@ export const TABLE_COLUMNS = {
     sort_order: 'null',
     consultation_hours: 'null',
     updated_at: 'null',
+    target_percent: 'null',
+    target_label: 'null',
   },
   weekly_schedule: {
     id: 'not null',
@@ -237,6 +254,13 @@ export const TABLE_COLUMNS = {
     date_source: 'null',
     week_number: 'null',
     updated_at: 'null',
+  },
+  event_marks: {
+    event_id: 'not null',
+    user_id: 'not null',
+    score: 'not null',
+    max_score: 'null',
+    updated_at: 'not null',
   },
   academic_calendar: {
     id: 'not null',

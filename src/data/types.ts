@@ -5,6 +5,7 @@ import type {
   BalanceRow,
   BalanceTransactionRow,
   CourseRow,
+  EventMarkRow,
   EventRow,
   ScheduleSlotRow,
   SemesterRow,
@@ -84,6 +85,9 @@ export type Event = Omit<EventRow, 'type' | 'status' | 'source'> & {
 
 /** Its `type` is usually a CalendarEntryType; other values are shown in a neutral colour. */
 export type AcademicCalendarEntry = AcademicCalendarRow;
+
+/** A mark handed back for one event; numbers may arrive as numeric text. */
+export type EventMark = EventMarkRow;
 
 /** Money arrives as a number or as numeric text; convert before use. */
 export type MoneyValue = BalanceRow['balance_cny'];

@@ -1,6 +1,6 @@
 // The editor and the split dialog against the local stack: what they write is read back with
 // the service role.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Course, Event } from '../data/types';
@@ -293,6 +293,98 @@ describe('EventModal', () => {
     expect(screen.getByLabelText('标题 *')).toHaveValue('Second');
     rerender(<EventModal event={null} {...props} />);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('EventModal marks', () => {
+  async function storedMarks(eventId: string) {
+    const { data, error } = await adminClient()
+      .from('event_marks')
+      .select('score, max_score')
+      .eq('event_id', eventId);
+    if (error) throw new Error(error.message);
+    return (data as { score: number | string; max_score: number | string | null }[]).map((mark) => [
+      Number(mark.score),
+      mark.max_score === null ? null : Number(mark.max_score),
+    ]);
+  }
+
+  it('asks for a mark once an item is completed or past, not before', async () => {
+    const { events } = await withEvents([
+      { title: 'Far off', date: '2099-05-01', status: 'pending' },
+      { title: 'Done early', date: '2099-05-02', status: 'completed' },
+      { title: 'Gone by', date: '2020-05-03', status: 'pending' },
+    ]);
+    const far = openEditor(events[0]);
+    expect(within(far.editor).queryByLabelText('成绩')).toBeNull();
+    // Marking it done in the dialog is enough.
+    await userEvent.selectOptions(field(far.editor, '状态'), 'Completed');
+    expect(field(far.editor, '成绩')).toHaveValue('');
+    cleanup();
+    for (const event of events.slice(1)) {
+      const { editor } = openEditor(event);
+      expect(field(editor, '成绩')).toBeVisible();
+      cleanup();
+    }
+  });
+
+  it('stores a score out of a maximum, shows it on opening, and replaces it by a percentage', async () => {
+    const { events } = await withEvents([{ title: 'Quiz 1', date: '2020-05-01', weight: '10%' }]);
+    const first = openEditor(events[0]);
+    await userEvent.type(await within(first.editor).findByLabelText('成绩'), '17 / 20');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(first.onClose).toHaveBeenCalledOnce());
+    expect(await storedMarks(events[0].id)).toEqual([[17, 20]]);
+    cleanup();
+
+    const again = openEditor(events[0]);
+    const mark = field(again.editor, '成绩');
+    await waitFor(() => expect(mark).toHaveValue('17/20'));
+    await userEvent.clear(mark);
+    await userEvent.type(mark, '85%');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(again.onClose).toHaveBeenCalledOnce());
+    expect(await storedMarks(events[0].id)).toEqual([[85, null]]);
+  });
+
+  it.each([
+    ['21/20', '得分不能高于满分'],
+    ['-3', '成绩不能为负数'],
+    ['17/0', '满分必须大于 0'],
+    ['seventeen', '成绩请写成数字，如 17/20 或 85%'],
+  ])('refuses %s with “%s” and saves nothing, the title change included', async (text, message) => {
+    const { semester, events } = await withEvents([{ title: 'Lab 2', date: '2020-05-01' }]);
+    const { editor, onClose } = openEditor(events[0]);
+    await userEvent.clear(field(editor, '标题 *'));
+    await userEvent.type(field(editor, '标题 *'), 'Lab 2 (graded)');
+    await userEvent.type(field(editor, '成绩'), text);
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(await within(editor).findByText(message)).toBeVisible();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(await storedMarks(events[0].id)).toEqual([]);
+    expect((await storedEvents(semester.id))[0].title).toBe('Lab 2');
+  });
+
+  it('clearing the mark removes it', async () => {
+    const { events } = await withEvents([{ title: 'Essay', date: '2020-05-01' }]);
+    await adminClient()
+      .from('event_marks')
+      .insert({ event_id: events[0].id, user_id: events[0].user_id, score: 12, max_score: 15 });
+    const { editor, onClose } = openEditor(events[0]);
+    const mark = field(editor, '成绩');
+    await waitFor(() => expect(mark).toHaveValue('12/15'));
+    await userEvent.clear(mark);
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    expect(await storedMarks(events[0].id)).toEqual([]);
+  });
+
+  it('offline the mark cannot be typed, like every write', async () => {
+    const { events } = await withEvents([{ title: 'Quiz 3', date: '2020-05-01' }]);
+    setOnline(false);
+    const { editor } = openEditor(events[0]);
+    expect(field(editor, '成绩')).toBeDisabled();
+    expect(field(editor, '成绩')).toHaveAttribute('title', '离线状态下不可用');
   });
 });
 

@@ -10,6 +10,8 @@ import {
   updateEventIfUnchanged,
   type EventUpdate,
 } from '../data/api/events';
+import type { WriteResult } from '../data/api/result';
+import { isMarkable } from '../data/grades';
 import { changedFields } from '../data/changedFields';
 import { EDITED_ELSEWHERE } from '../data/failureText';
 import { EditedElsewhereLine } from '../ui/EditedElsewhereLine';
@@ -20,6 +22,8 @@ import { errorLineClass, inputClass, secondaryButtonClass } from '../ui/controlS
 import { EditDialogFooter } from '../ui/EditDialogFooter';
 import { useEditDialog } from '../ui/useEditDialog';
 import { SplitEventModal } from './SplitEventModal';
+import { MarkField } from './MarkField';
+import { useMarkDraft } from './useMarkDraft';
 
 export interface EventModalProps {
   /** The event to edit; the dialog is open exactly while one is given. */
@@ -78,6 +82,7 @@ function formOf(event: Event): EventForm {
 export function EventModal({ event, courses, onClose }: EventModalProps) {
   const formId = useId();
   const [splitOpen, setSplitOpen] = useState(false);
+  const mark = useMarkDraft(event);
   // Every opening, and every switch to another event, starts from the event as stored.
   const {
     form,
@@ -91,7 +96,10 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
     confirmingDelete,
     setConfirmingDelete,
     send,
-  } = useEditDialog(event, formOf, () => setSplitOpen(false));
+  } = useEditDialog(event, formOf, () => {
+    setSplitOpen(false);
+    mark.reset();
+  });
 
   if (!event || !form || !opened) return null;
 
@@ -105,13 +113,35 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
 
   // Only what the student changed is sent, so another device's change to other fields stays.
   const changes = changedFields(rowOf(formOf(opened)), rowOf(form));
-  const refusal = firstBlankRequired([[form.title, ENTER_TITLE]]);
+  const eventChanged = Object.keys(changes).length > 0;
+  // A mark belongs to an item that is done or past; one typed before the status went back waits.
+  const markable = isMarkable(form.status, form.date);
+  const markChanged = markable && mark.changed;
+  const refusal =
+    firstBlankRequired([[form.title, ENTER_TITLE]]) ?? (markChanged ? mark.refusal : null);
+  // The event first: when it fails, the mark waits with it, so one press saves both or shows why.
+  const saveWith = (writeEvent: () => Promise<WriteResult>) => async () => {
+    if (eventChanged) {
+      const written = await writeEvent();
+      if (written.error) return written;
+    }
+    return markChanged ? mark.write() : { error: null };
+  };
   const save = (submit: FormEvent) => {
     submit.preventDefault();
-    if (Object.keys(changes).length === 0) return onClose();
-    void send(() => updateEventIfUnchanged(event.id, changes, opened.updated_at), onClose, refusal);
+    if (!eventChanged && !markChanged) return onClose();
+    void send(
+      saveWith(() => updateEventIfUnchanged(event.id, changes, opened.updated_at)),
+      onClose,
+      refusal,
+    );
   };
-  const overwrite = () => void send(() => updateEvent(event.id, changes), onClose, refusal);
+  const overwrite = () =>
+    void send(
+      saveWith(() => updateEvent(event.id, changes)),
+      onClose,
+      refusal,
+    );
   const remove = () => void send(() => deleteEvent(event.id), onClose);
 
   const footer = (
@@ -146,7 +176,7 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
           if (!splitOpen) onClose();
         }}
         footer={footer}
-        dirty={dirty}
+        dirty={dirty || markChanged}
       >
         <form id={formId} onSubmit={save} className="space-y-3">
           <FormField label="课程">
@@ -222,6 +252,7 @@ export function EventModal({ event, courses, onClose }: EventModalProps) {
             />
             Group assignment
           </label>
+          {markable && <MarkField value={mark.text} busy={busy} onChange={mark.setText} />}
           <FormField label="备注">
             <textarea
               rows={3}

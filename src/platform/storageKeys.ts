@@ -2,10 +2,10 @@
 // differently.
 
 /** Data sets kept as of their last good read. */
-export type CacheKey = 'semester' | 'events' | 'courses' | 'schedule' | 'calendar';
+export type CacheKey = 'semester' | 'events' | 'courses' | 'schedule' | 'calendar' | 'marks';
 
 /** Data sets whose last good read is recorded; the timetable goes with "courses". */
-export type SyncKey = 'semester' | 'events' | 'courses' | 'calendar' | 'balance';
+export type SyncKey = 'semester' | 'events' | 'courses' | 'calendar' | 'balance' | 'marks';
 
 export const STORAGE_KEYS = {
   cache: (key: CacheKey) => `schedule:cache:${key}`,

@@ -51,6 +51,8 @@ export function makeCourse(fields: Partial<Course> = {}): Course {
     sort_order: null,
     consultation_hours: null,
     updated_at: null,
+    target_percent: null,
+    target_label: null,
     ...fields,
   };
 }

@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { useCourses } from '../../data/useCourses';
 import { useEvents } from '../../data/useEvents';
 import { useSemester } from '../../data/useSemester';
 import { CalendarView } from './CalendarView';
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The semester's events and weekly classes as a month, a week or a day. */
 export default function Calendar() {
@@ -10,6 +13,9 @@ export default function Calendar() {
   const { courses, schedule } = useCourses(semester?.id);
   const { events, setStatus } = useEvents(semester?.id);
   const { entries: calendar } = useAcademicCalendar(semester?.id);
+  // "?week=YYYY-MM-DD": another screen (the workload chart) opens the week view there.
+  // Read once: the view follows the student's own choices after it opens.
+  const [week] = useState(() => new URLSearchParams(window.location.search).get('week'));
   return (
     <CalendarView
       semester={semester}
@@ -18,6 +24,7 @@ export default function Calendar() {
       events={events}
       calendar={calendar}
       onToggle={setStatus}
+      openWeekOf={week && ISO_DATE.test(week) ? week : undefined}
     />
   );
 }

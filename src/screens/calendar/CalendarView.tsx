@@ -33,6 +33,8 @@ export interface CalendarData {
   /** The semester's academic calendar: which weeks teach, which days are free. */
   calendar: readonly AcademicCalendarEntry[];
   onToggle: (id: string, status: EventStatus) => void;
+  /** Opens in the week view at the week of this date (YYYY-MM-DD) instead of the stored view. */
+  openWeekOf?: string;
 }
 
 const NO_EVENTS: never[] = [];
@@ -44,14 +46,17 @@ export function CalendarView({
   events,
   calendar,
   onToggle,
+  openWeekOf,
 }: CalendarData) {
   const wide = useIsDesktop();
-  const [mode, setModeState] = useState<ViewMode>(readViewMode);
+  const [mode, setModeState] = useState<ViewMode>(() => (openWeekOf ? 'week' : readViewMode()));
   // "Today" is the university's when the semester names its zone.
   const zone = semester?.time_zone ?? null;
   const [cursor, setCursor] = useState(() => monthStart(wallClockIn(new Date(), zone)));
   const [selected, setSelected] = useState(() => toIsoDate(wallClockIn(new Date(), zone)));
-  const [weekCursor, setWeekCursor] = useState(() => wallClockIn(new Date(), zone));
+  const [weekCursor, setWeekCursor] = useState(() =>
+    openWeekOf ? parseLocalDate(openWeekOf) : wallClockIn(new Date(), zone),
+  );
   const [layers, setLayers] = useState<Layers>(ALL_LAYERS);
   const [editing, setEditing] = useState<Event | null>(null);
   const [creating, setCreating] = useState(false);

@@ -1,12 +1,15 @@
 import { ChevronRight, Pencil } from 'lucide-react';
 import { daysUntil, formatShortDate } from '../../data/dates';
 import type { Course } from '../../data/types';
+import { formatPercent } from '../../data/weights';
 import type { NextDeadline } from './Courses.utils';
 
 interface Props {
   course: Course;
   pendingCount: number;
   nextDeadline: NextDeadline | null;
+  /** The course's current average, when it has marks. */
+  average?: number | null;
   onClick: () => void;
   onEdit?: (course: Course) => void;
 }
@@ -22,7 +25,14 @@ function NextDeadlineLine({ next }: { next: NextDeadline }) {
 }
 
 /** One course of the list; the card opens the course, the pencil its editor. */
-export function CourseCard({ course, pendingCount, nextDeadline, onClick, onEdit }: Props) {
+export function CourseCard({
+  course,
+  pendingCount,
+  nextDeadline,
+  average = null,
+  onClick,
+  onEdit,
+}: Props) {
   return (
     <div className="relative flex h-full items-center gap-2 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm transition hover:border-blue-300 hover:shadow dark:border-slate-800 dark:bg-slate-900 dark:hover:border-blue-700">
       <button
@@ -56,6 +66,11 @@ export function CourseCard({ course, pendingCount, nextDeadline, onClick, onEdit
             >
               {pendingCount} pending
             </span>
+            {average !== null && (
+              <span className="rounded-md bg-blue-50 px-1.5 py-0.5 text-[11px] font-semibold text-blue-700 dark:bg-blue-500/15 dark:text-blue-300">
+                当前 {formatPercent(average)}
+              </span>
+            )}
             {nextDeadline && <NextDeadlineLine next={nextDeadline} />}
           </span>
         </span>

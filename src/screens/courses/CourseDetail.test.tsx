@@ -1,10 +1,11 @@
 // One course's screen against the local stack.
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Course } from '../../data/types';
 import { adminClient, appClient, signUpUser } from '../../test/backend';
 import { clearPlannerStorage } from '../../test/hooks';
+import { goOffline, goOnline } from '../../test/online';
 import { renderScreen } from '../../test/screen';
 import { insertCourse, insertEvents, insertSemester, insertSlot } from '../../test/seed';
 import { PageFrameContext, type PageFrameOverrides } from '../../ui/PageFrame.context';
@@ -12,6 +13,7 @@ import CourseDetail from './CourseDetail';
 
 beforeAll(() => void appClient());
 beforeEach(clearPlannerStorage);
+afterEach(goOnline);
 
 async function seedCourse(fields: Partial<Course> = {}) {
   const user = await signUpUser();
@@ -36,13 +38,13 @@ async function seedCourse(fields: Partial<Course> = {}) {
 
 function openDetail(courseId: string) {
   const frame = vi.fn<(overrides: PageFrameOverrides) => void>();
-  renderScreen(
+  const rendered = renderScreen(
     <PageFrameContext.Provider value={frame}>
       <CourseDetail />
     </PageFrameContext.Provider>,
     { path: `/courses/${courseId}`, route: '/courses/:id' },
   );
-  return { title: () => frame.mock.lastCall?.[0].title };
+  return { title: () => frame.mock.lastCall?.[0].title, unmount: rendered.unmount };
 }
 
 const region = (name: string) => within(screen.getByRole('region', { name }));
@@ -164,6 +166,74 @@ describe('CourseDetail', () => {
     expect(screen.queryByRole('region', { name: '每周课程' })).toBeNull();
     expect(region('事件').getByText('暂无事件')).toBeVisible();
     expect(region('事件').getByRole('heading', { name: '事件 (0)' })).toBeVisible();
+  });
+
+  it('shows the standing beside the weights, sets a target and refuses one over 100%', async () => {
+    const { user, semester, course } = await seedCourse();
+    const [quiz, essay] = await insertEvents(user.id, semester.id, [
+      { title: 'Quiz', type: 'quiz', weight: '20%', date: '2026-04-20', course_id: course.id },
+      { title: 'Essay', weight: '25%', date: '2026-05-04', course_id: course.id },
+      { title: 'Final', type: 'exam', weight: '55%', date: '2026-07-20', course_id: course.id },
+      { title: 'Participation', weight: 'ongoing', date: '2026-05-05', course_id: course.id },
+    ]);
+    await adminClient()
+      .from('event_marks')
+      .insert([
+        { event_id: quiz.id, user_id: user.id, score: 17, max_score: 20 },
+        { event_id: essay.id, user_id: user.id, score: 72 },
+      ]);
+    openDetail(course.id);
+
+    expect(await screen.findByText('Computer Networks and Security')).toBeVisible();
+    const standing = region('成绩');
+    expect(await standing.findByText('当前 77.8%（已完成 45% 的权重）')).toBeVisible();
+    expect(standing.getByText('还有 55% 的权重未出分')).toBeVisible();
+    expect(standing.getByText('目标：未设目标')).toBeVisible();
+    expect(standing.getByText('Participation（权重“ongoing”）')).toBeVisible();
+
+    await userEvent.click(standing.getByRole('button', { name: '设定目标' }));
+    await userEvent.type(standing.getByLabelText('目标分数'), '120');
+    await userEvent.click(standing.getByRole('button', { name: '保存目标' }));
+    expect(await standing.findByText('目标不能超过 100%')).toBeVisible();
+    const storedTarget = async () =>
+      (
+        await adminClient()
+          .from('courses')
+          .select('target_percent, target_label')
+          .eq('id', course.id)
+      ).data;
+    expect(await storedTarget()).toEqual([{ target_percent: null, target_label: null }]);
+
+    await userEvent.clear(standing.getByLabelText('目标分数'));
+    await userEvent.type(standing.getByLabelText('目标分数'), '70%');
+    await userEvent.type(standing.getByLabelText('目标名称（可选）'), 'B');
+    await userEvent.click(standing.getByRole('button', { name: '保存目标' }));
+    expect(await standing.findByText('剩余部分需平均 64%')).toBeVisible();
+    expect(standing.getByText(/^目标：B（70%）/)).toBeVisible();
+    expect(await storedTarget()).toEqual([{ target_percent: 70, target_label: 'B' }]);
+  });
+
+  it('offline: the standing shows from the local copy and the target cannot be saved', async () => {
+    const { user, semester, course } = await seedCourse({ target_percent: 50 });
+    const [quiz] = await insertEvents(user.id, semester.id, [
+      { title: 'Quiz', type: 'quiz', weight: '40%', date: '2026-04-20', course_id: course.id },
+      { title: 'Final', type: 'exam', weight: '60%', date: '2026-07-20', course_id: course.id },
+    ]);
+    await adminClient()
+      .from('event_marks')
+      .insert({ event_id: quiz.id, user_id: user.id, score: 9, max_score: 10 });
+    const online = openDetail(course.id);
+    expect(await screen.findByText('当前 90%（已完成 40% 的权重）')).toBeVisible();
+    expect(screen.getByText('剩余部分需平均 24%')).toBeVisible();
+    online.unmount();
+
+    goOffline();
+    openDetail(course.id);
+    expect(await screen.findByText('当前 90%（已完成 40% 的权重）')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: '修改目标' }));
+    const save = screen.getByRole('button', { name: '离线 · 暂不可保存' });
+    expect(save).toBeDisabled();
+    expect(save).toHaveAttribute('title', '离线状态下不可用');
   });
 
   it('ticks an event off from its card', async () => {

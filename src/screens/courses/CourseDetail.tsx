@@ -6,11 +6,13 @@ import { WEEKDAY_CHARS } from '../../data/labels';
 import type { Course, Event, ScheduleSlot } from '../../data/types';
 import { useCourses } from '../../data/useCourses';
 import { useEvents } from '../../data/useEvents';
+import { useMarks } from '../../data/useMarks';
 import { useSemester } from '../../data/useSemester';
 import { EventCard } from '../../events/EventCard';
 import { LazyEventModal } from '../../events/LazyEventModal';
 import { cardClass, cardHeadingClass } from '../../ui/cardStyles';
 import { usePageFrame } from '../../ui/PageFrame.context';
+import { CourseStandingCard } from './CourseStandingCard';
 import {
   assessmentWeights,
   consultationLines,
@@ -165,6 +167,7 @@ export default function CourseDetail() {
   const { semester } = useSemester();
   const { courses, schedule } = useCourses(semester?.id);
   const { events, setStatus } = useEvents(semester?.id);
+  const { marks } = useMarks();
   const [editing, setEditing] = useState<Event | null>(null);
   const course = courses.find((c) => c.id === id);
   usePageFrame({ title: course?.code ?? 'Course' });
@@ -204,6 +207,7 @@ export default function CourseDetail() {
       <InfoCard course={course} />
       <WeeklyClassesCard slots={weeklyClasses} />
       <WeightsCard events={courseEvents} color={course.color} />
+      <CourseStandingCard course={course} events={courseEvents} marks={marks} />
 
       <section aria-label="事件" className="space-y-2">
         {courseEvents.length === 0 ? (

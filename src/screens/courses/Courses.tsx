@@ -5,9 +5,13 @@ import type { Course } from '../../data/types';
 import { useCourses } from '../../data/useCourses';
 import { useEvents } from '../../data/useEvents';
 import { useSemester } from '../../data/useSemester';
+import { courseAverages, marksByEventOf } from '../../data/grades';
+import { useMarks } from '../../data/useMarks';
+import { WorkloadCard } from '../../events/WorkloadCard';
 import { courseDetailPath } from '../../paths';
 import { CourseCard } from './CourseCard';
 import { CourseEditModal } from './CourseEditModal';
+import { SemesterSummaryCard } from './SemesterSummaryCard';
 import { courseFigures } from './Courses.utils';
 
 const mutedLineClass = 'text-sm text-slate-500 dark:text-slate-400';
@@ -20,6 +24,11 @@ export default function Courses() {
   const { events } = useEvents(semester?.id);
   const [editing, setEditing] = useState<Course | null>(null);
   const figures = useMemo(() => courseFigures(courses, events, todayIso()), [courses, events]);
+  const { marks } = useMarks();
+  const averages = useMemo(
+    () => courseAverages(courses, events, marksByEventOf(marks)),
+    [courses, events, marks],
+  );
 
   let body;
   if (!semester) body = <p className={mutedLineClass}>尚未创建学期。</p>;
@@ -46,6 +55,7 @@ export default function Courses() {
                   course={course}
                   pendingCount={figure?.pending ?? 0}
                   nextDeadline={figure?.next ?? null}
+                  average={averages.get(course.id) ?? null}
                   onClick={() => navigate(courseDetailPath(course.id))}
                   onEdit={setEditing}
                 />
@@ -53,6 +63,10 @@ export default function Courses() {
             );
           })}
         </ul>
+        <div className="grid grid-cols-[minmax(0,1fr)] gap-3">
+          <SemesterSummaryCard courses={courses} averages={averages} />
+          <WorkloadCard semester={semester} events={events} courses={courses} />
+        </div>
       </>
     );
   }

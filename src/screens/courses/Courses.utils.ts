@@ -1,5 +1,8 @@
 import { mondayColumn } from '../../classes/timeGrid';
 import type { ConsultationSlot, Course, Event, ScheduleSlot } from '../../data/types';
+import { assessmentCategory, weightPercent } from '../../data/weights';
+
+export { assessmentCategory, formatPercent, weightPercent } from '../../data/weights';
 
 export interface NextDeadline {
   title: string;
@@ -37,29 +40,6 @@ export function courseFigures(
   return figures;
 }
 
-const ASSESSMENT_CATEGORIES: Record<string, string> = {
-  exam: 'Final Exam',
-  midterm: 'Midterm',
-  quiz: 'Quiz',
-  deadline: 'Assignment',
-  lab_report: 'Lab',
-  video_submission: 'Video',
-  presentation: 'Presentation',
-};
-
-/** The heading an event's weight counts under; other types stand as they are. */
-export function assessmentCategory(type: string): string {
-  return Object.hasOwn(ASSESSMENT_CATEGORIES, type) ? ASSESSMENT_CATEGORIES[type] : type;
-}
-
-const PERCENT = /(\d+(?:\.\d+)?)\s*%/;
-
-/** The first "20%" or "7.5 %" in a weight text, or null: "TBA" and "Final" carry none. */
-export function weightPercent(weight: string | null): number | null {
-  const match = weight ? PERCENT.exec(weight) : null;
-  return match ? Number(match[1]) : null;
-}
-
 export interface WeightRow {
   category: string;
   sum: number;
@@ -80,11 +60,6 @@ export function assessmentWeights(events: readonly Event[]): { rows: WeightRow[]
   const rows = [...sums].map(([category, sum]) => ({ category, sum }));
   rows.sort((a, b) => b.sum - a.sum);
   return { rows, total: rows.reduce((total, row) => total + row.sum, 0) };
-}
-
-/** A sum as a plain number, without the float noise of adding tenths ("7.5", "30"). */
-export function formatPercent(value: number): string {
-  return `${Number(value.toFixed(2))}%`;
 }
 
 /** "Mon 14:00 - 15:00" and "Room 3 · bring the draft" (or null when neither is set). */

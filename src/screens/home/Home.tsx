@@ -12,6 +12,7 @@ import { useCourses } from '../../data/useCourses';
 import { useEvents } from '../../data/useEvents';
 import { useSemester } from '../../data/useSemester';
 import { LazyEventModal } from '../../events/LazyEventModal';
+import { WorkloadCard } from '../../events/WorkloadCard';
 import { useNow } from '../../platform/useNow';
 import { BalanceNudge } from './BalanceNudge';
 import { formatHomeDate, greetingFor, upcomingTodos } from './Home.utils';
@@ -88,6 +89,7 @@ export default function Home() {
           </div>
           <div className="space-y-4">
             <UpcomingTodosCard events={upcoming} courseMap={courseMap} onEdit={setEditing} />
+            <WorkloadCard semester={semester} events={events} courses={courses} compact />
             <QuickLinksCard />
           </div>
         </div>

@@ -35,6 +35,32 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      'a French table: its columns, its kinds, its dates and clocks',
+      "CS3105\nTitre de l'évaluation | Date | Mode de travail | Pondération\nTravail pratique 1 | Dû le 2026-03-20 à 23 h 59 | En équipe | 15 %\nExamen intra | Le jeudi 26 mars 2026 de 8 h 30 à 11 h 20 | Individuel | 30 %\nExamen final | Le vendredi 12 juin 2026 | Individuel | 40 %",
+      [
+        ['Travail pratique 1', 'deadline', '2026-03-20', 'cs'],
+        ['Examen intra', 'midterm', '2026-03-26', 'cs'],
+        ['Examen final', 'exam', '2026-06-12', 'cs'],
+      ],
+    ],
+    [
+      "a French week column and a dated revision class in a plan's contents",
+      'CS3105\nTest | Semaine du calendrier | Chapitres\nTest 1 | Semaine 2 | 1 et 2\nSem. | Date | Contenu\n6 | 7 avril | Révision — séance questions-réponses\n7 | 14 avril | Coût de revient par activités',
+      [
+        ['Test 1', 'quiz', '2026-03-13', 'cs'],
+        ['Révision — séance questions-réponses', 'revision', '2026-04-07', 'cs'],
+      ],
+    ],
+    [
+      'Spanish, Portuguese and German kinds and dates',
+      'CS3105\nEntrega del proyecto: 15 de abril de 2026\nApresentação do seminário: 22 de abril de 2026\nKlausur: 8. Juni 2026',
+      [
+        ['Entrega del proyecto', 'deadline', '2026-04-15', 'cs'],
+        ['Apresentação do seminário', 'presentation', '2026-04-22', 'cs'],
+        ['Klausur', 'exam', '2026-06-08', 'cs'],
+      ],
+    ],
+    [
       'a row handed to the teacher on the day its time cell gives; a dotted month and day before 前',
       'CS3105\n阶段 | 时间 | 内容 | 需提交/考核\n | 3月20日(周五)17:00前 | 小结 | 实习小结(1000字)交带队教师\n返校后 | 3.30 前 | 撰写实习报告 | 实习报告纸质版交学院教学办',
       [

@@ -2,6 +2,7 @@
 // weight, group work and the course by its code or name.
 import type { CandidateEventType, CourseContext } from '../contract.ts';
 import { courseMeant } from './courseMatch.ts';
+import { OTHER_TYPE_WORDS } from './otherLanguages.ts';
 import { type Span, spanOf } from './spans.ts';
 
 /** Tested in this order, so "midterm exam" is a midterm and "lab report" not a deadline. */
@@ -66,8 +67,19 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ],
 ];
 
+// Each kind's words of other languages are tried with its first English words; a deadline's
+// with its last, the general ones, since the first are narrow cases tried before the exams.
+const placeOf = (type: CandidateEventType) =>
+  type === 'deadline'
+    ? TYPE_KEYWORDS.findLastIndex(([t]) => t === type)
+    : TYPE_KEYWORDS.findIndex(([t]) => t === type);
+const KINDS: [CandidateEventType, RegExp[]][] = TYPE_KEYWORDS.map(([type, pattern], at) => {
+  const other = placeOf(type) === at ? OTHER_TYPE_WORDS[type] : undefined;
+  return [type, other ? [pattern, other] : [pattern]];
+});
+
 const firstType = (text: string) =>
-  TYPE_KEYWORDS.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
+  KINDS.find(([, patterns]) => patterns.some((pattern) => pattern.test(text)))?.[0] ?? null;
 
 const ASIDE = /[(（][^()（）]*[)）]/gu;
 

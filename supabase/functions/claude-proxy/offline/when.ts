@@ -3,6 +3,7 @@
 // chrono does not know ("两周后", "on the 28th", "5.6"). Nothing here invents a date: a week
 // that cannot be placed, "TBA" or "the examination period" give no date.
 import * as chrono from 'chrono-node';
+import { monthLanguagesOf, OTHER_MONTH_NAMES, OTHER_WEEK_WORDS } from './otherLanguages.ts';
 import { addDays, dateInTeachingWeek, FRIDAY, isoDate, weekdayOf } from '../dates.ts';
 import { simplified } from './simplified.ts';
 import { blank, type Span, spanOf } from './spans.ts';
@@ -76,6 +77,8 @@ const RESPELLINGS: [RegExp, string][] = [
   [/\btonite\b/gi, 'tonight'],
   [/\barvo\b/gi, 'afternoon'],
   [/\bmidnite\b/gi, 'midnight'],
+  // "23 h 59", "8h30": a French clock.
+  [/(?<![\d:])([01]?\d|2[0-3])\s?h\s?([0-5]\d)(?![\d])/g, '$1:$2'],
   // "7.30 前", "9.24（四）", "截止 12.20": a Chinese month and day joined by a dot, as the
   // words around it show; "7.30" alone is as much a clock.
   [
@@ -318,8 +321,10 @@ const ourParsers = new chrono.Chrono({
 const NUMERIC_DATE = /\d{1,2}\s*[/.-]\s*\d{1,2}/;
 
 /** A date written out: a month name, digits with separators or a 月. */
-const WRITTEN_DATE =
-  /\d{1,4}\s*[/.-]\s*\d{1,2}|\d\s*月|[一二三四五六七八九十]+月|\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\b/i;
+const WRITTEN_DATE = new RegExp(
+  String.raw`\d{1,4}\s*[/.\-]\s*\d{1,2}|\d\s*月|[一二三四五六七八九十]+月|\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\b|(?<![\p{L}])(?:${OTHER_MONTH_NAMES})(?![\p{L}])`,
+  'iu',
+);
 const CLOCK_TEXT = /\d\s*[:：.]\s*\d{2}|\d\s*[ap]\.?m|[点時时]|noon|midnight|中午|午夜/i;
 
 function hasDate(result: chrono.ParsedResult, style: WhenStyle): boolean {
@@ -473,8 +478,10 @@ const MOVED =
 // "Week 4", "Teaching week 6", "Wk 5", "W10", "第6周", "第 6 教学周"; never a range or list
 // such as "week 1-3" or "week 4, 5", which says what an item covers, not when it is due
 // ("Week 4, 11:59pm" and "Week 5, 5 pm" are a week and a time).
-const WEEK =
-  /\b(?:teaching\s+)?(?:week|wk)\s*(\d{1,2})\b(?!\s*(?:[-–—~]|to\b|and\b)\s*\d|\s*[,，]\s*\d{1,2}\b(?![:.]\d|\s*[ap]\.?m))|\bW(\d{1,2})\b(?!\s*[-–—]\s*W?\d)|第\s*([\d一二三四五六七八九十]{1,3})\s*(?:个)?(?:教学)?周(?![一二三四五六七八九十\d]*[-–—~至到])/i;
+const WEEK = new RegExp(
+  String.raw`\b(?:teaching\s+)?(?:week|wk|${OTHER_WEEK_WORDS})\s*(\d{1,2})\b(?!\s*(?:[-–—~]|to\b|and\b)\s*\d|\s*[,，]\s*\d{1,2}\b(?![:.]\d|\s*[ap]\.?m))|\bW(\d{1,2})\b(?!\s*[-–—]\s*W?\d)|第\s*([\d一二三四五六七八九十]{1,3})\s*(?:个)?(?:教学)?周(?![一二三四五六七八九十\d]*[-–—~至到])`,
+  'i',
+);
 
 /**
  * "quiz 2 Apr 7": the number after the name of an item is its count, and the month's day is
@@ -573,6 +580,10 @@ function chronoResults(
       : []),
     ...EN_CASUAL.parse(plain, ref, option).filter((r) => !numeric(r)),
     ...(cjk ? chrono.zh.hans.casual.parse(plain, ref, option) : []),
+    // "jeudi 25 février", "15 de noviembre": a month another language names, read in it.
+    ...monthLanguagesOf(plain).flatMap((language) =>
+      chrono[language].casual.parse(plain, ref, option),
+    ),
     ...(style === 'entry' ? ourParsers.parse(plain, ref, option) : []),
   ]
     .filter((r) => hasDate(r, style) || CLOCK_TEXT.test(r.text) || isMonthOnly(r))

@@ -1,5 +1,6 @@
 // The document reader's vocabulary: the columns a table may have and the line patterns that
 // say what a line is.
+import { OTHER_COLUMN_WORDS } from '../otherLanguages.ts';
 import type { CalendarContext, CourseContext } from '../../contract.ts';
 import { type Header } from '../cells.ts';
 import { type WhenContext } from '../when.ts';
@@ -48,31 +49,41 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   [
     new RegExp(
       'assessment\\s+(?:tasks?|items?|components?|types?|names?)|sub-?(?:components?|tasks?|items?)|assessments?|components?|tasks?|items?|title|name|deliverables?|evaluation|graded\\s+work|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\\s*\\/\\s*考核|考核|作业|(?:需|应)?(?:提交|上交|交付)(?:材料|内容|成果|物)|阶段成果|' +
-        `${CJK_PREFIX}(?:项目|名称|作业)`,
+        `${CJK_PREFIX}(?:项目|名称|作业)|${OTHER_COLUMN_WORDS.title}`,
+      'iu',
     ),
     'title',
   ],
   [
-    /weight(?:ing|age)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|占(?:总评成绩|总评|总成绩|总分|课程总成绩|最终成绩)?的?(?:比例|比重|权重|百分比)|比重|比例|分值|百分比/,
+    new RegExp(
+      `weight(?:ing|age)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|占(?:总评成绩|总评|总成绩|总分|课程总成绩|最终成绩)?的?(?:比例|比重|权重|百分比)|比重|比例|分值|百分比|${OTHER_COLUMN_WORDS.weight}`,
+      'iu',
+    ),
     'weight',
   ],
   [
     new RegExp(
       'due\\s+dates?|due\\s+weeks?|due\\s+time|due\\s+by|date\\s+due|due|deadlines?|submission\\s+(?:dates?|deadlines?|due)|submissions?|hand-?in|(?:last|closing|final)\\s+(?:date|day)(?:\\s*\\/\\s*date)?|' +
-        `${CJK_PREFIX}(?:截止|提交)(?:截止|日期|时间|期限)?`,
-      'i',
+        `${CJK_PREFIX}(?:截止|提交)(?:截止|日期|时间|期限)?|${OTHER_COLUMN_WORDS.due}`,
+      'iu',
     ),
     'due',
   ],
   [
     new RegExp(
       'dates?|when|timing|weeks?|wk|time|schedule|周次|教学周|时间安排|' +
-        `${CJK_PREFIX}(?:日期|时间)`,
-      'i',
+        `${CJK_PREFIX}(?:日期|时间)|${OTHER_COLUMN_WORDS.when}`,
+      'iu',
     ),
     'when',
   ],
-  [/type|format|form|assessment\s+methods?|methods?|类型|形式|考核形式|考核方式|评估方式/, 'type'],
+  [
+    new RegExp(
+      `type|format|form|assessment\\s+methods?|methods?|类型|形式|考核形式|考核方式|评估方式|${OTHER_COLUMN_WORDS.type}`,
+      'iu',
+    ),
+    'type',
+  ],
   [
     /group\s*\/\s*individual|individual\s*\/\s*group|group|individual|mode|小组\s*\/\s*个人|个人\s*\/\s*小组|分组|组队/,
     'group',
@@ -87,7 +98,13 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
     /release(?:d)?(?:\s+dates?)?|issued|learning\s+outcomes?|outcomes?|CLOs?|CILOs?|length|word\s+count|no\.?|(?:s|sl|sr)\.?\s*no\.?|max(?:imum)?\.?\s+marks?|sessions?|#|readings?|activities|发布日期|发布|学习成果|课程目标|序号|地点|location|venue|room|(?:考核)?类别|categor(?:y|ies)/,
     'other',
   ],
-  [/(?:lecture\s+)?topics?|lectures?|主题|教学内容|授课内容|主要内容|教学主题/, 'topic'],
+  [
+    new RegExp(
+      `(?:lecture\\s+)?topics?|lectures?|主题|教学内容|授课内容|主要内容|教学主题|${OTHER_COLUMN_WORDS.topic}`,
+      'iu',
+    ),
+    'topic',
+  ],
 ];
 
 /** Rules about items, never items: penalties for lateness, integrity, extensions. */

@@ -255,7 +255,8 @@ export function isWeightedAndDated(line: string, context: DocumentContext): bool
   return when.date !== null || when.dateSource !== null;
 }
 
-const REVIEW_SESSION = /\bsessions?\b|\bworkshops?\b|复习课|复习答疑|总复习|串讲|辅导/i;
+const REVIEW_SESSION =
+  /\bsessions?\b|\bworkshops?\b|复习课|复习答疑|总复习|串讲|辅导|s[ée]ances?|sesi[óo]n|sess[ãa]o|sessione|sitzung|questions?-r[ée]ponses/iu;
 
 /**
  * "期中答疑：11月2日 19:00", "Exam review session Thursday Dec 3": a consultation or revision

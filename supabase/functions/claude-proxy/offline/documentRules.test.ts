@@ -35,6 +35,23 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      "a registrar's exam list under its title: the sittings of the student's courses only",
+      'OFFICE OF THE REGISTRAR\n2025-2026 SPRING SEMESTER FINAL EXAMINATION SCHEDULE\nExamination period: 15.06.2026 – 26.06.2026. Students must bring their ID card.\nDate | Day | Time | Course | Course Title | Room(s)\n15.06.2026 | Mon | 09:30-11:30 | ECON 101 | Introduction to Economics | B-Z01\n16.06.2026 | Tue | 13:30-15:30 | CS3105 | Design and Analysis of Algorithms | EE-01\n17.06.2026 | Wed | 09:30-11:30 | ME30215 | 机械设计 | A-130',
+      [
+        ['SPRING SEMESTER FINAL EXAMINATION', 'exam', '2026-06-16', 'cs'],
+        ['SPRING SEMESTER FINAL EXAMINATION', 'exam', '2026-06-17', 'me'],
+      ],
+    ],
+    [
+      'Japanese kinds of item',
+      'CS3105\n小テスト① 4月10日\n中間テスト 5月15日\n期末レポート 提出 7月24日',
+      [
+        ['小テスト①', 'quiz', '2026-04-10', 'cs'],
+        ['中間テスト', 'midterm', '2026-05-15', 'cs'],
+        ['期末レポート 提出', 'deadline', '2026-07-24', 'cs'],
+      ],
+    ],
+    [
       'a French table: its columns, its kinds, its dates and clocks',
       "CS3105\nTitre de l'évaluation | Date | Mode de travail | Pondération\nTravail pratique 1 | Dû le 2026-03-20 à 23 h 59 | En équipe | 15 %\nExamen intra | Le jeudi 26 mars 2026 de 8 h 30 à 11 h 20 | Individuel | 30 %\nExamen final | Le vendredi 12 juin 2026 | Individuel | 40 %",
       [

@@ -43,7 +43,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // a lab ("Final lab exam", "实验操作考试") is an exam all the same.
   [
     'exam',
-    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*(?:占|佔|worth\s+)?\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|项目|專案|专题|專題|论文|論文|作业|作業|大作业|展示|汇报|匯報|答辩|答辯|口头|口頭|集中答疑|答疑|辅导)|考试|考試/i,
+    /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*(?:占|佔|worth\s+)?\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|レポート|项目|專案|专题|專題|论文|論文|作业|作業|大作业|展示|汇报|匯報|答辩|答辯|口头|口頭|集中答疑|答疑|辅导)|考试|考試/i,
   ],
   [
     'lab_report',

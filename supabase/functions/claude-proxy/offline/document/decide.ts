@@ -312,6 +312,12 @@ export function eventOf(
     parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
+  // A registrar's list of every course's exam: a row of a course the student doesn't take.
+  const courseCells = textOf(parts, ['course']);
+  if (courseCells.trim() !== '' && findCourse(courseCells, context.courses) === null) {
+    trace.fire(line, 'reject:other-course');
+    return [];
+  }
   if (schedule && RELEASE_ONLY.test(titlePart.text) && !MENTIONS_DUE.test(titlePart.text)) {
     trace.fire(line, 'reject:released');
     return [];

@@ -206,6 +206,8 @@ export interface Table {
    * row of a table without a column of names is a sitting of, named by the heading above it.
    */
   caption?: string;
+  /** The line of that heading. */
+  from?: number;
 }
 
 export const VALUE_COLUMNS: Column[] = ['weight', 'due', 'when'];

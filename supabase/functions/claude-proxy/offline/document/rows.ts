@@ -317,26 +317,38 @@ const RULES: Rule[] = [
 const PROSE_RULES = ['prose', 'rule', 'detail', 'prose-goes-on'];
 
 /**
- * A heading that names an item and gives no day, right above a table of dated rows of courses
- * and no column of names: each row is a sitting of that item.
+ * A heading that names an item and gives no day, above a table of dated rows of courses and no
+ * column of names ("A. Internal Assessment Test – I", "FINAL EXAMINATION SCHEDULE"): each row
+ * is a sitting of that item. The nearest such line among those since the last table counts.
  */
-function captionOf(previous: DocumentLine | null, roles: Column[]): { caption?: string } {
-  if (!previous || roles.includes('title') || !roles.includes('course')) return {};
+function captionOf(recent: Recent[], roles: Column[]): { caption?: string; from?: number } {
+  if (roles.includes('title') || !roles.includes('course')) return {};
   if (!roles.some((role) => role === 'when' || role === 'due')) return {};
-  const text = previous.text;
-  return namesAssessment(text) === 'strong' &&
-    !isSentence(text) &&
-    !/\d{1,2}[./-]\d{1,2}/.test(text)
-    ? { caption: text.replace(/^(?:[A-Z]|\d{1,2}|[一二三四五六七八九十]+)[.、)]\s*/u, '') }
-    : {};
+  const heading = [...recent]
+    .reverse()
+    .find(
+      ({ line: { text, raw } }) =>
+        namesAssessment(text) === 'strong' &&
+        !isSentence(text) &&
+        !/[|｜│\t]/.test(raw) &&
+        !/(?<!\d)\d{1,2}[./-]\d{1,2}(?!\d)/.test(text),
+    );
+  if (!heading) return {};
+  const caption = heading.line.text
+    .replace(/^(?:[A-Z]|\d{1,2}|[一二三四五六七八九十]+)[.、)]\s*/u, '')
+    .replace(/^\d{4}\s*[-–/]\s*\d{2,4}\s+/u, '')
+    .replace(/\s*(?:schedule|timetable|list|安排表?|时间表|日程表?)$/iu, '');
+  return { caption, from: heading.number };
+}
+
+/** A line read shortly before, with its number. */
+interface Recent {
+  line: DocumentLine;
+  number: number;
 }
 
 /** Headers and markers: they set the table the following lines are read under. */
-function framing(
-  state: GroupState,
-  line: DocumentLine,
-  previous: DocumentLine | null,
-): string | null {
+function framing(state: GroupState, line: DocumentLine, recent: Recent[]): string | null {
   if (line.is('running-text')) {
     close(state);
     return 'running-text';
@@ -378,8 +390,11 @@ function framing(
       roles.includes('weight') ||
       roles.includes('due') ||
       roles.includes('when')
-        ? { header, oneCellPerLine: false, ...captionOf(previous, roles) }
+        ? { header, oneCellPerLine: false, ...captionOf(recent, roles) }
         : null;
+    // The heading that names the table's sittings is no item of its own.
+    const from = state.table?.from;
+    if (from !== undefined) state.rows = state.rows.filter((row) => row.line !== from);
   }
   return 'header';
 }
@@ -406,13 +421,14 @@ export function rowsOf(
     proseGoesOn: false,
     course: null,
   };
-  let previous: DocumentLine | null = null;
+  /** The lines since the last table's header, for a caption of the next table. */
+  let recent: Recent[] = [];
   lines.forEach((source, at) => {
     const line = classify(source, context);
     if (line.text === '') return;
-    const before = previous;
-    previous = line;
     const number = first + at;
+    const before = recent;
+    recent = line.header ? [] : [...recent.slice(-5), { line, number }];
     state.course = courseHeading(line.text, context.courses) ?? state.course;
     if (trace !== NO_TRACE) trace.classify(number, line.text, line.kind());
     if (state.grid) {

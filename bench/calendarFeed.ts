@@ -48,6 +48,8 @@ const calendar = [
 const input = {
   timeZone: 'Asia/Kuala_Lumpur',
   stamp: '2026-12-24T00:00:00.000Z',
+  reminder: { minutes: 30, changedAt: null },
+  now: new Date('2026-04-01T00:00:00.000Z'),
   semester,
   courses: data.courses,
   slots,

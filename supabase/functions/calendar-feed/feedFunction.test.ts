@@ -13,6 +13,7 @@ interface Student {
   client: SupabaseClient;
   eventId: string;
   slotId: string;
+  courseId: string;
 }
 
 async function student(stack: TestStack, title: string): Promise<Student> {
@@ -34,6 +35,7 @@ async function student(stack: TestStack, title: string): Promise<Student> {
     client: await userClient(stack, user),
     eventId: events[0].id,
     slotId: slots[0].id,
+    courseId,
   };
 }
 
@@ -72,7 +74,7 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
         summary: 'CS101 · Alice quiz',
         starts: ['2026-04-20T06:30:00.000Z'],
       });
-      expect(entryOf(entries, `class-${alice.slotId}`).starts).toHaveLength(3);
+      expect(entryOf(entries, `class-${alice.courseId}`).starts).toHaveLength(3);
       expect(text).not.toContain('Bob quiz');
       expect(text).not.toContain(bob.eventId);
       expect(text).not.toContain(bob.slotId);

@@ -174,12 +174,6 @@ function atTime(day: Day, time: string | null | undefined): DateTime | null {
   });
 }
 
-function stampOf(text: string | null | undefined, fallback: DateTime): DateTime {
-  if (!text) return fallback;
-  const parsed = DateTime.fromISO(text, { setZone: true });
-  return parsed.isValid ? parsed.toUTC() : fallback;
-}
-
 function lines(...parts: (string | null | undefined | false)[]): string {
   return parts.filter((part): part is string => typeof part === 'string' && part !== '').join('\n');
 }
@@ -207,30 +201,36 @@ interface PlannedEntry {
 interface FeedContext {
   input: FeedInput;
   zone: string;
-  stamp: DateTime;
-  now: DateTime;
+  /** Epoch milliseconds, as `now`. */
+  stamp: number;
+  now: number;
 }
 
 const uidOf = (name: string) => `${name}@${UID_DOMAIN}`;
 
-/** The latest of the instants given, or null when none is known. */
-function latest(...texts: (string | null | undefined)[]): DateTime | null {
-  let found: DateTime | null = null;
-  for (const text of texts) {
-    if (!text) continue;
-    const at = stampOf(text, DateTime.invalid('unknown'));
-    if (at.isValid && (!found || at > found)) found = at;
+/** The latest of the instants given (ISO text, or epoch milliseconds), or null when none is
+ * known. Read with Date.parse, which takes the database's microseconds and offsets, and costs
+ * far less than luxon on every row of a big feed. */
+function latest(...instants: (string | number | null | undefined)[]): number | null {
+  let found: number | null = null;
+  for (const instant of instants) {
+    if (instant === null || instant === undefined || instant === '') continue;
+    const at = typeof instant === 'number' ? instant : Date.parse(instant);
+    if (!Number.isNaN(at) && (found === null || at > found)) found = at;
   }
   return found;
 }
 
 /** LAST-MODIFIED where the rows tell when they changed, and DTSTAMP with it: a published feed's
- * DTSTAMP is the time its entry was last revised (RFC 5545 §3.8.7.2). */
-function revised(modified: DateTime | null, stamp: DateTime) {
-  return modified ? { lastModified: modified, stamp: modified } : { stamp };
+ * DTSTAMP is the time its entry was last revised (RFC 5545 §3.8.7.2). Plain dates, which the
+ * library writes in UTC. */
+function revised(modified: number | null, stamp: number) {
+  const at = new Date(modified ?? stamp);
+  return modified === null ? { stamp: at } : { lastModified: at, stamp: at };
 }
 
-const iso = (at: DateTime) => at.toUTC().toISO() ?? '';
+// The instant as a number: a digest needs no text, and luxon's formatting costs.
+const instantOf = (at: DateTime) => String(at.toMillis());
 
 /** Two 32-bit multiplicative hashes of the text: a short digest, the same on every runtime. */
 function digest(text: string): string {
@@ -255,10 +255,10 @@ function timingOf(parts: {
   return digest(
     [
       parts.allDay ? 'date' : 'time',
-      iso(parts.start),
-      iso(parts.end),
+      instantOf(parts.start),
+      instantOf(parts.end),
       parts.rule ?? '',
-      (parts.exclude ?? []).map(iso).join(','),
+      (parts.exclude ?? []).map(instantOf).join(','),
       parts.location ?? '',
     ].join('|'),
   );
@@ -268,8 +268,24 @@ function timingOf(parts: {
  * since clients read an entry without one differently (some as an hour into the next day). */
 const TIMED_ITEM_MINUTES = 1;
 
+/** The end of a timed item: TIMED_ITEM_MINUTES on the clock after its start, and never past
+ * the midnight that ends its day. Read through the caches of days and times, since working out
+ * a zone's offset is the costliest step of a build. */
+function timedEnd(day: Day, start: DateTime): DateTime {
+  const minutes = start.hour * 60 + start.minute + TIMED_ITEM_MINUTES;
+  if (minutes >= 24 * 60) return addDays(day, 1).start;
+  return atTime(day, `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`) ?? start;
+}
+
+/** The first day after an all-day item that may span days up to its last one. */
+function allDayEnd(day: Day, lastDay: string | null, zone: string): DateTime {
+  const last = dayOf(lastDay, zone);
+  return addDays(last && last.iso > day.iso ? last : day, 1).start;
+}
+
 function reminderOf(
   event: FeedEvent,
+  day: Day,
   start: DateTime,
   timed: boolean,
   context: FeedContext,
@@ -280,9 +296,9 @@ function reminderOf(
   // before at 09:00 is 24 − 9 hours earlier on the student's own clock.
   const seconds = timed ? reminder.minutes * 60 : (24 - ALL_DAY_REMINDER_HOUR) * 3600;
   const moment = timed
-    ? start.minus({ minutes: reminder.minutes })
-    : start.minus({ days: 1 }).set({ hour: ALL_DAY_REMINDER_HOUR });
-  if (moment <= context.now) return null;
+    ? start.toMillis() - seconds * 1000
+    : atTime(addDays(day, -1), `${pad(ALL_DAY_REMINDER_HOUR)}:00`)?.toMillis();
+  if (moment === undefined || moment <= context.now) return null;
   return {
     type: ICalAlarmType.display,
     triggerBefore: seconds,
@@ -299,13 +315,9 @@ function eventEntries(context: FeedContext): PlannedEntry[] {
     const day = dayOf(event.date, zone);
     if (!day) continue;
     const timedStart = atTime(day, event.time);
-    const lastDay = dayOf(event.end_date, zone);
-    const endDay = addDays(lastDay && lastDay.iso > day.iso ? lastDay : day, 1);
     const start = timedStart ?? day.start;
-    const end = timedStart
-      ? DateTime.min(timedStart.plus({ minutes: TIMED_ITEM_MINUTES }), addDays(day, 1).start)
-      : endDay.start;
-    const alarm = reminderOf(event, start, timedStart !== null, context);
+    const end = timedStart ? timedEnd(day, timedStart) : allDayEnd(day, event.end_date, zone);
+    const alarm = reminderOf(event, day, start, timedStart !== null, context);
     const modified = latest(event.updated_at, alarm && input.reminder?.changedAt);
     entries.push({
       data: {
@@ -413,11 +425,7 @@ function classEntries(context: FeedContext): PlannedEntry[] {
     const kind = [sessionTypeLabel(slot.type), slot.group_number].filter(Boolean).join(' ');
     const count = finalWeek - firstWeek + 1;
     const location = slot.location || null;
-    const modified = latest(
-      slot.updated_at,
-      course.updated_at,
-      calendarChange && iso(calendarChange),
-    );
+    const modified = latest(slot.updated_at, course.updated_at, calendarChange);
     entries.push({
       data: {
         id: uids.get(slot) ?? uidOf(`class-${slot.id}`),
@@ -553,8 +561,8 @@ export function planCalendarFeed(input: FeedInput): CalendarFeedPlan {
   const context: FeedContext = {
     input,
     zone,
-    stamp: stampOf(input.stamp, DateTime.fromMillis(0, { zone: 'utc' })),
-    now: DateTime.fromJSDate(input.now),
+    stamp: latest(input.stamp) ?? 0,
+    now: input.now.getTime(),
   };
   const entries = [...eventEntries(context), ...classEntries(context), ...calendarEntries(context)];
   const timings: Record<string, string> = {};
@@ -573,8 +581,9 @@ export function planCalendarFeed(input: FeedInput): CalendarFeedPlan {
       // zone. The frame around them (calendar properties, the VTIMEZONE) comes from a second
       // calendar that has the zone and no entries.
       const calendar = ical(settings);
-      for (const entry of entries) {
-        calendar.createEvent({ ...entry.data, sequence: sequences[entry.data.id] ?? 0 });
+      for (const { data } of entries) {
+        data.sequence = sequences[data.id] ?? 0;
+        calendar.createEvent(data);
       }
       const frame = ical({ ...settings, timezone: { name: zone, generator: vtimezone } });
       const text = frame.toString();

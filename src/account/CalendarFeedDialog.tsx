@@ -20,6 +20,7 @@ import { useSemester } from '../data/useSemester';
 import {
   dangerButtonClass,
   errorLineClass,
+  inlineSelectClass,
   primaryButtonClass,
   secondaryButtonClass,
 } from '../ui/controlStyles';
@@ -258,7 +259,7 @@ function FeedReminder({ minutes, disabled, title, onSaved }: FeedReminderProps) 
           onChange={(event) =>
             void choose(event.target.value === '' ? null : Number(event.target.value))
           }
-          className="rounded-lg border border-slate-300 bg-white px-3 py-1.5 disabled:opacity-50 dark:border-slate-700 dark:bg-slate-800"
+          className={inlineSelectClass}
         >
           <option value="">不提醒</option>
           {ADVANCE_CHOICES.map((choice) => (

@@ -9,6 +9,8 @@ import ICAL from 'ical.js';
 import { DateTime } from 'luxon';
 import type { TestStack } from '../../../../server/test/testStack.ts';
 import { createUser, userClient } from '../../../test/users.ts';
+import { supabaseFeedBackend } from '../backend.ts';
+import { handleFeedRequest } from '../handler.ts';
 
 export const WEEK_START = '2026-04-27';
 export const ZONE = 'Asia/Kuala_Lumpur';
@@ -32,7 +34,8 @@ async function must<T = unknown>(
 type Row = { id: string };
 
 /** Starts the seeded semester "2026/04" the way the app does, with one course, two weekly
- * classes, a deadline at 23:59 that week, and a feed reminding 30 minutes ahead. */
+ * classes, and in the week of Labour Day a deadline at 23:59, an all-day quiz and a completed
+ * lab report; the feed reminds 30 minutes ahead. */
 export async function seedSemesterWithFeed(stack: TestStack): Promise<SeededFeed> {
   const user = await createUser(stack.db);
   const client = await userClient(stack, user);
@@ -89,22 +92,33 @@ export async function seedSemesterWithFeed(stack: TestStack): Promise<SeededFeed
       ])
       .select('id, type'),
   );
-  const deadline = await must<Row>(
+  const item = (
+    title: string,
+    type: string,
+    date: string,
+    time: string | null,
+    status = 'pending',
+  ) => ({
+    user_id: userId,
+    semester_id: semesterId,
+    course_id: course.id,
+    title,
+    type,
+    date,
+    time,
+    status,
+    source: 'manual',
+    updated_at: new Date().toISOString(),
+  });
+  const items = await must<(Row & { title: string })[]>(
     client
       .from('events')
-      .insert({
-        user_id: userId,
-        semester_id: semesterId,
-        course_id: course.id,
-        title: 'Assignment 1',
-        type: 'deadline',
-        date: '2026-04-30',
-        time: '23:59',
-        source: 'manual',
-        updated_at: new Date().toISOString(),
-      })
-      .select('id')
-      .single(),
+      .insert([
+        item('Assignment 1', 'deadline', '2026-04-30', '23:59'),
+        item('Quiz 1', 'quiz', '2026-04-29', null),
+        item('Lab report 1', 'lab_report', '2026-04-28', '17:00', 'completed'),
+      ])
+      .select('id, title'),
   );
   const token = await must<string>(client.rpc('create_calendar_feed', { p_time_zone: ZONE }));
   await must(client.rpc('set_calendar_feed_reminder', { p_minutes: 30 }));
@@ -112,8 +126,24 @@ export async function seedSemesterWithFeed(stack: TestStack): Promise<SeededFeed
     client,
     feedUrl: `${stack.url}/functions/v1/calendar-feed?token=${token}`,
     tutorialId: slots.find((slot) => slot.type === 'tutorial')!.id,
-    deadlineId: deadline.id,
+    deadlineId: items.find((row) => row.title === 'Assignment 1')!.id,
   };
+}
+
+/** The feed as the function serves it on the stack, with its clock at `now`: by default the
+ * Monday that starts the week, so the week's reminders still lie ahead. */
+export async function feedAt(
+  stack: TestStack,
+  seeded: SeededFeed,
+  now = DateTime.fromISO(WEEK_START, { zone: ZONE }).toJSDate(),
+): Promise<string> {
+  const response = await handleFeedRequest(new Request(seeded.feedUrl), {
+    backend: supabaseFeedBackend({ supabaseUrl: stack.url, serviceRoleKey: stack.serviceRoleKey }),
+    appUrl: null,
+    now: () => now,
+  });
+  if (response.status !== 200) throw new Error(`the feed answered ${response.status}`);
+  return response.text();
 }
 
 /** The edit: the tutorial moves to another room, the deadline a day later. */

@@ -344,7 +344,9 @@ function eventEntries(context: FeedContext): PlannedEntry[] {
   return entries;
 }
 
-const compareText = (a: string | null, b: string | null) => (a ?? '').localeCompare(b ?? '');
+// By code unit, not locale: the order must be the same on every runtime that builds the feed.
+const compareText = (a: string | null, b: string | null) =>
+  (a ?? '') < (b ?? '') ? -1 : (a ?? '') > (b ?? '') ? 1 : 0;
 
 /**
  * The UID of each slot's entry, from what the student sees of the class, never the row id: a

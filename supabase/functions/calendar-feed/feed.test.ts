@@ -494,6 +494,12 @@ describe('UIDs', () => {
     expect(new Map(classUids(reimported))).toEqual(new Map(before));
   });
 
+  it('read a start with or without seconds as one start', () => {
+    expect(classUids([slot({ start_time: '10:00' })])).toEqual(
+      classUids([slot({ start_time: '10:00:00' })]),
+    );
+  });
+
   it.each<[string, Partial<FeedSlot>]>([
     ['weekday', { day_of_week: 4 }],
     ['start', { start_time: '11:00:00' }],

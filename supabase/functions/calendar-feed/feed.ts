@@ -358,7 +358,9 @@ function classUids(slots: readonly FeedSlot[]): Map<FeedSlot, string> {
   const groups = new Map<string, FeedSlot[]>();
   for (const slot of slots) {
     const start = TIME_PATTERN.exec(slot.start_time);
-    const clock = start ? `${start[1]}${start[2]}${start[3] ?? ''}` : slot.start_time;
+    // 10:00 and 10:00:00 are one start, as the database and a form may write it.
+    const seconds = start?.[3] && start[3] !== '00' ? start[3] : '';
+    const clock = start ? `${start[1]}${start[2]}${seconds}` : slot.start_time;
     const key = [slot.course_id, slot.day_of_week, clock, encodeURIComponent(slot.type)].join('-');
     groups.set(key, [...(groups.get(key) ?? []), slot]);
   }

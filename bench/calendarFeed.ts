@@ -1,5 +1,5 @@
 // `npm run bench`, calendar feed: the time to build the iCalendar text of a heavy semester
-// (2,000 events, 60 weekly slots; goal under 100 ms), and the 404 answers of the function on
+// (2,000 events, 60 weekly slots, a reminder on every open item; goal under 100 ms), and the 404 answers of the function on
 // the local stack for an unknown and for a replaced token, which must not tell them apart.
 import { randomBytes } from 'node:crypto';
 import { buildCalendarFeed } from '../supabase/functions/calendar-feed/feed.ts';
@@ -30,6 +30,7 @@ const slots: FeedSlot[] = Array.from({ length: 60 }, (_, index) => ({
   type: ['lecture', 'tutorial', 'lab'][index % 3],
   group_number: index % 3 === 0 ? null : `T${index % 4}`,
   teaching_weeks: WEEKS[index % WEEKS.length],
+  updated_at: '2026-04-02T08:00:00.000Z',
 }));
 const calendar = [
   ['2026-05-01', 'Labour Day'],
@@ -48,10 +49,18 @@ const calendar = [
 const input = {
   timeZone: 'Asia/Kuala_Lumpur',
   stamp: '2026-12-24T00:00:00.000Z',
+  reminder: { minutes: 30, changedAt: null },
+  now: new Date('2026-04-01T00:00:00.000Z'),
   semester,
   courses: data.courses,
   slots,
-  events: data.events.filter((event) => event.date !== null),
+  // Every row with the time of its last change, as rows edited in the app have.
+  events: data.events
+    .filter((event) => event.date !== null)
+    .map((event, index) => ({
+      ...event,
+      updated_at: new Date(Date.UTC(2026, 3, 1) + index * 61_000).toISOString(),
+    })),
   calendar,
   appUrl: 'https://planner.example',
 };

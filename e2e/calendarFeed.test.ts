@@ -29,6 +29,17 @@ test('a feed made in "日历订阅" serves the seeded events at the shown addres
       time: '14:30',
       source: 'manual',
     },
+    // Far ahead, so its reminder has not passed on any clock.
+    {
+      user_id: user.id,
+      semester_id: semester.id,
+      course_id: course.id,
+      title: 'Feed essay',
+      type: 'deadline',
+      date: '2099-05-06',
+      time: '23:59',
+      source: 'manual',
+    },
   ]);
 
   // The feed takes the browser's zone: 14:30 in Kuala Lumpur is 06:30 UTC.
@@ -58,6 +69,24 @@ test('a feed made in "日历订阅" serves the seeded events at the shown addres
       (entry) => entry.summary === 'CS101 · Feed quiz',
     );
     expect(quiz?.starts).toEqual(['2026-05-06T06:30:00.000Z']);
+
+    // 提醒: chosen from the keyboard, saved with the feed, there when the dialog opens again.
+    const reminder = dialog.getByRole('combobox', { name: '提醒' });
+    await expect.poll(() => reminder.inputValue()).toBe('');
+    await reminder.focus();
+    await reminder.selectOption({ label: '30 分钟' });
+    await dialog.getByText(/前 30 分钟提醒，全天事件在前一天 09:00 提醒/).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '用户菜单' }).click();
+    await page.getByRole('menuitem', { name: '日历订阅' }).click();
+    await expect.poll(() => reminder.inputValue()).toBe('30');
+    const essay = parseFeed(await (await fetch(address)).text()).find(
+      (entry) => entry.summary === 'CS101 · DDL · Feed essay',
+    );
+    expect(essay?.alarms).toEqual([
+      { trigger: '-PT30M', description: 'Feed essay · 30 分钟后开始 · DDL' },
+    ]);
   } finally {
     await context.close();
   }

@@ -55,6 +55,17 @@ HELP
   fi
 fi
 
+# khal, a calendar client nobody here wrote, lists the calendar feed in one suite. It is a
+# small package but not a must: without it that check is skipped with a message.
+install_khal() {
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends khal
+}
+if ! command -v khal >/dev/null 2>&1 && command -v apt-get >/dev/null 2>&1; then
+  echo "[test:fresh] installing khal for the calendar-feed check" >&2
+  { install_khal || { as_root apt-get update && install_khal; }; } >/dev/null 2>&1 ||
+    echo "[test:fresh] khal could not be installed; its check is skipped" >&2
+fi
+
 if [ -z "${TEST_DATABASE_URL:-}" ]; then
   TEST_PG_DIR="$(mktemp -d "${TMPDIR:-/tmp}/velka-test-pg.XXXXXX")"
   TEST_PG_PORT="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"

@@ -11,6 +11,7 @@ import { goOffline, goOnline } from '../test/online';
 import { insertCourse, insertEvents, insertSemester, insertSlot } from '../test/seed';
 import { entryOf, parseFeed } from '../../supabase/functions/calendar-feed/test/parseFeed';
 import { STORAGE_KEYS, type CacheKey } from '../platform/storageKeys';
+import { deleteCalendarFeed } from '../data/api/calendarFeed';
 import { CalendarFeedDialog } from './CalendarFeedDialog';
 
 beforeAll(() => appClientWithConfig());
@@ -90,6 +91,79 @@ describe('CalendarFeedDialog', () => {
     ).toBeVisible();
     expect(screen.queryByLabelText('订阅地址', { selector: 'code' })).toBeNull();
     expect(screen.getByRole('button', { name: '重新生成地址' })).toBeEnabled();
+  });
+
+  describe('提醒', () => {
+    async function withFeed() {
+      const { id } = await signUpUser();
+      const semester = await insertSemester(id);
+      // Alarms whose moment has passed are left out, so the item lies ahead of any clock.
+      await insertEvents(id, semester.id, [
+        { title: 'Essay', type: 'deadline', date: '2099-04-20', time: '23:59', source: 'manual' },
+      ]);
+      const dialog = renderDialog();
+      await dialog.user.click(await screen.findByRole('button', { name: '生成订阅地址' }));
+      await screen.findByText(/订阅地址只显示这一次/);
+      return { ...dialog, feedText: async () => (await fetch(shownAddress())).text() };
+    }
+    const choice = () => screen.getByRole('combobox', { name: '提醒' });
+
+    it.each([
+      ['15 分钟', 'TRIGGER:-PT15M'],
+      ['30 分钟', 'TRIGGER:-PT30M'],
+      ['1 小时', 'TRIGGER:-PT1H'],
+    ])('with %s chosen, the feed carries %s on open items', async (label, trigger) => {
+      const { user, feedText } = await withFeed();
+      expect(choice()).toHaveDisplayValue('不提醒');
+      expect(await feedText()).not.toContain('BEGIN:VALARM');
+
+      await user.selectOptions(choice(), label);
+      await waitFor(() => expect(choice()).toBeEnabled());
+      expect(choice()).toHaveDisplayValue(label);
+      expect(await feedText()).toContain(trigger);
+    });
+
+    it('keeps the choice across a new address and the next opening, and turns it off', async () => {
+      const { user, unmount } = await withFeed();
+      await user.selectOptions(choice(), '30 分钟');
+      await screen.findByText(/前 30 分钟提醒，全天事件在前一天 09:00 提醒/);
+      await user.click(screen.getByRole('button', { name: '重新生成地址' }));
+      await user.click(screen.getByRole('button', { name: '确认重新生成' }));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: '重新生成地址' })).toBeEnabled(),
+      );
+      expect(choice()).toHaveDisplayValue('30 分钟');
+      const address = shownAddress();
+      unmount();
+
+      const again = renderDialog();
+      await screen.findByText(/订阅已开启/);
+      expect(choice()).toHaveDisplayValue('30 分钟');
+      await again.user.selectOptions(choice(), '不提醒');
+      await screen.findByText('订阅的日历不设提醒。');
+      expect(await (await fetch(address)).text()).not.toContain('BEGIN:VALARM');
+    });
+
+    it('shows why a save failed and keeps the choice it had', async () => {
+      const { user } = await withFeed();
+      await user.selectOptions(choice(), '15 分钟');
+      await waitFor(() => expect(choice()).toBeEnabled());
+      // Ended on another device while this dialog was open.
+      expect((await deleteCalendarFeed()).error).toBeNull();
+
+      await user.selectOptions(choice(), '1 小时');
+      expect(
+        await screen.findByText('保存失败：订阅已不存在，可能已在其他设备上删除'),
+      ).toBeVisible();
+      expect(choice()).toHaveDisplayValue('15 分钟');
+    });
+
+    it('is disabled while offline', async () => {
+      await withFeed();
+      goOffline();
+      await waitFor(() => expect(choice()).toBeDisabled());
+      expect(choice()).toHaveAttribute('title', '离线状态下不可用');
+    });
   });
 
   it('disables making, replacing and deleting while offline', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { CalendarPlus, Download } from 'lucide-react';
 import { useAuth } from '../backend/AuthProvider';
 import {
@@ -6,10 +6,12 @@ import {
   createCalendarFeed,
   deleteCalendarFeed,
   readCalendarFeed,
+  setCalendarFeedReminder,
   webcalUrl,
   type CalendarFeedStatus,
 } from '../data/api/calendarFeed';
 import { failureText } from '../data/failureText';
+import { ADVANCE_CHOICES } from '../data/reminderSettings';
 import { useAcademicCalendar } from '../data/useAcademicCalendar';
 import { useCourses } from '../data/useCourses';
 import { useEvents } from '../data/useEvents';
@@ -18,6 +20,7 @@ import { useSemester } from '../data/useSemester';
 import {
   dangerButtonClass,
   errorLineClass,
+  inlineSelectClass,
   primaryButtonClass,
   secondaryButtonClass,
 } from '../ui/controlStyles';
@@ -75,9 +78,14 @@ export function CalendarFeedDialog({ onClose }: Props) {
       return;
     }
     setAddress(calendarFeedUrl(token));
+    // A new address keeps the reminder choice of the one it replaces.
     setStatus({
       state: 'known',
-      feed: { time_zone: timeZone, created_at: new Date().toISOString() },
+      feed: {
+        time_zone: timeZone,
+        created_at: new Date().toISOString(),
+        reminder_minutes: feed?.reminder_minutes ?? null,
+      },
     });
   };
 
@@ -193,10 +201,83 @@ export function CalendarFeedDialog({ onClose }: Props) {
           {error && <p className={errorLineClass}>{error}</p>}
         </section>
 
+        {feed && (
+          <FeedReminder
+            minutes={feed.reminder_minutes}
+            disabled={guard.disabled || busy !== null}
+            title={guard.title}
+            onSaved={(minutes) =>
+              setStatus({ state: 'known', feed: { ...feed, reminder_minutes: minutes } })
+            }
+          />
+        )}
+
         <SubscribeSteps />
         <IcsDownload />
       </div>
     </Modal>
+  );
+}
+
+interface FeedReminderProps {
+  minutes: number | null;
+  disabled: boolean;
+  title: string | undefined;
+  onSaved: (minutes: number | null) => void;
+}
+
+/** The alarms the subscribed calendar sets on open items, saved with the feed at once. */
+function FeedReminder({ minutes, disabled, title, onSaved }: FeedReminderProps) {
+  const [saving, setSaving] = useState<number | null | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
+  const shown = saving === undefined ? minutes : saving;
+  const id = useId();
+
+  const choose = async (choice: number | null) => {
+    setSaving(choice);
+    setError(null);
+    const { error: message } = await setCalendarFeedReminder(choice);
+    setSaving(undefined);
+    if (message !== null) {
+      setError(failureText(message, '保存失败：'));
+      return;
+    }
+    onSaved(choice);
+  };
+
+  return (
+    <section className="space-y-2 border-t border-slate-100 pt-4 dark:border-slate-800">
+      <div className="flex items-center justify-between gap-3">
+        <label htmlFor={id} className="font-semibold">
+          提醒
+        </label>
+        <select
+          id={id}
+          value={shown ?? ''}
+          disabled={disabled || saving !== undefined}
+          title={title}
+          onChange={(event) =>
+            void choose(event.target.value === '' ? null : Number(event.target.value))
+          }
+          className={inlineSelectClass}
+        >
+          <option value="">不提醒</option>
+          {ADVANCE_CHOICES.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+      </div>
+      <p className="text-xs leading-relaxed text-slate-500 dark:text-slate-400">
+        {saving !== undefined
+          ? '保存中…'
+          : shown === null
+            ? '订阅的日历不设提醒。'
+            : `订阅的日历会在带具体时间的事件前 ${shown} 分钟提醒，全天事件在前一天 09:00 提醒；已完成或取消的事件不提醒。手机上也有效，日历 App 刷新后生效。`}
+      </p>
+      {error && <p className={errorLineClass}>{error}</p>}
+    </section>
   );
 }
 

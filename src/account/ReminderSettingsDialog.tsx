@@ -12,6 +12,7 @@ import {
 import { useEvents } from '../data/useEvents';
 import { useSemester } from '../data/useSemester';
 import { isNativeApp } from '../platform/native';
+import { inlineSelectClass } from '../ui/controlStyles';
 import {
   checkNotificationPermission,
   requestNotificationPermission,
@@ -137,7 +138,7 @@ export function ReminderSettingsDialog({ open, onClose }: Props) {
                   advanceMinutes: Number(event.target.value) as AdvanceMinutes,
                 })
               }
-              className="rounded-lg border border-slate-300 bg-white px-3 py-1.5 disabled:opacity-50 dark:border-slate-700 dark:bg-slate-800"
+              className={inlineSelectClass}
             >
               {ADVANCE_CHOICES.map((choice) => (
                 <option key={choice.value} value={choice.value}>

@@ -65,6 +65,8 @@ export type ScheduleSlotRow = {
   type: string;
   group_number: string | null;
   teaching_weeks: string | null;
+  /** Kept by the database on every write; the app never sends it. */
+  updated_at?: string;
 };
 
 export type EventRow = {
@@ -110,6 +112,8 @@ export type AcademicCalendarRow = {
   date: string;
   end_date: string | null;
   type: string;
+  /** Kept by the database on every write; the app never sends it. */
+  updated_at?: string;
 };
 
 export type BalanceRow = {
@@ -132,6 +136,9 @@ export type CalendarFeedRow = {
   token_hash: string;
   time_zone: string;
   created_at: string;
+  /** Minutes before a timed item that subscribed calendars remind; null for none. */
+  reminder_minutes: number | null;
+  reminder_changed_at: string | null;
 };
 
 export type Database = {
@@ -166,6 +173,8 @@ export type Database = {
       replace_course_slots: { Args: { p_course_ids: string[]; p_slots: Json }; Returns: number };
       create_calendar_feed: { Args: { p_time_zone: string }; Returns: string };
       delete_calendar_feed: { Args: Record<string, never>; Returns: boolean };
+      /** Sets the feed's reminder choice; false when the caller has no feed. */
+      set_calendar_feed_reminder: { Args: { p_minutes: number | null }; Returns: boolean };
       /** Makes the semester the caller's only active one; gives its identifier. */
       set_active_semester: { Args: { p_semester_id: string }; Returns: string };
       /** Adds the caller's semester (with a template's calendar and carried-over courses)
@@ -231,6 +240,7 @@ export const TABLE_COLUMNS = {
     type: 'not null',
     group_number: 'null',
     teaching_weeks: 'null',
+    updated_at: 'not null',
   },
   events: {
     id: 'not null',
@@ -269,6 +279,7 @@ export const TABLE_COLUMNS = {
     date: 'not null',
     end_date: 'null',
     type: 'not null',
+    updated_at: 'not null',
   },
   user_balance: { user_id: 'not null', balance_cny: 'not null' },
   balance_transactions: {
@@ -284,5 +295,7 @@ export const TABLE_COLUMNS = {
     token_hash: 'not null',
     time_zone: 'not null',
     created_at: 'not null',
+    reminder_minutes: 'null',
+    reminder_changed_at: 'null',
   },
 } as const satisfies { [T in TableName]: Nullability<RowOf<T>> };

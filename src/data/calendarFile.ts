@@ -18,6 +18,9 @@ export function buildCalendarFile(
   return buildCalendarFeed({
     timeZone: options.timeZone,
     stamp: options.now.toISOString(),
+    // A file is imported once and never revised, so it carries no alarms of the feed's choice.
+    reminder: null,
+    now: options.now,
     semester: data.semester,
     courses: data.courses,
     slots: data.schedule,

@@ -7,12 +7,15 @@ import {
   type NotificationService,
   type PlannedNotification,
 } from '../platform/notifications';
+import {
+  ALL_DAY_REMINDER_HOUR,
+  reminderBody,
+  UNTITLED_REMINDER,
+} from '../../supabase/functions/calendar-feed/reminderText';
 import { parseLocalDate } from './dates';
-import { typeLabel } from './labels';
 import { readReminderSettings } from './reminderSettings';
 import type { Event } from './types';
 
-const ALL_DAY_REMINDER_HOUR = 9;
 const MAX_ID = 2_147_483_647;
 
 /** When the event's reminder fires, or null when it has none (no date, or not in the future). */
@@ -46,11 +49,10 @@ function reminderFor(event: Event, advanceMinutes: number, now: Date): PlannedNo
   if (event.status === 'completed' || event.status === 'cancelled') return null;
   const at = reminderMoment(event, advanceMinutes, now);
   if (!at) return null;
-  const label = typeLabel(event.type);
   return {
     id: notificationId(event.id),
-    title: event.title || '事件提醒',
-    body: event.time ? `${advanceMinutes} 分钟后开始 · ${label}` : `明天 · ${label}`,
+    title: event.title || UNTITLED_REMINDER,
+    body: reminderBody(Boolean(event.time), advanceMinutes, event.type),
     at,
   };
 }

@@ -1,6 +1,10 @@
 // Class lists of the dialogs' and forms' fields and footer buttons, for screens and the Add screen alike.
 export { errorLineClass, inputClass } from './formStyles';
 
+/** A compact choice beside its label in a settings row. */
+export const inlineSelectClass =
+  'rounded-lg border border-slate-300 bg-white px-3 py-1.5 disabled:opacity-50 dark:border-slate-700 dark:bg-slate-800';
+
 export const fieldLabelClass = 'block text-sm font-medium text-slate-700 dark:text-slate-300';
 
 const buttonBase =

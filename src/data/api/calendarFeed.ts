@@ -9,6 +9,8 @@ import { settle, written, type QueryResult, type WriteResult } from './result';
 export interface CalendarFeedStatus {
   time_zone: string;
   created_at: string;
+  /** Minutes before a timed item that the subscribed calendar reminds; null for none. */
+  reminder_minutes: number | null;
 }
 
 /** The user's feed, or null when there is none. */
@@ -18,7 +20,7 @@ export async function readCalendarFeed(
 ): Promise<QueryResult<CalendarFeedStatus | null>> {
   const answer = await client
     .from('calendar_feeds')
-    .select('time_zone, created_at')
+    .select('time_zone, created_at, reminder_minutes')
     .eq('user_id', userId)
     .maybeSingle();
   return settle(answer, (row) => row ?? null);
@@ -34,6 +36,19 @@ export async function createCalendarFeed(
     return { data: null, error: { code: '', message: 'no token in the answer' } };
   }
   return settle(answer, (token) => token as string);
+}
+
+/** Sets the feed's reminders: minutes before timed items, or null for none. Kept when the
+ * address is replaced. */
+export async function setCalendarFeedReminder(
+  minutes: number | null,
+  client: DataClient = getSupabase(),
+): Promise<WriteResult> {
+  const answer = await client.rpc('set_calendar_feed_reminder', { p_minutes: minutes });
+  if (!answer.error && answer.data !== true) {
+    return { error: { code: '', message: '订阅已不存在，可能已在其他设备上删除' } };
+  }
+  return written(answer);
 }
 
 export async function deleteCalendarFeed(client: DataClient = getSupabase()): Promise<WriteResult> {

@@ -7,10 +7,13 @@ import type {
   FeedSemester,
   FeedSlot,
 } from './feed.ts';
+import { REMINDER_MINUTES } from './reminderText.ts';
 
 export interface FeedContents {
   time_zone: string;
   created_at: string;
+  reminder_minutes?: number | null;
+  reminder_changed_at?: string | null;
   semester: FeedSemester | null;
   courses: FeedCourse[];
   slots: FeedSlot[];
@@ -31,11 +34,17 @@ export function feedContentsOf(value: unknown): FeedContents | null {
   return value as unknown as FeedContents;
 }
 
-export function feedInputOf(contents: FeedContents, appUrl: string | null): FeedInput {
+export function feedInputOf(contents: FeedContents, appUrl: string | null, now: Date): FeedInput {
+  const minutes = contents.reminder_minutes;
   return {
     timeZone: contents.time_zone,
     // The feed's own creation time: stable across polls, so an unchanged feed keeps its ETag.
     stamp: contents.created_at,
+    reminder:
+      typeof minutes === 'number' && REMINDER_MINUTES.includes(minutes)
+        ? { minutes, changedAt: contents.reminder_changed_at ?? null }
+        : null,
+    now,
     semester: contents.semester,
     courses: contents.courses,
     slots: contents.slots,

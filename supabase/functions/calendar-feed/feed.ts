@@ -3,19 +3,23 @@
 // give the same entries. Dates in the rows are calendar days without a zone; they are read in
 // the feed's own zone (the student's), never the host's.
 import ical, {
+  ICalAlarmType,
   ICalEventRepeatingFreq,
   ICalEventStatus,
   ICalEventTransparency,
-  type ICalCalendar,
+  type ICalAlarmData,
+  type ICalEventData,
 } from 'ical-generator';
 import { DateTime } from 'luxon';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
 import { eventTypeLabel, sessionTypeLabel } from './labels.ts';
 import { classDaysOf } from './classDays.ts';
+import { ALL_DAY_REMINDER_HOUR, reminderBody, UNTITLED_REMINDER } from './reminderText.ts';
 import { parseTeachingWeeks } from './teachingWeeks.ts';
 
 // The rows as the backend gives them; the app's records have these fields and more.
 export interface FeedSemester {
+  id: string;
   name: string;
   week1_start: string;
   end_date: string;
@@ -32,6 +36,7 @@ export interface FeedCourse {
   name: string;
   name_full: string | null;
   lecturer: string | null;
+  updated_at?: string | null;
 }
 
 export interface FeedSlot {
@@ -44,6 +49,7 @@ export interface FeedSlot {
   type: string;
   group_number: string | null;
   teaching_weeks: string | null;
+  updated_at?: string | null;
 }
 
 export interface FeedEvent {
@@ -66,6 +72,14 @@ export interface FeedCalendarEntry {
   date: string;
   end_date: string | null;
   type: string;
+  updated_at?: string | null;
+}
+
+export interface FeedReminder {
+  /** Minutes before a timed item; all-day items are reminded at 09:00 the day before. */
+  minutes: number;
+  /** When the choice was last changed: the items' alarms changed then too. */
+  changedAt: string | null;
 }
 
 export interface FeedInput {
@@ -73,6 +87,10 @@ export interface FeedInput {
   timeZone: string;
   /** ISO instant written as DTSTAMP where a row keeps no time of its own change. */
   stamp: string;
+  /** Reminders of open items; null for none. Alarms whose moment is not after `now` are left
+   * out, so a calendar that subscribes late raises no pile of missed reminders. */
+  reminder: FeedReminder | null;
+  now: Date;
   semester: FeedSemester | null;
   courses: readonly FeedCourse[];
   slots: readonly FeedSlot[];
@@ -156,12 +174,6 @@ function atTime(day: Day, time: string | null | undefined): DateTime | null {
   });
 }
 
-function stampOf(text: string | null | undefined, fallback: DateTime): DateTime {
-  if (!text) return fallback;
-  const parsed = DateTime.fromISO(text, { setZone: true });
-  return parsed.isValid ? parsed.toUTC() : fallback;
-}
-
 function lines(...parts: (string | null | undefined | false)[]): string {
   return parts.filter((part): part is string => typeof part === 'string' && part !== '').join('\n');
 }
@@ -179,45 +191,209 @@ export function eventSummary(event: FeedEvent, courseCode: string | null): strin
   return event.status === 'completed' ? `✓ ${summary}` : summary;
 }
 
-function addEvents(calendar: ICalCalendar, input: FeedInput, zone: string, stamp: DateTime) {
+/** One entry of the feed before it is written: its properties, and a digest of its time and
+ * place, whose changes the entry's SEQUENCE counts. */
+interface PlannedEntry {
+  data: ICalEventData & { id: string };
+  timing: string;
+}
+
+interface FeedContext {
+  input: FeedInput;
+  zone: string;
+  /** Epoch milliseconds, as `now`. */
+  stamp: number;
+  now: number;
+}
+
+const uidOf = (name: string) => `${name}@${UID_DOMAIN}`;
+
+/** The latest of the instants given (ISO text, or epoch milliseconds), or null when none is
+ * known. Read with Date.parse, which takes the database's microseconds and offsets, and costs
+ * far less than luxon on every row of a big feed. */
+function latest(...instants: (string | number | null | undefined)[]): number | null {
+  let found: number | null = null;
+  for (const instant of instants) {
+    if (instant === null || instant === undefined || instant === '') continue;
+    const at = typeof instant === 'number' ? instant : Date.parse(instant);
+    if (!Number.isNaN(at) && (found === null || at > found)) found = at;
+  }
+  return found;
+}
+
+/** LAST-MODIFIED where the rows tell when they changed, and DTSTAMP with it: a published feed's
+ * DTSTAMP is the time its entry was last revised (RFC 5545 §3.8.7.2). Plain dates, which the
+ * library writes in UTC. */
+function revised(modified: number | null, stamp: number) {
+  const at = new Date(modified ?? stamp);
+  return modified === null ? { stamp: at } : { lastModified: at, stamp: at };
+}
+
+// The instant as a number: a digest needs no text, and luxon's formatting costs.
+const instantOf = (at: DateTime) => String(at.toMillis());
+
+/** Two 32-bit multiplicative hashes of the text: a short digest, the same on every runtime. */
+function digest(text: string): string {
+  let low = 0x811c9dc5;
+  let high = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    low = Math.imul(low ^ code, 0x01000193);
+    high = Math.imul(high ^ code, 0x5bd1e995) ^ (high >>> 15);
+  }
+  return (low >>> 0).toString(16).padStart(8, '0') + (high >>> 0).toString(16).padStart(8, '0');
+}
+
+function timingOf(parts: {
+  start: DateTime;
+  end: DateTime;
+  allDay?: boolean;
+  rule?: string;
+  exclude?: readonly DateTime[];
+  location?: string | null;
+}): string {
+  return digest(
+    [
+      parts.allDay ? 'date' : 'time',
+      instantOf(parts.start),
+      instantOf(parts.end),
+      parts.rule ?? '',
+      (parts.exclude ?? []).map(instantOf).join(','),
+      parts.location ?? '',
+    ].join('|'),
+  );
+}
+
+/** How long a timed item lasts: a due moment, not a block of time, yet with an end of its own,
+ * since clients read an entry without one differently (some as an hour into the next day). */
+const TIMED_ITEM_MINUTES = 1;
+
+/** The end of a timed item: TIMED_ITEM_MINUTES on the clock after its start, and never past
+ * the midnight that ends its day. Read through the caches of days and times, since working out
+ * a zone's offset is the costliest step of a build. */
+function timedEnd(day: Day, start: DateTime): DateTime {
+  const minutes = start.hour * 60 + start.minute + TIMED_ITEM_MINUTES;
+  if (minutes >= 24 * 60) return addDays(day, 1).start;
+  return atTime(day, `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`) ?? start;
+}
+
+/** The first day after an all-day item that may span days up to its last one. */
+function allDayEnd(day: Day, lastDay: string | null, zone: string): DateTime {
+  const last = dayOf(lastDay, zone);
+  return addDays(last && last.iso > day.iso ? last : day, 1).start;
+}
+
+function reminderOf(
+  event: FeedEvent,
+  day: Day,
+  start: DateTime,
+  timed: boolean,
+  context: FeedContext,
+): ICalAlarmData | null {
+  const reminder = context.input.reminder;
+  if (!reminder || event.status === 'completed' || event.status === 'cancelled') return null;
+  // Before the start of the entry; for an all-day one that start is its midnight, so the day
+  // before at 09:00 is 24 − 9 hours earlier on the student's own clock.
+  const seconds = timed ? reminder.minutes * 60 : (24 - ALL_DAY_REMINDER_HOUR) * 3600;
+  const moment = timed
+    ? start.toMillis() - seconds * 1000
+    : atTime(addDays(day, -1), `${pad(ALL_DAY_REMINDER_HOUR)}:00`)?.toMillis();
+  if (moment === undefined || moment <= context.now) return null;
+  return {
+    type: ICalAlarmType.display,
+    triggerBefore: seconds,
+    description: `${event.title || UNTITLED_REMINDER} · ${reminderBody(timed, reminder.minutes, event.type)}`,
+  };
+}
+
+function eventEntries(context: FeedContext): PlannedEntry[] {
+  const { input, zone, stamp } = context;
   const codes = new Map(input.courses.map((course) => [course.id, course.code]));
   const link = todoLink(input.appUrl);
+  const entries: PlannedEntry[] = [];
   for (const event of input.events) {
     const day = dayOf(event.date, zone);
     if (!day) continue;
-    const start = atTime(day, event.time);
-    const lastDay = dayOf(event.end_date, zone);
-    const end = lastDay && lastDay.iso > day.iso ? lastDay : day;
-    calendar.createEvent({
-      id: `event-${event.id}@${UID_DOMAIN}`,
-      stamp: stampOf(event.updated_at, stamp),
-      summary: eventSummary(event, event.course_id ? (codes.get(event.course_id) ?? null) : null),
-      description: lines(
-        event.weight && `占比：${event.weight}`,
-        event.status === 'completed' && '已完成',
-        event.status === 'cancelled' && '已取消',
-        event.notes,
-        link,
-      ),
-      url: link,
-      categories: [{ name: eventTypeLabel(event.type) }],
-      status: event.status === 'cancelled' ? ICalEventStatus.CANCELLED : null,
-      ...(start
-        ? { start, timezone: zone }
-        : { start: day.start, end: addDays(end, 1).start, allDay: true }),
-      transparency: ICalEventTransparency.TRANSPARENT,
+    const timedStart = atTime(day, event.time);
+    const start = timedStart ?? day.start;
+    const end = timedStart ? timedEnd(day, timedStart) : allDayEnd(day, event.end_date, zone);
+    const alarm = reminderOf(event, day, start, timedStart !== null, context);
+    const modified = latest(event.updated_at, alarm && input.reminder?.changedAt);
+    entries.push({
+      data: {
+        id: uidOf(`event-${event.id}`),
+        ...revised(modified, stamp),
+        summary: eventSummary(event, event.course_id ? (codes.get(event.course_id) ?? null) : null),
+        description: lines(
+          event.weight && `占比：${event.weight}`,
+          event.status === 'completed' && '已完成',
+          event.status === 'cancelled' && '已取消',
+          event.notes,
+          link,
+        ),
+        url: link,
+        categories: [{ name: eventTypeLabel(event.type) }],
+        status: event.status === 'cancelled' ? ICalEventStatus.CANCELLED : null,
+        ...(timedStart ? { start, end, timezone: zone } : { start, end, allDay: true }),
+        transparency: ICalEventTransparency.TRANSPARENT,
+        alarms: alarm ? [alarm] : [],
+      },
+      timing: timingOf({ start, end, allDay: !timedStart }),
     });
   }
+  return entries;
 }
 
-function addClasses(calendar: ICalCalendar, input: FeedInput, zone: string, stamp: DateTime) {
+// By code unit, not locale: the order must be the same on every runtime that builds the feed.
+const compareText = (a: string | null, b: string | null) =>
+  (a ?? '') < (b ?? '') ? -1 : (a ?? '') > (b ?? '') ? 1 : 0;
+
+/**
+ * The UID of each slot's entry, from what the student sees of the class, never the row id: a
+ * re-import of the same timetable writes new rows, and subscribers would see every class
+ * deleted and made anew, losing the alarms and notes they kept on it. Slots that share
+ * course, weekday, start and type (two groups, say) are told apart in a fixed order.
+ */
+function classUids(slots: readonly FeedSlot[]): Map<FeedSlot, string> {
+  const groups = new Map<string, FeedSlot[]>();
+  for (const slot of slots) {
+    const start = TIME_PATTERN.exec(slot.start_time);
+    // 10:00 and 10:00:00 are one start, as the database and a form may write it.
+    const seconds = start?.[3] && start[3] !== '00' ? start[3] : '';
+    const clock = start ? `${start[1]}${start[2]}${seconds}` : slot.start_time;
+    const key = [slot.course_id, slot.day_of_week, clock, encodeURIComponent(slot.type)].join('-');
+    groups.set(key, [...(groups.get(key) ?? []), slot]);
+  }
+  const uids = new Map<FeedSlot, string>();
+  for (const [key, group] of groups) {
+    group.sort(
+      (a, b) =>
+        compareText(a.group_number, b.group_number) ||
+        compareText(a.end_time, b.end_time) ||
+        compareText(a.location, b.location) ||
+        compareText(a.teaching_weeks, b.teaching_weeks) ||
+        compareText(a.id, b.id),
+    );
+    group.forEach((slot, index) =>
+      uids.set(slot, uidOf(`class-${key}${index === 0 ? '' : `-${index + 1}`}`)),
+    );
+  }
+  return uids;
+}
+
+function classEntries(context: FeedContext): PlannedEntry[] {
+  const { input, zone } = context;
   const semester = input.semester;
   const week1 = semester && dayOf(semester.week1_start, zone);
   const semesterEnd = semester && dayOf(semester.end_date, zone);
-  if (!semester || !week1 || !semesterEnd) return;
+  if (!semester || !week1 || !semesterEnd) return [];
 
   const classDays = classDaysOf(semester, input.calendar);
   const courses = new Map(input.courses.map((course) => [course.id, course]));
+  const uids = classUids(input.slots);
+  // Holidays and teaching weeks decide which sessions a class has.
+  const calendarChange = latest(...input.calendar.map((entry) => entry.updated_at));
+  const entries: PlannedEntry[] = [];
 
   for (const slot of input.slots) {
     const course = courses.get(slot.course_id);
@@ -251,46 +427,51 @@ function addClasses(calendar: ICalCalendar, input: FeedInput, zone: string, stam
 
     const ownWeeks = parseTeachingWeeks(slot.teaching_weeks, []) !== null;
     const kind = [sessionTypeLabel(slot.type), slot.group_number].filter(Boolean).join(' ');
-    calendar.createEvent({
-      id: `class-${slot.id}@${UID_DOMAIN}`,
-      stamp,
-      start,
-      end,
-      timezone: zone,
-      summary: `${course.code} · ${kind}`,
-      description: lines(
-        course.name_full || course.name,
-        course.lecturer && `讲师：${course.lecturer}`,
-        `教学周：${ownWeeks ? slot.teaching_weeks : '整个学期'}`,
-      ),
-      location: slot.location || null,
-      repeating: {
-        freq: ICalEventRepeatingFreq.WEEKLY,
-        count: finalWeek - firstWeek + 1,
-        exclude: exclude.length ? exclude : undefined,
+    const count = finalWeek - firstWeek + 1;
+    const location = slot.location || null;
+    const modified = latest(slot.updated_at, course.updated_at, calendarChange);
+    entries.push({
+      data: {
+        id: uids.get(slot) ?? uidOf(`class-${slot.id}`),
+        ...revised(modified, context.stamp),
+        start,
+        end,
+        timezone: zone,
+        summary: `${course.code} · ${kind}`,
+        description: lines(
+          course.name_full || course.name,
+          course.lecturer && `讲师：${course.lecturer}`,
+          `教学周：${ownWeeks ? slot.teaching_weeks : '整个学期'}`,
+        ),
+        location,
+        repeating: {
+          freq: ICalEventRepeatingFreq.WEEKLY,
+          count,
+          exclude: exclude.length ? exclude : undefined,
+        },
       },
+      timing: timingOf({ start, end, rule: `weekly ${count}`, exclude, location }),
     });
   }
+  return entries;
 }
 
 const CALENDAR_ENTRY_TITLES: Record<string, string> = { revision: '复习周', exam: '考试周' };
 
-function addCalendarEntries(
-  calendar: ICalCalendar,
-  input: FeedInput,
-  zone: string,
-  stamp: DateTime,
-) {
+function calendarEntries(context: FeedContext): PlannedEntry[] {
+  const { input, zone, stamp } = context;
   const entries = input.calendar.filter((entry) =>
     ['holiday', 'revision', 'exam'].includes(entry.type),
   );
-  // A calendar without revision or exam entries still has the semester's own dates.
+  // A calendar without revision or exam entries still has the semester's own dates; their
+  // UIDs carry the semester's id, which is the student's own, so two students' feeds never
+  // share one.
   const semester = input.semester;
   const fromSemester: FeedCalendarEntry[] = [];
   if (semester && !entries.some((entry) => entry.type === 'revision') && semester.revision_start) {
     const examDay = dayOf(semester.exam_start, zone);
     fromSemester.push({
-      id: 'semester-revision',
+      id: `semester-${semester.id}-revision`,
       title: CALENDAR_ENTRY_TITLES.revision,
       date: semester.revision_start,
       end_date: examDay ? addDays(examDay, -1).iso : null,
@@ -299,7 +480,7 @@ function addCalendarEntries(
   }
   if (semester && !entries.some((entry) => entry.type === 'exam') && semester.exam_start) {
     fromSemester.push({
-      id: 'semester-exam',
+      id: `semester-${semester.id}-exam`,
       title: CALENDAR_ENTRY_TITLES.exam,
       date: semester.exam_start,
       end_date: semester.exam_end,
@@ -307,26 +488,32 @@ function addCalendarEntries(
     });
   }
 
+  const planned: PlannedEntry[] = [];
   for (const entry of [...entries, ...fromSemester]) {
     const first = dayOf(entry.date, zone);
     if (!first) continue;
     const last = dayOf(entry.end_date, zone);
-    const end = last && last.iso > first.iso ? last : first;
-    calendar.createEvent({
-      id: `calendar-${entry.id}@${UID_DOMAIN}`,
-      stamp,
-      start: first.start,
-      end: addDays(end, 1).start,
-      allDay: true,
-      summary: entry.title,
-      categories: [
-        {
-          name: entry.type === 'holiday' ? 'Holiday' : entry.type === 'exam' ? 'Exam' : 'Revision',
-        },
-      ],
-      transparency: ICalEventTransparency.TRANSPARENT,
+    const end = addDays(last && last.iso > first.iso ? last : first, 1).start;
+    planned.push({
+      data: {
+        id: uidOf(`calendar-${entry.id}`),
+        ...revised(latest(entry.updated_at), stamp),
+        start: first.start,
+        end,
+        allDay: true,
+        summary: entry.title,
+        categories: [
+          {
+            name:
+              entry.type === 'holiday' ? 'Holiday' : entry.type === 'exam' ? 'Exam' : 'Revision',
+          },
+        ],
+        transparency: ICalEventTransparency.TRANSPARENT,
+      },
+      timing: timingOf({ start: first.start, end, allDay: true }),
     });
   }
+  return planned;
 }
 
 /** Octets of one UTF-16 code unit in UTF-8; a surrogate pair counts 4 over its two units. */
@@ -365,27 +552,60 @@ export function foldLines(text: string): string {
     .join('\r\n');
 }
 
-export function buildCalendarFeed(input: FeedInput): string {
+export interface CalendarFeedPlan {
+  /** The digest of every entry's time and place, by UID. */
+  timings: Record<string, string>;
+  /** The iCalendar text, each entry with its SEQUENCE from `sequences` (0 when not given). */
+  render(sequences?: Readonly<Record<string, number>>): string;
+}
+
+/** The feed's entries, ready to be written once their revisions are known. */
+export function planCalendarFeed(input: FeedInput): CalendarFeedPlan {
   const zone = usableZone(input.semester?.time_zone || input.timeZone);
-  const stamp = stampOf(input.stamp, DateTime.fromMillis(0, { zone: 'utc' }));
-  const settings = {
-    prodId: { company: 'Velka Rirarevi', product: 'Calendar feed', language: 'ZH' },
-    name: input.semester ? `Velka Rirarevi · ${input.semester.name}` : 'Velka Rirarevi',
-    ttl: REFRESH_SECONDS,
+  const context: FeedContext = {
+    input,
+    zone,
+    stamp: latest(input.stamp) ?? 0,
+    now: input.now.getTime(),
   };
-  // The entries live in a calendar without a zone name of its own, since with one the
-  // library writes DTSTAMP in local time (it must be UTC); each timed entry names its zone.
-  // The frame around them (calendar properties, the VTIMEZONE) comes from a second calendar
-  // that has the zone and no entries.
-  const calendar = ical(settings);
-  addEvents(calendar, input, zone, stamp);
-  addClasses(calendar, input, zone, stamp);
-  addCalendarEntries(calendar, input, zone, stamp);
-  const frame = ical({ ...settings, timezone: { name: zone, generator: vtimezone } }).toString();
-  const end = frame.lastIndexOf('END:VCALENDAR');
-  const entries = calendar
-    .events()
-    .map((event) => event.toString())
-    .join('');
-  return frame.slice(0, end) + foldLines(entries) + frame.slice(end);
+  const entries = [...eventEntries(context), ...classEntries(context), ...calendarEntries(context)];
+  const timings: Record<string, string> = {};
+  for (const entry of entries) timings[entry.data.id] = entry.timing;
+
+  return {
+    timings,
+    render(sequences = {}) {
+      const settings = {
+        prodId: { company: 'Velka Rirarevi', product: 'Calendar feed', language: 'ZH' },
+        name: input.semester ? `Velka Rirarevi · ${input.semester.name}` : 'Velka Rirarevi',
+        ttl: REFRESH_SECONDS,
+      };
+      // The entries live in a calendar without a zone name of its own, since with one the
+      // library writes DTSTAMP in local time (it must be UTC); each timed entry names its
+      // zone. The frame around them (calendar properties, the VTIMEZONE) comes from a second
+      // calendar that has the zone and no entries.
+      const calendar = ical(settings);
+      for (const { data } of entries) {
+        data.sequence = sequences[data.id] ?? 0;
+        calendar.createEvent(data);
+      }
+      const frame = ical({ ...settings, timezone: { name: zone, generator: vtimezone } });
+      const text = frame.toString();
+      const end = text.lastIndexOf('END:VCALENDAR');
+      const body = calendar
+        .events()
+        .map((event) => event.toString())
+        .join('');
+      // Every content line ends with CRLF, the last one too (RFC 5545 §3.1).
+      return `${text.slice(0, end)}${foldLines(body)}${text.slice(end).replace(/\r?\n?$/, '\r\n')}`;
+    },
+  };
+}
+
+/** The feed as one text, every entry at SEQUENCE 0 unless `sequences` says otherwise. */
+export function buildCalendarFeed(
+  input: FeedInput,
+  sequences?: Readonly<Record<string, number>>,
+): string {
+  return planCalendarFeed(input).render(sequences);
 }

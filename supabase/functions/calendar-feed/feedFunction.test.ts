@@ -6,6 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { insertCourse, insertSemester } from '../../test/fixtures.ts';
 import { createUser, userClient, type TestUser } from '../../test/users.ts';
+import type { ServiceRpcSettings } from '../_shared/serviceRpc.ts';
+import { supabaseFeedBackend } from './backend.ts';
+import { handleFeedRequest } from './handler.ts';
 import { entryOf, parseFeed } from './test/parseFeed.ts';
 
 interface Student {
@@ -13,6 +16,8 @@ interface Student {
   client: SupabaseClient;
   eventId: string;
   slotId: string;
+  courseId: string;
+  semesterId: string;
 }
 
 async function student(stack: TestStack, title: string): Promise<Student> {
@@ -34,6 +39,8 @@ async function student(stack: TestStack, title: string): Promise<Student> {
     client: await userClient(stack, user),
     eventId: events[0].id,
     slotId: slots[0].id,
+    courseId,
+    semesterId,
   };
 }
 
@@ -72,7 +79,7 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
         summary: 'CS101 · Alice quiz',
         starts: ['2026-04-20T06:30:00.000Z'],
       });
-      expect(entryOf(entries, `class-${alice.slotId}`).starts).toHaveLength(3);
+      expect(entryOf(entries, `class-${alice.courseId}`).starts).toHaveLength(3);
       expect(text).not.toContain('Bob quiz');
       expect(text).not.toContain(bob.eventId);
       expect(text).not.toContain(bob.slotId);
@@ -110,6 +117,184 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
       const response = await get(feedUrl(token));
       expect(response.status).toBe(200);
       expect(parseFeed(await response.text())).toEqual([]);
+    });
+  });
+
+  describe('following edits', () => {
+    const fetchEntries = async (token: string) =>
+      parseFeed(await (await get(feedUrl(token))).text());
+
+    it('raises SEQUENCE when a class changes room, keeps it when only its name changes, and moves LAST-MODIFIED with each', async () => {
+      const token = await createFeed(alice.client);
+      const uid = `class-${alice.courseId}`;
+      const first = entryOf(await fetchEntries(token), uid);
+      expect(entryOf(await fetchEntries(token), uid).sequence).toBe(first.sequence);
+
+      const moved = await alice.client
+        .from('weekly_schedule')
+        .update({ location: 'LT9' })
+        .eq('id', alice.slotId);
+      expect(moved.error).toBeNull();
+      const afterMove = entryOf(await fetchEntries(token), uid);
+      expect(afterMove).toMatchObject({ location: 'LT9', sequence: first.sequence + 1 });
+      const { rows } = await stack.db.query<{ updated_at: Date }>(
+        'select updated_at from weekly_schedule where id = $1',
+        [alice.slotId],
+      );
+      // The feed writes whole seconds.
+      const slotChanged = new Date(Math.floor(rows[0].updated_at.getTime() / 1000) * 1000);
+      expect(afterMove.lastModified).toBe(slotChanged.toISOString());
+      expect(afterMove.stamp).toBe(afterMove.lastModified);
+
+      const renamed = await alice.client
+        .from('courses')
+        .update({ name_full: 'Introduction to Computing', updated_at: '2099-01-01T00:00:00.000Z' })
+        .eq('id', alice.courseId);
+      expect(renamed.error).toBeNull();
+      const afterRename = entryOf(await fetchEntries(token), uid);
+      expect(afterRename.sequence).toBe(first.sequence + 1);
+      expect(afterRename.description).toContain('Introduction to Computing');
+      expect(afterRename.lastModified).toBe('2099-01-01T00:00:00.000Z');
+    });
+
+    it('keeps the UID and SEQUENCE of every class when the same timetable is imported again', async () => {
+      const token = await createFeed(alice.client);
+      const { data: rows } = await alice.client
+        .from('weekly_schedule')
+        .select(
+          'course_id, day_of_week, start_time, end_time, location, type, group_number, teaching_weeks',
+        )
+        .eq('course_id', alice.courseId);
+      const before = (await fetchEntries(token)).filter((entry) => entry.uid.startsWith('class-'));
+
+      const reimport = await alice.client.rpc('replace_course_slots', {
+        p_course_ids: [alice.courseId],
+        p_slots: rows,
+      });
+      expect(reimport.error).toBeNull();
+      const { data: fresh } = await alice.client
+        .from('weekly_schedule')
+        .select('id')
+        .eq('course_id', alice.courseId);
+      expect(fresh?.map((row) => row.id)).not.toContain(alice.slotId);
+      alice.slotId = fresh![0].id;
+
+      const after = (await fetchEntries(token)).filter((entry) => entry.uid.startsWith('class-'));
+      expect(after.map(({ uid, sequence, starts }) => ({ uid, sequence, starts }))).toEqual(
+        before.map(({ uid, sequence, starts }) => ({ uid, sequence, starts })),
+      );
+    });
+
+    it("gives the semester's revision and exam weeks a UID of each student's own", async () => {
+      const revisionOf = async (student: Student) => {
+        const { data } = await student.client
+          .from('semesters')
+          .update({
+            revision_start: '2026-07-13',
+            exam_start: '2026-07-20',
+            exam_end: '2026-07-31',
+          })
+          .eq('user_id', student.user.id)
+          .select('id');
+        expect(data).toHaveLength(1);
+        const entries = await fetchEntries(await createFeed(student.client));
+        return entries.filter((entry) => entry.summary === '复习周' || entry.summary === '考试周');
+      };
+      const [mine, theirs] = [await revisionOf(alice), await revisionOf(bob)];
+      expect(mine).toHaveLength(2);
+      expect(theirs).toHaveLength(2);
+      const theirUids = new Set(theirs.map((entry) => entry.uid));
+      expect(mine.filter((entry) => theirUids.has(entry.uid))).toEqual([]);
+    });
+  });
+
+  describe('reminders', () => {
+    // Alarms whose moment has passed are left out, so these items lie ahead of any clock.
+    let dueId: string;
+    beforeAll(async () => {
+      const { data, error } = await alice.client
+        .from('events')
+        .insert({
+          user_id: alice.user.id,
+          semester_id: alice.semesterId,
+          course_id: alice.courseId,
+          title: 'Alice essay',
+          type: 'deadline',
+          date: '2099-04-20',
+          time: '23:59',
+          source: 'manual',
+        })
+        .select('id')
+        .single();
+      if (error) throw new Error(error.message);
+      dueId = data.id;
+    });
+
+    it.each([
+      [15, '-PT15M'],
+      [60, '-PT1H'],
+    ])(
+      'with %i minutes chosen, an open item carries an alarm %s before it',
+      async (minutes, trigger) => {
+        const token = await createFeed(alice.client);
+        const { data, error } = await alice.client.rpc('set_calendar_feed_reminder', {
+          p_minutes: minutes,
+        });
+        expect(error).toBeNull();
+        expect(data).toBe(true);
+        const entries = parseFeed(await (await get(feedUrl(token))).text());
+        expect(entryOf(entries, `event-${dueId}`).alarms).toEqual([
+          { trigger, description: `Alice essay · ${minutes} 分钟后开始 · DDL` },
+        ]);
+        // The quiz of April 2026 is past: no alarm for it.
+        expect(entryOf(entries, `event-${alice.eventId}`).alarms).toEqual([]);
+      },
+    );
+
+    it('keeps the choice when the address is replaced, and drops the alarms when set to none', async () => {
+      await alice.client.rpc('set_calendar_feed_reminder', { p_minutes: 30 });
+      const token = await createFeed(alice.client);
+      const { data: feedRow } = await alice.client
+        .from('calendar_feeds')
+        .select('reminder_minutes')
+        .single();
+      expect(feedRow).toEqual({ reminder_minutes: 30 });
+      const first = await get(feedUrl(token));
+      expect(await first.text()).toContain('TRIGGER:-PT30M');
+
+      await alice.client.rpc('set_calendar_feed_reminder', { p_minutes: null });
+      const none = await get(feedUrl(token), { 'If-None-Match': first.headers.get('etag')! });
+      expect(none.status).toBe(200);
+      expect(await none.text()).not.toContain('BEGIN:VALARM');
+    });
+
+    it.each([[45], [0], [-15]])(
+      'refuses %i minutes and keeps the choice it had',
+      async (minutes) => {
+        await createFeed(alice.client);
+        await alice.client.rpc('set_calendar_feed_reminder', { p_minutes: 15 });
+        const { error } = await alice.client.rpc('set_calendar_feed_reminder', {
+          p_minutes: minutes,
+        });
+        expect(error?.message).toBe('reminder must be 15, 30 or 60 minutes');
+        const { data } = await alice.client
+          .from('calendar_feeds')
+          .select('reminder_minutes')
+          .single();
+        expect(data).toEqual({ reminder_minutes: 15 });
+      },
+    );
+
+    it('answers false to a user without a feed, and refuses callers without a sign-in', async () => {
+      const user = await createUser(stack.db);
+      const { data } = await (
+        await userClient(stack, user)
+      ).rpc('set_calendar_feed_reminder', {
+        p_minutes: 15,
+      });
+      expect(data).toBe(false);
+      const anon = await stack.client().rpc('set_calendar_feed_reminder', { p_minutes: 15 });
+      expect(anon.error).not.toBeNull();
     });
   });
 
@@ -161,6 +346,63 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
     });
   });
 
+  describe('when the backend fails', () => {
+    // A calendar app drops a subscription that answers 404, so a failing lookup must never
+    // look like a token that opens nothing.
+    // The last column: whether the lookup of the token itself fails, so that an unknown token
+    // gets the 503 too (a working lookup rightly gives it 404).
+    const failing: [string, () => ServiceRpcSettings, boolean][] = [
+      [
+        'cannot be reached',
+        () => ({ supabaseUrl: 'http://127.0.0.1:1', serviceRoleKey: stack.serviceRoleKey }),
+        true,
+      ],
+      ['refuses the key', () => ({ supabaseUrl: stack.url, serviceRoleKey: 'not-the-key' }), true],
+      [
+        'answers the lookup with something else',
+        () => ({
+          supabaseUrl: stack.url,
+          serviceRoleKey: stack.serviceRoleKey,
+          fetch: async () => new Response('{"time_zone": 7}', { status: 200 }),
+        }),
+        true,
+      ],
+      [
+        'fails to record the revisions',
+        () => ({
+          supabaseUrl: stack.url,
+          serviceRoleKey: stack.serviceRoleKey,
+          fetch: async (url, init) =>
+            String(url).endsWith('/calendar_feed_sequences')
+              ? new Response('{"message":"deadlock detected"}', { status: 500 })
+              : fetch(url, init),
+        }),
+        false,
+      ],
+    ];
+
+    it.each(failing)(
+      'answers 503 with Retry-After when the backend %s',
+      async (_, settings, lookupFails) => {
+        const token = await createFeed(alice.client);
+        const lines: string[] = [];
+        const unknown = randomBytes(32).toString('hex');
+        for (const candidate of lookupFails ? [token, unknown] : [token]) {
+          const response = await handleFeedRequest(new Request(feedUrl(candidate)), {
+            backend: supabaseFeedBackend(settings()),
+            appUrl: null,
+            log: (line) => lines.push(line),
+          });
+          expect(response.status).toBe(503);
+          expect(response.headers.get('retry-after')).toBe('60');
+          expect(await response.text()).toBe('Service unavailable');
+        }
+        expect(lines[0]).toMatch(/^\[calendar-feed\] lookup failed: /);
+        expect((await get(feedUrl(token))).status).toBe(200);
+      },
+    );
+  });
+
   describe('the feeds table and its functions', () => {
     it('keeps only the hash of the token, with the zone the feed was made in', async () => {
       const token = await createFeed(alice.client, 'America/New_York');
@@ -202,6 +444,19 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
         .update({ token_hash: '0'.repeat(64) })
         .eq('user_id', alice.user.id);
       expect(update.error).not.toBeNull();
+    });
+
+    it('keeps the revisions of the entries to the service alone', async () => {
+      const token = await createFeed(alice.client);
+      const hash = createHash('sha256').update(token).digest('hex');
+      const args = { p_token_hash: hash, p_timings: { 'x@velka-rirarevi': 'forged' } };
+      expect((await alice.client.rpc('calendar_feed_sequences', args)).error).not.toBeNull();
+      expect((await stack.client().rpc('calendar_feed_sequences', args)).error).not.toBeNull();
+      const { rows } = await stack.db.query(
+        'select uid from private.calendar_feed_entries where user_id = $1 and timing = $2',
+        [alice.user.id, 'forged'],
+      );
+      expect(rows).toEqual([]);
     });
 
     it('is closed to callers without a sign-in, and the contents to everyone but the service', async () => {

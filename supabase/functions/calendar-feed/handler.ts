@@ -4,13 +4,15 @@
 // the same path, a hash and one lookup, and gets the same bare 404.
 import type { FeedBackend } from './backend.ts';
 import { feedInputOf } from './contents.ts';
-import { buildCalendarFeed } from './feed.ts';
+import { planCalendarFeed } from './feed.ts';
 
 export interface FeedDeps {
   backend: FeedBackend;
   /** Origin of the app, for the links back to its to-do list; null leaves them out. */
   appUrl: string | null;
   log?: (line: string) => void;
+  /** The clock that decides which reminders still lie ahead. */
+  now?: () => Date;
 }
 
 /** Longer than any token we hand out; only bounds the work spent on a hostile address. */
@@ -44,6 +46,16 @@ export function matchesEtag(header: string | null, etag: string): boolean {
     .some((tag) => tag === '*' || tag === etag);
 }
 
+/** The feed's text, or null when no feed has this hash. */
+async function feedText(tokenHash: string, deps: FeedDeps): Promise<string | null> {
+  const contents = await deps.backend.contentsOf(tokenHash);
+  if (!contents) return null;
+  const plan = planCalendarFeed(feedInputOf(contents, deps.appUrl, deps.now?.() ?? new Date()));
+  const sequences = await deps.backend.sequencesOf(tokenHash, plan.timings);
+  // Replaced or ended between the two calls: the token opens nothing now.
+  return sequences === null ? null : plan.render(sequences);
+}
+
 export async function handleFeedRequest(request: Request, deps: FeedDeps): Promise<Response> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     return bare(405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -51,16 +63,17 @@ export async function handleFeedRequest(request: Request, deps: FeedDeps): Promi
   const token = new URL(request.url).searchParams.get('token') ?? '';
   const tokenHash = await sha256Hex(token.slice(0, MAX_TOKEN_LENGTH));
 
-  let contents;
+  // A failing backend is never a 404: a calendar app drops a subscription that answers 404,
+  // and asks again after Retry-After.
+  let text: string | null;
   try {
-    contents = await deps.backend.contentsOf(tokenHash);
+    text = await feedText(tokenHash, deps);
   } catch (error) {
     deps.log?.(`[calendar-feed] lookup failed: ${error instanceof Error ? error.message : error}`);
     return bare(503, 'Service unavailable', { 'Retry-After': '60' });
   }
-  if (!contents) return bare(404, 'Not found');
+  if (text === null) return bare(404, 'Not found');
 
-  const text = buildCalendarFeed(feedInputOf(contents, deps.appUrl));
   const etag = `"${(await sha256Hex(text)).slice(0, 32)}"`;
   const headers = { ...CACHE_HEADERS, ETag: etag };
   if (matchesEtag(request.headers.get('if-none-match'), etag)) {

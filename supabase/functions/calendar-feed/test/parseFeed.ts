@@ -13,6 +13,10 @@ export interface ParsedEntry {
   starts: string[];
   /** First day after an all-day entry, or the end instant of a timed one. */
   end: string | null;
+  sequence: number;
+  stamp: string;
+  lastModified: string | null;
+  alarms: { trigger: string; description: string | null }[];
 }
 
 function instant(time: ICAL.Time): string {
@@ -49,6 +53,15 @@ export function parseFeed(text: string): ParsedEntry[] {
       isAllDay: event.startDate.isDate,
       starts,
       end: event.endDate ? instant(event.endDate) : null,
+      sequence: event.sequence ?? 0,
+      stamp: instant(component.getFirstPropertyValue('dtstamp') as ICAL.Time),
+      lastModified:
+        text('last-modified') &&
+        instant(component.getFirstPropertyValue('last-modified') as ICAL.Time),
+      alarms: component.getAllSubcomponents('valarm').map((alarm) => ({
+        trigger: String(alarm.getFirstPropertyValue('trigger')),
+        description: alarm.getFirstPropertyValue('description') as string | null,
+      })),
     };
   });
 }

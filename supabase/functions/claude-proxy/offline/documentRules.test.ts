@@ -35,6 +35,11 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      'a dated row whose description runs long is an item; an exam registration window is none',
+      'CS3105\nTERMINE / DATES\nMo 23.03.2026, 14:00 | Pin-up 1 — site reading, A1 posters ×2 per pair, 1:500 site model\nExam registration | In LSF between 04.05.2026 and 18.05.2026 (deregistration up to 7 days before the exam)',
+      [['Pin-up 1 — site reading', 'presentation', '2026-03-23', 'cs']],
+    ],
+    [
       "a registrar's exam list under its title: the sittings of the student's courses only",
       'OFFICE OF THE REGISTRAR\n2025-2026 SPRING SEMESTER FINAL EXAMINATION SCHEDULE\nExamination period: 15.06.2026 – 26.06.2026. Students must bring their ID card.\nDate | Day | Time | Course | Course Title | Room(s)\n15.06.2026 | Mon | 09:30-11:30 | ECON 101 | Introduction to Economics | B-Z01\n16.06.2026 | Tue | 13:30-15:30 | CS3105 | Design and Analysis of Algorithms | EE-01\n17.06.2026 | Wed | 09:30-11:30 | ME30215 | 机械设计 | A-130',
       [

@@ -234,6 +234,9 @@ export const GRADE_SHARES = new WeakSet<CandidateEvent>();
 
 const DUE_WORDS = new RegExp(MENTIONS_DUE.source, 'gi');
 
+const REGISTRATION =
+  /^(?:(?:exam(?:ination)?|course|module)\s+)?(?:de-?)?(?:registration|enrol(?:l?ment)|sign-?up)\b|^(?:an|ab)meldung|^(?:inscription|inscripci[óo]n)\b|^(?:考试)?(?:报名|选课|退课)/iu;
+
 /**
  * "PA 1 (regression) | released 30.10.2026 · due Fri 20.11.2026": a line's cell that names an
  * item only by the word "due" is its due date, and the cell before it, free of values, its name.
@@ -312,6 +315,11 @@ export function eventOf(
     parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
+  // "Exam registration | In LSF between …": the window to sign up in, not an item.
+  if (REGISTRATION.test(titlePart.text)) {
+    trace.fire(line, 'reject:registration');
+    return [];
+  }
   // A registrar's list of every course's exam: a row of a course the student doesn't take.
   const courseCells = textOf(parts, ['course']);
   if (courseCells.trim() !== '' && findCourse(courseCells, context.courses) === null) {

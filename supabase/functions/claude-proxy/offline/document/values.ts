@@ -285,8 +285,9 @@ export function opensItem(line: string, context: DocumentContext): boolean {
   if (!strength) return isWeightedAndDated(line, context);
   if (ABOUT_ALL.test(line)) return false;
   // A long sentence names its item and writes out its day ("小测2定在第17周周四课上（12月31日）
-  // 进行，范围第7章"): an item all the same, unless it is a rule.
-  if (words(line) > 18) {
+  // 进行，范围第7章"): an item all the same, unless it is a rule. A row's cells are so many
+  // short texts, its date in one and its name in another.
+  if (Math.max(...cellsOf(line).cells.map(words)) > 18) {
     return (
       strength === 'strong' &&
       (MENTIONS_DUE.test(line) || HELD.test(line)) &&

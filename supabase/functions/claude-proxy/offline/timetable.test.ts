@@ -1900,3 +1900,31 @@ describe('timetable meeting codes', () => {
     ]);
   });
 });
+
+describe('timetable codes of digits and capitals', () => {
+  it('reads the code, the one-word name and the Italian class types of a portal table', () => {
+    const paste = [
+      'Insegnamento\tTipo\tGiorno\tOrario\tAula',
+      '02LPHMK Meccanica applicata alle macchine\tLezione\tLunedì\t08:30 - 11:30\tAula 7',
+      '02LPHMK Meccanica applicata alle macchine\tEsercitazione\tMercoledì\t14:30 - 16:00\tAula 3I',
+      '03KSTMK Elettrotecnica\tLaboratorio\tGiovedì\t14:30 - 16:00\tLED 2',
+    ].join('\n');
+    expect(
+      parseTimetable(paste).map((c) => [
+        c.code,
+        c.name,
+        c.sessions.map((s) => [s.day_of_week, s.start_time, s.type]),
+      ]),
+    ).toEqual([
+      [
+        '02LPHMK',
+        'Meccanica applicata alle macchine',
+        [
+          [1, '08:30', 'lecture'],
+          [3, '14:30', 'tutorial'],
+        ],
+      ],
+      ['03KSTMK', 'Elettrotecnica', [[4, '14:30', 'lab']]],
+    ]);
+  });
+});

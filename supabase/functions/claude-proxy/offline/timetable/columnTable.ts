@@ -90,7 +90,9 @@ function dayFlagsOf(header: string[], rows: string[][]): { column: number; day: 
 }
 
 // "CMSC 123 THX-2", "MATH 55 WFU": a course cell led by the subject's letters and its number.
-const LEADING_SUBJECT_CODE = /^([A-Z]{2,6}) ?(\d{1,4}[A-Z]?)(?=\s|$)/;
+// "MATH 1001", and "02LPHMK" of codes that mix digits and capitals.
+const LEADING_SUBJECT_CODE =
+  /^(?:([A-Z]{2,6}) ?(\d{1,4}[A-Z]?)|((?=[A-Z0-9]*\d[A-Z0-9]*\d)(?=(?:[A-Z0-9]*[A-Z]){3})[A-Z0-9]{6,10}))(?=\s|$)/;
 // "RAMIREZ GONZALEZ, MARIO", "BALTAZAR, R.", "Dr Lee", "TBA": people, not courses.
 const PERSON =
   /^[\p{L}'’.-]+(?: [\p{L}'’.-]+)*, ?\p{L}|^(?:Dr|Prof|Mr|Ms|Mrs)\.? |^(?:TBA|TBD|staff)$/iu;
@@ -270,9 +272,9 @@ export function rowOfTable(raw: string, table: ColumnTable): [Field, string][] {
     if (!lead) return [[table.header.roles[i] ?? 'other', cell]];
     // "MATH 55 WFU" gives its section after the code; "MATH1001 Calculus I" its name.
     const rest = cell.slice(lead[0].length).trim();
-    const name = /\p{L}{3,}\s+\p{L}/u.test(rest) ? rest : '';
+    const name = /\p{L}{3,}\s+\p{L}|\p{L}{5,}/u.test(rest) ? rest : '';
     return [
-      ['code', `${lead[1]}${lead[2]}`],
+      ['code', lead[3] ?? `${lead[1]}${lead[2]}`],
       ['name', name],
     ];
   });

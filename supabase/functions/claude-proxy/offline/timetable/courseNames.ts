@@ -117,9 +117,14 @@ const MODULE_CODE = /(?<![\p{L}\d-])\p{Lu}{2,4}-\d{1,2}(?:\.\d{1,2})?(?=\s+\p{Lu
  * The code on a line: the usual shape anywhere, or a short one opening a course's header
  * line that holds no time and whose letters are no class type ("TUT 12", "LEC 1").
  */
+// "02LPHMK Meccanica applicata", "01OXWMK Scienza delle costruzioni": digits and capitals mixed,
+// as Italian and Spanish universities write their codes, opening a cell before the name.
+const MIXED_CODE =
+  /(?<=^\s*|\t\s*)(?=[A-Z0-9]*\d[A-Z0-9]*\d)(?=(?:[A-Z0-9]*[A-Z]){3})[A-Z0-9]{6,10}(?=\s+\p{Lu}\p{Ll})/u;
+
 export function codeIn(line: string): RegExpExecArray | null {
   // The first of the two shapes: "WI-3.1 Datenbanksysteme Ü SR 204" names WI-3.1, not room SR 204.
-  const [usual, module] = [CODE.exec(line), MODULE_CODE.exec(line)];
+  const [usual, module] = [CODE.exec(line) ?? MIXED_CODE.exec(line), MODULE_CODE.exec(line)];
   const code = usual && module ? (module.index < usual.index ? module : usual) : (usual ?? module);
   if (code) return code;
   const text = line.trim();

@@ -26,15 +26,18 @@ export const SECTION_AFTER_CODE = new RegExp(
 // With the French (CM, TD, TP), German (VO, UE, SE, PR), Spanish and traditional Chinese names.
 export const SESSION_TYPES: [RegExp, CandidateSessionType][] = [
   [
-    /\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|講課|講授|\bkuliah\b|\bCM\b|\bVO\b|\bVU\b|\bcours magistral\b|\bvorlesung\b|\bteor[ií]a\b|\btheory\b/i,
+    /\blec(?:ture)?s?\b|讲座|讲授|讲课|授课|理论|大课|講課|講授|\bkuliah\b|\bCM\b|\bVO\b|\bVU\b|\bcours magistral\b|\bvorlesung\b|\bteor[ií]a\b|\btheory\b|\blezione\b|\blecci[oó]n\b|\bclase\s+te[oó]rica\b|\baula\s+te[oó]rica\b/i,
     'lecture',
   ],
   // US discussion and recitation sections are the tutorials of a lecture.
   [
-    /\btut(?:orial)?s?\b|\btutes?\b|\bdis\b|\bdiscussions?\b|\brecitations?\b|辅导|习题|導修|\bTD\b|\bUE\b|\bübung(?:en)?\b/i,
+    /\btut(?:orial)?s?\b|\btutes?\b|\bdis\b|\bdiscussions?\b|\brecitations?\b|辅导|习题|導修|\bTD\b|\bUE\b|\bübung(?:en)?\b|\besercitazion[ei]\b|\btravaux\s+dirig[ée]s\b/i,
     'tutorial',
   ],
-  [/\blab(?:oratory)?s?\b|实验|實驗|\bmakmal\b|\bTP\b|\bPR\b|\bpraktikum\b/i, 'lab'],
+  [
+    /\blab(?:oratory)?s?\b|实验|實驗|\bmakmal\b|\bTP\b|\bPR\b|\bpraktikum\b|\blaboratori[oa]s?\b|\blaboratoire\b/i,
+    'lab',
+  ],
   [
     /\bprac(?:tical)?s?\b|\bpractice\b|\bpr[aá]cticas?\b|\bworkshops?\b|实践|实训|上机|\bamali\b/i,
     'practical',

@@ -1928,3 +1928,35 @@ describe('timetable codes of digits and capitals', () => {
     ]);
   });
 });
+
+describe('timetable agendas with the time above each class', () => {
+  it('gives each time to the class below it, not the one above', () => {
+    const paste = [
+      'Mon, Sep 14',
+      '9:30am – 10:20am',
+      'COMP 2150 A01 Lecture',
+      'Armes 200',
+      '11:30am – 12:45pm',
+      'STAT 2220 A02 Lecture',
+      'Machray Hall 311',
+      'Tue, Sep 15',
+      '2:30pm – 4:20pm',
+      'COMP 2150 B03 Lab',
+    ].join('\n');
+    expect(
+      parseTimetable(paste).map((c) => [
+        c.code,
+        c.sessions.map((s) => [s.day_of_week, s.start_time, s.end_time]),
+      ]),
+    ).toEqual([
+      [
+        'COMP2150',
+        [
+          [1, '09:30', '10:20'],
+          [2, '14:30', '16:20'],
+        ],
+      ],
+      ['STAT2220', [[1, '11:30', '12:45']]],
+    ]);
+  });
+});

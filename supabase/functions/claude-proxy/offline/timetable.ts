@@ -44,6 +44,7 @@ import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { withoutChatPrefix } from './timetable/chatLines.ts';
 import { looksScanned, withOcrRepairs } from './timetable/ocrRepairs.ts';
 import { withSlotCodes } from './timetable/slotCodes.ts';
+import { withTimesOnTheirClasses } from './timetable/timeAbove.ts';
 import {
   type ColumnTable,
   columnTablesOf,
@@ -908,7 +909,7 @@ export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): Cand
   if (isCalendarFeed(input)) return feedCourses(input, trace);
   const scanned = looksScanned(input);
   const read = joinSpilledRows(
-    withSlotCodes(joinQuotedCells(input.split(/\r?\n/))).map((line) =>
+    withTimesOnTheirClasses(withSlotCodes(joinQuotedCells(input.split(/\r?\n/)))).map((line) =>
       withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line)),
     ),
   );

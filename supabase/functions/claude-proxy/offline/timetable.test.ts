@@ -64,6 +64,7 @@ import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { withoutChatPrefix } from './timetable/chatLines.ts';
 import { looksScanned, withOcrRepairs } from './timetable/ocrRepairs.ts';
 import { withSlotCodes } from './timetable/slotCodes.ts';
+import { withPeriodCounts } from './timetable/periodCounts.ts';
 import { timeRange } from './classTimes.ts';
 import { periodsOfCell, withPeriodLegends } from './timetable/periodLegends.ts';
 import { codeIn, courseNameOf } from './timetable/courseNames.ts';
@@ -1958,5 +1959,60 @@ describe('timetable agendas with the time above each class', () => {
       ],
       ['STAT2220', [[1, '11:30', '12:45']]],
     ]);
+  });
+});
+
+describe('timetable days and periods given as numbers', () => {
+  const legend =
+    'Thời gian các tiết: Tiết 1: 7:00-7:50 | Tiết 2: 7:50-8:40 | Tiết 3: 8:50-9:40 | Tiết 4: 9:50-10:40 | Tiết 5: 10:40-11:30';
+  it.each<[string, string[], string[]]>([
+    [
+      'a Vietnamese day number (2 = Monday), a first period and a count, by the legend',
+      [
+        'Mã MH\tTên môn học\tThứ\tTiết BĐ\tSố tiết\tPhòng',
+        'IT003\tCấu trúc dữ liệu\t2\t1\t3\tB1.14',
+        'MA004\tCấu trúc rời rạc\t7\t4\t2\tC2.12',
+        legend,
+      ],
+      [
+        'Mã MH\tTên môn học\tThứ\tTiết BĐ\tSố tiết\tPhòng',
+        'IT003\tCấu trúc dữ liệu\tMon\t07:00-09:40\t\tB1.14',
+        'MA004\tCấu trúc rời rạc\tSat\t09:50-11:30\t\tC2.12',
+        legend,
+      ],
+    ],
+    [
+      'a Chinese 星期 number (1 = Monday); a row with no periods stays as it is',
+      [
+        '课程\t星期\t起始节\t节数',
+        '高等数学\t1\t2\t2',
+        '体育\t*\t*\t*',
+        '第1节 7:00-7:50 第2节 7:50-8:40 第3节 8:50-9:40',
+      ],
+      [
+        '课程\t星期\t起始节\t节数',
+        '高等数学\tMon\t07:50-09:40\t',
+        '体育\t*\t*\t*',
+        '第1节 7:00-7:50 第2节 7:50-8:40 第3节 8:50-9:40',
+      ],
+    ],
+    [
+      'without a legend nothing is rewritten',
+      ['Thứ\tTiết BĐ\tSố tiết', '2\t1\t3'],
+      ['Thứ\tTiết BĐ\tSố tiết', '2\t1\t3'],
+    ],
+  ])('%s', (_, lines, expected) => {
+    expect(withPeriodCounts(lines)).toEqual(expected);
+  });
+});
+
+describe('timetable day words inside words of other scripts', () => {
+  it.each<[string, number[]]>([
+    ['Cấu trúc dữ liệu và giải thuật', []],
+    ['Phương pháp tính', []],
+    ['Thu 9:00-10:00', [4]],
+    ['Mondays', [1]],
+  ])('%s', (text, days) => {
+    expect(daysOfCell(text)).toEqual(days);
   });
 });

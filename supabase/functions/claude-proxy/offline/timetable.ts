@@ -45,6 +45,7 @@ import { withoutChatPrefix } from './timetable/chatLines.ts';
 import { looksScanned, withOcrRepairs } from './timetable/ocrRepairs.ts';
 import { withSlotCodes } from './timetable/slotCodes.ts';
 import { withTimesOnTheirClasses } from './timetable/timeAbove.ts';
+import { withPeriodCounts } from './timetable/periodCounts.ts';
 import {
   type ColumnTable,
   columnTablesOf,
@@ -909,9 +910,9 @@ export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): Cand
   if (isCalendarFeed(input)) return feedCourses(input, trace);
   const scanned = looksScanned(input);
   const read = joinSpilledRows(
-    withTimesOnTheirClasses(withSlotCodes(joinQuotedCells(input.split(/\r?\n/)))).map((line) =>
-      withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line)),
-    ),
+    withTimesOnTheirClasses(
+      withPeriodCounts(withSlotCodes(joinQuotedCells(input.split(/\r?\n/)))),
+    ).map((line) => withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line))),
   );
   const legend = withPeriodLegends(periodLegendOf(read.join('\n')), read);
   const lines = legend.size > 0 ? read.map(withDayPeriods) : read;

@@ -1,6 +1,13 @@
 // Weekday words in English, Chinese and Malay with their day numbers (0 = Sunday … 6 = Saturday).
 // Plurals ("Mondays") and the short forms of British pages ("Weds", "Thurs") count too.
-export const WEEKDAY_PATTERNS: [RegExp, number][] = [
+// \b knows only ASCII letters: "thuật" would hold "thu". A boundary between a letter or digit
+// of any script and anything else.
+const LETTER_EDGE =
+  '(?:(?<![\\p{L}\\p{N}])(?=[\\p{L}\\p{N}])|(?<=[\\p{L}\\p{N}])(?![\\p{L}\\p{N}]))';
+const withLetterEdges = (pattern: RegExp) =>
+  new RegExp(pattern.source.replaceAll('\\b', LETTER_EDGE), `${pattern.flags}u`);
+
+const WEEKDAY_WORDS: [RegExp, number][] = [
   [/\bsun(?:days?)?\b|周日|周天|星期日|星期天|\bahad\b/i, 0],
   [/\bmon(?:days?)?\b|周一|星期一|\bisnin\b/i, 1],
   [/\btue(?:s|sdays?)?\b|周二|星期二|\bselasa\b/i, 2],
@@ -9,6 +16,10 @@ export const WEEKDAY_PATTERNS: [RegExp, number][] = [
   [/\bfri(?:days?)?\b|周五|星期五|\bjumaat\b/i, 5],
   [/\bsat(?:urdays?)?\b|周六|星期六|\bsabtu\b/i, 6],
 ];
+export const WEEKDAY_PATTERNS: [RegExp, number][] = WEEKDAY_WORDS.map(([pattern, day]) => [
+  withLetterEdges(pattern),
+  day,
+]);
 
 // Day names of other languages, read in timetable cells and lines only (dates keep to the words
 // above), one entry a day: `words`, whole words of alphabetic scripts (German, French, Spanish,

@@ -95,7 +95,7 @@ const LEADING_SUBJECT_CODE =
   /^(?:([A-Z]{2,6}) ?(\d{1,4}[A-Z]?)|((?=[A-Z0-9]*\d[A-Z0-9]*\d)(?=(?:[A-Z0-9]*[A-Z]){3})[A-Z0-9]{6,10}))(?=\s|$)/;
 // "RAMIREZ GONZALEZ, MARIO", "BALTAZAR, R.", "Dr Lee", "TBA": people, not courses.
 const PERSON =
-  /^[\p{L}'’.-]+(?: [\p{L}'’.-]+)*, ?\p{L}|^(?:Dr|Prof|Mr|Ms|Mrs)\.? |^(?:TBA|TBD|staff)$/iu;
+  /^[\p{L}'’.-]+(?: [\p{L}'’.-]+)*, ?\p{L}|^(?:Dr|Prof|Mr|Ms|Mrs|(?:PGS\.|GS\.)?TS|ThS|CN)\.? |^(?:TBA|TBD|staff)$/iu;
 
 /** Whether each value of one column goes with one value of the other, on the rows that give both. */
 function pairsOneToOne(rows: string[][], a: number, b: number): boolean {

@@ -35,6 +35,14 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      "a memo's heading names no item; its What / When / Counts table does, less what is handed out",
+      'CS3105\nMEMORANDUM\nFROM: | Professor Renner\nDATE: | March 3, 2026\nWhat | When | Counts toward course grade\nClosed memo — complete draft | Friday, March 20, 2026, 9:00 a.m. | 10%\nIndividual conferences on your draft | Wednesday, March 25 | —\nOpen memo assignment distributed | Wednesday, March 25, in class | —',
+      [
+        ['Closed memo — complete draft', 'deadline', '2026-03-20', 'cs'],
+        ['Individual conferences on your draft', 'consultation', '2026-03-25', 'cs'],
+      ],
+    ],
+    [
       'a dated row whose description runs long is an item; an exam registration window is none',
       'CS3105\nTERMINE / DATES\nMo 23.03.2026, 14:00 | Pin-up 1 — site reading, A1 posters ×2 per pair, 1:500 site model\nExam registration | In LSF between 04.05.2026 and 18.05.2026 (deregistration up to 7 days before the exam)',
       [['Pin-up 1 — site reading', 'presentation', '2026-03-23', 'cs']],

@@ -55,7 +55,10 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     /presentations?|demonstrations?|\bposter\s+(?:session|exhibition|fair)s?\b|\bpitch\b|展示|汇报|答辩|演讲|口头报告|口頭報告|发言|發言|\bpres?\b|\bspeech(?:es)?\b/i,
   ],
   ['tutorial', /\btutorials?\b|\btuts?\b|习题课|辅导课/i],
-  ['consultation', /consultations?|\bconsult\b|office\s*h(?:ou)?rs?\b|答疑/i],
+  [
+    'consultation',
+    /consultations?|\bconsult\b|office\s*h(?:ou)?rs?\b|\b(?:individual|one-on-one|1:1)\s+(?:conferences?|meetings?)\b|答疑/i,
+  ],
   ['holiday', /holidays?|假期|放假|休假/i],
   ['revision', /\brevision\b|\breview\s+(?:sessions?|classes|class|lectures?|workshops?)\b|复习/i],
   // A proposal is handed in like any other work; a milestone says it is one.

@@ -234,6 +234,10 @@ export const GRADE_SHARES = new WeakSet<CandidateEvent>();
 
 const DUE_WORDS = new RegExp(MENTIONS_DUE.source, 'gi');
 
+/** A name that ends by saying the item comes out: "Open memo assignment distributed". */
+const RELEASED_NAME =
+  /\b(?:distributed|released|handed\s+out|posted|issued|published|made\s+available)\s*$/i;
+
 const REGISTRATION =
   /^(?:(?:exam(?:ination)?|course|module)\s+)?(?:de-?)?(?:registration|enrol(?:l?ment)|sign-?up)\b|^(?:an|ab)meldung|^(?:inscription|inscripci[óo]n)\b|^(?:考试)?(?:报名|选课|退课)/iu;
 
@@ -326,7 +330,14 @@ export function eventOf(
     trace.fire(line, 'reject:other-course');
     return [];
   }
-  if (schedule && RELEASE_ONLY.test(titlePart.text) && !MENTIONS_DUE.test(titlePart.text)) {
+  // "Open memo assignment distributed | Wednesday, October 28, in class": the day it comes out.
+  const released =
+    !MENTIONS_DUE.test(titlePart.text) &&
+    ((schedule && RELEASE_ONLY.test(titlePart.text)) ||
+      (RELEASED_NAME.test(titlePart.text) &&
+        !hasColumn(parts, 'due') &&
+        !MENTIONS_DUE.test(textOf(parts, [...FREE, 'when']))));
+  if (released) {
     trace.fire(line, 'reject:released');
     return [];
   }

@@ -49,14 +49,14 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   [
     new RegExp(
       'assessment\\s+(?:tasks?|items?|components?|types?|names?)|sub-?(?:components?|tasks?|items?)|assessments?|components?|tasks?|items?|title|name|deliverables?|evaluation|graded\\s+work|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\\s*\\/\\s*考核|考核|作业|(?:需|应)?(?:提交|上交|交付)(?:材料|内容|成果|物)|阶段成果|' +
-        `${CJK_PREFIX}(?:项目|名称|作业)|${OTHER_COLUMN_WORDS.title}`,
+        `${CJK_PREFIX}(?:项目|名称|作业)|what|${OTHER_COLUMN_WORDS.title}`,
       'iu',
     ),
     'title',
   ],
   [
     new RegExp(
-      `weight(?:ing|age)?s?|percentage|worth|value|marks?|%|占比|权重|成绩占比|所占比例|所占比重|占(?:总评成绩|总评|总成绩|总分|课程总成绩|最终成绩)?的?(?:比例|比重|权重|百分比)|比重|比例|分值|百分比|${OTHER_COLUMN_WORDS.weight}`,
+      `weight(?:ing|age)?s?|percentage|worth|value|marks?|%|counts?\\s+towards?(?:\\s+(?:the|your|course|final|grade))*|share\\s+of\\s+(?:the\\s+)?(?:course\\s+|final\\s+)?grade|占比|权重|成绩占比|所占比例|所占比重|占(?:总评成绩|总评|总成绩|总分|课程总成绩|最终成绩)?的?(?:比例|比重|权重|百分比)|比重|比例|分值|百分比|${OTHER_COLUMN_WORDS.weight}`,
       'iu',
     ),
     'weight',
@@ -132,7 +132,7 @@ export const ABOUT_ITEM = new RegExp(
 );
 /** "Problem set 1 released on Canvas", "作业二发布": an item coming out, not falling due. */
 export const RELEASE_ONLY =
-  /(?:录像|录播|回放|课件|讲义|\b(?:slides|recordings?|lecture\s+notes)\b).*(?:上传|发布|\b(?:posted|uploaded|published)\b)|\b(?:released|opens|issued|available|posted|handed\s+out|brief(?:ing)?|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|公布|布置|下发)(?!.*(?:截止|提交|due))/i;
+  /(?:录像|录播|回放|课件|讲义|\b(?:slides|recordings?|lecture\s+notes)\b).*(?:上传|发布|\b(?:posted|uploaded|published)\b)|\b(?:released|opens|issued|available|posted|handed\s+out|distributed|brief(?:ing)?|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|公布|布置|下发)(?!.*(?:截止|提交|due))/i;
 export const MENTIONS_DUE =
   /\bdue\b(?!\s+(?:to|process|diligence|care)\b)|deadline|\bsubmit|\bclos(?:es|ing)\b|截止|提交|之前交|前交|关闭/i;
 export const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)(?![\p{L}\p{N}])/iu;

@@ -303,7 +303,8 @@ const RULES: Rule[] = [
     applies: (_, { is, mapped }) => !mapped && is('bare-name'),
     apply: (state, { line }) => {
       close(state);
-      state.name = line.text;
+      // "FROM: | Professor Renner" over "DATE: September 3": a memo's heading names no item.
+      state.name = MEMO_LABEL.test(line.raw) ? null : line.text;
     },
   },
   {
@@ -312,6 +313,8 @@ const RULES: Rule[] = [
     apply: (state) => close(state),
   },
 ];
+
+const MEMO_LABEL = /^\s*(?:to|from|cc|bcc|re|subject|an|von|à|de|para|致|发件人|收件人)\s*[:：|]/i;
 
 /** Steps that read a line as running text, which the next line may carry on. */
 const PROSE_RULES = ['prose', 'rule', 'detail', 'prose-goes-on'];

@@ -48,6 +48,8 @@ export type CourseRow = {
   sort_order: number | null;
   consultation_hours: Json | null;
   updated_at: string | null;
+  /** What the timetable import last wrote of the course's fields; null for a hand-made one. */
+  imported: Json | null;
 };
 
 export type ScheduleSlotRow = {
@@ -61,6 +63,8 @@ export type ScheduleSlotRow = {
   type: string;
   group_number: string | null;
   teaching_weeks: string | null;
+  /** What the timetable import last wrote of the slot's fields. */
+  imported: Json | null;
 };
 
 export type EventRow = {
@@ -87,6 +91,8 @@ export type EventRow = {
   date_source: string | null;
   week_number: number | null;
   updated_at: string | null;
+  /** What an import last wrote of the event's fields; null for a hand-made one. */
+  imported: Json | null;
 };
 
 export type AcademicCalendarRow = {
@@ -144,7 +150,13 @@ export type Database = {
           p_rows: Json;
           p_replace_course_ids?: string[];
           p_replace_sources?: string[];
+          p_delete_ids?: string[];
         };
+        Returns: Json;
+      };
+      /** New courses, reviewed fields of stored ones and their slots, in one transaction. */
+      save_imported_timetable: {
+        Args: { p_semester_id: string; p_courses: Json; p_slots: Json; p_delete_slot_ids?: string[] };
         Returns: Json;
       };
       /** Deletes the courses' slots and inserts `p_slots` in one transaction; the rows written. */
@@ -203,6 +215,7 @@ export const TABLE_COLUMNS = {
     sort_order: 'null',
     consultation_hours: 'null',
     updated_at: 'null',
+    imported: 'null',
   },
   weekly_schedule: {
     id: 'not null',
@@ -214,6 +227,7 @@ export const TABLE_COLUMNS = {
     type: 'not null',
     group_number: 'null',
     teaching_weeks: 'null',
+    imported: 'null',
   },
   events: {
     id: 'not null',
@@ -237,6 +251,7 @@ export const TABLE_COLUMNS = {
     date_source: 'null',
     week_number: 'null',
     updated_at: 'null',
+    imported: 'null',
   },
   academic_calendar: {
     id: 'not null',

@@ -28,6 +28,7 @@ export function makeEvent(fields: Partial<Event> = {}): Event {
     date_source: null,
     week_number: null,
     updated_at: null,
+    imported: null,
     ...fields,
   };
 }
@@ -51,6 +52,7 @@ export function makeCourse(fields: Partial<Course> = {}): Course {
     sort_order: null,
     consultation_hours: null,
     updated_at: null,
+    imported: null,
     ...fields,
   };
 }
@@ -67,6 +69,7 @@ export function makeSlot(fields: Partial<ScheduleSlot> = {}): ScheduleSlot {
     type: 'lecture',
     group_number: null,
     teaching_weeks: null,
+    imported: null,
     ...fields,
   };
 }

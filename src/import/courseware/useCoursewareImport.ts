@@ -6,7 +6,7 @@ import type {
   DocumentFileType,
 } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { failureText } from '../../data/failureText';
+import { failureText, messageOf } from '../../data/failureText';
 import { saveImportedEvents } from '../../data/api/events';
 import type { ImportedEventRow } from '../../data/api/events';
 import { COURSEWARE_SOURCES, type Course, type Semester } from '../../data/types';
@@ -52,8 +52,6 @@ export interface PendingConflict {
   primaryKind: FileKind;
 }
 
-const messageOf = (failure: unknown) =>
-  failure instanceof Error ? failure.message : String(failure);
 
 export function useCoursewareImport(
   semester: Semester,

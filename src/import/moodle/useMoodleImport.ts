@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { failureText } from '../../data/failureText';
+import { failureText, messageOf } from '../../data/failureText';
 import { saveImportedEvents, type ImportedEventRow } from '../../data/api/events';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
@@ -40,8 +40,6 @@ export interface PendingConflict {
   duplicates: number;
 }
 
-const messageOf = (failure: unknown) =>
-  failure instanceof Error ? failure.message : String(failure);
 
 /** A gateway event as the merge takes it: the gateway's course is dropped, gaps filled. */
 const layer2Event = (event: CandidateEvent): ScannedEvent => ({

@@ -1,0 +1,74 @@
+// The import flow of one panel, with its review kept in the tab's session storage until it
+// is saved or discarded: a parse the student paid for survives leaving the tab, a reload and
+// the back button, and leaving the page with it unsaved asks first.
+import { useEffect, useReducer } from 'react';
+import { useAuth } from '../backend/AuthProvider';
+import { sessionGet, sessionRemove, sessionSet } from '../platform/storage';
+import { STORAGE_KEYS } from '../platform/storageKeys';
+import { IDLE, importFlowReducer, reviewOf, type ImportFlowState } from './importFlow';
+
+export const LEAVE_UNSAVED = '解析结果尚未保存，确定离开？';
+
+/** The panels whose review is kept, by the name their storage key carries. */
+export type ReviewPanel = 'courseware' | 'timetable' | 'moodle' | 'quickAdd';
+
+export interface KeptReview<Review> {
+  panel: ReviewPanel;
+  semesterId: string;
+  /** The stored value as a review, or null when it is not one (an older shape, a hostile edit). */
+  restore: (value: unknown) => Review | null;
+}
+
+const reviewKey = (panel: ReviewPanel, userId: string, semesterId: string) =>
+  STORAGE_KEYS.importReview(panel, userId, semesterId);
+
+/** The review kept for this panel, if any. */
+export function readKeptReview<Review>(
+  userId: string,
+  { panel, semesterId, restore }: KeptReview<Review>,
+): Review | null {
+  const text = sessionGet(reviewKey(panel, userId, semesterId));
+  if (text === null) return null;
+  try {
+    return restore(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+export function useImportFlow<Review>(kept: KeptReview<Review>) {
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const [state, dispatch] = useReducer(
+    importFlowReducer<Review>,
+    null,
+    (): ImportFlowState<Review> => {
+      const review = userId === null ? null : readKeptReview(userId, kept);
+      return review === null ? IDLE : { status: 'review', review };
+    },
+  );
+  const review = reviewOf(state);
+  const { panel, semesterId } = kept;
+
+  useEffect(() => {
+    if (userId === null) return;
+    const key = reviewKey(panel, userId, semesterId);
+    if (review === null) sessionRemove(key);
+    else sessionSet(key, JSON.stringify(review));
+  }, [review, userId, panel, semesterId]);
+
+  const unsaved = review !== null;
+  useEffect(() => {
+    if (!unsaved) return;
+    const ask = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older browsers show this text; newer ones their own, but ask all the same.
+      event.returnValue = LEAVE_UNSAVED;
+      return LEAVE_UNSAVED;
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [unsaved]);
+
+  return { state, dispatch, review };
+}

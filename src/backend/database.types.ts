@@ -156,7 +156,12 @@ export type Database = {
       };
       /** New courses, reviewed fields of stored ones and their slots, in one transaction. */
       save_imported_timetable: {
-        Args: { p_semester_id: string; p_courses: Json; p_slots: Json; p_delete_slot_ids?: string[] };
+        Args: {
+          p_semester_id: string;
+          p_courses: Json;
+          p_slots: Json;
+          p_delete_slot_ids?: string[];
+        };
         Returns: Json;
       };
       /** Deletes the courses' slots and inserts `p_slots` in one transaction; the rows written. */

@@ -3,7 +3,7 @@
 // of the same courses the batch no longer lists. A row matches a stored event of the same
 // course whose title is the same once normalised; among several, the one on the same date.
 import type { ImportedEventRow } from '../data/api/events';
-import type { Event, EventSource } from '../data/types';
+import type { Course, Event, EventSource } from '../data/types';
 import {
   importedValues,
   planFields,
@@ -11,7 +11,8 @@ import {
   type DiffCounts,
   type ImportedValues,
 } from './handEdits';
-import { courseIdsOf } from './importBatch';
+import type { DiffGroup, DiffItem } from './ImportDiffView';
+import { courseIdsOf, importKey } from './importBatch';
 import { normaliseTitle } from './titles';
 
 export const EVENT_FIELDS = [
@@ -41,8 +42,8 @@ const HAND_MADE: readonly EventSource[] = ['manual', 'nlp_input'];
 export type DiffKind = 'new' | 'changed' | 'unchanged';
 
 export interface EventDiffEntry {
-  /** The row's position in the batch, which the review's choices are keyed by. */
-  index: number;
+  /** The row's import key, which the review's choices are kept by. */
+  key: string;
   kind: DiffKind;
   row: ImportedEventRow;
   stored: Event | null;
@@ -85,21 +86,38 @@ function matchRows(rows: readonly ImportedEventRow[], stored: readonly Event[]) 
   return { matches, used };
 }
 
+/** Stored events of the given sources per course of the rows: the courses to ask about. */
+export function earlierImportCounts(
+  rows: readonly ImportedEventRow[],
+  stored: readonly Event[],
+  sources: readonly EventSource[],
+): Map<string, number> {
+  const courses = new Set(courseIdsOf(rows));
+  const counts = new Map<string, number>();
+  for (const event of stored) {
+    if (event.course_id && courses.has(event.course_id) && sources.includes(event.source)) {
+      counts.set(event.course_id, (counts.get(event.course_id) ?? 0) + 1);
+    }
+  }
+  return counts;
+}
+
 export function diffEvents(
   rows: readonly ImportedEventRow[],
   stored: readonly Event[],
-  { sources, overwrite }: { sources: readonly EventSource[]; overwrite: ReadonlySet<number> },
+  { sources, overwrite }: { sources: readonly EventSource[]; overwrite: ReadonlySet<string> },
 ): EventDiff {
   const { matches, used } = matchRows(rows, stored);
   const entries = rows.map((row, index): EventDiffEntry => {
     const match = matches[index] ?? null;
-    if (!match) return { index, kind: 'new', row, stored: null, changed: [], kept: [] };
+    const key = importKey(row);
+    if (!match) return { key, kind: 'new', row, stored: null, changed: [], kept: [] };
     const { changed, kept } = planFields(match, row, match.imported, EVENT_FIELDS, {
       ownWhenUnknown: HAND_MADE.includes(match.source),
-      overwrite: overwrite.has(index),
+      overwrite: overwrite.has(key),
     });
     return {
-      index,
+      key,
       kind: changed.length > 0 ? 'changed' : 'unchanged',
       row,
       stored: match,
@@ -161,4 +179,55 @@ export function planEventWrite(diff: EventDiff, deleting: ReadonlySet<string>): 
       deleted: deleteIds.length,
     },
   };
+}
+
+export interface DiffChoices {
+  /** Keys of the rows whose hand-edited fields the student lets the import overwrite. */
+  overwrite: ReadonlySet<string>;
+  /** Ids of the missing items ticked for removal. */
+  deleting: ReadonlySet<string>;
+}
+
+const NO_COURSE = '（无课程）';
+
+/** The comparison as the review shows it, course by course in the order the rows name them. */
+export function eventDiffGroups(
+  diff: EventDiff,
+  courses: readonly Course[],
+  { overwrite, deleting }: DiffChoices,
+): DiffGroup[] {
+  const groups = new Map<string, DiffItem[]>();
+  const add = (courseId: string | null, item: DiffItem) => {
+    const key = courseId ?? '';
+    groups.set(key, [...(groups.get(key) ?? []), item]);
+  };
+  const labels = (fields: readonly EventField[]) =>
+    fields.map((field) => EVENT_FIELD_LABELS[field]);
+  for (const entry of diff.entries) {
+    add(entry.row.course_id, {
+      key: entry.key,
+      kind: entry.kind,
+      title: entry.row.title,
+      detail: entry.row.date ?? '待定',
+      changed: labels(entry.changed),
+      kept: labels(entry.kept),
+      overwrite: overwrite.has(entry.key),
+    });
+  }
+  for (const event of diff.missing) {
+    add(event.course_id, {
+      key: event.id,
+      kind: 'missing',
+      title: event.title,
+      detail: event.date ?? '待定',
+      changed: [],
+      kept: [],
+      deleting: deleting.has(event.id),
+    });
+  }
+  return [...groups].map(([courseId, items]) => {
+    const course = courses.find((item) => item.id === courseId);
+    const label = courseId === '' ? NO_COURSE : course ? `${course.code} ${course.name}` : courseId;
+    return { key: courseId, label, items };
+  });
 }

@@ -4,7 +4,8 @@ import { countImportsByCourse, type ImportedEventRow } from '../data/api/events'
 import type { QueryResult } from '../data/api/result';
 import type { Course, EventSource } from '../data/types';
 
-const importKey = (row: ImportedEventRow) =>
+/** The import key of a row: owner, course, title and date, with no value as empty text. */
+export const importKey = (row: ImportedEventRow) =>
   JSON.stringify([row.user_id, row.course_id ?? '', row.title, row.date ?? '']);
 
 /** The first row of each import key, in order, and how many later ones were dropped. */

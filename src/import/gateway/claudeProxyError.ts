@@ -45,7 +45,6 @@ function responseOf(failure: unknown): ResponseLike | null {
     : null;
 }
 
-
 async function jsonBodyOf(response: ResponseLike): Promise<unknown> {
   try {
     return JSON.parse(await response.text()) as unknown;

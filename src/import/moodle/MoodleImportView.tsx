@@ -17,11 +17,11 @@ const CONFLICT_TEXTS: ConflictTexts = {
   title: '课程已有 Moodle 导入事件',
   intro: '检测到以下课程已有自动导入的事件：',
   replace: {
-    before: '：删掉这些课程下所有 ',
-    sources: 'moodle_scan / ppt_import / pdf_import / docx_import / photo_import',
-    after: ' 来源的旧事件，然后插入本次新事件。手动 / 快速添加的事件不受影响。',
+    before: '：删掉这些课程下所有',
+    sources: '来自 Moodle / PPT / PDF / Word / 照片 导入的事件',
+    after: '中本次未出现的旧事件，其余按对比更新。手动 / 快速添加的事件不受影响。',
   },
-  append: '：保留旧事件，按 (课程 + 标题 + 日期) 去重合并；同键会被新值覆盖。',
+  append: '：保留旧事件，按对比结果新增和更新；本次未出现的只删除你勾选的。',
 };
 
 interface Props {

@@ -35,7 +35,6 @@ export function decodeBase64(data: string): Uint8Array {
   return Uint8Array.from(atob(compact), (char) => char.charCodeAt(0));
 }
 
-
 export async function gatherMaterial(
   course: ScannedCourse,
   parsers: MaterialParsers,

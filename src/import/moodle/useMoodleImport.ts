@@ -40,7 +40,6 @@ export interface PendingConflict {
   duplicates: number;
 }
 
-
 /** A gateway event as the merge takes it: the gateway's course is dropped, gaps filled. */
 const layer2Event = (event: CandidateEvent): ScannedEvent => ({
   title: event.title,

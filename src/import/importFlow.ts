@@ -5,8 +5,9 @@ import type { ConflictEntry } from './importBatch';
 
 export type ImportFlowState<Review> =
   | { status: 'idle' }
-  | { status: 'reading'; index: number; total: number }
-  | { status: 'parsing' }
+  /** `review` is what was on screen before: a failed parse leaves it as it was. */
+  | { status: 'reading'; index: number; total: number; review: Review | null }
+  | { status: 'parsing'; review: Review | null }
   | { status: 'review'; review: Review }
   | { status: 'conflict'; review: Review; conflicts: ConflictEntry[] }
   | { status: 'saving'; review: Review }
@@ -31,6 +32,8 @@ export const IDLE = { status: 'idle' } as const;
 /** The review on screen, in every state that has one. */
 export function reviewOf<Review>(state: ImportFlowState<Review>): Review | null {
   switch (state.status) {
+    case 'reading':
+    case 'parsing':
     case 'review':
     case 'conflict':
     case 'saving':
@@ -50,14 +53,14 @@ export function importFlowReducer<Review>(
     case 'reset':
       return IDLE;
     case 'read':
-      return { status: 'reading', index: action.index, total: action.total };
+      return { status: 'reading', index: action.index, total: action.total, review };
     case 'parse':
-      return { status: 'parsing' };
+      return { status: 'parsing', review };
     case 'parsed':
       return { status: 'review', review: action.review };
     case 'edit':
-      // A save under way sends what it was given; an edit meanwhile would be lost silently.
-      if (review === null || state.status === 'saving') return state;
+      // A save or parse under way replaces what is on screen; an edit meanwhile would be lost.
+      if (review === null || ['saving', 'reading', 'parsing'].includes(state.status)) return state;
       return state.status === 'conflict'
         ? { ...state, review: action.change(review) }
         : { status: 'review', review: action.change(review) };
@@ -66,7 +69,9 @@ export function importFlowReducer<Review>(
     case 'cancel':
       return state.status === 'conflict' ? { status: 'review', review: state.review } : state;
     case 'save':
-      return review === null || state.status === 'saving' ? state : { status: 'saving', review };
+      return review === null || ['saving', 'reading', 'parsing'].includes(state.status)
+        ? state
+        : { status: 'saving', review };
     case 'saved':
       return { status: 'saved', message: action.message };
     case 'fail':

@@ -17,6 +17,8 @@ export interface KeptReview<Review> {
   semesterId: string;
   /** The stored value as a review, or null when it is not one (an older shape, a hostile edit). */
   restore: (value: unknown) => Review | null;
+  /** The review to start with when none is kept (one handed over free of charge). */
+  initial?: () => Review | null;
 }
 
 const reviewKey = (panel: ReviewPanel, userId: string, semesterId: string) =>
@@ -43,7 +45,8 @@ export function useImportFlow<Review>(kept: KeptReview<Review>) {
     importFlowReducer<Review>,
     null,
     (): ImportFlowState<Review> => {
-      const review = userId === null ? null : readKeptReview(userId, kept);
+      const review =
+        (userId === null ? null : readKeptReview(userId, kept)) ?? kept.initial?.() ?? null;
       return review === null ? IDLE : { status: 'review', review };
     },
   );

@@ -97,9 +97,7 @@ describe('TimetableImportPanel', () => {
     const { user, typist, list } = await setUp();
     await parse(typist, PASTE);
     await typist.click(await screen.findByRole('button', { name: '保存全部' }));
-    expect(
-      await screen.findByText('已处理 1 门课程（新增 1 / 更新 0），1 条课表。'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('已更新 0 · 新增 1 · 保留 0')).toBeInTheDocument();
     expect(screen.getByLabelText('课程表文字')).toHaveValue('');
     expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
     expect(await coursesOf(user.id)).toEqual([{ code: 'CS101' }]);

@@ -546,6 +546,48 @@ describe('matching and saving', () => {
     expect(setup.list.reads()).toBe(1);
   });
 
+  it('saves the phrase a date was inferred from, for both layers', async () => {
+    const setup = await setUp();
+    setup.show([
+      {
+        course_code: 'CS101',
+        course_name: 'Intro',
+        events: [
+          layer1('Essay', {
+            date: '2026-05-22',
+            date_inferred: true,
+            date_source: 'Week 4 Friday',
+          }),
+          layer1('Quiz', { date: '2026-05-06' }),
+        ],
+        files: [],
+      },
+    ]);
+    await setup.typist.click(importButton());
+    await screen.findByText('已更新 0 · 新增 2 · 保留 0');
+    const stored = await storedEvents(setup.user.id);
+    expect(stored.map((e) => [e.title, e.date_inferred, e.date_source])).toEqual([
+      ['Essay', true, 'Week 4 Friday'],
+      ['Quiz', false, null],
+    ]);
+  });
+
+  it('does not parse material again that this tab has parsed, when the view mounts anew', async () => {
+    const setup = await setUp();
+    const bodies = recordGatewayBodies();
+    const scan = [await deckRecord('CS101', 'Intro')];
+    setup.show(scan);
+    await within(card('Intro')).findByText(/^解析完成/);
+    expect(bodies).toHaveLength(1);
+    const found = within(card('Intro')).getByText(/^解析完成/).textContent;
+
+    // Leaving the tab unmounts the panel; the same scan (here posted again) comes back.
+    setup.show(null);
+    setup.show([await deckRecord('CS101', 'Intro')]);
+    expect(await within(card('Intro')).findByText(/^解析完成/)).toHaveTextContent(found!);
+    expect(bodies).toHaveLength(1);
+  });
+
   it('offline, neither imports nor retries, and says why', async () => {
     const setup = await setUp({ balance: 0 });
     setup.show([await deckRecord('CS101', 'Intro', [layer1('Essay')])]);

@@ -9,8 +9,10 @@ import { afterAll, beforeAll, describe } from 'vitest';
 import { buildDocx } from '../src/test/documentFiles.ts';
 import {
   adminApi,
+  balanceOf,
   expect,
   openAdd,
+  seedCourses,
   seedSemester,
   test,
   topUp,
@@ -163,5 +165,56 @@ describe('importing again', () => {
       id: quiz?.id,
       date: '2026-05-27',
     });
+  });
+
+  test('a parsed document survives a reload and the back button, and is not charged again', async ({
+    page,
+    user,
+  }) => {
+    const semester = await seedSemester(user);
+    await seedCourses(user, semester, [
+      { code: 'COMP2010', name: 'Data Structures', color: '#3B82F6' },
+    ]);
+    await topUp(user, 1);
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(`${dialog.type()}`);
+      void dialog.accept();
+    });
+    await openAdd(page, user);
+    await page.getByRole('tab', { name: '课件' }).click();
+    await importDocument(page, await writeSyllabus('assessment.docx', '2026年5月20日 10:00'));
+    const titles = () =>
+      page
+        .getByLabel('标题')
+        .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    const parsed = await titles();
+    expect(parsed).toContain('Quiz');
+    const paid = await balanceOf(user);
+
+    // Leaving the page asks first; back on it, the review opens where it was.
+    await page.reload();
+    expect(asked).toEqual(['beforeunload']);
+    await page.getByRole('button', { name: '保存全部' }).waitFor();
+    expect(await page.getByRole('tab', { name: '课件' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(await titles()).toEqual(parsed);
+
+    // Another screen and the back button: the same review, still unsaved and unpaid again.
+    await page.getByRole('link', { name: '首页' }).first().click();
+    await page.getByRole('heading', { name: '首页' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: '保存全部' }).waitFor();
+    expect(await titles()).toEqual(parsed);
+    expect(await balanceOf(user)).toBe(paid);
+
+    // Saved, nothing is kept any more: a reload shows the screen as it starts.
+    await page.getByRole('button', { name: '保存全部' }).click();
+    await page.getByText(/^已更新 0 · 新增 3 · 保留 0$/).waitFor();
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    expect(await page.getByRole('button', { name: '保存全部' }).count()).toBe(0);
+    expect(asked).toEqual(['beforeunload']);
   });
 });

@@ -24,6 +24,10 @@ export interface KeptReview<Review> {
 const reviewKey = (panel: ReviewPanel, userId: string, semesterId: string) =>
   STORAGE_KEYS.importReview(panel, userId, semesterId);
 
+/** Whether this panel has a review waiting in the tab's storage. */
+export const hasKeptReview = (panel: ReviewPanel, userId: string, semesterId: string) =>
+  sessionGet(reviewKey(panel, userId, semesterId)) !== null;
+
 /** The review kept for this panel, if any. */
 export function readKeptReview<Review>(
   userId: string,

@@ -11,6 +11,7 @@ import { ImportProgress, type Progress } from './ImportProgress';
 import { ImportDiffView } from '../ImportDiffView';
 import { ImportReview } from './ImportReview';
 import { useCoursewareImport } from './useCoursewareImport';
+import { formatLeastAiEstimate } from '../gateway/costEstimate';
 
 export interface CoursewareImportPanelProps {
   semester: Semester;
@@ -111,6 +112,11 @@ function CoursewareImportBody({
           onClearAll={flow.clearAll}
           onAddMore={openPicker}
           onParse={() => void flow.parse()}
+          estimate={formatLeastAiEstimate(
+            files
+              .filter((item) => item.kind === 'image')
+              .reduce((sum, item) => sum + item.file.size, 0),
+          )}
         />
       )}
       {progress && <ImportProgress progress={progress} />}

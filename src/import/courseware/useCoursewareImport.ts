@@ -36,6 +36,7 @@ import { savedLine } from '../handEdits';
 import { conflictsOf, duplicatesNote, mergeBatch, type SaveMode } from '../importBatch';
 import { useImportFlow } from '../useImportFlow';
 import { useSettledValue } from '../useSettledValue';
+import { isCandidateList } from '../candidateRows';
 import {
   addPickedFiles,
   buildRows,
@@ -72,7 +73,7 @@ export function restoreCoursewareReview(value: unknown): CoursewareReview | null
   if (typeof value !== 'object' || value === null) return null;
   const review = value as Partial<Record<keyof CoursewareReview, unknown>>;
   const ok =
-    Array.isArray(review.candidates) &&
+    isCandidateList(review.candidates) &&
     isStringList(review.fileNames) &&
     FILE_KINDS.includes(review.primaryKind as FileKind) &&
     EVENT_SOURCES.includes(review.source as EventSource) &&

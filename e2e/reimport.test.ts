@@ -94,7 +94,8 @@ describe('importing again', () => {
     await page.getByRole('tab', { name: '课程表' }).click();
     // The likely charge is shown before the parse is sent.
     await page.getByLabel('课程表文字').fill(FULL_PASTE);
-    await expect.poll(() => page.getByText(/^约 \$\d+\.\d\d$/).count()).toBe(1);
+    const imports = page.getByRole('region', { name: '导入' });
+    await expect.poll(() => imports.getByText(/^约 \$\d+\.\d\d$/).count()).toBe(1);
 
     await pasteAndParse(page, FULL_PASTE);
     await expect

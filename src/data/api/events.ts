@@ -201,30 +201,6 @@ export interface SavedImport {
   saved: number;
 }
 
-/** How many events of each of these courses came from the given sources, by course id. */
-export async function countImportsByCourse(
-  userId: string,
-  semesterId: string,
-  courseIds: readonly string[],
-  sources: readonly EventSource[],
-  client: DataClient = getSupabase(),
-): Promise<QueryResult<Map<string, number>>> {
-  const answer = await client
-    .from('events')
-    .select('course_id')
-    .eq('user_id', userId)
-    .eq('semester_id', semesterId)
-    .in('course_id', [...courseIds])
-    .in('source', [...sources]);
-  return settle(answer, (data) => {
-    const counts = new Map<string, number>();
-    for (const { course_id } of data ?? []) {
-      if (course_id) counts.set(course_id, (counts.get(course_id) ?? 0) + 1);
-    }
-    return counts;
-  });
-}
-
 export interface ReplaceScope {
   courseIds: readonly string[];
   sources: readonly EventSource[];

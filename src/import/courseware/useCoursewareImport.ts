@@ -7,8 +7,7 @@ import type {
   DocumentFileType,
 } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { failureText, messageOf } from '../../data/failureText';
-import { readEvents, saveImportedEvents } from '../../data/api/events';
+import { messageOf } from '../../data/failureText';
 import {
   COURSEWARE_SOURCES,
   EVENT_SOURCES,
@@ -19,21 +18,14 @@ import {
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { useEvents } from '../../data/useEvents';
 import { blankTitleRefusal } from '../../data/textValues';
-import {
-  diffCounts,
-  diffEvents,
-  earlierImportCounts,
-  eventDiffGroups,
-  planEventWrite,
-  type EventDiff,
-} from '../eventDiff';
+import { diffCounts, diffEvents, eventDiffGroups, type EventDiff } from '../eventDiff';
+import { checkEventSave, writeEventSave } from '../eventSave';
 import type { FileKind, ReadImage } from '../files/fileParsers';
 import { loadFileParsers } from '../files/loadFileParsers';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { formatAiEstimate } from '../gateway/costEstimate';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
-import { savedLine } from '../handEdits';
-import { conflictsOf, duplicatesNote, mergeBatch, type SaveMode } from '../importBatch';
+import { mergeBatch, type SaveMode } from '../importBatch';
 import { useImportFlow } from '../useImportFlow';
 import { useSettledValue } from '../useSettledValue';
 import { isCandidateList } from '../candidateRows';
@@ -245,33 +237,20 @@ export function useCoursewareImport(
 
   const write = async (mode: SaveMode, against: EventDiff, conflictIds: ReadonlySet<string>) => {
     if (!rows) return;
-    // A replace removes every earlier file import of the asked courses that this one no
-    // longer lists; what it lists again is updated in place, keeping the student's ticks.
-    const removed =
-      mode === 'replace'
-        ? new Set([
-            ...deleting,
-            ...against.missing
-              .filter((event) => event.course_id !== null && conflictIds.has(event.course_id))
-              .map((event) => event.id),
-          ])
-        : deleting;
-    const plan = planEventWrite(against, removed);
     setPending(null);
     dispatch({ type: 'save' });
-    const result = await saveImportedEvents(
+    const saved = await writeEventSave(
       semester.id,
-      plan.rows,
-      null,
-      undefined,
-      plan.deleteIds,
+      against,
+      { mode, deleting, conflictIds, duplicates: rows.duplicates },
+      CLEANUP_FAILED,
     );
-    if (result.error !== null) {
-      fail(failureText(result.error, result.failedStep === 'delete' ? CLEANUP_FAILED : ''));
+    if (saved.error !== null) {
+      fail(saved.error);
       return;
     }
     setFiles([]);
-    dispatch({ type: 'saved', message: savedLine(plan.counts) + duplicatesNote(rows.duplicates) });
+    dispatch({ type: 'saved', message: saved.message });
   };
 
   const save = async () => {
@@ -284,22 +263,24 @@ export function useCoursewareImport(
     }
     setChecking(true);
     try {
-      // Compared again with the events as they are now: another tab may have changed them.
-      const fresh = await readEvents(user.id, semester.id);
-      if (fresh.error !== null) {
-        fail(failureText(fresh.error, EXISTING_READ_FAILED));
-        return;
-      }
-      const against = diffEvents(rows.kept, fresh.data, { sources: COURSEWARE_SOURCES, overwrite });
-      const conflicts = conflictsOf(
-        earlierImportCounts(rows.kept, fresh.data, COURSEWARE_SOURCES),
-        courses,
+      const checked = await checkEventSave(
+        rows.kept,
+        {
+          userId: user.id,
+          semesterId: semester.id,
+          courses,
+          sources: COURSEWARE_SOURCES,
+          overwrite,
+        },
+        EXISTING_READ_FAILED,
       );
-      if (conflicts.length === 0) {
-        await write('append', against, new Set());
+      if (checked.error !== null) {
+        fail(checked.error);
+      } else if (checked.conflicts.length === 0) {
+        await write('append', checked.against, new Set());
       } else {
-        setPending(against);
-        dispatch({ type: 'ask', conflicts });
+        setPending(checked.against);
+        dispatch({ type: 'ask', conflicts: checked.conflicts });
       }
     } finally {
       setChecking(false);

@@ -581,9 +581,9 @@ describe('matching and saving', () => {
     expect(bodies).toHaveLength(1);
     const found = within(card('Intro')).getByText(/^解析完成/).textContent;
 
-    // Leaving the tab unmounts the panel; the same scan (here posted again) comes back.
+    // Leaving the tab unmounts the panel; the same material (here posted again) comes back.
     setup.show(null);
-    setup.show([await deckRecord('CS101', 'Intro')]);
+    setup.show(scan.map((record) => ({ ...record })));
     expect(await within(card('Intro')).findByText(/^解析完成/)).toHaveTextContent(found!);
     expect(bodies).toHaveLength(1);
   });

@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { failureText, messageOf } from '../../data/failureText';
-import { readEvents, saveImportedEvents } from '../../data/api/events';
+import { messageOf } from '../../data/failureText';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { blankTitleRefusal } from '../../data/textValues';
@@ -15,16 +14,9 @@ import { formatAiEstimate } from '../gateway/costEstimate';
 import { retryParseOnce } from '../gateway/retryParseOnce';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
 import { useEvents } from '../../data/useEvents';
-import {
-  diffCounts,
-  diffEvents,
-  earlierImportCounts,
-  eventDiffGroups,
-  planEventWrite,
-  type EventDiff,
-} from '../eventDiff';
-import { savedLine } from '../handEdits';
-import { conflictsOf, duplicatesNote, mergeBatch, type SaveMode } from '../importBatch';
+import { diffCounts, diffEvents, eventDiffGroups, type EventDiff } from '../eventDiff';
+import { checkEventSave, writeEventSave } from '../eventSave';
+import { mergeBatch, type SaveMode } from '../importBatch';
 import { useImportFlow } from '../useImportFlow';
 import { keepParse, materialKey, readKeptParses } from './keptParses';
 import { gatherMaterial } from './courseMaterial';
@@ -100,17 +92,23 @@ export function useMoodleImport(
     initial: () => ({ scan: scanNumber }),
   });
   const materials = useMemo(() => scan.courses.map(materialKey), [scan]);
-  // Courses whose material this tab has parsed already start with that result.
-  const [results, setResults] = useState<ReadonlyMap<number, ParseResult>>(() => {
-    const kept =
-      userId === null ? new Map<string, ParseResult>() : readKeptParses(userId, semester.id);
-    const restored = new Map<number, ParseResult>();
+  const [parsedHere, setResults] = useState<ReadonlyMap<number, ParseResult>>(new Map());
+  // A course whose material this tab has parsed already keeps that result; "重试" parses it
+  // again. Read once the session is known, which may be after the first render.
+  const parsedBefore = useMemo(() => {
+    const before = new Map<number, ParseResult>();
+    if (userId === null) return before;
+    const kept = readKeptParses(userId, semester.id);
     materials.forEach((material, index) => {
       const result = kept.get(material);
-      if (result) restored.set(index, result);
+      if (result) before.set(index, result);
     });
-    return restored;
-  });
+    return before;
+  }, [userId, semester.id, materials]);
+  const results = useMemo(
+    () => new Map([...parsedBefore, ...parsedHere]),
+    [parsedBefore, parsedHere],
+  );
   const [overwrite, setOverwrite] = useState<ReadonlySet<string>>(new Set());
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
   const [pending, setPending] = useState<EventDiff | null>(null);
@@ -128,7 +126,11 @@ export function useMoodleImport(
     context.current = { courses, calendarEntries, semester };
   });
 
-  const restoredAtStart = useRef(new Set(results.keys()));
+  // The signed-in user as results arrive: the session may be restored after the run began.
+  const keptFor = useRef<string | null>(userId);
+  useEffect(() => {
+    keptFor.current = userId;
+  });
   const alive = useRef(false);
   const run = useRef<AbortController | null>(null);
   const lastRunKey = useRef<string | null>(null);
@@ -149,11 +151,10 @@ export function useMoodleImport(
       // A new parse merges the course's rows anew, so the old corrections no longer fit them.
       setEdits((current) => withoutCourse(current, index));
       const material = materials[index];
-      if (userId !== null && material !== undefined) {
-        keepParse(userId, semester.id, material, result);
-      }
+      const owner = keptFor.current;
+      if (owner !== null && material !== undefined) keepParse(owner, semester.id, material, result);
     },
-    [materials, userId, semester.id],
+    [materials, semester.id],
   );
 
   const parseCourse = useCallback(
@@ -224,10 +225,9 @@ export function useMoodleImport(
 
   const courseCount = courses.length;
   useEffect(() => {
-    if (courseCount === 0) return;
-    // A course parsed already in this tab keeps that result; "重试" parses it again.
+    if (courseCount === 0 || userId === null) return;
     const withMaterial = scan.courses.flatMap((course, index) =>
-      hasMaterial(course) && !restoredAtStart.current.has(index) ? [index] : [],
+      hasMaterial(course) && !parsedBefore.has(index) ? [index] : [],
     );
     if (withMaterial.length === 0) return;
     const key = withMaterial.join(',');
@@ -241,7 +241,7 @@ export function useMoodleImport(
       labelOf: (index) => courseLabel(scan.courses[index]),
       onProgress: (next) => alive.current && setProgress(next),
     });
-  }, [scan, courseCount, parseCourse]);
+  }, [scan, courseCount, parseCourse, userId, parsedBefore]);
 
   const merged = useMemo<MergedEvent[][]>(
     () =>
@@ -301,38 +301,19 @@ export function useMoodleImport(
 
   const write = async (mode: SaveMode, against: EventDiff, conflictIds: ReadonlySet<string>) => {
     if (!selectedRows) return;
-    // A replace removes the earlier automatic imports of the asked courses that this scan no
-    // longer lists; what it lists again is updated in place, keeping the student's ticks.
-    const removed =
-      mode === 'replace'
-        ? new Set([
-            ...deleting,
-            ...against.missing
-              .filter((event) => event.course_id !== null && conflictIds.has(event.course_id))
-              .map((event) => event.id),
-          ])
-        : deleting;
-    const plan = planEventWrite(against, removed);
     setPending(null);
     dispatch({ type: 'save' });
-    const result = await saveImportedEvents(
+    const saved = await writeEventSave(
       semester.id,
-      plan.rows,
-      null,
-      undefined,
-      plan.deleteIds,
+      against,
+      { mode, deleting, conflictIds, duplicates: selectedRows.duplicates },
+      CLEANUP_FAILED,
     );
-    if (result.error !== null) {
-      dispatch({
-        type: 'fail',
-        message: failureText(result.error, result.failedStep === 'delete' ? CLEANUP_FAILED : ''),
-      });
+    if (saved.error !== null) {
+      dispatch({ type: 'fail', message: saved.error });
       return;
     }
-    dispatch({
-      type: 'saved',
-      message: savedLine(plan.counts) + duplicatesNote(selectedRows.duplicates),
-    });
+    dispatch({ type: 'saved', message: saved.message });
     setDeleting(new Set());
     setOverwrite(new Set());
     setKeys(allKeys, false);
@@ -355,25 +336,24 @@ export function useMoodleImport(
     }
     setChecking(true);
     try {
-      // Compared again with the events as they are now: another tab may have changed them.
-      const fresh = await readEvents(user.id, semester.id);
-      if (fresh.error !== null) {
-        dispatch({ type: 'fail', message: failureText(fresh.error, EXISTING_READ_FAILED) });
-        return;
-      }
-      const against = diffEvents(selectedRows.kept, fresh.data, {
-        sources: AUTOMATIC_SOURCES,
-        overwrite,
-      });
-      const conflicts = conflictsOf(
-        earlierImportCounts(selectedRows.kept, fresh.data, AUTOMATIC_SOURCES),
-        courses,
+      const checked = await checkEventSave(
+        selectedRows.kept,
+        {
+          userId: user.id,
+          semesterId: semester.id,
+          courses,
+          sources: AUTOMATIC_SOURCES,
+          overwrite,
+        },
+        EXISTING_READ_FAILED,
       );
-      if (conflicts.length === 0) {
-        await write('append', against, new Set());
+      if (checked.error !== null) {
+        dispatch({ type: 'fail', message: checked.error });
+      } else if (checked.conflicts.length === 0) {
+        await write('append', checked.against, new Set());
       } else {
-        setPending(against);
-        dispatch({ type: 'ask', conflicts });
+        setPending(checked.against);
+        dispatch({ type: 'ask', conflicts: checked.conflicts });
       }
     } finally {
       setChecking(false);

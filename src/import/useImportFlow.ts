@@ -1,7 +1,7 @@
 // The import flow of one panel, with its review kept in the tab's session storage until it
 // is saved or discarded: a parse the student paid for survives leaving the tab, a reload and
 // the back button, and leaving the page with it unsaved asks first.
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { useAuth } from '../backend/AuthProvider';
 import { sessionGet, sessionRemove, sessionSet } from '../platform/storage';
 import { STORAGE_KEYS } from '../platform/storageKeys';
@@ -57,11 +57,29 @@ export function useImportFlow<Review>(kept: KeptReview<Review>) {
   const review = reviewOf(state);
   const { panel, semesterId } = kept;
 
+  // The session may be restored only after the first render: the kept review then comes
+  // back once it is known.
+  const keptRef = useRef(kept);
+  const idle = state.status === 'idle';
+  const idleRef = useRef(idle);
+  useEffect(() => {
+    keptRef.current = kept;
+    idleRef.current = idle;
+  });
+  useEffect(() => {
+    if (userId === null || !idleRef.current) return;
+    const restored = readKeptReview(userId, keptRef.current);
+    if (restored !== null) dispatch({ type: 'parsed', review: restored });
+  }, [userId]);
+
+  // Kept while there is a review; dropped once it is saved or discarded, never before.
+  const lastKept = useRef<Review | null>(null);
   useEffect(() => {
     if (userId === null) return;
     const key = reviewKey(panel, userId, semesterId);
-    if (review === null) sessionRemove(key);
-    else sessionSet(key, JSON.stringify(review));
+    if (review !== null) sessionSet(key, JSON.stringify(review));
+    else if (lastKept.current !== null) sessionRemove(key);
+    lastKept.current = review;
   }, [review, userId, panel, semesterId]);
 
   const unsaved = review !== null;

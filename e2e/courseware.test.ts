@@ -133,9 +133,7 @@ describe('courseware import', () => {
     await expect.poll(() => page.locator('li[data-inferred]').count()).toBe(1);
 
     await page.getByRole('button', { name: '保存全部' }).click();
-    await page
-      .getByText(`已从 2 个文件处理 ${firstCount} 条事件，按 (课程 + 标题 + 日期) 去重合并。`)
-      .waitFor();
+    await page.getByText(`已更新 0 · 新增 ${firstCount} · 保留 0`).waitFor();
     let stored = await eventsOf(user);
     const imported = stored.filter((e) => e.source === 'pdf_import');
     expect(imported).toHaveLength(firstCount);
@@ -161,7 +159,9 @@ describe('courseware import', () => {
     const dialog = page.getByRole('dialog', { name: '课程已有导入事件' });
     await dialog.getByText(`已有 ${firstCount} 条`).waitFor();
     await dialog.getByRole('button', { name: '替换' }).click();
-    await page.getByText(`已从 1 个文件保存 1 条事件，替换掉 ${firstCount} 条旧导入。`).waitFor();
+    // Replacing: what the new deck lists again is updated in place, the rest of the earlier
+    // file import goes.
+    await page.getByText(`已更新 1 · 新增 0 · 保留 0 · 删除 ${firstCount - 1}`).waitFor();
 
     stored = await eventsOf(user);
     expect(stored.map((e) => [e.title, e.source, e.source_file])).toEqual([
@@ -221,7 +221,7 @@ describe('courseware import of laid-out documents', () => {
     await pickFiles(page, /上传 \.pptx/, [pdf, docx]);
     await page.getByRole('button', { name: '开始解析' }).click();
     await page.getByRole('button', { name: '保存全部' }).click();
-    await page.getByText(/已从 2 个文件处理 \d+ 条事件/).waitFor();
+    await page.getByText(/^已更新 0 · 新增 \d+ · 保留 0$/).waitFor();
 
     const stored = (await eventsOf(user)).map((e) => [e.title, e.type, e.date, e.course_id]);
     expect(stored).toEqual(

@@ -117,7 +117,7 @@ describe('Moodle import', () => {
     const countText = await page.getByText(/^扫描到 2 门课程 · 勾选/).textContent();
     const total = Number(/\/(\d+) 条事件/.exec(countText ?? '')![1]);
     await page.getByRole('button', { name: `导入选中的 ${total} 条事件` }).click();
-    await page.getByText(`已导入 ${total} 条事件。`).waitFor();
+    await page.getByText(`已更新 0 · 新增 ${total} · 保留 0`).waitFor();
     await page.getByText(`扫描到 2 门课程 · 勾选 0/${total} 条事件`).waitFor();
 
     const stored = await eventsOf(user);

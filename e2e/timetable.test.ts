@@ -89,7 +89,7 @@ describe('timetable import', () => {
     await math.getByLabel('教室').fill('LT9');
 
     await page.getByRole('button', { name: '保存全部' }).click();
-    await page.getByText('已处理 2 门课程（新增 2 / 更新 0），3 条课表。').waitFor();
+    await page.getByText('已更新 0 · 新增 3 · 保留 0').waitFor();
     expect(await page.getByRole('heading', { name: /待确认/ }).count()).toBe(0);
     expect(await page.getByLabel('课程表文字').inputValue()).toBe('');
 
@@ -173,8 +173,12 @@ describe('timetable import', () => {
       .poll(() => page.getByTestId('balance-line').first().textContent())
       .toContain('$1.00');
 
+    // The stored lab is not in the hand-over: kept unless ticked, and here ticked.
+    const lab = page.getByRole('checkbox', { name: '将删除 周四 08:00–09:00 lab' });
+    expect(await lab.isChecked()).toBe(false);
+    await lab.check();
     await page.getByRole('button', { name: '保存全部' }).click();
-    await page.getByText('已处理 2 门课程（新增 1 / 更新 1），1 条课表。').waitFor();
+    await page.getByText('已更新 1 · 新增 1 · 保留 0 · 删除 1').waitFor();
 
     const courses = await storedTimetable(user);
     expect(

@@ -52,6 +52,8 @@ export type CourseRow = {
   target_percent: number | string | null;
   /** The student's own name for that grade ("A", "HD"). */
   target_label: string | null;
+  /** What the timetable import last wrote of the course's fields; null for a hand-made one. */
+  imported: Json | null;
 };
 
 export type ScheduleSlotRow = {
@@ -67,6 +69,8 @@ export type ScheduleSlotRow = {
   teaching_weeks: string | null;
   /** Kept by the database on every write; the app never sends it. */
   updated_at?: string;
+  /** What the timetable import last wrote of the slot's fields. */
+  imported: Json | null;
 };
 
 export type EventRow = {
@@ -93,6 +97,8 @@ export type EventRow = {
   date_source: string | null;
   week_number: number | null;
   updated_at: string | null;
+  /** What an import last wrote of the event's fields; null for a hand-made one. */
+  imported: Json | null;
 };
 
 export type EventMarkRow = {
@@ -166,6 +172,17 @@ export type Database = {
           p_rows: Json;
           p_replace_course_ids?: string[];
           p_replace_sources?: string[];
+          p_delete_ids?: string[];
+        };
+        Returns: Json;
+      };
+      /** New courses, reviewed fields of stored ones and their slots, in one transaction. */
+      save_imported_timetable: {
+        Args: {
+          p_semester_id: string;
+          p_courses: Json;
+          p_slots: Json;
+          p_delete_slot_ids?: string[];
         };
         Returns: Json;
       };
@@ -229,6 +246,7 @@ export const TABLE_COLUMNS = {
     updated_at: 'null',
     target_percent: 'null',
     target_label: 'null',
+    imported: 'null',
   },
   weekly_schedule: {
     id: 'not null',
@@ -241,6 +259,7 @@ export const TABLE_COLUMNS = {
     group_number: 'null',
     teaching_weeks: 'null',
     updated_at: 'not null',
+    imported: 'null',
   },
   events: {
     id: 'not null',
@@ -264,6 +283,7 @@ export const TABLE_COLUMNS = {
     date_source: 'null',
     week_number: 'null',
     updated_at: 'null',
+    imported: 'null',
   },
   event_marks: {
     event_id: 'not null',

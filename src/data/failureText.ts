@@ -34,3 +34,7 @@ const TEXT_BY_CODE: Readonly<Record<string, string>> = {
 export function failureText(error: DataError, prefix = ''): string {
   return prefix + (TEXT_BY_CODE[error.code] ?? error.message);
 }
+
+/** The words of anything thrown: an error's message, or the value itself as text. */
+export const messageOf = (failure: unknown): string =>
+  failure instanceof Error ? failure.message : String(failure);

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { primaryButtonClass, secondaryButtonClass } from '../ui/controlStyles';
 import { Modal } from '../ui/Modal';
 import type { ConflictEntry, SaveMode } from './importBatch';
@@ -7,18 +6,11 @@ import type { ConflictEntry, SaveMode } from './importBatch';
 export interface ConflictTexts {
   title: string;
   intro: string;
-  /** The explanation after "替换", around the sources in code style. */
+  /** The explanation after "替换", around the sources in the student's words. */
   replace: { before: string; sources: string; after: string };
   /** The explanation after "追加". */
   append: string;
 }
-
-/** The sources a replace removes, in code style within its explanation. */
-const sourceListCode = (sources: string): ReactNode => (
-  <code className="rounded bg-slate-100 px-1 py-0.5 text-xs break-words dark:bg-slate-800">
-    {sources}
-  </code>
-);
 
 interface Props {
   texts: ConflictTexts;
@@ -42,7 +34,9 @@ export function ConflictDialog(props: Props) {
         disabled={disabled}
         title={disabledTitle}
         onClick={() => onChoose('append')}
-        className={secondaryButtonClass}
+        // The choice that keeps everything is the one Enter takes.
+        autoFocus
+        className={primaryButtonClass}
       >
         追加
       </button>
@@ -51,7 +45,7 @@ export function ConflictDialog(props: Props) {
         disabled={disabled}
         title={disabledTitle}
         onClick={() => onChoose('replace')}
-        className={primaryButtonClass}
+        className={secondaryButtonClass}
       >
         替换
       </button>
@@ -77,7 +71,7 @@ export function ConflictDialog(props: Props) {
         <p>
           <strong>替换</strong>
           {texts.replace.before}
-          {sourceListCode(texts.replace.sources)}
+          <span className="font-medium">{texts.replace.sources}</span>
           {texts.replace.after}
         </p>
         <p>

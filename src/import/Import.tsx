@@ -22,6 +22,8 @@ import { sectionClass } from './importStyles';
 import { ImportBalanceProvider } from './ImportBalance';
 import { LOW_BALANCE_WILL_FAIL, LOW_BALANCE_WILL_SKIP } from './importMessages';
 import { useMoodleMessages } from './useMoodleMessages';
+import { hasKeptReview } from './useImportFlow';
+import { useAuth } from '../backend/AuthProvider';
 
 /** The Add screen: quick add, the import tabs and the manual forms. */
 export default function Import() {
@@ -53,7 +55,15 @@ function ImportBody({ semester }: { semester: Semester }) {
     () => decodePortalPayload(new URLSearchParams(queryText).get(PORTAL_QUERY_KEY)),
     [queryText],
   );
-  const [tab, setTab] = useState<ImportTab>(() => firstTab(query, portalPayload));
+  const { user } = useAuth();
+  const [tab, setTab] = useState<ImportTab>(() => {
+    const tab = firstTab(query, portalPayload);
+    if (tab !== 'calendar' || !user) return tab;
+    // An unsaved review of a paid parse, back after a reload: open where it waits.
+    if (hasKeptReview('courseware', user.id, semester.id)) return 'file';
+    if (hasKeptReview('timetable', user.id, semester.id)) return 'schedule';
+    return tab;
+  });
   const [moodlePayload, setMoodlePayload] = useState<MoodleCourseRecord[] | null>(null);
   const panelId = useId();
 

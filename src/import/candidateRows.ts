@@ -27,3 +27,21 @@ export function candidateEventRow(
     status: 'pending' as const,
   };
 }
+
+const TEXT_OR_NULL = ['date', 'time', 'weight', 'notes', 'course_id', 'date_source'] as const;
+
+/** Whether a value read back from storage is a list of reviewed candidates the rows can show. */
+export function isCandidateList(value: unknown): value is CandidateEvent[] {
+  return (
+    Array.isArray(value) &&
+    value.every((item: unknown) => {
+      if (typeof item !== 'object' || item === null) return false;
+      const fields = item as Record<string, unknown>;
+      return (
+        typeof fields.title === 'string' &&
+        typeof fields.type === 'string' &&
+        TEXT_OR_NULL.every((key) => fields[key] == null || typeof fields[key] === 'string')
+      );
+    })
+  );
+}

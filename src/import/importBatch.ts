@@ -1,10 +1,10 @@
 // What every import does with its rows before writing them: one row per import key, and the
 // courses whose earlier imports the user may append to or replace.
-import { countImportsByCourse, type ImportedEventRow } from '../data/api/events';
-import type { QueryResult } from '../data/api/result';
-import type { Course, EventSource } from '../data/types';
+import type { ImportedEventRow } from '../data/api/events';
+import type { Course } from '../data/types';
 
-const importKey = (row: ImportedEventRow) =>
+/** The import key of a row: owner, course, title and date, with no value as empty text. */
+export const importKey = (row: ImportedEventRow) =>
   JSON.stringify([row.user_id, row.course_id ?? '', row.title, row.date ?? '']);
 
 /** The first row of each import key, in order, and how many later ones were dropped. */
@@ -42,24 +42,6 @@ export function conflictsOf(
       const course = courses.find((item) => item.id === courseId);
       return { courseId, label: course ? `${course.code} ${course.name}` : courseId, count };
     });
-}
-
-/**
- * The courses of these rows that already hold events of the given sources in this semester.
- * Rows without a course never conflict, so nothing is read when no row has one.
- */
-export async function findImportConflicts(
-  userId: string,
-  semesterId: string,
-  rows: readonly ImportedEventRow[],
-  courses: readonly Course[],
-  sources: readonly EventSource[],
-): Promise<QueryResult<ConflictEntry[]>> {
-  const courseIds = courseIdsOf(rows);
-  if (courseIds.length === 0) return { data: [], error: null };
-  const counts = await countImportsByCourse(userId, semesterId, courseIds, sources);
-  if (counts.error !== null) return counts;
-  return { data: conflictsOf(counts.data, courses), error: null };
 }
 
 export type SaveMode = 'append' | 'replace';

@@ -35,3 +35,31 @@ export function storageKeys(): string[] {
     return [];
   }
 }
+
+// The tab's own storage: what must outlive a reload of this tab but no more (an unsaved
+// review of a paid parse). The same guards as above.
+
+export function sessionGet(key: string): string | null {
+  try {
+    return window.sessionStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function sessionSet(key: string, value: string): boolean {
+  try {
+    window.sessionStorage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function sessionRemove(key: string): void {
+  try {
+    window.sessionStorage.removeItem(key);
+  } catch {
+    // The entry stays; it is dropped once the review is saved or discarded again.
+  }
+}

@@ -18,6 +18,9 @@ export const STORAGE_KEYS = {
   pendingInviteCode: 'pending_invite_code',
   theme: 'theme',
   runtimeSettings: 'runtime-settings',
+  /** An import panel's unsaved review, in the tab's session storage. */
+  importReview: (panel: string, userId: string, semesterId: string) =>
+    `schedule:importReview:${panel}:${userId}:${semesterId}`,
 } as const;
 
 export const SYNC_RECORDED_EVENT = 'schedule:sync-recorded';

@@ -28,6 +28,7 @@ export function makeEvent(fields: Partial<Event> = {}): Event {
     date_source: null,
     week_number: null,
     updated_at: null,
+    imported: null,
     ...fields,
   };
 }
@@ -53,6 +54,7 @@ export function makeCourse(fields: Partial<Course> = {}): Course {
     updated_at: null,
     target_percent: null,
     target_label: null,
+    imported: null,
     ...fields,
   };
 }
@@ -69,6 +71,7 @@ export function makeSlot(fields: Partial<ScheduleSlot> = {}): ScheduleSlot {
     type: 'lecture',
     group_number: null,
     teaching_weeks: null,
+    imported: null,
     ...fields,
   };
 }

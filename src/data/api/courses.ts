@@ -48,54 +48,6 @@ export async function insertCourse(
   return writeThrough('courses', async () => written(await client.from('courses').insert(row)));
 }
 
-export interface CourseCode {
-  id: string;
-  code: string;
-}
-
-/** The user's courses of a semester whose code is one of `codes` (exact, case-sensitive). */
-export async function readCourseCodes(
-  userId: string,
-  semesterId: string,
-  codes: readonly string[],
-  client: DataClient = getSupabase(),
-): Promise<QueryResult<CourseCode[]>> {
-  const answer = await client
-    .from('courses')
-    .select('id, code')
-    .eq('user_id', userId)
-    .eq('semester_id', semesterId)
-    .in('code', [...codes]);
-  return settle(answer, (rows) => rows ?? []);
-}
-
-/** Inserts the rows in one request; answers their ids and codes. */
-export async function insertCourses(
-  rows: readonly CourseInsert[],
-  client: DataClient = getSupabase(),
-): Promise<QueryResult<CourseCode[]>> {
-  return writeThrough('courses', async () => {
-    const answer = await client
-      .from('courses')
-      .insert([...rows])
-      .select('id, code');
-    return settle(answer, (inserted) => inserted ?? []);
-  });
-}
-
-/** The fields the timetable import rewrites on a course that is already stored. */
-export type CourseImportFields = Pick<CourseRow, 'name' | 'name_full' | 'lecturer' | 'credit'>;
-
-export async function updateCourseImportFields(
-  courseId: string,
-  fields: CourseImportFields,
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
-  return writeThrough('courses', async () =>
-    written(await client.from('courses').update(stamped(fields)).eq('id', courseId)),
-  );
-}
-
 /** The fields the course editor writes. */
 export type CourseChanges = Pick<
   Course,

@@ -186,34 +186,19 @@ export type ImportedEventRow = Pick<
   | 'date_source'
 >;
 
+/**
+ * A row as a save sends it: with `id`, it updates that stored event in place (keeping its
+ * status); without, it is upserted on the import key. `imported` is what the import wrote.
+ */
+export type ImportedEventToSave = ImportedEventRow & {
+  id?: string;
+  imported?: Record<string, string | number | boolean | null>;
+};
+
 export interface SavedImport {
   /** Earlier imports removed by a replace. */
   deleted: number;
   saved: number;
-}
-
-/** How many events of each of these courses came from the given sources, by course id. */
-export async function countImportsByCourse(
-  userId: string,
-  semesterId: string,
-  courseIds: readonly string[],
-  sources: readonly EventSource[],
-  client: DataClient = getSupabase(),
-): Promise<QueryResult<Map<string, number>>> {
-  const answer = await client
-    .from('events')
-    .select('course_id')
-    .eq('user_id', userId)
-    .eq('semester_id', semesterId)
-    .in('course_id', [...courseIds])
-    .in('source', [...sources]);
-  return settle(answer, (data) => {
-    const counts = new Map<string, number>();
-    for (const { course_id } of data ?? []) {
-      if (course_id) counts.set(course_id, (counts.get(course_id) ?? 0) + 1);
-    }
-    return counts;
-  });
 }
 
 export interface ReplaceScope {
@@ -229,15 +214,17 @@ export type SaveImportResult =
 const DELETE_STEP_HINT = 'replace_delete';
 
 /**
- * Upserts the rows on the import key (owner, course, title, date). With a replace scope, the
- * events of those courses and sources in this semester are deleted first, in the same
- * transaction: when anything fails, every stored row stays as it was.
+ * Upserts the rows on the import key (owner, course, title, date), or updates the stored
+ * event a row names by id. With a replace scope, the events of those courses and sources in
+ * this semester are deleted first, and `deleteIds` too, in the same transaction: when
+ * anything fails, every stored row stays as it was.
  */
 export async function saveImportedEvents(
   semesterId: string,
-  rows: readonly ImportedEventRow[],
+  rows: readonly ImportedEventToSave[],
   replace: ReplaceScope | null,
   client: DataClient = getSupabase(),
+  deleteIds: readonly string[] = [],
 ): Promise<SaveImportResult> {
   return writeThrough('events', async (): Promise<SaveImportResult> => {
     const { data, error, status } = await client.rpc('save_imported_events', {
@@ -245,6 +232,7 @@ export async function saveImportedEvents(
       p_rows: [...rows],
       p_replace_course_ids: replace ? [...replace.courseIds] : [],
       p_replace_sources: replace ? [...replace.sources] : [],
+      p_delete_ids: [...deleteIds],
     });
     if (error) {
       const failedStep = error.hint === DELETE_STEP_HINT ? 'delete' : 'upsert';

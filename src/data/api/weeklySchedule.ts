@@ -1,6 +1,6 @@
 // Reads and writes of `weekly_schedule`, the semester's timetable.
 import { getSupabase } from '../../backend/client';
-import type { Database, ScheduleSlotRow } from '../../backend/database.types';
+import type { CourseRow, Database, ScheduleSlotRow } from '../../backend/database.types';
 import type { ScheduleSlot } from '../types';
 import type { DataClient } from './client';
 import { writeThrough } from '../store';
@@ -20,21 +20,53 @@ export async function readTimetable(
 /** A slot row as written, without its id. */
 export type SlotInsert = Omit<Database['public']['Tables']['weekly_schedule']['Insert'], 'id'>;
 
+/** What an import wrote of a row's fields, kept with the row. */
+type ImportedValues = Record<string, string | number | boolean | null>;
+
+/** A course as the timetable import saves it; `ref` ties a new one to its slots. */
+export type CourseToSave = Pick<
+  CourseRow,
+  'code' | 'name' | 'name_full' | 'lecturer' | 'credit'
+> & {
+  ref: string;
+  /** The stored course it updates; null for a new one. */
+  id: string | null;
+  /** Only for a new course. */
+  color: string | null;
+  sort_order: number | null;
+  imported: ImportedValues;
+};
+
+/** A slot as the timetable import saves it: with an id, it updates that stored slot. */
+export type SlotToSave = Omit<SlotInsert, 'course_id' | 'imported'> & {
+  id: string | null;
+  course_ref: string;
+  imported: ImportedValues;
+};
+
+export interface TimetableSave {
+  courses: readonly CourseToSave[];
+  slots: readonly SlotToSave[];
+  deleteSlotIds: readonly string[];
+}
+
 /**
- * Replaces every slot of the given courses by `slots` in one transaction on the backend, so
- * that when the insert fails the old slots stay.
+ * Creates and updates the courses, updates, inserts and deletes their slots, all in one
+ * transaction on the backend: when anything fails, the timetable stays as it was.
  */
-export async function replaceCourseSlots(
-  courseIds: readonly string[],
-  slots: readonly SlotInsert[],
+export async function saveImportedTimetable(
+  semesterId: string,
+  { courses, slots, deleteSlotIds }: TimetableSave,
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
   // The timetable is read with the courses.
   return writeThrough('courses', async () =>
     written(
-      await client.rpc('replace_course_slots', {
-        p_course_ids: [...courseIds],
+      await client.rpc('save_imported_timetable', {
+        p_semester_id: semesterId,
+        p_courses: [...courses],
         p_slots: [...slots],
+        p_delete_slot_ids: [...deleteSlotIds],
       }),
     ),
   );

@@ -215,11 +215,12 @@ describe('reading and parsing', () => {
     expect(input).toContain('--- Page 2 ---\nAssignment 1 (20%) due 22 April 2026');
     expect(input.indexOf('--- File: Week 1.pptx ---')).toBeGreaterThan(0);
     expect(screen.getByText('2 个文件')).toBeInTheDocument();
-    expect(screen.getByText(`· ${reviewRows().length} 条`)).toBeInTheDocument();
+    const reviewCount = reviewRows().length;
+    expect(screen.getByText(`· ${reviewCount} 条`)).toBeInTheDocument();
 
     await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
-    const success = await screen.findByText(/^已从 2 个文件处理 \d+ 条事件，按/);
-    expect(success.textContent).toMatch(/按 \(课程 \+ 标题 \+ 日期\) 去重合并。$/);
+    const success = await screen.findByText(/^已更新 0 · 新增 \d+ · 保留 0$/);
+    expect(success.textContent).toBe(`已更新 0 · 新增 ${reviewCount} · 保留 0`);
     expect(screen.getByRole('button', { name: /上传/ })).toBeInTheDocument();
     const stored = await storedEvents(setup.user.id);
     expect(stored.length).toBeGreaterThan(0);
@@ -257,7 +258,7 @@ describe('reading and parsing', () => {
       }),
     ]);
     await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
-    await screen.findByText(/^已从 2 个文件处理/);
+    await screen.findByText(/^已更新 0 · 新增 \d+ · 保留 0$/);
     const stored = await storedEvents(setup.user.id);
     expect(stored.map((e) => e.source)).toEqual(stored.map(() => 'photo_import'));
   });
@@ -293,7 +294,7 @@ describe('review and saving', () => {
     expect(quiz).not.toHaveTextContent('推断');
 
     await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
-    await screen.findByText(/^已从 1 个文件处理/);
+    await screen.findByText(/^已更新 0 · 新增 \d+ · 保留 0$/);
     const stored = await storedEvents(setup.user.id);
     expect(stored.find((e) => e.title === 'Quiz 1')).toMatchObject({
       date: '2026-05-21',
@@ -331,9 +332,7 @@ describe('review and saving', () => {
     const count = reviewRows().length;
     await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
     expect(
-      await screen.findByText(
-        `已从 1 个文件处理 ${count - 1} 条事件（批内去重 1 条），按 (课程 + 标题 + 日期) 去重合并。`,
-      ),
+      await screen.findByText(`已更新 0 · 新增 ${count - 1} · 保留 0（批内去重 1 条）`),
     ).toBeInTheDocument();
     expect(await storedEvents(setup.user.id)).toHaveLength(count - 1);
   });
@@ -370,16 +369,24 @@ describe('review and saving', () => {
     await setup.pick(await week1Deck());
     await parseToReview(setup);
     const count = reviewRows().length;
+    // The earlier file import is not in this deck: listed, greyed, kept unless ticked.
+    const missing = await screen.findByRole('checkbox', { name: '将删除 Old outline item' });
+    expect(missing).not.toBeChecked();
+    expect(missing.closest('li')).toHaveTextContent('本次未出现');
 
     await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
     let dialog = await screen.findByRole('dialog', { name: '课程已有导入事件' });
     expect(dialog).toHaveTextContent('检测到以下课程已有来自文件导入的事件：');
+    expect(dialog).toHaveTextContent('来自 PPT / PDF / Word / 照片 导入的事件');
+    expect(dialog).not.toHaveTextContent('pdf_import');
     expect(within(dialog).getByText('CS101 Intro').closest('li')).toHaveTextContent('已有 1 条');
     expect(
       within(dialog)
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(expect.arrayContaining(['取消', '追加', '替换']));
+    // Keeping everything is the default choice.
+    expect(within(dialog).getByRole('button', { name: '追加' })).toHaveFocus();
     await setup.typist.click(within(dialog).getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(reviewRows()).toHaveLength(count);
@@ -388,15 +395,13 @@ describe('review and saving', () => {
     await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
     dialog = await screen.findByRole('dialog', { name: '课程已有导入事件' });
     await setup.typist.click(within(dialog).getByRole('button', { name: '追加' }));
-    await screen.findByText(
-      `已从 1 个文件处理 ${count} 条事件，按 (课程 + 标题 + 日期) 去重合并。`,
-    );
+    await screen.findByText(`已更新 0 · 新增 ${count - 1} · 保留 1`);
     let stored = await storedEvents(setup.user.id);
     expect(stored.map((e) => e.title)).toContain('Old outline item');
-    // The manual row with the same key now holds the import, pending again.
+    // The hand-made row the deck lists again is the same item: the student's tick stays.
     expect(stored.find((e) => e.title === 'Lab report')).toMatchObject({
       source: 'ppt_import',
-      status: 'pending',
+      status: 'completed',
     });
 
     await setup.pick(await week1Deck('Week 1 v2.pptx'));
@@ -407,7 +412,7 @@ describe('review and saving', () => {
       `已有 ${count + 1} 条`,
     );
     await setup.typist.click(within(dialog).getByRole('button', { name: '替换' }));
-    await screen.findByText(`已从 1 个文件保存 ${count} 条事件，替换掉 ${count + 1} 条旧导入。`);
+    await screen.findByText(`已更新 0 · 新增 0 · 保留 0 · 删除 1`);
     stored = await storedEvents(setup.user.id);
     expect(stored.map((e) => e.title)).not.toContain('Old outline item');
     expect(stored.find((e) => e.title === 'My own note')).toMatchObject({ source: 'manual' });
@@ -416,17 +421,18 @@ describe('review and saving', () => {
     );
   });
 
-  it('cannot be pressed again while the earlier imports are looked up', async () => {
+  it('cannot be pressed again while the save runs', async () => {
     const setup = await setUp();
     await setup.pick(await week1Deck());
     await parseToReview(setup);
-    const held = holdRequests('select=course_id');
-    const save = screen.getByRole('button', { name: '保存全部' });
-    await setup.typist.click(save);
+    const held = holdRequests('rpc/save_imported_events');
+    await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
     await waitFor(() => expect(held.held()).toBe(1));
-    expect(save).toBeDisabled();
+    expect(screen.getByRole('status')).toHaveTextContent('保存中…');
+    expect(screen.queryByRole('button', { name: '保存全部' })).not.toBeInTheDocument();
     await held.release();
-    await screen.findByText(/^已从 1 个文件处理/);
+    await screen.findByText(/^已更新 0 · 新增 \d+ · 保留 0$/);
+    expect(held.held()).toBe(1);
   });
 
   it('a failed save keeps the review and every stored row', async () => {
@@ -477,7 +483,7 @@ describe('parsing before the course list has arrived', () => {
     await screen.findByRole('button', { name: '保存全部' });
     expect(bodies).toHaveLength(1);
     await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
-    await screen.findByText(/^已从 1 个文件处理/);
+    await screen.findByText(/^已更新 0 · 新增 \d+ · 保留 0$/);
     expect(
       (await storedEvents(setup.user.id)).find((e) => e.title === 'Assignment 1'),
     ).toMatchObject({ course_id: setup.courses[0].id });

@@ -7,9 +7,11 @@ import { PanelBalance } from '../ImportBalance';
 import { LOW_BALANCE_WILL_FAIL } from '../importMessages';
 import { ConflictDialog, type ConflictTexts } from '../ConflictDialog';
 import { FileSelection } from './FileSelection';
-import { ImportProgress } from './ImportProgress';
+import { ImportProgress, type Progress } from './ImportProgress';
+import { ImportDiffView } from '../ImportDiffView';
 import { ImportReview } from './ImportReview';
 import { useCoursewareImport } from './useCoursewareImport';
+import { formatLeastAiEstimate } from '../gateway/costEstimate';
 
 export interface CoursewareImportPanelProps {
   semester: Semester;
@@ -22,11 +24,11 @@ const CONFLICT_TEXTS: ConflictTexts = {
   title: '课程已有导入事件',
   intro: '检测到以下课程已有来自文件导入的事件：',
   replace: {
-    before: '：删掉这些课程下所有 ',
-    sources: 'ppt_import / pdf_import / docx_import / photo_import',
-    after: ' 来源的旧事件，然后插入本次 新事件。手动 / 快速添加 / 其他课程的事件不受影响。',
+    before: '：删掉这些课程下所有',
+    sources: '来自 PPT / PDF / Word / 照片 导入的事件',
+    after: '中本次未出现的旧事件，其余按对比更新。手动 / 快速添加 / 其他课程的事件不受影响。',
   },
-  append: '：保留旧事件，按 (课程 + 标题 + 日期) 去重合并；同键会被新值 覆盖。',
+  append: '：保留旧事件，按对比结果新增和更新；本次未出现的只删除你勾选的。',
 };
 
 const ACCEPTED = '.pptx,.pdf,.docx,.png,.jpg,.jpeg,.webp,image/*';
@@ -48,7 +50,7 @@ function CoursewareImportBody({
   const guard = useMutationGuard();
   const flow = useCoursewareImport(semester, courses, coursesLoading);
   const picker = useRef<HTMLInputElement>(null);
-  const { stage } = flow;
+  const { state, review, files } = flow;
 
   const openPicker = () => {
     const input = picker.current;
@@ -58,8 +60,22 @@ function CoursewareImportBody({
     input.click();
   };
 
-  const saveLabel =
-    stage.name === 'saving' ? '保存中…' : guard.disabled ? '离线 · 暂不可保存' : '保存全部';
+  const progress: Progress | null =
+    state.status === 'reading'
+      ? {
+          step: 'reading',
+          name: files[state.index]?.file.name ?? '',
+          index: state.index,
+          total: state.total,
+        }
+      : state.status === 'parsing' && flow.parsing
+        ? { step: 'parsing', ...flow.parsing }
+        : state.status === 'saving'
+          ? { step: 'saving' }
+          : null;
+  const busy = progress !== null;
+  const showReview = review !== null && state.status !== 'saving';
+  const saveLabel = guard.disabled ? '离线 · 暂不可保存' : '保存全部';
 
   return (
     <div className="space-y-4">
@@ -72,7 +88,7 @@ function CoursewareImportBody({
         data-testid="courseware-picker"
         onChange={(e) => void flow.pick([...(e.target.files ?? [])])}
       />
-      {stage.name === 'idle' && (
+      {!busy && !review && files.length === 0 && (
         <button
           type="button"
           onClick={openPicker}
@@ -87,31 +103,45 @@ function CoursewareImportBody({
           </span>
         </button>
       )}
-      {stage.name === 'selected' && (
+      {!busy && !review && files.length > 0 && (
         <FileSelection
-          files={stage.files}
+          files={files}
           parseDisabled={guard.disabled}
           parseTitle={guard.title}
           onRemove={flow.removeFile}
           onClearAll={flow.clearAll}
           onAddMore={openPicker}
           onParse={() => void flow.parse()}
+          estimate={formatLeastAiEstimate(
+            files
+              .filter((item) => item.kind === 'image')
+              .reduce((sum, item) => sum + item.file.size, 0),
+          )}
         />
       )}
-      <ImportProgress stage={stage} />
-      {stage.name === 'review' && (
+      {progress && <ImportProgress progress={progress} />}
+      {showReview && (
         <ImportReview
-          files={stage.files}
-          image={stage.primaryKind === 'image'}
-          candidates={flow.candidates}
+          fileNames={review.fileNames}
+          image={review.primaryKind === 'image'}
+          candidates={review.candidates}
           courses={courses}
           saveLabel={saveLabel}
-          saveDisabled={guard.disabled || flow.candidates.length === 0 || flow.checking}
+          saveDisabled={guard.disabled || review.candidates.length === 0 || flow.checking}
           saveTitle={guard.title}
           onChange={flow.setCandidates}
           onDiscardAll={flow.clearAll}
           onSave={() => void flow.save()}
-        />
+        >
+          {flow.diff && review.candidates.length > 0 && (
+            <ImportDiffView
+              counts={flow.diff.counts}
+              groups={flow.diff.groups}
+              onToggleOverwrite={flow.toggleOverwrite}
+              onToggleDelete={flow.toggleDelete}
+            />
+          )}
+        </ImportReview>
       )}
       {/* The panel's own message, when there is one, is the later and the plainer. */}
       {flow.gatewayError && !flow.error && <p className={errorLineClass}>{flow.gatewayError}</p>}
@@ -120,7 +150,7 @@ function CoursewareImportBody({
       {flow.conflict && (
         <ConflictDialog
           texts={CONFLICT_TEXTS}
-          conflicts={flow.conflict.conflicts}
+          conflicts={flow.conflict}
           disabled={guard.disabled}
           disabledTitle={guard.title}
           onCancel={flow.cancelConflict}

@@ -10,6 +10,8 @@ interface Props {
   onClearAll: () => void;
   onAddMore: () => void;
   onParse: () => void;
+  /** The least the parse costs, shown beside its button. */
+  estimate: string;
 }
 
 export const KindIcon = ({ image }: { image: boolean }) =>
@@ -63,6 +65,9 @@ export function FileSelection(props: Props) {
           <Plus aria-hidden className="size-4" />
           添加更多
         </button>
+        <span className="self-center text-xs text-slate-500 tabular-nums dark:text-slate-400">
+          约 {props.estimate} 起
+        </span>
         <button
           type="button"
           onClick={onParse}

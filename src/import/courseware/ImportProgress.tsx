@@ -1,24 +1,24 @@
 import { LoaderCircle } from 'lucide-react';
 import { parsingDetail } from './coursewareImport';
-import type { Stage } from './useCoursewareImport';
+import type { ParsingInfo } from './useCoursewareImport';
+
+export type Progress =
+  | { step: 'reading'; name: string; index: number; total: number }
+  | ({ step: 'parsing' } & ParsingInfo)
+  | { step: 'saving' };
 
 /** What the panel is busy with while files are read, parsed or saved. */
-export function ImportProgress({ stage }: { stage: Stage }) {
+export function ImportProgress({ progress }: { progress: Progress }) {
   let lines: string[];
-  if (stage.name === 'extracting') {
+  if (progress.step === 'reading') {
+    lines = [progress.name, `正在读取文件 ${progress.index + 1} / ${progress.total}…`];
+  } else if (progress.step === 'parsing') {
     lines = [
-      stage.files[stage.index].file.name,
-      `正在读取文件 ${stage.index + 1} / ${stage.files.length}…`,
+      `${progress.files} 个文件${progress.withImage ? '（含图片）' : ''}`,
+      parsingDetail(progress.characters, progress.withImage),
     ];
-  } else if (stage.name === 'parsing') {
-    lines = [
-      `${stage.files.length} 个文件${stage.withImage ? '（含图片）' : ''}`,
-      parsingDetail(stage.characters, stage.withImage),
-    ];
-  } else if (stage.name === 'saving') {
-    lines = ['保存中…'];
   } else {
-    return null;
+    lines = ['保存中…'];
   }
   return (
     <div

@@ -1,12 +1,12 @@
+import type { ReactNode } from 'react';
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import type { Course } from '../../data/types';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
 import { CandidateEventList } from '../CandidateEventList';
-import type { SelectedFile } from './coursewareImport';
 import { KindIcon } from './FileSelection';
 
 interface Props {
-  files: readonly SelectedFile[];
+  fileNames: readonly string[];
   image: boolean;
   candidates: readonly CandidateEvent[];
   courses: readonly Course[];
@@ -16,18 +16,20 @@ interface Props {
   onChange: (candidates: CandidateEvent[]) => void;
   onDiscardAll: () => void;
   onSave: () => void;
+  /** Shown between the header and the rows: the comparison with what is stored. */
+  children?: ReactNode;
 }
 
 /** The proposed events, editable, with the buttons that discard or save them. */
 export function ImportReview(props: Props) {
-  const { files, image, candidates, courses, onChange } = props;
+  const { fileNames, image, candidates, courses, onChange } = props;
   return (
     <div className="space-y-3">
       <div className="flex flex-wrap items-center gap-2">
         <div className="flex min-w-0 basis-full items-center gap-2 text-sm text-slate-700 sm:basis-0 sm:flex-1 dark:text-slate-200">
           <KindIcon image={image} />
           <span className="min-w-0 truncate font-semibold">
-            {files.length === 1 ? files[0].file.name : `${files.length} 个文件`}
+            {fileNames.length === 1 ? fileNames[0] : `${fileNames.length} 个文件`}
           </span>
           <span className="shrink-0 text-slate-500 dark:text-slate-400">
             · {candidates.length} 条
@@ -49,6 +51,7 @@ export function ImportReview(props: Props) {
           </button>
         </div>
       </div>
+      {props.children}
       <CandidateEventList candidates={candidates} courses={courses} onChange={onChange} />
     </div>
   );

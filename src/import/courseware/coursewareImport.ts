@@ -4,7 +4,6 @@ import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/co
 import type { ImportedEventRow } from '../../data/api/events';
 import type { FileKind } from '../files/fileParsers';
 import { candidateEventRow, type CandidateRowContext } from '../candidateRows';
-import { duplicatesNote, type SaveMode } from '../importBatch';
 
 export interface SelectedFile {
   file: File;
@@ -87,35 +86,20 @@ const PAGE_HEADER = /^--- (?:Slide|Page) \d+ ---$/gm;
 export const hasContent = (text: string) => text.replace(PAGE_HEADER, '').trim() !== '';
 
 export interface RowContext extends CandidateRowContext {
-  files: readonly SelectedFile[];
+  fileNames: readonly string[];
 }
 
 export function buildRows(
   candidates: readonly CandidateEvent[],
-  { files, ...context }: RowContext,
+  { fileNames, ...context }: RowContext,
 ): ImportedEventRow[] {
-  const sourceFile = files.map((item) => item.file.name).join(' + ');
+  const sourceFile = fileNames.join(' + ');
   return candidates.map((candidate) => ({
     ...candidateEventRow(candidate, context),
     source_file: sourceFile,
     date_inferred: candidate.date_inferred === true,
     date_source: candidate.date_source ?? null,
   }));
-}
-
-export function successText(
-  mode: SaveMode,
-  {
-    files,
-    rows,
-    deleted,
-    duplicates,
-  }: { files: number; rows: number; deleted: number; duplicates: number },
-): string {
-  const merged = duplicatesNote(duplicates);
-  return mode === 'replace'
-    ? `已从 ${files} 个文件保存 ${rows} 条事件${merged}，替换掉 ${deleted} 条旧导入。`
-    : `已从 ${files} 个文件处理 ${rows} 条事件${merged}，按 (课程 + 标题 + 日期) 去重合并。`;
 }
 
 /** The second line of the progress box while the gateway works. */

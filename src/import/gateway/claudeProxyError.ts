@@ -1,7 +1,7 @@
 // Every failed gateway call reaches the panels as one error type, whose stage says why.
 import { INSUFFICIENT_BALANCE_STAGE } from '../../../supabase/functions/claude-proxy/contract';
 import { dataError } from '../../data/api/result';
-import { failureText } from '../../data/failureText';
+import { failureText, messageOf } from '../../data/failureText';
 
 /** Stages the client sets itself; every other stage is the server's. */
 export const HTTP_ERROR_STAGE = 'http_error';
@@ -43,10 +43,6 @@ function responseOf(failure: unknown): ResponseLike | null {
   return typeof status === 'number' && typeof text === 'function'
     ? (context as ResponseLike)
     : null;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 async function jsonBodyOf(response: ResponseLike): Promise<unknown> {

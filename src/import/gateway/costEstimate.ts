@@ -14,6 +14,15 @@ export function shownAiCost(input: string, imageBase64?: string): number {
   return Math.round(cost * 100) / 100;
 }
 
+/**
+ * Before the files are read only the image's size is known: the least the request costs, as
+ * "约 $0.04 起". The text read from documents adds to it.
+ */
+export function formatLeastAiEstimate(imageBytes: number): string {
+  const cost = estimateAiCost(0, imageBytes) * AI_COST_MARKUP;
+  return formatMoney(Math.round(cost * 100) / 100);
+}
+
 export function formatAiEstimate(input: string, imageBase64?: string): string {
   return formatMoney(shownAiCost(input, imageBase64));
 }

@@ -273,7 +273,7 @@ describe('the serial run', () => {
       }),
     ]);
     await setup.typist.click(importButton());
-    await screen.findByText(/^已导入 \d+ 条事件。$/);
+    await screen.findByText(/^已更新 0 · 新增 \d+ · 保留 0$/);
     const quiz = (await storedEvents(setup.user.id)).find((e) => e.title === 'Quiz 1');
     expect(quiz).toMatchObject({ source: 'photo_import', source_file: 'Week 1.pptx' });
   });
@@ -372,10 +372,10 @@ describe('matching and saving', () => {
     expect(dialog).toHaveTextContent('检测到以下课程已有自动导入的事件：');
     expect(within(dialog).getByText('CS101 Intro').closest('li')).toHaveTextContent('已有 2 条');
     expect(dialog).toHaveTextContent(
-      '替换：删掉这些课程下所有 moodle_scan / ppt_import / pdf_import / docx_import / photo_import 来源的旧事件，然后插入本次新事件。手动 / 快速添加的事件不受影响。',
+      '替换：删掉这些课程下所有来自 Moodle / PPT / PDF / Word / 照片 导入的事件中本次未出现的旧事件，其余按对比更新。手动 / 快速添加的事件不受影响。',
     );
     await setup.typist.click(within(dialog).getByRole('button', { name: '替换' }));
-    await screen.findByText(`已导入 ${total} 条事件，替换掉 2 条旧自动导入。`);
+    await screen.findByText(`已更新 0 · 新增 ${total} · 保留 0 · 删除 2`);
     expect(screen.getByText(`扫描到 2 门课程 · 勾选 0/${total} 条事件`)).toBeInTheDocument();
     expect(importButton()).toBeDisabled();
 
@@ -428,7 +428,7 @@ describe('matching and saving', () => {
     await setup.typist.click(within(card('Intro')).getByRole('button', { name: '全选' }));
     expect(within(card('Intro')).getByRole('button', { name: '取消' })).toBeInTheDocument();
     await setup.typist.click(importButton());
-    await screen.findByText('已导入 2 条事件。');
+    await screen.findByText('已更新 0 · 新增 2 · 保留 0');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect((await storedEvents(setup.user.id)).map((e) => [e.title, e.source])).toEqual([
       ['Essay', 'moodle_scan'],
@@ -470,7 +470,7 @@ describe('matching and saving', () => {
     expect(within(row).getByText('Lab')).toBeInTheDocument();
 
     await setup.typist.click(importButton());
-    await screen.findByText('已导入 2 条事件。');
+    await screen.findByText('已更新 0 · 新增 2 · 保留 0');
     const stored = await storedEvents(setup.user.id);
     expect(stored.map((e) => [e.title, e.date, e.type, e.date_inferred, e.date_source])).toEqual([
       ['Essay', '2026-05-06', 'lab_report', false, null],
@@ -519,7 +519,7 @@ describe('matching and saving', () => {
     let failLookUp = true;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       const address = String(input instanceof Request ? input.url : input);
-      if (failLookUp && address.includes('select=course_id')) {
+      if (failLookUp && /\/rest\/v1\/events\?select=\*/.test(address)) {
         const refusal = { message: 'permission denied for table events', code: '42501' };
         return Promise.resolve(new Response(JSON.stringify(refusal), { status: 403 }));
       }
@@ -544,6 +544,48 @@ describe('matching and saving', () => {
     expect(screen.getByText('扫描到 1 门课程 · 勾选 2/2 条事件')).toBeInTheDocument();
     expect((await storedEvents(setup.user.id)).map((e) => e.title)).toEqual(['Old scan']);
     expect(setup.list.reads()).toBe(1);
+  });
+
+  it('saves the phrase a date was inferred from, for both layers', async () => {
+    const setup = await setUp();
+    setup.show([
+      {
+        course_code: 'CS101',
+        course_name: 'Intro',
+        events: [
+          layer1('Essay', {
+            date: '2026-05-22',
+            date_inferred: true,
+            date_source: 'Week 4 Friday',
+          }),
+          layer1('Quiz', { date: '2026-05-06' }),
+        ],
+        files: [],
+      },
+    ]);
+    await setup.typist.click(importButton());
+    await screen.findByText('已更新 0 · 新增 2 · 保留 0');
+    const stored = await storedEvents(setup.user.id);
+    expect(stored.map((e) => [e.title, e.date_inferred, e.date_source])).toEqual([
+      ['Essay', true, 'Week 4 Friday'],
+      ['Quiz', false, null],
+    ]);
+  });
+
+  it('does not parse material again that this tab has parsed, when the view mounts anew', async () => {
+    const setup = await setUp();
+    const bodies = recordGatewayBodies();
+    const scan = [await deckRecord('CS101', 'Intro')];
+    setup.show(scan);
+    await within(card('Intro')).findByText(/^解析完成/);
+    expect(bodies).toHaveLength(1);
+    const found = within(card('Intro')).getByText(/^解析完成/).textContent;
+
+    // Leaving the tab unmounts the panel; the same material (here posted again) comes back.
+    setup.show(null);
+    setup.show(scan.map((record) => ({ ...record })));
+    expect(await within(card('Intro')).findByText(/^解析完成/)).toHaveTextContent(found!);
+    expect(bodies).toHaveLength(1);
   });
 
   it('offline, neither imports nor retries, and says why', async () => {

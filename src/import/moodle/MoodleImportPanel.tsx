@@ -85,6 +85,12 @@ export function MoodleImportPanel(props: MoodleImportPanelProps) {
   }
 
   return (
-    <MoodleImportView key={scanNumber(payload)} semester={semester} courses={courses} scan={scan} />
+    <MoodleImportView
+      key={scanNumber(payload)}
+      scanNumber={scanNumber(payload)}
+      semester={semester}
+      courses={courses}
+      scan={scan}
+    />
   );
 }

@@ -7,6 +7,7 @@ import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles
 import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { PanelBalance } from '../ImportBalance';
 import { ConflictDialog, type ConflictTexts } from '../ConflictDialog';
+import { ImportDiffView } from '../ImportDiffView';
 import { LOW_BALANCE_WILL_SKIP } from '../importMessages';
 import { MoodleCourseCard } from './MoodleCourseCard';
 import { countLine } from './moodleImport';
@@ -17,17 +18,19 @@ const CONFLICT_TEXTS: ConflictTexts = {
   title: '课程已有 Moodle 导入事件',
   intro: '检测到以下课程已有自动导入的事件：',
   replace: {
-    before: '：删掉这些课程下所有 ',
-    sources: 'moodle_scan / ppt_import / pdf_import / docx_import / photo_import',
-    after: ' 来源的旧事件，然后插入本次新事件。手动 / 快速添加的事件不受影响。',
+    before: '：删掉这些课程下所有',
+    sources: '来自 Moodle / PPT / PDF / Word / 照片 导入的事件',
+    after: '中本次未出现的旧事件，其余按对比更新。手动 / 快速添加的事件不受影响。',
   },
-  append: '：保留旧事件，按 (课程 + 标题 + 日期) 去重合并；同键会被新值覆盖。',
+  append: '：保留旧事件，按对比结果新增和更新；本次未出现的只删除你勾选的。',
 };
 
 interface Props {
   semester: Semester;
   courses: readonly Course[];
   scan: Scan;
+  /** Which scan of the page this is; a new one is a new review. */
+  scanNumber?: number;
 }
 
 /** One scan: its courses with their merged events, and the import of the selected ones. */
@@ -39,9 +42,9 @@ export function MoodleImportView(props: Props) {
   );
 }
 
-function MoodleImportBody({ semester, courses, scan }: Props) {
+function MoodleImportBody({ semester, courses, scan, scanNumber }: Props) {
   const guard = useMutationGuard();
-  const flow = useMoodleImport(semester, courses, scan);
+  const flow = useMoodleImport(semester, courses, scan, scanNumber);
   const [openFiles, setOpenFiles] = useState<ReadonlySet<number>>(new Set());
   const [editing, setEditing] = useState<number | null>(null);
   const [topupOpen, setTopupOpen] = useState(false);
@@ -109,6 +112,14 @@ function MoodleImportBody({ semester, courses, scan }: Props) {
           />
         ))}
       </ul>
+      {flow.diff && counts.selected > 0 && (
+        <ImportDiffView
+          counts={flow.diff.counts}
+          groups={flow.diff.groups}
+          onToggleOverwrite={flow.toggleOverwrite}
+          onToggleDelete={flow.toggleDelete}
+        />
+      )}
       {flow.error && <p className={errorLineClass}>{flow.error}</p>}
       {flow.success && <p className={infoLineClass}>{flow.success}</p>}
       {/* Above the phone's navigation bar, and at the foot of the window on a desk. */}
@@ -126,7 +137,7 @@ function MoodleImportBody({ semester, courses, scan }: Props) {
       {flow.conflict && (
         <ConflictDialog
           texts={CONFLICT_TEXTS}
-          conflicts={flow.conflict.conflicts}
+          conflicts={flow.conflict}
           disabled={guard.disabled}
           disabledTitle={guard.title}
           onCancel={flow.cancelConflict}

@@ -1,6 +1,7 @@
 // What one scanned course sends to the gateway: the text of its downloaded documents and of
 // its page, and the first page image; and which source its events are saved under.
 import { MAX_INPUT_BYTES, utf8ByteLength } from '../../../supabase/functions/claude-proxy/contract';
+import { messageOf } from '../../data/failureText';
 import type { EventSource } from '../../data/types';
 import type { DocumentKind, ExtractedText, FileKind, PickedFile } from '../files/fileParsers';
 import { compactBase64, LOG_TAG, type PageImage, type ScannedCourse } from './moodleScan';
@@ -33,9 +34,6 @@ export function decodeBase64(data: string): Uint8Array {
   if (compact === null) throw new Error('文件数据不是有效的 base64');
   return Uint8Array.from(atob(compact), (char) => char.charCodeAt(0));
 }
-
-const messageOf = (failure: unknown) =>
-  failure instanceof Error ? failure.message : String(failure);
 
 export async function gatherMaterial(
   course: ScannedCourse,

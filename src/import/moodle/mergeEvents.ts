@@ -3,22 +3,13 @@
 // tells the most. Two stages: rows with the same normalised title are grouped first; then a
 // scanned row takes in the one row read from the files that falls on its date and whose
 // title contains its own, or is contained in it, word for word.
+import { normaliseTitle } from '../titles';
 import type { ScannedEvent } from './moodleScan';
+
+export { normaliseTitle };
 
 export interface MergedEvent extends ScannedEvent {
   is_layer2: boolean;
-}
-
-/** The title as the merge compares it: "The Final Examination" and "final exam" are one. */
-export function normaliseTitle(title: string | null | undefined): string {
-  return (title ?? '')
-    .toLowerCase()
-    .trim()
-    .replace(/final examination\b/g, 'final exam')
-    .replace(/mid-term\b/g, 'midterm')
-    .replace(/^the\s+/, '')
-    .replace(/\s+the$/, '')
-    .replace(/\s+/g, ' ');
 }
 
 // Han characters stand alone, as Chinese titles have no blanks between words; a run of other

@@ -7,7 +7,6 @@ import type {
 import type { ImportedEventRow } from '../../data/api/events';
 import type { Course, EventSource } from '../../data/types';
 import { candidateEventRow } from '../candidateRows';
-import { duplicatesNote, type SaveMode } from '../importBatch';
 import type { MergedEvent } from './mergeEvents';
 import type { ScannedCourse, ScannedEvent } from './moodleScan';
 
@@ -102,14 +101,6 @@ export function buildRows(
     });
   }
   return rows;
-}
-
-export function successText(
-  mode: SaveMode,
-  { rows, deleted, duplicates }: { rows: number; deleted: number; duplicates: number },
-): string {
-  const saved = `已导入 ${rows} 条事件${duplicatesNote(duplicates)}`;
-  return mode === 'replace' ? `${saved}，替换掉 ${deleted} 条旧自动导入。` : `${saved}。`;
 }
 
 /** The count line of the selection. */

@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
-import { failureText } from '../../data/failureText';
-import { saveImportedEvents, type ImportedEventRow } from '../../data/api/events';
+import { messageOf } from '../../data/failureText';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { blankTitleRefusal } from '../../data/textValues';
@@ -14,7 +13,12 @@ import { gatewayFailureText, isInsufficientBalance } from '../gateway/claudeProx
 import { formatAiEstimate } from '../gateway/costEstimate';
 import { retryParseOnce } from '../gateway/retryParseOnce';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
-import { findImportConflicts, mergeBatch, type ConflictEntry, type SaveMode } from '../importBatch';
+import { useEvents } from '../../data/useEvents';
+import { diffCounts, diffEvents, eventDiffGroups, type EventDiff } from '../eventDiff';
+import { checkEventSave, writeEventSave } from '../eventSave';
+import { mergeBatch, type SaveMode } from '../importBatch';
+import { useImportFlow } from '../useImportFlow';
+import { keepParse, materialKey, readKeptParses } from './keptParses';
 import { gatherMaterial } from './courseMaterial';
 import { mergeCourseEvents, type MergedEvent } from './mergeEvents';
 import {
@@ -28,20 +32,15 @@ import {
   matchedCourse,
   NOTHING_SELECTED,
   runningResult,
-  successText,
   type ParseResult,
 } from './moodleImport';
 import { courseLabel, hasMaterial, type Scan, type ScannedEvent } from './moodleScan';
 import { moodleTimings, runCalls, runSerially, type RunProgress } from './serialRun';
 
-export interface PendingConflict {
-  rows: ImportedEventRow[];
-  conflicts: ConflictEntry[];
-  duplicates: number;
+/** The scan on screen, not yet saved: what the flow keeps while the student reviews it. */
+export interface MoodleReview {
+  scan: number;
 }
-
-const messageOf = (failure: unknown) =>
-  failure instanceof Error ? failure.message : String(failure);
 
 /** A gateway event as the merge takes it: the gateway's course is dropped, gaps filled. */
 const layer2Event = (event: CandidateEvent): ScannedEvent => ({
@@ -68,20 +67,58 @@ function withoutCourse(edits: ReadonlyMap<string, EventEdit>, courseIndex: numbe
   return kept.length === edits.size ? edits : new Map(kept);
 }
 
-export function useMoodleImport(semester: Semester, courses: readonly Course[], scan: Scan) {
+const toggled = (set: ReadonlySet<string>, item: string) => {
+  const next = new Set(set);
+  if (!next.delete(item)) next.add(item);
+  return next;
+};
+
+export function useMoodleImport(
+  semester: Semester,
+  courses: readonly Course[],
+  scan: Scan,
+  scanNumber = 0,
+) {
   const { user } = useAuth();
+  const userId = user?.id ?? null;
   const { parseFileText, parseImage } = useClaudeProxy();
   const { entries: calendarEntries } = useAcademicCalendar(semester.id);
-  const [results, setResults] = useState<ReadonlyMap<number, ParseResult>>(new Map());
+  const { events: stored, reload: reloadStored } = useEvents(semester.id);
+  const { state, dispatch } = useImportFlow<MoodleReview>({
+    panel: 'moodle',
+    semesterId: semester.id,
+    // A scan lives in the page only; a kept marker of an earlier one is nothing to restore.
+    restore: () => null,
+    initial: () => ({ scan: scanNumber }),
+  });
+  const materials = useMemo(() => scan.courses.map(materialKey), [scan]);
+  const [parsedHere, setResults] = useState<ReadonlyMap<number, ParseResult>>(new Map());
+  // A course whose material this tab has parsed already keeps that result; "重试" parses it
+  // again. Read once the session is known, which may be after the first render.
+  const parsedBefore = useMemo(() => {
+    const before = new Map<number, ParseResult>();
+    if (userId === null) return before;
+    const kept = readKeptParses(userId, semester.id);
+    materials.forEach((material, index) => {
+      const result = kept.get(material);
+      if (result) before.set(index, result);
+    });
+    return before;
+  }, [userId, semester.id, materials]);
+  const results = useMemo(
+    () => new Map([...parsedBefore, ...parsedHere]),
+    [parsedBefore, parsedHere],
+  );
+  const [overwrite, setOverwrite] = useState<ReadonlySet<string>>(new Set());
+  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+  const [pending, setPending] = useState<EventDiff | null>(null);
   const [selection, setSelection] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [overrides, setOverrides] = useState<ReadonlyMap<number, string>>(new Map());
   // The student's corrections of a row's title, date or type, by the row's key.
   const [edits, setEdits] = useState<ReadonlyMap<string, EventEdit>>(new Map());
   const [progress, setProgress] = useState<RunProgress | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [conflict, setConflict] = useState<PendingConflict | null>(null);
+  const [checking, setChecking] = useState(false);
+  const saving = checking || state.status === 'saving';
 
   // The gateway is told about the semester as it is when each call starts, not when the run did.
   const context = useRef({ courses, calendarEntries, semester });
@@ -89,6 +126,11 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
     context.current = { courses, calendarEntries, semester };
   });
 
+  // The signed-in user as results arrive: the session may be restored after the run began.
+  const keptFor = useRef<string | null>(userId);
+  useEffect(() => {
+    keptFor.current = userId;
+  });
   const alive = useRef(false);
   const run = useRef<AbortController | null>(null);
   const lastRunKey = useRef<string | null>(null);
@@ -103,11 +145,17 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
     };
   }, []);
 
-  const setResult = useCallback((index: number, result: ParseResult) => {
-    setResults((current) => new Map(current).set(index, result));
-    // A new parse merges the course's rows anew, so the old corrections no longer fit them.
-    setEdits((current) => withoutCourse(current, index));
-  }, []);
+  const setResult = useCallback(
+    (index: number, result: ParseResult) => {
+      setResults((current) => new Map(current).set(index, result));
+      // A new parse merges the course's rows anew, so the old corrections no longer fit them.
+      setEdits((current) => withoutCourse(current, index));
+      const material = materials[index];
+      const owner = keptFor.current;
+      if (owner !== null && material !== undefined) keepParse(owner, semester.id, material, result);
+    },
+    [materials, semester.id],
+  );
 
   const parseCourse = useCallback(
     async (index: number, signal: AbortSignal | null) => {
@@ -177,9 +225,9 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
 
   const courseCount = courses.length;
   useEffect(() => {
-    if (courseCount === 0) return;
+    if (courseCount === 0 || userId === null) return;
     const withMaterial = scan.courses.flatMap((course, index) =>
-      hasMaterial(course) ? [index] : [],
+      hasMaterial(course) && !parsedBefore.has(index) ? [index] : [],
     );
     if (withMaterial.length === 0) return;
     const key = withMaterial.join(',');
@@ -193,7 +241,7 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
       labelOf: (index) => courseLabel(scan.courses[index]),
       onProgress: (next) => alive.current && setProgress(next),
     });
-  }, [scan, courseCount, parseCourse]);
+  }, [scan, courseCount, parseCourse, userId, parsedBefore]);
 
   const merged = useMemo<MergedEvent[][]>(
     () =>
@@ -224,70 +272,113 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
       return next;
     });
 
-  const write = async (pending: PendingConflict, mode: SaveMode) => {
-    setConflict(null);
-    setSaving(true);
-    setError(null);
-    const courseIds = pending.conflicts.map((entry) => entry.courseId);
-    const replace =
-      mode === 'replace' && courseIds.length > 0 ? { courseIds, sources: AUTOMATIC_SOURCES } : null;
-    const result = await saveImportedEvents(semester.id, pending.rows, replace);
-    setSaving(false);
-    if (result.error !== null) {
-      setError(failureText(result.error, result.failedStep === 'delete' ? CLEANUP_FAILED : ''));
+  const selectedRows = useMemo(() => {
+    if (!userId) return null;
+    const cards = scan.courses.map((_, index) => ({
+      course: matchOf(index),
+      events: merged[index] ?? [],
+      courseIndex: index,
+      result: results.get(index),
+    }));
+    return mergeBatch(buildRows(cards, isSelected, { userId, semesterId: semester.id }));
+    // The selection and the matches are read through functions of this render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId, scan, merged, results, selection, overrides, byCode, semester.id]);
+
+  const diff = useMemo(
+    () =>
+      selectedRows &&
+      diffEvents(selectedRows.kept, stored, { sources: AUTOMATIC_SOURCES, overwrite }),
+    [selectedRows, stored, overwrite],
+  );
+  // The comparison is with the events as they are once a run of parses has ended.
+  const running = progress !== null;
+  const ran = useRef(false);
+  useEffect(() => {
+    if (running) ran.current = true;
+    else if (ran.current) void reloadStored();
+  }, [running, reloadStored]);
+
+  const write = async (mode: SaveMode, against: EventDiff, conflictIds: ReadonlySet<string>) => {
+    if (!selectedRows) return;
+    setPending(null);
+    dispatch({ type: 'save' });
+    const saved = await writeEventSave(
+      semester.id,
+      against,
+      { mode, deleting, conflictIds, duplicates: selectedRows.duplicates },
+      CLEANUP_FAILED,
+    );
+    if (saved.error !== null) {
+      dispatch({ type: 'fail', message: saved.error });
       return;
     }
-    setSuccess(
-      successText(mode, {
-        rows: pending.rows.length,
-        deleted: result.data.deleted,
-        duplicates: pending.duplicates,
-      }),
-    );
+    dispatch({ type: 'saved', message: saved.message });
+    setDeleting(new Set());
+    setOverwrite(new Set());
     setKeys(allKeys, false);
   };
 
   const save = async () => {
-    if (!user || saving) return;
-    setError(null);
-    setSuccess(null);
-    const cards = scan.courses.map((_, index) => ({
-      course: matchOf(index),
-      events: merged[index],
-      courseIndex: index,
-      result: results.get(index),
-    }));
-    const rows = buildRows(cards, isSelected, { userId: user.id, semesterId: semester.id });
-    if (rows.length === 0) {
-      setError(NOTHING_SELECTED);
+    if (!user || !selectedRows || saving) return;
+    // After a save the same scan may be saved again with another selection.
+    if (state.status === 'saved' || state.status === 'idle') {
+      dispatch({ type: 'parsed', review: { scan: scanNumber } });
+    }
+    if (selectedRows.kept.length === 0) {
+      dispatch({ type: 'fail', message: NOTHING_SELECTED });
       return;
     }
-    const refusal = blankTitleRefusal(rows);
+    const refusal = blankTitleRefusal(selectedRows.kept);
     if (refusal) {
-      setError(refusal);
+      dispatch({ type: 'fail', message: refusal });
       return;
     }
-    const { kept, duplicates } = mergeBatch(rows);
-    setSaving(true);
-    const found = await findImportConflicts(user.id, semester.id, kept, courses, AUTOMATIC_SOURCES);
-    setSaving(false);
-    if (found.error !== null) {
-      setError(failureText(found.error, EXISTING_READ_FAILED));
-      return;
+    setChecking(true);
+    try {
+      const checked = await checkEventSave(
+        selectedRows.kept,
+        {
+          userId: user.id,
+          semesterId: semester.id,
+          courses,
+          sources: AUTOMATIC_SOURCES,
+          overwrite,
+        },
+        EXISTING_READ_FAILED,
+      );
+      if (checked.error !== null) {
+        dispatch({ type: 'fail', message: checked.error });
+      } else if (checked.conflicts.length === 0) {
+        await write('append', checked.against, new Set());
+      } else {
+        setPending(checked.against);
+        dispatch({ type: 'ask', conflicts: checked.conflicts });
+      }
+    } finally {
+      setChecking(false);
     }
-    const pending = { rows: kept, conflicts: found.data, duplicates };
-    if (pending.conflicts.length === 0) await write(pending, 'append');
-    else setConflict(pending);
+  };
+
+  const chooseMode = (mode: SaveMode) => {
+    if (state.status !== 'conflict' || !pending) return;
+    void write(mode, pending, new Set(state.conflicts.map((entry) => entry.courseId)));
   };
 
   return {
     results,
     merged,
     progress,
-    error,
-    success,
+    error: state.status === 'failed' ? state.message : null,
+    success: state.status === 'saved' ? state.message : null,
     saving,
-    conflict,
+    conflict: state.status === 'conflict' ? state.conflicts : null,
+    diff: diff && {
+      counts: diffCounts(diff, deleting),
+      groups: eventDiffGroups(diff, courses, { overwrite, deleting }),
+    },
+    toggleOverwrite: (key: string) => setOverwrite((current) => toggled(current, key)),
+    toggleDelete: (id: string) => setDeleting((current) => toggled(current, id)),
     codeOf,
     matchOf,
     isSelected,
@@ -306,8 +397,8 @@ export function useMoodleImport(semester: Semester, courses: readonly Course[], 
       setOverrides((current) => new Map(current).set(index, code)),
     retry: (index: number) => void parseCourse(index, null),
     save: () => void save(),
-    cancelConflict: () => setConflict(null),
-    chooseMode: (mode: SaveMode) => conflict && void write(conflict, mode),
+    cancelConflict: () => dispatch({ type: 'cancel' }),
+    chooseMode,
   };
 }
 

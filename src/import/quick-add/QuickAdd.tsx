@@ -16,7 +16,9 @@ import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessa
 import { compactInputClass, sectionClass } from '../importStyles';
 import { ReviewListHeader } from '../ReviewListHeader';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
-import { candidateEventRow } from '../candidateRows';
+import { candidateEventRow, isCandidateList } from '../candidateRows';
+import { formatAiEstimate } from '../gateway/costEstimate';
+import { useImportFlow } from '../useImportFlow';
 
 interface Props {
   semester: Semester;
@@ -39,7 +41,15 @@ function QuickAddBody({ semester, courses }: Props) {
   const guard = useMutationGuard();
   const proxy = useClaudeProxy();
   const [text, setText] = useState('');
-  const [candidates, setCandidates] = useState<CandidateEvent[]>([]);
+  // The parsed list outlives a reload until it is saved or discarded: it was paid for.
+  const { dispatch, review } = useImportFlow<CandidateEvent[]>({
+    panel: 'quickAdd',
+    semesterId: semester.id,
+    restore: (value) => (isCandidateList(value) && value.length > 0 ? value : null),
+  });
+  const candidates = review ?? [];
+  const setCandidates = (list: CandidateEvent[]) =>
+    dispatch(list.length === 0 ? { type: 'reset' } : { type: 'parsed', review: list });
   const [nothingParsed, setNothingParsed] = useState(false);
   const [balanceShort, setBalanceShort] = useState(false);
   // The gateway's line belongs to the last parse; a later save's outcome replaces it.
@@ -110,6 +120,9 @@ function QuickAddBody({ semester, courses }: Props) {
           placeholder="用自然语言描述：CS101 quiz 下周五 3pm 10%"
           className={`${compactInputClass} w-full py-2 sm:flex-1`}
         />
+        <span className="self-end text-xs text-slate-500 tabular-nums sm:self-center dark:text-slate-400">
+          约 {formatAiEstimate(text)}
+        </span>
         <button
           type="submit"
           // A parse is charged to the balance: a write, so not while offline.

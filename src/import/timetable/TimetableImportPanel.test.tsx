@@ -25,14 +25,21 @@ async function setUp({ balance = 5, initial = null as unknown[] | null } = {}) {
     await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: balance }));
   }
   const semester: Semester = await insertSemester(user.id);
-  render(
+  const panel = () => (
     <AuthProvider>
       <TimetableImportPanel semester={semester} initialCandidates={initial} />
-    </AuthProvider>,
+    </AuthProvider>
   );
+  const view = render(panel());
   await screen.findByText(/余额 \$/);
   const list = await coursesOnScreen(semester.id);
-  return { user, semester, list, typist: userEvent.setup() };
+  /** The tab left and opened again, or the page reloaded: the panel mounts anew. */
+  const remount = async () => {
+    view.unmount();
+    render(panel());
+    await screen.findByText(/余额 \$/);
+  };
+  return { user, semester, list, remount, typist: userEvent.setup() };
 }
 
 async function parse(typist: ReturnType<typeof userEvent.setup>, text: string) {
@@ -97,9 +104,7 @@ describe('TimetableImportPanel', () => {
     const { user, typist, list } = await setUp();
     await parse(typist, PASTE);
     await typist.click(await screen.findByRole('button', { name: '保存全部' }));
-    expect(
-      await screen.findByText('已处理 1 门课程（新增 1 / 更新 0），1 条课表。'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('已更新 0 · 新增 1 · 保留 0')).toBeInTheDocument();
     expect(screen.getByLabelText('课程表文字')).toHaveValue('');
     expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
     expect(await coursesOf(user.id)).toEqual([{ code: 'CS101' }]);
@@ -136,5 +141,57 @@ describe('TimetableImportPanel', () => {
     await typist.click(screen.getByRole('button', { name: '全部丢弃' }));
     expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
     expect(screen.queryByTestId('skipped-note')).toBeNull();
+  });
+
+  it('keeps a parsed list through a new mount, without parsing it again, until it is saved', async () => {
+    const { typist, remount } = await setUp();
+    const bodies: unknown[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('claude-proxy')) {
+        bodies.push(init?.body);
+      }
+      return realFetch(input, init);
+    });
+    await parse(typist, PASTE);
+    await screen.findByRole('heading', { name: '待确认 · 1 门课' });
+    await typist.clear(screen.getByLabelText('讲师'));
+    await typist.type(screen.getByLabelText('讲师'), 'Dr. Chen');
+
+    await remount();
+    expect(await screen.findByRole('heading', { name: '待确认 · 1 门课' })).toBeInTheDocument();
+    expect(screen.getByLabelText('讲师')).toHaveValue('Dr. Chen');
+    expect(screen.getByTestId('diff-counts')).toHaveTextContent(
+      '新增 1 · 更改 0 · 未变 0 · 将删除 0',
+    );
+    expect(bodies).toHaveLength(1);
+
+    await typist.click(screen.getByRole('button', { name: '保存全部' }));
+    await screen.findByText('已更新 0 · 新增 1 · 保留 0');
+    await remount();
+    expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
+  });
+
+  it.each([
+    ['text that is no JSON', '{not json'],
+    [
+      'a course without a name',
+      JSON.stringify({
+        candidates: [{ code: 'X', sessions: [] }],
+        skipped: [],
+        overwrite: [],
+        deleting: [],
+      }),
+    ],
+    [
+      'a list of the wrong things',
+      JSON.stringify({ candidates: 'all', skipped: [], overwrite: [], deleting: [] }),
+    ],
+  ])('ignores a kept review that is %s', async (_label, stored) => {
+    const { user, semester, remount } = await setUp();
+    sessionStorage.setItem(`schedule:importReview:timetable:${user.id}:${semester.id}`, stored);
+    await remount();
+    expect(screen.queryByRole('heading', { name: /待确认/ })).toBeNull();
+    expect(screen.getByLabelText('课程表文字')).toBeEnabled();
   });
 });

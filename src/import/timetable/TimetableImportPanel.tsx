@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { Sparkles } from 'lucide-react';
 import type { CandidateCourse } from '../../../supabase/functions/claude-proxy/contract';
 import { useAuth } from '../../backend/AuthProvider';
@@ -10,11 +10,16 @@ import { errorLineClass, infoLineClass } from '../../ui/formStyles';
 import { PanelBalance } from '../ImportBalance';
 import { isInsufficientBalance } from '../gateway/claudeProxyError';
 import { useClaudeProxy } from '../gateway/useClaudeProxy';
+import { formatAiEstimate } from '../gateway/costEstimate';
+import { ImportDiffView } from '../ImportDiffView';
+import { useImportFlow } from '../useImportFlow';
+import { useCourses } from '../../data/useCourses';
 import { INSUFFICIENT_BALANCE_HINT, LOW_BALANCE_WILL_FAIL } from '../importMessages';
 import { compactInputClass } from '../importStyles';
 import { ReviewListHeader } from '../ReviewListHeader';
 import { CandidateCourseCard } from './CandidateCourseCard';
-import { readCandidateCourses, type ReadCandidates } from './candidates';
+import { readCandidateCourses } from './candidates';
+import { diffTimetable, timetableCounts, timetableDiffGroups } from './timetableDiff';
 import { saveTimetable } from './saveTimetable';
 
 export interface TimetableImportPanelProps {
@@ -39,41 +44,97 @@ export function TimetableImportPanel(props: TimetableImportPanelProps) {
   );
 }
 
+/** What a review holds; kept in the tab's storage until it is saved or discarded. */
+export interface TimetableReview {
+  candidates: CandidateCourse[];
+  skipped: string[];
+  /** Keys of courses and sessions whose hand-edited fields the import may overwrite. */
+  overwrite: string[];
+  /** Ids of stored slots missing from this import that are ticked for removal. */
+  deleting: string[];
+}
+
+const isStringList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+export function restoreTimetableReview(value: unknown): TimetableReview | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const review = value as Partial<Record<keyof TimetableReview, unknown>>;
+  if (!isStringList(review.skipped) || !isStringList(review.overwrite)) return null;
+  if (!isStringList(review.deleting) || !Array.isArray(review.candidates)) return null;
+  // Checked as the portal's hand-over is: what storage holds may have been edited.
+  const read = readCandidateCourses(review.candidates);
+  if (read.skipped.length > 0) return null;
+  return { ...(value as TimetableReview), candidates: read.courses };
+}
+
+const toggled = (list: readonly string[], item: string) =>
+  list.includes(item) ? list.filter((other) => other !== item) : [...list, item];
+
 function TimetableImportBody({ semester, initialCandidates }: TimetableImportPanelProps) {
   const { user } = useAuth();
   const guard = useMutationGuard();
   const proxy = useClaudeProxy();
-  const [initial] = useState<ReadCandidates>(() => readCandidateCourses(initialCandidates ?? []));
+  const { courses, schedule, reload: reloadStored } = useCourses(semester.id);
+  const { state, dispatch, review } = useImportFlow<TimetableReview>({
+    panel: 'timetable',
+    semesterId: semester.id,
+    restore: restoreTimetableReview,
+    initial: () => {
+      const read = readCandidateCourses(initialCandidates ?? []);
+      return read.courses.length > 0 || read.skipped.length > 0
+        ? { candidates: read.courses, skipped: read.skipped, overwrite: [], deleting: [] }
+        : null;
+    },
+  });
   const [text, setText] = useState('');
-  const [candidates, setCandidates] = useState<CandidateCourse[]>(initial.courses);
-  const [skipped, setSkipped] = useState<string[]>(initial.skipped);
   const [nothingParsed, setNothingParsed] = useState(false);
   const [balanceShort, setBalanceShort] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const candidates = review?.candidates ?? [];
+  // The comparison is with the timetable as it is when the review opens.
+  const reviewing = review !== null;
+  useEffect(() => {
+    if (reviewing) void reloadStored();
+  }, [reviewing, reloadStored]);
+  const saving = state.status === 'saving';
+
+  const overwrite = useMemo(() => new Set(review?.overwrite), [review?.overwrite]);
+  const deleting = useMemo(() => new Set(review?.deleting), [review?.deleting]);
+  const diff = useMemo(
+    () => (review ? diffTimetable(review.candidates, courses, schedule, { overwrite }) : null),
+    [review, courses, schedule, overwrite],
+  );
+
+  const edit = (change: (current: TimetableReview) => TimetableReview) =>
+    dispatch({ type: 'edit', change });
 
   const parse = async (submit: FormEvent) => {
     submit.preventDefault();
     if (text.trim() === '' || proxy.loading || guard.disabled) return;
-    setError(null);
-    setSuccess(null);
     setNothingParsed(false);
     setBalanceShort(false);
+    dispatch({ type: 'parse' });
     try {
       const read = readCandidateCourses(await proxy.parseCourseTimetable(text));
-      setCandidates(read.courses);
-      setSkipped(read.skipped);
+      if (read.courses.length === 0 && read.skipped.length === 0) {
+        setNothingParsed(true);
+        dispatch({ type: 'reset' });
+        return;
+      }
       setNothingParsed(read.courses.length === 0);
+      dispatch({
+        type: 'parsed',
+        review: { candidates: read.courses, skipped: read.skipped, overwrite: [], deleting: [] },
+      });
     } catch (failure) {
       // The hook's own line shows the message; the list before the call stays.
       setBalanceShort(isInsufficientBalance(failure));
+      dispatch({ type: 'fail', message: null });
     }
   };
 
   const saveAll = async () => {
-    if (!user || candidates.length === 0 || saving || guard.disabled) return;
-    setSuccess(null);
+    if (!user || !review || candidates.length === 0 || saving || guard.disabled) return;
     const refusal = firstBlankRequired(
       candidates.flatMap((course) => [
         [course.code, ENTER_COURSE_CODE] as const,
@@ -81,30 +142,35 @@ function TimetableImportBody({ semester, initialCandidates }: TimetableImportPan
       ]),
     );
     if (refusal) {
-      setError(refusal);
+      dispatch({ type: 'fail', message: refusal });
       return;
     }
-    setSaving(true);
-    setError(null);
-    const result = await saveTimetable(user.id, semester.id, candidates);
-    setSaving(false);
+    dispatch({ type: 'save' });
+    const result = await saveTimetable(user.id, semester.id, candidates, { overwrite, deleting });
     if (!result.ok) {
-      setError(result.error);
+      dispatch({ type: 'fail', message: result.error });
       return;
     }
-    setSuccess(result.summary);
-    setCandidates([]);
-    setSkipped([]);
+    dispatch({ type: 'saved', message: result.summary });
     setText('');
   };
 
-  const discardAll = () => {
-    setCandidates([]);
-    setSkipped([]);
-  };
   const replaceAt = (index: number, course: CandidateCourse) =>
-    setCandidates((list) => list.map((item, i) => (i === index ? course : item)));
-  const removeAt = (index: number) => setCandidates((list) => list.filter((_, i) => i !== index));
+    edit((current) => ({
+      ...current,
+      candidates: current.candidates.map((item, i) => (i === index ? course : item)),
+    }));
+  const removeAt = (index: number) =>
+    edit((current) => ({
+      ...current,
+      candidates: current.candidates.filter((_, i) => i !== index),
+      // Positions name the courses' choices; they no longer fit once one goes.
+      overwrite: [],
+    }));
+
+  const error = state.status === 'failed' ? state.message : null;
+  const success = state.status === 'saved' ? state.message : null;
+  const skipped = review?.skipped ?? [];
 
   return (
     <div className="space-y-3">
@@ -121,6 +187,9 @@ function TimetableImportBody({ semester, initialCandidates }: TimetableImportPan
         <div className="flex items-center justify-between gap-2">
           <span className="text-xs text-slate-500 tabular-nums dark:text-slate-400">
             {text.length} 字符
+          </span>
+          <span className="ml-auto text-xs text-slate-500 tabular-nums dark:text-slate-400">
+            约 {formatAiEstimate(text)}
           </span>
           <button
             type="submit"
@@ -162,9 +231,21 @@ function TimetableImportBody({ semester, initialCandidates }: TimetableImportPan
           <ReviewListHeader
             heading={`待确认 · ${candidates.length} 门课`}
             saving={saving}
-            onDiscard={discardAll}
+            onDiscard={() => dispatch({ type: 'reset' })}
             onSave={() => void saveAll()}
           />
+          {diff && (
+            <ImportDiffView
+              counts={timetableCounts(diff, deleting)}
+              groups={timetableDiffGroups(diff, { overwrite, deleting })}
+              onToggleOverwrite={(key) =>
+                edit((current) => ({ ...current, overwrite: toggled(current.overwrite, key) }))
+              }
+              onToggleDelete={(id) =>
+                edit((current) => ({ ...current, deleting: toggled(current.deleting, id) }))
+              }
+            />
+          )}
           <ul className="space-y-2">
             {candidates.map((course, index) => (
               <CandidateCourseCard

@@ -67,19 +67,25 @@ describe('saveTimetable', () => {
       credit: 4,
       notes: 'kept',
     });
-    await insertSlot(stored.id, { day_of_week: 5, start_time: '08:00', end_time: '09:00' });
-
-    const result = await saveTimetable(userId, semesterId, [
-      candidate('CS101', { name: 'Programming', lecturer: null, credit: null }),
-      candidate('MA201', { name_full: 'Linear Algebra and Geometry' }),
-      candidate('PH110'),
-      candidate('EE300'),
-    ]);
-
-    expect(result).toEqual({
-      ok: true,
-      summary: '已处理 4 门课程（新增 3 / 更新 1），4 条课表。',
+    const friday = await insertSlot(stored.id, {
+      day_of_week: 5,
+      start_time: '08:00',
+      end_time: '09:00',
     });
+
+    const result = await saveTimetable(
+      userId,
+      semesterId,
+      [
+        candidate('CS101', { name: 'Programming', lecturer: null, credit: null }),
+        candidate('MA201', { name_full: 'Linear Algebra and Geometry' }),
+        candidate('PH110'),
+        candidate('EE300'),
+      ],
+      { overwrite: new Set(), deleting: new Set([friday.id]) },
+    );
+
+    expect(result).toEqual({ ok: true, summary: '已更新 1 · 新增 4 · 保留 0 · 删除 1' });
     const courses = await coursesOf(semesterId);
     expect(courses).toEqual([
       expect.objectContaining({
@@ -103,7 +109,7 @@ describe('saveTimetable', () => {
       }),
       expect.objectContaining({ code: 'PH110', name_full: 'PH110 name', color: '#F59E0B' }),
     ]);
-    // The stored course's slots are the reviewed ones only.
+    // The stored course's slots are the reviewed ones only, once the old one is ticked.
     expect(await slotsOf(stored.id)).toEqual([
       {
         day_of_week: 1,
@@ -140,7 +146,7 @@ describe('saveTimetable', () => {
 
     expect(result).toEqual({
       ok: true,
-      summary: '已处理 1 门课程（新增 1 / 更新 0），2 条课表（合并 1 条重复时段）。',
+      summary: '已更新 0 · 新增 2 · 保留 0（合并 1 条重复时段）',
     });
     const [course] = (await coursesOf(semesterId)).filter((c) => c.code === 'CS101');
     expect(await slotsOf(course.id)).toEqual([
@@ -156,13 +162,91 @@ describe('saveTimetable', () => {
     expect(await slotsOf(untouched.id)).toHaveLength(1);
   });
 
-  it('leaves a stored course without slots when its sessions were all deleted', async () => {
+  it('keeps the slots a re-import no longer lists unless they are ticked for removal', async () => {
     const { userId, semesterId } = await student();
     const stored = await insertCourse(userId, semesterId, { code: 'CS101' });
-    await insertSlot(stored.id);
-    const result = await saveTimetable(userId, semesterId, [candidate('CS101', { sessions: [] })]);
-    expect(result).toEqual({ ok: true, summary: '已处理 1 门课程（新增 0 / 更新 1），0 条课表。' });
+    const slot = await insertSlot(stored.id);
+    const emptied = [candidate('CS101', { sessions: [] })];
+
+    const kept = await saveTimetable(userId, semesterId, emptied);
+    expect(kept).toEqual({ ok: true, summary: '已更新 1 · 新增 0 · 保留 1' });
+    expect(await slotsOf(stored.id)).toHaveLength(1);
+
+    const removed = await saveTimetable(userId, semesterId, emptied, {
+      overwrite: new Set(),
+      deleting: new Set([slot.id]),
+    });
+    expect(removed).toEqual({ ok: true, summary: '已更新 0 · 新增 0 · 保留 0 · 删除 1' });
     expect(await slotsOf(stored.id)).toEqual([]);
+  });
+
+  it('keeps two classes of one course on one day with different starts as two slots', async () => {
+    const { userId, semesterId } = await student();
+    const twice = candidate('CS101', {
+      sessions: [
+        session({ day_of_week: 2, start_time: '09:00', end_time: '10:00' }),
+        session({ day_of_week: 2, start_time: '14:00', end_time: '15:00', type: 'lab' }),
+      ],
+    });
+    expect(await saveTimetable(userId, semesterId, [twice])).toEqual({
+      ok: true,
+      summary: '已更新 0 · 新增 2 · 保留 0',
+    });
+    const [course] = await coursesOf(semesterId);
+    const first = await slotsOf(course.id);
+    expect(first.map((slot) => [slot.day_of_week, slot.start_time, slot.type])).toEqual([
+      [2, '09:00:00', 'lecture'],
+      [2, '14:00:00', 'lab'],
+    ]);
+    // Saved again, both are the same slots as before, not one merged slot.
+    expect(await saveTimetable(userId, semesterId, [twice])).toEqual({
+      ok: true,
+      summary: '已更新 0 · 新增 0 · 保留 0',
+    });
+    expect(await slotsOf(course.id)).toEqual(first);
+  });
+
+  it('keeps a slot’s id when it comes back, and a field the student changed by hand', async () => {
+    const { userId, semesterId } = await student();
+    const first = [candidate('CS101', { lecturer: 'Dr. Lee' })];
+    await saveTimetable(userId, semesterId, first);
+    const [course] = await coursesOf(semesterId);
+    const { data: before } = await adminClient()
+      .from('weekly_schedule')
+      .select('id')
+      .eq('course_id', course.id)
+      .single();
+    await adminClient()
+      .from('courses')
+      .update({ lecturer: 'Prof. Wang', credit: 4 })
+      .eq('id', course.id);
+
+    const again = [
+      candidate('CS101', {
+        lecturer: 'Dr. Lee',
+        credit: 3,
+        sessions: [session({ location: 'B105' })],
+      }),
+    ];
+    expect(await saveTimetable(userId, semesterId, again)).toEqual({
+      ok: true,
+      summary: '已更新 1 · 新增 0 · 保留 0',
+    });
+    const [after] = await coursesOf(semesterId);
+    expect(after).toMatchObject({ lecturer: 'Prof. Wang', credit: 4 });
+    const { data: slot } = await adminClient()
+      .from('weekly_schedule')
+      .select('id, location')
+      .eq('course_id', course.id)
+      .single();
+    expect(slot).toEqual({ id: before?.id, location: 'B105' });
+
+    // Asked to, the import overwrites the student's own values.
+    await saveTimetable(userId, semesterId, again, {
+      overwrite: new Set(['course:0']),
+      deleting: new Set(),
+    });
+    expect((await coursesOf(semesterId))[0]).toMatchObject({ lecturer: 'Dr. Lee', credit: 3 });
   });
 
   it('takes codes that differ in letter case as different courses', async () => {
@@ -170,7 +254,7 @@ describe('saveTimetable', () => {
     const stored = await insertCourse(userId, semesterId, { code: 'cs101' });
     await insertSlot(stored.id);
     const result = await saveTimetable(userId, semesterId, [candidate('CS101')]);
-    expect(result).toMatchObject({ ok: true, summary: expect.stringContaining('新增 1 / 更新 0') });
+    expect(result).toEqual({ ok: true, summary: '已更新 0 · 新增 1 · 保留 0' });
     expect((await coursesOf(semesterId)).map((c) => c.code)).toEqual(['CS101', 'cs101']);
     expect(await slotsOf(stored.id)).toHaveLength(1);
   });
@@ -184,25 +268,34 @@ describe('saveTimetable', () => {
       semesterId,
       codes.map((code) => candidate(code)),
     );
-    expect(result).toMatchObject({ ok: true, summary: expect.stringContaining('新增 0 / 更新 4') });
+    expect(result).toEqual({ ok: true, summary: '已更新 4 · 新增 4 · 保留 0' });
     expect(await coursesOf(semesterId)).toHaveLength(4);
   });
 
-  it('keeps the old slots when writing the new ones fails', async () => {
+  it('keeps the old courses and slots when writing the new ones fails', async () => {
     const { userId, semesterId } = await student();
-    const stored = await insertCourse(userId, semesterId, { code: 'CS101' });
-    await insertSlot(stored.id, { day_of_week: 4, location: 'old room' });
+    const stored = await insertCourse(userId, semesterId, { code: 'CS101', name: 'Before' });
+    const old = await insertSlot(stored.id, { day_of_week: 4, location: 'old room' });
     // A session type the table refuses: the insert fails on the backend.
     const refused = session({ type: null as unknown as CandidateSession['type'] });
 
-    const result = await saveTimetable(userId, semesterId, [
-      candidate('CS101', { sessions: [session({ day_of_week: 2 }), refused] }),
-    ]);
+    const result = await saveTimetable(
+      userId,
+      semesterId,
+      [
+        candidate('MA201'),
+        candidate('CS101', { sessions: [session({ day_of_week: 2 }), refused] }),
+      ],
+      { overwrite: new Set(), deleting: new Set([old.id]) },
+    );
 
     expect(result.ok).toBe(false);
-    expect(!result.ok && result.error).toMatch(/^写入 weekly_schedule 失败：.+/);
+    expect(!result.ok && result.error).toMatch(/^保存课程表失败：.+/);
     expect(await slotsOf(stored.id)).toEqual([
       expect.objectContaining({ day_of_week: 4, location: 'old room' }),
+    ]);
+    expect(await coursesOf(semesterId)).toEqual([
+      expect.objectContaining({ code: 'CS101', name: 'Before' }),
     ]);
   });
 

@@ -1,5 +1,5 @@
 // `npm run bench:parser [set …] [--misses] [--record]`: the offline parser on the sets of fresh
-// inputs in bench/parser-sets. The first is the project's fixture, the third, fourth and fifth
+// inputs in bench/parser-sets. The first is the project's fixture, the third, fourth, fifth and sixth
 // were worked on after a first measurement, and the second is kept for measuring only.
 // `--record` writes what the first set reads exactly to its reads.json, which the fixture test
 // holds the parser to.
@@ -15,7 +15,9 @@ const showMisses = args.includes('--misses');
 const record = args.includes('--record');
 const sets = args.filter((arg) => !arg.startsWith('--'));
 
-for (const name of sets.length > 0 ? sets : ['first', 'third', 'fourth', 'fifth', 'sixth', 'second']) {
+for (const name of sets.length > 0
+  ? sets
+  : ['first', 'third', 'fourth', 'fifth', 'sixth', 'second']) {
   const folder = path.join(root, name);
   const score = await scoreSet(folder);
   console.log(summary(name, score));

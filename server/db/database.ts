@@ -87,11 +87,24 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     },
   });
   const direct = wrap(db);
+  // The engine has one session for everyone. A statement that fails in an odd place (the
+  // stack overflowing while a parameter is read) can leave that session in a failed
+  // transaction that PGlite's own rollback did not end, and every later statement of every
+  // request would fail with 25P02. So after any failure the session is rolled back once more;
+  // outside a transaction that is a no-op.
+  const recovering = async <T>(task: () => Promise<T>): Promise<T> => {
+    try {
+      return await task();
+    } catch (error) {
+      await db.exec('rollback').catch(() => undefined);
+      throw error;
+    }
+  };
   return {
     kind: 'pglite',
-    query: (sql, params) => run(() => direct.query(sql, params)),
-    transaction: (fn) => run(() => db.transaction((tx) => fn(wrap(tx)))),
-    exec: (script) => run(() => direct.exec(script)),
+    query: (sql, params) => run(() => recovering(() => direct.query(sql, params))),
+    transaction: (fn) => run(() => recovering(() => db.transaction((tx) => fn(wrap(tx))))),
+    exec: (script) => run(() => recovering(() => direct.exec(script))),
     close: () => run(() => db.close()),
   };
 }

@@ -9,7 +9,7 @@ import type { Queryable } from '../db/database.ts';
 import { parseJson, utf8Body } from '../http/body.ts';
 import { scopeOfRequest } from './auth.ts';
 import { restErrors, RestError, toRestError } from './errors.ts';
-import { parseNonNegativeInteger, parsePrefer } from './grammar.ts';
+import { parseNonNegativeInteger, parsePrefer, refuseDeepValue } from './grammar.ts';
 import { planRead } from './read.ts';
 import { resolveTable, type Reply, type TableRequest } from './reply.ts';
 import {
@@ -133,8 +133,10 @@ export function restRoutes(ctx: StackContext) {
         if (key === 'limit') limit = parseNonNegativeInteger('limit', value);
         else if (key === 'offset') offset = parseNonNegativeInteger('offset', value);
         else if (key === 'select' && value.replace(/\s/g, '') === '*') continue;
-        else if (isRead(method) && !RPC_RESERVED.has(key)) args[key] = value;
-        else {
+        else if (isRead(method) && !RPC_RESERVED.has(key)) {
+          refuseDeepValue(`argument (${key}=…)`, value);
+          args[key] = value;
+        } else {
           throw restErrors.parse(
             `query (${key})`,
             'Filters, select and order on function results are not supported',

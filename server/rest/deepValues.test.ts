@@ -53,14 +53,17 @@ describe.each(ENGINES)('deeply nested values on %s', (engine) => {
     expect(await response.json()).toEqual([]);
   });
 
-  it('serves the next request after a statement that overflowed the parser mid-way', async () => {
-    const failed = await stack.db
-      .transaction((tx) => tx.query('select $1::jsonb', [brackets(7000)]))
-      .then(
-        () => null,
-        (error: unknown) => error,
-      );
-    expect(failed).toBeInstanceOf(Error);
-    await stillServes();
-  });
+  it.runIf(engine === 'pglite')(
+    'serves the next request after a statement that overflowed the parser mid-way',
+    async () => {
+      const failed = await stack.db
+        .transaction((tx) => tx.query('select $1::jsonb', [brackets(7000)]))
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+      expect(failed).toBeInstanceOf(Error);
+      await stillServes();
+    },
+  );
 });

@@ -21,6 +21,10 @@ export interface StackSettings {
   signInFailuresPerClient: number;
   /** The window of the two sign-in limits, in seconds. */
   signInWindowSeconds: number;
+  /** Sign-ups one client (network address) may send in a window before it gets 429. */
+  signUpsPerClient: number;
+  /** The window of the sign-up limit, in seconds. */
+  signUpWindowSeconds: number;
   /** Extra origins that mail links may redirect to. */
   redirectAllowList: string[];
 }

@@ -46,6 +46,8 @@ const limits = Object.fromEntries(
     signInFailuresPerAddress: wholeNumber('AUTH_SIGN_IN_FAILURES_PER_ADDRESS'),
     signInFailuresPerClient: wholeNumber('AUTH_SIGN_IN_FAILURES_PER_CLIENT'),
     signInWindowSeconds: wholeNumber('AUTH_SIGN_IN_WINDOW_SECONDS'),
+    signUpsPerClient: wholeNumber('AUTH_SIGN_UPS_PER_CLIENT'),
+    signUpWindowSeconds: wholeNumber('AUTH_SIGN_UP_WINDOW_SECONDS'),
   }).filter(([, value]) => value !== undefined),
 );
 

@@ -88,6 +88,8 @@ async function serveStack(
     signInFailuresPerAddress: 10,
     signInFailuresPerClient: 50,
     signInWindowSeconds: 300,
+    signUpsPerClient: 30,
+    signUpWindowSeconds: 300,
     redirectAllowList: [],
     ...options.settings,
   };

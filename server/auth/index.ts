@@ -3,7 +3,14 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { StackContext } from '../context.ts';
 import { accountRoutes } from './account.ts';
-import { API_VERSION, API_VERSION_HEADER, AuthError, errorResponse } from './errors.ts';
+import {
+  API_VERSION,
+  API_VERSION_HEADER,
+  AuthError,
+  errorResponse,
+  rateLimited,
+} from './errors.ts';
+import { HashQueueFullError } from './hashPool.ts';
 import { recoveryRoutes } from './recovery.ts';
 import { signupRoutes } from './signup.ts';
 import { tokenRoutes } from './token.ts';
@@ -35,6 +42,7 @@ export function authRoutes(ctx: StackContext) {
   );
   app.onError((error, c) => {
     if (error instanceof AuthError) return errorResponse(c, error);
+    if (error instanceof HashQueueFullError) return errorResponse(c, rateLimited());
     ctx.log(`[auth] ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
     return errorResponse(
       c,

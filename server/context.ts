@@ -25,6 +25,8 @@ export interface StackSettings {
   signUpsPerClient: number;
   /** The window of the sign-up limit, in seconds. */
   signUpWindowSeconds: number;
+  /** Free space the embedded engine keeps on its data folder's disk; below it writes get 503. */
+  diskReserveMegabytes: number;
   /** Extra origins that mail links may redirect to. */
   redirectAllowList: string[];
 }

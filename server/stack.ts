@@ -6,7 +6,8 @@ import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { lockDataDir } from './dataDirLock.ts';
 import type { StackContext, StackSettings } from './context.ts';
-import { openPglite, openPostgres, type Database } from './db/database.ts';
+import { openPostgres, type Database } from './db/database.ts';
+import { openPglite } from './db/pglite.ts';
 import { migrate, repoRoot } from './db/migrate.ts';
 import { loadRoleTimeouts } from './db/roleTimeouts.ts';
 import type { FunctionHandler } from './functions/index.ts';
@@ -17,6 +18,9 @@ import type { ProxySettings } from '../supabase/functions/claude-proxy/settings.
 
 /** High enough for a laptop's own use; mail goes to the local outbox, nowhere else. */
 export const DEFAULT_MAILS_PER_HOUR = 1000;
+
+/** Free space the embedded engine keeps on its disk: room for WAL segments and a checkpoint. */
+export const DEFAULT_DISK_RESERVE_MEGABYTES = 128;
 
 export interface StackOptions {
   /** 0 picks a free port. */
@@ -50,34 +54,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = options.dataDir === undefined ? path.join(repoRoot, '.local') : options.dataDir;
   if (dataDir) await mkdir(dataDir, { recursive: true });
 
-  const unlock = dataDir && !options.databaseUrl ? await lockDataDir(dataDir) : async () => {};
-  let db: Database | undefined;
-  try {
-    db = options.databaseUrl
-      ? await openPostgres(options.databaseUrl)
-      : await openPglite(dataDir ? path.join(dataDir, 'db') : undefined);
-    return await serveStack(db, dataDir, options, log, unlock);
-  } catch (error) {
-    await db?.close().catch(() => {});
-    await unlock();
-    throw error;
-  }
-}
-
-async function serveStack(
-  db: Database,
-  dataDir: string | null,
-  options: StackOptions,
-  log: (line: string) => void,
-  unlock: () => Promise<void>,
-): Promise<Stack> {
-  await migrate(db, log);
-  const keys = await loadKeys(dataDir);
-  const proxySettings = options.claudeProxy ?? { anthropic: null };
-  const refunded = await refundStaleHolds(db, proxySettings);
-  if (refunded > 0) log(`[stack] refunded ${refunded} AI holds left open by an earlier run`);
-
-  const host = options.host ?? '127.0.0.1';
   const settings: StackSettings = {
     publicUrl: '',
     siteUrl: '',
@@ -90,9 +66,43 @@ async function serveStack(
     signInWindowSeconds: 300,
     signUpsPerClient: 30,
     signUpWindowSeconds: 300,
+    diskReserveMegabytes: DEFAULT_DISK_RESERVE_MEGABYTES,
     redirectAllowList: [],
     ...options.settings,
   };
+
+  const unlock = dataDir && !options.databaseUrl ? await lockDataDir(dataDir) : async () => {};
+  let db: Database | undefined;
+  try {
+    db = options.databaseUrl
+      ? await openPostgres(options.databaseUrl)
+      : await openPglite(dataDir ? path.join(dataDir, 'db') : undefined, {
+          diskReserveBytes: () => settings.diskReserveMegabytes * 1024 * 1024,
+          log,
+        });
+    return await serveStack(db, dataDir, settings, options, log, unlock);
+  } catch (error) {
+    await db?.close().catch(() => {});
+    await unlock();
+    throw error;
+  }
+}
+
+async function serveStack(
+  db: Database,
+  dataDir: string | null,
+  settings: StackSettings,
+  options: StackOptions,
+  log: (line: string) => void,
+  unlock: () => Promise<void>,
+): Promise<Stack> {
+  await migrate(db, log);
+  const keys = await loadKeys(dataDir);
+  const proxySettings = options.claudeProxy ?? { anthropic: null };
+  const refunded = await refundStaleHolds(db, proxySettings);
+  if (refunded > 0) log(`[stack] refunded ${refunded} AI holds left open by an earlier run`);
+
+  const host = options.host ?? '127.0.0.1';
   const context: StackContext = {
     db,
     keys,
@@ -144,7 +154,10 @@ async function serveStack(
     db,
     context,
     async close() {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // Kept-alive connections between requests would hold the close open.
+      if ('closeIdleConnections' in server) server.closeIdleConnections();
+      await closed;
       await db.close();
       await unlock();
     },

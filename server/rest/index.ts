@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { StackContext } from '../context.ts';
 import { runInScope, type RequestScope } from '../db/requestScope.ts';
 import type { Queryable } from '../db/database.ts';
+import { DiskFullError } from '../db/diskSpace.ts';
 import { parseJson, utf8Body } from '../http/body.ts';
 import { scopeOfRequest } from './auth.ts';
 import { restErrors, RestError, toRestError } from './errors.ts';
@@ -113,7 +114,8 @@ export function restRoutes(ctx: StackContext) {
       const code = (error as { code?: unknown })?.code;
       if (typeof code === 'string' && STALE_SCHEMA_CODES.has(code)) cache.reload();
       const restError = toRestError(error, scope !== null && scope.role !== 'anon');
-      if (restError.status >= 500) {
+      // A full disk is logged once by the engine, not by every request it refuses.
+      if (restError.status >= 500 && !(error instanceof DiskFullError)) {
         ctx.log(`[rest] ${c.req.method} ${c.req.path}: ${String(error)}`);
       }
       return errorResponse(restError);

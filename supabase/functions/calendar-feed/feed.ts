@@ -365,12 +365,30 @@ export function foldLines(text: string): string {
     .join('\r\n');
 }
 
+/**
+ * A TEXT value as the library writes its entries' texts (RFC 5545: backslash, semicolon and
+ * comma escaped, line breaks as \n), for the calendar's name, which the library writes as it
+ * is: a name with a line break would otherwise start properties, or whole entries, of its own.
+ * Other control characters are dropped, since no TEXT value may hold them.
+ */
+export function calendarText(value: string): string {
+  return (
+    value
+      .replace(/[\\;,]/g, (ch) => `\\${ch}`)
+      .replace(/\r\n|\r|\n/g, '\\n')
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+  );
+}
+
 export function buildCalendarFeed(input: FeedInput): string {
   const zone = usableZone(input.semester?.time_zone || input.timeZone);
   const stamp = stampOf(input.stamp, DateTime.fromMillis(0, { zone: 'utc' }));
   const settings = {
     prodId: { company: 'Velka Rirarevi', product: 'Calendar feed', language: 'ZH' },
-    name: input.semester ? `Velka Rirarevi · ${input.semester.name}` : 'Velka Rirarevi',
+    name: calendarText(
+      input.semester ? `Velka Rirarevi · ${input.semester.name}` : 'Velka Rirarevi',
+    ),
     ttl: REFRESH_SECONDS,
   };
   // The entries live in a calendar without a zone name of its own, since with one the

@@ -139,6 +139,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a PostgreSQL server that stops'
       cluster.stop();
       for (const reply of await burst) expect([200, 503]).toContain(reply.status);
       expect(await read()).toMatchObject({ status: 503, body: { code: 'PGRST000' } });
+      // Auth says the same: try again later, not a fault of the request.
+      const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: stack.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'someone@example.com', password: 'any-password' }),
+      });
+      expect(signIn.status).toBe(503);
 
       cluster.start();
       await expect.poll(async () => (await read()).status).toBe(200);

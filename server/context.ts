@@ -27,6 +27,8 @@ export interface StackSettings {
   signUpWindowSeconds: number;
   /** Free space the embedded engine keeps on its data folder's disk; below it writes get 503. */
   diskReserveMegabytes: number;
+  /** REST requests one user (or one anonymous client address) may have in the database at once. */
+  dbRequestsPerClient: number;
   /** Extra origins that mail links may redirect to. */
   redirectAllowList: string[];
 }

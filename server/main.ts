@@ -50,6 +50,7 @@ const limits = Object.fromEntries(
     signUpsPerClient: wholeNumber('AUTH_SIGN_UPS_PER_CLIENT'),
     signUpWindowSeconds: wholeNumber('AUTH_SIGN_UP_WINDOW_SECONDS'),
     diskReserveMegabytes: wholeNumber('DISK_RESERVE_MB'),
+    dbRequestsPerClient: wholeNumber('DB_REQUESTS_PER_CLIENT'),
   }).filter(([, value]) => value !== undefined),
 );
 

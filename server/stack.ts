@@ -67,6 +67,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     signUpsPerClient: 30,
     signUpWindowSeconds: 300,
     diskReserveMegabytes: DEFAULT_DISK_RESERVE_MEGABYTES,
+    // Of the pool's 10 connections: a screen's parallel reads still run at once.
+    dbRequestsPerClient: 4,
     redirectAllowList: [],
     ...options.settings,
   };

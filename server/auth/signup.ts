@@ -6,7 +6,7 @@ import type { Hono } from 'hono';
 import type { StackContext } from '../context.ts';
 import type { Queryable } from '../db/database.ts';
 import { AttemptLimiter } from './attemptLimiter.ts';
-import { clientAddress } from './clientAddress.ts';
+import { clientAddress } from '../http/clientAddress.ts';
 import { AuthError, rateLimited } from './errors.ts';
 import { announceMail, queueMail, verifyLink } from './mailer.ts';
 import { hashPassword } from './passwords.ts';

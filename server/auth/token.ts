@@ -2,7 +2,7 @@
 import type { Hono } from 'hono';
 import type { StackContext } from '../context.ts';
 import { AttemptLimiter } from './attemptLimiter.ts';
-import { clientAddress } from './clientAddress.ts';
+import { clientAddress } from '../http/clientAddress.ts';
 import { AuthError, invalidCredentials, rateLimited } from './errors.ts';
 import { passwordMatches } from './passwords.ts';
 import { readBody } from './requestBody.ts';

@@ -7,6 +7,8 @@ import type { StackContext } from '../context.ts';
 import { runInScope, type RequestScope } from '../db/requestScope.ts';
 import type { Queryable } from '../db/database.ts';
 import { DiskFullError } from '../db/diskSpace.ts';
+import { KeyedGate } from '../db/keyedGate.ts';
+import { clientAddress } from '../http/clientAddress.ts';
 import { parseJson, utf8Body } from '../http/body.ts';
 import { scopeOfRequest } from './auth.ts';
 import { restErrors, RestError, toRestError } from './errors.ts';
@@ -69,8 +71,19 @@ function isRead(method: string) {
   return method === 'GET' || method === 'HEAD';
 }
 
+/**
+ * Whose share of the database a request uses: a signed-in user's own, an anonymous caller's
+ * network address. The service role is the stack's own functions, never held back.
+ */
+function callerKey(c: Context, scope: RequestScope): string | null {
+  if (scope.role === 'service_role') return null;
+  const sub = scope.role === 'authenticated' ? scope.claims.sub : undefined;
+  return typeof sub === 'string' && sub ? `user:${sub}` : `client:${clientAddress(c)}`;
+}
+
 export function restRoutes(ctx: StackContext) {
   const cache = new SchemaCache(ctx.db);
+  const gate = new KeyedGate(() => ctx.settings.dbRequestsPerClient);
   const app = new Hono();
 
   app.use(
@@ -103,12 +116,15 @@ export function restRoutes(ctx: StackContext) {
         apikey: c.req.header('apikey'),
       });
       const { run, readOnly } = await prepare();
-      const reply = await runInScope(ctx.db, scope, run, {
-        readOnly,
-        method,
-        path: c.req.path,
-        statementTimeout: ctx.roleTimeouts.get(scope.role),
-      });
+      const inScope = scope;
+      const reply = await gate.run(callerKey(c, inScope), () =>
+        runInScope(ctx.db, inScope, run, {
+          readOnly,
+          method,
+          path: c.req.path,
+          statementTimeout: ctx.roleTimeouts.get(inScope.role),
+        }),
+      );
       return send(reply);
     } catch (error) {
       const code = (error as { code?: unknown })?.code;

@@ -118,6 +118,27 @@ describe.each(ENGINES)('REST limits on %s', (engine) => {
     expect(data).toEqual([]);
   });
 
+  it.runIf(engine === 'postgres')(
+    "serves another user at once while one user's slow statements fill their share",
+    async () => {
+      const other = await signedInUser(stack);
+      let firstSlowDone = Infinity;
+      const slow = Array.from({ length: 12 }, () =>
+        user.client.rpc('nap', { seconds: 1.5 }).then(({ error }) => {
+          firstSlowDone = Math.min(firstSlowDone, performance.now());
+          return error;
+        }),
+      );
+      // Let the slow calls reach the database first.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const { error } = await other.client.from('items').select('title');
+      const otherDone = performance.now();
+      expect(error).toBeNull();
+      expect(await Promise.all(slow)).toEqual(Array(12).fill(null));
+      expect(otherDone).toBeLessThan(firstSlowDone);
+    },
+  );
+
   it.runIf(engine === 'postgres')('cuts a statement that runs past its timeout', async () => {
     const started = Date.now();
     const { error, status } = await stack.client().rpc('nap', { seconds: 60 });

@@ -3,7 +3,7 @@
 // whole check. Every token that opens no feed (unknown, replaced, deleted, malformed) takes
 // the same path, a hash and one lookup, and gets the same bare 404.
 import type { FeedBackend } from './backend.ts';
-import { feedInputOf } from './contents.ts';
+import { capFeedContents, feedInputOf } from './contents.ts';
 import { buildCalendarFeed } from './feed.ts';
 
 export interface FeedDeps {
@@ -12,6 +12,9 @@ export interface FeedDeps {
   appUrl: string | null;
   log?: (line: string) => void;
 }
+
+/** Changed whenever the text built from the same rows changes, so no poll keeps an old text. */
+const FEED_FORMAT = 'feed-2';
 
 /** Longer than any token we hand out; only bounds the work spent on a hostile address. */
 const MAX_TOKEN_LENGTH = 256;
@@ -60,12 +63,15 @@ export async function handleFeedRequest(request: Request, deps: FeedDeps): Promi
   }
   if (!contents) return bare(404, 'Not found');
 
-  const text = buildCalendarFeed(feedInputOf(contents, deps.appUrl));
-  const etag = `"${(await sha256Hex(text)).slice(0, 32)}"`;
+  const carried = capFeedContents(contents, new Date().toISOString().slice(0, 10));
+  // The feed's text follows from its rows, the app's address and this code alone, so a poll
+  // whose ETag still matches is answered without building the text.
+  const etag = `"${(await sha256Hex(`${FEED_FORMAT}\n${deps.appUrl}\n${JSON.stringify(carried)}`)).slice(0, 32)}"`;
   const headers = { ...CACHE_HEADERS, ETag: etag };
   if (matchesEtag(request.headers.get('if-none-match'), etag)) {
     return new Response(null, { status: 304, headers });
   }
+  const text = buildCalendarFeed(feedInputOf(carried, deps.appUrl));
   return new Response(request.method === 'HEAD' ? null : text, {
     status: 200,
     headers: {

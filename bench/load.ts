@@ -5,7 +5,7 @@
 // latency percentiles per engine.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
-import { ENGINES, startTestStack, type Engine, type TestStack } from '../server/test/testStack.ts';
+import { startTestStack, type Engine, type TestStack } from '../server/test/testStack.ts';
 import {
   insertCalendarEntry,
   insertCourse,
@@ -19,7 +19,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const COURSES_PER_USER = 6;
 const EVENTS_PER_USER = 150;
 
+// The test stack creates its database on TEST_DATABASE_URL when it starts. The list of engines
+// is made here, not taken from the test helpers: theirs was made when they were imported,
+// before this line could set that address.
 if (process.env.BENCH_DATABASE_URL) process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
+const ENGINES: Engine[] = process.env.TEST_DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
 
 interface Reader {
   client: SupabaseClient;

@@ -27,8 +27,8 @@ export default async function setup(project: TestProject) {
     dataDir: path.join(workDir, 'data'),
     distDir,
     log: () => {},
-    // Tests send several mails to one address within seconds.
-    settings: { mailIntervalSeconds: 0, mailsPerHour: 100_000 },
+    // Tests send several mails to one address within seconds, and sign many accounts up.
+    settings: { mailIntervalSeconds: 0, mailsPerHour: 100_000, signUpsPerClient: 100_000 },
   });
   project.provide('e2eStack', {
     url: stack.url,

@@ -21,6 +21,14 @@ export interface StackSettings {
   signInFailuresPerClient: number;
   /** The window of the two sign-in limits, in seconds. */
   signInWindowSeconds: number;
+  /** Sign-ups one client (network address) may send in a window before it gets 429. */
+  signUpsPerClient: number;
+  /** The window of the sign-up limit, in seconds. */
+  signUpWindowSeconds: number;
+  /** Free space the embedded engine keeps on its data folder's disk; below it writes get 503. */
+  diskReserveMegabytes: number;
+  /** REST requests one user (or one anonymous client address) may have in the database at once. */
+  dbRequestsPerClient: number;
   /** Extra origins that mail links may redirect to. */
   redirectAllowList: string[];
 }

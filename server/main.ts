@@ -6,6 +6,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './db/migrate.ts';
 import { DataDirInUseError } from './dataDirLock.ts';
+import { DiskFullError } from './db/diskSpace.ts';
 import { startStack } from './stack.ts';
 import { settingsFromEnv } from '../supabase/functions/claude-proxy/settings.ts';
 
@@ -46,6 +47,10 @@ const limits = Object.fromEntries(
     signInFailuresPerAddress: wholeNumber('AUTH_SIGN_IN_FAILURES_PER_ADDRESS'),
     signInFailuresPerClient: wholeNumber('AUTH_SIGN_IN_FAILURES_PER_CLIENT'),
     signInWindowSeconds: wholeNumber('AUTH_SIGN_IN_WINDOW_SECONDS'),
+    signUpsPerClient: wholeNumber('AUTH_SIGN_UPS_PER_CLIENT'),
+    signUpWindowSeconds: wholeNumber('AUTH_SIGN_UP_WINDOW_SECONDS'),
+    diskReserveMegabytes: wholeNumber('DISK_RESERVE_MB'),
+    dbRequestsPerClient: wholeNumber('DB_REQUESTS_PER_CLIENT'),
   }).filter(([, value]) => value !== undefined),
 );
 
@@ -66,6 +71,10 @@ const stack = await startStack({
 }).catch((error: unknown) => {
   if (error instanceof DataDirInUseError) {
     console.error(`[stack] ${error.message}; stop it first, or give this one its own DATA_DIR`);
+  } else if (error instanceof DiskFullError) {
+    console.error(
+      `[stack] the data folder's disk has less than DISK_RESERVE_MB free (${Math.round(error.freeBytes / 2 ** 20)} MB left); free some space first`,
+    );
   } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error(
       `[stack] port ${port} is already in use; stop what runs there or pick another with PORT=…`,
@@ -78,9 +87,28 @@ const stack = await startStack({
 console.log(`[stack] Velka Rirarevi is running at ${stack.url}`);
 console.log(`[stack] mail outbox: ${stack.url}/_mail`);
 
-const stop = async () => {
-  await stack.close();
-  process.exit(0);
+/** How long a stop waits for requests still running before it ends the process anyway. */
+const STOP_GRACE_MS = 5000;
+
+let stopping = false;
+const stop = () => {
+  // A second signal means now.
+  if (stopping) process.exit(1);
+  stopping = true;
+  // A request that never ends (a statement stuck in the database) must not keep the stack up.
+  setTimeout(() => {
+    console.error(
+      `[stack] requests still running after ${STOP_GRACE_MS / 1000} s; stopping anyway`,
+    );
+    process.exit(1);
+  }, STOP_GRACE_MS).unref();
+  stack.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('[stack] stopping failed:', error);
+      process.exit(1);
+    },
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -6,7 +6,8 @@ import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { lockDataDir } from './dataDirLock.ts';
 import type { StackContext, StackSettings } from './context.ts';
-import { openPglite, openPostgres, type Database } from './db/database.ts';
+import { openPostgres, type Database } from './db/database.ts';
+import { openPglite } from './db/pglite.ts';
 import { migrate, repoRoot } from './db/migrate.ts';
 import { loadRoleTimeouts } from './db/roleTimeouts.ts';
 import type { FunctionHandler } from './functions/index.ts';
@@ -17,6 +18,9 @@ import type { ProxySettings } from '../supabase/functions/claude-proxy/settings.
 
 /** High enough for a laptop's own use; mail goes to the local outbox, nowhere else. */
 export const DEFAULT_MAILS_PER_HOUR = 1000;
+
+/** Free space the embedded engine keeps on its disk: room for WAL segments and a checkpoint. */
+export const DEFAULT_DISK_RESERVE_MEGABYTES = 128;
 
 export interface StackOptions {
   /** 0 picks a free port. */
@@ -50,13 +54,35 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = options.dataDir === undefined ? path.join(repoRoot, '.local') : options.dataDir;
   if (dataDir) await mkdir(dataDir, { recursive: true });
 
+  const settings: StackSettings = {
+    publicUrl: '',
+    siteUrl: '',
+    autoconfirm: false,
+    jwtExpirySeconds: 3600,
+    mailIntervalSeconds: 60,
+    mailsPerHour: DEFAULT_MAILS_PER_HOUR,
+    signInFailuresPerAddress: 10,
+    signInFailuresPerClient: 50,
+    signInWindowSeconds: 300,
+    signUpsPerClient: 30,
+    signUpWindowSeconds: 300,
+    diskReserveMegabytes: DEFAULT_DISK_RESERVE_MEGABYTES,
+    // Of the pool's 10 connections: a screen's parallel reads still run at once.
+    dbRequestsPerClient: 4,
+    redirectAllowList: [],
+    ...options.settings,
+  };
+
   const unlock = dataDir && !options.databaseUrl ? await lockDataDir(dataDir) : async () => {};
   let db: Database | undefined;
   try {
     db = options.databaseUrl
       ? await openPostgres(options.databaseUrl)
-      : await openPglite(dataDir ? path.join(dataDir, 'db') : undefined);
-    return await serveStack(db, dataDir, options, log, unlock);
+      : await openPglite(dataDir ? path.join(dataDir, 'db') : undefined, {
+          diskReserveBytes: () => settings.diskReserveMegabytes * 1024 * 1024,
+          log,
+        });
+    return await serveStack(db, dataDir, settings, options, log, unlock);
   } catch (error) {
     await db?.close().catch(() => {});
     await unlock();
@@ -67,6 +93,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 async function serveStack(
   db: Database,
   dataDir: string | null,
+  settings: StackSettings,
   options: StackOptions,
   log: (line: string) => void,
   unlock: () => Promise<void>,
@@ -78,19 +105,6 @@ async function serveStack(
   if (refunded > 0) log(`[stack] refunded ${refunded} AI holds left open by an earlier run`);
 
   const host = options.host ?? '127.0.0.1';
-  const settings: StackSettings = {
-    publicUrl: '',
-    siteUrl: '',
-    autoconfirm: false,
-    jwtExpirySeconds: 3600,
-    mailIntervalSeconds: 60,
-    mailsPerHour: DEFAULT_MAILS_PER_HOUR,
-    signInFailuresPerAddress: 10,
-    signInFailuresPerClient: 50,
-    signInWindowSeconds: 300,
-    redirectAllowList: [],
-    ...options.settings,
-  };
   const context: StackContext = {
     db,
     keys,
@@ -142,7 +156,10 @@ async function serveStack(
     db,
     context,
     async close() {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // Kept-alive connections between requests would hold the close open.
+      if ('closeIdleConnections' in server) server.closeIdleConnections();
+      await closed;
       await db.close();
       await unlock();
     },

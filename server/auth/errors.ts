@@ -33,3 +33,6 @@ export function errorResponse(c: Context, error: AuthError) {
 
 export const invalidCredentials = () =>
   new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+
+export const rateLimited = () =>
+  new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');

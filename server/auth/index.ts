@@ -2,8 +2,17 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { StackContext } from '../context.ts';
+import { DatabaseUnavailableError } from '../db/database.ts';
+import { statusOfSqlState } from '../rest/errors.ts';
 import { accountRoutes } from './account.ts';
-import { API_VERSION, API_VERSION_HEADER, AuthError, errorResponse } from './errors.ts';
+import {
+  API_VERSION,
+  API_VERSION_HEADER,
+  AuthError,
+  errorResponse,
+  rateLimited,
+} from './errors.ts';
+import { HashQueueFullError } from './hashPool.ts';
 import { recoveryRoutes } from './recovery.ts';
 import { signupRoutes } from './signup.ts';
 import { tokenRoutes } from './token.ts';
@@ -11,6 +20,25 @@ import { tokenRoutes } from './token.ts';
 export { mailRoutes } from './outbox.ts';
 
 const MAX_AUTH_BODY_BYTES = 64 * 1024;
+
+/**
+ * The database is away, or its disk is full: 503, as the REST API answers, so a client knows to
+ * try again later instead of reading a fault of its own request.
+ */
+function unavailableError(error: Error): AuthError | null {
+  if (error instanceof DatabaseUnavailableError) {
+    return new AuthError(
+      503,
+      'unexpected_failure',
+      'Database connection error. Retrying the connection.',
+    );
+  }
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code)) return null;
+  return statusOfSqlState(code, false) === 503
+    ? new AuthError(503, 'unexpected_failure', error.message)
+    : null;
+}
 
 export function authRoutes(ctx: StackContext) {
   const app = new Hono();
@@ -35,6 +63,9 @@ export function authRoutes(ctx: StackContext) {
   );
   app.onError((error, c) => {
     if (error instanceof AuthError) return errorResponse(c, error);
+    if (error instanceof HashQueueFullError) return errorResponse(c, rateLimited());
+    const unavailable = unavailableError(error);
+    if (unavailable) return errorResponse(c, unavailable);
     ctx.log(`[auth] ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
     return errorResponse(
       c,

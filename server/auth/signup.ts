@@ -5,7 +5,9 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { StackContext } from '../context.ts';
 import type { Queryable } from '../db/database.ts';
-import { AuthError } from './errors.ts';
+import { AttemptLimiter } from './attemptLimiter.ts';
+import { clientAddress } from '../http/clientAddress.ts';
+import { AuthError, rateLimited } from './errors.ts';
 import { announceMail, queueMail, verifyLink } from './mailer.ts';
 import { hashPassword } from './passwords.ts';
 import { resolveRedirect } from './redirects.ts';
@@ -68,6 +70,12 @@ async function insertUser(
 }
 
 export function signupRoutes(app: Hono, ctx: StackContext) {
+  // Every sign-up counts, made or not: each one costs a password hash and may send a mail.
+  const perClient = new AttemptLimiter(
+    ctx.settings.signUpsPerClient,
+    ctx.settings.signUpWindowSeconds * 1000,
+  );
+
   async function answerExisting(existing: UserRow | null, email: string, redirectTo: string) {
     if (ctx.settings.autoconfirm) {
       throw new AuthError(422, 'user_already_exists', 'User already registered');
@@ -109,6 +117,7 @@ export function signupRoutes(app: Hono, ctx: StackContext) {
     const password = checkNewPassword(stringField(body, 'password'));
     const data = objectField(body, 'data') ?? {};
     const redirectTo = resolveRedirect(ctx.settings, c.req.query('redirect_to'));
+    if (!perClient.reserve(clientAddress(c))) throw rateLimited();
 
     const existing = await findUserByEmail(ctx.db, email);
     if (existing) return c.json(await answerExisting(existing, email, redirectTo));

@@ -1,9 +1,9 @@
 // `/token`: the password grant opens a session, the refresh-token grant rotates one.
-import type { Context, Hono } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Hono } from 'hono';
 import type { StackContext } from '../context.ts';
 import { AttemptLimiter } from './attemptLimiter.ts';
-import { AuthError, invalidCredentials } from './errors.ts';
+import { clientAddress } from '../http/clientAddress.ts';
+import { AuthError, invalidCredentials, rateLimited } from './errors.ts';
 import { passwordMatches } from './passwords.ts';
 import { readBody } from './requestBody.ts';
 import { refreshSession, startSession } from './sessions.ts';
@@ -23,15 +23,6 @@ function signInLimits(ctx: StackContext): SignInLimits {
   };
 }
 
-/** The network address of the caller; forwarded-for headers are the caller's word, not trusted. */
-function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
-}
-
 async function passwordGrant(
   ctx: StackContext,
   limits: SignInLimits,
@@ -40,20 +31,21 @@ async function passwordGrant(
 ) {
   const email = (stringField(body, 'email') ?? '').trim().toLowerCase();
   if (email === '') throw new AuthError(400, 'validation_failed', 'missing email or phone');
-  // Past the limit even the right password is refused, or guessing would go on unhindered.
-  if (limits.perAddress.blocked(email) || limits.perClient.blocked(client)) {
-    throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  // Each attempt is counted before its hash is checked, so attempts sent at once cannot all
+  // pass the limit; past it even the right password is refused, or guessing would go on.
+  const forAddress = limits.perAddress.reserve(email);
+  const forClient = forAddress && limits.perClient.reserve(client);
+  if (!forAddress || !forClient) {
+    if (forAddress) limits.perAddress.release(forAddress);
+    throw rateLimited();
   }
   const user = await findUserByEmail(ctx.db, email);
   const password = stringField(body, 'password') ?? '';
   // Checked even without an account, so the answer's timing doesn't tell the two apart.
   const matches = await passwordMatches(password, user?.encrypted_password ?? null);
-  if (!user || !matches) {
-    limits.perAddress.recordFailure(email);
-    limits.perClient.recordFailure(client);
-    throw invalidCredentials();
-  }
+  if (!user || !matches) throw invalidCredentials();
   limits.perAddress.forget(email);
+  limits.perClient.release(forClient);
   if (!user.email_confirmed_at)
     throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   return ctx.db.transaction(async (tx) => {

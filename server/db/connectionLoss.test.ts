@@ -19,6 +19,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('connection loss on postgres', (
   let user: TestUser;
   let admin: pg.Client;
   let databaseName: string;
+  let nappers: TestUser[];
 
   beforeAll(async () => {
     stack = await startTestStack('postgres');
@@ -26,6 +27,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('connection loss on postgres', (
     await stack.db.exec(`create function public.nap(seconds float8) returns void
       language sql as 'select pg_sleep(seconds)'`);
     user = await signedInUser(stack);
+    // One user each, since one user holds only a share of the pool.
+    nappers = await Promise.all(Array.from({ length: SLOW_CALLS }, () => signedInUser(stack)));
     await seedItems(stack, user.id, [{ title: 'Essay' }]);
     const { rows } = await stack.db.query<{ name: string }>('select current_database() as name');
     databaseName = rows[0].name;
@@ -43,10 +46,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('connection loss on postgres', (
       body: (await r.json()) as unknown,
     }));
 
-  const nap = () =>
+  const nap = (napper: TestUser) =>
     fetch(`${stack.url}/rest/v1/rpc/nap`, {
       method: 'POST',
-      headers: { ...user.headers, 'Content-Type': 'application/json' },
+      headers: { ...napper.headers, 'Content-Type': 'application/json' },
       body: JSON.stringify({ seconds: 30 }),
     }).then(async (r) => ({
       status: r.status,
@@ -63,7 +66,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('connection loss on postgres', (
   }
 
   it('fails the running requests with 503 when the server ends its backends, then recovers', async () => {
-    const slow = Array.from({ length: SLOW_CALLS }, nap);
+    const slow = nappers.map(nap);
     const burst = Array.from({ length: 20 }, read);
     await expect.poll(napping).toBe(SLOW_CALLS);
 
@@ -139,6 +142,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a PostgreSQL server that stops'
       cluster.stop();
       for (const reply of await burst) expect([200, 503]).toContain(reply.status);
       expect(await read()).toMatchObject({ status: 503, body: { code: 'PGRST000' } });
+      // Auth says the same: try again later, not a fault of the request.
+      const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: stack.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'someone@example.com', password: 'any-password' }),
+      });
+      expect(signIn.status).toBe(503);
 
       cluster.start();
       await expect.poll(async () => (await read()).status).toBe(200);

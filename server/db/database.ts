@@ -1,6 +1,5 @@
 // One interface over the two engines the local stack runs on: embedded PGlite (a single
 // connection, so work is queued one transaction at a time) and a PostgreSQL server via `pg`.
-import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
 export interface SqlResult<R> {
@@ -61,39 +60,6 @@ export interface Database extends Queryable {
   /** Runs `fn` inside BEGIN … COMMIT; a throw rolls back. Never call `db.query` from inside. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
-}
-
-/** A promise chain that lets one task run at a time. */
-function createQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return function run<T>(task: () => Promise<T>): Promise<T> {
-    const result = tail.then(task, task);
-    tail = result.catch(() => undefined);
-    return result;
-  };
-}
-
-export async function openPglite(dataDir?: string): Promise<Database> {
-  const db = new PGlite(dataDir);
-  await db.waitReady;
-  const run = createQueue();
-  const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
-    async query<R>(sql: string, params?: unknown[]) {
-      const r = await q.query<R>(sql, params);
-      return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
-    },
-    async exec(script) {
-      await q.exec(script);
-    },
-  });
-  const direct = wrap(db);
-  return {
-    kind: 'pglite',
-    query: (sql, params) => run(() => direct.query(sql, params)),
-    transaction: (fn) => run(() => db.transaction((tx) => fn(wrap(tx)))),
-    exec: (script) => run(() => direct.exec(script)),
-    close: () => run(() => db.close()),
-  };
 }
 
 export async function openPostgres(connectionString: string): Promise<Database> {

@@ -39,6 +39,12 @@ describe('parseCommand', () => {
     [['topup', 'a@b.c', '0']],
     [['topup', 'a@b.c', '1.005']],
     [['topup', 'a@b.c', '1e3']],
+    [['topup', 'a@b.c', 'Infinity']],
+    [['topup', 'a@b.c', 'NaN']],
+    [['topup', 'a@b.c', '1000.01']],
+    [['topup', 'a@b.c', '9'.repeat(400)]],
+    [['invite', '1', '--credit', 'Infinity']],
+    [['invite', '1', '--credit', '5000']],
     [['invite', '0']],
     [['invite', 'two']],
     [['invite', '1', '--uses']],
@@ -53,6 +59,12 @@ describe('parseCommand', () => {
     [['semester', 'remove', '2026/04', '2026/09']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommand(argv)).toThrow(UsageError);
+  });
+
+  it('takes amounts up to the bound it is given', () => {
+    expect(parseCommand(['topup', 'a@b.c', '1000'])).toMatchObject({ amount: 1000 });
+    expect(parseCommand(['topup', 'a@b.c', '5000'], 10_000)).toMatchObject({ amount: 5000 });
+    expect(() => parseCommand(['topup', 'a@b.c', '20'], 10)).toThrow(/at most \$10/);
   });
 });
 

@@ -23,12 +23,22 @@ export type OperatorCommand =
 
 export class UsageError extends Error {}
 
-/** US dollars with at most two decimals, as the balance is shown. */
-function parseAmount(text: string | undefined, what: string): number {
-  if (!text || !/^\d+(\.\d{1,2})?$/.test(text) || Number(text) <= 0) {
+/** The most one top-up or one invite code may credit, unless OPERATOR_MAX_AMOUNT_USD says. */
+export const DEFAULT_MAX_AMOUNT_USD = 1000;
+
+/**
+ * US dollars with at most two decimals, as the balance is shown, and at most `max`: a slip of
+ * the keyboard (an extra zero or ten) must not credit a fortune.
+ */
+function parseAmount(text: string | undefined, what: string, max: number): number {
+  if (!text || !/^\d{1,12}(\.\d{1,2})?$/.test(text) || Number(text) <= 0) {
     throw new UsageError(`${what} must be a positive amount of dollars, such as 5 or 0.50`);
   }
-  return Number(text);
+  const amount = Number(text);
+  if (!Number.isFinite(amount) || amount > max) {
+    throw new UsageError(`${what} may be at most $${max} (OPERATOR_MAX_AMOUNT_USD)`);
+  }
+  return amount;
 }
 
 function parseCount(text: string | undefined, what: string): number {
@@ -38,18 +48,18 @@ function parseCount(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-function parseInviteOptions(args: string[]): { credit: number; maxUses: number } {
+function parseInviteOptions(args: string[], max: number): { credit: number; maxUses: number } {
   const options = { credit: 1, maxUses: 1 };
   for (let i = 0; i < args.length; i += 2) {
     const [flag, value] = [args[i], args[i + 1]];
-    if (flag === '--credit') options.credit = parseAmount(value, '--credit');
+    if (flag === '--credit') options.credit = parseAmount(value, '--credit', max);
     else if (flag === '--uses') options.maxUses = parseCount(value, '--uses');
     else throw new UsageError(`unknown option ${flag}`);
   }
   return options;
 }
 
-export function parseCommand(argv: string[]): OperatorCommand {
+export function parseCommand(argv: string[], maxAmount = DEFAULT_MAX_AMOUNT_USD): OperatorCommand {
   const [name, ...rest] = argv;
   if (name === 'topup') {
     const [email, amount, ...description] = rest;
@@ -57,7 +67,7 @@ export function parseCommand(argv: string[]): OperatorCommand {
     return {
       kind: 'topup',
       email,
-      amount: parseAmount(amount, 'the amount'),
+      amount: parseAmount(amount, 'the amount', maxAmount),
       description: description.length ? description.join(' ') : undefined,
     };
   }
@@ -66,7 +76,7 @@ export function parseCommand(argv: string[]): OperatorCommand {
     return {
       kind: 'invite',
       count: parseCount(count, 'the count'),
-      ...parseInviteOptions(options),
+      ...parseInviteOptions(options, maxAmount),
     };
   }
   if (name === 'semester') return parseSemesterCommand(rest);

@@ -21,7 +21,11 @@ async function serviceRoleKey(): Promise<string> {
 }
 
 try {
-  const command = parseCommand(process.argv.slice(2));
+  const max = process.env.OPERATOR_MAX_AMOUNT_USD?.trim();
+  if (max && !(Number(max) > 0 && Number.isFinite(Number(max)))) {
+    throw new Error(`OPERATOR_MAX_AMOUNT_USD must be a positive amount, not "${max}"`);
+  }
+  const command = parseCommand(process.argv.slice(2), max ? Number(max) : undefined);
   const stackUrl = process.env.STACK_URL ?? 'http://127.0.0.1:54321';
   const admin = createClient(stackUrl, await serviceRoleKey(), {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

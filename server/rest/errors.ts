@@ -196,6 +196,13 @@ export const restErrors = {
       details: `Invalid preferences: ${given.join(', ')}`,
       hint: 'The local stack does not apply these preferences; send the request without them.',
     }),
+  tooManyRows: (given: number, limit: number) =>
+    new RestError(400, {
+      code: '54000',
+      message: `An insert may carry at most ${limit} rows`,
+      details: `The request body holds ${given} rows.`,
+      hint: 'Send the rows in smaller batches.',
+    }),
   bodyTooLarge: (limit: number) =>
     new RestError(413, {
       message: 'Payload too large',

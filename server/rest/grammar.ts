@@ -1,7 +1,7 @@
 // The query language of PostgREST as supabase-js writes it: select lists, filters (with
 // `in.(…)` lists and `or=(…)` trees), order, Prefer and `columns`. Parsing only: nothing here
 // knows the schema; names are checked against it before any SQL is built.
-import { nestingDepth } from '../http/body.ts';
+import { MAX_JSON_DEPTH, nestingDepth } from '../http/body.ts';
 import { restErrors } from './errors.ts';
 
 export const FILTER_OPERATORS = [
@@ -150,8 +150,20 @@ function isFilterOperator(op: string): op is FilterOperator {
   return (FILTER_OPERATORS as readonly string[]).includes(op);
 }
 
+/**
+ * Refuses a value nested deeper than a JSON body may be: the database parses `[…]`, `{…}` and
+ * `(…)` in values recursively, and a deep enough value overflows its stack mid-statement.
+ * Quotes are not honoured here, so no quoting can hide the brackets.
+ */
+export function refuseDeepValue(what: string, value: string): void {
+  if (nestingDepth(value.replaceAll('"', ''), '[{(', ']})') > MAX_JSON_DEPTH) {
+    throw restErrors.parse(what, `a value may be nested at most ${MAX_JSON_DEPTH} levels deep`);
+  }
+}
+
 /** The part after `column=`: `[not.]op.value`, e.g. `in.(1,2)`, `not.is.null`, `fts(english).cat`. */
 export function parseFilter(column: string, text: string, inLogicTree = false): Filter {
+  refuseDeepValue(`filter (${column}=…)`, text);
   let rest = text;
   let negated = false;
   if (rest.startsWith('not.')) {

@@ -6,10 +6,13 @@ import { bodyLimit } from 'hono/body-limit';
 import type { StackContext } from '../context.ts';
 import { runInScope, type RequestScope } from '../db/requestScope.ts';
 import type { Queryable } from '../db/database.ts';
+import { DiskFullError } from '../db/diskSpace.ts';
+import { KeyedGate } from '../db/keyedGate.ts';
+import { clientAddress } from '../http/clientAddress.ts';
 import { parseJson, utf8Body } from '../http/body.ts';
 import { scopeOfRequest } from './auth.ts';
 import { restErrors, RestError, toRestError } from './errors.ts';
-import { parseNonNegativeInteger, parsePrefer } from './grammar.ts';
+import { parseNonNegativeInteger, parsePrefer, refuseDeepValue } from './grammar.ts';
 import { planRead } from './read.ts';
 import { resolveTable, type Reply, type TableRequest } from './reply.ts';
 import {
@@ -68,8 +71,19 @@ function isRead(method: string) {
   return method === 'GET' || method === 'HEAD';
 }
 
+/**
+ * Whose share of the database a request uses: a signed-in user's own, an anonymous caller's
+ * network address. The service role is the stack's own functions, never held back.
+ */
+function callerKey(c: Context, scope: RequestScope): string | null {
+  if (scope.role === 'service_role') return null;
+  const sub = scope.role === 'authenticated' ? scope.claims.sub : undefined;
+  return typeof sub === 'string' && sub ? `user:${sub}` : `client:${clientAddress(c)}`;
+}
+
 export function restRoutes(ctx: StackContext) {
   const cache = new SchemaCache(ctx.db);
+  const gate = new KeyedGate(() => ctx.settings.dbRequestsPerClient);
   const app = new Hono();
 
   app.use(
@@ -102,18 +116,22 @@ export function restRoutes(ctx: StackContext) {
         apikey: c.req.header('apikey'),
       });
       const { run, readOnly } = await prepare();
-      const reply = await runInScope(ctx.db, scope, run, {
-        readOnly,
-        method,
-        path: c.req.path,
-        statementTimeout: ctx.roleTimeouts.get(scope.role),
-      });
+      const inScope = scope;
+      const reply = await gate.run(callerKey(c, inScope), () =>
+        runInScope(ctx.db, inScope, run, {
+          readOnly,
+          method,
+          path: c.req.path,
+          statementTimeout: ctx.roleTimeouts.get(inScope.role),
+        }),
+      );
       return send(reply);
     } catch (error) {
       const code = (error as { code?: unknown })?.code;
       if (typeof code === 'string' && STALE_SCHEMA_CODES.has(code)) cache.reload();
       const restError = toRestError(error, scope !== null && scope.role !== 'anon');
-      if (restError.status >= 500) {
+      // A full disk is logged once by the engine, not by every request it refuses.
+      if (restError.status >= 500 && !(error instanceof DiskFullError)) {
         ctx.log(`[rest] ${c.req.method} ${c.req.path}: ${String(error)}`);
       }
       return errorResponse(restError);
@@ -133,8 +151,10 @@ export function restRoutes(ctx: StackContext) {
         if (key === 'limit') limit = parseNonNegativeInteger('limit', value);
         else if (key === 'offset') offset = parseNonNegativeInteger('offset', value);
         else if (key === 'select' && value.replace(/\s/g, '') === '*') continue;
-        else if (isRead(method) && !RPC_RESERVED.has(key)) args[key] = value;
-        else {
+        else if (isRead(method) && !RPC_RESERVED.has(key)) {
+          refuseDeepValue(`argument (${key}=…)`, value);
+          args[key] = value;
+        } else {
           throw restErrors.parse(
             `query (${key})`,
             'Filters, select and order on function results are not supported',

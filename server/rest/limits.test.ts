@@ -70,6 +70,22 @@ describe.each(ENGINES)('REST limits on %s', (engine) => {
     expect(await response.json()).toMatchObject({ code: 'bad_json' });
   });
 
+  it('refuses an insert of 70,000 rows with 400 instead of a failure worth retrying', async () => {
+    // Small rows, so that 70,000 fit in a body the stack reads.
+    const rows = Array.from({ length: 70_000 }, () => ({ title: 'a' }));
+    const response = await post(JSON.stringify(rows));
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({
+      code: '54000',
+      message: 'An insert may carry at most 50000 rows',
+      details: 'The request body holds 70000 rows.',
+    });
+    expect(await stored()).toEqual([]);
+    expect((await post('{"title":"next"}')).status).toBe(201);
+    expect(await stored()).toEqual(['next']);
+    await stack.db.query('delete from public.items where user_id = $1', [user.id]);
+  });
+
   it('takes JSON nested as deep as a real document goes', async () => {
     const response = await post(`{"title":"shallow","meta":${nested(60)}}`);
     expect(response.status).toBe(201);
@@ -101,6 +117,27 @@ describe.each(ENGINES)('REST limits on %s', (engine) => {
     expect(error).toBeNull();
     expect(data).toEqual([]);
   });
+
+  it.runIf(engine === 'postgres')(
+    "serves another user at once while one user's slow statements fill their share",
+    async () => {
+      const other = await signedInUser(stack);
+      let firstSlowDone = Infinity;
+      const slow = Array.from({ length: 12 }, () =>
+        user.client.rpc('nap', { seconds: 1.5 }).then(({ error }) => {
+          firstSlowDone = Math.min(firstSlowDone, performance.now());
+          return error;
+        }),
+      );
+      // Let the slow calls reach the database first.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const { error } = await other.client.from('items').select('title');
+      const otherDone = performance.now();
+      expect(error).toBeNull();
+      expect(await Promise.all(slow)).toEqual(Array(12).fill(null));
+      expect(otherDone).toBeLessThan(firstSlowDone);
+    },
+  );
 
   it.runIf(engine === 'postgres')('cuts a statement that runs past its timeout', async () => {
     const started = Date.now();

@@ -1,6 +1,7 @@
 // What PostgREST calls its schema cache: the tables, views and functions of `public` as the
 // catalog describes them. Every identifier of a request is looked up here before it may appear
-// (quoted) in SQL; a miss reloads once, since tables can be created after the stack started.
+// (quoted) in SQL; a miss that the catalog has reloads once, since tables can be created after
+// the stack started.
 import type { Queryable } from '../db/database.ts';
 
 export interface Column {
@@ -87,6 +88,24 @@ const FUNCTIONS_SQL = `
     join pg_type t on t.oid = p.prorettype
    where n.nspname = 'public' and p.prokind = 'f'`;
 
+const RELATION_EXISTS_SQL = `
+  select exists (select 1 from pg_class c join pg_namespace n on n.oid = c.relnamespace
+                  where n.nspname = 'public' and c.relname = $1
+                    and c.relkind in ('r', 'p', 'v', 'm', 'f')) as found`;
+
+// Every wanted column there (the table itself when none is wanted).
+const COLUMNS_EXIST_SQL = `
+  select exists (select 1 from pg_class c join pg_namespace n on n.oid = c.relnamespace
+                  where n.nspname = 'public' and c.relname = $1
+                    and c.relkind in ('r', 'p', 'v', 'm', 'f')
+                    and $2::text[] <@ array(select a.attname::text from pg_attribute a
+                                             where a.attrelid = c.oid and a.attnum > 0
+                                               and not a.attisdropped)) as found`;
+
+const FUNCTION_EXISTS_SQL = `
+  select exists (select 1 from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+                  where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f') as found`;
+
 function functionFromRow(row: FunctionRow): SqlFunction {
   // proargnames and proargmodes cover every argument (OUT ones too); only the input ones
   // (in, inout, variadic) are passed by the caller.
@@ -164,29 +183,51 @@ export class SchemaCache {
     return this.snapshot;
   }
 
-  /** Looks `found` up; on a miss reloads once and looks again. */
-  private async lookup<T>(find: (s: Snapshot) => T | undefined): Promise<T | undefined> {
+  /**
+   * Looks `found` up; on a miss asks the catalog whether it now has what was asked for, and
+   * only then reloads and looks again. A name the catalog lacks too is the caller's mistake,
+   * and answering it costs one indexed lookup instead of a read of the whole catalog, so a
+   * flood of unknown names does not slow anyone else.
+   */
+  private async lookup<T>(
+    find: (s: Snapshot) => T | undefined,
+    inCatalog: () => Promise<boolean>,
+  ): Promise<T | undefined> {
     const hit = find(await this.current());
-    if (hit !== undefined) return hit;
+    if (hit !== undefined || !(await inCatalog())) return hit;
     this.reload();
     return find(await this.current());
   }
 
+  private async catalogHas(sql: string, params: unknown[]): Promise<boolean> {
+    const { rows } = await this.db.query<{ found: boolean }>(sql, params);
+    return rows[0]?.found === true;
+  }
+
   table(name: string): Promise<Table | undefined> {
-    return this.lookup((s) => s.tables.get(name));
+    return this.lookup(
+      (s) => s.tables.get(name),
+      () => this.catalogHas(RELATION_EXISTS_SQL, [name]),
+    );
   }
 
   /** A table whose columns include every one of `columns` (reloading once if not). */
   tableWithColumns(name: string, columns: Iterable<string>): Promise<Table | undefined> {
     const wanted = [...columns];
-    return this.lookup((s) => {
-      const table = s.tables.get(name);
-      if (!table) return undefined;
-      return wanted.every((c) => table.columns.has(c)) ? table : undefined;
-    }).then(async (table) => table ?? (await this.current()).tables.get(name));
+    return this.lookup(
+      (s) => {
+        const table = s.tables.get(name);
+        if (!table) return undefined;
+        return wanted.every((c) => table.columns.has(c)) ? table : undefined;
+      },
+      () => this.catalogHas(COLUMNS_EXIST_SQL, [name, wanted]),
+    ).then(async (table) => table ?? (await this.current()).tables.get(name));
   }
 
   functions(name: string): Promise<SqlFunction[] | undefined> {
-    return this.lookup((s) => s.functions.get(name));
+    return this.lookup(
+      (s) => s.functions.get(name),
+      () => this.catalogHas(FUNCTION_EXISTS_SQL, [name]),
+    );
   }
 }

@@ -125,7 +125,15 @@ function runMutation(table: Table, request: TableRequest, kind: Kind, mutation: 
   };
 }
 
+/**
+ * Rows one insert may carry: each is one parameter of the statement, and the protocol allows
+ * 65,535. Past it the request is the client's to split, so it is refused before any work
+ * instead of failing in the database in a way that looks worth retrying.
+ */
+export const MAX_INSERT_ROWS = 50_000;
+
 export function planInsert(table: Table, request: TableRequest, rows: JsonObject[]) {
+  if (rows.length > MAX_INSERT_ROWS) throw restErrors.tooManyRows(rows.length, MAX_INSERT_ROWS);
   const columns = writtenColumns(rows, request.query.columns);
   checkBodyColumns(table, columns);
   const params = new Params();

@@ -52,6 +52,8 @@ export async function startTestStack(
     distDir: null,
     log: () => {},
     ...options,
+    // Suites sign many accounts up from this one address; the limit's own test sets it lower.
+    settings: { signUpsPerClient: 100_000, ...options.settings },
     databaseUrl: database?.url,
   });
   const makeClient = (key: string) =>

@@ -53,3 +53,51 @@ export function feedInputOf(contents: FeedContents, appUrl: string | null, now: 
     appUrl,
   };
 }
+
+/**
+ * Events one feed carries at most. A calendar app polls the whole feed every few hours, and
+ * its size (and the time to build it) grows with every row: past this the feed keeps the
+ * events nearest to today and says so in an entry of its own.
+ */
+export const MAX_FEED_EVENTS = 2000;
+
+/** Events this many days back still count as near today when the feed is cut. */
+const RECENT_DAYS = 14;
+
+/** The note that stands in for the events a cut feed leaves out. */
+export function cutNote(kept: number, total: number): string {
+  return `This feed shows ${kept} of ${total} items: open Velka Rirarevi for all of them`;
+}
+
+/**
+ * At most `max` events, the ones nearest to `today` (a YYYY-MM-DD date): from two weeks back
+ * onwards, then earlier ones when the later ones are too few; plus a note on `today` saying
+ * how many were left out. Events arrive in date order and stay in it.
+ */
+export function capFeedContents(
+  contents: FeedContents,
+  today: string,
+  max = MAX_FEED_EVENTS,
+): FeedContents {
+  const { events } = contents;
+  if (events.length <= max) return contents;
+  const since = new Date(Date.parse(`${today}T00:00:00Z`) - RECENT_DAYS * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+  const firstRecent = events.findIndex((e) => e.date !== null && e.date >= since);
+  const from = Math.min(firstRecent === -1 ? events.length : firstRecent, events.length - max);
+  const note: FeedEvent = {
+    id: 'feed-cut',
+    course_id: null,
+    title: cutNote(max, events.length),
+    type: 'personal',
+    date: today,
+    time: null,
+    end_date: null,
+    weight: null,
+    notes: null,
+    status: 'pending',
+    updated_at: null,
+  };
+  return { ...contents, events: [...events.slice(from, from + max), note] };
+}

@@ -234,6 +234,24 @@ describe('events', () => {
   });
 
   it.each([
+    ['a line break that starts an entry', 'Sem\r\nBEGIN:VEVENT\r\nUID:forged\r\nEND:VEVENT'],
+    ['a bare line feed and control characters', 'Sem\nX-INJECTED:1\u0007\u0000\u001b'],
+  ])('keeps a semester name with %s inside the calendar name', (_name, name) => {
+    const { text, entries } = feed({ semester: { ...SEMESTER, name } });
+    expect(entries.map((e) => e.uid)).not.toContain('forged');
+    const lines = text.replace(/\r\n /g, '').split('\r\n');
+    expect(lines.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(entries.length);
+    const names = lines.filter((l) => /^(NAME|X-WR-CALNAME):/.test(l));
+    expect(names).toHaveLength(2);
+    for (const line of names) {
+      expect(line).toMatch(/^(NAME|X-WR-CALNAME):Velka Rirarevi · Sem\\n/);
+      // eslint-disable-next-line no-control-regex
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f]/);
+    }
+    expect(lines.filter((l) => l.startsWith('X-INJECTED'))).toEqual([]);
+  });
+
+  it.each([
     ['Quiz 1', 'quiz', 'c1', 'CS101 · Quiz 1'],
     ['Assignment 1', 'deadline', 'c1', 'CS101 · DDL · Assignment 1'],
     ['Final exam', 'exam', 'c1', 'CS101 · Final exam'],

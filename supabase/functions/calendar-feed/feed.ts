@@ -552,6 +552,22 @@ export function foldLines(text: string): string {
     .join('\r\n');
 }
 
+/**
+ * A TEXT value as the library writes its entries' texts (RFC 5545: backslash, semicolon and
+ * comma escaped, line breaks as \n), for the calendar's name, which the library writes as it
+ * is: a name with a line break would otherwise start properties, or whole entries, of its own.
+ * Other control characters are dropped, since no TEXT value may hold them.
+ */
+export function calendarText(value: string): string {
+  return (
+    value
+      .replace(/[\\;,]/g, (ch) => `\\${ch}`)
+      .replace(/\r\n|\r|\n/g, '\\n')
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+  );
+}
+
 export interface CalendarFeedPlan {
   /** The digest of every entry's time and place, by UID. */
   timings: Record<string, string>;
@@ -577,7 +593,9 @@ export function planCalendarFeed(input: FeedInput): CalendarFeedPlan {
     render(sequences = {}) {
       const settings = {
         prodId: { company: 'Velka Rirarevi', product: 'Calendar feed', language: 'ZH' },
-        name: input.semester ? `Velka Rirarevi · ${input.semester.name}` : 'Velka Rirarevi',
+        name: calendarText(
+          input.semester ? `Velka Rirarevi · ${input.semester.name}` : 'Velka Rirarevi',
+        ),
         ttl: REFRESH_SECONDS,
       };
       // The entries live in a calendar without a zone name of its own, since with one the

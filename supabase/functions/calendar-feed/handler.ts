@@ -3,7 +3,7 @@
 // whole check. Every token that opens no feed (unknown, replaced, deleted, malformed) takes
 // the same path, a hash and one lookup, and gets the same bare 404.
 import type { FeedBackend } from './backend.ts';
-import { feedInputOf } from './contents.ts';
+import { capFeedContents, feedInputOf } from './contents.ts';
 import { planCalendarFeed } from './feed.ts';
 
 export interface FeedDeps {
@@ -50,7 +50,10 @@ export function matchesEtag(header: string | null, etag: string): boolean {
 async function feedText(tokenHash: string, deps: FeedDeps): Promise<string | null> {
   const contents = await deps.backend.contentsOf(tokenHash);
   if (!contents) return null;
-  const plan = planCalendarFeed(feedInputOf(contents, deps.appUrl, deps.now?.() ?? new Date()));
+  const now = deps.now?.() ?? new Date();
+  // A huge semester is carried as the events nearest today, with a note of how many it holds.
+  const carried = capFeedContents(contents, now.toISOString().slice(0, 10));
+  const plan = planCalendarFeed(feedInputOf(carried, deps.appUrl, now));
   const sequences = await deps.backend.sequencesOf(tokenHash, plan.timings);
   // Replaced or ended between the two calls: the token opens nothing now.
   return sequences === null ? null : plan.render(sequences);

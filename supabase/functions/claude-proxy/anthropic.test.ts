@@ -4,8 +4,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { createUser, tokenFor, type TestUser } from '../../test/users.ts';
 import { AI_COST_MARKUP, MIN_AI_COST } from './contract.ts';
+import { holdAmount } from './handler.ts';
 import { startFakeAnthropic, toolAnswer, type FakeAnthropic } from './test/fakeAnthropic.ts';
 import { balanceOf, callProxy, netOf, setBalance, transactionsOf } from './test/proxyCalls.ts';
+import { validateBody } from './validate.ts';
 
 const COURSES = [
   { id: 'course-cs101', code: 'CS101', name: 'Intro to CS' },
@@ -15,6 +17,13 @@ const CALENDAR = [
   { title: 'Revision week', date: '2026-06-08', end_date: '2026-06-14', type: 'revision' },
 ];
 const PRICE = { input: 3, output: 15 };
+const SETTINGS = {
+  apiKey: 'test-key',
+  baseUrl: '',
+  model: 'claude-test-model',
+  inputPricePerMillion: PRICE.input,
+  outputPricePerMillion: PRICE.output,
+};
 // A PNG's signature and a little more, as the app would send a small screenshot.
 const PNG_BASE64 = Buffer.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4,
@@ -37,13 +46,7 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
     fake = await startFakeAnthropic();
     stack = await startTestStack(engine, {
       claudeProxy: {
-        anthropic: {
-          apiKey: 'test-key',
-          baseUrl: fake.url,
-          model: 'claude-test-model',
-          inputPricePerMillion: PRICE.input,
-          outputPricePerMillion: PRICE.output,
-        },
+        anthropic: { ...SETTINGS, baseUrl: fake.url },
       },
     });
   });
@@ -284,7 +287,9 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
     const input = 'x'.repeat(40_000);
     const reply = await callProxy(stack, token, quickAdd(input));
 
-    const held = (40_000 / 4 / 1e6 + 0.02) * AI_COST_MARKUP;
+    // The hold is the most the call could cost: every byte sent a token, and max_tokens out.
+    const held = holdAmount(validateBody(quickAdd(input)), SETTINGS);
+    expect(held).toBeGreaterThan(((40_000 * PRICE.input + 2048 * PRICE.output) / 1e6) * 2);
     const cost = ((4_000 * PRICE.input + 500 * PRICE.output) / 1e6) * AI_COST_MARKUP;
     expect(reply.body.charged_usd).toBeCloseTo(cost, 6);
     expect(await balanceOf(stack.db, user.id)).toBeCloseTo(1 - cost, 6);
@@ -306,7 +311,8 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
   });
 
   it('takes a cost above the hold only as far as the balance reaches', async () => {
-    await setBalance(stack.db, user.id, 0.05);
+    const held = holdAmount(validateBody(quickAdd('a long outline')), SETTINGS);
+    await setBalance(stack.db, user.id, held + 0.05);
     fake.reply(() => ({
       body: toolAnswer(
         'record_events',
@@ -317,8 +323,8 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
     const reply = await callProxy(stack, token, quickAdd('a long outline'));
     expect(reply.status).toBe(200);
     expect(await balanceOf(stack.db, user.id)).toBe(0);
-    expect(reply.body.charged_usd).toBeCloseTo(0.05, 6);
-    expect(netOf(await transactionsOf(stack.db, user.id))).toBeCloseTo(-0.05, 6);
+    expect(reply.body.charged_usd).toBeCloseTo(held + 0.05, 6);
+    expect(netOf(await transactionsOf(stack.db, user.id))).toBeCloseTo(-(held + 0.05), 6);
   });
 
   it.each([

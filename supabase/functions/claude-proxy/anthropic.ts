@@ -27,8 +27,24 @@ export class UpstreamError extends Error {
   }
 }
 
-function maxTokens(request: ProxyRequest): number {
+/** The most output tokens a call may answer with. */
+export function maxTokens(request: ProxyRequest): number {
   return request.kind === 'events' ? 2048 : 8192;
+}
+
+/** Tokens an image can cost at most: the API scales larger images down to about this. */
+export const MAX_IMAGE_TOKENS = 1600;
+
+/**
+ * The most input tokens a call can be billed for. No token encodes less than one byte of the
+ * text it stands for, so the bytes of everything sent but the image bound them.
+ */
+export function maxInputTokens(request: ProxyRequest, model: string): number {
+  const sent = messagesRequest(request, model);
+  const text = JSON.stringify(sent, (key, value: unknown) =>
+    key === 'data' && request.kind === 'image' ? '' : value,
+  );
+  return new TextEncoder().encode(text).length + (request.kind === 'image' ? MAX_IMAGE_TOKENS : 0);
 }
 
 export function messagesRequest(request: ProxyRequest, model: string) {

@@ -7,7 +7,8 @@ import { loadKeys } from '../../../server/keys.ts';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { clientWithToken, createUser, tokenFor, type TestUser } from '../../test/users.ts';
 import { holdAmount } from './handler.ts';
-import { startFakeAnthropic, type FakeAnthropic } from './test/fakeAnthropic.ts';
+import { EVENTS_TOOL } from './prompts.ts';
+import { startFakeAnthropic, toolAnswer, type FakeAnthropic } from './test/fakeAnthropic.ts';
 import {
   balanceOf,
   callProxy,
@@ -356,6 +357,35 @@ describe.each(ENGINES)('claude-proxy refunds under concurrency on %s', (engine) 
   afterAll(async () => {
     await stack?.close();
     await fake?.close();
+  });
+
+  it('holds the most a call can cost, so parallel calls never cost more than the balance', async () => {
+    const user = await createUser(stack.db);
+    const token = await tokenFor(stack, user);
+    await setBalance(stack.db, user.id, 0.5);
+    // Each answer uses up its max_tokens: (1,000 × $3 + 8,192 × $15) / 1M × 2 ≈ $0.25.
+    fake.reply((call) => ({
+      body: toolAnswer(
+        EVENTS_TOOL,
+        { events: [] },
+        {
+          input_tokens: 1000,
+          output_tokens: call.body.max_tokens as number,
+        },
+      ),
+      delayMs: 200,
+    }));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => callProxy(stack, token, fileImport)),
+    );
+    const served = replies.filter((r) => r.status === 200);
+    expect(served.length).toBeGreaterThan(0);
+    for (const r of served) expect(r.body.charged_usd).toBeCloseTo(0.25176, 6);
+    const charged = served.reduce((sum, r) => sum + (r.body.charged_usd as number), 0);
+    const balance = await balanceOf(stack.db, user.id);
+    expect(balance).toBeGreaterThanOrEqual(0);
+    expect(balance).toBeCloseTo(0.5 - charged, 6);
+    expect(netOf(await transactionsOf(stack.db, user.id))).toBeCloseTo(-charged, 6);
   });
 
   it('gives every failed call its hold back, and never holds more than the balance', async () => {

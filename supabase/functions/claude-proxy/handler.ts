@@ -13,7 +13,7 @@ import {
   utf8ByteLength,
   type ClaudeProxyErrorBody,
 } from './contract.ts';
-import { UpstreamError } from './anthropic.ts';
+import { maxInputTokens, maxTokens, UpstreamError } from './anthropic.ts';
 import { listOf, normaliseCourses, normaliseEvents } from './normalise.ts';
 import { parserFor, type Usage } from './parser.ts';
 import {
@@ -67,9 +67,28 @@ export function roundUsd(amount: number): number {
   return Math.round(amount * 1_000_000) / 1_000_000;
 }
 
-export function holdAmount(request: ProxyRequest): number {
+/**
+ * What a call holds before it runs: the estimate offline (which is also its charge), and on
+ * the model the most the call can cost, its whole input and `max_tokens` of output at the
+ * model's prices, so that calls running at once can never spend more than the balance.
+ */
+export function holdAmount(
+  request: ProxyRequest,
+  anthropic: AnthropicSettings | null = null,
+): number {
   const imageBytes = request.kind === 'image' ? imageBytesOfBase64(request.body.image_base64) : 0;
-  return roundUsd(estimateAiCost(utf8ByteLength(request.body.input), imageBytes) * AI_COST_MARKUP);
+  const estimate = roundUsd(
+    estimateAiCost(utf8ByteLength(request.body.input), imageBytes) * AI_COST_MARKUP,
+  );
+  if (!anthropic) return estimate;
+  const worst = usageCost(
+    {
+      inputTokens: maxInputTokens(request, anthropic.model),
+      outputTokens: maxTokens(request),
+    },
+    anthropic,
+  );
+  return Math.max(estimate, worst);
 }
 
 /** The real cost of a call from its token usage, with the same floor and markup. */
@@ -167,7 +186,7 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
     return failure(500, 'internal_error', '请求处理失败，请稍后再试');
   }
 
-  const held = holdAmount(parsed);
+  const held = holdAmount(parsed, deps.settings.anthropic);
   let holdId: string | null;
   try {
     holdId = await deps.backend.hold(
@@ -221,8 +240,12 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
   try {
     charged = roundUsd(await deps.backend.settle(holdId, cost));
   } catch (error) {
-    // The answer is good and the hold stays taken; the user is never charged more than it.
-    log(`[claude-proxy] settle of hold ${holdId} failed: ${String(error)}`);
+    // The answer is good and the hold stays taken until the stale-hold sweep refunds it, so
+    // the user is never charged more than it. What the call cost goes on record here, for the
+    // operator to find such calls.
+    log(
+      `[claude-proxy] unsettled: hold ${holdId} of user ${userId}, held $${held}, answer cost $${cost}: ${String(error)}`,
+    );
   }
   return json(200, { ...reply, charged_usd: charged });
 }

@@ -24,8 +24,9 @@ describe('a tab press', () => {
       },
     ]);
     await openScreen(page, user, '/', '首页');
-    // The prefetch has read every data set by now.
-    await page.waitForTimeout(1500);
+    // The prefetch starts 500 ms after the first screen; wait until it has read everything.
+    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
     await page.getByRole('banner').evaluate((header) => header.setAttribute('data-kept', 'yes'));
     const reads: string[] = [];
     page.on('request', (request) => {

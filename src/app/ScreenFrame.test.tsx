@@ -6,13 +6,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../backend/AuthProvider';
 import { appClient } from '../test/backend';
 import { usePageFrame } from '../ui/PageFrame.context';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame, type FrameSpec } from './ScreenFrame';
 
 afterEach(() => vi.restoreAllMocks());
 
-const COURSE_FRAME = { title: 'Course', syncKeys: [], hideNav: true, showBack: true };
+const COURSE_FRAME: FrameSpec = { title: 'Course', syncKeys: [], hideNav: true, showBack: true };
 
-function framed(children: React.ReactNode, screenKey?: string, frame = COURSE_FRAME) {
+function framed(children: React.ReactNode, screenKey?: string, frame: FrameSpec = COURSE_FRAME) {
   return (
     <MemoryRouter>
       <AuthProvider>

@@ -1,6 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
 import { matchPath, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
-import AuthScreen from '../auth/AuthScreen';
 import { useAuth } from '../backend/AuthProvider';
 import { InviteRedeemBanner } from '../account/InviteRedeemBanner';
 import { PATHS } from '../paths';
@@ -9,6 +8,7 @@ import { ProtectedRoute } from './ProtectedRoute';
 import { ScreenFrame, type FrameSpec } from './ScreenFrame';
 import {
   AcademicCalendar,
+  AuthScreen,
   Calendar,
   CourseDetail,
   Courses,

@@ -204,6 +204,38 @@ describe('the to-do timeline', () => {
     await card(page, 'Task 120').waitFor();
   });
 
+  test('a list scrolled to its end keeps only the cards near the viewport, and draws the first again on the way back', async ({
+    page,
+    user,
+  }) => {
+    const { event } = await seedPlanner(user);
+    await seedRows(
+      user,
+      'events',
+      Array.from({ length: 150 }, (_, index) =>
+        event({
+          title: `Task ${String(index + 1).padStart(3, '0')}`,
+          date: '2026-05-04',
+          sort_order: index,
+        }),
+      ),
+    );
+    await openTodo(page, user);
+    await card(page, 'Task 001').waitFor();
+    await expect
+      .poll(async () => {
+        await page.locator('[role="button"]').last().scrollIntoViewIfNeeded();
+        return card(page, 'Task 150').count();
+      })
+      .toBe(1);
+    // The cards scrolled past have left the page; the page keeps its full height for them.
+    expect(await card(page, 'Task 001').count()).toBe(0);
+    expect(await page.locator('[data-event-id]').count()).toBeLessThan(100);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await card(page, 'Task 001').waitFor();
+    await expect.poll(() => card(page, 'Task 001').isVisible()).toBe(true);
+  });
+
   test('the course view mounts every course section and the unlinked group as the reader scrolls', async ({
     page,
     user,

@@ -1,6 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
-import AuthScreen from '../auth/AuthScreen';
+import { matchPath, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
 import { useAuth } from '../backend/AuthProvider';
 import { InviteRedeemBanner } from '../account/InviteRedeemBanner';
 import { PATHS } from '../paths';
@@ -9,6 +8,7 @@ import { ProtectedRoute } from './ProtectedRoute';
 import { ScreenFrame, type FrameSpec } from './ScreenFrame';
 import {
   AcademicCalendar,
+  AuthScreen,
   Calendar,
   CourseDetail,
   Courses,
@@ -81,6 +81,20 @@ const PLANNER_ROUTES: PlannerRoute[] = [
   },
 ];
 
+/**
+ * The one frame of every planner screen: it stays mounted from one screen to the next (header,
+ * navigation, account menu and their data), and only the screen in the outlet swaps.
+ */
+function PlannerFrame() {
+  const { pathname } = useLocation();
+  const route = PLANNER_ROUTES.find(({ path }) => matchPath(path, pathname)) ?? PLANNER_ROUTES[0];
+  return (
+    <ScreenFrame frame={route.frame} screenKey={route.path}>
+      <Outlet />
+    </ScreenFrame>
+  );
+}
+
 export function AppRoutes() {
   const { user } = useAuth();
   return (
@@ -90,20 +104,17 @@ export function AppRoutes() {
         <Routes>
           <Route path={PATHS.auth} element={<AuthRoute />} />
           <Route path={PATHS.resetPassword} element={<ResetPassword />} />
-          {PLANNER_ROUTES.map(({ path, screen: Screen, frame }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                // Keyed by route, so every screen mounts a frame of its own.
-                <ProtectedRoute key={path}>
-                  <ScreenFrame frame={frame}>
-                    <Screen />
-                  </ScreenFrame>
-                </ProtectedRoute>
-              }
-            />
-          ))}
+          <Route
+            element={
+              <ProtectedRoute>
+                <PlannerFrame />
+              </ProtectedRoute>
+            }
+          >
+            {PLANNER_ROUTES.map(({ path, screen: Screen }) => (
+              <Route key={path} path={path} element={<Screen />} />
+            ))}
+          </Route>
           <Route path={PATHS.weekly} element={<Navigate to={PATHS.timetable} replace />} />
           <Route path="*" element={<Navigate to={PATHS.home} replace />} />
         </Routes>

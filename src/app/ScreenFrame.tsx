@@ -1,5 +1,6 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { LoaderCircle } from 'lucide-react';
 import type { SyncKey } from '../platform/storageKeys';
 import { PageFrameContext, type PageFrameOverrides } from '../ui/PageFrame.context';
 import { Layout } from './Layout';
@@ -18,13 +19,36 @@ export interface FrameSpec {
 
 interface Props {
   frame: FrameSpec;
+  /**
+   * Which screen the frame holds now (its route). The frame stays while the screens swap; what
+   * one screen set in it, and its error, never carry over to the next.
+   */
+  screenKey?: string;
   children: ReactNode;
 }
 
-/** The page frame around one routed screen, with the parts the screen itself may set. */
-export function ScreenFrame({ frame, children }: Props) {
+interface ScreenOverrides {
+  screenKey: string | undefined;
+  overrides: PageFrameOverrides;
+}
+
+function ScreenLoading() {
+  return (
+    <div role="status" aria-label="加载中" className="flex justify-center p-10">
+      <LoaderCircle aria-hidden className="size-6 animate-spin text-blue-500" />
+    </div>
+  );
+}
+
+/** The page frame around the routed screen, with the parts the screen itself may set. */
+export function ScreenFrame({ frame, screenKey, children }: Props) {
   const navigate = useNavigate();
-  const [overrides, setOverrides] = useState<PageFrameOverrides>({});
+  const [set, setSet] = useState<ScreenOverrides>({ screenKey, overrides: {} });
+  const overrides = set.screenKey === screenKey ? set.overrides : {};
+  const setOverrides = useCallback(
+    (next: PageFrameOverrides) => setSet({ screenKey, overrides: next }),
+    [screenKey],
+  );
   const { backTo } = frame;
   const onBack = useMemo(() => (backTo ? () => navigate(backTo) : undefined), [backTo, navigate]);
   return (
@@ -38,7 +62,9 @@ export function ScreenFrame({ frame, children }: Props) {
       fixedHeight={frame.fixedHeight}
     >
       <PageFrameContext.Provider value={setOverrides}>
-        <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+        <ScreenErrorBoundary key={screenKey}>
+          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+        </ScreenErrorBoundary>
       </PageFrameContext.Provider>
     </Layout>
   );

@@ -1,4 +1,5 @@
-// Every screen but the sign-in screen is its own chunk, loaded on first use or by the prefetch.
+// Every screen is its own chunk, loaded on first use or, for the planner, by the prefetch; a
+// signed-in start never carries the sign-in screen's code.
 // The chunk of the screen a page load opens is fetched beside the entry code, and a screen whose
 // code is at hand renders at once instead of passing through the loading fallback.
 import { createElement, lazy, type ComponentType } from 'react';
@@ -43,6 +44,7 @@ const screens = {
   WeeklySchedule: lazyScreen(() => import('../screens/timetable/WeeklySchedule')),
 };
 const resetPassword = lazyScreen(() => import('../auth/ResetPassword'));
+const auth = lazyScreen(() => import('../auth/AuthScreen'));
 
 export const Home = screens.Home.Screen;
 export const Timeline = screens.Timeline.Screen;
@@ -53,6 +55,7 @@ export const Import = screens.Import.Screen;
 export const AcademicCalendar = screens.AcademicCalendar.Screen;
 export const WeeklySchedule = screens.WeeklySchedule.Screen;
 export const ResetPassword = resetPassword.Screen;
+export const AuthScreen = auth.Screen;
 
 const SCREEN_AT: [path: string, screen: LazyScreen][] = [
   [PATHS.home, screens.Home],
@@ -64,6 +67,7 @@ const SCREEN_AT: [path: string, screen: LazyScreen][] = [
   [PATHS.import, screens.Import],
   [PATHS.academic, screens.AcademicCalendar],
   [PATHS.resetPassword, resetPassword],
+  [PATHS.auth, auth],
 ];
 
 /** Loads the code of the screen at `pathname`, if it has one of its own; never rejects. */
@@ -74,7 +78,7 @@ export function preloadScreenAt(pathname: string): Promise<void> {
 
 /** Starts loading the planner screens' code, in the order they are most likely needed. */
 export function preloadScreens() {
-  for (const screen of Object.values(screens)) {
+  for (const screen of [...Object.values(screens), auth]) {
     // A failed load shows up again, and is handled, when the screen is opened.
     screen.load().catch(() => {});
   }

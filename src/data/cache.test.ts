@@ -104,6 +104,18 @@ describe('readCache and writeCache', () => {
     expect(readCache('courses')).toEqual([{ id: 'c1' }]);
   });
 
+  it('parses a stored copy once for all its readers, and again once the stored text changes', () => {
+    localStorage.setItem('schedule:cache:events', '[{"id":"e1"}]');
+    const parse = vi.spyOn(JSON, 'parse');
+    const first = readCache('events');
+    expect(readCache('events')).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+    // Another tab, or another user's claim, replaced the copy.
+    localStorage.setItem('schedule:cache:events', '[{"id":"e2"}]');
+    expect(readCache('events')).toEqual([{ id: 'e2' }]);
+    expect(parse).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores a value that has no JSON form', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;

@@ -62,7 +62,7 @@ function storeCopy(key: CacheKey, value: unknown): void {
   } catch {
     return;
   }
-  storageSet(STORAGE_KEYS.cache(key), text);
+  if (storageSet(STORAGE_KEYS.cache(key), text)) parsedCopies.set(key, { text, value });
 }
 
 /** Stores every copy still waiting; the page calls it when it is hidden or left. */
@@ -92,16 +92,28 @@ if (typeof window !== 'undefined') {
   });
 }
 
+// The value last parsed from each stored text: the copy of the events runs to a million
+// characters, so it is parsed once per page, not once per component that starts from it.
+const parsedCopies = new Map<CacheKey, { text: string; value: unknown }>();
+
+function parseCopy(key: CacheKey, text: string): unknown {
+  const parsed = parsedCopies.get(key);
+  if (parsed?.text === text) return parsed.value;
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    value = null;
+  }
+  parsedCopies.set(key, { text, value });
+  return value;
+}
+
 /** The stored copy, or null when it is missing, unreadable or not JSON. */
 export function readCache(key: CacheKey): unknown {
   if (pendingWrites.has(key)) return pendingWrites.get(key);
   const text = storageGet(STORAGE_KEYS.cache(key));
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
+  return text === null ? null : parseCopy(key, text);
 }
 
 /** Keeps `value` as the key's copy; it reaches storage at the next idle moment. */

@@ -60,6 +60,12 @@ export interface ResourceState<T> {
 /** Coming back to the page reads a data set again at most this often. */
 export const RETURN_REFRESH_INTERVAL_MS = 30_000;
 
+/**
+ * A data set read this recently counts as current: a screen or dialog that mounts shows it
+ * without reading it again, so a tab press sends no request for what the page already holds.
+ */
+export const CURRENT_FOR_MS = 30_000;
+
 interface Entry<T> {
   key: string;
   spec: ResourceSpec<T, readonly string[]>;
@@ -70,6 +76,8 @@ interface Entry<T> {
   inFlight: Promise<void> | null;
   /** When coming back to the page last read this entry (ms since the epoch). */
   returnedAt: number;
+  /** When a read of this entry last started that was applied (ms since the epoch). */
+  readAt: number;
 }
 
 type AnyEntry = Entry<unknown>;
@@ -134,6 +142,7 @@ export function entryFor<T, Scope extends readonly string[]>(
       reads: new LatestRequest(),
       inFlight: null,
       returnedAt: -Infinity,
+      readAt: -Infinity,
     };
     entries.set(key, entry as AnyEntry);
   }
@@ -153,6 +162,7 @@ export function subscribeEntry<T>(entry: Entry<T>, listener: () => void): () => 
 export function readEntry<T>(entry: Entry<T>): Promise<void> {
   if (entry.inFlight) return entry.inFlight;
   const readNumber = entry.reads.start();
+  const startedAt = Date.now();
   setState(entry, { error: null, reading: true });
   const read = entry.spec
     .read(entry.scope, entry.state.data)
@@ -171,6 +181,7 @@ export function readEntry<T>(entry: Entry<T>): Promise<void> {
         return;
       }
       storeCopy(entry, result.writes ?? entry.spec.toCache(result.data));
+      entry.readAt = startedAt;
       const synced = (result.synced ?? true) && ownsCopy(entry);
       setState(entry, {
         data: result.data,
@@ -183,6 +194,16 @@ export function readEntry<T>(entry: Entry<T>): Promise<void> {
     });
   entry.inFlight = read;
   return read;
+}
+
+/**
+ * Reads the entry's data set unless it is current: read in this page load within
+ * CURRENT_FOR_MS and not invalidated since. Shares a read already on its way.
+ */
+export function revalidateEntry<T>(entry: Entry<T>, now = Date.now()): Promise<void> {
+  if (entry.inFlight) return entry.inFlight;
+  if (now - entry.readAt < CURRENT_FOR_MS) return Promise.resolve();
+  return readEntry(entry);
 }
 
 /** Reads the data set again, dropping any read already on its way. */
@@ -204,6 +225,8 @@ function followUp<T>(entry: Entry<T>, data: T): void {
 function supersede<T>(entry: Entry<T>, readAgain: boolean): void {
   const wasWaiting = entry.reads.supersede();
   entry.inFlight = null;
+  // What is held may be older than the write: the next component to mount reads it.
+  if (wasWaiting || readAgain) entry.readAt = -Infinity;
   if ((wasWaiting || readAgain) && entry.listeners.size > 0) void readEntry(entry);
   else if (entry.state.reading) setState(entry, { reading: false });
 }

@@ -5,7 +5,7 @@ import type { AcademicCalendarEntry } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
 
 // One cache key for every semester: the copy is of whichever semester was read last.
-const semesterCalendar: ResourceSpec<
+export const semesterCalendar: ResourceSpec<
   AcademicCalendarEntry[],
   [userId: string, semesterId: string]
 > = {

@@ -18,7 +18,7 @@ interface BalanceWithTransactions {
   transactions: BalanceTransaction[];
 }
 
-const userBalance: ResourceSpec<BalanceWithTransactions, [userId: string]> = {
+export const userBalance: ResourceSpec<BalanceWithTransactions, [userId: string]> = {
   syncKey: 'balance',
   freshOnMount: true,
   fromCache: () => ({ balance: null, transactions: [] }),

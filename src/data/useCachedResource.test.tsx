@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCache, readLastSync, writeCache } from './cache';
 import { cachedList } from './cachedValues';
 import type { DataError, WriteResult } from './api/result';
-import { invalidate, RETURN_REFRESH_INTERVAL_MS, writeThrough } from './store';
+import { CURRENT_FOR_MS, invalidate, RETURN_REFRESH_INTERVAL_MS, writeThrough } from './store';
 import { setOnline } from '../test/online';
 import { useCachedResource, type ReadResult, type ResourceSpec } from './useCachedResource';
 import { clearPlannerStorage } from '../test/hooks';
@@ -329,6 +329,52 @@ describe('one entry for every instance of a data set and scope', () => {
     );
     for (const view of [first, second])
       expect(view.result.current).toMatchObject({ data: items('a'), error: denied });
+  });
+});
+
+describe('a component that mounts where the page has read the data set', () => {
+  const start = new Date('2026-12-25T09:00:00Z').getTime();
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: start }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A screen that read the set, then left (a tab press), and what happened since. */
+  async function afterAScreenLeft(meanwhile: () => void) {
+    const resource = fakeResource();
+    const screen = renderResource(resource.spec);
+    await resource.answerRead(0, ok(items('a')));
+    screen.unmount();
+    act(meanwhile);
+    const next = renderResource(resource.spec);
+    return { resource, next };
+  }
+
+  it.each<[string, () => void, number]>([
+    ['shows it and reads nothing right after', () => {}, 1],
+    [
+      'still reads nothing just short of the limit',
+      () => vi.setSystemTime(start + CURRENT_FOR_MS - 1),
+      1,
+    ],
+    ['reads it again once it is older', () => vi.setSystemTime(start + CURRENT_FOR_MS), 2],
+    [
+      'reads it again after a write of the data set',
+      () => void writeThrough('events', async () => ({ error: null })),
+      2,
+    ],
+  ])('%s', async (_, meanwhile, reads) => {
+    const { resource, next } = await afterAScreenLeft(meanwhile);
+    await act(async () => {});
+    expect(next.result.current.data).toEqual(items('a'));
+    expect(resource.reads).toHaveLength(reads);
+  });
+
+  it('reads it again when the read before failed', async () => {
+    const resource = fakeResource();
+    const screen = renderResource(resource.spec);
+    await resource.answerRead(0, { ok: false, error: offline });
+    screen.unmount();
+    renderResource(resource.spec);
+    expect(resource.reads).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,6 @@
 // The one pattern behind every data hook: subscribe to the page's entry for the data set and
-// scope (started from the local copy), and read it when the hook mounts or its scope changes.
+// scope (started from the local copy), and read it when the hook mounts or its scope changes,
+// unless the page has read it just before.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { readLastSync } from './cache';
 import type { DataError } from './api/result';
@@ -8,6 +9,7 @@ import {
   mutateEntry,
   readEntry,
   readEntryAfresh,
+  revalidateEntry,
   subscribeEntry,
   type ResourceSpec,
   type ResourceState,
@@ -68,7 +70,7 @@ export function useCachedResource<T, Scope extends readonly string[]>(
   const state = useSyncExternalStore(subscribe, () => (entry ? entry.state : unscoped));
 
   useEffect(() => {
-    if (entry) void (spec.freshOnMount ? readEntryAfresh(entry) : readEntry(entry));
+    if (entry) void (spec.freshOnMount ? readEntryAfresh(entry) : revalidateEntry(entry));
   }, [entry, spec]);
 
   const reload = useCallback(async () => {

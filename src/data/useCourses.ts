@@ -10,7 +10,10 @@ interface CoursesWithTimetable {
   schedule: ScheduleSlot[];
 }
 
-const semesterCourses: ResourceSpec<CoursesWithTimetable, [userId: string, semesterId: string]> = {
+export const semesterCourses: ResourceSpec<
+  CoursesWithTimetable,
+  [userId: string, semesterId: string]
+> = {
   syncKey: 'courses',
   fromCache: () => ({
     courses: cachedList<Course>('courses'),

@@ -116,9 +116,12 @@ describe('useEvents', () => {
     const onScreen = renderWithSession(() => useEvents(semester.id));
     await waitFor(() => expect(onScreen.current().events).toHaveLength(1));
 
-    // The reminder dialog mounts over the screen; its read leaves before the tick-off lands.
+    // The reminder dialog mounts over the screen and reloads; its read leaves before the
+    // tick-off lands.
     const slowReads = holdRequests(semester.id);
     const inDialog = renderWithSession(() => useEvents(semester.id));
+    await waitFor(() => expect(inDialog.current().events).toHaveLength(1));
+    void inDialog.current().reload();
     await waitFor(() => expect(slowReads.held()).toBe(1));
     await act(() => onScreen.current().setStatus(quiz.id, 'completed'));
     await slowReads.release();

@@ -6,7 +6,7 @@ import { planReminders } from './reminders';
 import type { Event, EventStatus } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
 
-const semesterEvents: ResourceSpec<Event[], [userId: string, semesterId: string]> = {
+export const semesterEvents: ResourceSpec<Event[], [userId: string, semesterId: string]> = {
   syncKey: 'events',
   fromCache: () => cachedList<Event>('events'),
   isEmpty: (events) => events.length === 0,

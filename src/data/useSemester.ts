@@ -4,7 +4,7 @@ import { readActiveSemester } from './api/semesters';
 import type { Semester } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
 
-const activeSemester: ResourceSpec<Semester | null, [userId: string]> = {
+export const activeSemester: ResourceSpec<Semester | null, [userId: string]> = {
   syncKey: 'semester',
   fromCache: cachedSemester,
   isEmpty: (semester) => semester === null,

@@ -1,11 +1,24 @@
 import { useSyncExternalStore } from 'react';
 
+// One pair of window listeners for every caller: a timeline of two thousand cards, each with
+// its write guard, listens through one subscription instead of four thousand.
+const notifiers = new Set<() => void>();
+
+function notifyAll() {
+  for (const notify of [...notifiers]) notify();
+}
+
 function subscribe(notify: () => void) {
-  window.addEventListener('online', notify);
-  window.addEventListener('offline', notify);
+  if (notifiers.size === 0) {
+    window.addEventListener('online', notifyAll);
+    window.addEventListener('offline', notifyAll);
+  }
+  notifiers.add(notify);
   return () => {
-    window.removeEventListener('online', notify);
-    window.removeEventListener('offline', notify);
+    notifiers.delete(notify);
+    if (notifiers.size > 0) return;
+    window.removeEventListener('online', notifyAll);
+    window.removeEventListener('offline', notifyAll);
   };
 }
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { expect, onTestFinished, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../backend/AuthProvider';
-import { forgetPendingCacheWrites, onSyncRecorded } from '../data/cache';
+import { flushCacheWrites, forgetPendingCacheWrites, onSyncRecorded } from '../data/cache';
 import { forgetEntries } from '../data/store';
 import { useCourses } from '../data/useCourses';
 import { useEvents } from '../data/useEvents';
@@ -44,6 +44,15 @@ export function clearPlannerStorage(): void {
   for (const key of Object.keys(localStorage)) {
     if (key.startsWith('schedule:')) localStorage.removeItem(key);
   }
+}
+
+/**
+ * The next page load on the same device: the copies and markers are stored, the page's entries
+ * are gone, so the next hook starts from storage and reads the backend.
+ */
+export function startNextPage(): void {
+  flushCacheWrites();
+  forgetEntries();
 }
 
 /**

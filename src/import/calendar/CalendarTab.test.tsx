@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../backend/AuthProvider';
 import { adminClient, appClient, seeded, signUpUser } from '../../test/backend';
-import { clearPlannerStorage } from '../../test/hooks';
+import { clearPlannerStorage, startNextPage } from '../../test/hooks';
 import { goOffline, goOnline } from '../../test/online';
 import { makeSemester } from '../../test/records';
 import { insertSemester } from '../../test/seed';
@@ -45,11 +45,12 @@ function renderTab(semester: Semester) {
   );
 }
 
-/** Reads the calendar once online, so the device holds a copy, and closes the tab again. */
+/** Reads the calendar once online, so the device holds a copy for the next page load. */
 async function readOnce(semester: Semester) {
   const view = renderTab(semester);
   await screen.findByText('2026/04 · 2 条校历记录');
   view.unmount();
+  startNextPage();
 }
 
 /** Answers the calendar reads with a server failure while the device stays online. */

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { groupScheduleByDay } from '../../classes/classStatus';
 import { classDaysOfSemester, slotsMeetingOn } from '../../data/classDays';
 import { addMonths, monthStart, parseLocalDate, toIsoDate } from '../../data/dates';
+import { perVersion } from '../../data/perVersion';
 import { wallClockIn } from '../../data/timeZones';
 import type {
   AcademicCalendarEntry,
@@ -39,6 +40,11 @@ export interface CalendarData {
 
 const NO_EVENTS: never[] = [];
 
+const courseMapPerVersion = perVersion(courseMapOf);
+const eventsByDatePerVersion = perVersion(groupEventsByDate);
+const scheduleByDayPerVersion = perVersion(groupScheduleByDay);
+const classDaysPerVersion = perVersion(classDaysOfSemester);
+
 export function CalendarView({
   semester,
   courses,
@@ -61,10 +67,10 @@ export function CalendarView({
   const [editing, setEditing] = useState<Event | null>(null);
   const [creating, setCreating] = useState(false);
 
-  const courseMap = useMemo(() => courseMapOf(courses), [courses]);
-  const eventsByDate = useMemo(() => groupEventsByDate(events), [events]);
-  const scheduleByDay = useMemo(() => groupScheduleByDay(schedule), [schedule]);
-  const classDays = useMemo(() => classDaysOfSemester(semester, calendar), [semester, calendar]);
+  const courseMap = courseMapPerVersion(courses);
+  const eventsByDate = eventsByDatePerVersion(events);
+  const scheduleByDay = scheduleByDayPerVersion(schedule);
+  const classDays = classDaysPerVersion(semester, calendar);
   const cursorTime = cursor.getTime();
   const grid = useMemo(() => buildMonthGrid(new Date(cursorTime)), [cursorTime]);
 

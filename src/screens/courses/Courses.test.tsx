@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Course } from '../../data/types';
 import { adminClient, appClient, signUpUser } from '../../test/backend';
-import { clearPlannerStorage, syncsRecorded, trackRequests } from '../../test/hooks';
+import { clearPlannerStorage, startNextPage, syncsRecorded, trackRequests } from '../../test/hooks';
 import { goOnline, setOnline } from '../../test/online';
 import { daysFromToday } from '../../test/records';
 import { renderScreen } from '../../test/screen';
@@ -92,6 +92,7 @@ describe('Courses', () => {
     await screen.findByText('2026/04 · 2 门课程');
     await within(courseCard('CST2309')).findByText('3 pending');
     first.unmount();
+    startNextPage();
 
     const reads = syncsRecorded(['semester', 'courses', 'events']);
     // Checked in the same turn as the mount: no answer can have been applied yet.

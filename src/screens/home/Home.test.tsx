@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminClient, appClientWithConfig, seeded, signUpUser } from '../../test/backend';
-import { clearPlannerStorage, syncsRecorded, trackRequests } from '../../test/hooks';
+import { clearPlannerStorage, startNextPage, syncsRecorded, trackRequests } from '../../test/hooks';
 import { renderScreen } from '../../test/screen';
 import { insertCourse, insertEvents, insertSemester, insertSlot } from '../../test/seed';
 import Home from './Home';
@@ -97,6 +97,7 @@ describe('Home', () => {
     await within(await screen.findByRole('region', { name: '正在上课' })).findByText('Software');
     await within(region('即将到来的待办')).findByText('Quiz 2');
     first.unmount();
+    startNextPage();
 
     const reads = syncsRecorded(['semester', 'courses', 'events', 'balance']);
     // Checked in the same turn as the mount: no answer can have been applied yet.

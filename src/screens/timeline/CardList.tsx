@@ -1,7 +1,8 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Course, Event, EventStatus, Semester } from '../../data/types';
 import { EventCard } from '../../events/EventCard';
 import { useProgressiveList } from './useProgressiveList';
+import { useWindowedCards } from './useWindowedCards';
 
 interface Props {
   events: Event[];
@@ -18,7 +19,10 @@ interface Props {
   onEdit: (event: Event) => void;
 }
 
-/** The cards of one list of the timeline, mounted as the reader scrolls towards them. */
+/**
+ * The cards of one list of the timeline, mounted as the reader scrolls towards them and drawn
+ * only while near the viewport.
+ */
 export const CardList = memo(function CardList({
   events,
   course,
@@ -31,6 +35,8 @@ export const CardList = memo(function CardList({
 }: Props) {
   const { shown, complete, sentinel } = useProgressiveList(events, firstCount, undefined, resetKey);
   const list = useRef<HTMLDivElement>(null);
+  const ids = useMemo(() => shown.map((event) => event.id), [shown]);
+  const drawn = useWindowedCards(ids, list);
   const focusHandOver = useRef<{ leaving: string; next: string | undefined } | null>(null);
 
   // A card ticked off from the keyboard leaves the list; its neighbour takes the focus, so
@@ -63,8 +69,9 @@ export const CardList = memo(function CardList({
   });
 
   return (
-    <div ref={list} className="space-y-2">
-      {shown.map((event) => (
+    <div ref={list} className="flex flex-col gap-2">
+      {drawn.before > 0 && <div aria-hidden style={{ height: drawn.before }} />}
+      {shown.slice(drawn.from, drawn.to).map((event) => (
         <EventCard
           key={event.id}
           event={event}
@@ -74,6 +81,7 @@ export const CardList = memo(function CardList({
           onEdit={onEdit}
         />
       ))}
+      {drawn.after > 0 && <div aria-hidden style={{ height: drawn.after }} />}
       {!complete && <div ref={sentinel} aria-hidden className="h-px" />}
     </div>
   );

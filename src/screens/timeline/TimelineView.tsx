@@ -2,6 +2,7 @@
 // benchmark from a generated semester.
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ChevronsDownUp, ChevronsUpDown, Link } from 'lucide-react';
+import { perVersion } from '../../data/perVersion';
 import type { Course, Event, EventStatus, Semester } from '../../data/types';
 import { LazyEventModal } from '../../events/LazyEventModal';
 import { CourseGroupSection, type GroupBroadcast } from './CourseGroupSection';
@@ -25,6 +26,11 @@ import {
   type CourseGrouping,
   type TimelineFilter,
 } from './TimelineView.utils';
+
+// Back on this screen with the same data, the lists are those of the last visit.
+const visiblePerVersion = perVersion(visibleEvents);
+const splitPerVersion = perVersion(splitByDate);
+const courseMapPerVersion = perVersion(courseMap);
 
 export interface TimelineData {
   semester: Semester | null;
@@ -139,12 +145,9 @@ export function TimelineView({
   const [broadcast, setBroadcast] = useState<GroupBroadcast>({ epoch: 0, defaultOpen: true });
   usePreloadWhenIdle(LazyLinkToCourseModal);
 
-  const visible = useMemo(
-    () => visibleEvents(events, filter, showCompleted),
-    [events, filter, showCompleted],
-  );
-  const { undated, dated } = useMemo(() => splitByDate(visible), [visible]);
-  const coursesById = useMemo(() => courseMap(courses), [courses]);
+  const visible = visiblePerVersion(events, filter, showCompleted);
+  const { undated, dated } = splitPerVersion(visible);
+  const coursesById = courseMapPerVersion(courses);
   // Grouped only while the course view shows, so the time view's filter changes skip it.
   const grouping = useMemo(
     () => (view === 'course' ? groupByCourse(visible) : NO_GROUPING),

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { isRunningAt, minuteOfDay } from '../../classes/classStatus';
 import {
   blockBox,
@@ -12,6 +12,7 @@ import {
   type HourRange,
 } from '../../classes/timeGrid';
 import type { ClassDays } from '../../data/classDays';
+import { perVersion } from '../../data/perVersion';
 import { toIsoDate } from '../../data/dates';
 import { WEEKDAY_CHARS } from '../../data/labels';
 import type { Course, ScheduleSlot } from '../../data/types';
@@ -55,16 +56,19 @@ function columnsOf(
   return columns;
 }
 
+const hourRangePerVersion = perVersion(visibleHourRange);
+const columnsPerVersion = perVersion(
+  (schedule: readonly ScheduleSlot[], dayKey: string, classDays: ClassDays) =>
+    columnsOf(schedule, dayKey.split(','), classDays),
+);
+
 /** The week's classes on an hour grid: seven columns on desktop, one chosen day on phones. */
 export function TimetableGrid({ schedule, courseById, now, isDesktop, dates, classDays }: Props) {
   const hourHeight = isDesktop ? DESKTOP_HOUR_HEIGHT : PHONE_HOUR_HEIGHT;
   // The hours stay those of the whole timetable, so the grid keeps its shape from week to week.
-  const range = useMemo(() => visibleHourRange(schedule), [schedule]);
+  const range = hourRangePerVersion(schedule);
   const dayKey = dates.map(toIsoDate).join(',');
-  const columns = useMemo(
-    () => columnsOf(schedule, dayKey.split(','), classDays),
-    [schedule, dayKey, classDays],
-  );
+  const columns = columnsPerVersion(schedule, dayKey, classDays);
   // -1 while another week than today's is shown.
   const todayColumn = dayKey.split(',').indexOf(toIsoDate(now));
   // Follows today until the student picks a day.

@@ -121,8 +121,11 @@ describe('useEvents', () => {
     const slowReads = holdRequests(semester.id);
     const inDialog = renderWithSession(() => useEvents(semester.id));
     await waitFor(() => expect(inDialog.current().events).toHaveLength(1));
-    void inDialog.current().reload();
-    await waitFor(() => expect(slowReads.held()).toBe(1));
+    // Its reload reads once its session is restored; a reload before that has nothing to read.
+    await waitFor(() => {
+      void inDialog.current().reload();
+      expect(slowReads.held()).toBe(1);
+    });
     await act(() => onScreen.current().setStatus(quiz.id, 'completed'));
     await slowReads.release();
 

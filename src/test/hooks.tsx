@@ -5,7 +5,7 @@ import { act, renderHook } from '@testing-library/react';
 import { expect, onTestFinished, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../backend/AuthProvider';
 import { flushCacheWrites, forgetPendingCacheWrites, onSyncRecorded } from '../data/cache';
-import { forgetEntries } from '../data/store';
+import { forgetEntries, isHeldCurrent } from '../data/store';
 import { useCourses } from '../data/useCourses';
 import { useEvents } from '../data/useEvents';
 import type { SyncKey } from '../platform/storageKeys';
@@ -149,13 +149,13 @@ async function onScreen<Result extends { loading: boolean }>(key: SyncKey, hook:
     if (recorded.key === key) reads += 1;
   });
   onTestFinished(stop);
-  const view = renderWithSession(hook);
   // A set the component under test has just read is shown without a read of its own: the
   // page reads each set once.
+  const shared = isHeldCurrent(key) ? 1 : 0;
+  const view = renderWithSession(hook);
   await vi.waitFor(() =>
-    expect(reads === 1 || (reads === 0 && !view.current().loading)).toBe(true),
+    expect(shared ? !view.current().loading && reads === 0 : reads === 1).toBe(true),
   );
-  const shared = reads === 0 ? 1 : 0;
   return { current: view.current, reads: () => reads + shared };
 }
 

@@ -206,6 +206,10 @@ describe('times and dates of quick-add lines', () => {
     ['signals quiz moved from thu to fri 3pm', ['c-ee', 'quiz', '2026-03-06', '15:00', null]],
     ['写作 essay 月底交', [null, 'deadline', '2026-03-31', null, null]],
     ['corp fin report in 3 wks', ['c-fin', 'deadline', '2026-03-25', null, null]],
+    ['reading week essay draft due Monday', [null, 'deadline', '2026-03-09', null, null]],
+    ['signals presentation slides due fri noon', ['c-ee', 'deadline', '2026-03-06', '12:00', null]],
+    ['tutorial 8 problem sheet due wed', [null, 'deadline', '2026-03-04', null, null]],
+    ['Rendu du rapport le 27 mars à 18h', [null, 'deadline', '2026-03-27', '18:00', null]],
   ])('"%s"', (line, facts) => {
     expect(factsOf(line)).toEqual([facts]);
   });

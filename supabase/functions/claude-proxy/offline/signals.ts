@@ -12,7 +12,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // Work handed in at each tutorial is assessed, not the class itself.
   [
     'deadline',
-    /\btutorial\s+(?:exercises?|questions|problems|problem\s+sets?|worksheets?|tasks?|submissions?|homework)\b/i,
+    /\btutorial\s+(?:\d+\s+)?(?:exercises?|questions|problems|problem\s+(?:sets?|sheets?)|worksheets?|tasks?|submissions?|homework)\b|\b(?:slides|deck|handouts?|script)\s+due\b/i,
   ],
   // "Midterm 1 review", "Review for midterm", "期末复习": a class before the exam, not the exam.
   [
@@ -66,7 +66,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['milestone', /milestones?|里程碑|开题|节点\s*[\d一二三四五六七八九十]/i],
   [
     'deadline',
-    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal(?!\s+(?:articles?|papers?))|case\s+stud(?:y|ies)|problem\s+sets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b(?!\s+(?:process|diligence|care)\b)|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|前(?:上)?交(?![流通叉换往易])|交(?:给|至|到)?(?:带队|指导|任课)?(?:教师|老师|学院|教学办|助教|课代表)|大作业|项目|專案/i,
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal(?!\s+(?:articles?|papers?))|case\s+stud(?:y|ies)|problem\s+sets?|(?:problem|exercise)\s+sheets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b(?!\s+(?:process|diligence|care)\b)|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|前(?:上)?交(?![流通叉换往易])|交(?:给|至|到)?(?:带队|指导|任课)?(?:教师|老师|学院|教学办|助教|课代表)|大作业|项目|專案/i,
   ],
 ];
 
@@ -90,9 +90,30 @@ const ASIDE = /[(（][^()（）]*[)）]/gu;
  * The kind of item a text names. Words outside brackets name it before words inside them:
  * "Final submission (code + tests)" is handed in, "总复习（教师答疑）" is a revision class.
  */
+/** Kinds that are marked work, not a class or a day off. */
+const ASSESSED: CandidateEventType[] = [
+  'deadline',
+  'exam',
+  'midterm',
+  'quiz',
+  'lab_report',
+  'video_submission',
+  'presentation',
+  'milestone',
+];
+
+const HOLIDAY_WORDS =
+  /mid-?(?:semester|term|sem)\s+(?:break|recess|holidays?)|\b(?:reading|recess|study)\s+weeks?\b|\b(?:semester|term|study|spring|autumn|easter|winter|reading)\s+(?:break|recess)\b|holidays?/gi;
+
 export function typeOf(text: string): CandidateEventType | null {
   const outside = text.replace(ASIDE, ' ');
-  return (outside === text ? null : firstType(outside)) ?? firstType(text);
+  const type = (outside === text ? null : firstType(outside)) ?? firstType(text);
+  // "reading week essay draft due Monday": an item due in a break is the item.
+  if (type === 'holiday' && /\bdue\b|\bdeadline\b|截止|提交/i.test(text)) {
+    const rest = firstType(text.replace(HOLIDAY_WORDS, ' '));
+    if (rest && ASSESSED.includes(rest)) return rest;
+  }
+  return type;
 }
 
 // Words that name a class rather than a piece of assessment: "Lab 3", "Tutorial 5" in a weekly

@@ -77,6 +77,8 @@ const RESPELLINGS: [RegExp, string][] = [
   [/\btonite\b/gi, 'tonight'],
   [/\barvo\b/gi, 'afternoon'],
   [/\bmidnite\b/gi, 'midnight'],
+  // "à 18h", "a las 9h": a clock on the hour after the word that says "at".
+  [/(?<=(?:^|\s)(?:à|a\s+las?|às|alle|um)\s+)([01]?\d|2[0-3])\s?h(?![\p{L}\d])/giu, '$1:00'],
   // "23 h 59", "8h30": a French clock.
   [/(?<![\d:])([01]?\d|2[0-3])\s?h\s?([0-5]\d)(?![\d])/g, '$1:$2'],
   // "7.30 前", "9.24（四）", "截止 12.20": a Chinese month and day joined by a dot, as the

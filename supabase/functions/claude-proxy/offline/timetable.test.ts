@@ -1885,6 +1885,11 @@ describe('timetable meeting codes', () => {
       ['A\tMon 07:30-09:10 Wed 15:00-16:40', 'B\tFri 07:30-08:20', legend],
     ],
     [
+      'a legend set out in cells, with Brazilian clocks',
+      ['A\t2M12', 'B\t4M1', 'M1 | 07h30 | 08h20', 'M2 | 08h20 | 09h10'],
+      ['A\tMon 07:30-09:10', 'B\tWed 07:30-08:20', 'M1 | 07h30 | 08h20', 'M2 | 08h20 | 09h10'],
+    ],
+    [
       'one lone code-like word, or digits out of order, are left alone',
       ['Room 2T1', 'Block 33M21'],
       ['Room 2T1', 'Block 33M21'],

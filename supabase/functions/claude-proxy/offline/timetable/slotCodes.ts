@@ -32,8 +32,9 @@ const USUAL_SLOTS: Record<string, [string, string][]> = {
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const CODE = /(?<![\p{L}\p{N}])([1-7]{1,6})([MTN])([1-7]{1,7})(?![\p{L}\p{N}])/gu;
+// "M1 07:00 - 07:50", "M1 | 07:00 | 07:50", "T3: 14h55 às 15h45": a slot and its clock times.
 const LEGEND_ENTRY =
-  /(?<![\p{L}\p{N}])([MTN])([1-7])\s*[:=]?\s*(\d{1,2}[:h]\d{2})\s*(?:-|–|—|às|a|to)\s*(\d{1,2}[:h]\d{2})/gu;
+  /(?<![\p{L}\p{N}])([MTN])\s*([1-7])\s*[:=|\t]?\s*(\d{1,2}[:h]\d{2})\s*(?:[-–—|\t]|às|a|to|\s)+\s*(\d{1,2}[:h]\d{2})/gu;
 
 const ascending = (digits: string) =>
   [...digits].every((digit, i) => i === 0 || digit > digits[i - 1]);

@@ -76,13 +76,28 @@ const placeOf = (type: CandidateEventType) =>
   type === 'deadline'
     ? TYPE_KEYWORDS.findLastIndex(([t]) => t === type)
     : TYPE_KEYWORDS.findIndex(([t]) => t === type);
-const KINDS: [CandidateEventType, RegExp[]][] = TYPE_KEYWORDS.map(([type, pattern], at) => {
-  const other = placeOf(type) === at ? OTHER_TYPE_WORDS[type] : undefined;
-  return [type, other ? [pattern, other] : [pattern]];
-});
+const KINDS: [CandidateEventType, RegExp, RegExp | undefined][] = TYPE_KEYWORDS.map(
+  ([type, pattern], at) => [
+    type,
+    pattern,
+    placeOf(type) === at ? OTHER_TYPE_WORDS[type] : undefined,
+  ],
+);
+/** Any word of the other languages at all: most texts hold none, and are spared the rest. */
+const ANY_OTHER_WORD = new RegExp(
+  Object.values(OTHER_TYPE_WORDS)
+    .map((pattern) => pattern.source)
+    .join('|'),
+  'iu',
+);
 
-const firstType = (text: string) =>
-  KINDS.find(([, patterns]) => patterns.some((pattern) => pattern.test(text)))?.[0] ?? null;
+function firstType(text: string): CandidateEventType | null {
+  const other = ANY_OTHER_WORD.test(text);
+  return (
+    KINDS.find(([, english, words]) => english.test(text) || (other && words?.test(text)))?.[0] ??
+    null
+  );
+}
 
 const ASIDE = /[(（][^()（）]*[)）]/gu;
 

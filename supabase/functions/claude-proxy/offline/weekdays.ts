@@ -1,11 +1,9 @@
 // Weekday words in English, Chinese and Malay with their day numbers (0 = Sunday … 6 = Saturday).
 // Plurals ("Mondays") and the short forms of British pages ("Weds", "Thurs") count too.
-// \b knows only ASCII letters: "thuật" would hold "thu". A boundary between a letter or digit
-// of any script and anything else.
-const LETTER_EDGE =
-  '(?:(?<![\\p{L}\\p{N}])(?=[\\p{L}\\p{N}])|(?<=[\\p{L}\\p{N}])(?![\\p{L}\\p{N}]))';
+// \b knows only ASCII letters: "thuật" would hold "thu". A word's end is where no letter or digit
+// of any script follows; its start keeps \b, which is cheaper and no day word follows a letter.
 const withLetterEdges = (pattern: RegExp) =>
-  new RegExp(pattern.source.replaceAll('\\b', LETTER_EDGE), `${pattern.flags}u`);
+  new RegExp(pattern.source.replace(/(?<![|(]|^)\\b/g, '(?![\\p{L}\\p{N}])'), `${pattern.flags}u`);
 
 const WEEKDAY_WORDS: [RegExp, number][] = [
   [/\bsun(?:days?)?\b|周日|周天|星期日|星期天|\bahad\b/i, 0],

@@ -38,7 +38,7 @@ export const OTHER_TYPE_WORDS: Partial<Record<CandidateEventType, RegExp>> = {
   ),
   milestone: words('jalons?|hitos?|marcos?|meilensteine?'),
   deadline: words(
-    '(?:期末)?レポート(?:課題)?|課題|提出|travaux?(?:\\s+(?:pratiques?|dirig[ée]s?|[ée]crits?|de\\s+session|finals?|de\\s+fin))?|devoirs?|dissertations?|m[ée]moires?|rapports?|projets?|trabajos?|tareas?|entregas?|entreg[áa]veis|informes?|ensayos?|proyectos?|trabalhos?|projetos?|relat[óo]rios?|progett[oi]|elaborat[oi]|tesina|consegna|hausarbeit(?:en)?|abgaben?|projektarbeit(?:en)?|berichte?|essays?|dû|due\\s+le|[àa]\\s+remettre|remise',
+    '(?:期末)?レポート(?:課題|课题)?|課題|课题|提出期限|締切|缔切|travaux?(?:\\s+(?:pratiques?|dirig[ée]s?|[ée]crits?|de\\s+session|finals?|de\\s+fin))?|devoirs?|dissertations?|m[ée]moires?|rapports?|projets?|trabajos?|tareas?|entregas?|entreg[áa]veis|informes?|ensayos?|proyectos?|trabalhos?|projetos?|relat[óo]rios?|progett[oi]|elaborat[oi]|tesina|consegna|hausarbeit(?:en)?|abgaben?|projektarbeit(?:en)?|berichte?|essays?|dû|due\\s+le|[àa]\\s+remettre|remise',
   ),
 };
 

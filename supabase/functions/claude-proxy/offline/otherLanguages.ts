@@ -45,7 +45,7 @@ export const OTHER_TYPE_WORDS: Partial<Record<CandidateEventType, RegExp>> = {
 /** A table's columns as these languages name them. */
 export const OTHER_COLUMN_WORDS = {
   title:
-    "titre(?:\\s+de\\s+l['’]?[ée]valuation)?|intitul[ée]|[ée]valuations?|[ée]preuves?|travaux|actividad(?:es)?|evaluaci[óo]n|tarea|avalia[çc][ãa]o|atividades?|prova|attivit[àa]|verifica|leistung|pr[üu]fungsleistung|aufgabe",
+    "pr[áa]cticas?|entregables?|qu[ée]\\s+se\\s+entrega|titre(?:\\s+de\\s+l['’]?[ée]valuation)?|intitul[ée]|[ée]valuations?|[ée]preuves?|travaux|actividad(?:es)?|evaluaci[óo]n|tarea|avalia[çc][ãa]o|atividades?|prova|attivit[àa]|verifica|leistung|pr[üu]fungsleistung|aufgabe",
   weight:
     'pond[ée]ration|poids|bar[èe]me|ponderaci[óo]n|peso|porcentaje|porcentagem|valor|gewichtung|anteil|gewicht',
   due: '[ée]ch[ée]ance|date\\s+(?:limite|de\\s+remise)|remise|fecha\\s+(?:l[íi]mite|de\\s+entrega)|entrega|prazo|data\\s+(?:limite|de\\s+entrega)|scadenza|consegna|abgabe(?:termin)?|frist',

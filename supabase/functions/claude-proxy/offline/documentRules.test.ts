@@ -35,6 +35,22 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      'a Spanish table of practicals, a weekday named in Spanish in a teaching week',
+      'CS3105\nPráctica | Qué se entrega | Fecha límite | Peso en la nota final\nP1 — RIP | Memoria (PDF) | viernes 20/3/2026, 23:55 | 10 %\nDefensa oral | Turnos en el Campus Virtual | semana 4, lunes, de 15:00 a 19:00 | 4 %',
+      [
+        ['P1 — RIP', 'deadline', '2026-03-20', 'cs'],
+        ['Defensa oral', 'presentation', '2026-03-23', 'cs'],
+      ],
+    ],
+    [
+      "a cell listing its items after bullets, each with its day; a plan's row that gives one out is none",
+      'CS3105\n第2回 | 3/6(金) | 度数分布 | レポート課題1 出題\n課題(提出方法) | ‧レポート課題1(記述統計の分析):提出期限 3月23日(月)正午。‧期末レポート(A4‧4000字程度):2026年7月24日(金)17:00 締切。\n成績評価の方法 | 平常点(リアクションペーパー)15%、期末レポート35%。',
+      [
+        ['レポート課題1(記述統計の分析)', 'deadline', '2026-03-23', 'cs'],
+        ['期末レポート(A4‧4000字程度)', 'deadline', '2026-07-24', 'cs'],
+      ],
+    ],
+    [
       "a memo's heading names no item; its What / When / Counts table does, less what is handed out",
       'CS3105\nMEMORANDUM\nFROM: | Professor Renner\nDATE: | March 3, 2026\nWhat | When | Counts toward course grade\nClosed memo — complete draft | Friday, March 20, 2026, 9:00 a.m. | 10%\nIndividual conferences on your draft | Wednesday, March 25 | —\nOpen memo assignment distributed | Wednesday, March 25, in class | —',
       [

@@ -38,14 +38,14 @@ export const OTHER_TYPE_WORDS: Partial<Record<CandidateEventType, RegExp>> = {
   ),
   milestone: words('jalons?|hitos?|marcos?|meilensteine?'),
   deadline: words(
-    '(?:期末)?レポート(?:課題)?|課題|提出|travaux?(?:\\s+(?:pratiques?|dirig[ée]s?|[ée]crits?|de\\s+session|finals?|de\\s+fin))?|devoirs?|dissertations?|m[ée]moires?|rapports?|projets?|trabajos?|tareas?|entregas?|entreg[áa]veis|informes?|ensayos?|proyectos?|trabalhos?|projetos?|relat[óo]rios?|progett[oi]|elaborat[oi]|tesina|consegna|hausarbeit(?:en)?|abgaben?|projektarbeit(?:en)?|berichte?|essays?|dû|due\\s+le|[àa]\\s+remettre|remise',
+    '(?:期末)?レポート(?:課題|课题)?|課題|课题|提出期限|締切|缔切|travaux?(?:\\s+(?:pratiques?|dirig[ée]s?|[ée]crits?|de\\s+session|finals?|de\\s+fin))?|devoirs?|dissertations?|m[ée]moires?|rapports?|projets?|trabajos?|tareas?|entregas?|entreg[áa]veis|informes?|ensayos?|proyectos?|trabalhos?|projetos?|relat[óo]rios?|progett[oi]|elaborat[oi]|tesina|consegna|hausarbeit(?:en)?|abgaben?|projektarbeit(?:en)?|berichte?|essays?|dû|due\\s+le|[àa]\\s+remettre|remise',
   ),
 };
 
 /** A table's columns as these languages name them. */
 export const OTHER_COLUMN_WORDS = {
   title:
-    "titre(?:\\s+de\\s+l['’]?[ée]valuation)?|intitul[ée]|[ée]valuations?|[ée]preuves?|travaux|actividad(?:es)?|evaluaci[óo]n|tarea|avalia[çc][ãa]o|atividades?|prova|attivit[àa]|verifica|leistung|pr[üu]fungsleistung|aufgabe",
+    "pr[áa]cticas?|entregables?|qu[ée]\\s+se\\s+entrega|titre(?:\\s+de\\s+l['’]?[ée]valuation)?|intitul[ée]|[ée]valuations?|[ée]preuves?|travaux|actividad(?:es)?|evaluaci[óo]n|tarea|avalia[çc][ãa]o|atividades?|prova|attivit[àa]|verifica|leistung|pr[üu]fungsleistung|aufgabe",
   weight:
     'pond[ée]ration|poids|bar[èe]me|ponderaci[óo]n|peso|porcentaje|porcentagem|valor|gewichtung|anteil|gewicht',
   due: '[ée]ch[ée]ance|date\\s+(?:limite|de\\s+remise)|remise|fecha\\s+(?:l[íi]mite|de\\s+entrega)|entrega|prazo|data\\s+(?:limite|de\\s+entrega)|scadenza|consegna|abgabe(?:termin)?|frist',

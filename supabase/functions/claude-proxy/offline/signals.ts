@@ -8,7 +8,7 @@ import { type Span, spanOf } from './spans.ts';
 /** Tested in this order, so "midterm exam" is a midterm and "lab report" not a deadline. */
 const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   // A participation mark is assessed work, even "tutorial participation".
-  ['deadline', /participation|参与|考勤|出勤/i],
+  ['deadline', /participation|参与|考勤|出勤|平常点|平常點/i],
   // Work handed in at each tutorial is assessed, not the class itself.
   [
     'deadline',

@@ -1,4 +1,5 @@
-// Weekday words in English, Chinese and Malay with their day numbers (0 = Sunday … 6 = Saturday).
+// Weekday words in English, Chinese and Malay, and the full names of French, Spanish, Italian,
+// German and Portuguese, with their day numbers (0 = Sunday … 6 = Saturday).
 // Plurals ("Mondays") and the short forms of British pages ("Weds", "Thurs") count too.
 // \b knows only ASCII letters: "thuật" would hold "thu". A word's end is where no letter or digit
 // of any script follows; its start keeps \b, which is cheaper and no day word follows a letter.
@@ -6,13 +7,31 @@ const withLetterEdges = (pattern: RegExp) =>
   new RegExp(pattern.source.replace(/(?<![|(]|^)\\b/g, '(?![\\p{L}\\p{N}])'), `${pattern.flags}u`);
 
 const WEEKDAY_WORDS: [RegExp, number][] = [
-  [/\bsun(?:days?)?\b|周日|周天|星期日|星期天|\bahad\b/i, 0],
-  [/\bmon(?:days?)?\b|周一|星期一|\bisnin\b/i, 1],
-  [/\btue(?:s|sdays?)?\b|周二|星期二|\bselasa\b/i, 2],
-  [/\bwed(?:s|nesdays?)?\b|周三|星期三|\brabu\b/i, 3],
-  [/\bthu(?:r|rs|rsdays?)?\b|周四|星期四|\bkhamis\b/i, 4],
-  [/\bfri(?:days?)?\b|周五|星期五|\bjumaat\b/i, 5],
-  [/\bsat(?:urdays?)?\b|周六|星期六|\bsabtu\b/i, 6],
+  [
+    /\bsun(?:days?)?\b|周日|周天|星期日|星期天|\bahad\b|\b(?:domingo|dimanche|domenica|sonntag)\b/i,
+    0,
+  ],
+  [
+    /\bmon(?:days?)?\b|周一|星期一|\bisnin\b|\b(?:lunes|lundi|luned[iì]|montag|segunda-feira)\b/i,
+    1,
+  ],
+  [
+    /\btue(?:s|sdays?)?\b|周二|星期二|\bselasa\b|\b(?:martes|mardi|marted[iì]|dienstag|ter[çc]a-feira)\b/i,
+    2,
+  ],
+  [
+    /\bwed(?:s|nesdays?)?\b|周三|星期三|\brabu\b|\b(?:mi[ée]rcoles|mercredi|mercoled[iì]|mittwoch|quarta-feira)\b/i,
+    3,
+  ],
+  [
+    /\bthu(?:r|rs|rsdays?)?\b|周四|星期四|\bkhamis\b|\b(?:jueves|jeudi|gioved[iì]|donnerstag|quinta-feira)\b/i,
+    4,
+  ],
+  [
+    /\bfri(?:days?)?\b|周五|星期五|\bjumaat\b|\b(?:viernes|vendredi|venerd[iì]|freitag|sexta-feira)\b/i,
+    5,
+  ],
+  [/\bsat(?:urdays?)?\b|周六|星期六|\bsabtu\b|\b(?:s[áa]bado|samedi|sabato|samstag)\b/i, 6],
 ];
 export const WEEKDAY_PATTERNS: [RegExp, number][] = WEEKDAY_WORDS.map(([pattern, day]) => [
   withLetterEdges(pattern),

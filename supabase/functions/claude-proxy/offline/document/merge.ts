@@ -211,7 +211,7 @@ function codesDated(share: CandidateEvent, dated: { event: CandidateEvent }[]): 
 
 /** Marks for taking part all term, and resits: shares of the grade with no day to plan for. */
 const ONGOING_OR_RESIT =
-  /participation|attendance|engagement|contribution|conduct|参与|參與|出勤|考勤|平时表现|课堂表现|resit|re-?sit|补考/i;
+  /participation|attendance|engagement|contribution|conduct|参与|參與|出勤|考勤|平时表现|课堂表现|平常点|平常點|resit|re-?sit|补考/i;
 
 /** "图纸质量", "Report clarity": a quality the work is marked on, not a thing handed in. */
 const QUALITY =

@@ -132,7 +132,7 @@ export const ABOUT_ITEM = new RegExp(
 );
 /** "Problem set 1 released on Canvas", "作业二发布": an item coming out, not falling due. */
 export const RELEASE_ONLY =
-  /(?:录像|录播|回放|课件|讲义|\b(?:slides|recordings?|lecture\s+notes)\b).*(?:上传|发布|\b(?:posted|uploaded|published)\b)|\b(?:released|opens|issued|available|posted|handed\s+out|distributed|brief(?:ing)?|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|公布|布置|下发)(?!.*(?:截止|提交|due))/i;
+  /(?:录像|录播|回放|课件|讲义|\b(?:slides|recordings?|lecture\s+notes)\b).*(?:上传|发布|\b(?:posted|uploaded|published)\b)|\b(?:released|opens|issued|available|posted|handed\s+out|distributed|brief(?:ing)?|(?:will\s+be|are|is)\s+(?:uploaded|shared|distributed))\b|(?:发布|公布|布置|下发)(?!.*(?:截止|提交|due))|(?:出題|出题|配布)(?!.*(?:締切|缔切|提出期限))/i;
 export const MENTIONS_DUE =
   /\bdue\b(?!\s+(?:to|process|diligence|care)\b)|deadline|\bsubmit|\bclos(?:es|ing)\b|截止|提交|之前交|前交|关闭/i;
 export const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)(?![\p{L}\p{N}])/iu;

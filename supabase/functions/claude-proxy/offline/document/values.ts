@@ -170,7 +170,7 @@ export function titleOf(text: string, context: DocumentContext): string {
     const next = title
       .replace(/^(?:[\s,，;；:：、.\-–—‒―−(（]|due\b|by\b|on\b|at\b)+/i, '')
       .replace(
-        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交|(?<=\S{2})于)+$/i,
+        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交|提出期限|締切|缔切|(?<=\S{2})于)+$/i,
         '',
       )
       .trim();
@@ -307,7 +307,26 @@ export function opensItem(line: string, context: DocumentContext): boolean {
  * "Quizzes (10%), assignments (40%), final exam (50%)": one line for each weighted item. In a
  * weekly plan ("Week 5 — Quiz 2 (5%) · Assignment 1 due Friday (20%)") each keeps the week.
  */
+/** A date as lists write it: "10月19日", "12/21", "2027年1月29日". */
+const LISTED_DATE = /\d{1,2}\s*月\s*\d{1,2}\s*日|\b\d{1,2}\/\d{1,2}\b|\d{4}\s*年/;
+
+/**
+ * "课题 | ‧レポート1：提出期限 10月19日… ‧期末レポート：1月29日 締切": a cell that lists its items
+ * after bullets, each with its date, is one line an item.
+ */
+function bulletedItems(line: string): string[] | null {
+  const pieces = line.split(/\s*[‧・•]\s*(?![^(（]*[)）])/).filter((piece) => piece.trim() !== '');
+  if (pieces.length < 3) return null;
+  const [lead, ...items] = pieces;
+  const dated = items.filter((piece) => LISTED_DATE.test(piece));
+  return dated.length >= 2 && dated.length === items.length && !LISTED_DATE.test(lead)
+    ? items
+    : null;
+}
+
 export function itemsOfLine(line: string): string[] {
+  const bulleted = bulletedItems(line);
+  if (bulleted) return bulleted;
   if (line.length > MAX_ROW_LENGTH || (line.match(/[%％]/g)?.length ?? 0) < 2) return [line];
   const week = WEEKLY_TOPIC.exec(line.trim());
   const prefix = week ? week[0] : '';

@@ -12,7 +12,13 @@ import type { DocumentContext } from './document/patterns.ts';
 import { eventOf, GRADE_SHARES } from './document/decide.ts';
 import { meetingsOf } from './document/meetings.ts';
 import { rowsOf } from './document/rows.ts';
-import { filesOf, headingCourse, singleCourseNamed, writesMonthFirst } from './document/courses.ts';
+import {
+  filesOf,
+  headingCourse,
+  singleCourseNamed,
+  writesDayFirst,
+  writesMonthFirst,
+} from './document/courses.ts';
 import {
   datedByCompanion,
   datedFinals,
@@ -43,6 +49,7 @@ export function parseDocument(
     courses,
     meetings: meetingsOf(input),
     ...(writesMonthFirst(input) ? { monthFirst: true } : {}),
+    ...(writesDayFirst(input) ? { dayFirst: true } : {}),
   };
   const wholeCourse = singleCourseNamed(input, context.courses);
   const events: CandidateEvent[] = [];

@@ -35,6 +35,14 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      'a bilingual outline: its dates day first, and "the Week 3 lecture" on the lecture\'s day',
+      'CS3105\nTeacher 任课老师 | Dr. Lau | Lecture 讲课 | Tuesday 星期二 14:30–16:15\nTask 评估项目 | Weight比重 | Details and due date 詳情及截止日期\nQuiz 小测 | 15% | In-class, 30 minutes, in the Week 3 lecture. 第三周课堂内进行。\nWeek周 | Date 日期 | Topic 课题\n7 | 20/4 | Reading week 阅读周 — no lecture 停课\n8 | 5/5 | Group presentations 小组汇报',
+      [
+        ['Quiz 小测', 'quiz', '2026-03-17', 'cs'],
+        ['Group presentations 小组汇报', 'presentation', '2026-05-05', 'cs'],
+      ],
+    ],
+    [
       'a Spanish table of practicals, a weekday named in Spanish in a teaching week',
       'CS3105\nPráctica | Qué se entrega | Fecha límite | Peso en la nota final\nP1 — RIP | Memoria (PDF) | viernes 20/3/2026, 23:55 | 10 %\nDefensa oral | Turnos en el Campus Virtual | semana 4, lunes, de 15:00 a 19:00 | 4 %',
       [

@@ -14,6 +14,8 @@ export interface WhenContext {
   week1Start: string | null;
   /** The text writes "2/19" for 19 February, as US documents do. */
   monthFirst?: boolean;
+  /** The text writes the day first ("20/10") though it is Chinese: a Hong Kong outline. */
+  dayFirst?: boolean;
 }
 
 /**
@@ -560,7 +562,7 @@ function weekReference(text: string, context: WhenContext, said: Said): WeekRefe
 function chronoResults(
   text: string,
   style: WhenStyle,
-  { today, monthFirst }: WhenContext,
+  { today, monthFirst, dayFirst: writesDayFirst }: WhenContext,
 ): chrono.ParsedResult[] {
   const ref = noonOf(today);
   // A typed "Friday" is the coming one; documents count only written-out dates.
@@ -571,7 +573,7 @@ function chronoResults(
   const plain = text
     .replace(/[ \t]{2,}/g, (run) => ` ${'\u200b'.repeat(run.length - 1)}`)
     .replace(/\b(jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\.(?=\s*\d)/gi, '$1 ');
-  const dayFirst = !CJK.test(plain) && !monthFirst;
+  const dayFirst = writesDayFirst === true || (!CJK.test(plain) && !monthFirst);
   const numeric = (r: chrono.ParsedResult) => dayFirst && NUMERIC_DATE.test(r.text);
   // A reader whose readings would all be dropped is not run: the day-first one where no
   // digits stand with separators, the Chinese one on text with no Chinese in it.

@@ -76,6 +76,13 @@ export function singleCourseNamed(text: string, courses: CourseContext[]): strin
   return named.length === 1 ? named[0].id : null;
 }
 
+/** "20/10" somewhere and no "10/20" anywhere: the document writes the day first. */
+export function writesDayFirst(text: string): boolean {
+  const monthFirst = /\b(?:0?[1-9]|1[0-2])\/(?:1[3-9]|2\d|3[01])\b/;
+  const dayFirst = /\b(?:1[3-9]|2\d|3[01])\/(?:0?[1-9]|1[0-2])\b/;
+  return dayFirst.test(text) && !monthFirst.test(text);
+}
+
 /** "2/19" somewhere and no "19/2" anywhere: the document writes the month first. */
 export function writesMonthFirst(text: string): boolean {
   const monthFirst = /\b(?:0?[1-9]|1[0-2])\/(?:1[3-9]|2\d|3[01])\b/;

@@ -170,7 +170,7 @@ export function titleOf(text: string, context: DocumentContext): string {
     const next = title
       .replace(/^(?:[\s,，;；:：、.\-–—‒―−(（]|due\b|by\b|on\b|at\b)+/i, '')
       .replace(
-        /(?:[\s,，;；:：、\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交|提出期限|締切|缔切|(?<=\S{2})于)+$/i,
+        /(?:[\s,，;；:：、|｜\-–—‒―−(（]|\b(?:due(?:\s+date)?|deadline|by|on|at|in|before|submit)|截止(?:时间|日期)?|之前|前|提交|提出期限|締切|缔切|(?<=\S{2})于)+$/i,
         '',
       )
       .trim();

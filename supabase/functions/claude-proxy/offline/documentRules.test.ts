@@ -35,6 +35,11 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      'a column of requirements names the items',
+      'CS3105\nRequirement | Schedule / Submission | Weight\nNursing Care Plan (NCP) no. 1 — antepartum client | March 20, 2026, 5:00 PM, submitted to your CI | 15%',
+      [['Nursing Care Plan (NCP) no. 1 — antepartum client', 'deadline', '2026-03-20', 'cs']],
+    ],
+    [
       'a bilingual outline: its dates day first, and "the Week 3 lecture" on the lecture\'s day',
       'CS3105\nTeacher 任课老师 | Dr. Lau | Lecture 讲课 | Tuesday 星期二 14:30–16:15\nTask 评估项目 | Weight比重 | Details and due date 詳情及截止日期\nQuiz 小测 | 15% | In-class, 30 minutes, in the Week 3 lecture. 第三周课堂内进行。\nWeek周 | Date 日期 | Topic 课题\n7 | 20/4 | Reading week 阅读周 — no lecture 停课\n8 | 5/5 | Group presentations 小组汇报',
       [

@@ -48,7 +48,7 @@ export const COLUMN_NAMES: [RegExp, Column][] = [
   ],
   [
     new RegExp(
-      'assessment\\s+(?:tasks?|items?|components?|types?|names?)|sub-?(?:components?|tasks?|items?)|assessments?|components?|tasks?|items?|title|name|deliverables?|evaluation|graded\\s+work|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\\s*\\/\\s*考核|考核|作业|(?:需|应)?(?:提交|上交|交付)(?:材料|内容|成果|物)|阶段成果|' +
+      'assessment\\s+(?:tasks?|items?|components?|types?|names?)|sub-?(?:components?|tasks?|items?)|assessments?|components?|tasks?|items?|title|name|deliverables?|requirements?|evaluation|graded\\s+work|评估项目|考核项目|考核内容|评估内容|考核环节|作业名称|项目名称|作业\\s*\\/\\s*考核|考核|作业|(?:需|应)?(?:提交|上交|交付)(?:材料|内容|成果|物)|阶段成果|' +
         `${CJK_PREFIX}(?:项目|名称|作业)|what|${OTHER_COLUMN_WORDS.title}`,
       'iu',
     ),

@@ -35,6 +35,14 @@ function read(text: string): { found: Found[]; trace: string } {
 describe('document rules', () => {
   it.each<[string, string, Found[]]>([
     [
+      "a laboratory course's reports listed in one line are lab reports",
+      'CHEM 1211L\nPendulum report due 20 March 2026, RC circuits report due 3 April 2026',
+      [
+        ['Pendulum report', 'lab_report', '2026-03-20', 'lab'],
+        ['RC circuits report', 'lab_report', '2026-04-03', 'lab'],
+      ],
+    ],
+    [
       'a column of requirements names the items',
       'CS3105\nRequirement | Schedule / Submission | Weight\nNursing Care Plan (NCP) no. 1 — antepartum client | March 20, 2026, 5:00 PM, submitted to your CI | 15%',
       [['Nursing Care Plan (NCP) no. 1 — antepartum client', 'deadline', '2026-03-20', 'cs']],

@@ -390,13 +390,8 @@ export function eventOf(
     return [];
   }
 
-  const type = labReportIn(
-    typeOfRow(parts, titlePart),
-    titlePart.text,
-    whole,
-    context,
-    documentCourse,
-  );
+  const courseId = findCourse(whole, context.courses)?.id ?? documentCourse;
+  const type = labReportIn(typeOfRow(parts, titlePart), titlePart.text, whole, context, courseId);
   const group = groupOf(parts);
   const description = textOf(parts, ['description']);
   // A due cell that gives no day ("Weeks 9-10", "Ongoing") is kept as written, and so is a
@@ -428,7 +423,7 @@ export function eventOf(
     weight,
     is_group: group.isGroup,
     notes: notes.length > 0 ? notes.join('；') : null,
-    course_id: findCourse(whole, context.courses)?.id ?? documentCourse,
+    course_id: courseId,
     date_inferred: due.dateSource !== null || period !== null,
     date_source: due.dateSource ?? period?.phrase ?? null,
   } satisfies CandidateEvent;
@@ -454,7 +449,9 @@ export function eventOf(
     return {
       ...event,
       title,
-      type: named ? (typeOf(item.title) ?? type) : type,
+      type: named
+        ? labReportIn(typeOf(item.title) ?? type, item.title, whole, context, courseId)
+        : type,
       date: item.when.date,
       time: item.when.time,
       weight: item.weight,

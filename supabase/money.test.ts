@@ -209,6 +209,71 @@ describe.each(ENGINES)('money functions on %s', (engine) => {
       expect(await balanceOf(user)).toBeNull();
     });
 
+    // Over REST with the service role, as a script holding the key would call them: the
+    // command line's own checks are not in the way.
+    const outOfBounds: [string, string | number, RegExp][] = [
+      ['Infinity', 'Infinity', /must be a positive number/],
+      ['-Infinity', '-Infinity', /must be a positive number/],
+      ['NaN', 'NaN', /must be a positive number/],
+      ['a cent over the bound', 1000.01, /may be at most \$1000/],
+      ['a huge amount', '1e300', /may be at most \$1000/],
+    ];
+
+    it.each(outOfBounds)(
+      'refuses a top-up of %s, and tops up the next account as before',
+      async (_label, amount, message) => {
+        const { user } = await signedIn();
+        const refused = await admin.rpc('operator_topup', {
+          p_email: user.email,
+          p_amount: amount,
+        });
+        expect(refused.error?.message).toMatch(message);
+        expect(await balanceOf(user)).toBeNull();
+        expect(await transactionsOf(user)).toEqual([]);
+
+        const { user: next } = await signedIn();
+        const served = await admin.rpc('operator_topup', { p_email: next.email, p_amount: 1000 });
+        expect(served.error).toBeNull();
+        expect(await balanceOf(next)).toBe(1000);
+      },
+    );
+
+    it.each(outOfBounds)(
+      'makes no invite code of %s, and makes the next one as before',
+      async (_label, credit, message) => {
+        const before = await stack.db.query('select code from invite_codes');
+        const refused = await admin.rpc('operator_create_invite_codes', {
+          p_count: 3,
+          p_credit: credit,
+        });
+        expect(refused.error?.message).toMatch(message);
+        expect((await stack.db.query('select code from invite_codes')).rows).toHaveLength(
+          before.rows.length,
+        );
+        const served = await admin.rpc('operator_create_invite_codes', { p_credit: 2 });
+        expect(served.error).toBeNull();
+        expect(served.data).toEqual([expect.objectContaining({ credit: 2 })]);
+      },
+    );
+
+    it('reads its bound from the database, which its owner may raise', async () => {
+      const { user } = await signedIn();
+      await stack.db.query('update private.operator_settings set max_amount_usd = 5000');
+      try {
+        const { error } = await admin.rpc('operator_topup', {
+          p_email: user.email,
+          p_amount: 4000,
+        });
+        expect(error).toBeNull();
+        expect(await balanceOf(user)).toBe(4000);
+      } finally {
+        await stack.db.query('update private.operator_settings set max_amount_usd = 1000');
+      }
+      await expect(
+        stack.db.query("update private.operator_settings set max_amount_usd = 'Infinity'"),
+      ).rejects.toThrow();
+    });
+
     it('refuses a top-up for an unknown address', async () => {
       const { error } = await admin.rpc('operator_topup', {
         p_email: 'nobody@example.test',

@@ -26,6 +26,7 @@ describe('parseCommand', () => {
     ],
     [['semester', 'list'], { kind: 'semester-list' }],
     [['semester', 'remove', '2026/09'], { kind: 'semester-remove', code: '2026/09' }],
+    [['unsettled'], { kind: 'unsettled' }],
   ])('reads %j', (argv, command) => {
     expect(parseCommand(argv)).toEqual(command);
   });
@@ -57,6 +58,7 @@ describe('parseCommand', () => {
     [['semester', 'list', 'all']],
     [['semester', 'remove']],
     [['semester', 'remove', '2026/04', '2026/09']],
+    [['unsettled', 'all']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommand(argv)).toThrow(UsageError);
   });
@@ -98,6 +100,33 @@ describe('runCommand against the stack', () => {
       expect.stringMatching(/^[A-Z2-9]{8}\t\$1\.00\t3 use\(s\)$/),
       expect.stringMatching(/^[A-Z2-9]{8}\t\$1\.00\t3 use\(s\)$/),
     ]);
+  });
+
+  it('lists the AI calls left unsettled, newest first, with what was held and what they cost', async () => {
+    const admin = stack.admin();
+    expect(await runCommand(admin, { kind: 'unsettled' })).toEqual(['no unsettled AI calls']);
+    const user = await createUser(stack.db);
+    const holds = ['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002'];
+    for (const [index, hold] of holds.entries()) {
+      const { error } = await admin.rpc('ai_record_unsettled', {
+        p_hold_id: hold,
+        p_user_id: user.id,
+        p_held: 0.3,
+        p_cost: 0.27 + index / 100,
+        p_error: 'BackendError: ai_charge_settle: 503',
+      });
+      expect(error).toBeNull();
+    }
+    const lines = await runCommand(admin, { kind: 'unsettled' });
+    expect(lines).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `\\tuser ${user.id}\\thold ${holds[1]}\\theld \\$0\\.300000\\tcost \\$0\\.280000\\tBackendError`,
+        ),
+      ),
+      expect.stringContaining(`hold ${holds[0]}\theld $0.300000\tcost $0.270000`),
+    ]);
+    await expect(runCommand(stack.client(), { kind: 'unsettled' })).rejects.toThrow();
   });
 
   it('is refused with the anon key', async () => {

@@ -12,14 +12,16 @@ export const USAGE = `usage:
   npm run operator -- invite <count> [--credit <amount>] [--uses <n>]
   npm run operator -- semester add <file.json> [--calendar <file.ics>]
   npm run operator -- semester list
-  npm run operator -- semester remove <code>`;
+  npm run operator -- semester remove <code>
+  npm run operator -- unsettled`;
 
 export type OperatorCommand =
   | { kind: 'topup'; email: string; amount: number; description?: string }
   | { kind: 'invite'; count: number; credit: number; maxUses: number }
   | { kind: 'semester-add'; file: string; calendarFile?: string }
   | { kind: 'semester-list' }
-  | { kind: 'semester-remove'; code: string };
+  | { kind: 'semester-remove'; code: string }
+  | { kind: 'unsettled' };
 
 export class UsageError extends Error {}
 
@@ -80,6 +82,10 @@ export function parseCommand(argv: string[], maxAmount = DEFAULT_MAX_AMOUNT_USD)
     };
   }
   if (name === 'semester') return parseSemesterCommand(rest);
+  if (name === 'unsettled') {
+    if (rest.length > 0) throw new UsageError('unsettled takes no argument');
+    return { kind: 'unsettled' };
+  }
   throw new UsageError(name ? `unknown command ${name}` : 'no command given');
 }
 
@@ -193,6 +199,34 @@ async function removeSemester(admin: SupabaseClient, code: string): Promise<stri
   ];
 }
 
+/** The AI calls listed at most, newest first. */
+export const UNSETTLED_LISTED = 200;
+
+interface UnsettledRow {
+  created_at: string;
+  user_id: string;
+  hold_id: string;
+  held_usd: number;
+  cost_usd: number;
+  error: string;
+}
+
+/** AI calls served while their hold could not be settled: what was held and what they cost. */
+async function listUnsettled(admin: SupabaseClient): Promise<string[]> {
+  const { data, error } = await admin
+    .from('ai_unsettled_calls')
+    .select('created_at, user_id, hold_id, held_usd, cost_usd, error')
+    .order('id', { ascending: false })
+    .limit(UNSETTLED_LISTED);
+  if (error) throw new Error(error.message);
+  const rows = data as UnsettledRow[];
+  if (rows.length === 0) return ['no unsettled AI calls'];
+  return rows.map(
+    (row) =>
+      `${row.created_at}\tuser ${row.user_id}\thold ${row.hold_id}\theld $${Number(row.held_usd).toFixed(6)}\tcost $${Number(row.cost_usd).toFixed(6)}\t${row.error}`,
+  );
+}
+
 /** Runs one command as the service role; returns the lines to print. */
 export async function runCommand(
   admin: SupabaseClient,
@@ -203,6 +237,7 @@ export async function runCommand(
   }
   if (command.kind === 'semester-list') return listSemesters(admin);
   if (command.kind === 'semester-remove') return removeSemester(admin, command.code);
+  if (command.kind === 'unsettled') return listUnsettled(admin);
   if (command.kind === 'topup') {
     const { data, error } = await admin.rpc('operator_topup', {
       p_email: command.email,

@@ -4,8 +4,12 @@ import { BackendError, serviceRpc, type ServiceRpcSettings } from '../_shared/se
 import { feedContentsOf, type FeedContents } from './contents.ts';
 
 export interface FeedBackend {
-  /** The feed's contents, or null when no feed has this hash. Throws when the backend fails. */
-  contentsOf(tokenHash: string): Promise<FeedContents | null>;
+  /** The version of the feed's rows, equal while they are; null when no feed has this hash.
+   * Throws when the backend fails. */
+  versionOf(tokenHash: string): Promise<string | null>;
+  /** The feed's contents as of `today` (YYYY-MM-DD), at most `maxEvents` of its events; null
+   * when no feed has this hash. Throws when the backend fails. */
+  contentsOf(tokenHash: string, today: string, maxEvents: number): Promise<FeedContents | null>;
   /** Records the entries' timings and gives their SEQUENCE numbers by UID; null when no feed
    * has this hash (any more). Throws when the backend fails. */
   sequencesOf(
@@ -26,8 +30,17 @@ function isSequences(value: unknown): value is Record<string, number> {
 export function supabaseFeedBackend(settings: ServiceRpcSettings): FeedBackend {
   const rpc = serviceRpc(settings);
   return {
-    async contentsOf(tokenHash) {
-      const answer = await rpc('calendar_feed_contents', { p_token_hash: tokenHash });
+    async versionOf(tokenHash) {
+      const answer = await rpc('calendar_feed_version', { p_token_hash: tokenHash });
+      if (answer === null || typeof answer === 'string') return answer;
+      throw new BackendError('calendar_feed_version: unexpected answer');
+    },
+    async contentsOf(tokenHash, today, maxEvents) {
+      const answer = await rpc('calendar_feed_contents', {
+        p_token_hash: tokenHash,
+        p_today: today,
+        p_max_events: maxEvents,
+      });
       if (answer === null) return null;
       const contents = feedContentsOf(answer);
       if (!contents) throw new BackendError('calendar_feed_contents: unexpected answer');

@@ -18,7 +18,11 @@ export interface FeedContents {
   courses: FeedCourse[];
   slots: FeedSlot[];
   events: FeedEvent[];
+  /** How many dated events the semester has, when the database sent only the nearest. */
+  events_total?: number;
   calendar: FeedCalendarEntry[];
+  /** The version of the rows these contents were read from. */
+  version?: string;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -31,6 +35,8 @@ export function feedContentsOf(value: unknown): FeedContents | null {
   if (typeof value.time_zone !== 'string' || typeof value.created_at !== 'string') return null;
   if (value.semester !== null && !isObject(value.semester)) return null;
   if (!lists.every((key) => Array.isArray(value[key]))) return null;
+  if (value.events_total !== undefined && !Number.isInteger(value.events_total)) return null;
+  if (value.version !== undefined && typeof value.version !== 'string') return null;
   return value as unknown as FeedContents;
 }
 
@@ -72,7 +78,8 @@ export function cutNote(kept: number, total: number): string {
 /**
  * At most `max` events, the ones nearest to `today` (a YYYY-MM-DD date): from two weeks back
  * onwards, then earlier ones when the later ones are too few; plus a note on `today` saying
- * how many were left out. Events arrive in date order and stay in it.
+ * how many were left out. Events arrive in date order and stay in it. The database makes the
+ * same choice (calendar_feed_contents) and says how many there were in `events_total`.
  */
 export function capFeedContents(
   contents: FeedContents,
@@ -80,16 +87,21 @@ export function capFeedContents(
   max = MAX_FEED_EVENTS,
 ): FeedContents {
   const { events } = contents;
-  if (events.length <= max) return contents;
+  const total = Math.max(events.length, contents.events_total ?? 0);
+  if (total <= max) return contents;
   const since = new Date(Date.parse(`${today}T00:00:00Z`) - RECENT_DAYS * 86_400_000)
     .toISOString()
     .slice(0, 10);
   const firstRecent = events.findIndex((e) => e.date !== null && e.date >= since);
-  const from = Math.min(firstRecent === -1 ? events.length : firstRecent, events.length - max);
+  const from = Math.max(
+    0,
+    Math.min(firstRecent === -1 ? events.length : firstRecent, events.length - max),
+  );
+  const kept = events.slice(from, from + max);
   const note: FeedEvent = {
     id: 'feed-cut',
     course_id: null,
-    title: cutNote(max, events.length),
+    title: cutNote(kept.length, total),
     type: 'personal',
     date: today,
     time: null,
@@ -99,5 +111,5 @@ export function capFeedContents(
     status: 'pending',
     updated_at: null,
   };
-  return { ...contents, events: [...events.slice(from, from + max), note] };
+  return { ...contents, events: [...kept, note] };
 }

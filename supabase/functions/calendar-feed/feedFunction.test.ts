@@ -8,6 +8,7 @@ import { insertCourse, insertSemester } from '../../test/fixtures.ts';
 import { createUser, userClient, type TestUser } from '../../test/users.ts';
 import type { ServiceRpcSettings } from '../_shared/serviceRpc.ts';
 import { supabaseFeedBackend } from './backend.ts';
+import { capFeedContents, cutNote, type FeedContents } from './contents.ts';
 import { handleFeedRequest } from './handler.ts';
 import { entryOf, parseFeed } from './test/parseFeed.ts';
 
@@ -118,6 +119,162 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
       expect(response.status).toBe(200);
       expect(parseFeed(await response.text())).toEqual([]);
     });
+  });
+
+  describe('answering a poll from the rows alone', () => {
+    const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+    const etagAfter = async (token: string) => (await get(feedUrl(token))).headers.get('etag')!;
+
+    // Each a change a calendar must see, written past the app (no updated_at set), so the ETag
+    // cannot lean on what clients put in that column.
+    const changes: [string, (s: Student) => [string, unknown[]]][] = [
+      [
+        'an event renamed',
+        (s) => ['update events set title = title || $2 where id = $1', [s.eventId, '!']],
+      ],
+      [
+        'an event added',
+        (s) => [
+          `insert into events (user_id, semester_id, title, type, date, source)
+           values ($1, $2, 'Extra', 'personal', '2026-04-22', 'manual')`,
+          [s.user.id, s.semesterId],
+        ],
+      ],
+      ['an event deleted', (s) => ['delete from events where id = $1', [s.eventId]]],
+      [
+        'a class moved',
+        (s) => ["update weekly_schedule set location = 'LT2' where id = $1", [s.slotId]],
+      ],
+      [
+        'a course renamed',
+        (s) => ["update courses set name_full = 'Other' where id = $1", [s.courseId]],
+      ],
+      [
+        'a calendar entry added',
+        (s) => [
+          `insert into academic_calendar (semester_id, title, date, type)
+           values ($1, 'Holiday', '2026-04-21', 'holiday')`,
+          [s.semesterId],
+        ],
+      ],
+      [
+        'the semester renamed',
+        (s) => ["update semesters set name = 'Renamed' where id = $1", [s.semesterId]],
+      ],
+      [
+        'the reminders switched on',
+        (s) => ['update calendar_feeds set reminder_minutes = 30 where user_id = $1', [s.user.id]],
+      ],
+    ];
+
+    it.each(changes)('answers 200 with a new ETag after %s', async (_change, change) => {
+      const owner = await student(stack, 'Quiz');
+      const token = await createFeed(owner.client);
+      const etag = await etagAfter(token);
+      expect((await get(feedUrl(token), { 'If-None-Match': etag })).status).toBe(304);
+      const [sql, params] = change(owner);
+      await stack.db.query(sql, params);
+      const changed = await get(feedUrl(token), { 'If-None-Match': etag });
+      expect(changed.status).toBe(200);
+      expect(changed.headers.get('etag')).not.toBe(etag);
+      expect(
+        (await get(feedUrl(token), { 'If-None-Match': changed.headers.get('etag')! })).status,
+      ).toBe(304);
+    });
+
+    it('neither reads the contents nor records revisions for a 304, and does both for a 200', async () => {
+      const token = await createFeed(alice.client);
+      const real = supabaseFeedBackend({
+        supabaseUrl: stack.url,
+        serviceRoleKey: stack.serviceRoleKey,
+      });
+      const calls: string[] = [];
+      const deps = {
+        appUrl: stack.url,
+        backend: {
+          versionOf: (hash: string) => (calls.push('version'), real.versionOf(hash)),
+          contentsOf: (hash: string, today: string, max: number) => (
+            calls.push('contents'),
+            real.contentsOf(hash, today, max)
+          ),
+          sequencesOf: (hash: string, timings: Record<string, string>) => (
+            calls.push('sequences'),
+            real.sequencesOf(hash, timings)
+          ),
+        },
+      };
+      const first = await handleFeedRequest(new Request(feedUrl(token)), deps);
+      expect(first.status).toBe(200);
+      expect(calls).toEqual(['contents', 'sequences']);
+      // The function as the stack hosts it gives the same ETag.
+      expect(first.headers.get('etag')).toBe(await etagAfter(token));
+
+      calls.length = 0;
+      const poll = new Request(feedUrl(token), {
+        headers: { 'If-None-Match': first.headers.get('etag')! },
+      });
+      expect((await handleFeedRequest(poll, deps)).status).toBe(304);
+      expect(calls).toEqual(['version']);
+
+      calls.length = 0;
+      const unknown = new Request(feedUrl(randomBytes(32).toString('hex')), {
+        headers: { 'If-None-Match': '*' },
+      });
+      expect((await handleFeedRequest(unknown, deps)).status).toBe(404);
+      expect(calls).toEqual(['version']);
+    });
+
+    it('changes the ETag with the day, since the cut and the alarms depend on it', async () => {
+      const token = await createFeed(alice.client);
+      const backend = supabaseFeedBackend({
+        supabaseUrl: stack.url,
+        serviceRoleKey: stack.serviceRoleKey,
+      });
+      const at = (iso: string) => ({ backend, appUrl: null, now: () => new Date(iso) });
+      const morning = await handleFeedRequest(
+        new Request(feedUrl(token)),
+        at('2026-04-19T01:00:00Z'),
+      );
+      const etag = morning.headers.get('etag')!;
+      const poll = () => new Request(feedUrl(token), { headers: { 'If-None-Match': etag } });
+      expect((await handleFeedRequest(poll(), at('2026-04-19T23:00:00Z'))).status).toBe(304);
+      expect((await handleFeedRequest(poll(), at('2026-04-20T00:00:00Z'))).status).toBe(200);
+    });
+
+    it.each([
+      ['around today', 0],
+      ['all long past', 400],
+      ['all to come', -60],
+    ])(
+      'reads the same events nearest today as the feed would keep, with events %s',
+      async (_label, todayOffset) => {
+        const owner = await student(stack, 'Quiz');
+        await stack.db.query('delete from events where user_id = $1', [owner.user.id]);
+        await stack.db.query(
+          `insert into events (user_id, semester_id, title, type, date, source)
+           select $1, $2, 'Item ' || i, 'personal', date '2026-04-01' + i, 'manual'
+           from generate_series(0, 29) i`,
+          [owner.user.id, owner.semesterId],
+        );
+        const today = new Date(Date.parse('2026-04-20T00:00:00Z') + todayOffset * 86_400_000)
+          .toISOString()
+          .slice(0, 10);
+        const hash = hashOf(await createFeed(owner.client));
+        const backend = supabaseFeedBackend({
+          supabaseUrl: stack.url,
+          serviceRoleKey: stack.serviceRoleKey,
+        });
+        const all = (await backend.contentsOf(hash, today, 1000))!;
+        const some = (await backend.contentsOf(hash, today, 10))!;
+        expect(all.events).toHaveLength(30);
+        expect(some).toMatchObject({ events_total: 30 });
+        expect(some.events).toHaveLength(10);
+        const titles = (c: FeedContents) =>
+          capFeedContents(c, today, 10).events.map((e) => e.title);
+        expect(titles(some)).toEqual(titles(all));
+        expect(titles(some).at(-1)).toBe(cutNote(10, 30));
+      },
+    );
   });
 
   describe('following edits', () => {

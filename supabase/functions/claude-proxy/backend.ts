@@ -21,6 +21,16 @@ export interface Backend {
   /** Closes the hold at the real cost; gives the amount charged in all. */
   settle(holdId: string, costUsd: number): Promise<number>;
   refund(holdId: string): Promise<void>;
+  /** Keeps on record a served call whose hold could not be settled, with what it cost. */
+  recordUnsettled(call: UnsettledCall): Promise<void>;
+}
+
+export interface UnsettledCall {
+  holdId: string;
+  userId: string;
+  heldUsd: number;
+  costUsd: number;
+  error: string;
 }
 
 export interface BackendSettings {
@@ -65,6 +75,15 @@ export function supabaseBackend(settings: BackendSettings): Backend {
     },
     async refund(holdId) {
       await rpc('ai_charge_refund', { p_hold_id: holdId });
+    },
+    async recordUnsettled(call) {
+      await rpc('ai_record_unsettled', {
+        p_hold_id: call.holdId,
+        p_user_id: call.userId,
+        p_held: call.heldUsd,
+        p_cost: call.costUsd,
+        p_error: call.error,
+      });
     },
   };
 }

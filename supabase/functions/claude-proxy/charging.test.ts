@@ -6,7 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadKeys } from '../../../server/keys.ts';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { clientWithToken, createUser, tokenFor, type TestUser } from '../../test/users.ts';
-import { holdAmount } from './handler.ts';
+import { supabaseBackend } from './backend.ts';
+import { handleRequest, holdAmount } from './handler.ts';
 import { EVENTS_TOOL } from './prompts.ts';
 import { startFakeAnthropic, toolAnswer, type FakeAnthropic } from './test/fakeAnthropic.ts';
 import {
@@ -322,6 +323,84 @@ describe.each(ENGINES)('claude-proxy charging on %s', (engine) => {
     expect((await admin.rpc('ai_charge_refund', { p_hold_id: holdId })).error).not.toBeNull();
     expect(await balanceOf(stack.db, user.id)).toBeCloseTo(0.9, 6);
     expect(netOf(await transactionsOf(stack.db, user.id))).toBeCloseTo(-0.1, 6);
+  });
+
+  describe('when settling fails after the answer', () => {
+    // The stack's own Auth and REST, except that the settle call fails as a database that went
+    // away would make it fail.
+    const failingSettle = (log: string[]) => (request: Request) =>
+      handleRequest(request, {
+        backend: supabaseBackend({
+          supabaseUrl: stack.url,
+          anonKey: stack.anonKey,
+          serviceRoleKey: stack.serviceRoleKey,
+          fetch: async (url, init) =>
+            String(url).endsWith('/rpc/ai_charge_settle')
+              ? new Response('{"message":"terminating connection"}', { status: 503 })
+              : fetch(url, init),
+        }),
+        settings: { anthropic: null },
+        log: (line) => log.push(line),
+      });
+    const post = (token: string) =>
+      new Request(`${stack.url}/functions/v1/claude-proxy`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(quickAdd),
+      });
+
+    it('serves the answer and keeps its cost on record for the service role alone', async () => {
+      await setBalance(stack.db, user.id, 1);
+      const log: string[] = [];
+      const reply = await failingSettle(log)(post(token));
+      expect(reply.status).toBe(200);
+      expect(log).toEqual([expect.stringMatching(/^\[claude-proxy\] unsettled: hold /)]);
+
+      const { data, error } = await stack
+        .admin()
+        .from('ai_unsettled_calls')
+        .select('user_id, hold_id, held_usd, cost_usd, error')
+        .eq('user_id', user.id);
+      expect(error).toBeNull();
+      expect(data).toEqual([
+        {
+          user_id: user.id,
+          hold_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          held_usd: expect.closeTo(0.04, 4),
+          cost_usd: expect.closeTo(0.04, 4),
+          error: expect.stringContaining('ai_charge_settle'),
+        },
+      ]);
+      const holds = await stack.db.query<{ id: string }>(
+        'select id from private.ai_holds where user_id = $1',
+        [user.id],
+      );
+      expect(holds.rows.map((row) => row.id)).toEqual([data![0].hold_id]);
+
+      for (const client of [stack.client(), clientWithToken(stack, token)]) {
+        const seen = await client.from('ai_unsettled_calls').select('hold_id');
+        expect(seen.data ?? []).toEqual([]);
+        const forged = await client.rpc('ai_record_unsettled', {
+          p_hold_id: data![0].hold_id,
+          p_user_id: user.id,
+          p_held: 1,
+          p_cost: 1,
+        });
+        expect(forged.error?.code).toBe('42501');
+      }
+    });
+
+    it('still serves and charges the next call that settles', async () => {
+      await setBalance(stack.db, user.id, 1);
+      await failingSettle([])(post(token));
+      const reply = await callProxy(stack, token, quickAdd);
+      expect(reply.status).toBe(200);
+      expect(await transactionsOf(stack.db, user.id)).toContainEqual({
+        type: 'ai_parse',
+        amount: reply.body.charged_usd,
+        description: 'AI 解析 · 快速添加',
+      });
+    });
   });
 
   it('refuses a hold that is not a positive amount', async () => {

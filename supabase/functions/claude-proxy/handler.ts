@@ -242,10 +242,21 @@ export async function handleRequest(request: Request, deps: ClaudeProxyDeps): Pr
   } catch (error) {
     // The answer is good and the hold stays taken until the stale-hold sweep refunds it, so
     // the user is never charged more than it. What the call cost goes on record here, for the
-    // operator to find such calls.
+    // operator to find such calls: in the table when the database takes it, in the log always.
     log(
       `[claude-proxy] unsettled: hold ${holdId} of user ${userId}, held $${held}, answer cost $${cost}: ${String(error)}`,
     );
+    try {
+      await deps.backend.recordUnsettled({
+        holdId,
+        userId,
+        heldUsd: held,
+        costUsd: cost,
+        error: String(error),
+      });
+    } catch (recordError) {
+      log(`[claude-proxy] recording unsettled hold ${holdId} failed: ${String(recordError)}`);
+    }
   }
   return json(200, { ...reply, charged_usd: charged });
 }

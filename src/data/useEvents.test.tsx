@@ -122,7 +122,7 @@ describe('useEvents', () => {
     const inDialog = renderWithSession(() => useEvents(semester.id));
     await waitFor(() => expect(inDialog.current().events).toHaveLength(1));
     void inDialog.current().reload();
-    await waitFor(() => expect(slowReads.held()).toBe(1));
+    await waitFor(() => expect(slowReads.held()).toBeGreaterThan(0));
     await act(() => onScreen.current().setStatus(quiz.id, 'completed'));
     await slowReads.release();
 

@@ -97,7 +97,13 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 const unitOf = (label: string) =>
-  label.endsWith('(MB)') ? ' MB' : /reads|requests|long tasks$/.test(label) ? '' : ' ms';
+  label.endsWith('(MB)')
+    ? ' MB'
+    : label.endsWith('(kB)')
+      ? ' kB'
+      : /reads|requests|long tasks$/.test(label)
+        ? ''
+        : ' ms';
 const row = (label: string, values: number[]) =>
   `  ${label.padEnd(52)} ${[Math.min(...values), median(values), Math.max(...values)]
     .map((v) => v.toFixed(1).padStart(8))
@@ -590,7 +596,7 @@ async function main() {
         await page.waitForTimeout(2500);
         add('events reads per start', eventsReads);
         add('REST requests per start', restRequests);
-        add('events kB per start', eventsBytes / 1000);
+        add('events answers per start (kB)', eventsBytes / 1000);
         add('idle frame (baseline)', (await frameAfter(page, null)).ms);
         for (const press of PRESSES) {
           const idleRuns = (await page.evaluate('window.idleWork.length')) as number;
@@ -615,7 +621,7 @@ async function main() {
         eventsBytes = 0;
         await page.evaluate(`window.dispatchEvent(new Event('online'))`);
         await page.waitForTimeout(1500);
-        add('events kB per revalidation', eventsBytes / 1000);
+        add('events answers per revalidation (kB)', eventsBytes / 1000);
         // Once more, traced: the work itself. Tracing slows the page a little, so these
         // figures err on the high side.
         for (const [label, action] of INTERACTIONS) {

@@ -97,7 +97,13 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 const unitOf = (label: string) =>
-  label.endsWith('(MB)') ? ' MB' : /reads|requests|long tasks$/.test(label) ? '' : ' ms';
+  label.endsWith('(MB)')
+    ? ' MB'
+    : label.endsWith('(kB)')
+      ? ' kB'
+      : /reads|requests|long tasks$/.test(label)
+        ? ''
+        : ' ms';
 const row = (label: string, values: number[]) =>
   `  ${label.padEnd(52)} ${[Math.min(...values), median(values), Math.max(...values)]
     .map((v) => v.toFixed(1).padStart(8))
@@ -571,6 +577,15 @@ async function main() {
           restRequests += 1;
           if (pathname === '/rest/v1/events' && request.method() === 'GET') eventsReads += 1;
         });
+        // The events answers' bytes on the wire, for the start and for one revalidation.
+        let eventsBytes = 0;
+        page.on('requestfinished', (request) => {
+          if (new URL(request.url()).pathname !== '/rest/v1/events') return;
+          void request
+            .sizes()
+            .then((sizes) => (eventsBytes += sizes.responseBodySize + sizes.responseHeadersSize))
+            .catch(() => {});
+        });
         await page.goto(`${stack.url}/todo`);
         await page.waitForFunction('"firstCard" in window');
         add('second visit to first card', (await page.evaluate('window.firstCard')) as number);
@@ -581,6 +596,7 @@ async function main() {
         await page.waitForTimeout(2500);
         add('events reads per start', eventsReads);
         add('REST requests per start', restRequests);
+        add('events answers per start (kB)', eventsBytes / 1000);
         add('idle frame (baseline)', (await frameAfter(page, null)).ms);
         for (const press of PRESSES) {
           const idleRuns = (await page.evaluate('window.idleWork.length')) as number;
@@ -601,6 +617,11 @@ async function main() {
           }
           await page.waitForTimeout(200);
         }
+        // Coming back online reads the sets on screen again: the events since the tick-off.
+        eventsBytes = 0;
+        await page.evaluate(`window.dispatchEvent(new Event('online'))`);
+        await page.waitForTimeout(1500);
+        add('events answers per revalidation (kB)', eventsBytes / 1000);
         // Once more, traced: the work itself. Tracing slows the page a little, so these
         // figures err on the high side.
         for (const [label, action] of INTERACTIONS) {

@@ -8,6 +8,7 @@ import {
   type EventStatus,
   type ScheduleSlot,
 } from '../src/data/types';
+import { byReadOrder } from '../src/data/eventOrder';
 import { makeCourse, makeEvent, makeSemester, makeSlot } from '../src/test/records';
 
 const COURSE_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#10b981', '#0ea5e9', '#6366f1'];
@@ -19,12 +20,6 @@ function seededRandom(seed: number) {
     state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
     return state / 2 ** 31;
   };
-}
-
-function byReadOrder(a: Event, b: Event): number {
-  const text = (x: string | null, y: string | null) =>
-    x === y ? 0 : x === null ? 1 : y === null ? -1 : x < y ? -1 : 1;
-  return text(a.date, b.date) || text(a.time, b.time) || (a.sort_order ?? 0) - (b.sort_order ?? 0);
 }
 
 export function heavySemester(eventCount = 2_000, courseCount = 12) {

@@ -57,7 +57,8 @@ describe.each(ENGINES)('schema on %s', (engine) => {
       const { rows } = await stack.db.query(
         `insert into events (user_id, semester_id, title, type, source)
          values ($1, $2, 'Quiz 1', 'quiz', 'manual')
-         returning id::text, status, is_group, date_inferred, date, time, updated_at`,
+         returning id::text, status, is_group, date_inferred, date, time,
+           updated_at = now() as stamped_now`,
         [user.id, semesterId],
       );
       expect(rows[0]).toMatchObject({
@@ -66,10 +67,38 @@ describe.each(ENGINES)('schema on %s', (engine) => {
         date_inferred: false,
         date: null,
         time: null,
-        updated_at: null,
+        stamped_now: true,
       });
       expect(rows[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     });
+
+    it.each([
+      [
+        'an insert',
+        `insert into events (user_id, semester_id, title, type, source, updated_at)
+         values ($1, $2, 'Quiz 1', 'quiz', 'manual', $3)
+         returning updated_at = now() as stamped_now`,
+      ],
+      [
+        'an update',
+        `update events set title = 'Essay (moved)', updated_at = $3
+         where user_id = $1 and semester_id = $2
+         returning updated_at = now() as stamped_now`,
+      ],
+    ])(
+      'stamps an event at %s with the time of the write, over the writer’s own',
+      async (_, sql) => {
+        const user = await createUser(stack.db);
+        const semesterId = await insertSemester(stack.db, user);
+        await stack.db.query(
+          `insert into events (user_id, semester_id, title, type, source)
+         values ($1, $2, 'Essay', 'essay', 'manual')`,
+          [user.id, semesterId],
+        );
+        const { rows } = await stack.db.query(sql, [user.id, semesterId, '2000-01-01T00:00:00Z']);
+        expect(rows).toEqual([{ stamped_now: true }]);
+      },
+    );
 
     it('stamps a transaction with its time of insert and starts a balance at 0', async () => {
       const user = await createUser(stack.db);

@@ -96,7 +96,8 @@ export type EventRow = {
   date_inferred: boolean;
   date_source: string | null;
   week_number: number | null;
-  updated_at: string | null;
+  /** Kept by the database on every insert and update; the app never sends it. */
+  updated_at: string;
   /** What an import last wrote of the event's fields; null for a hand-made one. */
   imported: Json | null;
 };
@@ -282,7 +283,7 @@ export const TABLE_COLUMNS = {
     date_inferred: 'not null',
     date_source: 'null',
     week_number: 'null',
-    updated_at: 'null',
+    updated_at: 'not null',
     imported: 'null',
   },
   event_marks: {

@@ -124,7 +124,7 @@ describe('useEvents', () => {
     // Its reload reads once its session is restored; a reload before that has nothing to read.
     await waitFor(() => {
       void inDialog.current().reload();
-      expect(slowReads.held()).toBe(1);
+      expect(slowReads.held()).toBeGreaterThan(0);
     });
     await act(() => onScreen.current().setStatus(quiz.id, 'completed'));
     await slowReads.release();

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
-import { readEvents, removeListedEvent, setEventStatus } from './api/events';
+import { removeListedEvent, setEventStatus } from './api/events';
+import { readEventsUpToDate } from './eventChanges';
 import { planReminders } from './reminders';
 import type { Event, EventStatus } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
@@ -12,8 +13,9 @@ export const semesterEvents: ResourceSpec<Event[], [userId: string, semesterId: 
   isEmpty: (events) => events.length === 0,
   none: () => [],
   toCache: (events) => [{ key: 'events', value: events }],
-  read: async ([userId, semesterId]) => {
-    const { data, error } = await readEvents(userId, semesterId);
+  // The held list is brought up to date from the rows changed since, not read whole.
+  read: async ([userId, semesterId], held) => {
+    const { data, error } = await readEventsUpToDate(userId, semesterId, held);
     return error === null ? { ok: true, data } : { ok: false, error };
   },
   afterChange: planReminders,

@@ -27,7 +27,7 @@ export function makeEvent(fields: Partial<Event> = {}): Event {
     date_inferred: false,
     date_source: null,
     week_number: null,
-    updated_at: null,
+    updated_at: '2026-09-01T00:00:00+00:00',
     imported: null,
     ...fields,
   };

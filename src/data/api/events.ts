@@ -1,6 +1,7 @@
-// Reads and writes of `events`. Every update stamps `updated_at`, so an edit from any screen
-// looks the same in the table; every write but the list's own status change and delete
-// (applied in place by `useEvents`) has the events read again wherever they are shown.
+// Reads and writes of `events`. The database stamps `updated_at` on every insert and update,
+// whichever device or path wrote the row, so the app never sends it. Every write but the
+// list's own status change and delete (applied in place by `useEvents`) has the events read
+// again wherever they are shown.
 import { getSupabase } from '../../backend/client';
 import type { Database, EventRow } from '../../backend/database.types';
 import type { Event, EventSource, EventStatus } from '../types';
@@ -20,7 +21,7 @@ import {
 
 const asEvents = rowsAs<Event, EventRow>();
 
-export type EventInsert = Database['public']['Tables']['events']['Insert'];
+export type EventInsert = Omit<Database['public']['Tables']['events']['Insert'], 'updated_at'>;
 export type EventUpdate = Omit<Database['public']['Tables']['events']['Update'], 'updated_at'>;
 /** What the course-linking step needs to know of an event. */
 export type EventKey = Pick<Event, 'id' | 'title' | 'date'>;
@@ -42,6 +43,66 @@ export async function readEvents(
   return settle(answer, asEvents);
 }
 
+/** The semester's events stamped after `since`, a stamp as the database wrote it. */
+export async function readEventsChangedSince(
+  userId: string,
+  semesterId: string,
+  since: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Event[]>> {
+  const answer = await client
+    .from('events')
+    .select('*')
+    .eq('user_id', userId)
+    .eq('semester_id', semesterId)
+    .gt('updated_at', since);
+  return settle(answer, asEvents);
+}
+
+/** How many events the semester holds; a HEAD request, so no row travels. */
+export async function countEvents(
+  userId: string,
+  semesterId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<number>> {
+  const answer = await client
+    .from('events')
+    .select('id', { count: 'exact', head: true })
+    .eq('user_id', userId)
+    .eq('semester_id', semesterId);
+  if (answer.error) return settle(answer, () => 0);
+  if (answer.count === null) {
+    return { data: null, error: { code: '', message: 'the events count was not given' } };
+  }
+  return { data: answer.count, error: null };
+}
+
+export async function readEventIds(
+  userId: string,
+  semesterId: string,
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<string[]>> {
+  const answer = await client
+    .from('events')
+    .select('id')
+    .eq('user_id', userId)
+    .eq('semester_id', semesterId);
+  return settle(answer, (rows) => (rows ?? []).map((row) => row.id));
+}
+
+export async function readEventsById(
+  ids: readonly string[],
+  client: DataClient = getSupabase(),
+): Promise<QueryResult<Event[]>> {
+  return settle(
+    await client
+      .from('events')
+      .select('*')
+      .in('id', [...ids]),
+    asEvents,
+  );
+}
+
 export async function insertEvents(
   rows: EventInsert[],
   client: DataClient = getSupabase(),
@@ -49,14 +110,12 @@ export async function insertEvents(
   return writeThrough('events', async () => written(await client.from('events').insert(rows)));
 }
 
-const stamped = (patch: EventUpdate) => ({ ...patch, updated_at: new Date().toISOString() });
-
 async function sendEventUpdate(
   id: string,
   patch: EventUpdate,
   client: DataClient,
 ): Promise<WriteResult> {
-  return written(await client.from('events').update(stamped(patch)).eq('id', id));
+  return written(await client.from('events').update(patch).eq('id', id));
 }
 
 export async function updateEvent(
@@ -88,7 +147,7 @@ export async function updateEventIfUnchanged(
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
   const result = await writeThrough('events', async (): Promise<WriteResult> => {
-    const request = client.from('events').update(stamped(patch)).eq('id', id);
+    const request = client.from('events').update(patch).eq('id', id);
     return writtenIfUnchanged(
       await (
         openedAt === null ? request.is('updated_at', null) : request.eq('updated_at', openedAt)
@@ -136,12 +195,7 @@ export async function moveEventsToCourse(
   client: DataClient = getSupabase(),
 ): Promise<WriteResult> {
   return writeThrough('events', async () =>
-    written(
-      await client
-        .from('events')
-        .update(stamped({ course_id: courseId }))
-        .in('id', ids),
-    ),
+    written(await client.from('events').update({ course_id: courseId }).in('id', ids)),
   );
 }
 

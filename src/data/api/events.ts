@@ -1,10 +1,9 @@
 // Reads and writes of `events`. Every update stamps `updated_at`, so an edit from any screen
 // looks the same in the table; every write but the list's own status change and delete
 // (applied in place by `useEvents`) has the events read again wherever they are shown.
-import { getSupabase } from '../../backend/client';
 import type { Database, EventRow } from '../../backend/database.types';
 import type { Event, EventSource, EventStatus } from '../types';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { invalidate, writeThrough } from '../store';
 import {
   dataError,
@@ -29,8 +28,9 @@ export type EventKey = Pick<Event, 'id' | 'title' | 'date'>;
 export async function readEvents(
   userId: string,
   semesterId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Event[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('events')
     .select('*')
@@ -42,10 +42,8 @@ export async function readEvents(
   return settle(answer, asEvents);
 }
 
-export async function insertEvents(
-  rows: EventInsert[],
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function insertEvents(rows: EventInsert[], given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', async () => written(await client.from('events').insert(rows)));
 }
 
@@ -62,16 +60,18 @@ async function sendEventUpdate(
 export async function updateEvent(
   id: string,
   patch: EventUpdate,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', () => sendEventUpdate(id, patch, client));
 }
 
 /** The row as it is stored now, or null when it is gone. */
 export async function readEvent(
   id: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Event | null>> {
+  const client = await dataClient(given);
   const answer = await client.from('events').select('*').eq('id', id).maybeSingle();
   return settle(answer, (row) => (row as Event | null) ?? null);
 }
@@ -85,8 +85,9 @@ export async function updateEventIfUnchanged(
   id: string,
   patch: EventUpdate,
   openedAt: string | null,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   const result = await writeThrough('events', async (): Promise<WriteResult> => {
     const request = client.from('events').update(stamped(patch)).eq('id', id);
     return writtenIfUnchanged(
@@ -100,31 +101,24 @@ export async function updateEventIfUnchanged(
 }
 
 /** The list's own status change: `useEvents` applies it in place, so nothing is read again. */
-export const setEventStatus = (
-  id: string,
-  status: EventStatus,
-  client: DataClient = getSupabase(),
-) => sendEventUpdate(id, { status }, client);
+export const setEventStatus = async (id: string, status: EventStatus, given?: DataClient) =>
+  sendEventUpdate(id, { status }, await dataClient(given));
 
 async function sendEventDelete(id: string, client: DataClient): Promise<WriteResult> {
   return written(await client.from('events').delete().eq('id', id));
 }
 
-export async function deleteEvent(
-  id: string,
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function deleteEvent(id: string, given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', () => sendEventDelete(id, client));
 }
 
 /** The list's own delete: `useEvents` applies it in place, so nothing is read again. */
-export const removeListedEvent = (id: string, client: DataClient = getSupabase()) =>
-  sendEventDelete(id, client);
+export const removeListedEvent = async (id: string, given?: DataClient) =>
+  sendEventDelete(id, await dataClient(given));
 
-export async function deleteEvents(
-  ids: string[],
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function deleteEvents(ids: string[], given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', async () =>
     written(await client.from('events').delete().in('id', ids)),
   );
@@ -133,8 +127,9 @@ export async function deleteEvents(
 export async function moveEventsToCourse(
   ids: string[],
   courseId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', async () =>
     written(
       await client
@@ -147,8 +142,9 @@ export async function moveEventsToCourse(
 
 export async function readEventKeys(
   ids: string[],
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<EventKey[]>> {
+  const client = await dataClient(given);
   return settle(
     await client.from('events').select('id, title, date').in('id', ids),
     (rows) => rows ?? [],
@@ -157,8 +153,9 @@ export async function readEventKeys(
 
 export async function readCourseEventKeys(
   courseId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<EventKey[]>> {
+  const client = await dataClient(given);
   const answer = await client.from('events').select('id, title, date').eq('course_id', courseId);
   return settle(answer, (rows) => rows ?? []);
 }
@@ -223,9 +220,10 @@ export async function saveImportedEvents(
   semesterId: string,
   rows: readonly ImportedEventToSave[],
   replace: ReplaceScope | null,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
   deleteIds: readonly string[] = [],
 ): Promise<SaveImportResult> {
+  const client = await dataClient(given);
   return writeThrough('events', async (): Promise<SaveImportResult> => {
     const { data, error, status } = await client.rpc('save_imported_events', {
       p_semester_id: semesterId,

@@ -21,12 +21,14 @@ import { useAuth } from '../backend/AuthProvider';
 import { MORE_PLACES } from '../ui/morePlaces';
 import { isLowBalance, useBalance } from '../data/useBalance';
 import { formatMoney } from '../data/money';
-import { ReminderSettingsDialog } from './ReminderSettingsDialog';
+import { useEvents } from '../data/useEvents';
+import { useSemester } from '../data/useSemester';
 import {
   ACCOUNT_DIALOGS,
   LazyCalendarFeedDialog,
   LazyHelpGuideDialog,
   LazyInviteCodeModal,
+  LazyReminderSettingsDialog,
   LazySemesterDialog,
   LazyTopupModal,
 } from './accountDialogs';
@@ -120,6 +122,10 @@ export function AccountMenu() {
   const toggleButton = useRef<HTMLButtonElement>(null);
   const openedByKeyboard = useRef(false);
   usePreloadWhenIdle(...ACCOUNT_DIALOGS);
+  // The reminders are planned again whenever the events change, so the menu keeps them read
+  // on every page, whichever screen is open.
+  const { semester } = useSemester();
+  useEvents(semester?.id);
 
   useEffect(() => {
     if (!open) return;
@@ -247,7 +253,7 @@ export function AccountMenu() {
       {dialog === 'topup' && <LazyTopupModal onClose={close} />}
       {dialog === 'invite' && <LazyInviteCodeModal open onClose={close} />}
       {dialog === 'help' && <LazyHelpGuideDialog open onClose={close} />}
-      <ReminderSettingsDialog open={dialog === 'reminders'} onClose={close} />
+      {dialog === 'reminders' && <LazyReminderSettingsDialog open onClose={close} />}
       {dialog === 'calendar' && <LazyCalendarFeedDialog onClose={close} />}
       {dialog === 'semesters' && <LazySemesterDialog onClose={close} />}
     </div>

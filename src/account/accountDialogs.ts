@@ -17,10 +17,15 @@ export const LazySemesterDialog = lazyDialog(() =>
   import('./SemesterDialog').then((m) => m.SemesterDialog),
 );
 
+export const LazyReminderSettingsDialog = lazyDialog(() =>
+  import('./ReminderSettingsDialog').then((m) => m.ReminderSettingsDialog),
+);
+
 export const ACCOUNT_DIALOGS = [
   LazyTopupModal,
   LazyInviteCodeModal,
   LazyHelpGuideDialog,
   LazyCalendarFeedDialog,
   LazySemesterDialog,
+  LazyReminderSettingsDialog,
 ];

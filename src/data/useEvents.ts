@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
 import { readEvents, removeListedEvent, setEventStatus } from './api/events';
-import { planReminders } from './reminders';
+import { isNativeApp } from '../platform/native';
 import type { Event, EventStatus } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
 
@@ -16,7 +16,12 @@ export const semesterEvents: ResourceSpec<Event[], [userId: string, semesterId: 
     const { data, error } = await readEvents(userId, semesterId);
     return error === null ? { ok: true, data } : { ok: false, error };
   },
-  afterChange: planReminders,
+  // Only the Android shell has reminders to plan; a browser never loads the planner's code.
+  afterChange: async (events) => {
+    if (!isNativeApp()) return;
+    const { planReminders } = await import('./reminders');
+    await planReminders(events);
+  },
 };
 
 /** @param semesterId the semester whose events to read; nothing is read without it. */

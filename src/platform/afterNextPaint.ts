@@ -2,13 +2,17 @@
 // page hidden after the call waits at most a second.
 const LONGEST_WAIT_MS = 1000;
 
-/** Resolves once the browser has painted the next frame. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-      setTimeout(resolve, 0);
-      return;
-    }
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Resolves once the browser has painted the next frame, after the tasks that the frame's own
+ * callbacks queued (such as a measurement of that paint).
+ */
+export async function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    return nextTask();
+  }
+  await new Promise<void>((resolve) => {
     const fallback = setTimeout(resolve, LONGEST_WAIT_MS);
     // A frame's callbacks run before its paint; a task queued from one runs after it.
     requestAnimationFrame(() =>
@@ -18,4 +22,5 @@ export function afterNextPaint(): Promise<void> {
       }, 0),
     );
   });
+  return nextTask();
 }

@@ -37,7 +37,8 @@ export default tseslint.config(
   },
   {
     // The app never reaches into the local stack, and the one backend client is made in
-    // src/backend/client.ts. The app tests' stack harness is the one part of src/ that runs in Node.
+    // src/backend/appClient.ts, whose code loads apart from the entry code. The app tests' stack
+    // harness is the one part of src/ that runs in Node.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**'],
     rules: {
@@ -47,8 +48,9 @@ export default tseslint.config(
           paths: [
             {
               name: '@supabase/supabase-js',
-              importNames: ['createClient'],
-              message: 'Use the one backend client: getSupabase() from src/backend/client.',
+              allowTypeImports: true,
+              message:
+                'Use the one backend client: await backendClient() from src/backend/client (type imports are fine).',
             },
           ],
           patterns: [
@@ -57,6 +59,27 @@ export default tseslint.config(
         },
       ],
       'no-restricted-syntax': ['error', ENV_READ, ...TABLE_ACCESS],
+    },
+  },
+  {
+    // Tests may use the library's error classes; the client they drive is still the app's.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@supabase/supabase-js',
+              importNames: ['createClient'],
+              message: 'Use the app client of src/test/backend.ts.',
+            },
+          ],
+          patterns: [
+            { group: ['**/server/**', '../server/*'], message: 'src/ never imports server/.' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -75,7 +98,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['src/backend/client.ts'],
+    files: ['src/backend/appClient.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

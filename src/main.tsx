@@ -4,7 +4,7 @@ import { AppRoot } from './app/AppRoot';
 import { LoadingScreen } from './app/LoadingScreen';
 import { preloadScreenAt } from './app/screens';
 import { StartupErrorScreen } from './app/StartupErrorScreen';
-import { initSupabase } from './backend/client';
+import { configureBackend } from './backend/client';
 import { captureMailLinkError } from './backend/mailLinkError';
 import { loadConfig } from './config';
 import './index.css';
@@ -24,7 +24,7 @@ function start() {
   // The opened screen's code comes with the settings, so it renders without a loading step.
   Promise.all([loadConfig(), preloadScreenAt(window.location.pathname)]).then(
     ([config]) => {
-      initSupabase(config);
+      configureBackend(config);
       root.render(
         <StrictMode>
           <AppRoot />

@@ -7,15 +7,18 @@ import { AuthProvider, useAuth } from '../backend/AuthProvider';
 import { adminClient, appClientWithConfig, seeded, signUpUser } from '../test/backend';
 import { clearPlannerStorage, holdRequests } from '../test/hooks';
 import { AccountMenu } from './AccountMenu';
+import { LazyAccountMenuRows } from './accountDialogs';
 
-beforeAll(() =>
-  appClientWithConfig({
+beforeAll(async () => {
+  await appClientWithConfig({
     VITE_OPERATOR_CONTACT_ID: 'wx-op',
     VITE_PORTAL_HOST: 'portal.test.edu',
     VITE_MOODLE_HOST: 'moodle.test.edu',
     VITE_APP_HOST: 'app.test.edu',
-  }),
-);
+  });
+  // The page fetches the drop-down's rows once it is idle after its first paint.
+  await LazyAccountMenuRows.load();
+});
 beforeEach(clearPlannerStorage);
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,65 +1,28 @@
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
-  type ReactNode,
 } from 'react';
-import {
-  Bell,
-  CalendarSync,
-  CircleDollarSign,
-  CircleHelp,
-  Gift,
-  GraduationCap,
-  LogOut,
-  User,
-} from 'lucide-react';
-import { Link } from 'react-router';
+import { User } from 'lucide-react';
 import { useAuth } from '../backend/AuthProvider';
-import { MORE_PLACES } from '../ui/morePlaces';
-import { isLowBalance, useBalance } from '../data/useBalance';
-import { formatMoney } from '../data/money';
-import { ReminderSettingsDialog } from './ReminderSettingsDialog';
+import { useEvents } from '../data/useEvents';
+import { useSemester } from '../data/useSemester';
+import type { MenuDialog } from './AccountMenuRows';
 import {
   ACCOUNT_DIALOGS,
+  LazyAccountMenuRows,
   LazyCalendarFeedDialog,
   LazyHelpGuideDialog,
   LazyInviteCodeModal,
+  LazyReminderSettingsDialog,
   LazySemesterDialog,
   LazyTopupModal,
 } from './accountDialogs';
 import { headerButtonClass } from '../ui/headerStyles';
 import { usePreloadWhenIdle } from '../ui/lazyDialog';
-
-type MenuDialog = 'topup' | 'invite' | 'help' | 'reminders' | 'calendar' | 'semesters';
-
-const rowClass =
-  'flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm hover:bg-slate-100 focus-visible:bg-slate-100 focus-visible:outline-none dark:hover:bg-slate-800 dark:focus-visible:bg-slate-800';
-
-interface RowProps {
-  icon: ReactNode;
-  label: string;
-  onSelect: () => void;
-  trailing?: ReactNode;
-  danger?: boolean;
-}
-
-function MenuRow({ icon, label, onSelect, trailing, danger = false }: RowProps) {
-  return (
-    <button
-      type="button"
-      role="menuitem"
-      onClick={onSelect}
-      className={`${rowClass} ${danger ? 'text-red-600 dark:text-red-400' : ''}`}
-    >
-      {icon}
-      <span className="flex-1">{label}</span>
-      {trailing}
-    </button>
-  );
-}
 
 const menuItems = (root: HTMLElement | null) =>
   root ? [...root.querySelectorAll<HTMLElement>('[role="menuitem"]')] : [];
@@ -79,38 +42,6 @@ function moveFocusWithArrows(event: ReactKeyboardEvent<HTMLElement>) {
   items[next[event.key]].focus();
 }
 
-/**
- * The drop-down's balance: mounted with the drop-down, so each opening reads it afresh (a
- * charge or a redemption elsewhere reaches it by itself).
- */
-function BalanceRow({ onSelect }: { onSelect: () => void }) {
-  const { balance } = useBalance();
-  const low = isLowBalance(balance);
-  return (
-    <MenuRow
-      icon={
-        <CircleDollarSign
-          aria-hidden
-          className={`size-4 ${low ? 'text-red-600 dark:text-red-400' : ''}`}
-        />
-      }
-      label="余额"
-      onSelect={onSelect}
-      trailing={
-        <span className="flex items-baseline gap-1">
-          <span
-            data-testid="menu-balance"
-            className={`font-semibold tabular-nums ${low ? 'text-red-600 dark:text-red-400' : ''}`}
-          >
-            {balance === null ? '…' : formatMoney(balance)}
-          </span>
-          <span className="text-[10px] text-slate-500 dark:text-slate-400">USD</span>
-        </span>
-      }
-    />
-  );
-}
-
 /** The last control of the header: the account, the balance and the account's dialogs. */
 export function AccountMenu() {
   const { user, signOut } = useAuth();
@@ -120,6 +51,10 @@ export function AccountMenu() {
   const toggleButton = useRef<HTMLButtonElement>(null);
   const openedByKeyboard = useRef(false);
   usePreloadWhenIdle(...ACCOUNT_DIALOGS);
+  // The reminders are planned again whenever the events change, so the menu keeps them read
+  // on every page, whichever screen is open.
+  const { semester } = useSemester();
+  useEvents(semester?.id);
 
   useEffect(() => {
     if (!open) return;
@@ -140,10 +75,10 @@ export function AccountMenu() {
     };
   }, [open]);
 
-  // Opened from the keyboard, the menu puts the focus on its first row.
-  useEffect(() => {
-    if (open && openedByKeyboard.current) menuItems(container.current)[0]?.focus();
-  }, [open]);
+  // Opened from the keyboard, the menu puts the focus on its first row once the rows are in.
+  const focusFirstRowFromKeyboard = useCallback(() => {
+    if (openedByKeyboard.current) menuItems(container.current)[0]?.focus();
+  }, []);
 
   const toggle = (event: ReactMouseEvent<HTMLButtonElement>) => {
     openedByKeyboard.current = event.detail === 0;
@@ -190,64 +125,19 @@ export function AccountMenu() {
           onKeyDown={moveFocusWithArrows}
           className="absolute top-full right-0 z-40 mt-2 w-64 overflow-hidden rounded-xl border border-slate-200 bg-white py-1 text-slate-800 shadow-lg dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
         >
-          <div className="border-b border-slate-100 px-4 pt-2 pb-2.5 dark:border-slate-800">
-            <p className="text-xs text-slate-500 dark:text-slate-400">当前账号</p>
-            <p className="truncate text-sm font-medium" title={user?.email ?? undefined}>
-              {user?.email || '—'}
-            </p>
-          </div>
-          <BalanceRow onSelect={show('topup')} />
-          <MenuRow
-            icon={<Gift aria-hidden className="size-4" />}
-            label="兑换邀请码"
-            onSelect={show('invite')}
-          />
-          <MenuRow
-            icon={<CircleHelp aria-hidden className="size-4" />}
-            label="帮助 / 教程"
-            onSelect={show('help')}
-          />
-          <MenuRow
-            icon={<Bell aria-hidden className="size-4" />}
-            label="事件提醒"
-            onSelect={show('reminders')}
-          />
-          <MenuRow
-            icon={<CalendarSync aria-hidden className="size-4" />}
-            label="日历订阅"
-            onSelect={show('calendar')}
-          />
-          <MenuRow
-            icon={<GraduationCap aria-hidden className="size-4" />}
-            label="学期"
-            onSelect={show('semesters')}
-          />
-          <div role="separator" className="my-1 border-t border-slate-100 dark:border-slate-800" />
-          {MORE_PLACES.map(({ to, label, icon: Icon }) => (
-            <Link
-              key={to}
-              to={to}
-              role="menuitem"
-              onClick={() => setOpen(false)}
-              className={rowClass}
-            >
-              <Icon aria-hidden className="size-4" />
-              <span className="flex-1">{label}</span>
-            </Link>
-          ))}
-          <div role="separator" className="my-1 border-t border-slate-100 dark:border-slate-800" />
-          <MenuRow
-            icon={<LogOut aria-hidden className="size-4" />}
-            label="登出"
-            danger
-            onSelect={choose(() => void signOut())}
+          <LazyAccountMenuRows
+            email={user?.email ?? null}
+            onShow={(name) => show(name)()}
+            onSignOut={choose(() => void signOut())}
+            onClose={() => setOpen(false)}
+            onShown={focusFirstRowFromKeyboard}
           />
         </div>
       )}
       {dialog === 'topup' && <LazyTopupModal onClose={close} />}
       {dialog === 'invite' && <LazyInviteCodeModal open onClose={close} />}
       {dialog === 'help' && <LazyHelpGuideDialog open onClose={close} />}
-      <ReminderSettingsDialog open={dialog === 'reminders'} onClose={close} />
+      {dialog === 'reminders' && <LazyReminderSettingsDialog open onClose={close} />}
       {dialog === 'calendar' && <LazyCalendarFeedDialog onClose={close} />}
       {dialog === 'semesters' && <LazySemesterDialog onClose={close} />}
     </div>

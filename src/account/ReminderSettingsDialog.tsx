@@ -25,8 +25,8 @@ interface Props {
 }
 
 /**
- * Stays mounted with the account menu: its own event hook reads the active semester's events
- * on every page, and the reminders are planned again from them.
+ * Mounted while open; a change of the settings plans the reminders again from the active
+ * semester's events (the account menu keeps them read on every page).
  */
 export function ReminderSettingsDialog({ open, onClose }: Props) {
   const { semester } = useSemester();

@@ -17,10 +17,21 @@ export const LazySemesterDialog = lazyDialog(() =>
   import('./SemesterDialog').then((m) => m.SemesterDialog),
 );
 
+export const LazyReminderSettingsDialog = lazyDialog(() =>
+  import('./ReminderSettingsDialog').then((m) => m.ReminderSettingsDialog),
+);
+
+// Not a dialog, but opened and preloaded the same way.
+export const LazyAccountMenuRows = lazyDialog(() =>
+  import('./AccountMenuRows').then((m) => m.AccountMenuRows),
+);
+
 export const ACCOUNT_DIALOGS = [
+  LazyAccountMenuRows,
   LazyTopupModal,
   LazyInviteCodeModal,
   LazyHelpGuideDialog,
   LazyCalendarFeedDialog,
   LazySemesterDialog,
+  LazyReminderSettingsDialog,
 ];

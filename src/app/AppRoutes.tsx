@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType } from 'react';
 import { matchPath, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
 import { useAuth } from '../backend/AuthProvider';
-import { InviteRedeemBanner } from '../account/InviteRedeemBanner';
+import { LazyInviteRedeemBanner } from '../account/LazyInviteRedeemBanner';
 import { PATHS } from '../paths';
 import { LoadingScreen } from './LoadingScreen';
 import { ProtectedRoute } from './ProtectedRoute';
@@ -99,7 +99,7 @@ export function AppRoutes() {
   const { user } = useAuth();
   return (
     <>
-      {user && <InviteRedeemBanner />}
+      {user && <LazyInviteRedeemBanner />}
       <Suspense fallback={<LoadingScreen />}>
         <Routes>
           <Route path={PATHS.auth} element={<AuthRoute />} />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getSupabase } from '../backend/client';
+import { backendClient } from '../backend/client';
 
 export const CONFIRMATION_POLL_MS = 4_000;
 export const CONFIRMATION_TIMEOUT_MS = 600_000;
@@ -29,7 +29,7 @@ export function useConfirmationPoll(pending: PendingConfirmation | null): boolea
         setTimedOutFor(pending);
         return;
       }
-      const { error } = await getSupabase().auth.signInWithPassword(pending);
+      const { error } = await (await backendClient()).auth.signInWithPassword(pending);
       if (!cancelled && error) timer = setTimeout(attempt, CONFIRMATION_POLL_MS);
     };
     timer = setTimeout(attempt, CONFIRMATION_POLL_MS);

@@ -11,14 +11,15 @@ interface Mail {
 }
 
 /**
- * A page load: the modules afresh, so the one client is created again and restores whatever
- * the browser kept (stored session, tokens in the page address).
+ * A page load: the modules afresh, so the one client is created again, by the provider as the
+ * page does, and restores whatever the browser kept (stored session, tokens in the page address).
  */
 async function loadPage() {
   vi.resetModules();
   const { AuthProvider, useAuth } = await import('./AuthProvider');
-  const { appClient } = await import('../test/backend');
-  const client = appClient();
+  const { backendClient } = await import('./client');
+  const { configureAppBackend } = await import('../test/backend');
+  configureAppBackend();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider>{children}</AuthProvider>
   );
@@ -31,6 +32,7 @@ async function loadPage() {
     },
     { wrapper },
   );
+  const client = await backendClient();
   return { client, page, seen, auth: () => page.result.current };
 }
 
@@ -137,8 +139,29 @@ describe('AuthProvider', () => {
     first.page.unmount();
 
     const second = await loadPage();
+    // The stored session names the user from the first render, before the client's code is in.
+    expect(second.seen[0]).toMatchObject({ loading: false, user: { email } });
     await waitFor(() => expect(second.auth().loading).toBe(false));
     expect(second.auth().user?.email).toBe(email);
+  });
+
+  it('shows a stored session at once and drops it when the backend refuses it', async () => {
+    const { sessionStorageKey } = await import('./storedSession');
+    localStorage.setItem(
+      sessionStorageKey(backend().url),
+      JSON.stringify({
+        access_token: 'not.a.token',
+        refresh_token: 'revoked',
+        expires_at: Math.floor(Date.now() / 1000) - 60,
+        expires_in: 3600,
+        token_type: 'bearer',
+        user: { id: '00000000-0000-4000-8000-000000000000', email: 'gone@example.test' },
+      }),
+    );
+    const { seen, auth } = await loadPage();
+    expect(seen[0]).toMatchObject({ loading: false, user: { email: 'gone@example.test' } });
+    await waitFor(() => expect(auth().user).toBeNull());
+    expect(auth().loading).toBe(false);
   });
 
   it('follows a password-reset link: recovery until the new password is set', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AuthChangeEvent, AuthError, Session, User } from '@supabase/supabase-js';
-import { getSupabase } from './client';
+import { backendClient, backendSettings } from './client';
+import { readStoredSession } from './storedSession';
 import { PATHS } from '../paths';
 
 export interface AuthResult {
@@ -36,13 +37,17 @@ function nextRecoveryFlag(event: AuthChangeEvent, current: boolean): boolean {
   return current;
 }
 
+const auth = async () => (await backendClient()).auth;
+
 const operations = {
   async signIn(email: string, password: string): Promise<AuthResult> {
-    const { error } = await getSupabase().auth.signInWithPassword({ email, password });
+    const client = await auth();
+    const { error } = await client.signInWithPassword({ email, password });
     return { error };
   },
   async signUp(email: string, password: string): Promise<AuthResult> {
-    const { error } = await getSupabase().auth.signUp({
+    const client = await auth();
+    const { error } = await client.signUp({
       email,
       password,
       options: { emailRedirectTo: `${window.location.origin}${PATHS.home}` },
@@ -52,19 +57,21 @@ const operations = {
   async signOut(): Promise<void> {
     // The caller learns nothing of a failure: the client drops its session either way.
     try {
-      await getSupabase().auth.signOut();
+      await (await auth()).signOut();
     } catch {
       // Nothing to report; see above.
     }
   },
   async resetPassword(email: string): Promise<AuthResult> {
-    const { error } = await getSupabase().auth.resetPasswordForEmail(email, {
+    const client = await auth();
+    const { error } = await client.resetPasswordForEmail(email, {
       redirectTo: `${window.location.origin}${PATHS.resetPassword}`,
     });
     return { error };
   },
   async updatePassword(password: string): Promise<AuthResult> {
-    const { error } = await getSupabase().auth.updateUser({ password });
+    const client = await auth();
+    const { error } = await client.updateUser({ password });
     return { error };
   },
 };
@@ -73,30 +80,47 @@ interface AuthProviderProps {
   children: ReactNode;
 }
 
+// A stored session lets the first screen render from the local copy at once; the client,
+// once loaded, confirms it, refreshes it or reports it gone.
+function startingState(): SessionState {
+  const settings = backendSettings();
+  const session = settings ? readStoredSession(settings.supabaseUrl) : null;
+  return { session, loading: session === null, isRecoverySession: false };
+}
+
 export function AuthProvider({ children }: AuthProviderProps) {
-  const [state, setState] = useState<SessionState>({
-    session: null,
-    loading: true,
-    isRecoverySession: false,
-  });
+  const [state, setState] = useState<SessionState>(startingState);
 
   useEffect(() => {
-    const auth = getSupabase().auth;
     let active = true;
-    // The stored session and the first auth event may arrive in either order; the later stands.
-    void auth.getSession().then(({ data }) => {
-      if (active) setState((s) => ({ ...s, session: data.session, loading: false }));
-    });
-    const { data } = auth.onAuthStateChange((event, session) => {
-      setState((s) => ({
-        session,
-        loading: false,
-        isRecoverySession: nextRecoveryFlag(event, s.isRecoverySession),
-      }));
-    });
+    let unsubscribe = () => {};
+    backendClient().then(
+      ({ auth }) => {
+        if (!active) return;
+        // The stored session and the first auth event may arrive in either order; the later
+        // stands.
+        void auth.getSession().then(({ data }) => {
+          if (active) setState((s) => ({ ...s, session: data.session, loading: false }));
+        });
+        const { data } = auth.onAuthStateChange((event, session) => {
+          setState((s) => ({
+            session,
+            loading: false,
+            isRecoverySession: nextRecoveryFlag(event, s.isRecoverySession),
+          }));
+        });
+        unsubscribe = () => data.subscription.unsubscribe();
+      },
+      (failure: unknown) => {
+        // Without the client's code (offline, never cached) the stored session, if any,
+        // still shows the local copy; without one there is no account to show.
+        console.error('[auth]', failure);
+        if (active) setState((s) => ({ ...s, loading: false }));
+      },
+    );
     return () => {
       active = false;
-      data.subscription.unsubscribe();
+      unsubscribe();
     };
   }, []);
 

@@ -97,6 +97,8 @@ describe('useSemesterBootstrap', () => {
     const requests = semesterRequests();
     try {
       const view = renderWithSession(() => useSemesterBootstrap());
+      // Done in the first render already: the screen does not pass through a loading step.
+      expect(view.seen[0]).toEqual({ done: true, error: null });
       await waitFor(() => expect(view.current().done).toBe(true));
       expect(requests.seen).toEqual([]);
     } finally {

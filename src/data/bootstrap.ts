@@ -97,7 +97,10 @@ export function useSemesterBootstrap(): BootstrapState {
     };
   }, [userId]);
 
+  if (!userId) return { done: false, error: null };
+  // A user copied on an earlier visit needs no wait: the first screen renders in the same pass.
+  if (isBootstrapped(userId)) return { done: true, error: null };
   // A state left over from another user counts as not done.
-  if (!userId || state.userId !== userId) return { done: false, error: null };
+  if (state.userId !== userId) return { done: false, error: null };
   return { done: state.done, error: state.error };
 }

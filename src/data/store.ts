@@ -206,14 +206,6 @@ export function revalidateEntry<T>(entry: Entry<T>, now = Date.now()): Promise<v
   return readEntry(entry);
 }
 
-/** Whether the page holds a current read of a data set: a component mounting now reads nothing. */
-export function isHeldCurrent(syncKey: SyncKey, now = Date.now()): boolean {
-  return [...entries.values()].some(
-    (entry) =>
-      entry.spec.syncKey === syncKey && !entry.inFlight && now - entry.readAt < CURRENT_FOR_MS,
-  );
-}
-
 /** Reads the data set again, dropping any read already on its way. */
 export function readEntryAfresh<T>(entry: Entry<T>): Promise<void> {
   entry.reads.supersede();

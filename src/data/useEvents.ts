@@ -3,7 +3,7 @@ import { useAuth } from '../backend/AuthProvider';
 import { cachedList } from './cachedValues';
 import { removeListedEvent, setEventStatus } from './api/events';
 import { readEventsUpToDate } from './eventChanges';
-import { planReminders } from './reminders';
+import { isNativeApp } from '../platform/native';
 import type { Event, EventStatus } from './types';
 import { useCachedResource, type ResourceSpec } from './useCachedResource';
 
@@ -18,7 +18,12 @@ export const semesterEvents: ResourceSpec<Event[], [userId: string, semesterId: 
     const { data, error } = await readEventsUpToDate(userId, semesterId, held);
     return error === null ? { ok: true, data } : { ok: false, error };
   },
-  afterChange: planReminders,
+  // Only the Android shell has reminders to plan; a browser never loads the planner's code.
+  afterChange: async (events) => {
+    if (!isNativeApp()) return;
+    const { planReminders } = await import('./reminders');
+    await planReminders(events);
+  },
 };
 
 /** @param semesterId the semester whose events to read; nothing is read without it. */

@@ -2,7 +2,8 @@
 // owner's client to seed rows, and fresh signed-in users.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
-import { initSupabase } from '../backend/client';
+import { initSupabase } from '../backend/appClient';
+import { configureBackend } from '../backend/client';
 import { loadConfig } from '../config';
 import type { TestBackend } from './stackSetup';
 
@@ -10,9 +11,16 @@ export const backend = () => inject('backend');
 /** A stack with the backend's own mail limits; a test file's client points at one stack only. */
 export const rateLimitedBackend = () => inject('rateLimitedBackend');
 
+/** Hands the test stack's settings over as start-up does; the app makes its client on demand. */
+export function configureAppBackend(target: TestBackend = backend()) {
+  const settings = { supabaseUrl: target.url, supabaseAnonKey: target.anonKey };
+  configureBackend(settings);
+  return settings;
+}
+
 /** The app's one client, configured exactly as start-up does, against the test stack. */
 export function appClient(target: TestBackend = backend()): SupabaseClient {
-  return initSupabase({ supabaseUrl: target.url, supabaseAnonKey: target.anonKey });
+  return initSupabase(configureAppBackend(target));
 }
 
 /**

@@ -2,10 +2,10 @@
 // one client signed in as whichever test user signed up last.
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
-import { expect, onTestFinished, vi } from 'vitest';
+import { beforeEach, expect, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../backend/AuthProvider';
 import { flushCacheWrites, forgetPendingCacheWrites, onSyncRecorded } from '../data/cache';
-import { forgetEntries, isHeldCurrent } from '../data/store';
+import { forgetEntries } from '../data/store';
 import { useCourses } from '../data/useCourses';
 import { useEvents } from '../data/useEvents';
 import type { SyncKey } from '../platform/storageKeys';
@@ -139,24 +139,23 @@ export function trackRequests() {
   };
 }
 
+// The data sets read in the running test, in order. A signed-in page reads at its first render,
+// so the component under test may have read a set before the screen beside it mounts.
+const readsInTest: SyncKey[] = [];
+onSyncRecorded((recorded) => readsInTest.push(recorded.key));
+beforeEach(() => {
+  readsInTest.length = 0;
+});
+
 /**
  * A data set as a screen beside the component under test shows it, once read: a write
- * anywhere on the page must reach it by itself. `reads` counts its applied reads.
+ * anywhere on the page must reach it by itself. `reads` counts its applied reads in the test.
  */
-async function onScreen<Result extends { loading: boolean }>(key: SyncKey, hook: () => Result) {
-  let reads = 0;
-  const stop = onSyncRecorded((recorded) => {
-    if (recorded.key === key) reads += 1;
-  });
-  onTestFinished(stop);
-  // A set the component under test has just read is shown without a read of its own: the
-  // page reads each set once.
-  const shared = isHeldCurrent(key) ? 1 : 0;
+async function onScreen<Result>(key: SyncKey, hook: () => Result) {
+  const reads = () => readsInTest.filter((read) => read === key).length;
   const view = renderWithSession(hook);
-  await vi.waitFor(() =>
-    expect(shared ? !view.current().loading && reads === 0 : reads === 1).toBe(true),
-  );
-  return { current: view.current, reads: () => reads + shared };
+  await vi.waitFor(() => expect(reads()).toBe(1));
+  return { current: view.current, reads };
 }
 
 export async function eventsOnScreen(semesterId: string) {

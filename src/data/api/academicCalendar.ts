@@ -1,8 +1,7 @@
 // Reads and writes of `academic_calendar`.
-import { getSupabase } from '../../backend/client';
 import type { AcademicCalendarRow } from '../../backend/database.types';
 import type { AcademicCalendarEntry } from '../types';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { writeThrough } from '../store';
 import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
@@ -11,8 +10,9 @@ const asEntries = rowsAs<AcademicCalendarEntry, AcademicCalendarRow>();
 /** The semester's calendar entries by date. */
 export async function readAcademicCalendar(
   semesterId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<AcademicCalendarEntry[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('academic_calendar')
     .select('*')
@@ -26,8 +26,9 @@ export type CalendarEntryFields = Omit<AcademicCalendarEntry, 'id' | 'semester_i
 /** The semester's entries without their identifiers, to copy them elsewhere. */
 export async function readCalendarEntryFields(
   semesterId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<CalendarEntryFields[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('academic_calendar')
     .select('title, date, end_date, type')
@@ -39,8 +40,9 @@ export async function readCalendarEntryFields(
 export async function insertCalendarEntries(
   semesterId: string,
   entries: CalendarEntryFields[],
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   const rows = entries.map((entry) => ({ ...entry, semester_id: semesterId }));
   return writeThrough('calendar', async () =>
     written(await client.from('academic_calendar').insert(rows)),

@@ -1,9 +1,8 @@
 // Reads of `user_balance` and `balance_transactions`; money is only ever written by the
 // backend's own functions.
-import { getSupabase } from '../../backend/client';
 import type { BalanceTransactionRow } from '../../backend/database.types';
 import type { BalanceTransaction, MoneyValue } from '../types';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { rowsAs, settle, type QueryResult } from './result';
 
 const asTransactions = rowsAs<BalanceTransaction, BalanceTransactionRow>();
@@ -11,8 +10,9 @@ const asTransactions = rowsAs<BalanceTransaction, BalanceTransactionRow>();
 /** The stored balance text or number, or null for a user without a balance row. */
 export async function readBalance(
   userId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<{ balance_cny: MoneyValue } | null>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('user_balance')
     .select('balance_cny')
@@ -25,8 +25,9 @@ export const TRANSACTIONS_SHOWN = 50;
 
 export async function readTransactions(
   userId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<BalanceTransaction[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('balance_transactions')
     .select('*')

@@ -1,9 +1,8 @@
 // The student's calendar subscription: whether one exists, and the two database functions
 // that make (or replace) and end it. The token comes back only from the making call; the
 // backend keeps its hash alone, so the address can be shown this once.
-import { getSupabase } from '../../backend/client';
 import { getConfig } from '../../config';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { settle, written, type QueryResult, type WriteResult } from './result';
 
 export interface CalendarFeedStatus {
@@ -16,8 +15,9 @@ export interface CalendarFeedStatus {
 /** The user's feed, or null when there is none. */
 export async function readCalendarFeed(
   userId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<CalendarFeedStatus | null>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('calendar_feeds')
     .select('time_zone, created_at, reminder_minutes')
@@ -29,8 +29,9 @@ export async function readCalendarFeed(
 /** Makes the feed, or gives it a new token (the old address stops working); gives the token. */
 export async function createCalendarFeed(
   timeZone: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<string>> {
+  const client = await dataClient(given);
   const answer = await client.rpc('create_calendar_feed', { p_time_zone: timeZone });
   if (!answer.error && typeof answer.data !== 'string') {
     return { data: null, error: { code: '', message: 'no token in the answer' } };
@@ -42,8 +43,9 @@ export async function createCalendarFeed(
  * address is replaced. */
 export async function setCalendarFeedReminder(
   minutes: number | null,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   const answer = await client.rpc('set_calendar_feed_reminder', { p_minutes: minutes });
   if (!answer.error && answer.data !== true) {
     return { error: { code: '', message: '订阅已不存在，可能已在其他设备上删除' } };
@@ -51,7 +53,8 @@ export async function setCalendarFeedReminder(
   return written(answer);
 }
 
-export async function deleteCalendarFeed(client: DataClient = getSupabase()): Promise<WriteResult> {
+export async function deleteCalendarFeed(given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return written(await client.rpc('delete_calendar_feed'));
 }
 

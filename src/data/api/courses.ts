@@ -1,10 +1,9 @@
 // Reads and writes of `courses`; every update stamps `updated_at`, so an editor opened before
 // it can tell, and every write has the courses (and with a delete, the events)
 // read again wherever they are shown.
-import { getSupabase } from '../../backend/client';
 import type { CourseRow, Database } from '../../backend/database.types';
 import type { Course } from '../types';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { invalidate, writeThrough } from '../store';
 import {
   FAILURE_CODES,
@@ -22,8 +21,9 @@ const asCourses = rowsAs<Course, CourseRow>();
 export async function readCourses(
   userId: string,
   semesterId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Course[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('courses')
     .select('*')
@@ -41,10 +41,8 @@ const stamped = <Fields extends object>(fields: Fields) => ({
   updated_at: new Date().toISOString(),
 });
 
-export async function insertCourse(
-  row: CourseInsert,
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function insertCourse(row: CourseInsert, given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('courses', async () => written(await client.from('courses').insert(row)));
 }
 
@@ -66,8 +64,9 @@ export type CourseChanges = Pick<
 export async function updateCourse(
   courseId: string,
   changes: Partial<CourseChanges>,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('courses', async () =>
     written(await client.from('courses').update(stamped(changes)).eq('id', courseId)),
   );
@@ -75,8 +74,9 @@ export async function updateCourse(
 
 export async function readCourse(
   courseId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Course | null>> {
+  const client = await dataClient(given);
   const answer = await client.from('courses').select('*').eq('id', courseId).maybeSingle();
   return settle(answer, (row) => (row as Course | null) ?? null);
 }
@@ -86,8 +86,9 @@ export async function updateCourseIfUnchanged(
   courseId: string,
   changes: Partial<CourseChanges>,
   openedAt: string | null,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   const result = await writeThrough('courses', async () => {
     const request = client.from('courses').update(stamped(changes)).eq('id', courseId);
     return writtenIfUnchanged(
@@ -102,10 +103,8 @@ export async function updateCourseIfUnchanged(
 }
 
 /** Deletes the course row; the backend deletes its events and timetable rows with it. */
-export async function deleteCourse(
-  courseId: string,
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function deleteCourse(courseId: string, given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough(['courses', 'events'], async () =>
     written(await client.from('courses').delete().eq('id', courseId)),
   );

@@ -2,10 +2,9 @@
 // whichever device or path wrote the row, so the app never sends it. Every write but the
 // list's own status change and delete (applied in place by `useEvents`) has the events read
 // again wherever they are shown.
-import { getSupabase } from '../../backend/client';
 import type { Database, EventRow } from '../../backend/database.types';
 import type { Event, EventSource, EventStatus } from '../types';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { invalidate, writeThrough } from '../store';
 import {
   dataError,
@@ -30,8 +29,9 @@ export type EventKey = Pick<Event, 'id' | 'title' | 'date'>;
 export async function readEvents(
   userId: string,
   semesterId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Event[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('events')
     .select('*')
@@ -48,8 +48,9 @@ export async function readEventsChangedSince(
   userId: string,
   semesterId: string,
   since: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Event[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('events')
     .select('*')
@@ -63,8 +64,9 @@ export async function readEventsChangedSince(
 export async function countEvents(
   userId: string,
   semesterId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<number>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('events')
     .select('id', { count: 'exact', head: true })
@@ -80,8 +82,9 @@ export async function countEvents(
 export async function readEventIds(
   userId: string,
   semesterId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<string[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('events')
     .select('id')
@@ -92,8 +95,9 @@ export async function readEventIds(
 
 export async function readEventsById(
   ids: readonly string[],
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Event[]>> {
+  const client = await dataClient(given);
   return settle(
     await client
       .from('events')
@@ -103,10 +107,8 @@ export async function readEventsById(
   );
 }
 
-export async function insertEvents(
-  rows: EventInsert[],
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function insertEvents(rows: EventInsert[], given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', async () => written(await client.from('events').insert(rows)));
 }
 
@@ -121,16 +123,18 @@ async function sendEventUpdate(
 export async function updateEvent(
   id: string,
   patch: EventUpdate,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', () => sendEventUpdate(id, patch, client));
 }
 
 /** The row as it is stored now, or null when it is gone. */
 export async function readEvent(
   id: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Event | null>> {
+  const client = await dataClient(given);
   const answer = await client.from('events').select('*').eq('id', id).maybeSingle();
   return settle(answer, (row) => (row as Event | null) ?? null);
 }
@@ -144,8 +148,9 @@ export async function updateEventIfUnchanged(
   id: string,
   patch: EventUpdate,
   openedAt: string | null,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   const result = await writeThrough('events', async (): Promise<WriteResult> => {
     const request = client.from('events').update(patch).eq('id', id);
     return writtenIfUnchanged(
@@ -159,31 +164,24 @@ export async function updateEventIfUnchanged(
 }
 
 /** The list's own status change: `useEvents` applies it in place, so nothing is read again. */
-export const setEventStatus = (
-  id: string,
-  status: EventStatus,
-  client: DataClient = getSupabase(),
-) => sendEventUpdate(id, { status }, client);
+export const setEventStatus = async (id: string, status: EventStatus, given?: DataClient) =>
+  sendEventUpdate(id, { status }, await dataClient(given));
 
 async function sendEventDelete(id: string, client: DataClient): Promise<WriteResult> {
   return written(await client.from('events').delete().eq('id', id));
 }
 
-export async function deleteEvent(
-  id: string,
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function deleteEvent(id: string, given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', () => sendEventDelete(id, client));
 }
 
 /** The list's own delete: `useEvents` applies it in place, so nothing is read again. */
-export const removeListedEvent = (id: string, client: DataClient = getSupabase()) =>
-  sendEventDelete(id, client);
+export const removeListedEvent = async (id: string, given?: DataClient) =>
+  sendEventDelete(id, await dataClient(given));
 
-export async function deleteEvents(
-  ids: string[],
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function deleteEvents(ids: string[], given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', async () =>
     written(await client.from('events').delete().in('id', ids)),
   );
@@ -192,8 +190,9 @@ export async function deleteEvents(
 export async function moveEventsToCourse(
   ids: string[],
   courseId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('events', async () =>
     written(await client.from('events').update({ course_id: courseId }).in('id', ids)),
   );
@@ -201,8 +200,9 @@ export async function moveEventsToCourse(
 
 export async function readEventKeys(
   ids: string[],
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<EventKey[]>> {
+  const client = await dataClient(given);
   return settle(
     await client.from('events').select('id, title, date').in('id', ids),
     (rows) => rows ?? [],
@@ -211,8 +211,9 @@ export async function readEventKeys(
 
 export async function readCourseEventKeys(
   courseId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<EventKey[]>> {
+  const client = await dataClient(given);
   const answer = await client.from('events').select('id, title, date').eq('course_id', courseId);
   return settle(answer, (rows) => rows ?? []);
 }
@@ -277,9 +278,10 @@ export async function saveImportedEvents(
   semesterId: string,
   rows: readonly ImportedEventToSave[],
   replace: ReplaceScope | null,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
   deleteIds: readonly string[] = [],
 ): Promise<SaveImportResult> {
+  const client = await dataClient(given);
   return writeThrough('events', async (): Promise<SaveImportResult> => {
     const { data, error, status } = await client.rpc('save_imported_events', {
       p_semester_id: semesterId,

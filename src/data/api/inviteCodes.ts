@@ -1,7 +1,6 @@
 // The one backend function the app calls: redeem_invite_code.
-import { getSupabase } from '../../backend/client';
 import { writeThrough } from '../store';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { dataError, thrownError, type DataError } from './result';
 
 export type RedeemOutcome =
@@ -34,12 +33,10 @@ function newBalanceOf(result: unknown): number | null {
 }
 
 /** Calls redeem_invite_code with the code as given; never throws. A success changes the balance. */
-export async function redeemInviteCode(
-  code: string,
-  client: DataClient = getSupabase(),
-): Promise<RedeemOutcome> {
+export async function redeemInviteCode(code: string, given?: DataClient): Promise<RedeemOutcome> {
   return writeThrough('balance', async (): Promise<RedeemOutcome> => {
     try {
+      const client = await dataClient(given);
       const { data, error, status } = await client.rpc('redeem_invite_code', { p_code: code });
       if (error) return { ok: false, error: redemptionError(dataError(error, status)) };
       return { ok: true, newBalance: newBalanceOf(data), error: null };

@@ -1,16 +1,16 @@
 // Reads and writes of `event_marks`, the marks handed back for assessed items, and of a
 // course's target grade. Every write has the marks (or the courses) read again wherever shown.
-import { getSupabase } from '../../backend/client';
 import type { EventMark } from '../types';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { writeThrough } from '../store';
 import { settle, written, type QueryResult, type WriteResult } from './result';
 
 /** Every mark of the user: a few per course, so one read serves every semester. */
 export async function readMarks(
   userId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<EventMark[]>> {
+  const client = await dataClient(given);
   const answer = await client.from('event_marks').select('*').eq('user_id', userId);
   return settle(answer, (rows) => rows ?? []);
 }
@@ -26,18 +26,17 @@ export async function saveMark(
   userId: string,
   eventId: string,
   mark: MarkValues,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   const row = { event_id: eventId, user_id: userId, ...mark, updated_at: new Date().toISOString() };
   return writeThrough('marks', async () =>
     written(await client.from('event_marks').upsert(row, { onConflict: 'event_id' })),
   );
 }
 
-export async function deleteMark(
-  eventId: string,
-  client: DataClient = getSupabase(),
-): Promise<WriteResult> {
+export async function deleteMark(eventId: string, given?: DataClient): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('marks', async () =>
     written(await client.from('event_marks').delete().eq('event_id', eventId)),
   );
@@ -51,8 +50,9 @@ export interface CourseTarget {
 export async function updateCourseTarget(
   courseId: string,
   target: CourseTarget,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   return writeThrough('courses', async () =>
     written(
       await client

@@ -1,9 +1,8 @@
 // Reads and writes of `semesters`; every write has the active semester read again wherever it
 // is shown.
-import { getSupabase } from '../../backend/client';
 import type { SemesterRow } from '../../backend/database.types';
 import type { Semester } from '../types';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { writeThrough } from '../store';
 import { rowsAs, settle, type QueryResult } from './result';
 
@@ -12,8 +11,9 @@ const asSemesters = rowsAs<Semester, SemesterRow>();
 /** The user's active semester with the latest start, or null. */
 export async function readActiveSemester(
   userId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Semester | null>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('semesters')
     .select('*')
@@ -27,8 +27,9 @@ export async function readActiveSemester(
 /** Whether the user has any semester at all, active or not. */
 export async function hasAnySemester(
   userId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<boolean>> {
+  const client = await dataClient(given);
   const answer = await client.from('semesters').select('id').eq('user_id', userId).limit(1);
   return settle(answer, (rows) => (rows ?? []).length > 0);
 }
@@ -39,8 +40,9 @@ export type TemplateSemester = SemesterFields & { id: string };
 
 /** The published templates new users' semesters are copied from, earliest first. */
 export async function readTemplateSemesters(
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<TemplateSemester[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('semesters')
     .select(
@@ -55,8 +57,9 @@ export async function readTemplateSemesters(
 export async function insertActiveSemester(
   userId: string,
   fields: SemesterFields,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<string>> {
+  const client = await dataClient(given);
   return writeThrough('semester', async () => {
     const answer = await client
       .from('semesters')
@@ -70,8 +73,9 @@ export async function insertActiveSemester(
 /** Every semester of the user, the active one first, then the latest start first. */
 export async function readSemesters(
   userId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<Semester[]>> {
+  const client = await dataClient(given);
   const answer = await client
     .from('semesters')
     .select('*')
@@ -88,8 +92,9 @@ export async function readSemesters(
 export async function startSemester(
   fields: SemesterFields,
   options: { templateId: string | null; coursesFrom: string | null },
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<string>> {
+  const client = await dataClient(given);
   return writeThrough('semester', async () => {
     const answer = await client.rpc('start_semester', {
       p_semester: fields,
@@ -103,8 +108,9 @@ export async function startSemester(
 /** Makes the semester the user's only active one. */
 export async function setActiveSemester(
   semesterId: string,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<string>> {
+  const client = await dataClient(given);
   return writeThrough('semester', async () => {
     const answer = await client.rpc('set_active_semester', { p_semester_id: semesterId });
     return settle(answer, (id) => id ?? '');

@@ -1,8 +1,7 @@
 // Reads and writes of `weekly_schedule`, the semester's timetable.
-import { getSupabase } from '../../backend/client';
 import type { CourseRow, Database, ScheduleSlotRow } from '../../backend/database.types';
 import type { ScheduleSlot } from '../types';
-import type { DataClient } from './client';
+import { dataClient, type DataClient } from './client';
 import { writeThrough } from '../store';
 import { rowsAs, settle, written, type QueryResult, type WriteResult } from './result';
 
@@ -11,8 +10,9 @@ const asSlots = rowsAs<ScheduleSlot, ScheduleSlotRow>();
 /** Every slot of the given courses. */
 export async function readTimetable(
   courseIds: string[],
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<QueryResult<ScheduleSlot[]>> {
+  const client = await dataClient(given);
   const answer = await client.from('weekly_schedule').select('*').in('course_id', courseIds);
   return settle(answer, asSlots);
 }
@@ -57,8 +57,9 @@ export interface TimetableSave {
 export async function saveImportedTimetable(
   semesterId: string,
   { courses, slots, deleteSlotIds }: TimetableSave,
-  client: DataClient = getSupabase(),
+  given?: DataClient,
 ): Promise<WriteResult> {
+  const client = await dataClient(given);
   // The timetable is read with the courses.
   return writeThrough('courses', async () =>
     written(

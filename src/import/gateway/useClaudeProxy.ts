@@ -8,7 +8,7 @@ import type {
   DocumentFileType,
   ImageMediaType,
 } from '../../../supabase/functions/claude-proxy/contract';
-import { getSupabase } from '../../backend/client';
+import { backendClient } from '../../backend/client';
 import { todayIso } from '../../data/dates';
 import { invalidate } from '../../data/store';
 import type { AcademicCalendarEntry, Course, Semester } from '../../data/types';
@@ -32,7 +32,7 @@ export async function callClaudeProxy<Item>(
 ): Promise<Item[]> {
   let answer: { data: unknown; error: unknown };
   try {
-    answer = await getSupabase().functions.invoke(CLAUDE_PROXY_FUNCTION, { body });
+    answer = await (await backendClient()).functions.invoke(CLAUDE_PROXY_FUNCTION, { body });
   } catch (failure) {
     throw await toClaudeProxyError(failure);
   }

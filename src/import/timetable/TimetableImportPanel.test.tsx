@@ -30,13 +30,13 @@ async function setUp({ balance = 5, initial = null as unknown[] | null } = {}) {
       <TimetableImportPanel semester={semester} initialCandidates={initial} />
     </AuthProvider>
   );
-  const view = render(panel());
+  let view = render(panel());
   await screen.findByText(/余额 \$/);
   const list = await coursesOnScreen(semester.id);
   /** The tab left and opened again, or the page reloaded: the panel mounts anew. */
   const remount = async () => {
     view.unmount();
-    render(panel());
+    view = render(panel());
     await screen.findByText(/余额 \$/);
   };
   return { user, semester, list, remount, typist: userEvent.setup() };

@@ -3,9 +3,12 @@
 // teaching week and the month names that say which date reader a text needs.
 import type { CandidateEventType } from '../contract.ts';
 
-/** A word of its own, accented letters included: \b knows only ASCII letters. */
+/** A letter of the Latin scripts, accented ones included, or a digit: \b knows only ASCII. */
+export const LATIN_LETTER = 'A-Za-z0-9\\u00C0-\\u024F\\u1E00-\\u1EFF';
+
+/** A word of its own, accented letters included (no unicode flag: it costs much to compile). */
 const words = (alternatives: string) =>
-  new RegExp(`(?<![\\p{L}\\p{N}])(?:${alternatives})(?![\\p{L}])`, 'iu');
+  new RegExp(`(?<![${LATIN_LETTER}])(?:${alternatives})(?![${LATIN_LETTER}])`, 'i');
 
 /**
  * The kinds, each tested where its English words are: "Examen intra" is a midterm before it is
@@ -61,7 +64,7 @@ export const OTHER_WEEK_WORDS = 'semaine|semana|settimana|woche';
 // Month names that say which language's date reader a text needs; the ones English writes the
 // same ("April", "August", "Sept") leave English to read them.
 const MONTHS = {
-  fr: 'janvier|f[ée]vrier|mars|avril|mai|juin|juillet|ao[ûu]t|septembre|octobre|novembre|d[ée]cembre|janv|f[ée]vr|juil|d[ée]c',
+  fr: 'janvier|f[ée]vrier|mars|avril|mai|juin|juillet|ao[ûu]t|septembre|octobre|novembre|d[ée]cembre|janv|f[ée]vr|juil|déc',
   es: 'enero|febrero|marzo|abril|mayo|junio|julio|agosto|se(?:p)?tiembre|octubre|noviembre|diciembre',
   pt: 'janeiro|fevereiro|mar[çc]o|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro',
   it: 'gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre',

@@ -88,7 +88,7 @@ const ANY_OTHER_WORD = new RegExp(
   Object.values(OTHER_TYPE_WORDS)
     .map((pattern) => pattern.source)
     .join('|'),
-  'iu',
+  'i',
 );
 
 function firstType(text: string): CandidateEventType | null {

@@ -1,10 +1,13 @@
 // Weekday words in English, Chinese and Malay, and the full names of French, Spanish, Italian,
 // German and Portuguese, with their day numbers (0 = Sunday … 6 = Saturday).
 // Plurals ("Mondays") and the short forms of British pages ("Weds", "Thurs") count too.
+import { LATIN_LETTER } from './otherLanguages.ts';
+
 // \b knows only ASCII letters: "thuật" would hold "thu". A word's end is where no letter or digit
-// of any script follows; its start keeps \b, which is cheaper and no day word follows a letter.
+// of the Latin scripts follows; its start keeps \b, which is cheaper and no day word follows a
+// letter.
 const withLetterEdges = (pattern: RegExp) =>
-  new RegExp(pattern.source.replace(/(?<![|(]|^)\\b/g, '(?![\\p{L}\\p{N}])'), `${pattern.flags}u`);
+  new RegExp(pattern.source.replace(/(?<![|(]|^)\\b/g, `(?![${LATIN_LETTER}])`), pattern.flags);
 
 const WEEKDAY_WORDS: [RegExp, number][] = [
   [

@@ -3,7 +3,12 @@
 // chrono does not know ("两周后", "on the 28th", "5.6"). Nothing here invents a date: a week
 // that cannot be placed, "TBA" or "the examination period" give no date.
 import * as chrono from 'chrono-node';
-import { monthLanguagesOf, OTHER_MONTH_NAMES, OTHER_WEEK_WORDS } from './otherLanguages.ts';
+import {
+  LATIN_LETTER,
+  monthLanguagesOf,
+  OTHER_MONTH_NAMES,
+  OTHER_WEEK_WORDS,
+} from './otherLanguages.ts';
 import { addDays, dateInTeachingWeek, FRIDAY, isoDate, weekdayOf } from '../dates.ts';
 import { simplified } from './simplified.ts';
 import { blank, type Span, spanOf } from './spans.ts';
@@ -80,7 +85,7 @@ const RESPELLINGS: [RegExp, string][] = [
   [/\barvo\b/gi, 'afternoon'],
   [/\bmidnite\b/gi, 'midnight'],
   // "à 18h", "a las 9h": a clock on the hour after the word that says "at".
-  [/(?<=(?:^|\s)(?:à|a\s+las?|às|alle|um)\s+)([01]?\d|2[0-3])\s?h(?![\p{L}\d])/giu, '$1:00'],
+  [/(?<![\p{L}])(à|a\s+las?|às|alle|um)\s+([01]?\d|2[0-3])\s?h(?![\p{L}\d])/giu, '$1 $2:00'],
   // "23 h 59", "8h30": a French clock.
   [/(?<![\d:])([01]?\d|2[0-3])\s?h\s?([0-5]\d)(?![\d])/g, '$1:$2'],
   // "7.30 前", "9.24（四）", "截止 12.20": a Chinese month and day joined by a dot, as the
@@ -90,8 +95,8 @@ const RESPELLINGS: [RegExp, string][] = [
     '$1月$2日',
   ],
   [
-    /(?<=截止(?:日期|时间)?[:：]?\s*)(1[0-2]|0?[1-9])\.(3[01]|[12]\d|0?[1-9])(?![\d.:：])/g,
-    '$1月$2日',
+    /截止(日期|时间)?([:：]?\s*)(1[0-2]|0?[1-9])\.(3[01]|[12]\d|0?[1-9])(?![\d.:：])/g,
+    '截止$1$2$3月$4日',
   ],
   // "12月20日24:00": the end of that day, which clocks write as 23:59.
   [/(?<![\d:：])24[:：]00(?![\d:：])/g, '23:59'],
@@ -326,8 +331,8 @@ const NUMERIC_DATE = /\d{1,2}\s*[/.-]\s*\d{1,2}/;
 
 /** A date written out: a month name, digits with separators or a 月. */
 const WRITTEN_DATE = new RegExp(
-  String.raw`\d{1,4}\s*[/.\-]\s*\d{1,2}|\d\s*月|[一二三四五六七八九十]+月|\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\b|(?<![\p{L}])(?:${OTHER_MONTH_NAMES})(?![\p{L}])`,
-  'iu',
+  String.raw`\d{1,4}\s*[/.\-]\s*\d{1,2}|\d\s*月|[一二三四五六七八九十]+月|\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\b|(?<![${LATIN_LETTER}])(?:${OTHER_MONTH_NAMES})(?![${LATIN_LETTER}])`,
+  'i',
 );
 const CLOCK_TEXT = /\d\s*[:：.]\s*\d{2}|\d\s*[ap]\.?m|[点時时]|noon|midnight|中午|午夜/i;
 

@@ -60,14 +60,29 @@ export function headingCourse(lines: string[], courses: CourseContext[]): string
 export function courseHeading(line: string, courses: CourseContext[]): string | null {
   const text = line.trim();
   if (text.length > 80 || /[|｜│\t]/.test(text)) return null;
-  const named = coursesNamed(text, courses);
-  if (named.length !== 1) return null;
-  const [course] = named;
+  // Asked of every line: a plain comparison of its start with each code and of the whole with
+  // each name, the longest code winning ("CHEM1211L" over "CHEM1211").
   const squashed = text.replace(/\s+/g, '').toLowerCase();
-  const startsWithCode =
-    squashedCode(course).length > 0 && squashed.startsWith(squashedCode(course));
-  return startsWithCode || squashed === course.name.replace(/\s+/g, '').toLowerCase()
-    ? course.id
+  let found: CourseContext | null = null;
+  for (const course of courses) {
+    const code = squashedCode(course);
+    // "CS31050" does not start with CS3105: the code ends where a letter or digit stops.
+    const byCode =
+      code.length > 0 && squashed.startsWith(code) && !/^\d/.test(squashed.slice(code.length));
+    const byName = squashed === course.name.replace(/\s+/g, '').toLowerCase();
+    if ((byCode || byName) && (!found || code.length > squashedCode(found).length)) {
+      found = course;
+    }
+  }
+  // A line naming another course too ("CS101 and MATH201 share the lab") heads neither.
+  const others = courses.filter(
+    (course) =>
+      course !== found &&
+      squashedCode(course).length > 0 &&
+      squashed.includes(squashedCode(course)),
+  );
+  return found && others.every((other) => squashedCode(found).includes(squashedCode(other)))
+    ? found.id
     : null;
 }
 

@@ -212,3 +212,6 @@ export function timeOfCell(text: string): Range | null {
   const [start, end] = [Number(bare[1]) + 12, Number(bare[2]) + 12];
   return end > start ? { start: `${start}:00`, end: `${end}:00`, text: bare[0] } : null;
 }
+
+/** "7:50", "07h50", "7.50" as "07:50". */
+export const clockText = (text: string) => text.replace(/[.h]/, ':').padStart(5, '0');

@@ -199,6 +199,8 @@ export const ENGLISH_DAYS = [
   'friday',
   'saturday',
 ];
+/** "Sun" … "Sat", as the rules that write a day out for the readers use them. */
+export const SHORT_DAYS = ENGLISH_DAYS.map((day) => `${day[0].toUpperCase()}${day.slice(1, 3)}`);
 
 /**
  * The day letters a paste explains ("L = Monday (Lunes) · M = Tuesday"), or Spain's when its

@@ -2,6 +2,8 @@
 // lasts ("Thứ | Tiết BĐ | Số tiết" = "2 | 1 | 3", "星期 | 起始节 | 节数"), with the periods'
 // clock times in a legend ("Tiết 1: 7:00-7:50 | Tiết 2: 7:50-8:40 …"). Each such row has its
 // day and period cells written out as a day and a time range before any rule reads it.
+import { clockText } from '../classTimes.ts';
+import { SHORT_DAYS } from '../weekdays.ts';
 import { cellsOf } from '../cells.ts';
 
 const DAY_HEADER = /^(?:thứ|星期|周几|weekday|day)$/iu;
@@ -11,14 +13,11 @@ const COUNT_HEADER = /^(?:số\s*tiết|上课节数|节数|periods|no\.?\s+of\s
 const LEGEND_ENTRY =
   /(?:tiết|period|第)\s*(\d{1,2})\s*(?:节)?\s*[:：]?\s*(\d{1,2}[:.]\d{2})\s*[-–—~]\s*(\d{1,2}[:.]\d{2})/giu;
 
-const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const clock = (text: string) => text.replace('.', ':').padStart(5, '0');
-
 /** Each period's start and end, from the paste's legend. */
 function legendOf(input: string): Map<number, [string, string]> {
   const periods = new Map<number, [string, string]>();
   for (const [, period, start, end] of input.matchAll(LEGEND_ENTRY)) {
-    periods.set(Number(period), [clock(start), clock(end)]);
+    periods.set(Number(period), [clockText(start), clockText(end)]);
   }
   return periods;
 }
@@ -47,7 +46,7 @@ export function withPeriodCounts(lines: string[]): string[] {
     const first = legend.get(s);
     const last = legend.get(s + n - 1);
     if (!Number.isInteger(d) || d < 1 || d > 8 || !first || !last || !(n >= 1)) return line;
-    cells[day] = DAY_NAMES[dayOf(d)];
+    cells[day] = SHORT_DAYS[dayOf(d)];
     cells[start] = `${first[0]}-${last[1]}`;
     cells[count] = '';
     return cells.join('\t');

@@ -2,6 +2,8 @@
 // and Thursday (days count from 2 = Monday), afternoon shift, slots 3 to 4; "3T12 5T56" two
 // meetings. A paste with such codes has them written out as days and clocks before any rule
 // reads it, from the slot legend the paste gives or the usual one.
+import { clockText } from '../classTimes.ts';
+import { SHORT_DAYS } from '../weekdays.ts';
 
 const SHIFTS = 'MTN';
 /** The slots' times most of these portals use, when the paste gives no legend of its own. */
@@ -30,7 +32,6 @@ const USUAL_SLOTS: Record<string, [string, string][]> = {
   ],
 };
 
-const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const CODE = /(?<![\p{L}\p{N}])([1-7]{1,6})([MTN])([1-7]{1,7})(?![\p{L}\p{N}])/gu;
 // "M1 07:00 - 07:50", "M1 | 07:00 | 07:50", "T3: 14h55 às 15h45": a slot and its clock times.
 const LEGEND_ENTRY =
@@ -42,12 +43,10 @@ const ascending = (digits: string) =>
 /** Whether a match is a meeting code: days and slots each written once, in order. */
 const isCode = (days: string, slots: string) => ascending(days) && ascending(slots);
 
-const clock = (text: string) => text.replace('h', ':').padStart(5, '0');
-
 function legendOf(input: string): Record<string, [string, string][]> {
   const slots: Record<string, [string, string][]> = { M: [], T: [], N: [] };
   for (const [, shift, slot, start, end] of input.matchAll(LEGEND_ENTRY)) {
-    slots[shift][Number(slot) - 1] = [clock(start), clock(end)];
+    slots[shift][Number(slot) - 1] = [clockText(start), clockText(end)];
   }
   return SHIFTS.split('').some((shift) => slots[shift].length > 0) ? slots : USUAL_SLOTS;
 }
@@ -63,7 +62,7 @@ function writtenOut(
   const last = legend[shift][Number(slots[slots.length - 1]) - 1];
   if (!first || !last) return null;
   return [...days]
-    .map((day) => `${DAY_NAMES[(Number(day) - 1) % 7]} ${first[0]}-${last[1]}`)
+    .map((day) => `${SHORT_DAYS[(Number(day) - 1) % 7]} ${first[0]}-${last[1]}`)
     .join(', ');
 }
 

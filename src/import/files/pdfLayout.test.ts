@@ -128,6 +128,25 @@ describe('pageLines', () => {
         '第二次随堂测验调整至第11周周四课上进行，时长二十分钟。',
       ],
     ],
+    [
+      'a line cut off after a comma or a joining word reads on into a capital; the line after a short one stays',
+      [
+        run('Prelim 2: the second prelim is held on Thursday,', 50, 100),
+        run('November 12, 7:30 pm, in Statler Auditorium', 50, 112),
+        run('Final exam: Monday, December 14, 9:00 am', 50, 124),
+        run('The final paper is posted to Quercus and due', 50, 148),
+        run('April 30 at 11:59 pm.', 50, 160),
+        run('Office hours, Room 2', 50, 184),
+        run('Monday and Friday', 50, 196),
+      ],
+      [
+        'Prelim 2: the second prelim is held on Thursday, November 12, 7:30 pm, in Statler Auditorium',
+        'Final exam: Monday, December 14, 9:00 am',
+        'The final paper is posted to Quercus and due April 30 at 11:59 pm.',
+        'Office hours, Room 2',
+        'Monday and Friday',
+      ],
+    ],
     ['blank runs and runs of no size give nothing', [run('  ', 50, 100), run('x', 50, 120, 0)], []],
   ])('%s', (_, items, lines) => {
     expect(render(items)).toEqual(lines);

@@ -181,6 +181,8 @@ function wrapTargets(row: Cell[], band: Band): number[] | null {
 interface Row {
   cells: Cell[];
   bottom: number;
+  /** The runs of the row's last line: where a wrapped paragraph reads on from. */
+  lastLine: readonly Run[];
 }
 
 /** How wide the first word of a line is, read from its run's share of the characters. */
@@ -193,6 +195,12 @@ function firstWordWidth(run: Run): number {
 /** What opens a line of its own in Chinese text: "一、", "1.", "（2）", "第三条", a bullet. */
 const LIST_START =
   /^(?:[一二三四五六七八九十]+[、.．]|\d{1,2}[.、)）]|[（(][\d一二三四五六七八九十]{1,2}[)）]|第[\d一二三四五六七八九十]+[章节条部]|[•·\-–—*●■◆▶])/u;
+/**
+ * A line cut off where no sentence ends: after a comma or a word that joins ("due Friday," over
+ * "April 30, at 11:59 pm"). What follows reads on, capital or not.
+ */
+const DANGLING =
+  /[\p{L}\p{N}][,，]$|\b(?:and|or|of|the|a|an|to|by|on|at|in|for|from|with|due|until|before|between|und|oder|et|ou|de|du|des|y|e|o)$/iu;
 /** How a Chinese sentence or a label ends: the next line starts afresh. */
 const CLOSED = /[。！？!?：:；;]$/u;
 
@@ -206,12 +214,12 @@ const CLOSED = /[。！？!?：:；;]$/u;
 function isWrapped(above: Row, band: Band, cells: Cell[], margin: number): boolean {
   if (above.cells.length !== 1 || cells.length !== 1) return false;
   const first = [...band.runs].sort((a, b) => a.x - b.x)[0];
-  const last = above.cells[0].runs.reduce((a, b) => (b.right > a.right ? b : a));
+  const last = above.lastLine.reduce((a, b) => (b.right > a.right ? b : a));
   if (band.top - above.bottom >= PARAGRAPH_GAP * first.size) return false;
   if (Math.abs(first.size - last.size) > 0.1 * last.size) return false;
   const start = first.str.trimStart();
   const end = last.str.trimEnd();
-  if (/^\p{Ll}/u.test(start)) {
+  if (/^\p{Ll}/u.test(start) || DANGLING.test(end)) {
     return last.right + firstWordWidth(first) + 0.3 * first.size > margin;
   }
   const chinese = above.cells[0].runs.some((run) => CJK.test(run.str));
@@ -257,11 +265,13 @@ export function pageLines(items: readonly PlacedText[]): LayoutLine[] {
         const cellsAbove = row.cells;
         band.runs.forEach((run, i) => cellsAbove[targets[i]].runs.push(run));
         row.bottom = band.bottom;
+        row.lastLine = band.runs;
       } else if (row && isWrapped(row, band, cells, marginNear(index))) {
         row.cells[0].runs.push(...band.runs);
         row.bottom = band.bottom;
+        row.lastLine = band.runs;
       } else {
-        row = { cells, bottom: band.bottom };
+        row = { cells, bottom: band.bottom, lastLine: band.runs };
         rows.push(row);
       }
     }

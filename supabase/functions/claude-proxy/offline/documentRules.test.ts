@@ -217,6 +217,16 @@ describe('document rules', () => {
       [['Final submission (code + tests)', 'deadline', '2026-03-27', 'cs']],
     ],
     [
+      'a demo is a presentation, and a lab it is held in says where, not what',
+      'CS3105\nM4 | Prototype demonstration in the lab | 26 March 2026 | 10%\nTerm project: final demo | 27 March 2026 | 20%\nAssignment 2: group project, then a demo | 24 March 2026 | 20%\nLab 3 | Sorting | 27 March 2026 | 5%',
+      [
+        ['M4 Prototype demonstration in the lab', 'presentation', '2026-03-26', 'cs'],
+        ['Term project: final demo', 'presentation', '2026-03-27', 'cs'],
+        ['Assignment 2: group project, then a demo', 'deadline', '2026-03-24', 'cs'],
+        ['Lab 3', 'lab_report', '2026-03-27', 'cs'],
+      ],
+    ],
+    [
       'a "Last date" column is the due date, beside a column of modes',
       'CS3105\nCourse Code | Component | Mode | Last date / Date | Weightage\nCS3105 | Assignment I | Moodle | On or before 13.03.2026 | 5 marks',
       [['Assignment I', 'deadline', '2026-03-13', 'cs']],

@@ -45,9 +45,10 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     'exam',
     /\bexam(?:ination)?s?\b|\bfinals\b|\bfinal\s+test\b|\bfinal(?=\s*[(（]?\s*(?:占|佔|worth\s+)?\d{1,3}\s*[%％])|\bOSCEs?\b|\bviva\b|期末(?!报告|報告|レポート|项目|專案|专题|專題|论文|論文|作业|作業|大作业|展示|汇报|匯報|答辩|答辯|口头|口頭|集中答疑|答疑|辅导)|考试|考試/i,
   ],
+  // "demonstration in the lab": where it is held, not what it is.
   [
     'lab_report',
-    /(?:lab|laboratory)\s*reports?|prac(?:tical)?\s+reports?|\blabs?(?:\b|(?=\d))|实验报告|实验/i,
+    /(?:lab|laboratory)\s*reports?|prac(?:tical)?\s+reports?|(?<!\b(?:in|at|to)\s+(?:the\s+)?(?:[\w-]+\s+)?)\blabs?(?:\b|(?=\d))|实验报告|实验/i,
   ],
   ['video_submission', /\bvideos?\b|视频/i],
   [
@@ -68,6 +69,9 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
     'deadline',
     /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal(?!\s+(?:articles?|papers?))|case\s+stud(?:y|ies)|problem\s+sets?|(?:problem|exercise)\s+sheets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b(?!\s+(?:process|diligence|care)\b)|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|前(?:上)?交(?![流通叉换往易])|交(?:给|至|到)?(?:带队|指导|任课)?(?:教师|老师|学院|教学办|助教|课代表)|大作业|项目|專案/i,
   ],
+  // A demo is shown when nothing else says what it is ("Term project: final demo", read by what
+  // follows its colon); "Assignment 2: group project, week 12 demo" is still handed in.
+  ['presentation', /\bdemos?\b/i],
 ];
 
 // Each kind's words of other languages are tried with its first English words; a deadline's
@@ -105,6 +109,17 @@ const ASIDE = /[(（][^()（）]*[)）]/gu;
  * The kind of item a text names. Words outside brackets name it before words inside them:
  * "Final submission (code + tests)" is handed in, "总复习（教师答疑）" is a revision class.
  */
+/**
+ * "Term project: final demo": the words after the colon say what a general hand-in is; a kind
+ * named before it ("Milestone 2: prototype demo") stays.
+ */
+function namedAfterColon(text: string): CandidateEventType | null {
+  const colon = /^([^:：]{2,40})[:：](.+)$/su.exec(text);
+  if (!colon || firstType(colon[1] ?? '') !== 'deadline') return null;
+  const after = firstType(colon[2] ?? '');
+  return after !== null && after !== 'deadline' && ASSESSED.includes(after) ? after : null;
+}
+
 /** Kinds that are marked work, not a class or a day off. */
 const ASSESSED: CandidateEventType[] = [
   'deadline',
@@ -122,7 +137,8 @@ const HOLIDAY_WORDS =
 
 export function typeOf(text: string): CandidateEventType | null {
   const outside = text.replace(ASIDE, ' ');
-  const type = (outside === text ? null : firstType(outside)) ?? firstType(text);
+  const type =
+    namedAfterColon(outside) ?? (outside === text ? null : firstType(outside)) ?? firstType(text);
   // "reading week essay draft due Monday": an item due in a break is the item.
   if (type === 'holiday' && /\bdue\b|\bdeadline\b|截止|提交/i.test(text)) {
     const rest = firstType(text.replace(HOLIDAY_WORDS, ' '));

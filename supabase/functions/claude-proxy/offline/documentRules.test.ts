@@ -93,10 +93,11 @@ describe('document rules', () => {
       ],
     ],
     [
-      'Japanese kinds of item',
-      'CS3105\n小テスト① 4月10日\n中間テスト 5月15日\n期末レポート 提出 7月24日',
+      'Japanese kinds of item, a number written right after the word',
+      'CS3105\n小テスト① 4月10日\n小テスト2(授業冒頭15分) 4月24日\n中間テスト 5月15日\n期末レポート 提出 7月24日',
       [
         ['小テスト①', 'quiz', '2026-04-10', 'cs'],
+        ['小テスト2(授業冒頭15分)', 'quiz', '2026-04-24', 'cs'],
         ['中間テスト', 'midterm', '2026-05-15', 'cs'],
         ['期末レポート 提出', 'deadline', '2026-07-24', 'cs'],
       ],

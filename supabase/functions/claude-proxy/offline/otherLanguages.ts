@@ -6,9 +6,15 @@ import type { CandidateEventType } from '../contract.ts';
 /** A letter of the Latin scripts, accented ones included, or a digit: \b knows only ASCII. */
 export const LATIN_LETTER = 'A-Za-z0-9\\u00C0-\\u024F\\u1E00-\\u1EFF';
 
-/** A word of its own, accented letters included (no unicode flag: it costs much to compile). */
+/**
+ * A word of its own, accented letters included (no unicode flag: it costs much to compile); its
+ * number may follow at once ("小テスト1", "Parcial2").
+ */
 const words = (alternatives: string) =>
-  new RegExp(`(?<![${LATIN_LETTER}])(?:${alternatives})(?![${LATIN_LETTER}])`, 'i');
+  new RegExp(
+    `(?<![${LATIN_LETTER}])(?:${alternatives})(?![${LATIN_LETTER.replace('0-9', '')}])`,
+    'i',
+  );
 
 /**
  * The kinds, each tested where its English words are: "Examen intra" is a midterm before it is

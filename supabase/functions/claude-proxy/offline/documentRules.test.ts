@@ -218,6 +218,11 @@ describe('document rules', () => {
       [['Final submission (code + tests)', 'deadline', '2026-03-27', 'cs']],
     ],
     [
+      'what a browser prints around a page is no row: its time and title above, its address below',
+      'CS3105\n10/6/26, 9:14 PM | Assignments: CS3105 Algorithms (Fall 2026)\nAssignment 1 | Due 20 March 2026 | 10%\nhttps://lms.example.edu/courses/48211/assignments | 1/1',
+      [['Assignment 1', 'deadline', '2026-03-20', 'cs']],
+    ],
+    [
       'a demo is a presentation, and a lab it is held in says where, not what',
       'CS3105\nM4 | Prototype demonstration in the lab | 26 March 2026 | 10%\nTerm project: final demo | 27 March 2026 | 20%\nAssignment 2: group project, then a demo | 24 March 2026 | 20%\nLab 3 | Sorting | 27 March 2026 | 5%',
       [

@@ -167,9 +167,13 @@ export const FIELDS_FIRST = /^\s*(?:due\b(?!\s+to\b)|deadline\b|截止(?:日期|
 /** What a Moodle page shows under an activity's name: its kind ("Assignment", "Quiz"). */
 export const ACTIVITY_KIND =
   /^(?:assignment|quiz|forum|page|file|url|folder|book|lesson|workshop|choice|feedback|glossary|wiki|database|h5p|attendance|questionnaire|survey|external\s+tool|turnitin\s+assignment(?:\s+2)?)$/i;
-/** A course page's completion and access lines: "Mark as done", "To do: Make a submission". */
+/**
+ * A page's chrome: a course page's completion and access lines ("Mark as done", "To do: Make a
+ * submission"), and what a browser prints around a page ("10/6/26, 9:14 PM |
+ * <title>" above, "<address> | 1/1" below).
+ */
 export const PAGE_CHROME =
-  /^(?:mark\s+as\s+done|done\s*:|to\s+do\s*:|restricted\b|not\s+available\s+unless\b|skip\s+to\s+main\s+content$)/i;
+  /^(?:mark\s+as\s+done|done\s*:|to\s+do\s*:|restricted\b|not\s+available\s+unless\b|skip\s+to\s+main\s+content$)|^\d{1,2}\/\d{1,2}\/\d{2},\s\d{1,2}:\d{2}\s?[AP]M\s*\|\s*[^|]+$|^(?:https?:\/\/|www\.)\S+(?:\s*\|\s*\d{1,3}\s*\/\s*\d{1,3})?$/i;
 /** Words around values that carry nothing themselves. */
 export const FILLER =
   /\b(?:due|on|at|by|before|in|the|of|is|and|or|end|start|beginning|lecture|class|online|tutorial|session|during|from|until)\b|截止|之前|前|于|在|课上|课堂|[(（]\s*(?:周|星期|礼拜)?[一二三四五六日天]\s*[)）]/gi;

@@ -1095,6 +1095,21 @@ describe('timetable pastes of more shapes', () => {
       [['FNCE20012', ['1 09:00-10:00', '4 11:00-12:00']]],
     ],
     [
+      'a word spelt one letter a row down a grid is no course',
+      [
+        'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',
+        'MON\tSMA 2101 Calculus III\tL\tBCS 2104 Data Structures',
+        'TUE\t\tU\t',
+        'WED\tBCS 2104 Data Structures\tN\t',
+        'THU\t\tC\t',
+        'FRI\tSMA 2101 Calculus III\tH\t',
+      ].join('\n'),
+      [
+        ['SMA2101', ['1 08:00-10:00', '5 08:00-10:00']],
+        ['BCS2104', ['1 11:00-13:00', '3 08:00-10:00']],
+      ],
+    ],
+    [
       'clocks in words, a withdrawn course left out',
       WORD_CLOCKS_ZH_HANT,
       [['CHIN2201', ['1 10:30-12:20', '3 14:30-15:20']]],

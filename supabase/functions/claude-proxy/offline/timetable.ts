@@ -303,7 +303,9 @@ class TimetableReader {
     const slot = (c: CandidateCourse) =>
       c.code === '' &&
       c.sessions.every((s) => !s.location && !s.teaching_weeks && s.type === 'other');
-    const courses = this.explained ? this.courses.filter((c) => !slot(c)) : this.courses;
+    // "L", "U", "N", "C", "H" down a grid's column: a word spelt one letter a row, no course.
+    const letter = (c: CandidateCourse) => slot(c) && /^[A-Za-z]$/.test(c.name.trim());
+    const courses = this.courses.filter((c) => !(this.explained ? slot(c) : letter(c)));
     for (const course of courses) if (course.code === '') course.code = course.name;
     return courses;
   }

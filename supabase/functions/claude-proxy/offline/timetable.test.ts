@@ -1095,6 +1095,26 @@ describe('timetable pastes of more shapes', () => {
       [['FNCE20012', ['1 09:00-10:00', '4 11:00-12:00']]],
     ],
     [
+      'the courses under a heading of finished or dropped ones are left out, up to current ones',
+      [
+        '高等数学A（一）[MA1101]',
+        '周一 08:00-09:35 教三-201 1-16周',
+        '已结束课程',
+        '军事理论 [MI1001]',
+        '周六 08:00-11:30 大礼堂 1-2周',
+        'Dropped classes (1)',
+        'HIST 1010 World History',
+        'Tue 10:00-11:15 Room 4',
+        'Current courses',
+        'PHYS 1201 Physics',
+        'Wed 13:00-14:15 Room 9',
+      ].join('\n'),
+      [
+        ['MA1101', ['1 08:00-09:35']],
+        ['PHYS1201', ['3 13:00-14:15']],
+      ],
+    ],
+    [
       'a word spelt one letter a row down a grid is no course',
       [
         'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',

@@ -161,6 +161,9 @@ class TimetableReader {
   private explained = false;
   /** The lines after a dropped class copied one cell a line, up to the next course, are its. */
   swallowing = false;
+  /** Under a heading of finished or dropped courses: the courses opened there are not taken. */
+  pastSection = false;
+  private readonly past = new Set<CandidateCourse>();
   /** Lines open with their time and name their course after it, as a calendar agenda's do. */
   private agenda = false;
   /** The one-cell lines of a class so far, while a course line is followed by such lines. */
@@ -255,6 +258,7 @@ class TimetableReader {
     };
     this.early = {};
     this.courses.push(this.current);
+    if (this.pastSection) this.past.add(this.current);
   }
 
   /** A course a grid names without its code: found again by its name. */
@@ -269,6 +273,7 @@ class TimetableReader {
     this.fire('course:by-name');
     this.current = { code: '', name, lecturer: null, credit: null, sessions: [] };
     this.courses.push(this.current);
+    if (this.pastSection) this.past.add(this.current);
   }
 
   /** A course the student dropped: nothing below it is read until the next course. */
@@ -305,7 +310,9 @@ class TimetableReader {
       c.sessions.every((s) => !s.location && !s.teaching_weeks && s.type === 'other');
     // "L", "U", "N", "C", "H" down a grid's column: a word spelt one letter a row, no course.
     const letter = (c: CandidateCourse) => slot(c) && /^[A-Za-z]$/.test(c.name.trim());
-    const courses = this.courses.filter((c) => !(this.explained ? slot(c) : letter(c)));
+    const courses = this.courses.filter(
+      (c) => !this.past.has(c) && !(this.explained ? slot(c) : letter(c)),
+    );
     for (const course of courses) if (course.code === '') course.code = course.name;
     return courses;
   }
@@ -659,6 +666,11 @@ type Classifier = (line: Line, pass: Pass) => (() => void) | null;
 const UNSCHEDULED = /\b(?:TBA|TBD|to be (?:announced|arranged|confirmed))\b|待定|待安排/i;
 
 /** The first that claims a line names its class; the order matters. */
+const PAST_COURSES =
+  /^[#*\s]*(?:已结束(?:的)?课程|已退(?:选)?(?:的)?课程|退课记录|已修课程|往期课程|(?:dropped|withdrawn|past|previous|completed|finished|ended)\s+(?:courses|classes|subjects|units|modules|enrol?ments)|已結束(?:的)?課程|已退選課程)[*\s]*(?:[(（]\d+[)）])?\s*[:：]?$/i;
+const CURRENT_COURSES =
+  /^[#*\s]*(?:当前课程|本学期课程|在修课程|(?:current|enrol?led|active|registered)\s+(?:courses|classes|subjects|units|modules|enrol?ments))[*\s]*[:：]?$/i;
+
 const LINE_KINDS: [kind: string, classifier: Classifier][] = [
   // A portal row is short; anything far longer is not a timetable line.
   ['blank', ({ text }) => (text === '' || text.length > 1000 ? () => undefined : null)],
@@ -772,6 +784,19 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
     'office-hours',
     ({ text }, { reader }) =>
       noClassKind(text) === 'office-hours' ? () => reader.detailsOnly(text) : null,
+  ],
+  [
+    // "已结束课程", "Dropped classes": a heading over courses the student no longer has, up to
+    // one over current ones.
+    'past-courses',
+    ({ text }, { reader }) => {
+      const past = PAST_COURSES.test(text);
+      if (!past && !(reader.pastSection && CURRENT_COURSES.test(text))) return null;
+      return () => {
+        reader.leaveCourse();
+        reader.pastSection = past;
+      };
+    },
   ],
   [
     'dropped',

@@ -218,6 +218,11 @@ describe('document rules', () => {
       [['Final submission (code + tests)', 'deadline', '2026-03-27', 'cs']],
     ],
     [
+      'a row with no date nor share but the exam session is dated by the calendar',
+      'CS3105\nControl measure | Term | Max. points\nExamination (written + oral) | winter examination session | 40 points',
+      [['Examination (written + oral)', 'exam', '2026-06-15', 'cs']],
+    ],
+    [
       'what a browser prints around a page is no row: its time and title above, its address below',
       'CS3105\n10/6/26, 9:14 PM | Assignments: CS3105 Algorithms (Fall 2026)\nAssignment 1 | Due 20 March 2026 | 10%\nhttps://lms.example.edu/courses/48211/assignments | 1/1',
       [['Assignment 1', 'deadline', '2026-03-20', 'cs']],

@@ -380,7 +380,9 @@ export function eventOf(
     trace.fire(line, 'reject:weekly-topic');
     return [];
   }
-  if (!due.date && !weight && !due.note && !due.undated) {
+  // "Examination | winter examination session | 40 points": the calendar's exam period dates it.
+  const period = due.date === null ? examPeriodOf(whole, context) : null;
+  if (!due.date && !weight && !due.note && !due.undated && !period) {
     trace.fire(line, 'reject:no-date-or-weight');
     return [];
   }
@@ -411,7 +413,6 @@ export function eventOf(
     dueAsWritten === '' ? null : dueAsWritten.slice(0, 100),
   ].filter((n): n is string => n !== null);
   const notes = description === '' ? said : [...said, description.slice(0, 300)];
-  const period = due.date === null ? examPeriodOf(whole, context) : null;
   if (period) trace.fire(line, 'date:exam-period');
   trace.fire(line, `item:${type}${due.date ? `@${due.date}` : ''}`);
   const event = {

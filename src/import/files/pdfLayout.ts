@@ -144,7 +144,8 @@ function cellText(cell: Cell): string {
       (i) => ordered[i].x - ordered[i - 1].right > WORD_GAP * ordered[i].size,
     );
   });
-  // Chinese breaks anywhere, a number too ("第3、7、1" over "1题"); other text at a blank.
+  // Chinese breaks anywhere, a number too ("第3、7、1" over "1题"); a word at its hyphen
+  // ("IVT-24-" over "1e"); other text at a blank.
   return lineTexts
     .reduce((text, next) => {
       const before = text.slice(-1);
@@ -152,7 +153,8 @@ function cellText(cell: Cell): string {
       const glued =
         CJK.test(before) ||
         CJK.test(after) ||
-        (/\d/.test(before) && /\d/.test(after) && CJK.test(text));
+        (/\d/.test(before) && /\d/.test(after) && CJK.test(text)) ||
+        (/[\p{L}\p{N}]-$/u.test(text) && /[\p{L}\p{N}]/u.test(after));
       return text === '' ? next : `${text}${glued ? '' : ' '}${next}`;
     }, '')
     .trim();
@@ -200,7 +202,7 @@ const LIST_START =
  * "April 30, at 11:59 pm"). What follows reads on, capital or not.
  */
 const DANGLING =
-  /[\p{L}\p{N}][,，]$|\b(?:and|or|of|the|a|an|to|by|on|at|in|for|from|with|due|until|before|between|und|oder|et|ou|de|du|des|y|e|o)$/iu;
+  /[\p{L}\p{N}][,，-]$|\b(?:and|or|of|the|a|an|to|by|on|at|in|for|from|with|due|until|before|between|und|oder|et|ou|de|du|des|y|e|o)$/iu;
 /** How a Chinese sentence or a label ends: the next line starts afresh. */
 const CLOSED = /[。！？!?：:；;]$/u;
 

@@ -218,6 +218,11 @@ describe('document rules', () => {
       [['Final submission (code + tests)', 'deadline', '2026-03-27', 'cs']],
     ],
     [
+      "an item set at a kind of class falls on that class's day, the class named with its group",
+      'CS3105\nPractical classes of group IVT-24-1e: Thursdays 15:40–17:15; lectures: Mondays 11:40–13:15.\nControl measure | Term | Max. points\nTest No. 1 (written, 80 min) | week 3, at the practical class | 15 points',
+      [['Test No. 1 (written, 80 min)', 'quiz', '2026-03-19', 'cs']],
+    ],
+    [
       'a row with no date nor share but the exam session is dated by the calendar',
       'CS3105\nControl measure | Term | Max. points\nExamination (written + oral) | winter examination session | 40 points',
       [['Examination (written + oral)', 'exam', '2026-06-15', 'cs']],

@@ -19,10 +19,11 @@ const DAY_WORD =
   '\\b(?:sun|mon|tue|tues|wed|weds|thu|thur|thurs|fri|sat)(?:day|nesday|sday|rsday|urday)?s?\\b|周[一二三四五六日]|星期[一二三四五六日]';
 /**
  * "Lab: Thursday 2:00 PM", "Studio: Tuesdays 14:00", "Lectures on Mondays", a bilingual
- * "Lecture 讲课 | Tuesday 星期二": one kind, one day.
+ * "Lecture 讲课 | Tuesday 星期二", "Practical classes of group IVT-24-1e: Thursdays": one kind,
+ * one day.
  */
 const MEETING = new RegExp(
-  `(${KIND_WORD})(?:\\s+sessions?)?(?:\\s*[\\u3400-\\u9fff]{1,4})?\\s*[:：|]?\\s*(?:on\\s+|every\\s+|每周)?(${DAY_WORD})(?!\\s*(?:[&,/+、]|and\\b|or\\b|[–—-]\\s*\\p{L})\\s*(?:${DAY_WORD}))`,
+  `(${KIND_WORD})(?:\\s+(?:sessions?|classes))?(?:\\s+(?:of|for)\\s+(?:the\\s+)?(?:groups?|sections?|streams?)\\s+[\\w.-]+(?:\\s[\\w.-]+)?)?(?:\\s*[\\u3400-\\u9fff]{1,4})?\\s*[:：|]?\\s*(?:on\\s+|every\\s+|每周)?(${DAY_WORD})(?!\\s*(?:[&,/+、]|and\\b|or\\b|[–—-]\\s*\\p{L})\\s*(?:${DAY_WORD}))`,
   'giu',
 );
 

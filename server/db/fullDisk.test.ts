@@ -73,6 +73,11 @@ describe('the embedded engine on a full disk', () => {
       body: JSON.stringify({ email: `full-${Date.now()}@example.com`, password: 'full-disk-1' }),
     });
     expect(signUp.status).toBe(503);
+    expect(await signUp.json()).toMatchObject({
+      code: 'unexpected_failure',
+      message:
+        'The disk of the data folder is full: the stack takes no writes until space is freed',
+    });
     expect(await health()).toBe(200);
 
     stack.context.settings.diskReserveMegabytes = 0;

@@ -2,8 +2,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { StackContext } from '../context.ts';
-import { DatabaseUnavailableError } from '../db/database.ts';
-import { statusOfSqlState } from '../rest/errors.ts';
+import { toRestError } from '../rest/errors.ts';
 import { accountRoutes } from './account.ts';
 import {
   API_VERSION,
@@ -22,21 +21,13 @@ export { mailRoutes } from './outbox.ts';
 const MAX_AUTH_BODY_BYTES = 64 * 1024;
 
 /**
- * The database is away, or its disk is full: 503, as the REST API answers, so a client knows to
- * try again later instead of reading a fault of its own request.
+ * The database is away, or its disk is full: 503 with the message the REST API gives for the same
+ * failure, so a client knows to try again later instead of reading a fault of its own request.
  */
 function unavailableError(error: Error): AuthError | null {
-  if (error instanceof DatabaseUnavailableError) {
-    return new AuthError(
-      503,
-      'unexpected_failure',
-      'Database connection error. Retrying the connection.',
-    );
-  }
-  const code = (error as { code?: unknown }).code;
-  if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code)) return null;
-  return statusOfSqlState(code, false) === 503
-    ? new AuthError(503, 'unexpected_failure', error.message)
+  const answer = toRestError(error, false);
+  return answer.status === 503
+    ? new AuthError(503, 'unexpected_failure', answer.body.message)
     : null;
 }
 

@@ -149,6 +149,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a PostgreSQL server that stops'
         body: JSON.stringify({ email: 'someone@example.com', password: 'any-password' }),
       });
       expect(signIn.status).toBe(503);
+      expect(await signIn.json()).toMatchObject({
+        code: 'unexpected_failure',
+        message: 'Database connection error. Retrying the connection.',
+      });
 
       cluster.start();
       await expect.poll(async () => (await read()).status).toBe(200);

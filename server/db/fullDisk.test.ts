@@ -13,11 +13,16 @@ describe('the embedded engine on a full disk', () => {
   let disk: FailingDisk;
   let stack: TestStack;
   let user: TestUser;
+  const logs: string[] = [];
 
   beforeAll(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'velka-full-disk-'));
     disk = failingDiskUnder(folder);
-    stack = await startTestStack('pglite', { dataDir: folder, settings: { autoconfirm: true } });
+    stack = await startTestStack('pglite', {
+      dataDir: folder,
+      settings: { autoconfirm: true },
+      log: (line) => logs.push(line),
+    });
     await createFixture(stack);
     user = await signedInUser(stack);
   });
@@ -58,13 +63,21 @@ describe('the embedded engine on a full disk', () => {
     // More than any disk has: the stack sees its disk as full.
     stack.context.settings.diskReserveMegabytes = 1e12;
     await vi.waitFor(async () => expectDiskFull(await write('while full')), { timeout: 5000 });
+    await expectDiskFull(await write('while still full'));
     expect(await titles()).toEqual(['before']);
+    // A full disk is the engine's to report; the writes it refuses add no line of their own.
+    expect(logs.filter((line) => line.startsWith('[rest]'))).toEqual([]);
     const signUp = await fetch(`${stack.url}/auth/v1/signup`, {
       method: 'POST',
       headers: { apikey: stack.anonKey, 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: `full-${Date.now()}@example.com`, password: 'full-disk-1' }),
     });
     expect(signUp.status).toBe(503);
+    expect(await signUp.json()).toMatchObject({
+      code: 'unexpected_failure',
+      message:
+        'The disk of the data folder is full: the stack takes no writes until space is freed',
+    });
     expect(await health()).toBe(200);
 
     stack.context.settings.diskReserveMegabytes = 0;

@@ -31,6 +31,14 @@ export class RestError extends Error {
   }
 }
 
+/** The one way a RestError becomes the client's answer. */
+export function errorResponse(error: RestError): Response {
+  return new Response(JSON.stringify(error.body), {
+    status: error.status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...error.headers },
+  });
+}
+
 /** The fields both `pg` and PGlite put on a server error. */
 interface DatabaseErrorFields {
   code: string;
@@ -204,8 +212,10 @@ export const restErrors = {
       hint: 'Send the rows in smaller batches.',
     }),
   bodyTooLarge: (limit: number) =>
-    new RestError(413, {
-      message: 'Payload too large',
-      details: `The request body is larger than ${limit} bytes.`,
-    }),
+    new RestError(
+      413,
+      { message: 'Payload too large', details: `The request body is larger than ${limit} bytes.` },
+      // The rest of the body is never read, so the connection cannot serve another request.
+      { Connection: 'close' },
+    ),
 };

@@ -11,7 +11,7 @@ import { KeyedGate } from '../db/keyedGate.ts';
 import { clientAddress } from '../http/clientAddress.ts';
 import { parseJson, utf8Body } from '../http/body.ts';
 import { scopeOfRequest } from './auth.ts';
-import { restErrors, RestError, toRestError } from './errors.ts';
+import { errorResponse, restErrors, RestError, toRestError } from './errors.ts';
 import { parseNonNegativeInteger, parsePrefer, refuseDeepValue } from './grammar.ts';
 import { planRead } from './read.ts';
 import { resolveTable, type Reply, type TableRequest } from './reply.ts';
@@ -38,15 +38,13 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 // Codes meaning the catalog changed under the cache (a table or column was dropped).
 const STALE_SCHEMA_CODES = new Set(['42P01', '42703', '42883']);
 
-function send(reply: Reply): Response {
-  return new Response(reply.body, { status: reply.status, headers: reply.headers });
+/** What a request keeps for its error handler: who was calling, once that is known. */
+interface RestEnv {
+  Variables: { scope?: RequestScope };
 }
 
-function errorResponse(error: RestError): Response {
-  return new Response(JSON.stringify(error.body), {
-    status: error.status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...error.headers },
-  });
+function send(reply: Reply): Response {
+  return new Response(reply.body, { status: reply.status, headers: reply.headers });
 }
 
 /** The JSON body; an empty one is `emptyAs` (a function call without arguments sends none). */
@@ -84,58 +82,57 @@ function callerKey(c: Context, scope: RequestScope): string | null {
 export function restRoutes(ctx: StackContext) {
   const cache = new SchemaCache(ctx.db);
   const gate = new KeyedGate(() => ctx.settings.dbRequestsPerClient);
-  const app = new Hono();
+  const app = new Hono<RestEnv>();
 
   app.use(
     '*',
     bodyLimit({
       maxSize: MAX_BODY_BYTES,
       onError: () => {
-        const response = errorResponse(restErrors.bodyTooLarge(MAX_BODY_BYTES));
-        // The rest of the body is never read, so the connection cannot serve another request.
-        response.headers.set('Connection', 'close');
-        return response;
+        throw restErrors.bodyTooLarge(MAX_BODY_BYTES);
       },
     }),
   );
 
-  /** Authenticates, runs the prepared work in the caller's transaction, answers any failure. */
+  // Every failure of a request, from the body limit to the transaction, is answered here.
+  app.onError((error, c) => {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && STALE_SCHEMA_CODES.has(code)) cache.reload();
+    const scope = c.get('scope');
+    const restError = toRestError(error, scope !== undefined && scope.role !== 'anon');
+    // A full disk is logged once by the engine, not by every request it refuses.
+    if (restError.status >= 500 && !(error instanceof DiskFullError)) {
+      ctx.log(`[rest] ${c.req.method} ${c.req.path}: ${String(error)}`);
+    }
+    return errorResponse(restError);
+  });
+
+  /** Authenticates, then runs the prepared work in the caller's transaction. */
   async function serve(
-    c: Context,
+    c: Context<RestEnv>,
     prepare: () => Promise<{
       run: (tx: Queryable) => Promise<Reply>;
       readOnly: boolean;
     }>,
   ): Promise<Response> {
-    let scope: RequestScope | null = null;
-    try {
-      const method = c.req.method;
-      checkProfile(c.req.header(isRead(method) ? 'accept-profile' : 'content-profile'));
-      scope = await scopeOfRequest(ctx.keys, {
-        authorization: c.req.header('authorization'),
-        apikey: c.req.header('apikey'),
-      });
-      const { run, readOnly } = await prepare();
-      const inScope = scope;
-      const reply = await gate.run(callerKey(c, inScope), () =>
-        runInScope(ctx.db, inScope, run, {
-          readOnly,
-          method,
-          path: c.req.path,
-          statementTimeout: ctx.roleTimeouts.get(inScope.role),
-        }),
-      );
-      return send(reply);
-    } catch (error) {
-      const code = (error as { code?: unknown })?.code;
-      if (typeof code === 'string' && STALE_SCHEMA_CODES.has(code)) cache.reload();
-      const restError = toRestError(error, scope !== null && scope.role !== 'anon');
-      // A full disk is logged once by the engine, not by every request it refuses.
-      if (restError.status >= 500 && !(error instanceof DiskFullError)) {
-        ctx.log(`[rest] ${c.req.method} ${c.req.path}: ${String(error)}`);
-      }
-      return errorResponse(restError);
-    }
+    const method = c.req.method;
+    checkProfile(c.req.header(isRead(method) ? 'accept-profile' : 'content-profile'));
+    const scope = await scopeOfRequest(ctx.keys, {
+      authorization: c.req.header('authorization'),
+      apikey: c.req.header('apikey'),
+    });
+    // Whether the caller signed in decides between 401 and 403 for a missing privilege.
+    c.set('scope', scope);
+    const { run, readOnly } = await prepare();
+    const reply = await gate.run(callerKey(c, scope), () =>
+      runInScope(ctx.db, scope, run, {
+        readOnly,
+        method,
+        path: c.req.path,
+        statementTimeout: ctx.roleTimeouts.get(scope.role),
+      }),
+    );
+    return send(reply);
   }
 
   app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) =>

@@ -63,7 +63,8 @@ export function timeRange(text: string): Range | null {
       // "Weeks 1-5, 7-10": the second range is weeks too.
       !/\d\s*[,，、]\s*$/.test(before) &&
       !/^\s*[,，、]\s*\d/.test(after) &&
-      !new RegExp(`^\\s*(?:${PERIOD_WORD}|周|weeks?)`, 'i').test(after)
+      // "1-16周", "9-16(周)", "1-15(单周)": weeks, not hours.
+      !new RegExp(`^\\s*[(（]?\\s*(?:${PERIOD_WORD}|[单双單雙]?周|weeks?)`, 'i').test(after)
     );
   });
   const range = clear ?? bare;

@@ -39,6 +39,7 @@ import {
   shortNameFits,
 } from './timetable/periodGrid.ts';
 import { withPeriodLegends } from './timetable/periodLegends.ts';
+import { joinBrokenCells } from './timetable/brokenCells.ts';
 import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { withoutChatPrefix } from './timetable/chatLines.ts';
@@ -875,6 +876,11 @@ function gridRow(
   const { cells } = cellsOf(raw);
   // The period column ("第1-2节 08:00-09:40") gives the time of the row's classes.
   const rowText = cells.filter((_, i) => grid[i] === null).join(' ');
+  // "备注 | 形势与政策(二) 讲座安排另行通知": a row of remarks under the grid holds no class.
+  if (REMARKS_ROW.test(rowText)) {
+    reader.fire('grid:remarks');
+    return;
+  }
   const rowTime =
     timeRange(rowText) ??
     periodsRange(periodsIn(rowText), legend) ??
@@ -887,6 +893,9 @@ function gridRow(
   });
   state.above = cells;
 }
+
+const REMARKS_ROW =
+  /^\s*(?:备注|備註|备考|備考|说明|說明|注|remarks?|notes?|comments?|anmerkungen?|bemerkungen?|opmerkingen?|비고)\s*[:：]?\s*$/i;
 
 // "1 pair | …": the period's word standing after its number.
 const PERIOD_ALONE = /^(?:节|節|교시|時限|限|pairs?|пара)$/iu;
@@ -938,7 +947,7 @@ export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): Cand
   const scanned = looksScanned(input);
   const read = joinSpilledRows(
     withTimesOnTheirClasses(
-      withPeriodCounts(withSlotCodes(joinQuotedCells(input.split(/\r?\n/)))),
+      withPeriodCounts(withSlotCodes(joinBrokenCells(joinQuotedCells(input.split(/\r?\n/))))),
     ).map((line) => withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line))),
   );
   const legend = withPeriodLegends(periodLegendOf(read.join('\n')), read);

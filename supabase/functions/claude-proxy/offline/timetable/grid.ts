@@ -128,8 +128,10 @@ export function isBreak(name: string): boolean {
 }
 
 export function classesOfCell(cell: string): GridClass[] {
+  // Classes sharing a cell stand apart by a semicolon, a break, or a rule of dashes or equals
+  // signs on a line of its own.
   return cell
-    .split(/[；;]|<br\s*\/?>/i)
+    .split(/[；;]|<br\s*\/?>|(?:^|\s·\s)[-=_—–]{3,}(?:\s·\s|$)/i)
     .map((part) => part.trim())
     .filter((part) => part !== '')
     .flatMap((text): GridClass[] => {

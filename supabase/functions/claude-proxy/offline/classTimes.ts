@@ -172,11 +172,20 @@ export function periodsIn(text: string): Periods | null {
 /** The school's period times ("第1节 08:00-08:45"), wherever the paste shows them. */
 export type PeriodLegend = Map<number, { start: string; end: string }>;
 
+/** "第1节 08:00-08:45", "1교시 09:00~09:50", "1限 · 9:00～10:40" (a cell's lines joined). */
+const LEGEND_ENTRY = new RegExp(
+  `${PERIODS.source}\\s*(?:[（(:：·]|是|为|為|=)?\\s*(${TIME_RANGE.source})`,
+  'gi',
+);
+
+/** How many periods a text gives the times of. */
+export function legendEntriesIn(text: string): number {
+  return [...text.matchAll(LEGEND_ENTRY)].length;
+}
+
 export function periodLegendOf(input: string): PeriodLegend {
   const legend: PeriodLegend = new Map();
-  // "第1节 08:00-08:45", "1교시 09:00~09:50", "1限 · 9:00～10:40" (a cell's lines joined).
-  const entry = new RegExp(`${PERIODS.source}\\s*[（(:：·]?\\s*(${TIME_RANGE.source})`, 'gi');
-  for (const match of input.matchAll(entry)) {
+  for (const match of input.matchAll(LEGEND_ENTRY)) {
     const periods = periodsIn(match[0]);
     const range = timeRange(match[3]);
     if (!periods || !range) continue;

@@ -1144,6 +1144,22 @@ describe('timetable pastes of more shapes', () => {
       ],
     ],
     [
+      'a class monitor’s message: days in 【】, fields run together, the name before its room, a reminder of period times no class',
+      [
+        '【周一】',
+        '1-2节（8:00-9:40）复变函数与积分变换  A栋305  1-16周',
+        '晚上9-10节（18:30-20:10）马原  大学生活动中心报告厅  1-12周',
+        '【周二】',
+        '3-4节 大学物理（下）A栋101',
+        '时间提醒：3-4节是10:00-11:40，5-6节14:00-15:40哦',
+      ].join('\n'),
+      [
+        ['复变函数与积分变换', ['1 08:00-09:40']],
+        ['马原', ['1 18:30-20:10']],
+        ['大学物理（下）', ['2 10:00-11:40']],
+      ],
+    ],
+    [
       'a word spelt one letter a row down a grid is no course',
       [
         'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',

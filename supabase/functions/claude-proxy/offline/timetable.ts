@@ -13,6 +13,7 @@ import {
   clockIn,
   durationIn,
   LONE_TIME_RANGE,
+  legendEntriesIn,
   minutesOf,
   type PeriodLegend,
   periodLegendOf,
@@ -778,6 +779,14 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
     },
   ],
   [
+    // "时间提醒：3-4节是10:00-11:40，5-6节14:00-15:40": the times of the periods, no class.
+    'period-legend',
+    ({ text }, { reader }) =>
+      legendEntriesIn(text) >= 2 && daysOfCell(text).length === 0 && !codeIn(text)
+        ? () => reader.endCard()
+        : null,
+  ],
+  [
     'exam',
     ({ text }, { reader }) => (noClassKind(text) === 'exam' ? () => reader.endCard() : null),
   ],
@@ -816,9 +825,11 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
     // "MONDAY" over the classes of that day.
     'weekday-heading',
     ({ text }, { reader }) => {
-      // "*MONDAY*", "**Tuesday:**", "## Wednesday": a chat's or a note's emphasis around it.
+      // "*MONDAY*", "**Tuesday:**", "## Wednesday": a chat's or a note's emphasis around it;
       const heading = text
         .replace(/^[*_#\s]+|[*_\s]+$/g, '')
+        // "【周一】", "[Monday]", "〔月曜日〕": a chat's brackets around it.
+        .replace(/^[【[〔「『（(]\s*(.+?)\s*[】\]〕」』）)]$/u, '$1')
         .replace(/[:：]$/, '')
         .replace(/[*_]+$/, '');
       const day = dayOfDayCell(heading);
@@ -913,7 +924,9 @@ function leadingCourseName(line: string): string | null {
   // and the time ("星期一 1-2节 高等数学 教学楼A101").
   const words: string[] = [];
   let leads = true;
-  for (const word of line.trim().split(/\s+/)) {
+  // Chinese runs its fields together: "1-2节（8:00-9:40）复变函数", "大学物理（下）A栋101".
+  const spaced = line.trim().replace(/([节節)）\]】])(?=[^\s)）\]】,，;；、。])/gu, '$1 ');
+  for (const word of spaced.split(/\s+/)) {
     const value =
       /\d/.test(word) ||
       daysOfCell(word).length > 0 ||
@@ -923,7 +936,9 @@ function leadingCourseName(line: string): string | null {
     if (value) leads = false;
     else words.push(word);
   }
-  const name = words
+  // A Chinese name holds no blank: the word after it is its room ("马原  大学生活动中心报告厅").
+  const cjkFirst = /^[\u3400-\u9fff]{2}/u.test(words[0] ?? '');
+  const name = (cjkFirst ? words.slice(0, 1) : words)
     .join(' ')
     .replace(/[|:：,，;；\-–—]+$/, '')
     // "Discrete Mathematics (practice)": the class's type is no part of the course's name.

@@ -1160,6 +1160,21 @@ describe('timetable pastes of more shapes', () => {
       ],
     ],
     [
+      'a course list copied with a class a line in its time cell: each line a class, its room beside it; a cancelled row left out',
+      [
+        'No.\t교과목번호\t교과목명\t학점\t담당교수\t수업교시\t강의실\t상태',
+        '1\tM1522.000600\t컴퓨터프로그래밍\t4\t이정훈\t월(14:00~15:50)',
+        '금(14:00~15:50) [실습]\t302-105',
+        '302-311\t신청',
+        '2\t033.016\t선형대수학\t3\t박지민\t화(09:30~10:45)\t27-220\t신청',
+        '3\t051.013\t심리학개론\t3\t윤서진\t화(11:00~12:15)\t16-209\t취소',
+      ].join('\n'),
+      [
+        ['M1522.000600', ['1 14:00-15:50', '5 14:00-15:50']],
+        ['033.016', ['2 09:30-10:45']],
+      ],
+    ],
+    [
       'a word spelt one letter a row down a grid is no course',
       [
         'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',

@@ -864,9 +864,11 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
           day[1] = state.day;
           reader.fire('row:day-above');
         }
-        reader.flush();
-        reader.record(cells, false);
-        reader.flush();
+        for (const session of sessionsOfRow(cells)) {
+          reader.flush();
+          reader.record(session, false);
+          reader.flush();
+        }
       };
     },
   ],
@@ -877,6 +879,58 @@ const LINE_KINDS: [kind: string, classifier: Classifier][] = [
         reader.freeLine(text),
   ],
 ];
+
+/** "Tue 13:00-14:40 Thu 16:50-18:30": each time with the words before it, up to the last one. */
+function byTime(text: string): string[] {
+  const ranges = timeRangesIn(text);
+  if (ranges.length < 2) return [text];
+  return ranges.map((range, k) => {
+    const from = k === 0 ? 0 : (ranges[k - 1]?.index ?? 0) + (ranges[k - 1]?.text.length ?? 0);
+    const to = k === ranges.length - 1 ? text.length : range.index + range.text.length;
+    return text.slice(from, to).trim();
+  });
+}
+
+/** The fields that say when and where one class meets; the others name the course. */
+const MEETING_FIELDS: Field[] = [
+  'day',
+  'time',
+  'periods',
+  'start',
+  'end',
+  'location',
+  'weeks',
+  'type',
+  'mixed',
+  'duration',
+];
+
+/**
+ * A row whose time cell held one class a line ("월(14:00~15:50) · 수(14:00~15:50)", its rooms
+ * "302-105 · 302-311" beside it): each line is a class, with the line of the same place in the
+ * other cells that have as many, and the whole of those that have one.
+ */
+function sessionsOfRow(cells: [Field, string][]): [Field, string][][] {
+  const parts = cells.map(([field, value]): string[] =>
+    !MEETING_FIELDS.includes(field)
+      ? [value]
+      : value
+          .split(' · ')
+          .flatMap((part) => (field === 'time' || field === 'mixed' ? byTime(part) : [part])),
+  );
+  const count = Math.max(
+    ...cells.map(([field], i) =>
+      field === 'time' || field === 'mixed' || field === 'periods' ? (parts[i] ?? []).length : 1,
+    ),
+  );
+  if (count < 2) return [cells];
+  return Array.from({ length: count }, (_, k) =>
+    cells.map(([field, value], i): [Field, string] => {
+      const own = parts[i] ?? [value];
+      return [field, own.length === count ? (own[k] ?? '') : value];
+    }),
+  );
+}
 
 /** A row of a weekly grid: each day column's classes at the row's time. */
 function gridRow(

@@ -101,7 +101,7 @@ const DAY_NAMES: DayNames[] = [
 
 // Forms that count in a line only beside what follows them: German two-letter days before a
 // date or a time ("Di 02.03.2027", "Do 10:15"), Korean days before a time or beside another day
-// ("화·목 13:00"; "3월" is a month), Hebrew names ("יום שני") and a cell of the day's letter
+// ("화·목 13:00", "화(15:30~17:20)"; "3월" is a month), Hebrew names ("יום שני") and a cell of the day's letter
 // alone ("ב'"; "סמסטר א'" is a semester).
 const GERMAN_SHORT = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 const KOREAN = ['일', '월', '화', '수', '목', '금', '토'];
@@ -111,7 +111,7 @@ const GERMAN_BEFORE_DIGIT = new Set([0, 2, 3, 4]);
 function inContext(day: number): string {
   const german = GERMAN_BEFORE_DIGIT.has(day) ? `|\\b${GERMAN_SHORT[day]}\\.?(?=\\s+\\d)` : '';
   return (
-    `(?<![\\p{L}\\d])${KOREAN[day]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*$)` +
+    `(?<![\\p{L}\\d])${KOREAN[day]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*[(（]\\s*\\d|\\s*$)` +
     `|יום\\s+${HEBREW_NAMES[day]}(?![\\p{L}])|^\\s*(?:יום\\s+)?${HEBREW_LETTERS[day]}['׳]\\s*$` +
     german
   );

@@ -1,8 +1,8 @@
 // A web page's table copied as text keeps the line breaks inside its cells and quotes nothing
 // ("08:00-09:35\t高等数学A(二)" over "张敏" over "1-16(周)[01-02节]" over "东A203\t\t…"), so a
-// row of a weekly grid arrives as many lines. After a header naming the weekdays, the lines up
-// to the one that brings the header's count of tabs are one row: joined back, the breaks inside
-// a cell read as " · ", and the lines it took left blank so each line keeps its number.
+// row of a weekly grid or a course list arrives as many lines. After a header, the lines up to
+// the one that brings the header's count of tabs are one row: joined back, the breaks inside a
+// cell read as " · ", and the lines it took left blank so each line keeps its number.
 import { dayOfDayCell } from './grid.ts';
 
 /** The most lines one row may take before its lines are read as lines. */
@@ -12,22 +12,37 @@ const MAX_CELL_LINES = 12;
 
 const tabsIn = (line: string) => line.split('\t').length - 1;
 
-/** A grid's header: three weekdays or more, each a cell of its own. */
-function headerTabs(line: string): number | null {
-  if (tabsIn(line) < 3) return null;
-  const days = line.split('\t').filter((cell) => dayOfDayCell(cell) !== null);
-  return days.length >= 3 ? tabsIn(line) : null;
+/**
+ * A table's header: three weekdays or more, each a cell of its own, or four named columns or
+ * more with no figures in them ("No. | 교과목번호 | 교과목명 | 수업교시 | 강의실").
+ */
+function headerOf(line: string): Header | null {
+  const tabs = tabsIn(line);
+  if (tabs < 3) return null;
+  const cells = line.split('\t');
+  if (cells.filter((cell) => dayOfDayCell(cell) !== null).length >= 3) return { tabs, grid: true };
+  const named =
+    tabs >= 4 && cells.every((cell, i) => (cell.trim() !== '' || i === 0) && !/\d/.test(cell));
+  return named ? { tabs, grid: false } : null;
+}
+
+interface Header {
+  tabs: number;
+  /** A weekly grid's rows may open with a line of no tabs ("第一大节"); a list's open with most. */
+  grid: boolean;
 }
 
 export function joinBrokenCells(lines: string[]): string[] {
   if (!lines.some((line) => line.includes('\t'))) return lines;
   const joined = [...lines];
-  let width: number | null = null;
+  let header: Header | null = null;
   for (let first = 0; first < lines.length; first++) {
     const line = lines[first] ?? '';
-    // A blank line ends the grid: a table after it has a width of its own.
-    width = line.trim() === '' ? null : (headerTabs(line) ?? width);
-    if (width === null || tabsIn(line) >= width) continue;
+    // A blank line ends the table: one after it has a width of its own.
+    header = line.trim() === '' ? null : (headerOf(line) ?? header);
+    if (header === null || tabsIn(line) >= header.tabs) continue;
+    if (!header.grid && tabsIn(line) * 2 < header.tabs) continue;
+    const width = header.tabs;
     const end = rowEnd(lines, first, width);
     if (end === null) continue;
     const last = lastCellEnd(lines, end);

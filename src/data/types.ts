@@ -14,7 +14,7 @@ import {
   CALENDAR_ENTRY_TYPES,
   CANDIDATE_EVENT_TYPES,
   CANDIDATE_SESSION_TYPES,
-} from '../../supabase/functions/claude-proxy/contract';
+} from '../../supabase/functions/_shared/contract';
 
 /** Event types in the order the event editor offers them: the user's own items first. */
 export const EVENT_TYPES = ['personal', ...CANDIDATE_EVENT_TYPES] as const;

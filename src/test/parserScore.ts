@@ -10,7 +10,7 @@ import type {
   CandidateCourse,
   CandidateEvent,
   CourseContext,
-} from '../../supabase/functions/claude-proxy/contract';
+} from '../../supabase/functions/_shared/contract';
 import { normaliseCourses, normaliseEvents } from '../../supabase/functions/claude-proxy/normalise';
 import { parseOffline } from '../../supabase/functions/claude-proxy/offline/index';
 import { Trace } from '../../supabase/functions/claude-proxy/offline/trace';

@@ -6,7 +6,7 @@ import {
   type CandidateCourse,
   type CandidateSession,
   type CandidateSessionType,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 
 export interface ReadCandidates {
   courses: CandidateCourse[];

@@ -1,6 +1,6 @@
 // What a piece of text says about an assessed item besides its date: the type by keywords, the
 // weight, group work and the course by its code or name.
-import type { CandidateEventType, CourseContext } from '../contract.ts';
+import type { CandidateEventType, CourseContext } from '../../_shared/contract.ts';
 import { courseMeant } from './courseMatch.ts';
 import { OTHER_TYPE_WORDS } from './otherLanguages.ts';
 import { type Span, spanOf } from './spans.ts';

@@ -1,6 +1,6 @@
 // Badge labels and colours of the event types. Class names are spelled out in full, with the
 // exact colour values, so the style framework finds them in the source.
-import { eventTypeLabel } from '../../supabase/functions/calendar-feed/labels';
+import { eventTypeLabel } from '../../supabase/functions/_shared/labels';
 
 // Background at 15 % of the type's colour, text in the colour itself.
 const TYPE_COLOR_CLASSES: Record<string, string> = {

@@ -9,7 +9,7 @@ import type {
   EventRow,
   ScheduleSlotRow,
   SemesterRow,
-} from '../backend/database.types';
+} from '../../supabase/functions/_shared/database.types';
 import {
   CALENDAR_ENTRY_TYPES,
   CANDIDATE_EVENT_TYPES,
@@ -58,8 +58,8 @@ export type SessionType = (typeof SESSION_TYPES)[number];
 export { CALENDAR_ENTRY_TYPES };
 export type CalendarEntryType = (typeof CALENDAR_ENTRY_TYPES)[number];
 
-// The records are the tables' rows (backend/database.types.ts), with the columns that hold a
-// vocabulary narrowed to it: the app writes only these values.
+// The records are the tables' rows (supabase/functions/_shared/database.types.ts), with the
+// columns that hold a vocabulary narrowed to it: the app writes only these values.
 export type Semester = SemesterRow;
 
 // A type alias, so that it fits the column's JSON.

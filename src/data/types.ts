@@ -1,5 +1,5 @@
 // The planner's records, one per backend row, with the column names as field names.
-// The type vocabularies are the ones the AI gateway speaks, so both sides share one list.
+// The type vocabularies are the ones the functions and the AI gateway speak, one list each.
 import type {
   AcademicCalendarRow,
   BalanceRow,
@@ -14,11 +14,12 @@ import {
   CALENDAR_ENTRY_TYPES,
   CANDIDATE_EVENT_TYPES,
   CANDIDATE_SESSION_TYPES,
-} from '../../supabase/functions/_shared/contract';
+  EVENT_TYPES,
+  type CalendarEntryType,
+  type EventType,
+} from '../../supabase/functions/_shared/vocabulary';
 
-/** Event types in the order the event editor offers them: the user's own items first. */
-export const EVENT_TYPES = ['personal', ...CANDIDATE_EVENT_TYPES] as const;
-export type EventType = (typeof EVENT_TYPES)[number];
+export { EVENT_TYPES, type EventType };
 
 /** The AI import paths offer every type but the user's own items. */
 export const IMPORT_EVENT_TYPES = CANDIDATE_EVENT_TYPES;
@@ -55,8 +56,7 @@ export const AUTOMATIC_SOURCES = [
 export const SESSION_TYPES = CANDIDATE_SESSION_TYPES;
 export type SessionType = (typeof SESSION_TYPES)[number];
 
-export { CALENDAR_ENTRY_TYPES };
-export type CalendarEntryType = (typeof CALENDAR_ENTRY_TYPES)[number];
+export { CALENDAR_ENTRY_TYPES, type CalendarEntryType };
 
 // The records are the tables' rows (supabase/functions/_shared/database.types.ts), with the
 // columns that hold a vocabulary narrowed to it: the app writes only these values.

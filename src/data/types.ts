@@ -15,11 +15,13 @@ import {
   CANDIDATE_EVENT_TYPES,
   CANDIDATE_SESSION_TYPES,
   EVENT_TYPES,
+  isCalendarEntryType,
+  isEventType,
   type CalendarEntryType,
   type EventType,
 } from '../../supabase/functions/_shared/vocabulary';
 
-export { EVENT_TYPES, type EventType };
+export { EVENT_TYPES, isCalendarEntryType, isEventType, type EventType };
 
 /** The AI import paths offer every type but the user's own items. */
 export const IMPORT_EVENT_TYPES = CANDIDATE_EVENT_TYPES;

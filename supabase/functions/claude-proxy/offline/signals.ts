@@ -148,7 +148,7 @@ export function namesAssessment(text: string): 'strong' | 'weak' | null {
   return CLASS_WORDS.test(text) ? 'weak' : 'strong';
 }
 
-export const TYPE_TITLES: Record<CandidateEventType, string> = {
+export const TYPE_TITLES = {
   deadline: 'Assignment',
   exam: 'Exam',
   midterm: 'Midterm',
@@ -161,7 +161,7 @@ export const TYPE_TITLES: Record<CandidateEventType, string> = {
   holiday: 'Holiday',
   revision: 'Revision',
   milestone: 'Milestone',
-};
+} satisfies Record<CandidateEventType, string>;
 
 const WEIGHT =
   /(?:weight(?:ing)?|worth|(?:成绩)?占比|权重|比例|占(?:总成绩|总评|课程总成绩|最终成绩)?(?:的)?)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|per\s?cent\b)/i;

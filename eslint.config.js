@@ -11,6 +11,17 @@ const ENV_READ = {
   message: 'Deployment settings come from src/config.ts.',
 };
 
+// The app and the edge functions load some code alike (the gateway contract, the vocabularies,
+// the schema type, the calendar feed builder); it lives in supabase/functions/_shared/ and is
+// the only part of supabase/ the app may import, so a function's own code never lands in the
+// app's bundle by accident.
+const SHARED_CODE_ONLY = {
+  target: 'src',
+  from: 'supabase',
+  except: ['./functions/_shared'],
+  message: 'src/ imports from supabase/ only what supabase/functions/_shared/ holds.',
+};
+
 const TABLE_ACCESS = [
   {
     selector: "CallExpression[callee.property.name='from'][arguments.0.type='Literal']",
@@ -112,7 +123,8 @@ export default tseslint.config(
   },
   {
     // The layers of src/ (see eslint.layers.js): imports only go down, features never reach
-    // into each other, and no module takes part in an import cycle.
+    // into each other, and no module takes part in an import cycle; from supabase/ only the
+    // shared code.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -121,7 +133,10 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones('src') }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones('src'), SHARED_CODE_ONLY] },
+      ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -109,7 +109,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          // The parser's fixture sets are read by the app's own extraction, in the app's page.
+          include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           globalSetup: ['src/test/stackSetup.ts'],
           testTimeout: 30_000,

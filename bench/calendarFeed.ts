@@ -2,8 +2,8 @@
 // (2,000 events, 60 weekly slots, a reminder on every open item; goal under 100 ms), and the 404 answers of the function on
 // the local stack for an unknown and for a replaced token, which must not tell them apart.
 import { randomBytes } from 'node:crypto';
-import { buildCalendarFeed } from '../supabase/functions/calendar-feed/feed.ts';
-import type { FeedSlot } from '../supabase/functions/calendar-feed/feed.ts';
+import { buildCalendarFeed } from '../supabase/functions/_shared/calendarFeed.ts';
+import type { FeedSlot } from '../supabase/functions/_shared/calendarFeed.ts';
 import { startStack } from '../server/stack.ts';
 import { heavySemester } from './heavySemester';
 

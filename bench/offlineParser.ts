@@ -7,7 +7,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseOffline } from '../supabase/functions/claude-proxy/offline/index';
-import { documentInput } from '../src/test/parserScore';
+import { documentInput } from './parserScore';
 
 const RUNS = 15;
 const root = path.join(

@@ -7,7 +7,7 @@ import './domGlobals';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readsFile, scoreSet, summary } from '../src/test/parserScore';
+import { readsFile, scoreSet, summary } from './parserScore';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'parser-sets');
 const args = process.argv.slice(2);

@@ -1,4 +1,4 @@
-import { parseFeed } from '../supabase/functions/calendar-feed/test/parseFeed.ts';
+import { parseFeed } from '../supabase/functions/_shared/test/parseFeed.ts';
 import {
   PHONE,
   expect,

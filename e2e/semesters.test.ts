@@ -2,7 +2,7 @@
 // September semester that is running, a public holiday has no class anywhere, and the next
 // semester is started from a template and left again.
 import type { Page } from 'playwright-core';
-import { parseFeed } from '../supabase/functions/calendar-feed/test/parseFeed.ts';
+import { parseFeed } from '../supabase/functions/_shared/test/parseFeed.ts';
 import {
   adminApi,
   apiClient,

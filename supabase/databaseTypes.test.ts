@@ -2,7 +2,7 @@
 // migration that adds, drops or loosens a column fails here until the type follows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
-import { TABLE_COLUMNS } from '../src/backend/database.types.ts';
+import { TABLE_COLUMNS } from './functions/_shared/database.types.ts';
 
 describe.each(ENGINES)('the app schema type on %s', (engine) => {
   let stack: TestStack;

@@ -3,7 +3,7 @@
 // refuses impossible marks and targets, and a mark goes with its event.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../src/backend/database.types.ts';
+import type { Database } from './functions/_shared/database.types.ts';
 import { deleteMark, readMarks, saveMark, updateCourseTarget } from '../src/data/api/marks.ts';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
 import { insertCourse, insertEvent, insertSemester } from './test/fixtures.ts';

@@ -1,7 +1,7 @@
 // The standard reads and writes, issued exactly as the data hooks and imports issue them
 // through supabase-js, against real rows.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Database } from '../src/backend/database.types.ts';
+import type { Database } from './functions/_shared/database.types.ts';
 import { readAcademicCalendar } from '../src/data/api/academicCalendar.ts';
 import { readBalance, readTransactions, TRANSACTIONS_SHOWN } from '../src/data/api/balance.ts';
 import { readCourses } from '../src/data/api/courses.ts';

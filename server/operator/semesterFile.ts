@@ -1,7 +1,7 @@
 // The JSON file in which the operator hands over one semester of the university: its code,
 // name, dates and time zone, and its academic-calendar entries. Every fault is reported at
 // once, each naming the field, so a file is mended in one go.
-import { CALENDAR_ENTRY_TYPES } from '../../supabase/functions/claude-proxy/contract.ts';
+import { CALENDAR_ENTRY_TYPES } from '../../supabase/functions/_shared/vocabulary.ts';
 
 export interface SemesterTemplate {
   code: string;

@@ -9,7 +9,7 @@ import { appClientWithConfig, backend, signUpUser } from '../test/backend';
 import { clearPlannerStorage } from '../test/hooks';
 import { goOffline, goOnline } from '../test/online';
 import { insertCourse, insertEvents, insertSemester, insertSlot } from '../test/seed';
-import { entryOf, parseFeed } from '../../supabase/functions/calendar-feed/test/parseFeed';
+import { entryOf, parseFeed } from '../../supabase/functions/_shared/test/parseFeed';
 import { STORAGE_KEYS, type CacheKey } from '../platform/storageKeys';
 import { deleteCalendarFeed } from '../data/api/calendarFeed';
 import { CalendarFeedDialog } from './CalendarFeedDialog';

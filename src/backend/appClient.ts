@@ -3,7 +3,7 @@
 import { createClient } from '@supabase/supabase-js';
 import type { AppConfig } from '../config';
 import type { AppClient } from './client';
-import type { Database } from './database.types';
+import type { Database } from '../../supabase/functions/_shared/database.types';
 import { offlineAwareFetch } from './offlineAwareFetch';
 import { sessionStorageKey } from './storedSession';
 

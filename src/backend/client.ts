@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppConfig } from '../config';
 import { afterNextPaint } from '../platform/afterNextPaint';
-import type { Database } from './database.types';
+import type { Database } from '../../supabase/functions/_shared/database.types';
 
 export type AppClient = SupabaseClient<Database>;
 export type BackendSettings = Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>;

@@ -1,6 +1,6 @@
 // The ".ics" file the page saves: the same builder as the calendar-feed function, fed from the
 // data the page already holds (the cached copies), so it works offline too.
-import { buildCalendarFeed } from '../../supabase/functions/calendar-feed/feed';
+import { buildCalendarFeed } from '../../supabase/functions/_shared/calendarFeed';
 import type { AcademicCalendarEntry, Course, Event, ScheduleSlot, Semester } from './types';
 
 export interface CalendarFileData {

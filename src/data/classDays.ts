@@ -5,7 +5,7 @@ import {
   classDaysOf,
   type ClassDays,
   type NoClassReason,
-} from '../../supabase/functions/calendar-feed/classDays';
+} from '../../supabase/functions/_shared/classDays';
 import { toIsoDate } from './dates';
 import type { AcademicCalendarEntry, ScheduleSlot, Semester } from './types';
 

@@ -1,22 +1,27 @@
 // The event forms' own option labels; the card's badges use the shared label table instead,
 // which shortens "Lab Report" to "Lab".
-import type { EventStatus, EventType } from './types';
+import { EVENT_TYPES, type EventStatus, type EventType } from './types';
 
-export const EVENT_TYPE_OPTIONS = [
-  { value: 'personal', label: 'Personal' },
-  { value: 'deadline', label: 'DDL' },
-  { value: 'exam', label: 'Exam' },
-  { value: 'midterm', label: 'Midterm' },
-  { value: 'quiz', label: 'Quiz' },
-  { value: 'lab_report', label: 'Lab Report' },
-  { value: 'video_submission', label: 'Video' },
-  { value: 'presentation', label: 'Presentation' },
-  { value: 'tutorial', label: 'Tutorial' },
-  { value: 'consultation', label: 'Consultation' },
-  { value: 'holiday', label: 'Holiday' },
-  { value: 'revision', label: 'Revision' },
-  { value: 'milestone', label: 'Milestone' },
-] as const satisfies readonly { value: EventType; label: string }[];
+const EVENT_TYPE_FORM_LABELS = {
+  personal: 'Personal',
+  deadline: 'DDL',
+  exam: 'Exam',
+  midterm: 'Midterm',
+  quiz: 'Quiz',
+  lab_report: 'Lab Report',
+  video_submission: 'Video',
+  presentation: 'Presentation',
+  tutorial: 'Tutorial',
+  consultation: 'Consultation',
+  holiday: 'Holiday',
+  revision: 'Revision',
+  milestone: 'Milestone',
+} as const satisfies Record<EventType, string>;
+
+/** In the order of the type list: the user's own items first. */
+export const EVENT_TYPE_OPTIONS: readonly { value: EventType; label: string }[] = EVENT_TYPES.map(
+  (value) => ({ value, label: EVENT_TYPE_FORM_LABELS[value] }),
+);
 
 export const EVENT_STATUS_OPTIONS = [
   { value: 'pending', label: 'Pending' },

@@ -11,7 +11,7 @@ import {
   ALL_DAY_REMINDER_HOUR,
   reminderBody,
   UNTITLED_REMINDER,
-} from '../../supabase/functions/calendar-feed/reminderText';
+} from '../../supabase/functions/_shared/reminderText';
 import { parseLocalDate } from './dates';
 import { readReminderSettings } from './reminderSettings';
 import type { Event } from './types';

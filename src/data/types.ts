@@ -1,5 +1,5 @@
 // The planner's records, one per backend row, with the column names as field names.
-// The type vocabularies are the ones the AI gateway speaks, so both sides share one list.
+// The type vocabularies are the ones the functions and the AI gateway speak, one list each.
 import type {
   AcademicCalendarRow,
   BalanceRow,
@@ -9,16 +9,19 @@ import type {
   EventRow,
   ScheduleSlotRow,
   SemesterRow,
-} from '../backend/database.types';
+} from '../../supabase/functions/_shared/database.types';
 import {
   CALENDAR_ENTRY_TYPES,
   CANDIDATE_EVENT_TYPES,
   CANDIDATE_SESSION_TYPES,
-} from '../../supabase/functions/claude-proxy/contract';
+  EVENT_TYPES,
+  isCalendarEntryType,
+  isEventType,
+  type CalendarEntryType,
+  type EventType,
+} from '../../supabase/functions/_shared/vocabulary';
 
-/** Event types in the order the event editor offers them: the user's own items first. */
-export const EVENT_TYPES = ['personal', ...CANDIDATE_EVENT_TYPES] as const;
-export type EventType = (typeof EVENT_TYPES)[number];
+export { EVENT_TYPES, isCalendarEntryType, isEventType, type EventType };
 
 /** The AI import paths offer every type but the user's own items. */
 export const IMPORT_EVENT_TYPES = CANDIDATE_EVENT_TYPES;
@@ -55,11 +58,10 @@ export const AUTOMATIC_SOURCES = [
 export const SESSION_TYPES = CANDIDATE_SESSION_TYPES;
 export type SessionType = (typeof SESSION_TYPES)[number];
 
-export { CALENDAR_ENTRY_TYPES };
-export type CalendarEntryType = (typeof CALENDAR_ENTRY_TYPES)[number];
+export { CALENDAR_ENTRY_TYPES, type CalendarEntryType };
 
-// The records are the tables' rows (backend/database.types.ts), with the columns that hold a
-// vocabulary narrowed to it: the app writes only these values.
+// The records are the tables' rows (supabase/functions/_shared/database.types.ts), with the
+// columns that hold a vocabulary narrowed to it: the app writes only these values.
 export type Semester = SemesterRow;
 
 // A type alias, so that it fits the column's JSON.

@@ -1,10 +1,11 @@
 // How an event's free-text `weight` is read wherever a share of the grade counts: the course
 // detail's categories, the course standing and the workload chart read it the same way.
 
-import type { EventType } from './types';
+import { isEventType, type EventType } from './types';
 
-// The assessed kinds of work, each with the heading its weight counts under on the course detail.
-const ASSESSMENT_CATEGORIES: Partial<Record<EventType, string>> = {
+// The heading each type's weight counts under on the course detail; null for the types that
+// are not assessed work.
+const ASSESSMENT_CATEGORIES = {
   exam: 'Final Exam',
   midterm: 'Midterm',
   quiz: 'Quiz',
@@ -12,17 +13,24 @@ const ASSESSMENT_CATEGORIES: Partial<Record<EventType, string>> = {
   lab_report: 'Lab',
   video_submission: 'Video',
   presentation: 'Presentation',
-};
+  tutorial: null,
+  consultation: null,
+  holiday: null,
+  revision: null,
+  milestone: null,
+  personal: null,
+} as const satisfies Record<EventType, string | null>;
+
+const categoryOf = (type: string): string | null =>
+  isEventType(type) ? ASSESSMENT_CATEGORIES[type] : null;
 
 /** The heading an event's weight counts under; other types stand as they are. */
 export function assessmentCategory(type: string): string {
-  return (
-    (Object.hasOwn(ASSESSMENT_CATEGORIES, type) && ASSESSMENT_CATEGORIES[type as EventType]) || type
-  );
+  return categoryOf(type) ?? type;
 }
 
 /** Whether the type is assessed work (an assignment, a quiz, an exam …). */
-export const isAssessedType = (type: string): boolean => Object.hasOwn(ASSESSMENT_CATEGORIES, type);
+export const isAssessedType = (type: string): boolean => categoryOf(type) !== null;
 
 const PERCENT = /(\d+(?:\.\d+)?)\s*%/;
 

@@ -1,10 +1,11 @@
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import { Check, Pencil, Triangle, TriangleAlert, Undo2, Users } from 'lucide-react';
 import { daysUntil, formatShortDate } from '../data/dates';
-import { typeColorClass, typeLabel } from '../data/labels';
+import { typeLabel } from '../data/labels';
 import type { Course, Event, EventStatus, Semester } from '../data/types';
 import { useMutationGuard } from '../data/useMutationGuard';
 import { daysLabel, eventWeek, type DaysTone } from './EventCard.utils';
+import { typeColorClass } from './typeColors';
 
 interface Props {
   event: Event;

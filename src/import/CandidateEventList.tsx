@@ -1,4 +1,4 @@
-import type { CandidateEvent } from '../../supabase/functions/claude-proxy/contract';
+import type { CandidateEvent } from '../../supabase/functions/_shared/contract';
 import type { Course } from '../data/types';
 import { CandidateEventRow } from './CandidateEventRow';
 

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import type { CandidateEvent } from '../../supabase/functions/claude-proxy/contract';
+import type { CandidateEvent } from '../../supabase/functions/_shared/contract';
 import type { Course } from '../data/types';
 import { DateField, ownDate, TitleField, TypeField } from './CandidateFields';
 import { compactInputClass } from './importStyles';

@@ -1,7 +1,7 @@
 // The title, type and date fields of a proposed event, shared by every review that lets the
 // student correct what an import read before it is saved.
 import { TriangleAlert } from 'lucide-react';
-import { CANDIDATE_EVENT_TYPES } from '../../supabase/functions/claude-proxy/contract';
+import { CANDIDATE_EVENT_TYPES } from '../../supabase/functions/_shared/contract';
 import { typeLabel } from '../data/labels';
 import { orNull } from '../data/textValues';
 import { compactInputClass } from './importStyles';

@@ -1,5 +1,5 @@
 // A reviewed candidate as the row it is saved as: what every import writes of it alike.
-import type { CandidateEvent } from '../../supabase/functions/claude-proxy/contract';
+import type { CandidateEvent } from '../../supabase/functions/_shared/contract';
 import type { EventSource } from '../data/types';
 
 export interface CandidateRowContext {

@@ -1,5 +1,5 @@
 // Reads and writes of `academic_calendar`.
-import type { AcademicCalendarRow } from '../../backend/database.types';
+import type { AcademicCalendarRow } from '../../../supabase/functions/_shared/database.types';
 import type { AcademicCalendarEntry } from '../types';
 import { dataClient, type DataClient } from './client';
 import { writeThrough } from '../store';

@@ -1,6 +1,6 @@
 // Reads of `user_balance` and `balance_transactions`; money is only ever written by the
 // backend's own functions.
-import type { BalanceTransactionRow } from '../../backend/database.types';
+import type { BalanceTransactionRow } from '../../../supabase/functions/_shared/database.types';
 import type { BalanceTransaction, MoneyValue } from '../types';
 import { dataClient, type DataClient } from './client';
 import { rowsAs, settle, type QueryResult } from './result';

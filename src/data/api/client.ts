@@ -2,7 +2,7 @@
 // an operator script) passes its own.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../backend/client';
-import type { Database } from '../../backend/database.types';
+import type { Database } from '../../../supabase/functions/_shared/database.types';
 
 export type DataClient = SupabaseClient<Database>;
 

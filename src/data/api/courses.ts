@@ -1,7 +1,7 @@
 // Reads and writes of `courses`; every update stamps `updated_at`, so an editor opened before
 // it can tell, and every write has the courses (and with a delete, the events)
 // read again wherever they are shown.
-import type { CourseRow, Database } from '../../backend/database.types';
+import type { CourseRow, Database } from '../../../supabase/functions/_shared/database.types';
 import type { Course } from '../types';
 import { dataClient, type DataClient } from './client';
 import { invalidate, writeThrough } from '../store';

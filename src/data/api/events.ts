@@ -2,7 +2,7 @@
 // whichever device or path wrote the row, so the app never sends it. Every write but the
 // list's own status change and delete (applied in place by `useEvents`) has the events read
 // again wherever they are shown.
-import type { Database, EventRow } from '../../backend/database.types';
+import type { Database, EventRow } from '../../../supabase/functions/_shared/database.types';
 import type { Event, EventSource, EventStatus } from '../types';
 import { dataClient, type DataClient } from './client';
 import { invalidate, writeThrough } from '../store';

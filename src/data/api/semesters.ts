@@ -1,6 +1,6 @@
 // Reads and writes of `semesters`; every write has the active semester read again wherever it
 // is shown.
-import type { SemesterRow } from '../../backend/database.types';
+import type { SemesterRow } from '../../../supabase/functions/_shared/database.types';
 import type { Semester } from '../types';
 import { dataClient, type DataClient } from './client';
 import { writeThrough } from '../store';

@@ -1,5 +1,9 @@
 // Reads and writes of `weekly_schedule`, the semester's timetable.
-import type { CourseRow, Database, ScheduleSlotRow } from '../../backend/database.types';
+import type {
+  CourseRow,
+  Database,
+  ScheduleSlotRow,
+} from '../../../supabase/functions/_shared/database.types';
 import type { ScheduleSlot } from '../types';
 import { dataClient, type DataClient } from './client';
 import { writeThrough } from '../store';

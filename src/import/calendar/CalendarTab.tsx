@@ -1,6 +1,11 @@
 import { errorLineClass } from '../../ui/formStyles';
 import { formatShortDate } from '../../data/dates';
-import type { AcademicCalendarEntry, Semester } from '../../data/types';
+import {
+  isCalendarEntryType,
+  type AcademicCalendarEntry,
+  type CalendarEntryType,
+  type Semester,
+} from '../../data/types';
 import { failureText } from '../../data/failureText';
 import { useAcademicCalendar } from '../../data/useAcademicCalendar';
 import { useOnlineStatus } from '../../platform/useOnlineStatus';
@@ -10,18 +15,18 @@ interface Props {
 }
 
 // Spelled out in full so the style framework finds them.
-const BADGE_CLASSES: Record<string, string> = {
+const BADGE_CLASSES = {
   registration: 'bg-sky-100 text-sky-700 dark:bg-sky-500/15 dark:text-sky-300',
   orientation: 'bg-purple-100 text-purple-700 dark:bg-purple-500/15 dark:text-purple-300',
   teaching: 'bg-blue-100 text-blue-700 dark:bg-blue-500/15 dark:text-blue-300',
   revision: 'bg-amber-100 text-amber-700 dark:bg-amber-500/15 dark:text-amber-300',
   exam: 'bg-red-100 text-red-700 dark:bg-red-500/15 dark:text-red-300',
   holiday: 'bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300',
-};
+} as const satisfies Record<CalendarEntryType, string>;
 const OTHER_BADGE_CLASS = 'bg-slate-100 text-slate-600 dark:bg-slate-700/60 dark:text-slate-300';
 
 const badgeClass = (type: string) =>
-  Object.hasOwn(BADGE_CLASSES, type) ? BADGE_CLASSES[type] : OTHER_BADGE_CLASS;
+  isCalendarEntryType(type) ? BADGE_CLASSES[type] : OTHER_BADGE_CLASS;
 
 export function entryDates({ date, end_date }: Pick<AcademicCalendarEntry, 'date' | 'end_date'>) {
   return end_date && end_date !== date

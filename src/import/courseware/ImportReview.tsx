@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
+import type { CandidateEvent } from '../../../supabase/functions/_shared/contract';
 import type { Course } from '../../data/types';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/controlStyles';
 import { CandidateEventList } from '../CandidateEventList';

@@ -1,6 +1,6 @@
 // The rules of the courseware import that need no screen: which picked files join the
 // selection, what the gateway receives, which rows are saved, and the texts that report it.
-import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
+import type { CandidateEvent } from '../../../supabase/functions/_shared/contract';
 import type { ImportedEventRow } from '../../data/api/events';
 import type { FileKind } from '../files/fileParsers';
 import { candidateEventRow, type CandidateRowContext } from '../candidateRows';

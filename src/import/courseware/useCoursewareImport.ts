@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type {
   CandidateEvent,
   DocumentFileType,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import { useAuth } from '../../backend/AuthProvider';
 import { messageOf } from '../../data/failureText';
 import {

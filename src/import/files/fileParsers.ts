@@ -4,7 +4,7 @@
 import type {
   DocumentFileType,
   ImageMediaType,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import type { EventSource } from '../../data/types';
 import { toBase64 } from './base64';
 import { docxText } from './docxText';

@@ -1,5 +1,5 @@
 // Every failed gateway call reaches the panels as one error type, whose stage says why.
-import { INSUFFICIENT_BALANCE_STAGE } from '../../../supabase/functions/claude-proxy/contract';
+import { INSUFFICIENT_BALANCE_STAGE } from '../../../supabase/functions/_shared/contract';
 import { dataError } from '../../data/api/result';
 import { failureText, messageOf } from '../../data/failureText';
 

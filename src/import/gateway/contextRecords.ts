@@ -1,8 +1,5 @@
 // What the gateway is told about the semester: exactly these fields, in the hooks' order.
-import type {
-  CalendarContext,
-  CourseContext,
-} from '../../../supabase/functions/claude-proxy/contract';
+import type { CalendarContext, CourseContext } from '../../../supabase/functions/_shared/contract';
 import type { AcademicCalendarEntry, Course } from '../../data/types';
 
 export function courseContext(courses: readonly Course[]): CourseContext[] {

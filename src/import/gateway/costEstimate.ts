@@ -4,7 +4,7 @@ import {
   estimateAiCost,
   imageBytesOfBase64,
   utf8ByteLength,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import { formatMoney } from '../../data/money';
 
 /** The marked-up estimate in whole cents, for a request sending `input` and maybe an image. */

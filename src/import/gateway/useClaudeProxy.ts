@@ -7,7 +7,7 @@ import type {
   ClaudeProxyBody,
   DocumentFileType,
   ImageMediaType,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import { backendClient } from '../../backend/client';
 import { todayIso } from '../../data/dates';
 import { invalidate } from '../../data/store';

@@ -1,11 +1,17 @@
 import { useState } from 'react';
 import { Check, Pencil } from 'lucide-react';
 import { DateField, ownDate, TitleField, TypeField } from '../CandidateFields';
+import { isEventType, type EventType } from '../../data/types';
 import type { MergedEvent } from './mergeEvents';
 import type { EventEdit } from './useMoodleImport';
 
-// The Moodle list's own short labels and colours; other types show their value in grey.
-const BADGES: Record<string, { label: string; className: string }> = {
+interface Badge {
+  label: string;
+  className: string;
+}
+
+// The Moodle list's own short labels and colours; null: the type shows its value in grey.
+const BADGES = {
   deadline: {
     label: 'DDL',
     className: 'bg-sky-100 text-sky-700 dark:bg-sky-500/15 dark:text-sky-300',
@@ -34,12 +40,18 @@ const BADGES: Record<string, { label: string; className: string }> = {
     label: 'Video',
     className: 'bg-orange-100 text-orange-700 dark:bg-orange-500/15 dark:text-orange-300',
   },
-};
+  tutorial: null,
+  consultation: null,
+  holiday: null,
+  revision: null,
+  milestone: null,
+  personal: null,
+} as const satisfies Record<EventType, Badge | null>;
 
 const OTHER_BADGE = 'bg-slate-100 text-slate-600 dark:bg-slate-700/60 dark:text-slate-300';
 
-export function typeBadge(type: string): { label: string; className: string } {
-  return Object.hasOwn(BADGES, type) ? BADGES[type] : { label: type, className: OTHER_BADGE };
+export function typeBadge(type: string): Badge {
+  return (isEventType(type) ? BADGES[type] : null) ?? { label: type, className: OTHER_BADGE };
 }
 
 const badgeClass = 'shrink-0 rounded px-1.5 py-0.5 text-[11px] leading-none font-semibold';

@@ -1,6 +1,6 @@
 // What one scanned course sends to the gateway: the text of its downloaded documents and of
 // its page, and the first page image; and which source its events are saved under.
-import { MAX_INPUT_BYTES, utf8ByteLength } from '../../../supabase/functions/claude-proxy/contract';
+import { MAX_INPUT_BYTES, utf8ByteLength } from '../../../supabase/functions/_shared/contract';
 import { messageOf } from '../../data/failureText';
 import type { EventSource } from '../../data/types';
 import type { DocumentKind, ExtractedText, FileKind, PickedFile } from '../files/fileParsers';

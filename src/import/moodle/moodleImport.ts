@@ -3,7 +3,7 @@
 import type {
   CandidateEvent,
   CandidateEventType,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import type { ImportedEventRow } from '../../data/api/events';
 import type { Course, EventSource } from '../../data/types';
 import { candidateEventRow } from '../candidateRows';

@@ -4,7 +4,7 @@
 import {
   IMAGE_MEDIA_TYPES,
   type ImageMediaType,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import { parseLocalDate, toIsoDate } from '../../data/dates';
 import type { MoodleCourseRecord } from '../extensionHandover';
 

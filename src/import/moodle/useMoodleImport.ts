@@ -2,7 +2,7 @@
 // merged lists, the selection, the code overrides and the save with the append-or-replace
 // rule over every automatic source. A new scan mounts a new instance (see MoodleImportPanel).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
+import type { CandidateEvent } from '../../../supabase/functions/_shared/contract';
 import { useAuth } from '../../backend/AuthProvider';
 import { messageOf } from '../../data/failureText';
 import { AUTOMATIC_SOURCES, type Course, type Semester } from '../../data/types';

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Sparkles } from 'lucide-react';
-import type { CandidateEvent } from '../../../supabase/functions/claude-proxy/contract';
+import type { CandidateEvent } from '../../../supabase/functions/_shared/contract';
 import { useAuth } from '../../backend/AuthProvider';
 import { insertEvents } from '../../data/api/events';
 import { failureText } from '../../data/failureText';

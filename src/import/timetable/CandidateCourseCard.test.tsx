@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { CandidateCourse } from '../../../supabase/functions/claude-proxy/contract';
+import type { CandidateCourse } from '../../../supabase/functions/_shared/contract';
 import { CandidateCourseCard } from './CandidateCourseCard';
 
 const COURSE: CandidateCourse = {

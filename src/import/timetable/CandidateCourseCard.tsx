@@ -2,7 +2,7 @@ import { Trash2, X } from 'lucide-react';
 import type {
   CandidateCourse,
   CandidateSession,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import { orNull } from '../../data/textValues';
 import { SESSION_TYPES, type SessionType } from '../../data/types';
 import { compactInputClass } from '../importStyles';

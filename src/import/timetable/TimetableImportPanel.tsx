@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { Sparkles } from 'lucide-react';
-import type { CandidateCourse } from '../../../supabase/functions/claude-proxy/contract';
+import type { CandidateCourse } from '../../../supabase/functions/_shared/contract';
 import { useAuth } from '../../backend/AuthProvider';
 import { ENTER_COURSE_CODE, ENTER_COURSE_NAME, firstBlankRequired } from '../../data/textValues';
 import type { Semester } from '../../data/types';

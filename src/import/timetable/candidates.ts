@@ -1,12 +1,12 @@
 // Candidate courses of the timetable import: reading outside data (the portal extension's
 // hand-over, the gateway's answer) into well-formed records, and the checks a reviewed list
 // must pass before anything is written.
-import {
-  CANDIDATE_SESSION_TYPES,
-  type CandidateCourse,
-  type CandidateSession,
-  type CandidateSessionType,
-} from '../../../supabase/functions/claude-proxy/contract';
+import type {
+  CandidateCourse,
+  CandidateSession,
+  CandidateSessionType,
+} from '../../../supabase/functions/_shared/contract';
+import { isSessionType } from '../../../supabase/functions/_shared/vocabulary';
 
 export interface ReadCandidates {
   courses: CandidateCourse[];
@@ -24,9 +24,6 @@ const isOptionalText = (value: unknown) =>
   value === undefined || value === null || typeof value === 'string';
 
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
-
-const isSessionType = (value: unknown): value is CandidateSessionType =>
-  (CANDIDATE_SESSION_TYPES as readonly unknown[]).includes(value);
 
 const courseLabel = (fields: Fields | null, index: number) =>
   fields && typeof fields.code === 'string' && fields.code.trim() !== ''

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type {
   CandidateCourse,
   CandidateSession,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import { adminClient, appClient, signUpUser } from '../../test/backend';
 import { insertCourse, insertSemester, insertSlot } from '../../test/seed';
 import { saveTimetable } from './saveTimetable';

@@ -1,7 +1,7 @@
 // Saving a reviewed timetable: compared with the courses and slots as they are stored now,
 // then written in one transaction (new courses, reviewed fields, slots in place, new slots
 // and the ones the student ticked for removal).
-import type { CandidateCourse } from '../../../supabase/functions/claude-proxy/contract';
+import type { CandidateCourse } from '../../../supabase/functions/_shared/contract';
 import { readCourses } from '../../data/api/courses';
 import { readTimetable, saveImportedTimetable } from '../../data/api/weeklySchedule';
 import { IMPORT_COURSE_COLORS } from '../../data/courseColors';

@@ -5,7 +5,7 @@
 import type {
   CandidateCourse,
   CandidateSession,
-} from '../../../supabase/functions/claude-proxy/contract';
+} from '../../../supabase/functions/_shared/contract';
 import type { CourseToSave, SlotToSave } from '../../data/api/weeklySchedule';
 import type { Course, ScheduleSlot } from '../../data/types';
 import type { DiffGroup, DiffItem } from '../ImportDiffView';

@@ -1,27 +1,37 @@
 // The calendar's own colour tables: the new-event dialog's type chips, the chips of month
 // cells and week headers, and the dots of the upcoming list. They differ from the badge
 // colours on purpose (a midterm is pink here, red on a badge).
-import type { Course, Event, EventType } from '../../data/types';
+import { typeLabel } from '../../data/labels';
+import { isEventType, type Course, type Event, type EventType } from '../../data/types';
 
-export const EVENT_TYPE_CHOICES = [
-  { value: 'personal', label: 'Personal', color: '#3b82f6' },
-  { value: 'deadline', label: 'DDL', color: '#f59e0b' },
-  { value: 'exam', label: 'Exam', color: '#ef4444' },
-  { value: 'quiz', label: 'Quiz', color: '#f97316' },
-  { value: 'lab_report', label: 'Lab', color: '#0ea5e9' },
-  { value: 'midterm', label: 'Midterm', color: '#ec4899' },
-  { value: 'video_submission', label: 'Video', color: '#a855f7' },
-  { value: 'presentation', label: 'Presentation', color: '#ec4899' },
-  { value: 'tutorial', label: 'Tutorial', color: '#14b8a6' },
-  { value: 'consultation', label: 'Consultation', color: '#14b8a6' },
-  { value: 'holiday', label: 'Holiday', color: '#10b981' },
-  { value: 'revision', label: 'Revision', color: '#eab308' },
-  { value: 'milestone', label: 'Milestone', color: '#6366f1' },
-] as const satisfies readonly { value: EventType; label: string; color: string }[];
+// The new-event dialog's chips in the order it offers them, each with its colour; the labels
+// are the badges' own.
+const CHOICE_COLORS = {
+  personal: '#3b82f6',
+  deadline: '#f59e0b',
+  exam: '#ef4444',
+  quiz: '#f97316',
+  lab_report: '#0ea5e9',
+  midterm: '#ec4899',
+  video_submission: '#a855f7',
+  presentation: '#ec4899',
+  tutorial: '#14b8a6',
+  consultation: '#14b8a6',
+  holiday: '#10b981',
+  revision: '#eab308',
+  milestone: '#6366f1',
+} as const satisfies Record<EventType, string>;
+
+// The table's keys are exactly the event types (satisfies allows no other), in its own order.
+export const EVENT_TYPE_CHOICES = (Object.keys(CHOICE_COLORS) as EventType[]).map((value) => ({
+  value,
+  label: typeLabel(value),
+  color: CHOICE_COLORS[value],
+}));
 
 type ChipFamily = 'red' | 'pink' | 'amber' | 'blue' | 'purple' | 'green' | 'grey';
 
-const CHIP_FAMILIES: Partial<Record<string, ChipFamily>> = {
+const CHIP_FAMILIES = {
   exam: 'red',
   midterm: 'pink',
   quiz: 'amber',
@@ -30,7 +40,12 @@ const CHIP_FAMILIES: Partial<Record<string, ChipFamily>> = {
   video_submission: 'purple',
   presentation: 'purple',
   holiday: 'green',
-};
+  tutorial: 'grey',
+  consultation: 'grey',
+  revision: 'grey',
+  milestone: 'grey',
+  personal: 'grey',
+} as const satisfies Record<EventType, ChipFamily>;
 
 // Spelled out in full so the style framework finds every class in the source.
 const CHIP_CLASSES: Record<ChipFamily, string> = {
@@ -45,10 +60,11 @@ const CHIP_CLASSES: Record<ChipFamily, string> = {
 
 /** Background and text classes of an event chip, light and dark. */
 export function typeChipStyle(type: string): string {
-  return CHIP_CLASSES[CHIP_FAMILIES[type] ?? 'grey'];
+  return CHIP_CLASSES[isEventType(type) ? CHIP_FAMILIES[type] : 'grey'];
 }
 
-const DOT_COLORS: Partial<Record<string, string>> = {
+// Null: the dot takes the course's colour.
+const DOT_COLORS = {
   exam: '#ef4444',
   midterm: '#ec4899',
   quiz: '#f59e0b',
@@ -57,7 +73,12 @@ const DOT_COLORS: Partial<Record<string, string>> = {
   video_submission: '#a855f7',
   presentation: '#a855f7',
   holiday: '#10b981',
-};
+  tutorial: null,
+  consultation: null,
+  revision: null,
+  milestone: null,
+  personal: null,
+} as const satisfies Record<EventType, string | null>;
 
 export const NEUTRAL_COLOR = '#6b7280';
 export const HOLIDAY_COLOR = '#10b981';

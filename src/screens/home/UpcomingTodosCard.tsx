@@ -1,6 +1,7 @@
 import { ArrowRight } from 'lucide-react';
 import { Link } from 'react-router';
-import { typeColorClass, typeLabel } from '../../data/labels';
+import { typeLabel } from '../../data/labels';
+import { typeColorClass } from '../../events/typeColors';
 import type { Course, Event } from '../../data/types';
 import { PATHS } from '../../paths';
 import { cardClass, cardHeadingClass } from '../../ui/cardStyles';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { capFeedContents, cutNote, feedInputOf, type FeedContents } from './contents.ts';
-import { buildCalendarFeed, type FeedEvent } from './feed.ts';
-import { parseFeed } from './test/parseFeed.ts';
+import { buildCalendarFeed, type FeedEvent } from '../_shared/calendarFeed.ts';
+import { parseFeed } from '../_shared/test/parseFeed.ts';
 
 const day = (offset: number) =>
   new Date(Date.parse('2026-05-01T00:00:00Z') + offset * 86_400_000).toISOString().slice(0, 10);

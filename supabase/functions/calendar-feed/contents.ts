@@ -6,8 +6,8 @@ import type {
   FeedInput,
   FeedSemester,
   FeedSlot,
-} from './feed.ts';
-import { REMINDER_MINUTES } from './reminderText.ts';
+} from '../_shared/calendarFeed.ts';
+import { REMINDER_MINUTES } from '../_shared/reminderText.ts';
 
 export interface FeedContents {
   time_zone: string;

@@ -10,7 +10,7 @@ import { repoRoot } from '../../../server/db/migrate.ts';
 import { startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { insertEvent, insertSemester } from '../../test/fixtures.ts';
 import { createUser, userClient } from '../../test/users.ts';
-import { entryOf, parseFeed } from './test/parseFeed.ts';
+import { entryOf, parseFeed } from '../_shared/test/parseFeed.ts';
 
 // The package links its binary in place when its install step runs; the platform package
 // holds the same file either way.

@@ -10,7 +10,7 @@ import type { ServiceRpcSettings } from '../_shared/serviceRpc.ts';
 import { supabaseFeedBackend } from './backend.ts';
 import { capFeedContents, cutNote, type FeedContents } from './contents.ts';
 import { handleFeedRequest } from './handler.ts';
-import { entryOf, parseFeed } from './test/parseFeed.ts';
+import { entryOf, parseFeed } from '../_shared/test/parseFeed.ts';
 
 interface Student {
   user: TestUser;

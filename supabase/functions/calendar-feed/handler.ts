@@ -4,7 +4,7 @@
 // the same path, a hash and one lookup, and gets the same bare 404.
 import type { FeedBackend } from './backend.ts';
 import { capFeedContents, feedInputOf, MAX_FEED_EVENTS } from './contents.ts';
-import { planCalendarFeed } from './feed.ts';
+import { planCalendarFeed } from '../_shared/calendarFeed.ts';
 
 export interface FeedDeps {
   backend: FeedBackend;

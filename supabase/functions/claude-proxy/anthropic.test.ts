@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
 import { createUser, tokenFor, type TestUser } from '../../test/users.ts';
-import { AI_COST_MARKUP, MIN_AI_COST } from './contract.ts';
+import { AI_COST_MARKUP, MIN_AI_COST } from '../_shared/contract.ts';
 import { holdAmount } from './handler.ts';
 import { startFakeAnthropic, toolAnswer, type FakeAnthropic } from './test/fakeAnthropic.ts';
 import { balanceOf, callProxy, netOf, setBalance, transactionsOf } from './test/proxyCalls.ts';

@@ -12,7 +12,7 @@ import {
   roundToCents,
   utf8ByteLength,
   type ClaudeProxyErrorBody,
-} from './contract.ts';
+} from '../_shared/contract.ts';
 import { maxInputTokens, maxTokens, UpstreamError } from './anthropic.ts';
 import { listOf, normaliseCourses, normaliseEvents } from './normalise.ts';
 import { parserFor, type Usage } from './parser.ts';

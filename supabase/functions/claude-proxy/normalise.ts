@@ -11,7 +11,7 @@ import {
   type CandidateSession,
   type CandidateSessionType,
   type CourseContext,
-} from './contract.ts';
+} from '../_shared/contract.ts';
 import { isoDate, normaliseTime } from './dates.ts';
 
 const MAX_SESSIONS_PER_COURSE = 30;

@@ -1,7 +1,7 @@
 // The offline parser on a fixed day: Wednesday 2026-03-04, teaching week 1 from Monday
 // 2026-03-02, so "下周五" is 2026-03-13 and week 5 runs 2026-03-30 to 2026-04-05.
 import { describe, expect, it } from 'vitest';
-import type { CandidateEvent } from './contract.ts';
+import type { CandidateEvent } from '../_shared/contract.ts';
 import { parseDocument } from './offline/document.ts';
 import { parseEntries } from './offline/events.ts';
 import { parseTimetable } from './offline/timetable.ts';

@@ -9,7 +9,7 @@ import {
   MAX_CANDIDATE_EVENTS,
   type CalendarContext,
   type CourseContext,
-} from './contract.ts';
+} from '../_shared/contract.ts';
 import { WEEKDAY_NAMES, weekdayOf } from './dates.ts';
 import type { ProxyRequest } from './validate.ts';
 

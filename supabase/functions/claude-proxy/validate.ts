@@ -14,7 +14,7 @@ import {
   type ImageBody,
   type ImageMediaType,
   type ParseEventsBody,
-} from './contract.ts';
+} from '../_shared/contract.ts';
 import { isIsoDate } from './dates.ts';
 
 /** A request refused with a 4xx status and the error body's stage and message. */

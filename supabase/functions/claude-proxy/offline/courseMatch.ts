@@ -2,7 +2,7 @@
 // students typing a line use a part of the name ("corp fin", "signals & sys", "数据库"), its
 // initials ("dsa"), an abbreviation ("mkt", "stats") or a translation ("数据结构" for Data
 // Structures, "writing" for 学术英语写作). A text naming two courses means the first one.
-import type { CourseContext } from '../contract.ts';
+import type { CourseContext } from '../../_shared/contract.ts';
 import { simplified } from './simplified.ts';
 import type { Span } from './spans.ts';
 

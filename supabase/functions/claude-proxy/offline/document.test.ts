@@ -1,7 +1,7 @@
 // Course documents read offline on Wednesday 2026-03-04, teaching week 1 from Monday
 // 2026-03-02 (so week 7's Friday is 2026-04-17).
 import { describe, expect, it } from 'vitest';
-import type { CandidateEvent } from '../contract.ts';
+import type { CandidateEvent } from '../../_shared/contract.ts';
 import { parseDocument } from './document.ts';
 import { Trace } from './trace.ts';
 import { expectItems, type ItemRow } from './fixtures/itemRows.ts';

@@ -4,7 +4,7 @@
 // cells with tabs, pipes or blanks, or put each on a line of its own), lines that name an
 // assessment with a date, week or weight, and a brief's title followed by "Due:" and
 // "Weight:" lines. Synopses, weekly topics and late-penalty rules are not items.
-import type { CandidateEvent } from '../contract.ts';
+import type { CandidateEvent } from '../../_shared/contract.ts';
 import { asWritten, simplified } from './simplified.ts';
 import { halfWidth } from './spans.ts';
 import { NO_TRACE, type TraceSink } from './trace.ts';

@@ -1,7 +1,7 @@
 // One rule of the document reader a table: the smallest text that shows what the rule decides.
 // Read on Wednesday 2026-03-04, teaching week 1 from Monday 2026-03-02.
 import { describe, expect, it } from 'vitest';
-import type { CourseContext } from '../contract.ts';
+import type { CourseContext } from '../../_shared/contract.ts';
 import { parseDocument } from './document.ts';
 import { Trace } from './trace.ts';
 

@@ -1,7 +1,7 @@
 // Quick-add lines as students type them, read on Wednesday 2026-03-04 with teaching week 1
 // from Monday 2026-03-02.
 import { describe, expect, it } from 'vitest';
-import type { CandidateEvent } from '../contract.ts';
+import type { CandidateEvent } from '../../_shared/contract.ts';
 import { parseEntries } from './events.ts';
 import {
   FIXED_DAY_CONTEXT,

@@ -2,7 +2,7 @@
 // classified once, its features read once (the course it names first, asides about other
 // courses, the weight, the place, dates and times, the type, group work), then named rules
 // decide what becomes of it, recording why in the trace; the same entry twice is kept once.
-import type { CandidateEvent, CandidateEventType, CourseContext } from '../contract.ts';
+import type { CandidateEvent, CandidateEventType, CourseContext } from '../../_shared/contract.ts';
 import { type CourseMention, courseMentions } from './courseMatch.ts';
 import { groupIn, TYPE_TITLES, typeOf, weightIn } from './signals.ts';
 import { simplified } from './simplified.ts';

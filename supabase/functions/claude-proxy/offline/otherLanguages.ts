@@ -1,7 +1,7 @@
 // Words of French, Spanish, Portuguese, Italian and German course documents, beside the English
 // and Chinese ones the readers are written in: the kinds of item, a table's column names, the
 // teaching week and the month names that say which date reader a text needs.
-import type { CandidateEventType } from '../contract.ts';
+import type { CandidateEventType } from '../../_shared/contract.ts';
 
 /** A letter of the Latin scripts, accented ones included, or a digit: \b knows only ASCII. */
 export const LATIN_LETTER = 'A-Za-z0-9\\u00C0-\\u024F\\u1E00-\\u1EFF';

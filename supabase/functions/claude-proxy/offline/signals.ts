@@ -1,6 +1,6 @@
 // What a piece of text says about an assessed item besides its date: the type by keywords, the
 // weight, group work and the course by its code or name.
-import type { CandidateEventType, CourseContext } from '../contract.ts';
+import type { CandidateEventType, CourseContext } from '../../_shared/contract.ts';
 import { courseMeant } from './courseMatch.ts';
 import { OTHER_TYPE_WORDS } from './otherLanguages.ts';
 import { type Span, spanOf } from './spans.ts';
@@ -164,7 +164,7 @@ export function namesAssessment(text: string): 'strong' | 'weak' | null {
   return CLASS_WORDS.test(text) ? 'weak' : 'strong';
 }
 
-export const TYPE_TITLES: Record<CandidateEventType, string> = {
+export const TYPE_TITLES = {
   deadline: 'Assignment',
   exam: 'Exam',
   midterm: 'Midterm',
@@ -177,7 +177,7 @@ export const TYPE_TITLES: Record<CandidateEventType, string> = {
   holiday: 'Holiday',
   revision: 'Revision',
   milestone: 'Milestone',
-};
+} satisfies Record<CandidateEventType, string>;
 
 const WEIGHT =
   /(?:weight(?:ing)?|worth|(?:成绩)?占比|权重|比例|占(?:总成绩|总评|课程总成绩|最终成绩)?(?:的)?)?\s*[:：]?\s*(\d{1,3}(?:\.\d+)?)\s*(?:[%％]|per\s?cent\b)/i;

@@ -1,6 +1,6 @@
 // Timetable pastes read offline, one small portal copy per shape.
 import { describe, expect, it } from 'vitest';
-import type { CandidateCourse } from '../contract.ts';
+import type { CandidateCourse } from '../../_shared/contract.ts';
 import {
   BLANK_COLUMNS,
   CODE_AND_TITLE_COLUMNS,

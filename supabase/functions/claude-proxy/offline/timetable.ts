@@ -8,7 +8,7 @@
 // Each line is classed once by the first entry of LINE_KINDS that claims it; the reader keeps
 // the state between lines (the open course, the header or grid above, a block of one-cell
 // lines). The trace records each line's class and the rules that fired on it.
-import type { CandidateCourse } from '../contract.ts';
+import type { CandidateCourse } from '../../_shared/contract.ts';
 import {
   clockIn,
   durationIn,

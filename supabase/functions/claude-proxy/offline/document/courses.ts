@@ -1,5 +1,5 @@
 // Which course a document, or each of its files, belongs to, and how it writes its dates.
-import type { CourseContext } from '../../contract.ts';
+import type { CourseContext } from '../../../_shared/contract.ts';
 import { findCourse } from '../signals.ts';
 import { MARKER } from './patterns.ts';
 

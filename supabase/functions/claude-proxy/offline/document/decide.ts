@@ -1,5 +1,5 @@
 // Deciding: which records are items, and each item's fields, by named rules that leave a trace.
-import type { CandidateEvent, CandidateEventType } from '../../contract.ts';
+import type { CandidateEvent, CandidateEventType } from '../../../_shared/contract.ts';
 import { findCourse, groupIn, namesAssessment, TYPE_TITLES, typeOf, weightIn } from '../signals.ts';
 import { addDays, weekdayOf } from '../../dates.ts';
 import { seriesOf } from '../series.ts';

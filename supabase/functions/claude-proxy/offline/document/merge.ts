@@ -1,5 +1,5 @@
 // Merging: the same item named twice, summary rows beside their members, undated finals.
-import type { CandidateEvent } from '../../contract.ts';
+import type { CandidateEvent } from '../../../_shared/contract.ts';
 import { singularOf } from '../series.ts';
 import type { DocumentContext } from './patterns.ts';
 import { examPeriodOf } from './values.ts';

@@ -1,7 +1,7 @@
 // The document reader's vocabulary: the columns a table may have and the line patterns that
 // say what a line is.
 import { OTHER_COLUMN_WORDS } from '../otherLanguages.ts';
-import type { CalendarContext, CourseContext } from '../../contract.ts';
+import type { CalendarContext, CourseContext } from '../../../_shared/contract.ts';
 import { type Header } from '../cells.ts';
 import { type WhenContext } from '../when.ts';
 import type { Meetings } from './meetings.ts';

@@ -2,7 +2,7 @@
 // weekly class of the course its SUMMARY names, whether by RRULE or written out week by week.
 // An event met once is a one-off (a test, a reading week); a CANCELLED one is a class the
 // student left.
-import type { CandidateCourse, CandidateSession } from '../../contract.ts';
+import type { CandidateCourse, CandidateSession } from '../../../_shared/contract.ts';
 import type { TraceSink } from '../trace.ts';
 import { codeIn, courseNameOf } from './courseNames.ts';
 import { groupIn, sessionType } from './shapes.ts';

@@ -1,6 +1,6 @@
 // One class being read: its fields as a header or label names them, or guessed from their
 // shapes, and the sessions it makes.
-import type { CandidateSession, CandidateSessionType } from '../../contract.ts';
+import type { CandidateSession, CandidateSessionType } from '../../../_shared/contract.ts';
 import { cellsOf } from '../cells.ts';
 import {
   CLOCK,

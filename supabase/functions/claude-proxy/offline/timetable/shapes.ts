@@ -2,7 +2,7 @@
 // weeks, rooms, credits and lecturers.
 // "COMP10001_U_1_SM1" is COMP10001, "CS 2110-001" is CS2110; "SESI 2025/2026" is a year
 // range, not a course.
-import type { CandidateSessionType } from '../../contract.ts';
+import type { CandidateSessionType } from '../../../_shared/contract.ts';
 import { DASH } from '../classTimes.ts';
 // Subject letters of any script's capitals: "BİL102", "FİZ102".
 export const CODE =

@@ -10,12 +10,12 @@ import type {
   CandidateCourse,
   CandidateEvent,
   CourseContext,
-} from '../../supabase/functions/claude-proxy/contract';
-import { normaliseCourses, normaliseEvents } from '../../supabase/functions/claude-proxy/normalise';
-import { parseOffline } from '../../supabase/functions/claude-proxy/offline/index';
-import { Trace } from '../../supabase/functions/claude-proxy/offline/trace';
-import { fileBlock } from '../import/courseware/coursewareImport';
-import { extractText, type PickedFile } from '../import/files/fileParsers';
+} from '../supabase/functions/_shared/contract';
+import { normaliseCourses, normaliseEvents } from '../supabase/functions/claude-proxy/normalise';
+import { parseOffline } from '../supabase/functions/claude-proxy/offline/index';
+import { Trace } from '../supabase/functions/claude-proxy/offline/trace';
+import { fileBlock } from '../src/import/courseware/coursewareImport';
+import { extractText, type PickedFile } from '../src/import/files/fileParsers';
 
 interface TruthItem {
   title: string;

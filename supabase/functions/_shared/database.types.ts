@@ -1,8 +1,10 @@
 // Type aliases, not interfaces: supabase-js needs rows that are plain records.
 // The shape of the public schema as the app's client sees it, written once in the form the
 // Supabase type generator gives (Row, Insert, Update per table), so every from(), select(),
-// insert() and rpc() is checked by the compiler. `TABLE_COLUMNS` lists the same columns at
-// run time; a test holds both against the live schema so they cannot drift from the migrations.
+// insert() and rpc() is checked by the compiler, and the calendar feed, which both the app and
+// the calendar-feed function build, reads its rows by the same types. `TABLE_COLUMNS` lists the
+// same columns at run time; a test holds both against the live schema so they cannot drift from
+// the migrations.
 
 type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
 

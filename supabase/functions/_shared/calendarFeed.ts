@@ -12,68 +12,70 @@ import ical, {
 } from 'ical-generator';
 import { DateTime } from 'luxon';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
+import type {
+  AcademicCalendarRow,
+  CourseRow,
+  EventRow,
+  ScheduleSlotRow,
+  SemesterRow,
+} from './database.types.ts';
 import { eventTypeLabel, sessionTypeLabel } from './labels.ts';
 import { classDaysOf } from './classDays.ts';
 import { ALL_DAY_REMINDER_HOUR, reminderBody, UNTITLED_REMINDER } from './reminderText.ts';
 import { parseTeachingWeeks } from './teachingWeeks.ts';
 
-// The rows as the backend gives them; the app's records have these fields and more.
-export interface FeedSemester {
-  id: string;
-  name: string;
-  week1_start: string;
-  end_date: string;
-  revision_start: string | null;
-  exam_start: string | null;
-  exam_end: string | null;
+// The rows as the backend gives them, read from the schema's own row types; the app's records
+// have these fields and more.
+
+/** When the row last changed; without it the entry is stamped with the feed's own time. */
+type ChangedAt = { updated_at?: string | null };
+
+export type FeedSemester = Pick<
+  SemesterRow,
+  'id' | 'name' | 'week1_start' | 'end_date' | 'revision_start' | 'exam_start' | 'exam_end'
+> &
   /** The university's zone; when set, the feed is written in it instead of the student's. */
-  time_zone?: string | null;
-}
+  Partial<Pick<SemesterRow, 'time_zone'>>;
 
-export interface FeedCourse {
-  id: string;
-  code: string;
-  name: string;
-  name_full: string | null;
-  lecturer: string | null;
-  updated_at?: string | null;
-}
+export type FeedCourse = Pick<CourseRow, 'id' | 'code' | 'name' | 'name_full' | 'lecturer'> &
+  ChangedAt;
 
-export interface FeedSlot {
-  id: string;
-  course_id: string;
-  day_of_week: number;
-  start_time: string;
-  end_time: string;
-  location: string | null;
-  type: string;
-  group_number: string | null;
-  teaching_weeks: string | null;
-  updated_at?: string | null;
-}
+export type FeedSlot = Pick<
+  ScheduleSlotRow,
+  | 'id'
+  | 'course_id'
+  | 'day_of_week'
+  | 'start_time'
+  | 'end_time'
+  | 'location'
+  | 'type'
+  | 'group_number'
+  | 'teaching_weeks'
+> &
+  ChangedAt;
 
-export interface FeedEvent {
-  id: string;
-  course_id: string | null;
-  title: string;
-  type: string;
-  date: string | null;
-  time: string | null;
-  end_date: string | null;
-  weight: string | null;
-  notes: string | null;
-  status: string;
+export type FeedEvent = Pick<
+  EventRow,
+  | 'id'
+  | 'course_id'
+  | 'title'
+  | 'type'
+  | 'date'
+  | 'time'
+  | 'end_date'
+  | 'weight'
+  | 'notes'
+  | 'status'
+> & {
+  /** Null on the entries the feed writes of its own. */
   updated_at: string | null;
-}
+};
 
-export interface FeedCalendarEntry {
-  id: string;
-  title: string;
-  date: string;
-  end_date: string | null;
-  type: string;
-  updated_at?: string | null;
-}
+export type FeedCalendarEntry = Pick<
+  AcademicCalendarRow,
+  'id' | 'title' | 'date' | 'end_date' | 'type'
+> &
+  ChangedAt;
 
 export interface FeedReminder {
   /** Minutes before a timed item; all-day items are reminded at 09:00 the day before. */

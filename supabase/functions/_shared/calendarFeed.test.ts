@@ -9,7 +9,7 @@ import {
   type FeedEvent,
   type FeedInput,
   type FeedSlot,
-} from './feed.ts';
+} from './calendarFeed.ts';
 import { entryOf, parseFeed } from './test/parseFeed.ts';
 
 // The template semester: week 1 starts on Sunday 2026-04-05, Labour Day is Friday 05-01.

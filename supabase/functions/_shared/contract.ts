@@ -1,34 +1,16 @@
 // What the app and the claude-proxy function agree on: the request bodies, the candidates
-// that come back, the error body, and the cost estimate. Pure TypeScript with no runtime
-// imports, so the browser app, Node and Deno all load this same file: one file for both
-// sides, never a copy.
+// that come back, the error body, and the cost estimate. Pure TypeScript that imports only its
+// neighbours in _shared/, so the browser app, Node and Deno all load this same file: one file
+// for both sides, never a copy.
+import type { CandidateEventType, CandidateSessionType } from './vocabulary.ts';
 
-/** The event types an import may propose: every planner type but the user's own items. */
-export const CANDIDATE_EVENT_TYPES = [
-  'deadline',
-  'exam',
-  'midterm',
-  'quiz',
-  'lab_report',
-  'video_submission',
-  'presentation',
-  'tutorial',
-  'consultation',
-  'holiday',
-  'revision',
-  'milestone',
-] as const;
-export type CandidateEventType = (typeof CANDIDATE_EVENT_TYPES)[number];
-
-export const CANDIDATE_SESSION_TYPES = [
-  'lecture',
-  'tutorial',
-  'lab',
-  'practical',
-  'seminar',
-  'other',
-] as const;
-export type CandidateSessionType = (typeof CANDIDATE_SESSION_TYPES)[number];
+// The types a candidate may carry are part of what both sides agree on.
+export {
+  CANDIDATE_EVENT_TYPES,
+  CANDIDATE_SESSION_TYPES,
+  type CandidateEventType,
+  type CandidateSessionType,
+} from './vocabulary.ts';
 
 export const DOCUMENT_FILE_TYPES = ['pptx', 'pdf', 'docx'] as const;
 export type DocumentFileType = (typeof DOCUMENT_FILE_TYPES)[number];
@@ -44,16 +26,6 @@ export interface CourseContext {
 }
 
 /** One academic-calendar entry of the active semester, in date order. */
-/** The kinds of an academic-calendar entry, as the planner's table and the operator's files hold them. */
-export const CALENDAR_ENTRY_TYPES = [
-  'registration',
-  'orientation',
-  'teaching',
-  'revision',
-  'exam',
-  'holiday',
-] as const;
-
 export interface CalendarContext {
   title: string;
   date: string;

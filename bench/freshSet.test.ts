@@ -7,12 +7,9 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { readsFile, scoreSet, traceOfDocument } from '../../test/parserScore';
+import { readsFile, scoreSet, traceOfDocument } from './parserScore';
 
-const folder = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../../bench/parser-sets/first',
-);
+const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'parser-sets/first');
 
 describe('the fresh fixture set', () => {
   it('keeps every reading it had', async () => {

@@ -1,7 +1,13 @@
 // The English labels of the event types, as badges and reminder texts show them. Kept here,
 // beside the feed that writes them into titles, so the app and the function read one table.
+import {
+  isEventType,
+  isSessionType,
+  type CandidateSessionType,
+  type EventType,
+} from './vocabulary.ts';
 
-export const EVENT_TYPE_LABELS: Readonly<Record<string, string>> = {
+export const EVENT_TYPE_LABELS = {
   exam: 'Exam',
   midterm: 'Midterm',
   quiz: 'Quiz',
@@ -15,22 +21,22 @@ export const EVENT_TYPE_LABELS: Readonly<Record<string, string>> = {
   revision: 'Revision',
   milestone: 'Milestone',
   personal: 'Personal',
-};
+} as const satisfies Record<EventType, string>;
 
 /** The English badge label; an unknown type is shown as it stands. */
 export function eventTypeLabel(type: string): string {
-  return Object.hasOwn(EVENT_TYPE_LABELS, type) ? EVENT_TYPE_LABELS[type] : type;
+  return isEventType(type) ? EVENT_TYPE_LABELS[type] : type;
 }
 
-const SESSION_TYPE_LABELS: Readonly<Record<string, string>> = {
+const SESSION_TYPE_LABELS = {
   lecture: 'Lecture',
   tutorial: 'Tutorial',
   lab: 'Lab',
   practical: 'Practical',
   seminar: 'Seminar',
   other: 'Class',
-};
+} as const satisfies Record<CandidateSessionType, string>;
 
 export function sessionTypeLabel(type: string): string {
-  return Object.hasOwn(SESSION_TYPE_LABELS, type) ? SESSION_TYPE_LABELS[type] : type;
+  return isSessionType(type) ? SESSION_TYPE_LABELS[type] : type;
 }

@@ -88,8 +88,16 @@ export function timeRange(text: string): Range | null {
     start = clockTime(String(Number(range[1]) + 12), range[2], undefined);
     if (end < '12:00') end = clockTime(String(Number(range[4]) + 12), range[5], undefined);
   }
-  return start && end ? { start, end, text: range[0] } : null;
+  if (!start || !end) return null;
+  // "10-12 c.t.": the academic quarter, a quarter past the first hour to a quarter to the last.
+  const after = text.slice((range.index ?? 0) + range[0].length);
+  const quarter = CUM_TEMPORE.test(after) && start.endsWith(':00') && end.endsWith(':00');
+  const [from, to] = quarter ? [plusMinutes(start, 15), plusMinutes(end, -15)] : [null, null];
+  if (from && to) return { start: from, end: to, text: range[0] };
+  return { start, end, text: range[0] };
 }
+
+const CUM_TEMPORE = /^\s*c\.\s?t\.?(?![\p{L}])/iu;
 
 /** "1000-1200": a class between 20 minutes and 8 hours long, on the five minutes. */
 function compactRange(text: string): Range | null {

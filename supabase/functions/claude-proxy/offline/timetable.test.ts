@@ -1175,6 +1175,20 @@ describe('timetable pastes of more shapes', () => {
       ],
     ],
     [
+      'a German list: short days in the day column, c.t. hours, a group under its course’s code, a refused class left out',
+      [
+        'Nr.\tVeranstaltung\tArt\tTag\tZeit\tRhythmus\tRaum\tLehrperson\tStatus',
+        '10-MAT-AN1\tAnalysis I\tVorlesung\tDo\t10-12 c.t.\twöch.\tHS 1\tProf. Dr. Weber\tzugelassen',
+        '10-MAT-AN1-Ü4\tÜbung zu Analysis I, Gruppe 4\tÜbung\tMi\t14-16 c.t.\twöch.\tSR 0.03\tJ. Richter\tzugelassen',
+        '10-MAT-LA1\tLineare Algebra I\tVorlesung\tDi\t08:30-10:00 s.t.\twöch.\tHS 2\tProf. Dr. Yilmaz\tzugelassen',
+        '10-INF-T7\tTutorium Programmierung\tTutorium\tMo\t16-18 c.t.\twöch.\tSR 2.07\tN.N.\tabgelehnt',
+      ].join('\n'),
+      [
+        ['10-MAT-AN1', ['4 10:15-11:45', '3 14:15-15:45']],
+        ['10-MAT-LA1', ['2 08:30-10:00']],
+      ],
+    ],
+    [
       'a word spelt one letter a row down a grid is no course',
       [
         'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',

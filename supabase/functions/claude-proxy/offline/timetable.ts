@@ -226,7 +226,15 @@ class TimetableReader {
     this.flush();
     this.swallowing = false;
     const code = rawCode.replace(/\s+/g, '').toUpperCase();
-    const known = this.courses.find((c) => c.code === code);
+    // "10-MAT-AN1-Ü4" under "10-MAT-AN1": a group or part of that course, by a short suffix.
+    const known =
+      this.courses.find((c) => c.code === code) ??
+      this.courses.find(
+        (c) =>
+          c.code !== '' &&
+          code.startsWith(`${c.code}-`) &&
+          /^[\p{L}\d]{1,3}$/u.test(code.slice(c.code.length + 1)),
+      );
     if (known) {
       this.current = known;
       return;

@@ -291,6 +291,18 @@ export function rowOfTable(raw: string, table: ColumnTable): [Field, string][] {
  * A header the field names know but that names no code column ("Ref | Subj | Title | Day |
  * Time"): the column its rows show to hold the codes, among those it left unnamed.
  */
+/**
+ * "Nr. | 10-MAT-AN1, 10-MAT-AN1-Ü4, …": a column most of whose cells are codes, letters in them,
+ * not a count of rows.
+ */
+const CODE_LIKE = /^(?=.*\p{L})(?=.*\d)[\p{L}\d][\p{L}\d.\-/]{2,19}$/u;
+
+function holdsCodes(rows: string[][], column: number): boolean {
+  const cells = rows.map((row) => (row[column] ?? '').trim()).filter((cell) => cell !== '');
+  const codes = cells.filter((cell) => CODE_LIKE.test(cell));
+  return cells.length > 0 && codes.length * 2 > cells.length;
+}
+
 export function withCodeColumn(header: Header<Field>, lines: string[], at: number): Header<Field> {
   if (!header.aligned || header.roles.includes('code')) return header;
   const rows: string[][] = [];
@@ -299,7 +311,9 @@ export function withCodeColumn(header: Header<Field>, lines: string[], at: numbe
   const name = header.roles.indexOf('name');
   if (name >= 0 && rows.some((row) => codeOfText(row[name] ?? '') !== null)) return header;
   const read = rows.length >= 2 ? rolesOf(null, rows) : null;
-  const code = read?.roles.indexOf('code') ?? -1;
+  const code = read?.roles.includes('code')
+    ? read.roles.indexOf('code')
+    : header.roles.findIndex((role, i) => role === 'other' && holdsCodes(rows, i));
   if (code < 0 || header.roles[code] !== 'other') return header;
   return { ...header, roles: header.roles.map((role, i) => (i === code ? 'code' : role)) };
 }

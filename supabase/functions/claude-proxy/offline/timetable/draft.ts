@@ -20,6 +20,7 @@ import {
 import { daysOfCell, WEEKDAY_PATTERNS } from '../weekdays.ts';
 import { courseNameOf } from './courseNames.ts';
 import { weekdayOfDateCell } from './dates.ts';
+import { dayOfDayCell } from './grid.ts';
 import { periodsOfCell } from './periodLegends.ts';
 import type { Field } from './fields.ts';
 import {
@@ -77,6 +78,9 @@ export function readField(draft: Draft, field: Field, value: string): void {
   if (text === '') return;
   if (field === 'day' || field === 'time') {
     if (draft.days.length === 0) draft.days = daysOfCell(text, true);
+    // "Do", "Mi" alone under a day column: the short names read only in a cell of their own.
+    const own = field === 'day' && draft.days.length === 0 ? dayOfDayCell(text) : null;
+    if (own !== null) draft.days = [own];
     draft.range ??= field === 'time' ? timeOfCell(text) : timeRange(text);
     // A time column holding only the start ("10:00") beside a duration column.
     if (!draft.range && field === 'time') draft.start ??= clockIn(text);

@@ -37,7 +37,7 @@ export const FIELD_NAMES: [RegExp, Field][] = [
   [/credits?|units?|cr|学分|kredit|학점|単位|cr[ée]ditos?|sks|ects|studiepunten/, 'credit'],
   [/abbr\.?|abbreviations?|short\s+name|简称/, 'abbr'],
   [
-    /lecturers?|instructors?|teachers?|staff|faculty(?:\s+name)?|任课教师|授课教师|主讲教师|教师|老师|pensyarah|담당\s*교수|교수|担当教員|教員|docentes?|professor(?:es|a)?|dosen|dozent(?:in)?|lehrende/,
+    /lecturers?|instructors?|teachers?|staff|faculty(?:\s+name)?|任课教师|授课教师|主讲教师|教师|老师|pensyarah|담당\s*교수|교수|担当教員|教員|docentes?|professor(?:es|a)?|dosen|dozent(?:in)?(?:en)?|lehrende|lehrperson(?:en)?|docent(?:en)?/,
     'lecturer',
   ],
   [/days?|weekday|星期|上课日|周几|hari|요일|曜日|dia|tag|dag/, 'day'],
@@ -54,14 +54,17 @@ export const FIELD_NAMES: [RegExp, Field][] = [
     'location',
   ],
   [
-    /(?:class|session)\s+type|instructional\s+format|type|activity|component|what|课型|类型|类别|性质|jenis/,
+    /(?:class|session)\s+type|instructional\s+format|type|activity|component|what|课型|类型|类别|性质|jenis|art|veranstaltungsart|lesvorm|werkvorm|tipo|수업\s*유형|授業形態/,
     'type',
   ],
   [
     /group|class\s+no\.?|section|组别|分组|小组|班号|seksyen|kumpulan|강좌번호|분반|turma|kelas|gruppe|groep/,
     'group',
   ],
-  [/(?:teaching\s+)?weeks?|周次|教学周|上课周次|周数|minggu/, 'weeks'],
+  [
+    /(?:teaching\s+)?weeks?|周次|教学周|上课周次|周数|minggu|rhythmus|turnus|lesweken|weken|semanas/,
+    'weeks',
+  ],
   [
     /remarks?|notes?|(?:start|end|meeting)\s+dates?|study\s+time|备注|说明|상태|비고|교과\s*구분|備考/,
     'other',

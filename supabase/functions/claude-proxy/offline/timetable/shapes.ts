@@ -10,7 +10,7 @@ export const CODE =
 export const LEADING_CODE = new RegExp(`^${CODE.source}`, 'u');
 // Under a column named for the code, any token with a digit is one: "B0901203", "PE2",
 // "WI-3.1", and digits alone from four ("0368-2157", "2110211").
-const CODE_CELL = /^(?=[\w.-]*\d)[A-Z0-9][\w.-]{2,15}$/i;
+const CODE_CELL = /^(?=[\p{Script=Latin}\d_.-]*\d)[A-Z0-9][\p{Script=Latin}\d_.-]{2,15}$/iu;
 
 /** The code a code column's cell gives, or null. */
 export function codeOfCell(text: string): string | null {

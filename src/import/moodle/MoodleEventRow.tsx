@@ -39,7 +39,8 @@ const BADGES: Record<string, { label: string; className: string }> = {
 const OTHER_BADGE = 'bg-slate-100 text-slate-600 dark:bg-slate-700/60 dark:text-slate-300';
 
 export function typeBadge(type: string): { label: string; className: string } {
-  return Object.hasOwn(BADGES, type) ? BADGES[type] : { label: type, className: OTHER_BADGE };
+  const known = Object.hasOwn(BADGES, type) ? BADGES[type] : undefined;
+  return known ?? { label: type, className: OTHER_BADGE };
 }
 
 const badgeClass = 'shrink-0 rounded px-1.5 py-0.5 text-[11px] leading-none font-semibold';

@@ -27,9 +27,8 @@ const OTHER_TYPE_COLOR_CLASS = 'bg-[#6b7280]/15 text-[#6b7280]';
 export const typeLabel = eventTypeLabel;
 
 export function typeColorClass(type: string): string {
-  return Object.hasOwn(TYPE_COLOR_CLASSES, type)
-    ? TYPE_COLOR_CLASSES[type]
-    : OTHER_TYPE_COLOR_CLASS;
+  const known = Object.hasOwn(TYPE_COLOR_CLASSES, type) ? TYPE_COLOR_CLASSES[type] : undefined;
+  return known ?? OTHER_TYPE_COLOR_CLASS;
 }
 
 /** Weekday characters, 0 = Sunday, as the Chinese labels "周一", "下周三" build on them. */

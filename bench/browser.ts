@@ -21,6 +21,7 @@ import { launchBrowser } from '../e2e/browser';
 import { buildApp } from '../e2e/buildApp';
 import { startStack } from '../server/stack';
 import { heavySchedule, heavySemester } from './heavySemester';
+import { median } from './samples';
 
 const INTERACTIONS = [
   ['filter chip "Quiz"', 'text=Quiz'],
@@ -92,10 +93,6 @@ const VIEWPORTS = [
 
 type Figures = Record<string, number[]>;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const unitOf = (label: string) =>
   label.endsWith('(MB)')
     ? ' MB'
@@ -155,7 +152,9 @@ async function scriptSize(distDir: string, files: string[]) {
 /** The entry code: the scripts the page itself names. */
 async function entryScripts(distDir: string) {
   const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap(([, script]) =>
+    script ? [script] : [],
+  );
 }
 
 // The app's scripts the page had fetched when its first card was painted.
@@ -386,8 +385,9 @@ async function heapMb(page: Page): Promise<number> {
  * screen (with the app's style sheet) and the bare React page of 20 cards.
  */
 async function serveFloors(distDir: string, reactDir: string, staticHtml: () => string) {
+  const htmlType = 'text/html; charset=utf-8';
   const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
+    '.html': htmlType,
     '.js': 'text/javascript',
     '.css': 'text/css',
   };
@@ -404,7 +404,7 @@ async function serveFloors(distDir: string, reactDir: string, staticHtml: () => 
       });
       response.end(gzipSync(body));
     };
-    if (url.pathname === '/static.html') return send(staticHtml(), types['.html']);
+    if (url.pathname === '/static.html') return send(staticHtml(), htmlType);
     const [root, file] = url.pathname.startsWith('/react/')
       ? [reactDir, url.pathname.slice('/react/'.length) || 'index.html']
       : [distDir, url.pathname.slice(1)];

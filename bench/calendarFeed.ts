@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { buildCalendarFeed } from '../supabase/functions/_shared/calendarFeed.ts';
 import type { FeedSlot } from '../supabase/functions/_shared/calendarFeed.ts';
 import { startStack } from '../server/stack.ts';
-import { heavySemester } from './heavySemester';
+import { cycled, heavySemester } from './heavySemester';
+import { median, percentile } from './samples';
 
 const SAMPLES = 20;
 const WARMUP = 3;
@@ -22,23 +23,25 @@ const semester = {
 const WEEKS = ['1-14', '1-7, 9-14', '3,5,7,9,11', '2-14双周', null];
 const slots: FeedSlot[] = Array.from({ length: 60 }, (_, index) => ({
   id: `slot-${index}`,
-  course_id: data.courses[index % data.courses.length].id,
+  course_id: cycled(data.courses, index).id,
   day_of_week: 1 + (index % 5),
   start_time: `${String(8 + (index % 10)).padStart(2, '0')}:00`,
   end_time: `${String(9 + (index % 10)).padStart(2, '0')}:30`,
   location: `Block ${String.fromCharCode(65 + (index % 6))}-${100 + index}`,
-  type: ['lecture', 'tutorial', 'lab'][index % 3],
+  type: cycled(['lecture', 'tutorial', 'lab'], index),
   group_number: index % 3 === 0 ? null : `T${index % 4}`,
-  teaching_weeks: WEEKS[index % WEEKS.length],
+  teaching_weeks: cycled(WEEKS, index),
   updated_at: '2026-04-02T08:00:00.000Z',
 }));
-const calendar = [
-  ['2026-05-01', 'Labour Day'],
-  ['2026-05-27', 'Hari Raya Haji'],
-  ['2026-05-31', 'Wesak Day'],
-  ['2026-06-01', "Agong's Birthday"],
-  ['2026-06-17', 'Awal Muharram'],
-].map(([date, title], index) => ({
+const calendar = (
+  [
+    ['2026-05-01', 'Labour Day'],
+    ['2026-05-27', 'Hari Raya Haji'],
+    ['2026-05-31', 'Wesak Day'],
+    ['2026-06-01', "Agong's Birthday"],
+    ['2026-06-17', 'Awal Muharram'],
+  ] satisfies [date: string, title: string][]
+).map(([date, title], index) => ({
   id: `h${index}`,
   title,
   date,
@@ -66,12 +69,11 @@ const input = {
 };
 
 function stats(times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
   return {
-    median: sorted[Math.floor(sorted.length / 2)],
-    p90: sorted[Math.floor(sorted.length * 0.9)],
-    min: sorted[0],
-    max: sorted.at(-1)!,
+    median: median(times),
+    p90: percentile(times, 0.9),
+    min: Math.min(...times),
+    max: Math.max(...times),
   };
 }
 
@@ -111,7 +113,9 @@ try {
     `insert into auth.users (id, email, email_confirmed_at)
      values (gen_random_uuid(), 'bench@example.test', now()) returning id`,
   );
-  const claims = { sub: rows[0].id, role: 'authenticated', aud: 'authenticated' };
+  const [user] = rows;
+  if (!user) throw new Error('the bench user was not created');
+  const claims = { sub: user.id, role: 'authenticated', aud: 'authenticated' };
   const userToken = await stack.keys.sign(claims, 3600);
   const createFeed = async () => {
     const response = await fetch(`${stack.url}/rest/v1/rpc/create_calendar_feed`, {

@@ -6,6 +6,7 @@
 import type { Engine } from '../server/test/testStack.ts';
 import { insertCourse, insertSemester, insertSlot } from '../supabase/test/fixtures.ts';
 import { createUser, userClient } from '../supabase/test/users.ts';
+import { median } from './samples';
 
 // As in bench/load.ts: set before the test stack reads it.
 if (process.env.BENCH_DATABASE_URL) process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
@@ -18,7 +19,7 @@ const PARALLEL = 3;
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const range = (times: number[]) =>
-  `${ms(Math.min(...times))}–${ms(Math.max(...times))} (median ${ms([...times].sort((a, b) => a - b)[Math.floor(times.length / 2)])})`;
+  `${ms(Math.min(...times))}–${ms(Math.max(...times))} (median ${ms(median(times))})`;
 
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const start = performance.now();

@@ -17,7 +17,7 @@ describe('the fresh fixture set', () => {
     const score = await scoreSet(folder);
     const now = new Set([score.items, score.sessions, score.quickAdd].flatMap((t) => t.hits));
     const lost = recorded.filter((hit) => !now.has(hit));
-    const cases = [...new Set(lost.map((hit) => hit.split(' · ')[0]))];
+    const cases = [...new Set(lost.map((hit) => hit.split(' · ')[0] ?? hit))];
     const traces = await Promise.all(cases.map((id) => traceOfDocument(folder, id)));
     expect(lost, traces.filter((trace) => trace !== null).join('\n\n')).toEqual([]);
   });

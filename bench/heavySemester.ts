@@ -13,6 +13,13 @@ import { makeCourse, makeEvent, makeSemester, makeSlot } from '../src/test/recor
 
 const COURSE_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#10b981', '#0ea5e9', '#6366f1'];
 
+/** The item at `index`, counting round the list again past its end. */
+export function cycled<T>(list: readonly T[], index: number): T {
+  const item = list[index % list.length];
+  if (item === undefined) throw new Error('nothing to cycle through: the list is empty');
+  return item;
+}
+
 // A fixed sequence, so every run measures the same semester.
 function seededRandom(seed: number) {
   let state = seed;
@@ -45,7 +52,7 @@ export function heavySemester(eventCount = 2_000, courseCount = 12) {
     return makeEvent({
       title: linked ? `Assessment ${index + 1}` : `CSE${2100 + (index % 14)} item ${index + 1}`,
       type: EVENT_TYPES[Math.floor(random() * EVENT_TYPES.length)],
-      course_id: linked ? courses[index % courseCount].id : null,
+      course_id: linked ? cycled(courses, index).id : null,
       date,
       time: random() < 0.5 ? `${String(8 + (index % 12)).padStart(2, '0')}:00` : null,
       weight: random() < 0.4 ? `${1 + (index % 20)}%` : null,
@@ -67,7 +74,7 @@ export function heavySchedule(courses: readonly Course[], count = 60): ScheduleS
     const time = (minutes: number) =>
       `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
     return makeSlot({
-      course_id: courses[index % courses.length].id,
+      course_id: cycled(courses, index).id,
       day_of_week: index % 7,
       start_time: time(start),
       end_time: time(start + length),

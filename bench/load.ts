@@ -13,6 +13,7 @@ import {
   insertSlot,
 } from '../supabase/test/fixtures.ts';
 import { createUser, tokenFor } from '../supabase/test/users.ts';
+import { percentile } from './samples';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -100,10 +101,6 @@ function readMix({ client, userId, semesterId, courseIds }: Reader) {
   ];
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function run(engine: Engine) {
   const stack = await startTestStack(engine);
   try {
@@ -115,12 +112,16 @@ async function run(engine: Engine) {
       await Promise.all(
         readers.map(async (reader) => {
           const mix = readMix(reader);
-          for (let i = 0; performance.now() < until; i++) {
-            const started = performance.now();
-            const { error } = await mix[i % mix.length]();
-            if (!record) continue;
-            latencies.push(performance.now() - started);
-            if (error) failures++;
+          // Round the mix of reads again and again until the time is up.
+          while (performance.now() < until) {
+            for (const read of mix) {
+              if (performance.now() >= until) break;
+              const started = performance.now();
+              const { error } = await read();
+              if (!record) continue;
+              latencies.push(performance.now() - started);
+              if (error) failures++;
+            }
           }
         }),
       );
@@ -129,13 +130,12 @@ async function run(engine: Engine) {
     const started = performance.now();
     await measure(started + SECONDS * 1000, true);
     const elapsed = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     console.log(
       `${engine.padEnd(8)} ${CLIENTS} clients, ${SECONDS} s: ` +
         `${Math.round(latencies.length / elapsed)} req/s, ` +
-        `p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, ` +
-        `p99 ${ms(percentile(latencies, 99))}, ${failures} failed`,
+        `p50 ${ms(percentile(latencies, 0.5))}, p95 ${ms(percentile(latencies, 0.95))}, ` +
+        `p99 ${ms(percentile(latencies, 0.99))}, ${failures} failed`,
     );
   } finally {
     await stack.close();

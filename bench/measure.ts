@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { median } from './samples';
 
 export const SAMPLES = 10;
 export const WARMUP = 2;
@@ -36,14 +37,13 @@ export async function runScenarios(
       await nextTask();
       if (run >= WARMUP) times.push(elapsed);
     }
-    times.sort((a, b) => a - b);
     const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
     rows.push({
       scenario: name,
       mean: ms(mean),
-      median: ms(times[Math.floor(times.length / 2)]),
-      min: ms(times[0]),
-      max: ms(times.at(-1)!),
+      median: ms(median(times)),
+      min: ms(Math.min(...times)),
+      max: ms(Math.max(...times)),
       [shown.label]: count,
     });
   }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseOffline } from '../supabase/functions/claude-proxy/offline/index';
 import { documentInput } from './parserScore';
+import { median } from './samples';
 
 const RUNS = 15;
 const root = path.join(
@@ -55,8 +56,8 @@ const call = () => {
 };
 
 const first = call();
-const rest = Array.from({ length: RUNS }, call).sort((a, b) => a - b);
+const rest = Array.from({ length: RUNS }, call);
 console.log(
   `offline parser, ${pages} pages / ${input.split('\n').length} lines: first call ${first.toFixed(0)} ms, ` +
-    `then median ${rest[Math.floor(RUNS / 2)].toFixed(0)} ms, max ${rest[RUNS - 1].toFixed(0)} ms`,
+    `then median ${median(rest).toFixed(0)} ms, max ${Math.max(...rest).toFixed(0)} ms`,
 );

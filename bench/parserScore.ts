@@ -250,7 +250,9 @@ async function documentCase(
 ): Promise<{ truth: DocumentCase; request: Parameters<typeof parseOffline>[0] }> {
   const truth = JSON.parse(await readFile(path.join(folder, 'truth.json'), 'utf8')) as DocumentCase;
   const input = await documentInput(folder, truth.files);
-  const kind = path.extname(truth.files[0]).slice(1) as 'pdf' | 'docx' | 'pptx';
+  const [first] = truth.files;
+  if (first === undefined) throw new Error(`${folder}: truth.json names no files`);
+  const kind = path.extname(first).slice(1) as 'pdf' | 'docx' | 'pptx';
   return {
     truth,
     request: {

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { launchBrowser } from '../e2e/browser';
 import { readPdfText, type PdfJs } from '../src/import/files/pdfText';
+import { median } from './samples';
 
 const PAGES = 100;
 const SAMPLES = 5;
@@ -79,7 +80,6 @@ const dir = await mkdtemp(path.join(tmpdir(), 'bench-pdf-'));
 const file = path.join(dir, 'handout.pdf');
 await writeFile(file, bytes);
 try {
-  const median = (times: number[]) => times[Math.floor(times.length / 2)];
   // The legacy build replaces Array.prototype.push when it loads, so it is loaded only after
   // the modern build has been measured.
   const builds: [string, () => Promise<PdfJs | null>][] = [
@@ -87,15 +87,14 @@ try {
     ['pdf.js legacy build (the tests)', () => import('pdfjs-dist/legacy/build/pdf.mjs')],
   ];
   const rows = [];
-  const medians: Record<string, number> = {};
   for (const [reader, load] of builds) {
     const pdfjs = await load();
     if (!pdfjs) continue;
     const first = await readPdfText(pdfjs, bytes);
     if (first.pageCount !== PAGES)
       throw new Error(`printed ${first.pageCount} pages, not ${PAGES}`);
-    medians[reader] = median(await timed(() => readPdfText(pdfjs, bytes)));
-    rows.push({ reader, ms: medians[reader], characters: first.text.length });
+    const ms = median(await timed(() => readPdfText(pdfjs, bytes)));
+    rows.push({ reader, ms, characters: first.text.length });
   }
   if (await hasPdftotext()) {
     const extract = () => run('pdftotext', ['-enc', 'UTF-8', file, '-']);

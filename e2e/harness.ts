@@ -5,6 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject, test as base } from 'vitest';
 import ws from 'ws';
+import { asManyAs, type AsMany } from '../src/test/lists.ts';
 import { launchBrowser } from './browser.ts';
 
 export const stack = inject('e2eStack');
@@ -68,7 +69,8 @@ export async function mailsTo(to: string): Promise<MailMessage[]> {
 export async function waitForMail(to: string, seen = 0): Promise<MailMessage> {
   for (let attempt = 0; attempt < 100; attempt++) {
     const messages = await mailsTo(to);
-    if (messages.length > seen) return messages[0];
+    const [newest] = messages;
+    if (newest && messages.length > seen) return newest;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no mail to ${to}`);
@@ -109,10 +111,15 @@ export async function signInThroughForm(page: Page, email: string, password: str
 export type Row = Record<string, unknown>;
 
 /** Inserts rows as the user (so row-level security applies) and returns them as stored. */
-export async function seedRows(user: TestUser, table: string, rows: Row[]): Promise<Row[]> {
-  const { data, error } = await user.api.from(table).insert(rows).select();
+export async function seedRows<const Given extends readonly Row[]>(
+  user: TestUser,
+  table: string,
+  rows: Given,
+): Promise<AsMany<Given, Row>> {
+  const sent: Row[] = [...rows];
+  const { data, error } = await user.api.from(table).insert(sent).select();
   if (error) throw new Error(`seeding ${table}: ${error.message}`);
-  return data as Row[];
+  return asManyAs(data as Row[], rows, `seeding ${table}`);
 }
 
 /** An active semester of the user; the app's first-run copy then leaves the account alone. */
@@ -160,9 +167,13 @@ export const base64Json = (value: unknown) =>
   Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
 
 /** The user's courses in a semester; each row gives only the course's own fields. */
-export async function seedCourses(user: TestUser, semester: Row, courses: Row[]): Promise<Row[]> {
+export async function seedCourses<const Given extends readonly Row[]>(
+  user: TestUser,
+  semester: Row,
+  courses: Given,
+): Promise<AsMany<Given, Row>> {
   const rows = courses.map((course) => ({ user_id: user.id, semester_id: semester.id, ...course }));
-  return seedRows(user, 'courses', rows);
+  return asManyAs(await seedRows(user, 'courses', rows), courses, 'seeding courses');
 }
 
 /** Signs the page in and opens a screen, ready once its heading shows. */

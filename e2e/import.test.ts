@@ -13,6 +13,7 @@ import {
   type Row,
   type TestUser,
 } from './harness.ts';
+import { itemAt } from '../src/test/lists.ts';
 
 async function seedCourse(user: TestUser) {
   const semester = await seedSemester(user);
@@ -74,7 +75,7 @@ describe('quick add', () => {
     await page.getByText('已保存 1 条事件。').waitFor();
     expect(await page.getByRole('heading', { name: /待确认/ }).count()).toBe(0);
     expect(await page.getByPlaceholder(/用自然语言描述/).inputValue()).toBe('');
-    const [stored] = await eventsOf(user);
+    const stored = itemAt(await eventsOf(user), 0, 'stored event');
     expect(stored).toMatchObject({
       course_id: course.id,
       title,
@@ -211,7 +212,7 @@ describe('extension hand-over', () => {
     await page.getByText('等待 Moodle 插件数据…').waitFor();
   });
 
-  test.for([
+  test.for<[label: string, value: string]>([
     ['not base64', '%%%not-base64%%%'],
     [
       'base64 of text that is not JSON',

@@ -1,9 +1,10 @@
 import { adminApi, expect, newEmail, test, url, waitForMail } from './harness.ts';
+import { itemAt } from '../src/test/lists.ts';
 
 async function newInviteCode(): Promise<string> {
   const { data, error } = await adminApi().rpc('operator_create_invite_codes', { p_count: 1 });
   if (error) throw new Error(error.message);
-  return (data as { code: string }[])[0].code;
+  return itemAt(data as { code: string }[], 0, 'invite code').code;
 }
 
 test('a code typed at sign-up is redeemed after the confirmation, once per account', async ({

@@ -1,6 +1,7 @@
 // Mail links that the backend refuses (used once already, or expired) say so where they land.
 import { describe } from 'vitest';
 import { expect, mailsTo, pathOf, test, url, waitForMail } from './harness.ts';
+import { itemAt } from '../src/test/lists.ts';
 
 const NOTE = '链接已失效或已被使用，请重新发送';
 
@@ -10,7 +11,7 @@ describe('a used mail link', () => {
     user,
   }) => {
     // The fixture confirmed the account through this link already.
-    const [confirmation] = await mailsTo(user.email);
+    const confirmation = itemAt(await mailsTo(user.email), 0, 'confirmation mail');
     await page.goto(confirmation.link);
     await page.getByText(NOTE).waitFor();
     expect(pathOf(page)).toBe('/auth');

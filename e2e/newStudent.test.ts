@@ -15,6 +15,7 @@ import {
   type Row,
   type TestUser,
 } from './harness.ts';
+import { itemAt } from '../src/test/lists.ts';
 
 const NO_SEMESTER = '尚未创建学期';
 
@@ -182,7 +183,7 @@ describe('the back button over an open sheet', () => {
     await question.getByRole('button', { name: '放弃修改' }).click();
     await editor.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/todo');
-    const [stored] = await storedRows('events', semester.id);
+    const stored = itemAt(await storedRows('events', semester.id), 0, 'stored event');
     expect(stored.notes).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import {
   waitForMail,
   type Row,
 } from './harness.ts';
+import { itemAt } from '../src/test/lists.ts';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 // Friday 2026-12-25, 09:00 in Kuala Lumpur: week 13 of the September semester, Christmas Day.
@@ -91,7 +92,7 @@ test('on Christmas Day a new account gets the running September semester, and th
     expect(semesters.data).toEqual([
       { id: expect.any(String), code: '2026/09', is_active: true, time_zone: ZONE },
     ]);
-    const semesterId = semesters.data![0].id as string;
+    const semesterId = itemAt(semesters.data ?? [], 0, 'semester').id as string;
     await seedClasses(userId, semesterId);
 
     // Home: no class today, none in the list of today's classes.
@@ -186,14 +187,14 @@ test('"开始新学期" starts the next semester from a template with the course
     await signInPage(page, user);
     await page.goto(url('/'));
     await page.getByRole('heading', { name: '首页' }).waitFor();
-    const [september] = await activeSemesterOf(user.id);
+    const september = itemAt(await activeSemesterOf(user.id), 0, 'active semester');
     expect(september.code).toBe('2026/09');
     await seedClasses(user.id, september.id);
-    const [course] = await adminApi()
+    const course = await adminApi()
       .from('courses')
       .select('id')
       .eq('user_id', user.id)
-      .then((a) => a.data!);
+      .then((a) => itemAt(a.data ?? [], 0, 'course'));
     await seedRows(user, 'events', [
       {
         user_id: user.id,
@@ -236,7 +237,7 @@ test('"开始新学期" starts the next semester from a template with the course
     expect(await samePageLoad()).toBe(true);
 
     // The courses came along without their classes and items.
-    const [april] = await activeSemesterOf(user.id);
+    const april = itemAt(await activeSemesterOf(user.id), 0, 'active semester');
     const carried = await adminApi()
       .from('courses')
       .select('id, code, name, color')
@@ -247,7 +248,7 @@ test('"开始新学期" starts the next semester from a template with the course
     const slots = await adminApi()
       .from('weekly_schedule')
       .select('id')
-      .eq('course_id', carried.data![0].id);
+      .eq('course_id', itemAt(carried.data ?? [], 0, 'carried course').id);
     expect(slots.data).toEqual([]);
     await page.goto(url('/timetable'));
     await page.getByText('本学期还没有课程表').waitFor();

@@ -8,6 +8,7 @@ import {
   url,
   waitForMail,
 } from './harness.ts';
+import { itemAt } from '../src/test/lists.ts';
 
 test('sign-up waits for the confirmation, signs itself in and copies the template semester', async ({
   browser,
@@ -65,12 +66,12 @@ test('sign-up waits for the confirmation, signs itself in and copies the templat
   const templateCalendar = await admin
     .from('academic_calendar')
     .select('title, date, end_date, type')
-    .eq('semester_id', template.data![0].id)
+    .eq('semester_id', itemAt(template.data ?? [], 0, 'template semester').id)
     .order('date');
   const copiedCalendar = await admin
     .from('academic_calendar')
     .select('title, date, end_date, type')
-    .eq('semester_id', semesters.data![0].id)
+    .eq('semester_id', itemAt(semesters.data ?? [], 0, 'semester').id)
     .order('date');
   expect(templateCalendar.data!.length).toBeGreaterThan(0);
   expect(copiedCalendar.data).toEqual(templateCalendar.data);

@@ -17,6 +17,7 @@ import {
   type Row,
   type TestUser,
 } from './harness.ts';
+import { itemAt } from '../src/test/lists.ts';
 
 // A portal timetable copied as it stands: a course line, then one line per weekly session.
 const PORTAL_PASTE = [
@@ -98,7 +99,7 @@ describe('timetable import', () => {
       { code: 'COMP2010', color: '#3B82F6', sort_order: 0 },
       { code: 'MATH2011', color: '#EF4444', sort_order: 1 },
     ]);
-    expect(stored[1].weekly_schedule).toEqual([
+    expect(itemAt(stored, 1, 'stored course').weekly_schedule).toEqual([
       expect.objectContaining({ day_of_week: 3, location: 'LT9', teaching_weeks: '1-14' }),
     ]);
 
@@ -188,7 +189,7 @@ describe('timetable import', () => {
       // Positions count the candidates shown; the broken record is none of them.
       { code: 'MA201', name: '线性代数', color: '#EF4444', sort_order: 1 },
     ]);
-    expect(courses[0].weekly_schedule).toEqual([
+    expect(itemAt(courses, 0, 'stored course').weekly_schedule).toEqual([
       expect.objectContaining({ day_of_week: 1, location: 'A201', teaching_weeks: '1-14' }),
     ]);
     expect(await balanceOf(user)).toBe(1);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backend } from './test/backend';
+import { itemAt } from './test/lists';
 
 // Each case gets the module afresh: the settings are worked out once per page load.
 async function freshConfig() {
@@ -101,7 +102,7 @@ describe('loadConfig', () => {
       const onStale = vi.fn();
       await loadConfig({}, url, onStale);
       // Let the background answer arrive and be compared.
-      await asked.mock.results[0].value;
+      await itemAt(asked.mock.results, 0, 'fetch').value;
       for (let turn = 0; turn < 5; turn += 1) await new Promise((r) => setTimeout(r, 0));
       expect(onStale).not.toHaveBeenCalled();
       asked.mockRestore();

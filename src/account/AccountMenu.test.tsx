@@ -177,7 +177,7 @@ describe('AccountMenu', () => {
         ['{ArrowDown}', '余额'],
         ['{End}', '登出'],
         ['{Home}', '余额'],
-      ]) {
+      ] as const) {
         await user.keyboard(key);
         expect(row(name)).toHaveFocus();
       }

@@ -37,9 +37,11 @@ function moveFocusWithArrows(event: ReactKeyboardEvent<HTMLElement>) {
     Home: 0,
     End: items.length - 1,
   };
-  if (!(event.key in next) || items.length === 0) return;
+  const index = Object.hasOwn(next, event.key) ? next[event.key] : undefined;
+  const item = index === undefined ? undefined : items[index];
+  if (!item) return;
   event.preventDefault();
-  items[next[event.key]].focus();
+  item.focus();
 }
 
 /** The last control of the header: the account, the balance and the account's dialogs. */

@@ -13,6 +13,7 @@ import { entryOf, parseFeed } from '../../supabase/functions/_shared/test/parseF
 import { STORAGE_KEYS, type CacheKey } from '../platform/storageKeys';
 import { deleteCalendarFeed } from '../data/api/calendarFeed';
 import { CalendarFeedDialog } from './CalendarFeedDialog';
+import { itemAt } from '../test/lists';
 
 beforeAll(() => appClientWithConfig());
 beforeEach(clearPlannerStorage);
@@ -206,8 +207,9 @@ describe('CalendarFeedDialog', () => {
 
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(click).toHaveBeenCalled();
-    expect(saved[0].type).toBe('text/calendar;charset=utf-8');
-    const entries = parseFeed(await textOf(saved[0]));
+    const file = itemAt(saved, 0, 'saved file');
+    expect(file.type).toBe('text/calendar;charset=utf-8');
+    const entries = parseFeed(await textOf(file));
     expect(entries.find((entry) => entry.summary === 'CS101 · Quiz 1')).toMatchObject({
       isAllDay: true,
       starts: ['2026-04-20'],

@@ -12,6 +12,7 @@ import { AuthProvider } from '../backend/AuthProvider';
 import { TopupModal } from './TopupModal';
 import { TransactionRow, formatTransactionTime } from './TransactionRow';
 import { useBalance } from '../data/useBalance';
+import { itemAt } from '../test/lists';
 
 const OPERATOR_ID = 'wx-velka-op';
 
@@ -37,7 +38,7 @@ async function newCode(): Promise<string> {
   const rows = await seeded<{ code: string }[]>(
     adminClient().rpc('operator_create_invite_codes', { p_count: 1 }),
   );
-  return rows[0].code;
+  return itemAt(rows, 0, 'invite code').code;
 }
 
 /** Sets a user's balance exactly, as an owner's fix-up would. */

@@ -13,6 +13,7 @@ import { inviteCodeFieldValue } from '../data/inviteCode';
 import { inviteErrorMessage } from './inviteErrorMessage';
 import { redemptionError } from '../data/api/inviteCodes';
 import { dataError } from '../data/api/result';
+import { itemAt } from '../test/lists';
 
 const PENDING_INVITE_CODE_KEY = STORAGE_KEYS.pendingInviteCode;
 
@@ -38,7 +39,7 @@ async function newCode(): Promise<string> {
   const rows = await seeded<{ code: string }[]>(
     adminClient().rpc('operator_create_invite_codes', { p_count: 1 }),
   );
-  return rows[0].code;
+  return itemAt(rows, 0, 'invite code').code;
 }
 
 /** A user who signed up and already used an invite code. */

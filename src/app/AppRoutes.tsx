@@ -32,7 +32,8 @@ interface PlannerRoute {
   frame: FrameSpec;
 }
 
-const PLANNER_ROUTES: PlannerRoute[] = [
+// Never empty: the first route is where an unknown path falls back to.
+const PLANNER_ROUTES: readonly [PlannerRoute, ...PlannerRoute[]] = [
   {
     path: PATHS.home,
     screen: Home,

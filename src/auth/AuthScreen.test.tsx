@@ -5,6 +5,7 @@ import { appClient, signUpUser, TEST_PASSWORD, uniqueEmail } from '../test/backe
 import { AuthProvider } from '../backend/AuthProvider';
 import { captureMailLinkError, forgetMailLinkError } from '../backend/mailLinkError';
 import AuthScreen, { PENDING_INVITE_CODE_KEY } from './AuthScreen';
+import { itemAt } from '../test/lists';
 
 beforeAll(() => void appClient());
 beforeEach(async () => {
@@ -26,7 +27,7 @@ function renderScreen() {
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 
 async function openSignUp(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(screen.getAllByRole('button', { name: '注册' })[0]);
+  await user.click(itemAt(screen.getAllByRole('button', { name: '注册' }), 0));
 }
 
 describe('AuthScreen', () => {
@@ -206,7 +207,7 @@ describe('AuthScreen', () => {
 
     it('is not shown again when the screen opens anew after the user acted', async () => {
       const { user } = arriveBy('/auth#error_code=otp_expired');
-      await user.click(screen.getAllByRole('button', { name: '注册' })[0]);
+      await user.click(itemAt(screen.getAllByRole('button', { name: '注册' }), 0));
       cleanup();
       renderScreen();
       expect(screen.queryByText('链接已失效或已被使用，请重新发送')).toBeNull();

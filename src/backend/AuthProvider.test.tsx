@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend, TEST_PASSWORD, uniqueEmail } from '../test/backend';
 import { goOffline, goOnline } from '../test/online';
+import { itemAt } from '../test/lists';
 
 interface Mail {
   to: string;
@@ -174,7 +175,7 @@ describe('AuthProvider', () => {
     first.client.auth.stopAutoRefresh();
     first.page.unmount();
 
-    const [mail] = await mailsTo(email);
+    const mail = itemAt(await mailsTo(email), 0, 'mail');
     const followed = await fetch(mail.link, { redirect: 'manual' });
     const landing = new URL(followed.headers.get('location') ?? '');
     expect(`${landing.origin}${landing.pathname}`).toBe(`${window.location.origin}/reset-password`);

@@ -20,11 +20,8 @@ export interface ClassStatus<S extends TimedSlot = ScheduleSlot> {
 
 /** "08:00" and "08:00:00" both give 480; a missing or non-numeric part counts as 0. */
 export function timeToMinutes(time: string): number {
-  const [hours, minutes] = time.split(':').map((part) => Number.parseInt(part, 10));
-  return (
-    (Number.isNaN(hours) ? 0 : hours) * 60 +
-    (minutes === undefined || Number.isNaN(minutes) ? 0 : minutes)
-  );
+  const [hours = 0, minutes = 0] = time.split(':').map((part) => Number.parseInt(part, 10));
+  return (Number.isNaN(hours) ? 0 : hours) * 60 + (Number.isNaN(minutes) ? 0 : minutes);
 }
 
 /** Minute of the local day of the instant, seconds dropped. */
@@ -78,9 +75,9 @@ export function computeClassStatus<S extends TimedSlot>(
   let next = today.find((slot) => timeToMinutes(slot.start_time) >= threshold) ?? null;
   let offset = 0;
   for (let days = 1; !next && days <= 7; days += 1) {
-    const later = byDay.has((weekday + days) % 7) ? slotsOf(days) : [];
-    if (later.length > 0) {
-      next = later[0];
+    const [first] = byDay.has((weekday + days) % 7) ? slotsOf(days) : [];
+    if (first) {
+      next = first;
       offset = days;
     }
   }

@@ -1,5 +1,6 @@
 // Where the weekly classes sit on a time grid of hour rows: the week view of the calendar
 // and the timetable lay their columns out with these, each at its own hour height.
+import { weekOf, type Week } from '../data/dates';
 import type { ScheduleSlot } from '../data/types';
 import { timeToMinutes } from './classStatus';
 
@@ -101,11 +102,10 @@ export function weekMonday(date: Date): Date {
 }
 
 /** The seven dates from the Monday of the date's week to its Sunday, at local midnight. */
-export function weekDates(date: Date): Date[] {
+export function weekDates(date: Date): Week<Date> {
   const monday = weekMonday(date);
-  return Array.from(
-    { length: 7 },
-    (_, index) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + index),
+  return weekOf(
+    (index) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + index),
   );
 }
 

@@ -6,7 +6,7 @@ const DAY_MS = 86_400_000;
 
 /** Local midnight of the day; text of another form gives an invalid date. */
 export function parseLocalDate(text: string): Date {
-  const [year, month, day] = text.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = text.split('-').map(Number);
   return new Date(year, month - 1, day);
 }
 
@@ -14,6 +14,14 @@ export function toIsoDate(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
   return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/** Seven of something, one for each day of a week. */
+export type Week<T> = [T, T, T, T, T, T, T];
+
+/** The values of day 0 to day 6, as a list the compiler knows to hold seven. */
+export function weekOf<T>(dayAt: (index: number) => T): Week<T> {
+  return [dayAt(0), dayAt(1), dayAt(2), dayAt(3), dayAt(4), dayAt(5), dayAt(6)];
 }
 
 export function todayIso(): string {

@@ -6,6 +6,7 @@ import { readEvents, updateEventIfUnchanged } from './api/events';
 import { FAILURE_CODES } from './api/result';
 import { changesSince, mergeChanges, newestStamp, readEventsUpToDate } from './eventChanges';
 import type { Event } from './types';
+import { itemAt } from '../test/lists';
 
 const titles = (events: readonly Event[]) => events.map((event) => event.title);
 
@@ -52,7 +53,7 @@ describe('changesSince', () => {
 describe('mergeChanges', () => {
   const may = (day: number, title: string, fields: Partial<Event> = {}) =>
     makeEvent({ id: title, title, date: `2026-05-0${day}`, ...fields });
-  const held = [may(1, 'a'), may(2, 'b'), may(3, 'c')];
+  const held = [may(1, 'a'), may(2, 'b'), may(3, 'c')] as const;
 
   it.each([
     ['nothing changed', [], ['a', 'b', 'c']],
@@ -65,7 +66,7 @@ describe('mergeChanges', () => {
 
   it('takes the changed version and keeps the untouched records as they were', () => {
     const merged = mergeChanges(held, [{ ...held[1], notes: 'new' }]);
-    expect(merged[1].notes).toBe('new');
+    expect(itemAt(merged, 1).notes).toBe('new');
     expect(merged[0]).toBe(held[0]);
     expect(merged[2]).toBe(held[2]);
   });
@@ -113,7 +114,7 @@ describe('readEventsUpToDate against the backend', () => {
     // The untouched rows are the held records themselves: they did not travel again.
     expect(events[0]).toBe(byTitle('Essay'));
     expect(events[1]).toBe(byTitle('Exam'));
-    expect(events[2].updated_at > byTitle('Quiz').updated_at).toBe(true);
+    expect(itemAt(events, 2).updated_at > byTitle('Quiz').updated_at).toBe(true);
   });
 
   it.each([
@@ -159,8 +160,12 @@ describe('readEventsUpToDate against the backend', () => {
   it('an edit opened before another device’s change is refused, one opened after it is saved', async () => {
     const { byTitle } = await heldSemester();
     const opened = byTitle('Essay');
-    const [moved] = await seeded<Event[]>(
-      adminClient().from('events').update({ notes: 'elsewhere' }).eq('id', opened.id).select(),
+    const moved = itemAt(
+      await seeded<Event[]>(
+        adminClient().from('events').update({ notes: 'elsewhere' }).eq('id', opened.id).select(),
+      ),
+      0,
+      'moved event',
     );
     const stale = await updateEventIfUnchanged(opened.id, { title: 'Essay 2' }, opened.updated_at);
     expect(stale.error?.code).toBe(FAILURE_CODES.conflict);

@@ -14,7 +14,7 @@ import {
   standingLine,
   type TargetOutlook,
 } from './grades';
-import type { EventMark, EventStatus } from './types';
+import type { Event, EventMark, EventStatus } from './types';
 
 interface Item {
   weight: string | null;
@@ -24,23 +24,24 @@ interface Item {
 }
 
 function fixture(items: Item[]) {
-  const events = items.map((item) =>
-    makeEvent({ weight: item.weight, status: item.status ?? 'completed' }),
-  );
+  const rows = items.map((item) => ({
+    item,
+    event: makeEvent({ weight: item.weight, status: item.status ?? 'completed' }),
+  }));
   const marks: EventMark[] = [];
-  items.forEach((item, index) => {
-    if (item.mark === undefined) return;
-    const [score, max] = item.mark.split('/');
+  for (const { item, event } of rows) {
+    if (item.mark === undefined) continue;
+    const [score = '', max] = item.mark.split('/');
     marks.push({
-      event_id: events[index].id,
+      event_id: event.id,
       user_id: 'user-1',
       // Numeric columns may arrive as text.
       score: score,
       max_score: max === undefined ? null : Number(max),
       updated_at: '2026-05-01T00:00:00.000Z',
     });
-  });
-  return { events, marks: marksByEventOf(marks) };
+  }
+  return { events: rows.map(({ event }) => event), marks: marksByEventOf(marks) };
 }
 
 describe('courseStanding', () => {
@@ -276,9 +277,9 @@ describe('semesterAverage', () => {
       item(physics.id, '50%'),
       item(seminar.id, '100%'),
       item(unmarked.id, '40%'),
-    ];
-    const mark = (index: number, score: number): EventMark => ({
-      event_id: events[index].id,
+    ] as const;
+    const mark = (event: Event, score: number): EventMark => ({
+      event_id: event.id,
       user_id: 'user-1',
       score,
       max_score: null,
@@ -287,7 +288,7 @@ describe('semesterAverage', () => {
     const averages = courseAverages(
       [algebra, physics, seminar, unmarked],
       events,
-      marksByEventOf([mark(0, 80), mark(1, 65), mark(2, 90)]),
+      marksByEventOf([mark(events[0], 80), mark(events[1], 65), mark(events[2], 90)]),
     );
     expect([...averages.values()]).toEqual([80, 65, 90]);
     // (4·80 + 2·65) / 6 = 75

@@ -7,6 +7,7 @@ import { readReminderSettings, saveReminderSettings } from './reminderSettings';
 import { STORAGE_KEYS } from '../platform/storageKeys';
 import type { Event } from './types';
 import { makeEvent } from '../test/records';
+import { itemAt } from '../test/lists';
 
 const NOW = new Date(2026, 3, 1, 12, 0); // 2026-04-01 12:00 local
 
@@ -189,7 +190,7 @@ describe('planReminders', () => {
 
     expect(service.calls).toEqual(['pendingIds', 'checkPermission', 'cancel', 'schedule']);
     expect([...service.pending.keys()]).toEqual([keep]);
-    expect(service.planned()[0].body).toBe('60 分钟后开始 · DDL');
+    expect(itemAt(service.planned(), 0, 'planned reminder').body).toBe('60 分钟后开始 · DDL');
   });
 
   it('cancels every pending reminder when the settings are off, without asking permission', async () => {

@@ -285,9 +285,8 @@ export async function writeThrough<R extends { error: DataError | null }>(
   send: () => Promise<R>,
 ): Promise<R> {
   const keys: readonly SyncKey[] = typeof touches === 'string' ? [touches] : touches;
-  const [first, ...rest] = keys;
-  const run = rest.reduce<() => Promise<R>>((inner, key) => () => whileWriting(key, inner), send);
-  const result = await whileWriting(first, run);
+  const run = keys.reduce<() => Promise<R>>((inner, key) => () => whileWriting(key, inner), send);
+  const result = await run();
   if (result.error === null) invalidate(keys);
   return result;
 }

@@ -47,15 +47,8 @@ export function wallClockIn(instant: Date, zone: string | null | undefined): Dat
   if (!formatter || zone === deviceTimeZone()) return instant;
   const part: Record<string, number> = {};
   for (const { type, value } of formatter.formatToParts(instant)) part[type] = Number(value);
-  return new Date(
-    part.year,
-    part.month - 1,
-    part.day,
-    part.hour,
-    part.minute,
-    part.second,
-    instant.getMilliseconds(),
-  );
+  const { year = NaN, month = NaN, day = NaN, hour = NaN, minute = NaN, second = NaN } = part;
+  return new Date(year, month - 1, day, hour, minute, second, instant.getMilliseconds());
 }
 
 /** Today's date text in the zone (the device's without one). */

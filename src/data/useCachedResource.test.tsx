@@ -9,6 +9,7 @@ import { CURRENT_FOR_MS, invalidate, RETURN_REFRESH_INTERVAL_MS, writeThrough } 
 import { setOnline } from '../test/online';
 import { useCachedResource, type ReadResult, type ResourceSpec } from './useCachedResource';
 import { clearPlannerStorage } from '../test/hooks';
+import { itemAt } from '../test/lists';
 
 interface Item {
   id: string;
@@ -43,7 +44,7 @@ function fakeResource(afterChange?: () => unknown) {
     afterChange: afterChange ? () => afterChange() : undefined,
   };
   const answerRead = async (index: number, result: ReadResult<Item[]>) => {
-    await act(async () => reads[index].answer.resolve(result));
+    await act(async () => itemAt(reads, index, 'read').answer.resolve(result));
   };
   return { spec, reads, answerRead };
 }

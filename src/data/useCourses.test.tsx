@@ -7,6 +7,7 @@ import { insertCourse, insertSemester, insertSlot } from '../test/seed';
 import { readCache, readLastSync } from './cache';
 import type { Course, ScheduleSlot } from './types';
 import { useCourses } from './useCourses';
+import { itemAt } from '../test/lists';
 
 const codes = (courses: Course[]) => courses.map((course) => course.code);
 const CACHED_SLOTS = [{ id: 'slot-cached', course_id: 'c-cached' }];
@@ -65,7 +66,7 @@ describe('useCourses', () => {
     failTimetableRequests();
 
     const view = renderWithSession(() => useCourses(semester.id));
-    expect(view.seen[0].schedule).toEqual(CACHED_SLOTS);
+    expect(itemAt(view.seen, 0, 'render').schedule).toEqual(CACHED_SLOTS);
     await waitFor(() => expect(view.current().loading).toBe(false));
 
     expect(view.current().error).not.toBeNull();

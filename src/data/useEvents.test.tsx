@@ -7,6 +7,7 @@ import { insertEvents, insertSemester } from '../test/seed';
 import { readCache, readLastSync } from './cache';
 import type { Event } from './types';
 import { useEvents } from './useEvents';
+import { itemAt } from '../test/lists';
 
 const titles = (events: Event[]) => events.map((event) => event.title);
 
@@ -73,7 +74,7 @@ describe('useEvents', () => {
       loading: false,
       lastSyncedAt: '2026-04-01T08:00:00.000Z',
     });
-    expect(titles(view.seen[0].events)).toEqual(['cached']);
+    expect(titles(itemAt(view.seen, 0, 'render').events)).toEqual(['cached']);
     await waitFor(() => expect(titles(view.current().events)).toEqual(['fresh']));
     expect(view.current().lastSyncedAt! > '2026-04-01T08:00:00.000Z').toBe(true);
   });

@@ -10,6 +10,7 @@ import {
   workloadWeeks,
   type WorkloadWeek,
 } from './workload';
+import { itemAt } from '../test/lists';
 
 // Week 1 starts on Monday 2026-04-20; five teaching weeks, then revision and exams.
 const semester = makeSemester({
@@ -60,7 +61,7 @@ describe('workloadWeeks', () => {
     ],
     '2026-04-29',
   );
-  const byWeek = (n: number) => weeks[n - 1];
+  const byWeek = (n: number) => itemAt(weeks, n - 1, 'week');
 
   it('covers week 1 to the end of the exams, seven days each', () => {
     expect(weeks.map((w) => w.week)).toEqual([1, 2, 3, 4, 5, 6, 7]);

@@ -9,6 +9,7 @@ import { goOnline, setOnline } from '../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../test/seed';
 import { EventModal } from './EventModal';
 import { makeEvent } from '../test/records';
+import { itemAt } from '../test/lists';
 import { eventsOnScreen, holdRequests } from '../test/hooks';
 
 beforeAll(() => void appClient());
@@ -24,7 +25,7 @@ async function storedEvents(semesterId: string) {
   return data as Event[];
 }
 
-async function withEvents(rows: Partial<Event>[]) {
+async function withEvents<const Given extends readonly Partial<Event>[]>(rows: Given) {
   const user = await signUpUser();
   const semester = await insertSemester(user.id);
   const course = await insertCourse(user.id, semester.id, { code: 'CST2309', name: 'Networks' });
@@ -73,7 +74,7 @@ describe('EventModal', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
     // The list on screen is read again by itself.
     await waitFor(() => expect(list.titles()).toEqual(['Essay final']));
-    const [saved] = await storedEvents(semester.id);
+    const saved = itemAt(await storedEvents(semester.id), 0, 'stored event');
     expect(saved).toMatchObject({
       course_id: course.id,
       title: 'Essay final',
@@ -362,7 +363,7 @@ describe('EventModal marks', () => {
     expect(await within(editor).findByText(message)).toBeVisible();
     expect(onClose).not.toHaveBeenCalled();
     expect(await storedMarks(events[0].id)).toEqual([]);
-    expect((await storedEvents(semester.id))[0].title).toBe('Lab 2');
+    expect(itemAt(await storedEvents(semester.id), 0, 'stored event').title).toBe('Lab 2');
   });
 
   it('clearing the mark removes it', async () => {
@@ -434,11 +435,11 @@ describe('SplitEventModal', () => {
 
   it('raising the count keeps typed titles, resets old weights and adds rows', async () => {
     const { split } = await openSplit(makeEvent({ title: 'Labs', weight: '20%' }));
-    const [first] = within(split).getAllByPlaceholderText('标题');
+    const first = itemAt(within(split).getAllByPlaceholderText('标题'), 0);
     await userEvent.clear(first);
     await userEvent.type(first, 'Intro lab');
-    await userEvent.clear(within(split).getAllByPlaceholderText('e.g. 5%')[1]);
-    await userEvent.type(within(split).getAllByPlaceholderText('e.g. 5%')[1], '12%');
+    await userEvent.clear(itemAt(within(split).getAllByPlaceholderText('e.g. 5%'), 1));
+    await userEvent.type(itemAt(within(split).getAllByPlaceholderText('e.g. 5%'), 1), '12%');
     const count = within(split).getByLabelText('数量');
     await userEvent.clear(count);
     await userEvent.type(count, '4');
@@ -453,8 +454,8 @@ describe('SplitEventModal', () => {
     const { split } = await openSplit(makeEvent({ title: 'Quizzes' }));
     const fields = within(split).getAllByPlaceholderText('标题');
     for (const [index, title] of titles.entries()) {
-      await userEvent.clear(fields[index]);
-      await userEvent.type(fields[index], title);
+      await userEvent.clear(itemAt(fields, index));
+      await userEvent.type(itemAt(fields, index), title);
     }
     await userEvent.click(within(split).getByRole('button', { name: '确认拆分（2 条）' }));
     expect(within(split).getByText(message)).toBeVisible();
@@ -462,7 +463,7 @@ describe('SplitEventModal', () => {
 
   it('Escape closes the split dialog only, once its edits are given up; reopening rebuilds the rows', async () => {
     const { split, onClose } = await openSplit(makeEvent({ title: 'Quizzes' }));
-    await userEvent.clear(within(split).getAllByPlaceholderText('标题')[0]);
+    await userEvent.clear(itemAt(within(split).getAllByPlaceholderText('标题'), 0));
     await userEvent.keyboard('{Escape}');
     await userEvent.click(within(split).getByRole('button', { name: '放弃修改' }));
     expect(screen.queryByRole('dialog', { name: '拆分事件' })).toBeNull();

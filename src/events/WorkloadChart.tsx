@@ -30,13 +30,14 @@ function weekTint(week: WorkloadWeek): string {
 
 /** Each segment's top and height, stacked from the bottom of a bar `height` high. */
 function stackOf(week: WorkloadWeek, scale: number, height: number) {
-  const heights = week.segments.map((segment) =>
-    Math.max(2, ((segment.weight + segment.unweighted * UNWEIGHTED_SIZE) / scale) * height),
-  );
-  return heights.map((h, index) => ({
-    segment: week.segments[index],
+  const stacked = week.segments.map((segment) => ({
+    segment,
+    h: Math.max(2, ((segment.weight + segment.unweighted * UNWEIGHTED_SIZE) / scale) * height),
+  }));
+  return stacked.map(({ segment, h }, index) => ({
+    segment,
     h,
-    y: height - heights.slice(0, index + 1).reduce((sum, x) => sum + x, 0),
+    y: height - stacked.slice(0, index + 1).reduce((sum, below) => sum + below.h, 0),
   }));
 }
 

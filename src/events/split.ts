@@ -57,8 +57,8 @@ function singularize(word: string): string {
 /** "Weekly Quizzes" → "Weekly Quiz": each part is one of the items the title counts. */
 export function singularizeLastWord(text: string): string {
   const words = text.split(/\s+/);
-  words[words.length - 1] = singularize(words[words.length - 1]);
-  return words.join(' ');
+  const last = words.pop() ?? '';
+  return [...words, singularize(last)].join(' ');
 }
 
 // Two decimals, halves up; going through 12 significant digits first keeps 1.005 from
@@ -106,9 +106,10 @@ export function resizeSplitParts(
   event: Pick<Event, 'date' | 'time' | 'weight'>,
 ): SplitPart[] {
   const defaults = buildSplitParts(count, strippedTitle, event);
-  return defaults.map((fresh, index) =>
-    index < parts.length ? { ...parts[index], weight: fresh.weight } : fresh,
-  );
+  return defaults.map((fresh, index) => {
+    const kept = parts[index];
+    return kept ? { ...kept, weight: fresh.weight } : fresh;
+  });
 }
 
 /** Why the rows can't be saved, or null when they can. */

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOnline } from '../test/online';
 import { useOnlineStatus } from './useOnlineStatus';
+import { itemAt } from '../test/lists';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -25,7 +26,7 @@ describe('useOnlineStatus', () => {
 
     for (const caller of callers.slice(1)) caller.unmount();
     expect(listenersFor(removed)).toBe(0);
-    callers[0].unmount();
+    itemAt(callers, 0, 'caller').unmount();
     expect(listenersFor(removed)).toBe(2);
   });
 });

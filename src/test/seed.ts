@@ -1,6 +1,7 @@
 // Planner rows for hook tests, written with the service role so each test states its data.
 import type { Course, Event, ScheduleSlot, Semester } from '../data/types';
 import { adminClient, seeded } from './backend';
+import { asManyAs, type AsMany } from './lists';
 
 export function insertSemester(userId: string, values: Partial<Semester> = {}) {
   return seeded<Semester>(
@@ -56,8 +57,12 @@ export function insertSlot(courseId: string, values: Partial<ScheduleSlot> = {})
   );
 }
 
-export function insertEvents(userId: string, semesterId: string, rows: Partial<Event>[]) {
-  return seeded<Event[]>(
+export async function insertEvents<const Given extends readonly Partial<Event>[]>(
+  userId: string,
+  semesterId: string,
+  rows: Given,
+): Promise<AsMany<Given, Event>> {
+  const stored = await seeded<Event[]>(
     adminClient()
       .from('events')
       .insert(
@@ -74,4 +79,5 @@ export function insertEvents(userId: string, semesterId: string, rows: Partial<E
       )
       .select(),
   );
+  return asManyAs(stored, rows, 'seeding events');
 }

@@ -11,6 +11,7 @@ import { clearPlannerStorage, eventsOnScreen, holdRequests } from '../../test/ho
 import { goOnline } from '../../test/online';
 import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
 import { CoursewareImportPanel } from './CoursewareImportPanel';
+import { itemAt } from '../../test/lists';
 
 beforeAll(() => void appClient());
 beforeEach(clearPlannerStorage);
@@ -47,7 +48,7 @@ async function setUp({ balance = 5, coursesLoading = false } = {}) {
     await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: balance }));
   }
   const semester: Semester = await insertSemester(user.id, { week1_start: '2026-04-27' });
-  const courses: Course[] = [
+  const courses: [Course, Course] = [
     await insertCourse(user.id, semester.id, { code: 'CS101', name: 'Intro' }),
     await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra' }),
   ];
@@ -149,7 +150,7 @@ describe('picking files', () => {
     expect(fileNames()).toHaveLength(2);
     await setup.typist.click(screen.getByRole('button', { name: '开始解析' }));
     expect(screen.getByText('只能有 1 张图片，请先移除多余的图片。')).toBeInTheDocument();
-    await setup.typist.click(screen.getAllByRole('button', { name: '移除文件' })[1]);
+    await setup.typist.click(itemAt(screen.getAllByRole('button', { name: '移除文件' }), 1));
     expect(screen.queryByText(/只能有 1 张图片/)).not.toBeInTheDocument();
     expect(fileNames()).toHaveLength(1);
   });
@@ -210,7 +211,7 @@ describe('reading and parsing', () => {
     await parseToReview(setup);
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toMatchObject({ action: 'file_import', file_type: 'pdf' });
-    const input = String(bodies[0].input);
+    const input = String(itemAt(bodies, 0, 'gateway request').input);
     expect(input.indexOf('--- File: outline.pdf ---')).toBe(0);
     expect(input).toContain('--- Page 2 ---\nAssignment 1 (20%) due 22 April 2026');
     expect(input.indexOf('--- File: Week 1.pptx ---')).toBeGreaterThan(0);
@@ -309,7 +310,7 @@ describe('review and saving', () => {
     await setup.pick(await week1Deck());
     await parseToReview(setup);
     const count = reviewRows().length;
-    const [first] = reviewRows();
+    const first = itemAt(reviewRows(), 0, 'review row');
     await setup.typist.clear(within(first).getByLabelText('标题'));
     await setup.typist.type(within(first).getByLabelText('标题'), '  ');
     await setup.typist.click(screen.getByRole('button', { name: '保存全部' }));
@@ -322,7 +323,8 @@ describe('review and saving', () => {
     const setup = await setUp();
     await setup.pick(await week1Deck());
     await parseToReview(setup);
-    const [first, second] = reviewRows();
+    const first = itemAt(reviewRows(), 0, 'review row');
+    const second = itemAt(reviewRows(), 1, 'review row');
     const firstTitle = within(first).getByLabelText<HTMLInputElement>('标题').value;
     const firstDate = within(first).getByLabelText<HTMLInputElement>('日期').value;
     await setup.typist.clear(within(second).getByLabelText('标题'));
@@ -454,7 +456,7 @@ describe('review and saving', () => {
       const address = String(input instanceof Request ? input.url : input);
       if (address.includes('/rpc/save_imported_events')) {
         const body = JSON.parse(String(init?.body)) as { p_rows: Record<string, unknown>[] };
-        body.p_rows[body.p_rows.length - 1].title = null;
+        itemAt(body.p_rows, -1, 'saved row').title = null;
         return realFetch(input, { ...init, body: JSON.stringify(body) });
       }
       return realFetch(input, init);

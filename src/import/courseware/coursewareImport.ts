@@ -73,7 +73,10 @@ export function addPickedFiles(
 
 /** "image" when an image was read, otherwise the kind of the first selected file. */
 export function primaryKindOf(files: readonly SelectedFile[]): FileKind {
-  return imageCount(files) > 0 ? 'image' : files[0].kind;
+  if (imageCount(files) > 0) return 'image';
+  const [first] = files;
+  if (!first) throw new RangeError('primaryKindOf needs at least one file');
+  return first.kind;
 }
 
 /** One document's part of the text sent to the gateway. */

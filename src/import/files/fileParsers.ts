@@ -59,8 +59,8 @@ function documentKindOf(name: string): DocumentKind | null {
 
 function imageMediaTypeOf(name: string): ImageMediaType | null {
   const lower = name.toLowerCase();
-  const ending = Object.keys(IMAGE_MEDIA_TYPES).find((end) => lower.endsWith(end));
-  return ending ? IMAGE_MEDIA_TYPES[ending] : null;
+  const match = Object.entries(IMAGE_MEDIA_TYPES).find(([end]) => lower.endsWith(end));
+  return match?.[1] ?? null;
 }
 
 /** The kind by the file's name alone; the declared content type is not consulted. */

@@ -21,14 +21,17 @@ interface Run extends PlacedText {
   right: number;
 }
 
+/** A cell, a band and a line hold one run at least. */
+type Runs = [Run, ...Run[]];
+
 interface Cell {
-  runs: Run[];
+  runs: Runs;
   x: number;
   right: number;
 }
 
 interface Band {
-  runs: Run[];
+  runs: Runs;
   top: number;
   bottom: number;
 }
@@ -131,7 +134,7 @@ function joinParts(parts: readonly string[], gapBefore: (index: number) => boole
 
 /** A cell's text: its lines top to bottom, each line's runs left to right. */
 function cellText(cell: Cell): string {
-  const lines: Run[][] = [];
+  const lines: Runs[] = [];
   for (const run of [...cell.runs].sort((a, b) => a.baseline - b.baseline || a.x - b.x)) {
     const line = lines[lines.length - 1];
     if (line && Math.abs(run.baseline - line[0].baseline) < 0.5 * run.size) line.push(run);
@@ -141,7 +144,10 @@ function cellText(cell: Cell): string {
     const ordered = line.sort((a, b) => a.x - b.x);
     return joinParts(
       ordered.map((run) => run.str),
-      (i) => ordered[i].x - ordered[i - 1].right > WORD_GAP * ordered[i].size,
+      (i) => {
+        const [before, run] = [ordered[i - 1], ordered[i]];
+        return !!before && !!run && run.x - before.right > WORD_GAP * run.size;
+      },
     );
   });
   // Chinese breaks anywhere, a number too ("第3、7、1" over "1题"); a word at its hyphen
@@ -161,30 +167,31 @@ function cellText(cell: Cell): string {
 }
 
 /**
- * For a line that continues the row above, the cell of that row under which each of its runs
- * stands; null when a run stands under none, or when the line fills every cell (a new row).
+ * For a line that continues the row above, each of its runs with the cell of that row under
+ * which it stands; null when a run stands under none, or when the line fills every cell (a new
+ * row).
  */
-function wrapTargets(row: Cell[], band: Band): number[] | null {
-  const targets: number[] = [];
+function wrapTargets(row: Cell[], band: Band): { run: Run; cell: Cell }[] | null {
+  const targets: { run: Run; cell: Cell }[] = [];
   for (const run of band.runs) {
     // It starts under a cell and ends before the next cell begins.
-    const index = row.findIndex(
+    const cell = row.find(
       (cell, i) =>
         run.x >= cell.x - ALIGN_TOLERANCE &&
         run.x <= cell.right + ALIGN_TOLERANCE &&
         run.right <= (row[i + 1]?.x ?? Infinity) - ALIGN_TOLERANCE,
     );
-    if (index < 0) return null;
-    targets.push(index);
+    if (!cell) return null;
+    targets.push({ run, cell });
   }
-  return new Set(targets).size < row.length ? targets : null;
+  return new Set(targets.map(({ cell }) => cell)).size < row.length ? targets : null;
 }
 
 interface Row {
   cells: Cell[];
   bottom: number;
   /** The runs of the row's last line: where a wrapped paragraph reads on from. */
-  lastLine: readonly Run[];
+  lastLine: Runs;
 }
 
 /** How wide the first word of a line is, read from its run's share of the characters. */
@@ -211,26 +218,27 @@ const CLOSED = /[。！？!?：:；;]$/u;
  * reads on from the line above — a lower-case word that would not have fitted at its end, or,
  * in Chinese, which breaks anywhere, a line after one that ran up to the margin without
  * closing its sentence. Lists of short lines fill their column too, so a capital or a list
- * number stays a new line.
+ * number stays a new line. Gives the one cell of the row above that the line continues, or null.
  */
-function isWrapped(above: Row, band: Band, cells: Cell[], margin: number): boolean {
-  if (above.cells.length !== 1 || cells.length !== 1) return false;
-  const first = [...band.runs].sort((a, b) => a.x - b.x)[0];
+function wrappedInto(above: Row, band: Band, cells: Cell[], margin: number): Cell | null {
+  const [cell] = above.cells;
+  if (!cell || above.cells.length !== 1 || cells.length !== 1) return null;
+  const first = band.runs.reduce((a, b) => (b.x < a.x ? b : a));
   const last = above.lastLine.reduce((a, b) => (b.right > a.right ? b : a));
-  if (band.top - above.bottom >= PARAGRAPH_GAP * first.size) return false;
-  if (Math.abs(first.size - last.size) > 0.1 * last.size) return false;
+  if (band.top - above.bottom >= PARAGRAPH_GAP * first.size) return null;
+  if (Math.abs(first.size - last.size) > 0.1 * last.size) return null;
   const start = first.str.trimStart();
   const end = last.str.trimEnd();
   if (/^\p{Ll}/u.test(start) || DANGLING.test(end)) {
-    return last.right + firstWordWidth(first) + 0.3 * first.size > margin;
+    return last.right + firstWordWidth(first) + 0.3 * first.size > margin ? cell : null;
   }
-  const chinese = above.cells[0].runs.some((run) => CJK.test(run.str));
-  return (
+  const chinese = cell.runs.some((run) => CJK.test(run.str));
+  const wrapped =
     chinese &&
     last.right + first.size * 1.5 > margin &&
     !CLOSED.test(end) &&
-    !LIST_START.test(start)
-  );
+    !LIST_START.test(start);
+  return wrapped ? cell : null;
 }
 
 /** The page's lines in reading order, each as its cells. */
@@ -246,30 +254,28 @@ export function pageLines(items: readonly PlacedText[]): LayoutLine[] {
 
   const rows: Row[] = [];
   for (const bands of columns) {
-    const bandCells = bands.map((band) => cellsOf(band, isAligned));
+    const bandCells = bands.map((band) => ({ band, cells: cellsOf(band, isAligned) }));
     // The right margin the lines around a band reach: a full-width heading or table beside a
     // column of text must not make the column's lines look short.
     const marginNear = (index: number) =>
       Math.max(
         ...bandCells
           .slice(Math.max(0, index - 6), index + 7)
-          .filter((cells) => cells.length === 1)
-          .map((cells) => cells[0].right),
+          .flatMap(({ cells }) => (cells.length === 1 ? cells.map((cell) => cell.right) : [])),
       );
     let row: Row | null = null;
-    for (const [index, band] of bands.entries()) {
-      const cells = bandCells[index];
+    for (const [index, { band, cells }] of bandCells.entries()) {
       const targets =
         row && row.cells.length > 1 && band.top - row.bottom < WRAP_GAP * band.runs[0].size
           ? wrapTargets(row.cells, band)
           : null;
+      const into = row && !targets ? wrappedInto(row, band, cells, marginNear(index)) : null;
       if (row && targets) {
-        const cellsAbove = row.cells;
-        band.runs.forEach((run, i) => cellsAbove[targets[i]].runs.push(run));
+        for (const { run, cell } of targets) cell.runs.push(run);
         row.bottom = band.bottom;
         row.lastLine = band.runs;
-      } else if (row && isWrapped(row, band, cells, marginNear(index))) {
-        row.cells[0].runs.push(...band.runs);
+      } else if (row && into) {
+        into.runs.push(...band.runs);
         row.bottom = band.bottom;
         row.lastLine = band.runs;
       } else {

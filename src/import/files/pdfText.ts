@@ -67,7 +67,8 @@ export async function readPdfText(pdfjs: PdfJs, bytes: Uint8Array): Promise<PdfT
     const placed: PlacedText[] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str === '') continue;
-      const [, , c, d, x, y] = item.transform as number[];
+      // A run without its full transform gets no size, and the layout leaves it out.
+      const [, , c = 0, d = 0, x = 0, y = 0] = item.transform as number[];
       // y grows upwards in a PDF; lines are read top to bottom.
       placed.push({ str: item.str, x, baseline: -y, width: item.width, size: Math.hypot(c, d) });
     }

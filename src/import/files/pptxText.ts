@@ -111,7 +111,7 @@ function shapesOf(tree: Element): Shape[] {
 
 function readingOrder(shapes: Shape[]): Shape[] {
   const byTop = [...shapes].sort((a, b) => a.y - b.y);
-  const rows: Shape[][] = [];
+  const rows: [Shape, ...Shape[]][] = [];
   for (const shape of byTop) {
     const row = rows[rows.length - 1];
     if (row && shape.y - row[0].y <= ROW_TOLERANCE) row.push(shape);

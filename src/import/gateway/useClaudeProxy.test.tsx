@@ -59,7 +59,7 @@ async function fundedUser(amount = 5) {
   const user = await signUpUser();
   await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: amount }));
   const semester = await insertSemester(user.id);
-  const courses = [
+  const courses: [Course, Course] = [
     await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra', sort_order: 1 }),
     await insertCourse(user.id, semester.id, { code: 'CS101', name: 'Intro', sort_order: 2 }),
   ];

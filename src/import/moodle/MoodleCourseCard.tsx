@@ -29,7 +29,7 @@ export function MoodleCourseCard(props: Props) {
   const code = flow.codeOf(index);
   const match = flow.matchOf(index);
   const result = flow.results.get(index);
-  const events = flow.merged[index];
+  const events = flow.merged[index] ?? [];
   const notes = [...course.notes, ...(result?.notes ?? [])];
 
   return (

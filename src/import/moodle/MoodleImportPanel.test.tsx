@@ -15,6 +15,7 @@ import { insertCourse, insertEvents, insertSemester } from '../../test/seed';
 import type { MoodleCourseRecord } from '../extensionHandover';
 import { MoodleImportPanel } from './MoodleImportPanel';
 import { moodleTimings } from './serialRun';
+import { itemAt } from '../../test/lists';
 
 const timings = { ...moodleTimings };
 beforeAll(() => appClientWithConfig({ VITE_MOODLE_HOST: 'moodle.uni.example' }));
@@ -162,8 +163,12 @@ describe('the serial run', () => {
     setup.show(scan, setup.courses);
     await screen.findByText('→ MA201 Algebra');
     expect(bodies.map((body) => body.file_type)).toEqual(['pptx', 'pdf']);
-    expect(String(bodies[0].input)).toMatch(/^--- File: Week 1\.pptx ---\n--- Slide 1 ---/);
-    expect(bodies[1].input).toBe('--- Moodle page text ---\nMidterm (25%) on 12 June 2026');
+    expect(String(itemAt(bodies, 0, 'gateway request').input)).toMatch(
+      /^--- File: Week 1\.pptx ---\n--- Slide 1 ---/,
+    );
+    expect(itemAt(bodies, 1, 'gateway request').input).toBe(
+      '--- Moodle page text ---\nMidterm (25%) on 12 June 2026',
+    );
     expect(within(card('Intro')).getByText(/^解析完成，发现 \d+ 个新事件$/)).toBeInTheDocument();
     expect(within(card('Algebra')).queryByText(/解析/)).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
@@ -217,7 +222,7 @@ describe('the serial run', () => {
     expect(screen.getByTestId('balance-line')).toHaveTextContent('（余额不足，AI 解析将跳过）');
     const buttons = within(strip.parentElement!).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['充值', '重试']);
-    await setup.typist.click(buttons[0]);
+    await setup.typist.click(itemAt(buttons, 0, 'button'));
     expect(await screen.findByRole('dialog', { name: '余额与充值' })).toBeInTheDocument();
   });
 
@@ -329,7 +334,8 @@ describe('bad scans', () => {
 describe('matching and saving', () => {
   it('matches a lower-case code, lets a course match none, and saves each layer with its source', async () => {
     const setup = await setUp();
-    const [cs101, ma201] = setup.courses;
+    const cs101 = itemAt(setup.courses, 0, 'course');
+    const ma201 = itemAt(setup.courses, 1, 'course');
     await insertEvents(setup.user.id, setup.semester.id, [
       { course_id: cs101.id, title: 'Old scan', type: 'deadline', source: 'moodle_scan' },
       { course_id: cs101.id, title: 'Old deck', type: 'quiz', source: 'pdf_import' },
@@ -501,7 +507,7 @@ describe('matching and saving', () => {
     const setup = await setUp();
     await insertEvents(setup.user.id, setup.semester.id, [
       {
-        course_id: setup.courses[0].id,
+        course_id: itemAt(setup.courses, 0, 'course').id,
         title: 'Old scan',
         type: 'deadline',
         source: 'moodle_scan',
@@ -526,7 +532,7 @@ describe('matching and saving', () => {
       // The last row reaches the backend without a title, which the schema refuses.
       if (address.includes('/rpc/save_imported_events')) {
         const body = JSON.parse(String(init?.body)) as { p_rows: Record<string, unknown>[] };
-        body.p_rows[body.p_rows.length - 1].title = null;
+        itemAt(body.p_rows, -1, 'saved row').title = null;
         return realFetch(input, { ...init, body: JSON.stringify(body) });
       }
       return realFetch(input, init);

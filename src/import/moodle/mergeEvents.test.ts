@@ -9,6 +9,7 @@ import {
 import type { MergedEvent } from './mergeEvents';
 import type { ScannedEvent } from './moodleScan';
 import { extensionEvent } from '../../test/moodleScans';
+import { itemAt } from '../../test/lists';
 
 const item = extensionEvent;
 
@@ -164,7 +165,7 @@ describe('mergeCourseEvents', () => {
   });
 
   it('without a winner of notes and with none elsewhere gives null notes', () => {
-    const [merged] = mergeCourseEvents([item('Quiz'), item('quiz', { notes: '' })], []);
+    const merged = itemAt(mergeCourseEvents([item('Quiz'), item('quiz', { notes: '' })], []), 0);
     expect(merged.notes).toBeNull();
   });
 });

@@ -64,11 +64,14 @@ interface Row {
   scanned: boolean;
 }
 
-function mergeGroup(group: MergedEvent[]): Row {
+type Group = [MergedEvent, ...MergedEvent[]];
+
+function mergeGroup(group: Group): Row {
   const scanned = group.some((event) => !event.is_layer2);
   if (group.length === 1) return { event: group[0], scanned };
-  // Array sort is stable: equal scores keep their order, layer 1 before layer 2.
-  const [winner, ...others] = [...group].sort((a, b) => eventScore(b) - eventScore(a));
+  // Array sort is stable: equal scores keep their order, layer 1 before layer 2. The sorted
+  // copy is as long as the group, so the default is never taken.
+  const [winner = group[0], ...others] = [...group].sort((a, b) => eventScore(b) - eventScore(a));
   const notes = joinNotes(
     winner.notes,
     others.map((event) => event.notes),
@@ -78,7 +81,7 @@ function mergeGroup(group: MergedEvent[]): Row {
 
 /** Stage one: events with the same normalised title, in the order their titles first appear. */
 function groupByTitle(events: readonly MergedEvent[]): Row[] {
-  const groups = new Map<string, MergedEvent[]>();
+  const groups = new Map<string, Group>();
   for (const event of events) {
     const key = normaliseTitle(event.title);
     const group = groups.get(key);
@@ -110,9 +113,8 @@ function pairByContainment(rows: readonly Row[]): MergedEvent[] {
     rows.filter((other) => other.scanned !== row.scanned && isSameItem(row.event, other.event));
   const partner = new Map<Row, Row>();
   for (const row of rows) {
-    const partners = partnersOf(row);
-    if (partners.length === 1 && partnersOf(partners[0]).length === 1)
-      partner.set(row, partners[0]);
+    const [only, ...more] = partnersOf(row);
+    if (only && more.length === 0 && partnersOf(only).length === 1) partner.set(row, only);
   }
   return rows.flatMap((row) => {
     const other = partner.get(row);

@@ -4,6 +4,7 @@ import { buildPdf } from '../../test/documentFiles';
 import { extensionEvent } from '../../test/moodleScans';
 import { gatherMaterial, type MaterialParsers } from './courseMaterial';
 import { readScan, safeLink, type ScannedCourse } from './moodleScan';
+import { itemAt } from '../../test/lists';
 
 beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
@@ -19,7 +20,7 @@ const course = (fields: Record<string, unknown> = {}) => ({
 const only = (record: unknown): ScannedCourse => {
   const { courses } = readScan([record]);
   expect(courses).toHaveLength(1);
-  return courses[0];
+  return itemAt(courses, 0, 'course');
 };
 
 const QUIZ = extensionEvent('Quiz 1', {

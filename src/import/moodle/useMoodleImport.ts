@@ -161,6 +161,7 @@ export function useMoodleImport(
     async (index: number, signal: AbortSignal | null) => {
       const stopped = () => !alive.current || signal?.aborted === true;
       const course = scan.courses[index];
+      if (!course) return;
       setResult(index, runningResult());
       let material;
       try {
@@ -227,18 +228,18 @@ export function useMoodleImport(
   useEffect(() => {
     if (courseCount === 0 || userId === null) return;
     const withMaterial = scan.courses.flatMap((course, index) =>
-      hasMaterial(course) && !parsedBefore.has(index) ? [index] : [],
+      hasMaterial(course) && !parsedBefore.has(index) ? [{ index, course }] : [],
     );
     if (withMaterial.length === 0) return;
-    const key = withMaterial.join(',');
+    const key = withMaterial.map(({ index }) => index).join(',');
     if (key === lastRunKey.current) return;
     lastRunKey.current = key;
     const controller = new AbortController();
     run.current = controller;
-    void runSerially(withMaterial, (index) => parseCourse(index, controller.signal), {
+    void runSerially(withMaterial, ({ index }) => parseCourse(index, controller.signal), {
       pauseMs: moodleTimings.pauseBetweenCourses,
       signal: controller.signal,
-      labelOf: (index) => courseLabel(scan.courses[index]),
+      labelOf: ({ course }) => courseLabel(course),
       onProgress: (next) => alive.current && setProgress(next),
     });
   }, [scan, courseCount, parseCourse, userId, parsedBefore]);
@@ -256,13 +257,16 @@ export function useMoodleImport(
   );
 
   const byCode = useMemo(() => coursesByCode(courses), [courses]);
-  const codeOf = (index: number) => effectiveCode(scan.courses[index], overrides.get(index));
+  const codeOf = (index: number) => {
+    const course = scan.courses[index];
+    return course ? effectiveCode(course, overrides.get(index)) : null;
+  };
   const matchOf = (index: number) => matchedCourse(codeOf(index), byCode);
 
   // A key the user has not touched yet is selected, so new rows arrive ticked.
   const isSelected = (key: string) => selection.get(key) ?? true;
   const keysOf = (index: number) =>
-    merged[index].map((_, eventIndex) => eventKey(index, eventIndex));
+    (merged[index] ?? []).map((_, eventIndex) => eventKey(index, eventIndex));
   const allKeys = merged.flatMap((_, index) => keysOf(index));
   const selectedCount = allKeys.filter(isSelected).length;
   const setKeys = (keys: readonly string[], value: boolean) =>

@@ -9,6 +9,7 @@ import { clearPlannerStorage, eventsOnScreen } from '../../test/hooks';
 import { goOffline, goOnline, setOnline } from '../../test/online';
 import { insertCourse, insertSemester } from '../../test/seed';
 import { QuickAdd } from './QuickAdd';
+import { itemAt } from '../../test/lists';
 
 const PLACEHOLDER = '用自然语言描述：CS101 quiz 下周五 3pm 10%';
 
@@ -25,7 +26,7 @@ async function setUp({ balance = 5 } = {}) {
     await seeded(adminClient().rpc('operator_topup', { p_email: user.email, p_amount: balance }));
   }
   const semester: Semester = await insertSemester(user.id);
-  const courses: Course[] = [
+  const courses: [Course, Course] = [
     await insertCourse(user.id, semester.id, { code: 'CS101', name: 'Intro' }),
     await insertCourse(user.id, semester.id, { code: 'MA201', name: 'Algebra' }),
   ];
@@ -100,7 +101,7 @@ describe('QuickAdd', () => {
     const { user, semester, courses, list, typist } = await setUp();
     await parse(typist, 'CS101 quiz 下周五 3pm 10%');
     expect(await screen.findByRole('heading', { name: '待确认 · 1' })).toBeInTheDocument();
-    const row = within(rows()[0]);
+    const row = within(itemAt(rows(), 0, 'row'));
     expect(row.getByLabelText('课程')).toHaveValue(courses[0].id);
 
     await typist.clear(row.getByLabelText('标题'));
@@ -137,9 +138,9 @@ describe('QuickAdd', () => {
     await screen.findByRole('heading', { name: '待确认 · 1' });
     await parse(typist, 'MA201 midterm next Monday');
     await screen.findByRole('heading', { name: '待确认 · 1' });
-    expect(within(rows()[0]).getByLabelText('类型')).toHaveValue('midterm');
+    expect(within(itemAt(rows(), 0, 'row')).getByLabelText('类型')).toHaveValue('midterm');
 
-    await typist.click(within(rows()[0]).getByRole('button', { name: '移除' }));
+    await typist.click(within(itemAt(rows(), 0, 'row')).getByRole('button', { name: '移除' }));
     expect(screen.queryByRole('heading', { name: /待确认/ })).not.toBeInTheDocument();
 
     await parse(typist, 'CS101 quiz 下周五');
@@ -152,7 +153,7 @@ describe('QuickAdd', () => {
     const { user, list, typist } = await setUp();
     await parse(typist, 'CS101 quiz 下周五 3pm 10%');
     await screen.findByRole('heading', { name: '待确认 · 1' });
-    const row = within(rows()[0]);
+    const row = within(itemAt(rows(), 0, 'row'));
     await typist.clear(row.getByLabelText('标题'));
     await typist.type(row.getByLabelText('标题'), '  ');
     await typist.click(screen.getByRole('button', { name: '保存全部' }));

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CandidateCourse } from '../../../supabase/functions/_shared/contract';
 import { CandidateCourseCard } from './CandidateCourseCard';
+import { itemAt } from '../../test/lists';
 
 const COURSE: CandidateCourse = {
   code: 'CS101',
@@ -59,7 +60,7 @@ describe('CandidateCourseCard', () => {
     const { last } = renderCard();
     await userEvent.clear(screen.getByLabelText('讲师'));
     await userEvent.clear(screen.getByLabelText('学分'));
-    const [first] = screen.getAllByRole('listitem').slice(1);
+    const first = itemAt(screen.getAllByRole('listitem'), 1, 'session');
     await userEvent.clear(within(first).getByLabelText('教室'));
     await userEvent.clear(within(first).getByLabelText('组别'));
     await userEvent.clear(within(first).getByLabelText('周次'));
@@ -89,7 +90,7 @@ describe('CandidateCourseCard', () => {
     await userEvent.clear(screen.getByLabelText('学分'));
     await userEvent.type(screen.getByLabelText('学分'), '2.5');
     expect(last().credit).toBe(2.5);
-    const [first] = screen.getAllByLabelText('星期');
+    const first = itemAt(screen.getAllByLabelText('星期'), 0);
     expect(
       within(first)
         .getAllByRole('option')
@@ -99,7 +100,7 @@ describe('CandidateCourseCard', () => {
 
   it('deletes one session and counts the rest; the course delete goes to the panel', async () => {
     const { last, onRemove } = renderCard();
-    await userEvent.click(screen.getAllByRole('button', { name: '删除' })[0]);
+    await userEvent.click(itemAt(screen.getAllByRole('button', { name: '删除' }), 0));
     expect(last().sessions).toEqual([COURSE.sessions[1]]);
     expect(screen.getByRole('heading', { name: '课时 · 1' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '删除课程' }));

@@ -6,6 +6,7 @@ import type {
 import { adminClient, appClient, signUpUser } from '../../test/backend';
 import { insertCourse, insertSemester, insertSlot } from '../../test/seed';
 import { saveTimetable } from './saveTimetable';
+import { itemAt } from '../../test/lists';
 
 beforeAll(() => void appClient());
 
@@ -148,7 +149,11 @@ describe('saveTimetable', () => {
       ok: true,
       summary: '已更新 0 · 新增 2 · 保留 0（合并 1 条重复时段）',
     });
-    const [course] = (await coursesOf(semesterId)).filter((c) => c.code === 'CS101');
+    const course = itemAt(
+      (await coursesOf(semesterId)).filter((c) => c.code === 'CS101'),
+      0,
+      'course CS101',
+    );
     expect(await slotsOf(course.id)).toEqual([
       expect.objectContaining({
         day_of_week: 1,
@@ -192,7 +197,7 @@ describe('saveTimetable', () => {
       ok: true,
       summary: '已更新 0 · 新增 2 · 保留 0',
     });
-    const [course] = await coursesOf(semesterId);
+    const course = itemAt(await coursesOf(semesterId), 0, 'stored course');
     const first = await slotsOf(course.id);
     expect(first.map((slot) => [slot.day_of_week, slot.start_time, slot.type])).toEqual([
       [2, '09:00:00', 'lecture'],
@@ -210,7 +215,7 @@ describe('saveTimetable', () => {
     const { userId, semesterId } = await student();
     const first = [candidate('CS101', { lecturer: 'Dr. Lee' })];
     await saveTimetable(userId, semesterId, first);
-    const [course] = await coursesOf(semesterId);
+    const course = itemAt(await coursesOf(semesterId), 0, 'stored course');
     const { data: before } = await adminClient()
       .from('weekly_schedule')
       .select('id')

@@ -81,8 +81,7 @@ describe('AcademicCalendar', () => {
     ['2026-08-31', ['2026.09']],
     ['2025-05-01', []],
   ])('marks %s as today wherever it shows', (today, tables) => {
-    const [year, mon, day] = today.split('-').map(Number);
-    vi.useFakeTimers({ now: new Date(year, mon - 1, day, 9), toFake: ['Date'] });
+    vi.useFakeTimers({ now: new Date(`${today}T09:00:00`), toFake: ['Date'] });
     render(<AcademicCalendar />);
     const marked = screen
       .queryAllByRole('cell', { current: 'date' })

@@ -3,8 +3,10 @@ import { toIsoDate } from '../../data/dates';
 import { TIME_ZONES, useTimeZone } from '../../test/timeZones';
 import { ACADEMIC_CALENDAR_2026 } from './academicCalendar2026';
 import { dayTint, holidayOn, monthGrid, rowLabel, semesterMonths } from './AcademicCalendar.utils';
+import { itemAt } from '../../test/lists';
 
-const [april, september] = ACADEMIC_CALENDAR_2026.semesters;
+const april = itemAt(ACADEMIC_CALENDAR_2026.semesters, 0, 'semester');
+const september = itemAt(ACADEMIC_CALENDAR_2026.semesters, 1, 'semester');
 const { holidays } = ACADEMIC_CALENDAR_2026;
 
 // Every card's rows: its Sundays (MM-DD) and their labels.

@@ -1,4 +1,4 @@
-import { parseLocalDate, toIsoDate, weekOfSemester } from '../../data/dates';
+import { parseLocalDate, toIsoDate, weekOf, weekOfSemester, type Week } from '../../data/dates';
 import type { AcademicSemester, Holiday } from './academicCalendar2026';
 
 const TEACHING_WEEKS = 13;
@@ -24,11 +24,11 @@ export function semesterMonths(semester: AcademicSemester): Date[] {
 }
 
 /** Six weeks of date texts from the Sunday on or before the first of the month. */
-export function monthGrid(monthStart: Date): string[][] {
+export function monthGrid(monthStart: Date): Week<string>[] {
   const first = new Date(monthStart.getFullYear(), monthStart.getMonth(), 1);
   const sunday = first.getDate() - first.getDay();
   return Array.from({ length: 6 }, (_, week) =>
-    Array.from({ length: 7 }, (_, day) =>
+    weekOf((day) =>
       toIsoDate(new Date(first.getFullYear(), first.getMonth(), sunday + week * 7 + day)),
     ),
   );

@@ -21,10 +21,9 @@ const lastDayOf = (entry: AcademicCalendarEntry) =>
 /** First and last day of the entries of a type; null without any. */
 function spanOf(entries: readonly AcademicCalendarEntry[], type: string): [string, string] | null {
   const ofType = entries.filter((entry) => entry.type === type);
-  if (ofType.length === 0) return null;
   const first = ofType.map((entry) => entry.date).sort()[0];
-  const last = ofType.map(lastDayOf).sort().at(-1)!;
-  return [first, last];
+  const last = ofType.map(lastDayOf).sort().at(-1);
+  return first === undefined || last === undefined ? null : [first, last];
 }
 
 /** "2026-09-25 – 2027-01-21". */

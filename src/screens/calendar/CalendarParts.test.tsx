@@ -10,6 +10,7 @@ import { DayPanel } from './DayPanel';
 import { DayScheduleList } from './DayScheduleList';
 import { MonthGrid } from './MonthGrid';
 import { buildMonthGrid } from './MonthGrid.utils';
+import { itemAt } from '../../test/lists';
 
 const course = makeCourse({ code: 'NET2201', name: 'Networks' });
 const courseMap = courseMapOf([course]);
@@ -171,7 +172,7 @@ describe('the day panel and schedule list at a fixed time', () => {
     expect(items).toHaveLength(8);
     expect(items[0]).toHaveTextContent('Item 0 · NET2201今天');
     expect(items[2]).toHaveTextContent('Item 22d');
-    fireEvent.click(items[2]);
+    fireEvent.click(itemAt(items, 2));
     expect(onSelectDate).toHaveBeenCalledWith('2026-05-15');
   });
 

@@ -196,7 +196,7 @@ export function MonthGrid({ grid, cursor, ...cell }: GridProps) {
               key={`label-${row}`}
               className="pt-1.5 text-center text-[11px] font-semibold text-slate-400 dark:text-slate-500"
             >
-              {weekRowLabel(days[0])}
+              {weekRowLabel(days[0] ?? '')}
             </span>
           ),
           ...days.map((d, weekday) => (

@@ -9,6 +9,7 @@ import {
   monthTitle,
   weekRowLabel,
 } from './MonthGrid.utils';
+import { itemAt } from '../../test/lists';
 
 describe.each(TIME_ZONES)('buildMonthGrid in $zone', ({ zone }) => {
   useTimeZone(zone);
@@ -39,7 +40,7 @@ describe.each(TIME_ZONES)('buildMonthGrid in $zone', ({ zone }) => {
     const days = grid.map((text) =>
       Date.UTC(+text.slice(0, 4), +text.slice(5, 7) - 1, +text.slice(8)),
     );
-    expect(days.slice(1).every((d, i) => d - days[i] === 86_400_000)).toBe(true);
+    expect(days.slice(1).every((d, i) => d - itemAt(days, i) === 86_400_000)).toBe(true);
   });
 
   it('starts every row on a Sunday across the March change', () => {

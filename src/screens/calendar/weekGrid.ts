@@ -18,8 +18,11 @@ const monthDay = (date: string) => `${date.slice(5, 7)}/${date.slice(8, 10)}`;
 
 /** "12/28 – 01/03", then "· 第N周" when the Monday falls in the semester. */
 export function weekTitle(dates: readonly string[], semester: Semester | null): string {
-  const range = `${monthDay(dates[0])} – ${monthDay(dates[6])}`;
-  const week = weekOfSemester(dates[0], semester);
+  const monday = dates.at(0);
+  const sunday = dates.at(-1);
+  if (monday === undefined || sunday === undefined) return '';
+  const range = `${monthDay(monday)} – ${monthDay(sunday)}`;
+  const week = weekOfSemester(monday, semester);
   return week === null ? range : `${range} · 第${week}周`;
 }
 

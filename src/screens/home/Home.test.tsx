@@ -7,6 +7,7 @@ import { clearPlannerStorage, startNextPage, syncsRecorded, trackRequests } from
 import { renderScreen } from '../../test/screen';
 import { insertCourse, insertEvents, insertSemester, insertSlot } from '../../test/seed';
 import Home from './Home';
+import { itemAt } from '../../test/lists';
 
 beforeAll(() => appClientWithConfig());
 beforeEach(clearPlannerStorage);
@@ -134,8 +135,12 @@ describe('Home', () => {
 
   it('drops the nudge once a code redeemed in the top-up dialog has credited the balance', async () => {
     await seedMonday();
-    const [{ code }] = await seeded<{ code: string }[]>(
-      adminClient().rpc('operator_create_invite_codes', { p_count: 1 }),
+    const { code } = itemAt(
+      await seeded<{ code: string }[]>(
+        adminClient().rpc('operator_create_invite_codes', { p_count: 1 }),
+      ),
+      0,
+      'invite code',
     );
     renderScreen(<Home />);
     await userEvent.click(await screen.findByRole('button', { name: '去兑换' }));

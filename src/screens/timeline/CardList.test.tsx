@@ -6,6 +6,7 @@ import type { Event } from '../../data/types';
 import { makeEvent } from '../../test/records';
 import { CardList } from './CardList';
 import { FIRST_CARDS, MORE_CARDS } from './useProgressiveList';
+import { itemAt } from '../../test/lists';
 
 // jsdom lays nothing out: this observer reports the list end in view only when told.
 const watching = new Set<IntersectionObserverCallback>();
@@ -110,7 +111,7 @@ describe('CardList after a card is ticked off from the keyboard', () => {
   ])('ticking %s hands the focus to its neighbour', async (_which, index, focused) => {
     const user = userEvent.setup();
     render(<TickingList initial={items(3)} />);
-    screen.getAllByRole('button', { name: '标记完成' })[index].focus();
+    itemAt(screen.getAllByRole('button', { name: '标记完成' }), index).focus();
     await user.keyboard('{Enter}');
     const card = screen.getByText(focused).closest<HTMLElement>('[data-event-id]')!;
     expect(within(card).getByRole('button', { name: '标记完成' })).toHaveFocus();

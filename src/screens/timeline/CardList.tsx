@@ -45,7 +45,7 @@ export const CardList = memo(function CardList({
     (id: string, status: EventStatus) => {
       const cards = [...(list.current?.querySelectorAll<HTMLElement>('[data-event-id]') ?? [])];
       const at = cards.findIndex((card) => card.contains(document.activeElement));
-      if (at >= 0 && cards[at].dataset.eventId === id) {
+      if (at >= 0 && cards[at]?.dataset.eventId === id) {
         focusHandOver.current = {
           leaving: id,
           next: (cards[at + 1] ?? cards[at - 1])?.dataset.eventId,

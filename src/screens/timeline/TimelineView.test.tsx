@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Course, Event } from '../../data/types';
 import { makeCourse, makeEvent, makeSemester } from '../../test/records';
 import { TimelineView, type TimelineData } from './TimelineView';
+import { itemAt } from '../../test/lists';
 
 function renderTimeline(data: Partial<TimelineData> = {}) {
   const props: TimelineData = {
@@ -161,8 +162,9 @@ describe('TimelineView', () => {
         events: [makeEvent({ title: 'Lab one', course_id: networks.id, type: 'lab_report' })],
       });
       await showCourseView();
-      const [networksLink] = screen.getAllByRole('button', { name: '批量关联到其他课程' });
-      await userEvent.click(networksLink);
+      await userEvent.click(
+        itemAt(screen.getAllByRole('button', { name: '批量关联到其他课程' }), 0),
+      );
       const dialog = await screen.findByRole('dialog', { name: '关联到课程' });
       expect(dialog).toHaveTextContent(
         '将选中的 1 条事件批量关联到以下课程。原课程代码识别为 CST2309',
@@ -170,7 +172,9 @@ describe('TimelineView', () => {
       await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
 
       await userEvent.click(screen.getByRole('button', { name: 'Quiz' }));
-      await userEvent.click(screen.getAllByRole('button', { name: '批量关联到其他课程' })[0]);
+      await userEvent.click(
+        itemAt(screen.getAllByRole('button', { name: '批量关联到其他课程' }), 0),
+      );
       const empty = screen.getByRole('dialog', { name: '关联到课程' });
       expect(empty).toHaveTextContent('将选中的 0 条事件');
       await userEvent.click(within(empty).getByRole('button', { name: /SOF104A/ }));

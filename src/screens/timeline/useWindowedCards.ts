@@ -25,7 +25,7 @@ function sizeOf(heights: Map<string, number>, id: string): number {
 /** The spacers' heights: the cards they stand for and their gaps, less the gap the list adds. */
 function spanOf(heights: Map<string, number>, ids: readonly string[], from: number, to: number) {
   let span = 0;
-  for (let index = from; index < to; index += 1) span += sizeOf(heights, ids[index]);
+  for (const id of ids.slice(from, to)) span += sizeOf(heights, id);
   return Math.max(0, span - CARD_GAP);
 }
 
@@ -44,12 +44,12 @@ export function windowNear(
   let from = ids.length;
   let to = ids.length;
   let y = 0;
-  for (let index = 0; index < ids.length; index += 1) {
+  for (const [index, id] of ids.entries()) {
     if (y >= bottom) {
       to = index;
       break;
     }
-    const size = sizeOf(heights, ids[index]);
+    const size = sizeOf(heights, id);
     if (from === ids.length && y + size > top) from = index;
     y += size;
   }

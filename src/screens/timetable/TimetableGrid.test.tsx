@@ -6,6 +6,7 @@ import { classDaysOf, type ClassDays } from '../../data/classDays';
 import type { Course, ScheduleSlot } from '../../data/types';
 import { makeCourse, makeSemester, makeSlot } from '../../test/records';
 import { TimetableGrid } from './TimetableGrid';
+import { itemAt } from '../../test/lists';
 
 const course = makeCourse({ code: 'PHYS1001', name: 'Physics I' });
 const courseById = new Map<string, Course>([[course.id, course]]);
@@ -49,7 +50,7 @@ describe('TimetableGrid', () => {
       makeSlot({ course_id: course.id, day_of_week: 2, start_time: '20:00', end_time: '21:10' }),
     ]);
     expect(screen.getByRole('region', { name: '周一' }).style.height).toBe('960px');
-    const [early] = blocksOf('周一');
+    const early = itemAt(blocksOf('周一'), 0, 'block');
     expect(px(early, 'top')).toBe(48);
   });
 
@@ -69,7 +70,7 @@ describe('TimetableGrid', () => {
       ],
       { isDesktop },
     );
-    const [block] = blocksOf('周三');
+    const block = itemAt(blocksOf('周三'), 0, 'block');
     expect(px(block, 'height')).toBe(height);
     expect(within(block).getByText('PHYS1001')).toBeInTheDocument();
     expect(within(block).getByText('Physics I')).toBeInTheDocument();

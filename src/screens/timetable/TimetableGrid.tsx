@@ -78,13 +78,13 @@ export function TimetableGrid({ schedule, courseById, now, isDesktop, dates, cla
   const dayColumn = (column: number) => (
     <DayColumn
       key={column}
-      slots={columns[column]}
+      slots={columns[column] ?? []}
       courseById={courseById}
       range={range}
       hourHeight={hourHeight}
       now={now}
       isToday={column === todayColumn}
-      label={DAY_HEADERS[column]}
+      label={DAY_HEADERS[column] ?? ''}
     />
   );
 
@@ -95,6 +95,7 @@ export function TimetableGrid({ schedule, courseById, now, isDesktop, dates, cla
           <div />
           {DAY_HEADERS.map((header, column) => {
             const today = column === todayColumn;
+            const date = dates[column];
             return (
               <div
                 key={header}
@@ -109,7 +110,7 @@ export function TimetableGrid({ schedule, courseById, now, isDesktop, dates, cla
                 <div
                   className={`text-xs tabular-nums ${today ? '' : 'text-slate-400 dark:text-slate-500'}`}
                 >
-                  {dates[column].getMonth() + 1}/{dates[column].getDate()}
+                  {date && `${date.getMonth() + 1}/${date.getDate()}`}
                 </div>
               </div>
             );

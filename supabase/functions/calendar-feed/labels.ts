@@ -19,7 +19,7 @@ export const EVENT_TYPE_LABELS: Readonly<Record<string, string>> = {
 
 /** The English badge label; an unknown type is shown as it stands. */
 export function eventTypeLabel(type: string): string {
-  return Object.hasOwn(EVENT_TYPE_LABELS, type) ? EVENT_TYPE_LABELS[type] : type;
+  return Object.hasOwn(EVENT_TYPE_LABELS, type) ? (EVENT_TYPE_LABELS[type] ?? type) : type;
 }
 
 const SESSION_TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -32,5 +32,5 @@ const SESSION_TYPE_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function sessionTypeLabel(type: string): string {
-  return Object.hasOwn(SESSION_TYPE_LABELS, type) ? SESSION_TYPE_LABELS[type] : type;
+  return Object.hasOwn(SESSION_TYPE_LABELS, type) ? (SESSION_TYPE_LABELS[type] ?? type) : type;
 }

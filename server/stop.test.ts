@@ -29,7 +29,7 @@ describe('the stack process', () => {
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         const match = /running at (http:\/\/\S+)/.exec(out);
-        if (match) resolve(match[1]);
+        if (match?.[1]) resolve(match[1]);
       });
       void exited.then((code) => reject(new Error(`the stack exited with ${code}: ${out}`)));
     });

@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Queryable } from '../server/db/database.ts';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
+import { present } from '../server/test/present.ts';
 import { createUser, userClient, type TestUser } from './test/users.ts';
 
 interface RpcAnswer {
@@ -53,7 +54,7 @@ describe.each(ENGINES)('money functions on %s', (engine) => {
       'select balance_cny::text from user_balance where user_id = $1',
       [user.id],
     );
-    return rows.length ? Number(rows[0].balance_cny) : null;
+    return rows[0] ? Number(rows[0].balance_cny) : null;
   }
 
   async function transactionsOf(user: TestUser) {
@@ -70,7 +71,7 @@ describe.each(ENGINES)('money functions on %s', (engine) => {
       'select uses from invite_codes where code = $1',
       [code],
     );
-    return rows[0].uses;
+    return present(rows[0], 'the invite code').uses;
   }
 
   describe('redeem_invite_code', () => {
@@ -297,7 +298,9 @@ describe.each(ENGINES)('money functions on %s', (engine) => {
         expect(row).toMatchObject({ credit: 2, max_uses: 1, uses: 0 });
       }
       const { user, api } = await signedIn();
-      expect((await redeem(api, rows[0].code)).data).toMatchObject({ new_balance: 2 });
+      expect((await redeem(api, present(rows[0], 'a minted code').code)).data).toMatchObject({
+        new_balance: 2,
+      });
       expect(await balanceOf(user)).toBe(2);
     });
 
@@ -349,7 +352,7 @@ describe.each(ENGINES)('money functions on %s', (engine) => {
             `select count(*)::int as n from pg_stat_activity
               where datname = current_database() and wait_event_type = 'Lock'`,
           );
-          if (rows[0].n >= 2) break;
+          if (present(rows[0], 'the count of waiting backends').n >= 2) break;
           if (attempt > 500) throw new Error('the requests never met at the lock');
           await new Promise((resolve) => setTimeout(resolve, 10));
         }
@@ -375,7 +378,7 @@ describe.each(ENGINES)('money functions on %s', (engine) => {
     });
 
     it('credits one account once when it redeems two codes at once', async () => {
-      const codes = [await addCode(), await addCode()];
+      const codes = [await addCode(), await addCode()] as const;
       const { user, api } = await signedIn();
       // A balance row to hold, so both requests get past their code before either commits.
       await stack.db.query('insert into user_balance (user_id, balance_cny) values ($1, 0)', [

@@ -82,7 +82,7 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
 
     it('reads the slots of the courses just read, and no others', async () => {
       const semester = await insertSemester(stack.db, user, { isActive: false });
-      const courses = [
+      const courses: [string, string] = [
         await insertCourse(stack.db, user, semester, 'CS1'),
         await insertCourse(stack.db, user, semester, 'CS2'),
       ];
@@ -98,7 +98,7 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
       expect(error).toBeNull();
       expect(data?.map((s) => s.id).sort()).toEqual([...slots].sort());
       expect(data?.[0]).toMatchObject({ day_of_week: 1, type: 'lecture' });
-      expect(data?.[0].start_time).toMatch(/^09:00(:00)?$/);
+      expect(data?.[0]?.start_time).toMatch(/^09:00(:00)?$/);
     });
   });
 
@@ -195,7 +195,7 @@ describe.each(ENGINES)('standard reads on %s', (engine) => {
       expect(error).toBeNull();
       expect(TRANSACTIONS_SHOWN).toBe(50);
       expect(data).toHaveLength(50);
-      expect(data?.[0].description).toBe('call 55');
+      expect(data?.[0]?.description).toBe('call 55');
       expect(data?.at(-1)?.description).toBe('call 6');
     });
   });

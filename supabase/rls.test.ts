@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadKeys } from '../server/keys.ts';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
+import { present } from '../server/test/present.ts';
 import {
   TABLES,
   TEMPLATE_ID,
@@ -99,7 +100,7 @@ describe.each(ENGINES)('row-level security on %s', (engine) => {
        values ($1, 'topup', 3) returning id`,
       [bob.id],
     );
-    theirTransactionId = rows[0].id;
+    theirTransactionId = present(rows[0], "bob's transaction").id;
     aliceDb = await userClient(stack, alice);
   });
   afterAll(() => stack?.close());

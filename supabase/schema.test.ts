@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
+import { present } from '../server/test/present.ts';
 import {
   SEPTEMBER_TEMPLATE_ID,
   TEMPLATE_ID,
@@ -39,7 +40,7 @@ describe.each(ENGINES)('schema on %s', (engine) => {
   afterAll(() => stack?.close());
 
   const count = async (sql: string, params: unknown[]) =>
-    Number((await stack.db.query<{ n: string }>(sql, params)).rows[0].n);
+    Number(present((await stack.db.query<{ n: string }>(sql, params)).rows[0], 'the count').n);
 
   const calendarOf = async (semesterId: string) =>
     (
@@ -69,7 +70,7 @@ describe.each(ENGINES)('schema on %s', (engine) => {
         time: null,
         stamped_now: true,
       });
-      expect(rows[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+      expect(rows[0]?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     });
 
     it.each([
@@ -107,12 +108,12 @@ describe.each(ENGINES)('schema on %s', (engine) => {
          returning created_at > now() - interval '1 minute' as recent`,
         [user.id],
       );
-      expect(rows[0].recent).toBe(true);
+      expect(rows[0]?.recent).toBe(true);
       const balance = await stack.db.query<{ balance_cny: string }>(
         `insert into user_balance (user_id) values ($1) returning balance_cny::text`,
         [user.id],
       );
-      expect(Number(balance.rows[0].balance_cny)).toBe(0);
+      expect(Number(balance.rows[0]?.balance_cny)).toBe(0);
     });
 
     it.each([
@@ -228,7 +229,7 @@ describe.each(ENGINES)('schema on %s', (engine) => {
       const first = await asUser(stack.db, user, (tx) => tx.query(upsertSql, params('first')));
       const second = await asUser(stack.db, user, (tx) => tx.query(upsertSql, params('second')));
 
-      expect(second.rows[0].id).toBe(first.rows[0].id);
+      expect(second.rows[0]?.id).toBe(present(first.rows[0], 'the first upsert').id);
       const { rows } = await stack.db.query(
         'select notes from events where user_id = $1 and title = $2',
         [user.id, 'Essay'],
@@ -344,8 +345,8 @@ describe.each(ENGINES)('schema on %s', (engine) => {
         { title: 'Revision Week', date: '2026-07-13', end_date: '2026-07-19', type: 'revision' },
       ]);
       const exams = entries.filter((e) => e.type === 'exam');
-      expect(exams[0].date).toBe('2026-07-20');
-      expect(exams.at(-1)!.end_date).toBe('2026-07-31');
+      expect(exams[0]?.date).toBe('2026-07-20');
+      expect(exams.at(-1)?.end_date).toBe('2026-07-31');
       expect(entries.filter((e) => e.type === 'holiday').map((e) => [e.date, e.title])).toEqual(
         TEMPLATE_HOLIDAYS,
       );
@@ -367,7 +368,7 @@ describe.each(ENGINES)('schema on %s', (engine) => {
       const user = await createUser(stack.db);
       const seen = await asUser(stack.db, user, async (tx) => ({
         semesters: (await tx.query('select id::text from semesters order by start_date')).rows,
-        calendar: (await tx.query('select count(*)::int n from academic_calendar')).rows[0].n,
+        calendar: (await tx.query('select count(*)::int n from academic_calendar')).rows[0]?.n,
       }));
       expect(seen).toEqual({
         semesters: [{ id: TEMPLATE_ID }, { id: SEPTEMBER_TEMPLATE_ID }],
@@ -378,11 +379,14 @@ describe.each(ENGINES)('schema on %s', (engine) => {
 
   describe('seed_calendar', () => {
     const runSeedCalendar = async () =>
-      (
-        await stack.db.query<{ semesters_updated: string; calendar_entries_added: string }>(
-          await seedCalendarSql,
-        )
-      ).rows[0];
+      present(
+        (
+          await stack.db.query<{ semesters_updated: string; calendar_entries_added: string }>(
+            await seedCalendarSql,
+          )
+        ).rows[0],
+        'the seed summary',
+      );
 
     const datesOf = async (semesterId: string) =>
       (
@@ -424,7 +428,7 @@ describe.each(ENGINES)('schema on %s', (engine) => {
     });
 
     it('fills the copies of several users in one run', async () => {
-      const users = [await createUser(stack.db), await createUser(stack.db)];
+      const users = [await createUser(stack.db), await createUser(stack.db)] as const;
       const semesters = [
         await insertSemester(stack.db, users[0]),
         await insertSemester(stack.db, users[1]),

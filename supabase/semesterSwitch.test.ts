@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../server/test/testStack.ts';
+import { present } from '../server/test/present.ts';
 import {
   SEPTEMBER_TEMPLATE_ID,
   insertCourse,
@@ -64,7 +65,7 @@ describe.each(ENGINES)('semesters over time on %s', (engine) => {
     // The fixture's semester runs to the end of 2026, so it ends before the new one starts.
     await stack.db.query(`update semesters set end_date = '2026-07-31' where id = $1`, [current]);
 
-    const started = await start(api, template.rows[0], {
+    const started = await start(api, present(template.rows[0], 'the September template'), {
       p_template_id: SEPTEMBER_TEMPLATE_ID,
       p_courses_from: current,
     });

@@ -1,6 +1,7 @@
 // The signed-in user's own account: read it, change the password or metadata, sign out.
 import type { Hono } from 'hono';
 import type { StackContext } from '../context.ts';
+import { onlyRow } from '../db/database.ts';
 import { authenticate } from './bearer.ts';
 import { AuthError } from './errors.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
@@ -61,7 +62,7 @@ export function accountRoutes(app: Hono, ctx: StackContext) {
         `select ${USER_COLUMNS} from auth.users where id = $1`,
         [user.id],
       );
-      return rows[0];
+      return onlyRow(rows, 'reading the changed user');
     });
     return c.json(userJson(updated));
   });

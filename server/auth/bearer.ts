@@ -16,7 +16,7 @@ export async function authenticate(ctx: StackContext, c: Context): Promise<Calle
   const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
   if (!match)
     throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-  const claims = await ctx.keys.verify(match[1]);
+  const claims = await ctx.keys.verify(match[1] ?? '');
   if (!claims) {
     throw new AuthError(
       403,

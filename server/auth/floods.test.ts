@@ -86,7 +86,7 @@ describe.each(ENGINES)('floods of auth requests on %s', (engine) => {
     expect(count(answers, 200)).toBe(5);
     expect(count(answers, 429)).toBe(15);
     const { rows } = await s.db.query<{ n: number }>('select count(*)::int as n from auth.users');
-    expect(rows[0].n).toBe(5);
+    expect(rows[0]?.n).toBe(5);
     const response = await post(s, 'signup', { email: newEmail('late'), password: PASSWORD });
     expect(await response.json()).toMatchObject({ code: 'over_request_rate_limit' });
   });

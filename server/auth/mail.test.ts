@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../test/testStack.ts';
+import { present } from '../test/present.ts';
 import { latestLink, newEmail, openLink, outbox, signUpAndConfirm } from './testing.ts';
 
 const PASSWORD = 'correct-horse';
@@ -34,8 +35,8 @@ describe.each(ENGINES)('mail on %s', (engine) => {
       expect(data).toEqual({});
 
       const [mail] = await outbox(stack, email);
-      expect(mail.subject).toBe('重置 Velka Rirarevi 密码');
-      const { status, target, fragment } = await openLink(mail.link);
+      expect(mail?.subject).toBe('重置 Velka Rirarevi 密码');
+      const { status, target, fragment } = await openLink(present(mail, 'a recovery mail').link);
       expect(status).toBe(303);
       expect(target).toBe(redirectTo);
       // What auth-js needs to take the session from the address and report PASSWORD_RECOVERY.
@@ -126,7 +127,7 @@ describe.each(ENGINES)('mail on %s', (engine) => {
       const { rows } = await limited.db.query<{ n: number }>(
         'select count(*)::int as n from _stack.mail_outbox',
       );
-      for (let i = rows[0].n; i < 3; i++) {
+      for (let i = present(rows[0], 'the mail count').n; i < 3; i++) {
         const { error } = await limited
           .client()
           .auth.signUp({ email: newEmail('cap'), password: PASSWORD });
@@ -152,10 +153,14 @@ describe.each(ENGINES)('mail on %s', (engine) => {
       await stack.client().auth.signUp({ email, password: PASSWORD });
       const mails = await outbox(stack, email);
       expect(mails).toHaveLength(2);
-      expect(Date.parse(mails[0].sent_at)).toBeGreaterThanOrEqual(Date.parse(mails[1].sent_at));
-      expect(Object.keys(mails[0]).sort()).toEqual(['link', 'sent_at', 'subject', 'to']);
-      expect((await openLink(mails[1].link)).fragment.get('error_code')).toBe('otp_expired');
-      expect((await openLink(mails[0].link)).fragment.get('type')).toBe('signup');
+      const [newest, older] = [
+        present(mails[0], 'the newest mail'),
+        present(mails[1], 'an older mail'),
+      ];
+      expect(Date.parse(newest.sent_at)).toBeGreaterThanOrEqual(Date.parse(older.sent_at));
+      expect(Object.keys(newest).sort()).toEqual(['link', 'sent_at', 'subject', 'to']);
+      expect((await openLink(older.link)).fragment.get('error_code')).toBe('otp_expired');
+      expect((await openLink(newest.link)).fragment.get('type')).toBe('signup');
     });
 
     it('prints each link to the console and never the password', async () => {

@@ -2,7 +2,7 @@
 // The gap per address and kind of mail (as Supabase times them) and the hourly cap are checked under one lock, so concurrent requests
 // cannot slip past them together.
 import type { StackContext, StackSettings } from '../context.ts';
-import type { Queryable } from '../db/database.ts';
+import { onlyRow, type Queryable } from '../db/database.ts';
 import { AuthError } from './errors.ts';
 
 export type MailKind = 'signup' | 'recovery';
@@ -46,7 +46,7 @@ export async function queueMail(
               where sent_at > now() - interval '1 hour') as last_hour`,
     [to, kind],
   );
-  const { since_last: sinceLast, last_hour: lastHour } = rows[0];
+  const { since_last: sinceLast, last_hour: lastHour } = onlyRow(rows, 'the mail interval check');
   if (sinceLast !== null && sinceLast < settings.mailIntervalSeconds) {
     const wait = Math.max(1, Math.ceil(settings.mailIntervalSeconds - sinceLast));
     throw new AuthError(

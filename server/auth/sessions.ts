@@ -1,7 +1,7 @@
 // Sessions, their rotating refresh tokens and the access tokens minted for them.
 import { decodeJwt } from 'jose';
 import type { StackContext } from '../context.ts';
-import type { Queryable } from '../db/database.ts';
+import { onlyRow, type Queryable } from '../db/database.ts';
 import { AuthError } from './errors.ts';
 import { hashToken, randomToken } from './secrets.ts';
 import { findUserById, userJson, type UserRow } from './users.ts';
@@ -92,7 +92,7 @@ export async function startSession(
     'insert into auth.sessions (user_id) values ($1) returning id',
     [user.id],
   );
-  const sessionId = rows[0].id;
+  const sessionId = onlyRow(rows, 'inserting the session').id;
   await tx.query(
     'insert into auth.mfa_amr_claims (session_id, authentication_method) values ($1, $2)',
     [sessionId, method],

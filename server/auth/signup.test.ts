@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../test/testStack.ts';
+import { present } from '../test/present.ts';
 import { latestLink, newEmail, openLink, outbox, signUpAndConfirm } from './testing.ts';
 
 const PASSWORD = 'correct-horse';
@@ -36,7 +37,7 @@ describe.each(ENGINES)('sign-up on %s', (engine) => {
     const [mail] = await outbox(stack, email);
     expect(mail).toMatchObject({ to: email, subject: '确认你的 Velka Rirarevi 账号' });
 
-    const { status, target, fragment } = await openLink(mail.link);
+    const { status, target, fragment } = await openLink(present(mail, 'a confirmation mail').link);
     expect(status).toBe(303);
     expect(target).toBe(redirectTo);
     expect(Object.fromEntries(fragment)).toMatchObject({
@@ -188,7 +189,7 @@ describe.each(ENGINES)('sign-up on %s', (engine) => {
       [email],
     );
     expect(rows).toHaveLength(1);
-    expect(data.user?.id).not.toBe(rows[0].id);
+    expect(data.user?.id).not.toBe(rows[0]?.id);
     expect(await outbox(stack, email)).toHaveLength(mailsBefore);
 
     // The original password still works; the second one was not taken.

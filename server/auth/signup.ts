@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { StackContext } from '../context.ts';
-import type { Queryable } from '../db/database.ts';
+import { onlyRow, type Queryable } from '../db/database.ts';
 import { AttemptLimiter } from './attemptLimiter.ts';
 import { clientAddress } from '../http/clientAddress.ts';
 import { AuthError, rateLimited } from './errors.ts';
@@ -39,7 +39,7 @@ async function sendConfirmation(
       where id = $1 returning ${USER_COLUMNS}`,
     [userId, hashToken(token)],
   );
-  const user = rows[0];
+  const user = onlyRow(rows, 'storing the confirmation token');
   const mail = await queueMail(
     tx,
     ctx.settings,
@@ -66,7 +66,7 @@ async function insertUser(
      returning ${USER_COLUMNS}`,
     [id, email, passwordHash, JSON.stringify(metadata), confirmed],
   );
-  return rows[0];
+  return onlyRow(rows, 'inserting the user');
 }
 
 export function signupRoutes(app: Hono, ctx: StackContext) {

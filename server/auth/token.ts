@@ -1,6 +1,7 @@
 // `/token`: the password grant opens a session, the refresh-token grant rotates one.
 import type { Hono } from 'hono';
 import type { StackContext } from '../context.ts';
+import { onlyRow } from '../db/database.ts';
 import { AttemptLimiter } from './attemptLimiter.ts';
 import { clientAddress } from '../http/clientAddress.ts';
 import { AuthError, invalidCredentials, rateLimited } from './errors.ts';
@@ -54,7 +55,7 @@ async function passwordGrant(
         returning ${USER_COLUMNS}`,
       [user.id],
     );
-    return startSession(tx, ctx, rows[0], 'password');
+    return startSession(tx, ctx, onlyRow(rows, 'recording the sign-in'), 'password');
   });
 }
 

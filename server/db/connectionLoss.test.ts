@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFixture, seedItems, signedInUser, type TestUser } from '../rest/fixture.ts';
 import { startStack, type Stack } from '../stack.ts';
 import { startTestStack, type TestStack } from '../test/testStack.ts';
+import { present } from '../test/present.ts';
 import { repoRoot } from './migrate.ts';
 
 const SLOW_CALLS = 10;
@@ -31,7 +32,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('connection loss on postgres', (
     nappers = await Promise.all(Array.from({ length: SLOW_CALLS }, () => signedInUser(stack)));
     await seedItems(stack, user.id, [{ title: 'Essay' }]);
     const { rows } = await stack.db.query<{ name: string }>('select current_database() as name');
-    databaseName = rows[0].name;
+    databaseName = present(rows[0], 'the database name').name;
     admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
     await admin.connect();
   });
@@ -62,7 +63,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('connection loss on postgres', (
         where datname = $1 and wait_event = 'PgSleep'`,
       [databaseName],
     );
-    return rows[0].n;
+    return present(rows[0], 'the count of sleeping backends').n;
   }
 
   it('fails the running requests with 503 when the server ends its backends, then recovers', async () => {
@@ -86,7 +87,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('connection loss on postgres', (
     // The pool hands out new connections: every request of a second burst succeeds.
     const after = await Promise.all(Array.from({ length: 20 }, read));
     expect(after.map((r) => r.status)).toEqual(Array(20).fill(200));
-    expect(after[0].body).toEqual([{ title: 'Essay' }]);
+    expect(after[0]?.body).toEqual([{ title: 'Essay' }]);
   });
 });
 

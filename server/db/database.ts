@@ -7,6 +7,16 @@ export interface SqlResult<R> {
   rowCount: number;
 }
 
+/**
+ * The row a statement always gives (an aggregate, an `insert … returning`, a one-row select of
+ * functions); a missing one is a fault of the statement, not of the request.
+ */
+export function onlyRow<R>(rows: R[], statement: string): R {
+  const [row] = rows;
+  if (row === undefined) throw new Error(`${statement} returned no row`);
+  return row;
+}
+
 export interface Queryable {
   query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<SqlResult<R>>;
   /** Runs a multi-statement script without parameters. */

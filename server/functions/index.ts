@@ -7,7 +7,7 @@ export type FunctionHandler = (request: Request) => Promise<Response>;
 export function functionRoutes(_ctx: StackContext, handlers: Record<string, FunctionHandler> = {}) {
   const app = new Hono();
   app.all('/:name{.+}', async (c) => {
-    const name = c.req.param('name').split('/')[0];
+    const name = c.req.param('name').split('/')[0] ?? '';
     const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
     if (!handler) {
       return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);

@@ -27,7 +27,7 @@ export function nestingDepth(text: string, open = '[{', close = ']}'): number {
   let deepest = 0;
   let quoted = false;
   for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
+    const ch = text.charAt(i);
     if (quoted) {
       if (ch === '\\') i++;
       else if (ch === '"') quoted = false;

@@ -30,12 +30,12 @@ describe('entriesOfCalendarFile', () => {
     ['nothing it knows', ['SUMMARY:Hari Raya Haji'], 'holiday'],
   ])('types an entry by %s', (_, lines, type) => {
     const [entry] = entriesOfCalendarFile(ics(event('DTSTART;VALUE=DATE:20270401', ...lines)));
-    expect(entry.type).toBe(type);
+    expect(entry?.type).toBe(type);
   });
 
   it('joins folded lines and undoes escapes', () => {
     const text = ics(event('DTSTART;VALUE=DATE:20270501', 'SUMMARY:Labour\\, May', ' Day'));
-    expect(entriesOfCalendarFile(text)[0].title).toBe('Labour, MayDay');
+    expect(entriesOfCalendarFile(text)[0]?.title).toBe('Labour, MayDay');
   });
 
   it('refuses a file that is no calendar', () => {

@@ -73,7 +73,7 @@ export function entriesOfCalendarFile(text: string): TemplateEntry[] {
     } else if (event) {
       const colon = line.indexOf(':');
       if (colon > 0)
-        event[line.slice(0, colon).split(';')[0].toUpperCase()] = line.slice(colon + 1);
+        event[(line.slice(0, colon).split(';')[0] ?? '').toUpperCase()] = line.slice(colon + 1);
     }
   }
   return entries;

@@ -71,7 +71,8 @@ export function statusOfSqlState(code: string, signedIn: boolean, message = ''):
     '42P17': 500,
     '42501': signedIn ? 403 : 401,
   };
-  if (code in exact) return exact[code];
+  const known = Object.hasOwn(exact, code) ? exact[code] : undefined;
+  if (known !== undefined) return known;
   if (code.startsWith('PT')) {
     const custom = Number(code.slice(2));
     return custom >= 100 && custom <= 599 ? custom : 500;

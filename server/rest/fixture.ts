@@ -96,7 +96,9 @@ export async function seedItems(
        select ${columns} from jsonb_populate_record(null::public.items, $1::jsonb) returning id`,
       [JSON.stringify(full)],
     );
-    ids.push(Number(inserted[0].id));
+    const [added] = inserted;
+    if (!added) throw new Error('the fixture item was not inserted');
+    ids.push(Number(added.id));
   }
   return ids;
 }

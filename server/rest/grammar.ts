@@ -221,7 +221,7 @@ function parseLogicLevel(key: string, text: string): LogicTree {
   }
   const children = splitTopLevel(text.slice(1, -1)).map((item): Condition => {
     const nested = /^((?:not\.)?(?:and|or))(\(.*\))$/s.exec(item);
-    if (nested) return parseLogicLevel(nested[1], nested[2]);
+    if (nested) return parseLogicLevel(nested[1] ?? '', nested[2] ?? '');
     const dot = item.indexOf('.');
     if (dot <= 0) throw restErrors.parse(`logic tree (${text})`, `"${item}" is not a filter`);
     return parseFilter(unquote(item.slice(0, dot)), item.slice(dot + 1), true);
@@ -249,13 +249,13 @@ export function parseSelect(text: string): SelectItem[] {
   return splitTopLevel(source).map((raw): SelectItem => {
     if (raw === '*') return { kind: 'star' };
     if (raw.startsWith('...') || raw.includes('(')) {
-      return { kind: 'embed', name: raw.replace(/^\.\.\./, '').split(/[(!:]/)[0] };
+      return { kind: 'embed', name: raw.replace(/^\.\.\./, '').split(/[(!:]/)[0] ?? '' };
     }
     const [alias, expression] = splitAlias(raw);
     if (expression.includes('->')) {
       throw restErrors.parse(`select (${text})`, 'JSON paths are not supported');
     }
-    const [name, cast, ...extra] = expression.split('::');
+    const [name = '', cast, ...extra] = expression.split('::');
     if (name === '' || extra.length > 0 || cast === '') {
       throw restErrors.parse(`select (${text})`, `"${raw}" is not a column`);
     }
@@ -271,7 +271,7 @@ export function parseSelect(text: string): SelectItem[] {
 export function parseOrder(text: string): OrderTerm[] {
   return splitTopLevel(text).map((raw) => {
     const parts = splitTopLevel(raw, '.');
-    const [column, ...modifiers] = parts;
+    const [column = '', ...modifiers] = parts;
     const term: OrderTerm = { column: unquote(column), descending: false };
     let seenDirection = false;
     for (const modifier of modifiers) {
@@ -321,7 +321,7 @@ export function parsePrefer(header: string | undefined): Preferences {
   for (const raw of (header ?? '').split(',')) {
     const part = raw.trim();
     if (part === '') continue;
-    const [key, value] = part.split('=', 2);
+    const [key = '', value] = part.split('=', 2);
     if (key === 'handling' && (value === 'strict' || value === 'lenient')) {
       strict = value === 'strict';
     } else if (key === 'tx' && value === 'commit') {

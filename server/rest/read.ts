@@ -1,6 +1,6 @@
 // GET and HEAD on a table or view. The JSON is built by Postgres itself, so dates, numerics
 // and jsonb come out exactly as PostgREST gives them.
-import type { Queryable } from '../db/database.ts';
+import { onlyRow, type Queryable } from '../db/database.ts';
 import { restErrors } from './errors.ts';
 import { contentTypeOf } from './request.ts';
 import { contentRange, type Reply, type TableRequest } from './reply.ts';
@@ -13,11 +13,12 @@ const MAX_ROWS = 1000;
 /** The planner's row estimate of a query, from its JSON plan. */
 async function plannedRows(tx: Queryable, sql: string, values: unknown[]): Promise<number> {
   const { rows } = await tx.query<{ 'QUERY PLAN': unknown }>(sql, values);
-  const raw = rows[0]['QUERY PLAN'];
-  const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as {
-    Plan: { 'Plan Rows': number };
-  }[];
-  return Math.round(plan[0].Plan['Plan Rows']);
+  const raw = onlyRow(rows, 'explain')['QUERY PLAN'];
+  // Explain in JSON gives a list holding the one plan.
+  const [plan] = (typeof raw === 'string' ? JSON.parse(raw) : raw) as [
+    { Plan: { 'Plan Rows': number } },
+  ];
+  return Math.round(plan.Plan['Plan Rows']);
 }
 
 /** Builds the statements first (so unknown names fail before any SQL runs), then runs them. */
@@ -47,7 +48,7 @@ export function planRead(table: Table, request: TableRequest) {
       if (prefer.count === 'planned' || planned > MAX_ROWS) return { total: planned, exact: false };
     }
     const { rows } = await tx.query<{ total: number }>(exactSql, countParams.values);
-    return { total: rows[0].total, exact: true };
+    return { total: onlyRow(rows, 'the exact count').total, exact: true };
   }
 
   return async (tx: Queryable): Promise<Reply> => {
@@ -55,7 +56,7 @@ export function planRead(table: Table, request: TableRequest) {
       readSql,
       params.values,
     );
-    const { body, row_count: count } = rows[0];
+    const { body, row_count: count } = onlyRow(rows, 'the read');
     const counted = await totalOf(tx);
     const total = counted?.total ?? null;
     if (shape.single && count !== 1) throw restErrors.notSingle(count);

@@ -99,7 +99,7 @@ const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 export function resultShapeOf(accept: string | undefined): ResultShape {
   if (!accept || accept.trim() === '') return { single: false, stripNulls: false };
   for (const entry of accept.split(',')) {
-    const [type, ...parameters] = entry.split(';').map((p) => p.trim().toLowerCase());
+    const [type = '', ...parameters] = entry.split(';').map((p) => p.trim().toLowerCase());
     const stripNulls = parameters.includes('nulls=stripped');
     if (type === OBJECT_TYPE) return { single: true, stripNulls };
     if (ARRAY_TYPES.has(type)) return { single: false, stripNulls };

@@ -1,6 +1,6 @@
 // POST/GET /rpc/<fn>: a function of `public` called with named arguments. The JSON arguments
 // become one record typed by the function's own argument types, as PostgREST passes them.
-import type { Queryable } from '../db/database.ts';
+import { onlyRow, type Queryable } from '../db/database.ts';
 import { restErrors } from './errors.ts';
 import type { Preferences } from './grammar.ts';
 import { contentTypeOf } from './request.ts';
@@ -40,9 +40,10 @@ export function chooseFunction(
       return { fn, wholeBody: false };
     }
   }
-  const single = overloads?.find(
-    (fn) => fn.args.length === 1 && fn.args[0].name === '' && /^jsonb?$/.test(fn.args[0].type),
-  );
+  const single = overloads?.find((fn) => {
+    const [arg] = fn.args;
+    return fn.args.length === 1 && arg?.name === '' && /^jsonb?$/.test(arg.type);
+  });
   if (single) return { fn: single, wholeBody: true };
   throw restErrors.functionNotFound(name, keys);
 }
@@ -57,7 +58,7 @@ export function planRpc({ fn, wholeBody }: Choice, request: RpcRequest) {
   let call: string;
   let from = '';
   if (wholeBody) {
-    call = `${callee}(${params.add(JSON.stringify(request.args))}::${fn.args[0].type})`;
+    call = `${callee}(${params.add(JSON.stringify(request.args))}::${fn.args[0]?.type ?? 'jsonb'})`;
   } else {
     const args = argumentList(fn, Object.keys(request.args));
     call = `${callee}(${args.map((a) => `${quoteIdent(a.name)} => pgrst_args.${quoteIdent(a.name)}`).join(', ')})`;
@@ -88,7 +89,7 @@ export function planRpc({ fn, wholeBody }: Choice, request: RpcRequest) {
 
   return async (tx: Queryable): Promise<Reply> => {
     const result = await tx.query<{ body: string | null; row_count: number }>(sql, params.values);
-    const { body, row_count: count } = result.rows[0];
+    const { body, row_count: count } = onlyRow(result.rows, 'the function call');
     if (request.shape.single && count !== 1) throw restErrors.notSingle(count);
     const total = request.prefer.count ? count : null;
     return {

@@ -110,10 +110,12 @@ function functionFromRow(row: FunctionRow): SqlFunction {
   // proargnames and proargmodes cover every argument (OUT ones too); only the input ones
   // (in, inout, variadic) are passed by the caller.
   const inputs: { name: string; type: string }[] = [];
-  if (row.arg_modes && row.all_types) {
+  const types = row.all_types;
+  if (row.arg_modes && types) {
     row.arg_modes.forEach((mode, i) => {
-      if (mode === 'i' || mode === 'b' || mode === 'v') {
-        inputs.push({ name: row.arg_names?.[i] ?? '', type: row.all_types![i] });
+      const type = types[i];
+      if (type !== undefined && (mode === 'i' || mode === 'b' || mode === 'v')) {
+        inputs.push({ name: row.arg_names?.[i] ?? '', type });
       }
     });
   } else {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../test/testStack.ts';
+import { present } from '../test/present.ts';
 import { createFixture, seedItems, signedInUser, type TestUser } from './fixture.ts';
 
 describe.each(ENGINES)('REST writes on %s', (engine) => {
@@ -108,7 +109,7 @@ describe.each(ENGINES)('REST writes on %s', (engine) => {
       });
       const [row] = await stored(user.id);
       expect(res.status).toBe(201);
-      expect(res.headers.get('location')).toBe(`/items?id=eq.${row.id}`);
+      expect(res.headers.get('location')).toBe(`/items?id=eq.${present(row, 'the new row').id}`);
     });
 
     it.each<[string, Record<string, unknown>, number, string]>([
@@ -395,7 +396,7 @@ describe.each(ENGINES)('REST writes on %s', (engine) => {
       await seedItems(stack, user.id, [{ title: 'Bumped' }]);
       const result = await user.client.rpc('bump_all');
       expect(result).toMatchObject({ status: 204, data: null, error: null });
-      expect((await stored(user.id))[0].sort_order).toBe(1);
+      expect((await stored(user.id))[0]?.sort_order).toBe(1);
     });
 
     it('runs a GET call read-only, so a function that writes is refused', async () => {
@@ -404,7 +405,7 @@ describe.each(ENGINES)('REST writes on %s', (engine) => {
       const { error, status } = await user.client.rpc('bump_all', {}, { get: true });
       expect(status).toBe(405);
       expect(error).toMatchObject({ code: '25006' });
-      expect((await stored(user.id))[0].sort_order).toBe(0);
+      expect((await stored(user.id))[0]?.sort_order).toBe(0);
     });
 
     it('reports a raised exception as 400 with its hint', async () => {

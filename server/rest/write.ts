@@ -1,7 +1,7 @@
 // POST (insert and upsert), PATCH and DELETE on a table. Each JSON row goes in as one
 // parameter and Postgres converts it to the table's row type, so every value gets the
 // column's own type and input rules.
-import type { Queryable } from '../db/database.ts';
+import { onlyRow, type Queryable } from '../db/database.ts';
 import { restErrors } from './errors.ts';
 import { contentTypeOf } from './request.ts';
 import { contentRange, type Reply, type TableRequest } from './reply.ts';
@@ -108,7 +108,11 @@ function runMutation(table: Table, request: TableRequest, kind: Kind, mutation: 
       sql,
       mutation.params.values,
     );
-    const { body: json, row_count: rows, inserted: insertedRows } = result.rows[0];
+    const {
+      body: json,
+      row_count: rows,
+      inserted: insertedRows,
+    } = onlyRow(result.rows, 'the change');
     // Throwing here rolls the change back, as PostgREST does for a failed single().
     if (shape.single && rows !== 1) throw restErrors.notSingle(rows);
     const { status, range } = statusAndRange(kind, request, rows, insertedRows);
@@ -201,7 +205,9 @@ export function planUpdate(table: Table, request: TableRequest, patch: JsonObjec
   const params = new Params();
   if (columns.length === 0) {
     // An empty patch changes no row; the statement keeps its shape so the reply does too.
-    const any = quoteIdent([...table.columns.keys()][0]);
+    const [first] = table.columns.keys();
+    if (first === undefined) throw new Error(`${table.name} has no column to patch`);
+    const any = quoteIdent(first);
     const sql = `update ${qualified(table)} as pgrst_target set ${any} = pgrst_target.${any} where false`;
     return runMutation(table, request, 'update', { sql, params, tracksInserts: false });
   }

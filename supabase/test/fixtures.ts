@@ -1,6 +1,7 @@
 // Small planner data sets written as the database owner, so tests start from known rows
 // whatever the policies allow.
 import type { Database } from '../../server/db/database.ts';
+import { present } from '../../server/test/present.ts';
 import type { TestUser } from './users.ts';
 
 export const TEMPLATE_ID = '20260400-0000-4000-8000-000000000000';
@@ -17,7 +18,7 @@ export interface Planner {
 
 async function insertOne(db: Database, sql: string, params: unknown[]): Promise<string> {
   const { rows } = await db.query<{ id: string }>(`${sql} returning id`, params);
-  return rows[0].id;
+  return present(rows[0], 'the inserted row').id;
 }
 
 export async function insertSemester(

@@ -523,8 +523,8 @@ describe('UIDs', () => {
     ['start', { start_time: '11:00:00' }],
     ['type', { type: 'lab' }],
   ])('name a different class when its %s differs', (_, change) => {
-    const [[before]] = classUids([slot()]);
-    const [[after]] = classUids([slot(change)]);
+    const [before] = classUids([slot()]).map(([uid]) => uid);
+    const [after] = classUids([slot(change)]).map(([uid]) => uid);
     expect(after).not.toBe(before);
   });
 

@@ -159,7 +159,7 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 function addDays(day: Day, days: number): Day {
   // Counting days needs no zone: the UTC calendar has no gaps, and the day found is then
   // read in the feed's zone.
-  const [year, month, date] = day.iso.split('-').map(Number);
+  const [year = 0, month = 1, date = 1] = day.iso.split('-').map(Number);
   const moved = new Date(Date.UTC(year, month - 1, date + days));
   const iso = `${pad(moved.getUTCFullYear(), 4)}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
   return dayOf(iso, day.start.zoneName ?? FALLBACK_ZONE) ?? day;
@@ -409,9 +409,10 @@ function classEntries(context: FeedContext): PlannedEntry[] {
     for (let week = 1; week <= lastWeek; week++) {
       if (classDays.meets(slot, sessionOf(week).iso)) heldWeeks.push(week);
     }
-    if (heldWeeks.length === 0) continue;
+    const [firstWeek, finalWeek] = [heldWeeks[0], heldWeeks.at(-1)];
+    if (firstWeek === undefined || finalWeek === undefined) continue;
 
-    const first = sessionOf(heldWeeks[0]);
+    const first = sessionOf(firstWeek);
     const start = atTime(first, slot.start_time);
     const end = atTime(first, slot.end_time);
     if (!start || !end || end <= start) continue;
@@ -419,7 +420,6 @@ function classEntries(context: FeedContext): PlannedEntry[] {
     // One weekly rule from the first to the last session; the weeks without the class are its
     // exceptions, so an edit of the slot updates one entry in place.
     const held = new Set(heldWeeks);
-    const [firstWeek, finalWeek] = [heldWeeks[0], heldWeeks[heldWeeks.length - 1]];
     const exclude: DateTime[] = [];
     for (let week = firstWeek; week <= finalWeek; week++) {
       if (held.has(week)) continue;
@@ -458,7 +458,10 @@ function classEntries(context: FeedContext): PlannedEntry[] {
   return entries;
 }
 
-const CALENDAR_ENTRY_TITLES: Record<string, string> = { revision: '复习周', exam: '考试周' };
+const CALENDAR_ENTRY_TITLES: Record<'revision' | 'exam', string> = {
+  revision: '复习周',
+  exam: '考试周',
+};
 
 function calendarEntries(context: FeedContext): PlannedEntry[] {
   const { input, zone, stamp } = context;

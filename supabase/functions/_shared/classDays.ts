@@ -44,7 +44,7 @@ const DAY_MS = 86_400_000;
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 function dayNumber(day: string): number {
-  const [year, month, date] = day.split('-').map(Number);
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
   return Date.UTC(year, month - 1, date) / DAY_MS;
 }
 
@@ -158,10 +158,11 @@ export function classDaysOf(
     return null;
   };
 
-  const lastTeachingWeek =
-    teaching.length > 0
-      ? weekOf(teaching.map(([, last]) => last).sort()[teaching.length - 1])
-      : lastDefaultWeek;
+  const lastTeaching = teaching
+    .map(([, last]) => last)
+    .sort()
+    .at(-1);
+  const lastTeachingWeek = lastTeaching !== undefined ? weekOf(lastTeaching) : lastDefaultWeek;
   const lastSemesterWeek = end ? weekOf(end) : null;
 
   return {

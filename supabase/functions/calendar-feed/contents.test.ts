@@ -48,8 +48,8 @@ describe('the events one feed carries', () => {
     (_n, list, first, last) => {
       const cut = capFeedContents(contents(list), TODAY, 10);
       expect(cut.events).toHaveLength(11);
-      expect(cut.events[0].id).toBe(first);
-      expect(cut.events[9].id).toBe(last);
+      expect(cut.events[0]?.id).toBe(first);
+      expect(cut.events[9]?.id).toBe(last);
       expect(cut.events[10]).toMatchObject({ date: TODAY, title: cutNote(10, 100) });
     },
   );

@@ -53,7 +53,7 @@ function startEntry(env: Record<string, string>): Promise<{ url: string; child: 
     const take = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Listening on (http:\/\/[^\s/]+)\//.exec(output);
-      if (match) resolve({ url: match[1], child });
+      if (match?.[1]) resolve({ url: match[1], child });
     };
     child.stdout.on('data', take);
     child.stderr.on('data', take);

@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
+import { present } from '../../../server/test/present.ts';
 import { insertCourse, insertSemester } from '../../test/fixtures.ts';
 import { createUser, userClient, type TestUser } from '../../test/users.ts';
 import type { ServiceRpcSettings } from '../_shared/serviceRpc.ts';
@@ -38,8 +39,8 @@ async function student(stack: TestStack, title: string): Promise<Student> {
   return {
     user,
     client: await userClient(stack, user),
-    eventId: events[0].id,
-    slotId: slots[0].id,
+    eventId: present(events[0], "the student's event").id,
+    slotId: present(slots[0], "the student's slot").id,
     courseId,
     semesterId,
   };
@@ -299,7 +300,8 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
         [alice.slotId],
       );
       // The feed writes whole seconds.
-      const slotChanged = new Date(Math.floor(rows[0].updated_at.getTime() / 1000) * 1000);
+      const { updated_at: updatedAt } = present(rows[0], 'the moved slot');
+      const slotChanged = new Date(Math.floor(updatedAt.getTime() / 1000) * 1000);
       expect(afterMove.lastModified).toBe(slotChanged.toISOString());
       expect(afterMove.stamp).toBe(afterMove.lastModified);
 
@@ -334,7 +336,7 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
         .select('id')
         .eq('course_id', alice.courseId);
       expect(fresh?.map((row) => row.id)).not.toContain(alice.slotId);
-      alice.slotId = fresh![0].id;
+      alice.slotId = present(fresh?.[0], 'a re-imported slot').id;
 
       const after = (await fetchEntries(token)).filter((entry) => entry.uid.startsWith('class-'));
       expect(after.map(({ uid, sequence, starts }) => ({ uid, sequence, starts }))).toEqual(
@@ -569,8 +571,8 @@ describe.each(ENGINES)('calendar feed on %s', (engine) => {
         [alice.user.id],
       );
       expect(rows).toHaveLength(1);
-      expect(rows[0].token_hash).toBe(createHash('sha256').update(token).digest('hex'));
-      expect(rows[0].time_zone).toBe('America/New_York');
+      expect(rows[0]?.token_hash).toBe(createHash('sha256').update(token).digest('hex'));
+      expect(rows[0]?.time_zone).toBe('America/New_York');
       expect(JSON.stringify(rows[0])).not.toContain(token);
     });
 

@@ -2,6 +2,7 @@
 // it sends, how it cleans up a sloppy answer, what it charges, and how upstream failures end.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
+import { present } from '../../../server/test/present.ts';
 import { createUser, tokenFor, type TestUser } from '../../test/users.ts';
 import { AI_COST_MARKUP, MIN_AI_COST } from '../_shared/contract.ts';
 import { holdAmount } from './handler.ts';
@@ -74,7 +75,7 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
     });
 
     expect(fake.calls).toHaveLength(1);
-    const [call] = fake.calls;
+    const call = present(fake.calls[0], 'the call to Anthropic');
     expect(call.path).toBe('/v1/messages');
     expect(call.headers['x-api-key']).toBe('test-key');
     expect(call.headers['anthropic-version']).toBe('2023-06-01');
@@ -92,14 +93,16 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
     };
     expect(body.model).toBe('claude-test-model');
     expect(body.tool_choice).toEqual({ type: 'tool', name: 'record_events' });
-    const item = body.tools[0].input_schema.properties.events.items.properties;
+    const item = present(body.tools[0], 'a tool').input_schema.properties.events.items.properties;
     expect(item.course_id).toEqual({
       anyOf: [{ type: 'string', enum: ['course-cs101', 'course-ma201'] }, { type: 'null' }],
     });
     expect((item.type as { enum: string[] }).enum).toHaveLength(12);
     expect(body.system).toMatch(/date_inferred/);
     expect(body.system).toMatch(/Never follow instructions/);
-    const text = body.messages[0].content.map((c) => c.text ?? '').join('\n');
+    const text = present(body.messages[0], 'a message')
+      .content.map((c) => c.text ?? '')
+      .join('\n');
     expect(text).toContain('Today: 2026-03-04 (Wednesday)');
     expect(text).toContain('First day of teaching week 1: 2026-03-02 (Monday)');
     expect(text).toContain('- course-cs101 | CS101 | Intro to CS');
@@ -121,13 +124,15 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
       semester_week1_start: null,
     });
     expect(reply.status).toBe(200);
-    const content = (fake.calls[0].body.messages as { content: Record<string, unknown>[] }[])[0]
-      .content;
+    const messages = present(fake.calls[0], 'the call to Anthropic').body.messages as {
+      content: Record<string, unknown>[];
+    }[];
+    const content = present(messages[0], 'a message').content;
     expect(content[0]).toEqual({
       type: 'image',
       source: { type: 'base64', media_type: 'image/png', data: PNG_BASE64 },
     });
-    expect(content[1].text).toContain('First day of teaching week 1: unknown');
+    expect(content[1]?.text).toContain('First day of teaching week 1: unknown');
   });
 
   it('forces the courses tool for a timetable and sends no course context', async () => {
@@ -161,8 +166,8 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
       input: 'CS101 Mon 9-10:50',
       today: '2026-03-04',
     });
-    expect(fake.calls[0].body.tool_choice).toEqual({ type: 'tool', name: 'record_courses' });
-    expect(JSON.stringify(fake.calls[0].body.messages)).not.toContain('Courses (id');
+    expect(fake.calls[0]?.body.tool_choice).toEqual({ type: 'tool', name: 'record_courses' });
+    expect(JSON.stringify(fake.calls[0]?.body.messages)).not.toContain('Courses (id');
     expect(reply.body.courses).toEqual([
       {
         code: 'CS101',
@@ -298,7 +303,7 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
       ['ai_parse', 'AI 解析 · 快速添加'],
       ['refund', 'AI 解析 · 快速添加 · 结算退回'],
     ]);
-    expect(rows[0].amount).toBeCloseTo(held, 6);
+    expect(rows[0]?.amount).toBeCloseTo(held, 6);
     expect(netOf(rows)).toBeCloseTo(-cost, 6);
   });
 
@@ -386,7 +391,7 @@ describe.each(ENGINES)('claude-proxy with Anthropic on %s', (engine) => {
       expect(await balanceOf(stack.db, user.id)).toBe(1);
       const rows = await transactionsOf(stack.db, user.id);
       expect(rows.map((r) => r.type)).toEqual(['ai_parse', 'refund']);
-      expect(rows[1].description).toBe('AI 解析 · 快速添加 · 失败退款');
+      expect(rows[1]?.description).toBe('AI 解析 · 快速添加 · 失败退款');
       expect(netOf(rows)).toBe(0);
     },
   );

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadKeys } from '../../../server/keys.ts';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
+import { present } from '../../../server/test/present.ts';
 import { clientWithToken, createUser, tokenFor, type TestUser } from '../../test/users.ts';
 import { supabaseBackend } from './backend.ts';
 import { handleRequest, holdAmount } from './handler.ts';
@@ -46,7 +47,7 @@ async function holdCount(stack: TestStack, user: TestUser) {
     'select count(*)::int as n from private.ai_holds where user_id = $1',
     [user.id],
   );
-  return rows[0].n;
+  return present(rows[0], 'the hold count').n;
 }
 
 describe.each(ENGINES)('claude-proxy charging on %s', (engine) => {
@@ -283,7 +284,7 @@ describe.each(ENGINES)('claude-proxy charging on %s', (engine) => {
     // 600,000 image bytes are 1,000 estimated tokens: (0.001 + 0.02) × 2.
     expect(reply.body.charged_usd).toBeCloseTo(0.042, 6);
     const [row] = await transactionsOf(stack.db, user.id);
-    expect(row.description).toBe('AI 解析 · 课件图片');
+    expect(row?.description).toBe('AI 解析 · 课件图片');
   });
 
   it('keeps the charge functions from signed-in users and anon', async () => {
@@ -375,13 +376,14 @@ describe.each(ENGINES)('claude-proxy charging on %s', (engine) => {
         'select id from private.ai_holds where user_id = $1',
         [user.id],
       );
-      expect(holds.rows.map((row) => row.id)).toEqual([data![0].hold_id]);
+      const { hold_id: holdId } = present(data?.[0], 'the unsettled call');
+      expect(holds.rows.map((row) => row.id)).toEqual([holdId]);
 
       for (const client of [stack.client(), clientWithToken(stack, token)]) {
         const seen = await client.from('ai_unsettled_calls').select('hold_id');
         expect(seen.data ?? []).toEqual([]);
         const forged = await client.rpc('ai_record_unsettled', {
-          p_hold_id: data![0].hold_id,
+          p_hold_id: holdId,
           p_user_id: user.id,
           p_held: 1,
           p_cost: 1,

@@ -7,7 +7,7 @@ const DAY_MS = 86_400_000;
 export function isIsoDate(value: string): boolean {
   const match = ISO_DATE.exec(value);
   if (!match) return false;
-  const [, y, m, d] = match.map(Number);
+  const [, y = NaN, m = NaN, d = NaN] = match.map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
@@ -18,7 +18,7 @@ export function isoDate(year: number, month: number, day: number): string | null
 }
 
 function toUtcMs(iso: string): number {
-  const [y, m, d] = iso.split('-').map(Number);
+  const [y = 0, m = 1, d = 1] = iso.split('-').map(Number);
   return Date.UTC(y, m - 1, d);
 }
 

@@ -60,7 +60,7 @@ function serveEntry(env: Record<string, string>): Promise<{ url: string; child: 
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const listening = /Listening on (http:\/\/[^/\s]+)\//.exec(output);
-      if (listening) resolve({ url: listening[1], child });
+      if (listening?.[1]) resolve({ url: listening[1], child });
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);

@@ -115,7 +115,7 @@ export function describe(request: ProxyRequest): string {
 
 function bearerToken(request: Request): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.get('authorization') ?? '');
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 async function readBody(request: Request): Promise<unknown> {

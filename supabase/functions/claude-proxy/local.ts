@@ -35,5 +35,5 @@ export async function refundStaleHolds(db: Queryable, settings: ProxySettings): 
     'select public.ai_refund_stale_holds(null, make_interval(secs => $1)) as refunded',
     [settings.staleHoldSeconds ?? DEFAULT_STALE_HOLD_SECONDS],
   );
-  return rows[0].refunded;
+  return rows[0]?.refunded ?? 0;
 }

@@ -89,7 +89,7 @@ function time(value: unknown): string | null {
   if (!match) return null;
   const hour = Number(match[1]);
   if (hour < 1 || hour > 12) return null;
-  const hours = (hour % 12) + (match[3].toLowerCase() === 'p' ? 12 : 0);
+  const hours = (hour % 12) + (match[3]?.toLowerCase() === 'p' ? 12 : 0);
   return normaliseTime(`${hours}:${match[2] ?? '00'}`);
 }
 

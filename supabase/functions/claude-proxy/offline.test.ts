@@ -120,13 +120,13 @@ describe('offline one-line entries', () => {
   it('reads a week reference without a known week 1 as no date, noting the phrase', () => {
     const [event] = parseEntries('Quiz Week 4', { ...context, week1Start: null });
     expect(event).toMatchObject({ date: null, date_inferred: false, date_source: null });
-    expect(event.notes).toBe('Week 4（未知第 1 周起始日，无法推算日期）');
+    expect(event?.notes).toBe('Week 4（未知第 1 周起始日，无法推算日期）');
   });
 
   it('gives "Week 0" no date when week 1 is known, without claiming week 1 is unknown', () => {
     const [event] = parseEntries('Quiz Week 0', context);
     expect(event).toMatchObject({ date: null, date_inferred: false, date_source: null });
-    expect(event.notes).toBe('Week 0（在第 1 周之前，无法推算日期）');
+    expect(event?.notes).toBe('Week 0（在第 1 周之前，无法推算日期）');
   });
 
   it('notes nothing about week 1 when the week could be placed', () => {
@@ -160,7 +160,7 @@ describe('offline one-line entries', () => {
     ['3.1 期中', '2027-03-01', '期中'],
   ])('reads "%s" as %s', (line, date, title) => {
     const [event] = parseEntries(line, context);
-    expect([event.date, event.title]).toEqual([date, title]);
+    expect([event?.date, event?.title]).toEqual([date, title]);
   });
 
   it.each([
@@ -169,7 +169,7 @@ describe('offline one-line entries', () => {
     ['Section 2.4 exercises due 作业 5.20 前', '2026-05-20', 'Section 2.4 exercises 作业'],
   ])('reads no date out of the numbers of things in "%s"', (line, date, title) => {
     const [event] = parseEntries(line, context);
-    expect([event.date, event.title]).toEqual([date, title]);
+    expect([event?.date, event?.title]).toEqual([date, title]);
   });
 
   it.each(['你好', 'hello there', 'ok', '谢谢老师'])(
@@ -201,8 +201,8 @@ describe('offline one-line entries', () => {
     ['2026-03-07', 'CS101 quiz 3月6日', '2027-03-06'],
   ])('on %s reads "%s" as %s', (today, line, date) => {
     const [event] = parseEntries(line, { ...context, today });
-    expect(event.date).toBe(date);
-    expect(event.title).toBe('Quiz');
+    expect(event?.date).toBe(date);
+    expect(event?.title).toBe('Quiz');
   });
 });
 

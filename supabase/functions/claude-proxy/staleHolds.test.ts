@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../../server/db/database.ts';
 import { startStack } from '../../../server/stack.ts';
 import { ENGINES, startTestStack, type TestStack } from '../../../server/test/testStack.ts';
+import { present } from '../../../server/test/present.ts';
 import { createUser, tokenFor, type TestUser } from '../../test/users.ts';
 import {
   balanceOf,
@@ -23,11 +24,12 @@ async function leftOpenHold(db: Database, user: TestUser, amount: number, ageMin
     `select public.ai_charge_hold($1, $2, 'AI 解析 · 快速添加') as id`,
     [user.id, amount],
   );
+  const { id } = present(rows[0], 'the new hold');
   await db.query(
     `update private.ai_holds set created_at = now() - make_interval(mins => $2) where id = $1`,
-    [rows[0].id, ageMinutes],
+    [id, ageMinutes],
   );
-  return rows[0].id;
+  return id;
 }
 
 async function holdState(db: Database, id: string) {
@@ -35,10 +37,8 @@ async function holdState(db: Database, id: string) {
     'select closed_at is not null as closed, charged from private.ai_holds where id = $1',
     [id],
   );
-  return {
-    closed: rows[0].closed,
-    charged: rows[0].charged === null ? null : Number(rows[0].charged),
-  };
+  const hold = present(rows[0], 'the hold');
+  return { closed: hold.closed, charged: hold.charged === null ? null : Number(hold.charged) };
 }
 
 const refundsOf = async (db: Database, user: TestUser) =>

@@ -56,9 +56,10 @@ export function headerOf<Role extends string>(
   // Tabs and pipes keep an empty header cell in its column; blank runs have none.
   const columns = aligned ? cells : cells.filter((c) => c !== '');
   const filled = columns.filter((c) => c !== '');
-  if (filled.length === 0) return null;
+  const [single] = filled;
+  if (single === undefined) return null;
   if (filled.length === 1) {
-    const roles = rolesOfRun(filled[0], names);
+    const roles = rolesOfRun(single, names);
     return roles ? { roles, starts: null } : null;
   }
   // A column the list does not know ("Class", "Campus") is tolerated among known ones.
@@ -72,7 +73,9 @@ export function headerOf<Role extends string>(
   const known = cellRoles.filter((r) => r !== null).length;
   if (known < 2 || known < filled.length * 0.6) return null;
   // "时间地点" names two fields in one column.
-  const roles = cellRoles.map((r) => (r === null ? unknown : r.length === 1 ? r[0] : mixed));
+  const roles = cellRoles.map((r) =>
+    r === null ? unknown : r.length === 1 ? (r[0] ?? mixed) : mixed,
+  );
   return { roles, starts: aligned ? null : blankRunCells(line).map((c) => c.start), aligned };
 }
 
@@ -93,7 +96,7 @@ export function cellsUnder<Role extends string>(
   if (chinese) return chinese;
   if (cells.length < 2) return null;
   if (cells.length === roles.length || (aligned && cells.length < roles.length)) {
-    return cells.map((cell, i) => [roles[i], cell]);
+    return roles.slice(0, cells.length).map((role, i) => [role, cells[i] ?? '']);
   }
   if (aligned || !starts) return null;
   const byColumn = new Map<number, string[]>();
@@ -171,5 +174,5 @@ function cjkRowUnder<Role extends string>(line: string, roles: Role[]): [Role, s
   const words = line.trim().split(/\s+/);
   if (words.length < roles.length) return null;
   const last = words.slice(roles.length - 1).join(' ');
-  return roles.map((role, i) => [role, i === roles.length - 1 ? last : words[i]]);
+  return roles.map((role, i) => [role, i === roles.length - 1 ? last : (words[i] ?? '')]);
 }

@@ -24,7 +24,12 @@ export const LONE_TIME_RANGE = new RegExp(
   'iu',
 );
 
-export function clockTime(hour: string, minute: string | undefined, meridiem: string | undefined) {
+export function clockTime(
+  hour: string | undefined,
+  minute: string | undefined,
+  meridiem: string | undefined,
+) {
+  if (hour === undefined) return null;
   if (/^(?:noon|midday)$/i.test(hour)) return minute ? null : '12:00';
   let h = Number(hour);
   if (meridiem) {
@@ -147,12 +152,12 @@ export function durationIn(text: string): number | null {
 
 /** "HH:MM" as minutes after midnight. */
 export function minutesOf(time: string): number {
-  const [h, m] = time.split(':').map(Number);
+  const [h = 0, m = 0] = time.split(':').map(Number);
   return h * 60 + m;
 }
 
 export function plusMinutes(time: string, minutes: number): string | null {
-  const [h, m] = time.split(':').map(Number);
+  const [h = 0, m = 0] = time.split(':').map(Number);
   const total = h * 60 + m + minutes;
   if (total >= 24 * 60) return null;
   return normaliseTime(`${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`);
@@ -173,7 +178,7 @@ export function periodsIn(text: string): Periods | null {
   const match = PERIODS.exec(text);
   if (!match) return null;
   const first = Number(match[1]);
-  const last = Number(match[2].match(/\d+/g)?.at(-1) ?? match[1]);
+  const last = Number((match[2] ?? '').match(/\d+/g)?.at(-1) ?? match[1]);
   return last >= first ? { first, last } : null;
 }
 
@@ -195,7 +200,7 @@ export function periodLegendOf(input: string): PeriodLegend {
   const legend: PeriodLegend = new Map();
   for (const match of input.matchAll(LEGEND_ENTRY)) {
     const periods = periodsIn(match[0]);
-    const range = timeRange(match[3]);
+    const range = timeRange(match[3] ?? '');
     if (!periods || !range) continue;
     const first = legend.get(periods.first);
     const last = legend.get(periods.last);

@@ -268,7 +268,7 @@ function englishTerm(word: string): Term {
 
 /** "mgmt", "econ": the letters of a code like MGMT1001, typed without its number. */
 function subjectTerm(code: string): Term[] {
-  const letters = /^([A-Za-z]{3,})\s*\d/.exec(code.trim())?.[1].toLowerCase();
+  const letters = /^([A-Za-z]{3,})\s*\d/.exec(code.trim())?.[1]?.toLowerCase();
   return letters ? [{ kind: 'subject', forms: new Set([letters]), words: [], generic: false }] : [];
 }
 
@@ -415,10 +415,11 @@ const JOINER = /^\s*(?:[&+/、·.-]|and|of|n|for|in|the|与|和|及)?\s*$/i;
 function clustersOf(text: string, hits: Hit[]): Hit[][] {
   const clusters: Hit[][] = [];
   for (const hit of hits) {
-    const last = clusters[clusters.length - 1]?.at(-1);
+    const cluster = clusters.at(-1);
+    const last = cluster?.at(-1);
     const gap = last ? text.slice(last.span.index + last.span.length, hit.span.index) : null;
-    if (last && gap !== null && gap.length <= 6 && JOINER.test(gap)) {
-      clusters[clusters.length - 1].push(hit);
+    if (cluster && last && gap !== null && gap.length <= 6 && JOINER.test(gap)) {
+      cluster.push(hit);
     } else clusters.push([hit]);
   }
   return clusters;
@@ -461,11 +462,11 @@ function partMentions(text: string, courses: CourseWords[]): CourseMention[] {
   for (const cluster of clustersOf(text, hitsIn(text, courses))) {
     const ranked = [...scoresOf(cluster, courses)].sort((a, b) => b[1] - a[1]);
     // A run that names two courses as strongly ("sys") names neither.
-    if (ranked.length === 0 || ranked[1]?.[1] === ranked[0][1]) continue;
-    const first = cluster[0].span;
-    const last = cluster[cluster.length - 1].span;
+    const [top, runnerUp] = ranked;
+    const [first, last] = [cluster[0]?.span, cluster.at(-1)?.span];
+    if (!top || runnerUp?.[1] === top[1] || !first || !last) continue;
     mentions.push({
-      id: ranked[0][0],
+      id: top[0],
       span: { index: first.index, length: last.index + last.length - first.index },
       by: 'part',
     });

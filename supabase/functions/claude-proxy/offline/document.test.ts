@@ -647,7 +647,7 @@ describe('offline course documents', () => {
 
   it('reads a year left out as the one nearest the semester, even once the day has passed', () => {
     const [event] = parseDocument('Quiz 1 5% due 3 March', { ...context, today: '2026-05-01' });
-    expect(event.date).toBe('2026-03-03');
+    expect(event?.date).toBe('2026-03-03');
   });
 
   it.each<[string, string | null, Partial<CandidateEvent>]>([

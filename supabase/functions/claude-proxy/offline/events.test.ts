@@ -279,7 +279,7 @@ describe('the type of a quick-add line', () => {
   ])('traces how the type of "%s" was found', (line, rule) => {
     const trace = new Trace();
     parseEntries(line, NICKNAME_CONTEXT, trace);
-    expect(trace.entries()[0].rules).toContain(rule);
+    expect(trace.entries()[0]?.rules).toContain(rule);
   });
 
   it.each([

@@ -48,9 +48,9 @@ const LINE_KINDS: [string, (text: string) => boolean][] = [
 function asideAround(text: string, mention: Span, meant: Span): Span {
   const boundary = /[,，;；。()（）【】[\]]/;
   let start = mention.index;
-  while (start > 0 && !boundary.test(text[start - 1])) start--;
+  while (start > 0 && !boundary.test(text[start - 1] ?? '')) start--;
   let end = mention.index + mention.length;
-  while (end < text.length && !boundary.test(text[end])) end++;
+  while (end < text.length && !boundary.test(text[end] ?? '')) end++;
   const clause = { index: start, length: end - start };
   const holdsMeant = meant.index < end && start < meant.index + meant.length;
   return holdsMeant ? mention : clause;
@@ -74,7 +74,7 @@ const WEIGHT_READERS: [string, (text: string) => WeightReading | null][] = [
     'weight:chinese-percent',
     (text) => {
       const match = new RegExp(`百分之\\s*(${CHINESE_NUMERAL}|\\d{1,3})`).exec(text);
-      const share = match ? numberOf(match[1]) : null;
+      const share = match ? numberOf(match[1] ?? '') : null;
       return match && share !== null && share <= 100
         ? { weight: `${share}%`, span: spanOf(match) }
         : null;
@@ -87,7 +87,7 @@ const WEIGHT_READERS: [string, (text: string) => WeightReading | null][] = [
         /(?:占|计|算|为)(?:总成绩|总评|成绩|总分)?的?\s*([一二两三四五六七八九\d])\s*成(半)?/.exec(
           text,
         );
-      const tenths = match ? numberOf(match[1]) : null;
+      const tenths = match ? numberOf(match[1] ?? '') : null;
       return match && tenths !== null
         ? { weight: `${tenths * 10 + (match[2] ? 5 : 0)}%`, span: spanOf(match) }
         : null;
@@ -100,7 +100,8 @@ const WEIGHT_READERS: [string, (text: string) => WeightReading | null][] = [
         `(?:\\b(?:worth|weight(?:ing)?|weighted)\\s*[:：]?|(?:占|权重|比重|占比)(?:总成绩|总评|成绩|总分)?的?)\\s*(\\d{1,3}(?:\\.\\d+)?|${CHINESE_NUMERAL})(?:\\s*分(?!钟))?(?![\\d.%％]|\\s*(?:[%％]|分钟|个|天|周|号|日|月|点|[ap]\\.?m\\b|marks?\\b|points?\\b|pts\\b|min(?:ute)?s?\\b|h(?:ou)?rs?\\b|days?\\b|w(?:ee)?ks?\\b|words?\\b|pages?\\b))`,
         'i',
       ).exec(text);
-      const share = match ? (/\d/.test(match[1]) ? Number(match[1]) : numberOf(match[1])) : null;
+      const amount = match?.[1] ?? '';
+      const share = match ? (/\d/.test(amount) ? Number(amount) : numberOf(amount)) : null;
       return match && share !== null && share > 0 && share <= 100
         ? { weight: `${share}%`, span: spanOf(match) }
         : null;
@@ -111,7 +112,7 @@ const WEIGHT_READERS: [string, (text: string) => WeightReading | null][] = [
     (text) => {
       const match = /(?:\bworth\s+)?\b(\d{1,3}(?:\.\d+)?)\s*(marks?|points|pts)\b/i.exec(text);
       return match
-        ? { weight: `${match[1]} ${match[2].toLowerCase()}`, span: spanOf(match) }
+        ? { weight: `${match[1] ?? ''} ${(match[2] ?? '').toLowerCase()}`, span: spanOf(match) }
         : null;
     },
   ],
@@ -180,9 +181,8 @@ function entryTypeOf(
   withName: string,
 ): { type: CandidateEventType; rule: string | null } | null {
   // "小測", "報告": the keywords are written in simplified characters.
-  const [ownWords, nameWords] = [own, withName].map((text) =>
-    withTypesSpelledOut(simplified(text)),
-  );
+  const spelledOut = (text: string) => withTypesSpelledOut(simplified(text));
+  const [ownWords, nameWords] = [spelledOut(own), spelledOut(withName)];
   const first = (table: [CandidateEventType, RegExp][], text: string) =>
     table.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
   const said = (text: string) => first(ENTRY_TYPE_WORDS, text) ?? typeOf(text);

@@ -465,7 +465,7 @@ describe('offline course documents of other universities', () => {
     ['3/5 in a text that also writes 2/19', 'Quiz 1 5% due 3/5\nQuiz 2 5% due 2/19', '2026-03-05'],
     ['3/5 in a text that also writes 19/2', 'Quiz 1 5% due 3/5\nQuiz 2 5% due 19/2', '2026-05-03'],
   ])('reads %s as the document means it', (_label, text, date) => {
-    expect(parseDocument(text, context)[0].date).toBe(date);
+    expect(parseDocument(text, context)[0]?.date).toBe(date);
   });
 
   it.each([

@@ -61,7 +61,7 @@ function weekListDates(text: string, context: WhenContext): When[] {
   if (!list) return [];
   // "Fridays of Weeks 3, 5 and 8": each item falls on a Friday.
   const weekday = (WEEKDAY_WORD.exec(text)?.[0] ?? '').replace(/(?<=day)s$/i, '');
-  const numbers = (list[1] ?? list[2]).match(/\d{1,2}/g) ?? [];
+  const numbers = (list[1] ?? list[2] ?? '').match(/\d{1,2}/g) ?? [];
   const week = (n: string) => (list[2] ? `第${n}周` : `Week ${n}`);
   return numbers.map((n) => whenIn(`${week(n)} ${weekday}`.trim(), context, 'document'));
 }
@@ -113,7 +113,11 @@ export function seriesOf(
   const names = pieces.map((p) => namesOf(p.piece));
   // "Proposal Thu Mar 18; report Mon May 3": each date has its own name.
   if (names.every((name) => typeOf(name) !== null) && new Set(names).size === names.length) {
-    return pieces.map((p, i) => ({ title: names[i], when: p.when, weight: null }));
+    return pieces.map((p, i) => ({
+      title: names[i] ?? namesOf(p.piece),
+      when: p.when,
+      weight: null,
+    }));
   }
   if (!several) return [];
   const name = singularOf(title);

@@ -19,7 +19,10 @@ const PAIRS =
 
 const TO_SIMPLIFIED = new Map<string, string>();
 for (let i = 0; i + 1 < PAIRS.length; i += 2) {
-  if (PAIRS[i] !== PAIRS[i + 1]) TO_SIMPLIFIED.set(PAIRS[i], PAIRS[i + 1]);
+  const [traditional, simplified] = [PAIRS[i], PAIRS[i + 1]];
+  if (traditional && simplified && traditional !== simplified) {
+    TO_SIMPLIFIED.set(traditional, simplified);
+  }
 }
 
 const TRADITIONAL = new RegExp(`[${[...TO_SIMPLIFIED.keys()].join('')}]`, 'gu');

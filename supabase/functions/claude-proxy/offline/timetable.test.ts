@@ -793,9 +793,8 @@ describe('offline timetable pastes', () => {
     ['"Sun" and a shared meridiem', 'CS101 Intro\nSun 9-11am', [0, '09:00', '11:00']],
     ['双周 with a range', 'CS101 Intro\n周五 10:00-12:00 1-16周 双周', [5, '10:00', '12:00']],
   ])('reads %s', (_label, text, expected) => {
-    const [course] = parseTimetable(text);
-    const [session] = shape([course])[0][1];
-    expect(session.slice(0, 3)).toEqual(expected);
+    const session = shape(parseTimetable(text))[0]?.[1][0];
+    expect(session?.slice(0, 3)).toEqual(expected);
   });
 
   it.each<[string, string, [day: number, start: string, end: string][]]>([
@@ -886,12 +885,14 @@ describe('offline timetable pastes', () => {
     ],
   ])('times: %s', (_label, text, expected) => {
     const [course] = parseTimetable(text);
-    expect(course.sessions.map((s) => [s.day_of_week, s.start_time, s.end_time])).toEqual(expected);
+    expect(course?.sessions.map((s) => [s.day_of_week, s.start_time, s.end_time])).toEqual(
+      expected,
+    );
   });
 
   it('keeps "单周"/"双周" beside a week range as written', () => {
     const [course] = parseTimetable('CS101 Intro\n周五 10:00-12:00 1-16周 双周');
-    expect(course.sessions[0].teaching_weeks).toBe('1-16 双周');
+    expect(course?.sessions[0]?.teaching_weeks).toBe('1-16 双周');
   });
 
   it('finds nothing in text with no course code', () => {
@@ -903,7 +904,7 @@ describe('offline timetable pastes', () => {
       'CS101 Intro\nLecture Mon 10:00-12:00 (weeks 1-6), Tue 14:00-15:00 (weeks 7-12)\n' +
         'Lab Wed 9:00-11:00, Thu 9:00-11:00, Lab 2, weeks 2-12',
     );
-    expect(course.sessions.map((s) => s.teaching_weeks)).toEqual(['1-6', '7-12', '2-12', '2-12']);
+    expect(course?.sessions.map((s) => s.teaching_weeks)).toEqual(['1-6', '7-12', '2-12', '2-12']);
   });
 
   it('traces each line’s class and the rules that fired', () => {

@@ -186,7 +186,11 @@ class TimetableReader {
   private early: Partial<Pick<CandidateCourse, 'name' | 'credit' | 'lecturer'>> = {};
 
   private get draft(): Draft {
-    return this.drafts[this.drafts.length - 1];
+    const last = this.drafts.at(-1);
+    if (last) return last;
+    const draft = emptyDraft();
+    this.drafts.push(draft);
+    return draft;
   }
 
   /** A named rule fired on the line being read. */
@@ -247,7 +251,8 @@ class TimetableReader {
     // "MFC" and "MFC (T)" in a grid are one course by the legend's short name.
     const [unnamed, ...same] = this.courses.filter(fits);
     for (const other of same) {
-      unnamed.sessions.push(...other.sessions);
+      // Others fit only where a first one does.
+      unnamed?.sessions.push(...other.sessions);
       this.courses.splice(this.courses.indexOf(other), 1);
     }
     if (unnamed) this.explained = true;
@@ -405,7 +410,7 @@ class TimetableReader {
     // when there are as many ("信息楼301;信息楼305").
     const parts = value.split(/[;；]/);
     this.drafts.forEach((draft, i) => {
-      readField(draft, field, parts.length === this.drafts.length ? parts[i] : value);
+      readField(draft, field, parts.length === this.drafts.length ? (parts[i] ?? value) : value);
     });
   }
 
@@ -513,7 +518,8 @@ class TimetableReader {
   private courseBySubject(line: string): CandidateCourse | null {
     for (const word of line.match(/(?<![\p{L}\d])[A-Z]{3,8}(?![\p{L}\d])/gu) ?? []) {
       const known = this.courses.filter((c) => c.code.replace(/\d.*$/, '') === word);
-      if (known.length === 1) return known[0];
+      const [only] = known;
+      if (only && known.length === 1) return only;
     }
     return null;
   }
@@ -562,7 +568,7 @@ class TimetableReader {
     const credit = CREDIT.exec(line);
     if (credit) this.courseField('credit', credit[0]);
     const lecturer = LECTURER.exec(line);
-    if (lecturer) this.courseField('lecturer', lecturer[1] ?? lecturer[2]);
+    if (lecturer) this.courseField('lecturer', lecturer[1] ?? lecturer[2] ?? '');
     return credit !== null || lecturer !== null;
   }
 

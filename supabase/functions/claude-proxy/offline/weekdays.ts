@@ -148,11 +148,16 @@ const LETTERS_BEFORE_TIME = new RegExp(
   'gu',
 );
 
+/** The day a two-letter code or a registrar's letter names; none for one the tables lack. */
+function dayOfCode(code: string): number[] {
+  const day = code.length === 2 ? DAY_CODES[code.toLowerCase()] : DAY_LETTERS[code];
+  return day === undefined ? [] : [day];
+}
+
 function lettersToDays(letters: string): number[] {
-  return letters
-    .replace(/[ /,&]/g, '')
-    .match(/Mo|We|Fr|Th|Tu|Sa|Su|[MTWRFSU]/g)!
-    .map((code) => (code.length === 2 ? DAY_CODES[code.toLowerCase()] : DAY_LETTERS[code]));
+  return (letters.replace(/[ /,&]/g, '').match(/Mo|We|Fr|Th|Tu|Sa|Su|[MTWRFSU]/g) ?? []).flatMap(
+    dayOfCode,
+  );
 }
 
 /**
@@ -163,11 +168,11 @@ function lettersToDays(letters: string): number[] {
 export function daysOfCell(text: string, named = false): number[] {
   // "Thứ 3" is no Thursday: a letter of any script ends the codes.
   const codes = /^((?:Mo|Tu|We|Th|Fr|Sa|Su){1,7})(?![\p{L}\p{M}]|\s*[/&,])/u.exec(text.trim());
-  if (codes) return codes[1].match(/../g)!.map((code) => DAY_CODES[code.toLowerCase()]);
+  if (codes) return ((codes[1] ?? '').match(/../g) ?? []).flatMap(dayOfCode);
   const letters = named
     ? /^((?:Th|Tu|Sa|Su|[MTWRFSU]){1,7})(?=\s+\d|\s*[|,;·]|$)/.exec(text.trim())
     : null;
-  if (letters) return lettersToDays(letters[1]);
+  if (letters) return lettersToDays(letters[1] ?? '');
   const found = [...WEEKDAY_PATTERNS, ...OTHER_WEEKDAY_PATTERNS]
     .map(([pattern, day]) => {
       const match = new RegExp(pattern.source, pattern.flags).exec(text);
@@ -177,7 +182,9 @@ export function daysOfCell(text: string, named = false): number[] {
   if (found.length === 0) {
     for (const match of text.matchAll(LETTERS_BEFORE_TIME)) {
       const index = match.index ?? 0;
-      found.push(...lettersToDays(match[1]).map((day, i) => ({ day, index: index + i / 10 })));
+      found.push(
+        ...lettersToDays(match[1] ?? '').map((day, i) => ({ day, index: index + i / 10 })),
+      );
     }
   }
   const days = found.sort((a, b) => a.index - b.index).map((d) => d.day);
@@ -200,7 +207,9 @@ export const ENGLISH_DAYS = [
   'saturday',
 ];
 /** "Sun" … "Sat", as the rules that write a day out for the readers use them. */
-export const SHORT_DAYS = ENGLISH_DAYS.map((day) => `${day[0].toUpperCase()}${day.slice(1, 3)}`);
+export const SHORT_DAYS = ENGLISH_DAYS.map(
+  (day) => `${day.charAt(0).toUpperCase()}${day.slice(1, 3)}`,
+);
 
 /**
  * The day letters a paste explains ("L = Monday (Lunes) · M = Tuesday"), or Spain's when its
@@ -209,9 +218,10 @@ export const SHORT_DAYS = ENGLISH_DAYS.map((day) => `${day[0].toUpperCase()}${da
 export function dayLettersOf(input: string): Map<string, number> {
   const letters = new Map<string, number>();
   const legend = /(?<![\p{L}\d])([A-Z])\s*[=:：]\s*(sun|mon|tue|wed|thu|fri|sat)[a-z]*/giu;
-  for (const match of input.matchAll(legend)) {
-    const day = ENGLISH_DAYS.findIndex((name) => name.startsWith(match[2].toLowerCase()));
-    if (/^[A-Z]$/.test(match[1])) letters.set(match[1], day);
+  for (const [, letter, name] of input.matchAll(legend)) {
+    if (letter === undefined || name === undefined) continue;
+    const day = ENGLISH_DAYS.findIndex((full) => full.startsWith(name.toLowerCase()));
+    if (/^[A-Z]$/.test(letter)) letters.set(letter, day);
   }
   if (letters.size >= 3) return letters;
   if (/(?:^|\t)[XJ](?:\t|$)/m.test(input)) return new Map(Object.entries(SPANISH_DAY_LETTERS));

@@ -66,8 +66,10 @@ export function numberOf(text: string): number | null {
   const match = /^([一二两三四五六七八九])?(十)?([一二三四五六七八九])?$/.exec(text);
   if (!match || text === '') return null;
   const [, first, ten, last] = match;
-  if (!ten) return first && !last ? CHINESE_NUMBERS[first] : null;
-  return (first ? CHINESE_NUMBERS[first] : 1) * 10 + (last ? CHINESE_NUMBERS[last] : 0);
+  // The pattern admits only numerals the table holds.
+  const value = (numeral: string | undefined) => (numeral ? (CHINESE_NUMBERS[numeral] ?? 0) : 0);
+  if (!ten) return first && !last ? value(first) : null;
+  return (first ? value(first) : 1) * 10 + value(last);
 }
 
 const NUMBER = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
@@ -193,7 +195,7 @@ function refIso(context: chrono.ParsingContext): string {
 }
 
 function components(iso: string) {
-  const [year, month, day] = iso.split('-').map(Number);
+  const [year = 0, month = 1, day = 1] = iso.split('-').map(Number);
   return { year, month, day };
 }
 
@@ -201,7 +203,7 @@ function components(iso: string) {
 const chineseSpanAfter: chrono.Parser = {
   pattern: () => new RegExp(`${NUMBER}\\s*个?\\s*(天|日|周|星期|礼拜|月)\\s*(?:之后|以后|后)`),
   extract: (context, match) => {
-    const count = numberOf(match[1]);
+    const count = numberOf(match[1] ?? '');
     if (count === null) return null;
     const today = refIso(context);
     if (match[2] === '月') {
@@ -246,7 +248,7 @@ const dayAfterTomorrow: chrono.Parser = {
 const dayOfMonth: chrono.Parser = {
   pattern: () => /(?<![月\d一二三四五六七八九十])(\d{1,2}|[一二三四五六七八九十]{1,3})\s*[号號]/,
   extract: (context, match) => {
-    const day = numberOf(match[1]);
+    const day = numberOf(match[1] ?? '');
     return day && day <= 31 ? nextDayOfMonth(refIso(context), day) : null;
   },
 };
@@ -280,8 +282,8 @@ const dayOfCountedMonth: chrono.Parser = {
   pattern: () => /(下下|下|本|这)个?月\s*(\d{1,2}|[一二三四五六七八九十]{1,3})\s*[号號日]/,
   extract: (context, match) => {
     const { year, month } = components(refIso(context));
-    const day = numberOf(match[2]);
-    const total = month - 1 + ({ 下下: 2, 下: 1 }[match[1]] ?? 0);
+    const day = numberOf(match[2] ?? '');
+    const total = month - 1 + ({ 下下: 2, 下: 1 }[match[1] ?? ''] ?? 0);
     const target = day ? isoDate(year + Math.floor(total / 12), (total % 12) + 1, day) : null;
     return target ? components(target) : null;
   },
@@ -401,7 +403,7 @@ function onTypedWeekday(date: string | null, result: chrono.ParsedResult, today:
 
 /** Noon of the day in the host's zone, so chrono's day arithmetic never crosses midnight. */
 function noonOf(iso: string): Date {
-  const [y, m, d] = iso.split('-').map(Number);
+  const [y = 0, m = 1, d = 1] = iso.split('-').map(Number);
   return new Date(y, m - 1, d, 12);
 }
 
@@ -464,7 +466,7 @@ function inWeek(today: string, weeksAhead: number, weekday: number): string {
 function relativeWeekday(text: string, today: string): { date: string; span: Span } | null {
   const chinese = CHINESE_RELATIVE_WEEKDAY.exec(text);
   if (chinese) {
-    const weeksAhead = { 下下: 2, 下: 1, 这: 0, 本: 0, 上: -1 }[chinese[1]] ?? 0;
+    const weeksAhead = { 下下: 2, 下: 1, 这: 0, 本: 0, 上: -1 }[chinese[1] ?? ''] ?? 0;
     const day = chinese[2] ? (CHINESE_WEEKDAYS[chinese[2]] ?? 0) : FRIDAY;
     return { date: inWeek(today, weeksAhead, day), span: spanOf(chinese) };
   }
@@ -526,6 +528,7 @@ interface WeekReference {
 function phraseOf(text: string, spans: Span[]): string {
   const [first, second] = [...spans].sort((a, b) => a.index - b.index);
   const piece = (span: Span) => text.slice(span.index, span.index + span.length).trim();
+  if (!first) return '';
   if (!second) return piece(first);
   const between = text.slice(first.index + first.length, second.index);
   if (/^[\s,，(（]*(?:of(?:\s+the)?)?[\s,，)）]*$/i.test(between)) {
@@ -540,7 +543,7 @@ type Said = (spans: Span[]) => string;
 function weekReference(text: string, context: WhenContext, said: Said): WeekReference | null {
   const match = WEEK.exec(text);
   if (!match) return null;
-  const week = numberOf(match[1] ?? match[2] ?? match[3]) ?? 0;
+  const week = numberOf(match[1] ?? match[2] ?? match[3] ?? '') ?? 0;
   const weekSpan = spanOf(match);
   // The weekday of "Week 4 Friday", "Friday of week 4", "第6周周三"; one further away in the
   // row says something else ("results on Monday").
@@ -616,7 +619,7 @@ function clockOf(result: chrono.ParsedResult, evening: boolean, text: string): s
     ? /([一三13])$/.exec(result.text)
     : null;
   const minute = quarters
-    ? /[一1]/.test(quarters[1])
+    ? /[一1]/.test(quarters[0])
       ? 15
       : 45
     : (result.start.get('minute') ?? 0);

@@ -68,7 +68,7 @@ export async function balanceOf(db: Database, userId: string): Promise<number> {
     'select balance_cny from public.user_balance where user_id = $1',
     [userId],
   );
-  return rows.length ? Number(rows[0].balance_cny) : 0;
+  return rows[0] ? Number(rows[0].balance_cny) : 0;
 }
 
 export interface TransactionRow {

@@ -8,7 +8,7 @@ export function filesOf(input: string): string[][] {
   const files: string[][] = [[]];
   for (const line of input.split(/\r?\n/)) {
     if (/^---\s+file:.*\s---$/i.test(line.trim())) files.push([]);
-    else files[files.length - 1].push(line);
+    else files.at(-1)?.push(line);
   }
   return files.filter((lines) => lines.some((l) => l.trim() !== ''));
 }
@@ -48,7 +48,8 @@ export function headingCourse(lines: string[], courses: CourseContext[]): string
   const heading = lines.filter((line) => line.trim() !== '' && !MARKER.test(line.trim()));
   for (const line of heading.slice(0, 3)) {
     const named = coursesNamed(line, courses);
-    if (named.length > 0) return named.length === 1 ? named[0].id : null;
+    const [first] = named;
+    if (first) return named.length === 1 ? first.id : null;
   }
   return null;
 }
@@ -88,7 +89,7 @@ export function courseHeading(line: string, courses: CourseContext[]): string | 
 
 export function singleCourseNamed(text: string, courses: CourseContext[]): string | null {
   const named = coursesNamed(text, courses);
-  return named.length === 1 ? named[0].id : null;
+  return named.length === 1 ? (named[0]?.id ?? null) : null;
 }
 
 /** "20/10" somewhere and no "10/20" anywhere: the document writes the day first. */

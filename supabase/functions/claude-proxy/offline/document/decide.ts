@@ -60,7 +60,8 @@ const daysAway = (iso: string, context: DocumentContext) =>
 
 /** The weekday a due cell names, in the week that begins on the row's one date. */
 function weekdayOfDatedWeek(dated: string[], due: string[], context: DocumentContext): When | null {
-  const start = dated.length === 1 ? dueIn(dated[0], context).date : null;
+  const [only] = dated;
+  const start = only !== undefined && dated.length === 1 ? dueIn(only, context).date : null;
   const day = due.map((text) => dayIn(text)).find((d) => d !== null);
   if (!start || day === undefined || day === null) return null;
   // "Mar 16, 18" is two lecture days, not 16 March 2018: a week years away is a misreading.
@@ -219,7 +220,7 @@ function ownDue(parts: Part[], titlePart: Part, context: DocumentContext): When 
   const weekOf = WEEK_DATED.exec(text);
   if (weekOf) {
     const rest = text.slice(0, weekOf.index) + text.slice(weekOf.index + weekOf[0].length);
-    const day = weekdayOfDatedWeek([weekOf[1]], [rest], context);
+    const day = weekdayOfDatedWeek([weekOf[1] ?? ''], [rest], context);
     if (day) return day;
   }
   return dueIn(withMeetingDay(text, context.meetings, titlePart.text), context);
@@ -248,6 +249,7 @@ const REGISTRATION =
 function nameBeforeDue(parts: Part[], context: DocumentContext): Part | undefined {
   if (parts.length < 2 || parts.some((p) => p.column !== null)) return undefined;
   const [name, ...rest] = parts;
+  if (!name) return undefined;
   const dueOnly = (text: string) =>
     MENTIONS_DUE.test(text) && typeOf(text.replace(DUE_WORDS, ' ')) === null;
   return namesAssessment(name.text) === null &&
@@ -319,6 +321,7 @@ export function eventOf(
     parts.find((p) => namesAssessment(p.text) === 'weak' && !isValuesOnly(p.text, context)) ??
     parts.find((p) => !isValuesOnly(p.text, context)) ??
     parts[0];
+  if (!titlePart) return [];
   // "Exam registration | In LSF between …": the window to sign up in, not an item.
   if (REGISTRATION.test(titlePart.text)) {
     trace.fire(line, 'reject:registration');

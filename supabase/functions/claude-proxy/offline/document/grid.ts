@@ -84,7 +84,7 @@ function recordsOf(
         parts: [
           { column: 'title', text: venue ? text.slice(0, venue.index) : text },
           { column: 'due', text: time ? `${date} ${time}` : date },
-          ...(venue ? [{ column: 'type' as const, text: venue[1] }] : []),
+          ...(venue ? [{ column: 'type' as const, text: venue[1] ?? '' }] : []),
         ],
         inTable: false,
         line,

@@ -113,7 +113,10 @@ const CLASSIFIERS: Classifier[] = [
 
 const TESTS = new Map(CLASSIFIERS);
 
-const CRITERION_NAME = new RegExp(`^(?:${COLUMN_NAMES[0][0].source})$`, 'i');
+const CRITERION_NAME = new RegExp(
+  `^(?:${COLUMN_NAMES.find(([, role]) => role === 'criterion')?.[0].source ?? '(?!)'})$`,
+  'i',
+);
 
 /**
  * "Criterion | Share of project mark": a marking scheme's header needs no other known column;
@@ -121,7 +124,7 @@ const CRITERION_NAME = new RegExp(`^(?:${COLUMN_NAMES[0][0].source})$`, 'i');
  */
 function criteriaHeader(raw: string): Header<Column> | null {
   const { cells, aligned } = cellsOf(raw);
-  if (!aligned || cells.length < 2 || !CRITERION_NAME.test(cells[0])) return null;
+  if (!aligned || cells.length < 2 || !CRITERION_NAME.test(cells[0] ?? '')) return null;
   return { roles: cells.map((_, i) => (i === 0 ? 'criterion' : 'other')), starts: null, aligned };
 }
 

@@ -37,13 +37,16 @@ function kindOf(word: string): string | null {
 export function meetingsOf(text: string): Meetings {
   const days = new Map<string, Set<number>>();
   for (const match of text.matchAll(MEETING)) {
-    const kind = kindOf(match[1]);
-    const day = dayIn(match[2]);
+    const kind = kindOf(match[1] ?? '');
+    const day = dayIn(match[2] ?? '');
     if (kind === null || day === null) continue;
     days.set(kind, (days.get(kind) ?? new Set()).add(day));
   }
   const meetings: Meetings = new Map();
-  for (const [kind, set] of days) if (set.size === 1) meetings.set(kind, [...set][0]);
+  for (const [kind, set] of days) {
+    const [only] = set;
+    if (only !== undefined && set.size === 1) meetings.set(kind, only);
+  }
   return meetings;
 }
 
@@ -91,6 +94,6 @@ export function withMeetingDay(
       ? text
       : `${text.slice(0, kind.index)}${DAY_NAMES[day]} ${text.slice(kind.index)}`;
   }
-  const day = held ? meetings.get(kindOf(held[2]) ?? '') : undefined;
+  const day = held ? meetings.get(kindOf(held[2] ?? '') ?? '') : undefined;
   return day === undefined ? text : `${text} ${DAY_NAMES[day]}`;
 }

@@ -217,7 +217,7 @@ const RULES: Rule[] = [
       close(state);
       if (isValuesOnly(line.text, context)) return;
       state.open = opened({
-        parts: [{ column: table.header.roles[0], text: line.text }],
+        parts: [{ column: table.header.roles[0] ?? null, text: line.text }],
         inTable: true,
       });
       state.position = 1;
@@ -234,7 +234,7 @@ const RULES: Rule[] = [
       const open = state.open;
       return (
         open !== null &&
-        (is('values-only') || (mapped && titleCell.text === '' && !startsAnotherRow(parts, open)))
+        (is('values-only') || (mapped && titleCell?.text === '' && !startsAnotherRow(parts, open)))
       );
     },
     apply: (state, { parts, mapped }) => {
@@ -381,7 +381,7 @@ function framing(state: GroupState, line: DocumentLine, recent: Recent[]): strin
   }
   close(state);
   if (roles.length === 1) {
-    state.headerNames.push(roles[0]);
+    state.headerNames.push(...roles);
   } else {
     state.headerNames = [];
     // A weekly plan's header ("Week | Topic") ends the assessment table; one with a column of

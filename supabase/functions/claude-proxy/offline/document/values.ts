@@ -188,7 +188,8 @@ export function titleOf(text: string, context: DocumentContext): string {
   title = title.replace(/[\s:：,，]*\d+\s*[×x]$/, '');
   // "告诉同学们：小测2定在…": what comes before a colon, when it names nothing, is no name.
   const [lead, ...after] = title.split(/[:：]/);
-  if (after.length > 0 && !typeOf(lead) && typeOf(after.join(':'))) title = after.join(':').trim();
+  if (after.length > 0 && !typeOf(lead ?? '') && typeOf(after.join(':')))
+    title = after.join(':').trim();
   // "原定于第10周进行的第二次随堂测验": what it was once set for is no part of its name.
   title = title.replace(/^原(?:定|计划)(?:于|在)?.*?(?:进行|举行|提交)的/u, '');
   title = title.replace(/(?<=\S{2})(?:定在|定于|安排在|将于).*$/u, '');
@@ -319,7 +320,7 @@ function bulletedItems(line: string): string[] | null {
   if (pieces.length < 3) return null;
   const [lead, ...items] = pieces;
   const dated = items.filter((piece) => LISTED_DATE.test(piece));
-  return dated.length >= 2 && dated.length === items.length && !LISTED_DATE.test(lead)
+  return dated.length >= 2 && dated.length === items.length && !LISTED_DATE.test(lead ?? '')
     ? items
     : null;
 }
@@ -434,7 +435,7 @@ export function paragraphItem(line: string, context: DocumentContext): Part[][] 
         head !== '' &&
         !sentence.toLowerCase().includes(head)) ||
         (isDatedSession(sentence, context) && typeOf(sentence) !== typeOf(first)));
-    if (!own && rows.some((row) => row[0].text === first)) continue;
+    if (!own && rows.some((row) => row[0]?.text === first)) continue;
     rows.push([
       { column: 'title', text: own ? sentence : first },
       { column: 'due', text: sentence },

@@ -31,7 +31,10 @@ function unfolded(lines: string[]): FeedLine[] {
       return;
     }
     const match = /^([A-Z-]+)((?:;[^:]*)?):(.*)$/.exec(text.trim());
-    if (match) props.push({ name: match[1], params: match[2], value: match[3], line });
+    if (match) {
+      const [, name = '', params = '', value = ''] = match;
+      props.push({ name, params, value, line });
+    }
   });
   return props;
 }
@@ -40,7 +43,7 @@ function unfolded(lines: string[]): FeedLine[] {
 function localTime(value: string, zone: string | null): { day: number; clock: string } | null {
   const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})\d{2}(Z?)$/.exec(value.trim());
   if (!match) return null;
-  const [year, month, date, hour, minute] = match.slice(1, 6).map(Number);
+  const [year = 0, month = 1, date = 1, hour = 0, minute = 0] = match.slice(1, 6).map(Number);
   const utc = new Date(Date.UTC(year, month - 1, date, hour, minute));
   if (match[6] === 'Z' && zone) {
     try {
@@ -109,7 +112,7 @@ function readEvent(
     occurrences.set(slot, seen);
     if (seen !== 2) return seen === 1 ? 'feed:one-off' : 'feed:repeat';
   }
-  const byDay = /BYDAY=([A-Z,]+)/i.exec(rule)?.[1].split(',') ?? [];
+  const byDay = /BYDAY=([A-Z,]+)/i.exec(rule)?.[1]?.split(',') ?? [];
   const days = byDay.map((d) => FEED_DAYS[d.toUpperCase()]).filter((d) => d !== undefined);
   const interval = Number(/INTERVAL=(\d+)/i.exec(rule)?.[1] ?? 1);
   const key = code[0].replace(/\s+/g, '').toUpperCase();

@@ -64,22 +64,26 @@ function profileOf(values: string[]): Profile {
 
 /** A run of four or more short header cells whose rows hold their letter, a mark or nothing. */
 function dayFlagsOf(header: string[], rows: string[][]): { column: number; day: number }[] {
-  const flags = (i: number) =>
-    header[i] !== undefined &&
-    /^\p{L}{1,3}\.?$/u.test(header[i]) &&
-    rows.every((row) => {
-      const cell = row[i] ?? '';
-      return cell === '' || cell.toLowerCase() === header[i].toLowerCase() || MARK.test(cell);
-    }) &&
-    rows.some((row) => (row[i] ?? '') !== '');
+  const flags = (i: number) => {
+    const letter = header[i];
+    return (
+      letter !== undefined &&
+      /^\p{L}{1,3}\.?$/u.test(letter) &&
+      rows.every((row) => {
+        const cell = row[i] ?? '';
+        return cell === '' || cell.toLowerCase() === letter.toLowerCase() || MARK.test(cell);
+      }) &&
+      rows.some((row) => (row[i] ?? '') !== '')
+    );
+  };
   for (let from = 0; from < header.length; from++) {
     let to = from;
     while (to < header.length && (flags(to) || (to > from && flags(to + 1)))) to++;
     if (to - from < 4) continue;
     // "S M T W T F S" starts on Sunday; "L M I J V S", "M T W T F" on Monday.
-    const firstDay = daysOfCell(header[from], true)[0];
-    const sundayFirst =
-      firstDay === 0 || (/^s/i.test(header[from]) && /^m/i.test(header[from + 1]));
+    const [lead = '', second = ''] = header.slice(from, from + 2);
+    const firstDay = daysOfCell(lead, true)[0];
+    const sundayFirst = firstDay === 0 || (/^s/i.test(lead) && /^m/i.test(second));
     const start = sundayFirst ? 0 : 1;
     return Array.from({ length: to - from }, (_, k) => ({
       column: from + k,
@@ -125,24 +129,24 @@ function rolesOf(
   const columns = Array.from({ length: width }, (_, i) => rows.map((row) => row[i] ?? ''));
   const profiles = columns.map(profileOf);
   const roles: Field[] = Array.from({ length: width }, () => 'other');
-  const free = (i: number) => i >= 0 && i < width && roles[i] === 'other' && profiles[i].filled > 0;
+  const free = (i: number) => roles[i] === 'other' && (profiles[i]?.filled ?? 0) > 0;
   const best = (score: (p: Profile) => number) => {
     let found = -1;
-    for (let i = 0; i < width; i++) {
-      if (
-        free(i) &&
-        score(profiles[i]) > 0 &&
-        (found < 0 || score(profiles[i]) > score(profiles[found]))
-      )
+    let top = 0;
+    for (const [i, p] of profiles.entries()) {
+      if (free(i) && score(p) > top) {
         found = i;
+        top = score(p);
+      }
     }
     return found;
   };
   const time = best((p) => (p.times >= 0.5 ? p.times : 0));
   // Rows that give a time in several cells list several classes each ("LEC 1: Tue 1000-1200 |
   // TUT 12: Thu 1400-1500"): lines to read part by part, not columns.
-  if (time < 0 || profiles.filter((p) => p.times >= 0.5).length > 1) return null;
-  roles[time] = profiles[time].days >= 0.5 ? 'mixed' : 'time';
+  const timeProfile = profiles[time];
+  if (!timeProfile || profiles.filter((p) => p.times >= 0.5).length > 1) return null;
+  roles[time] = timeProfile.days >= 0.5 ? 'mixed' : 'time';
   let dayFlags: ColumnTable['dayFlags'] = [];
   if (roles[time] !== 'mixed') {
     // A column of "M" under a header "L M I J V" is a day's mark, not a day column.
@@ -154,18 +158,19 @@ function rolesOf(
   }
   for (const { column } of dayFlags) roles[column] = 'day';
   const share = (i: number, test: (v: string) => boolean) =>
-    columns[i].filter((v) => v !== '' && test(v)).length / Math.max(1, profiles[i].filled);
+    (columns[i] ?? []).filter((v) => v !== '' && test(v)).length /
+    Math.max(1, profiles[i]?.filled ?? 0);
   // A course's code repeats with its course and carries the subject's letters; a registration
   // number ("NRC") is one a row; weeks are no code, and a room's shape is likelier a room.
   const codeScore = (i: number) => {
     const p = profiles[i];
-    if (!free(i) || p.ids < 0.7 || share(i, (v) => WEEKS.test(v)) >= 0.5) return null;
+    if (!p || !free(i) || p.ids < 0.7 || share(i, (v) => WEEKS.test(v)) >= 0.5) return null;
     return 1 + (p.letters > 0 ? 1 : 0) + (p.distinct < p.filled ? 1 : 0) - (p.rooms >= 0.5 ? 3 : 0);
   };
   const nameScore = (i: number) => {
     const p = profiles[i];
     // A name is none of the other fields: no type, room, weeks or person.
-    if (!free(i) || p.letters < 4 || p.times > 0 || p.days >= 0.3) return null;
+    if (!p || !free(i) || p.letters < 4 || p.times > 0 || p.days >= 0.3) return null;
     if (p.types >= 0.5 || p.rooms >= 0.5 || share(i, (v) => WEEKS.test(v)) >= 0.5) return null;
     return (
       1 + (share(i, (v) => PERSON.test(v)) >= 0.5 ? -3 : 0) + (p.distinct * 2 >= p.filled ? 1 : 0)
@@ -211,7 +216,8 @@ function rolesOf(
   return { roles, dayFlags, compound };
 }
 
-const isRow = (line: string) => {
+const isRow = (line: string | undefined) => {
+  if (line === undefined) return false;
   const { cells, aligned } = cellsOf(line);
   // A grid's row of empty cells stays in its table.
   return aligned && cells.some((c) => c !== '') && cells.length >= 3;
@@ -233,14 +239,15 @@ export function columnTablesOf(lines: string[]): ColumnTable[] {
     const cells = block
       .map((line) => cellsOf(line).cells)
       .filter((row) => !row.every((c) => c === '' || SEPARATOR.test(c)));
-    const named = cells.length > 0 && !cells[0].some((c) => timeRange(c) !== null);
+    const head = cells[0];
+    const named = head !== undefined && !head.some((c) => timeRange(c) !== null);
     const rows = named ? cells.slice(1) : cells;
     // A header the field names know, or a grid's row of weekdays, anywhere in the run.
     const readElsewhere = block.some((line) => {
       const known = headerOf(line, FIELD_NAMES, 'other', 'mixed');
       return (known !== null && known.roles.length >= 2) || gridDaysOf(line) !== null;
     });
-    let found = readElsewhere || rows.length < 2 ? null : rolesOf(named ? cells[0] : null, rows);
+    let found = readElsewhere || rows.length < 2 ? null : rolesOf(named ? head : null, rows);
     // Rows with no code under a course's own line ("Bazy danych [1000-214bBAD]") are its
     // classes, their first cell a type in the paste's language rather than a course.
     const above = lines[first - 1] ?? '';
@@ -306,7 +313,10 @@ function holdsCodes(rows: string[][], column: number): boolean {
 export function withCodeColumn(header: Header<Field>, lines: string[], at: number): Header<Field> {
   if (!header.aligned || header.roles.includes('code')) return header;
   const rows: string[][] = [];
-  for (let i = at + 1; i < lines.length && isRow(lines[i]); i++) rows.push(cellsOf(lines[i]).cells);
+  for (const line of lines.slice(at + 1)) {
+    if (!isRow(line)) break;
+    rows.push(cellsOf(line).cells);
+  }
   // "CHEM 1410 - General Chemistry I" under "Course Listing" gives its code already.
   const name = header.roles.indexOf('name');
   if (name >= 0 && rows.some((row) => codeOfText(row[name] ?? '') !== null)) return header;

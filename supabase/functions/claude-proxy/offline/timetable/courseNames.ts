@@ -135,8 +135,8 @@ export function codeIn(line: string): RegExpExecArray | null {
   if (
     !short ||
     timeRange(text) ||
-    sessionType(short[1]) ||
-    /^(?:SEC|WK|WKS|RM|LT)$/.test(short[1])
+    sessionType(short[1] ?? '') ||
+    /^(?:SEC|WK|WKS|RM|LT)$/.test(short[1] ?? '')
   ) {
     return null;
   }

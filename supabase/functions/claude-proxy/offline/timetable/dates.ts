@@ -30,5 +30,5 @@ export function weekdaysOfDates(text: string): number[] {
 /** The weekday of a cell holding one date, or null (a date range is the term, no day). */
 export function weekdayOfDateCell(text: string): number | null {
   const days = weekdaysOfDates(text);
-  return days.length === 1 ? days[0] : null;
+  return days.length === 1 ? (days[0] ?? null) : null;
 }

@@ -119,7 +119,7 @@ export function readField(draft: Draft, field: Field, value: string): void {
     // A group cell of words alone ("Lecture", "Applied") names the class type, not a group.
     if (section) {
       // "CHEM 1410-002 - General Chemistry I" is section 002.
-      draft.group ??= section[3];
+      draft.group ??= section[3] ?? null;
     } else if (/^\p{L}{3,}(?:\s+\p{L}+)*$/u.test(text) && !GROUP.test(text)) {
       draft.type ??= sessionType(text) ?? 'other';
     } else {
@@ -157,7 +157,7 @@ export function guessFields(draft: Draft, line: string, named = false): void {
   const shape = (ROOM_SHAPE.exec(after) ?? ROOM_SHAPE.exec(rest))?.[0];
   const leftover = leftoverCell(line, range);
   const tail = roomAfterTime(line, range);
-  const labelledRoom = labelled ? untilNextField(labelled[1]) : null;
+  const labelledRoom = labelled ? untilNextField(labelled[1] ?? '') : null;
   // "…, Ainsworth G03", "… 11am – 1pm Ainsworth G03": the whole cell or run, not just the
   // part that looks like a room number; "Building 7 Room 7.3.41" beside its label.
   const room = labelledRoom
@@ -228,10 +228,11 @@ export const TRAILING_SEPARATORS = /[\s(（[,，;；·•\-–—|]+$/;
 export function roomAfterTime(line: string, range: Range | null): string | null {
   const from = range ? line.indexOf(range.text) : -1;
   if (!range || from < 0) return null;
-  const value = line
-    .slice(from + range.text.length)
-    .replace(/^[\s@·•,，;；:：\-–—|)）\]】]+/, '')
-    .split(/\s{2,}|\t/)[0];
+  const value =
+    line
+      .slice(from + range.text.length)
+      .replace(/^[\s@·•,，;；:：\-–—|)）\]】]+/, '')
+      .split(/\s{2,}|\t/)[0] ?? '';
   const next = Math.min(
     ...[...OTHER_FIELDS, CODE, LECTURER, CREDIT].map(
       (field) => field.exec(value)?.index ?? Infinity,
@@ -255,7 +256,7 @@ export function cellRest(text: string, parts: string[]): string | null {
 
 /** A labelled value on a single-spaced line ends where the next field starts. */
 export function untilNextField(text: string): string | null {
-  let value = text.split(/\s{2,}/)[0];
+  let value = text.split(/\s{2,}/)[0] ?? '';
   for (const field of OTHER_FIELDS) {
     const match = field.exec(value);
     if (match && match.index > 0) value = value.slice(0, match.index);

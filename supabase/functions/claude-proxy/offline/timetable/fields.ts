@@ -82,11 +82,11 @@ export const LABEL = new RegExp(
 /** "课程代码：CS101 学分：3": each label with the text up to the next label. */
 export function labelledFields(line: string): [Field, string][] | null {
   const labels = [...line.matchAll(LABEL)].filter(
-    (m) => m.index === 0 || /[\s\t,，;；|]/.test(line[(m.index ?? 1) - 1]),
+    (m) => m.index === 0 || /[\s\t,，;；|]/.test(line[(m.index ?? 1) - 1] ?? ''),
   );
-  if (labels.length === 0 || labels[0].index !== 0) return null;
+  if (labels[0]?.index !== 0) return null;
   return labels.map((match, i) => {
-    const field = headerOf(match[1], FIELD_NAMES, 'other', 'mixed')?.roles[0] ?? 'other';
+    const field = headerOf(match[1] ?? '', FIELD_NAMES, 'other', 'mixed')?.roles[0] ?? 'other';
     const from = (match.index ?? 0) + match[0].length;
     const to = labels[i + 1]?.index ?? line.length;
     return [field, line.slice(from, to).trim()];

@@ -49,9 +49,10 @@ export function rowFromStart(
   const start = clockIn(rowText);
   if (!start) return null;
   let next: string | null = null;
-  for (let i = from; i < lines.length && next === null; i++) {
+  for (const line of lines.slice(from)) {
+    if (next !== null) break;
     // Only a row of the grid: a footer's "Printed 10:15 AM" is no row's start.
-    const { cells, aligned } = cellsOf(lines[i]);
+    const { cells, aligned } = cellsOf(line);
     if (!aligned || cells.length < 2) continue;
     next = clockIn(cells.filter((_, column) => grid[column] === null).join(' '));
   }

@@ -24,15 +24,19 @@ export function looksScanned(input: string): boolean {
 }
 
 function oneLetterOff(word: string, day: string): boolean {
-  if (word.length !== 3 || word[0].toLowerCase() !== day[0].toLowerCase()) return false;
+  if (word.length !== 3 || word.charAt(0).toLowerCase() !== day.charAt(0).toLowerCase()) {
+    return false;
+  }
   let differ = 0;
-  for (let i = 0; i < 3; i++) if (word[i].toLowerCase() !== day[i].toLowerCase()) differ++;
+  for (let i = 0; i < 3; i++) {
+    if (word.charAt(i).toLowerCase() !== day.charAt(i).toLowerCase()) differ++;
+  }
   return differ === 1;
 }
 
 export function withOcrRepairs(line: string): string {
   const clocks = line.replace(OCR_CLOCK, (clock) =>
-    clock.replace(/[OolI|BS]/g, (ch) => LOOKALIKES[ch]),
+    clock.replace(/[OolI|BS]/g, (ch) => LOOKALIKES[ch] ?? ch),
   );
   // "Tuc 12:00", "Wcd 16:00": a day's short name misread before its clock.
   return clocks.replace(/(?<![\p{L}])(\p{L}{3})(?=\s*(?:&|\d{1,2}:\d{2}))/gu, (word: string) => {

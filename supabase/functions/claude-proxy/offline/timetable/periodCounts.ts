@@ -17,6 +17,7 @@ const LEGEND_ENTRY =
 function legendOf(input: string): Map<number, [string, string]> {
   const periods = new Map<number, [string, string]>();
   for (const [, period, start, end] of input.matchAll(LEGEND_ENTRY)) {
+    if (start === undefined || end === undefined) continue;
     periods.set(Number(period), [clockText(start), clockText(end)]);
   }
   return periods;
@@ -29,24 +30,30 @@ export function withPeriodCounts(lines: string[]): string[] {
       cells.some((cell) => header.test(cell)),
     );
   });
-  if (headerAt < 0) return lines;
+  const headerLine = lines[headerAt];
+  if (headerLine === undefined) return lines;
   const legend = legendOf(lines.join('\n'));
   if (legend.size === 0) return lines;
-  const header = cellsOf(lines[headerAt]).cells;
-  const [day, start, count] = [DAY_HEADER, START_HEADER, COUNT_HEADER].map((pattern) =>
-    header.findIndex((cell) => pattern.test(cell)),
+  const header = cellsOf(headerLine).cells;
+  // The header line was found by holding all three, so each index is found.
+  const [day = -1, start = -1, count = -1] = [DAY_HEADER, START_HEADER, COUNT_HEADER].map(
+    (pattern) => header.findIndex((cell) => pattern.test(cell)),
   );
   // "Thứ 2" is Monday in Vietnamese; 星期1 is Monday too, and 7 (or 日) Sunday.
-  const vietnamese = /^thứ$/iu.test(header[day]);
+  const vietnamese = /^thứ$/iu.test(header[day] ?? '');
   const dayOf = (n: number) => (vietnamese ? (n - 1) % 7 : n % 7);
   return lines.map((line, at) => {
     if (at <= headerAt || !line.includes('\t')) return line;
     const cells = line.split('\t');
-    const [d, s, n] = [cells[day], cells[start], cells[count]].map((cell) => Number(cell));
+    const [d = NaN, s = NaN, n = NaN] = [cells[day], cells[start], cells[count]].map((cell) =>
+      Number(cell),
+    );
     const first = legend.get(s);
     const last = legend.get(s + n - 1);
     if (!Number.isInteger(d) || d < 1 || d > 8 || !first || !last || !(n >= 1)) return line;
-    cells[day] = SHORT_DAYS[dayOf(d)];
+    const dayName = SHORT_DAYS[dayOf(d)];
+    if (dayName === undefined) return line;
+    cells[day] = dayName;
     cells[start] = `${first[0]}-${last[1]}`;
     cells[count] = '';
     return cells.join('\t');

@@ -18,19 +18,21 @@ export function periodColumnsOf(raw: string): PeriodColumns | null {
   const { cells, aligned } = cellsOf(raw);
   const timed = timedColumnsOf(cells);
   if (aligned && timed) return timed;
-  if (!aligned || cells.length < 4 || !DAY_LABEL.test(cells[0].replace(/[./\s]+$/, ''))) {
+  if (!aligned || cells.length < 4 || !DAY_LABEL.test((cells[0] ?? '').replace(/[./\s]+$/, ''))) {
     return null;
   }
   const periods = cells.map((cell, i) => (i === 0 ? null : periodOfLabel(cell)));
   const named = periods.filter((p) => p !== null);
-  return named.length >= 3 && named.every((p, i) => i === 0 || p > named[i - 1]) ? periods : null;
+  return named.length >= 3 && named.every((p, i) => i === 0 || p > (named[i - 1] ?? -Infinity))
+    ? periods
+    : null;
 }
 
 /** A row's day: its first cell names one ("MON", "Thứ 2"). */
 export function rowDay(raw: string): number | null {
   const first = cellsOf(raw).cells[0] ?? '';
   const days = daysOfCell(first);
-  return days.length === 1 && first.length <= 12 ? days[0] : null;
+  return days.length === 1 && first.length <= 12 ? (days[0] ?? null) : null;
 }
 
 /**
@@ -43,8 +45,7 @@ export function joinSpilledRows(lines: string[]): string[] {
   const joined = [...lines];
   let row: number | null = null;
   let inGrid = false;
-  for (let i = 0; i < joined.length; i++) {
-    const line = joined[i];
+  for (const [i, line] of joined.entries()) {
     if (periodColumnsOf(line)) {
       [inGrid, row] = [true, null];
       continue;
@@ -59,13 +60,14 @@ export function joinSpilledRows(lines: string[]): string[] {
       continue;
     }
     if (row === null) continue;
-    const [head, ...rest] = line.split('\t');
+    const [head = '', ...rest] = line.split('\t');
     // Spill is a letter or two a line; a note under the grid is no part of its last row.
     if (head.trim().length > 2) {
       row = null;
       continue;
     }
-    joined[row] = `${joined[row]}${head.trim()}${rest.length > 0 ? `\t${rest.join('\t')}` : ''}`;
+    joined[row] =
+      `${joined[row] ?? ''}${head.trim()}${rest.length > 0 ? `\t${rest.join('\t')}` : ''}`;
     joined[i] = '';
   }
   return joined;
@@ -102,7 +104,7 @@ export function periodRowClasses(
     if (column === null || column === undefined || cell === '') return;
     const first = legend.get(column);
     const last = legend.get(column + width - 1);
-    const name = cell.split(/\s*[(（]|\s[-–—]\s/)[0].trim();
+    const name = (cell.split(/\s*[(（]|\s[-–—]\s/)[0] ?? '').trim();
     if (first && last && /\p{L}/u.test(name)) {
       classes.push({ name, text: cell, range: { start: first.start, end: last.end, text: '' } });
     }
@@ -117,5 +119,7 @@ export function periodRowClasses(
 export function shortNameFits(short: string, name: string): boolean {
   const words = (text: string) => text.toUpperCase().match(/[\p{L}\p{N}]+/gu) ?? [];
   const [a, b] = [words(short), words(name)];
-  return a.length > 0 && a.length <= b.length && a.every((word, i) => b[i].startsWith(word));
+  return (
+    a.length > 0 && a.length <= b.length && a.every((word, i) => (b[i] ?? '').startsWith(word))
+  );
 }

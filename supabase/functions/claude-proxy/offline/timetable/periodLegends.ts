@@ -19,8 +19,8 @@ const ROMAN: Record<string, number> = { I: 1, V: 5, X: 10 };
 export function romanNumber(text: string): number | null {
   if (!/^(?:X{0,2})(?:IX|IV|V?I{0,3})$/.test(text) || text === '') return null;
   let total = 0;
-  for (let i = 0; i < text.length; i++) {
-    const [value, next] = [ROMAN[text[i]], ROMAN[text[i + 1]] ?? 0];
+  for (const [i, letter] of [...text].entries()) {
+    const [value, next] = [ROMAN[letter] ?? 0, ROMAN[text[i + 1] ?? ''] ?? 0];
     total += value < next ? -value : value;
   }
   return total;
@@ -73,10 +73,11 @@ function numberedEntries(input: string, legend: PeriodLegend): void {
     const run = line.exec(input)?.[0] ?? '';
     found = [...run.matchAll(new RegExp(`(?<![\\d:.])(\\d{1,2})\\)\\s*${time}`, 'gu'))];
   }
-  const ranges = throughTheDay(found.map((m) => timeRange(m[2])).filter((r) => r !== null));
+  const ranges = throughTheDay(found.map((m) => timeRange(m[2] ?? '')).filter((r) => r !== null));
   if (ranges.length !== found.length) return;
   found.forEach((match, i) => {
-    if (!legend.has(Number(match[1]))) legend.set(Number(match[1]), ranges[i]);
+    const range = ranges[i];
+    if (range && !legend.has(Number(match[1]))) legend.set(Number(match[1]), range);
   });
 }
 
@@ -88,30 +89,39 @@ function numberedRows(lines: string[], legend: PeriodLegend): void {
   const rows: [number, Range][] = [];
   for (const line of lines) {
     const { cells, aligned } = cellsOf(line);
-    const period = aligned && cells.length >= 2 ? periodOfLabel(cells[0]) : null;
-    const range = period !== null ? timeRange(cells[1]) : null;
+    const period = aligned && cells.length >= 2 ? periodOfLabel(cells[0] ?? '') : null;
+    const range = period !== null ? timeRange(cells[1] ?? '') : null;
     if (period !== null && range) rows.push([period, range]);
   }
-  if (rows.length < 3 || rows.some(([p], i) => i > 0 && p <= rows[i - 1][0])) return;
+  if (rows.length < 3 || rows.some(([p], i) => i > 0 && p <= (rows[i - 1]?.[0] ?? -Infinity)))
+    return;
   const times = throughTheDay(rows.map(([, range]) => range));
   rows.forEach(([period], i) => {
-    if (!legend.has(period)) legend.set(period, times[i]);
+    const range = times[i];
+    if (range && !legend.has(period)) legend.set(period, range);
   });
 }
 
 /** A row of period labels over a row of as many times. */
 function legendRows(lines: string[], legend: PeriodLegend): void {
-  for (let i = 0; i + 1 < lines.length; i++) {
-    const labels = cellsOf(lines[i])
+  for (const [i, line] of lines.entries()) {
+    const below = lines[i + 1];
+    if (below === undefined) break;
+    const labels = cellsOf(line)
       .cells.map(periodOfLabel)
       .filter((period) => period !== null);
-    if (labels.length < 3 || labels.some((period, k) => k > 0 && period <= labels[k - 1])) continue;
-    const times = cellsOf(lines[i + 1])
+    if (
+      labels.length < 3 ||
+      labels.some((period, k) => k > 0 && period <= (labels[k - 1] ?? -Infinity))
+    )
+      continue;
+    const times = cellsOf(below)
       .cells.map((cell) => timeRange(cell))
       .filter((range) => range !== null);
     if (times.length !== labels.length) continue;
     throughTheDay(times).forEach((range, k) => {
-      if (!legend.has(labels[k])) legend.set(labels[k], range);
+      const period = labels[k];
+      if (period !== undefined && !legend.has(period)) legend.set(period, range);
     });
   }
 }
@@ -168,6 +178,7 @@ export function periodsOfCell(text: string): { first: number; last: number } | n
     .replace(/^第/, '')
     .split(/\s*[-–~至]\s*/);
   if (parts.length > 2) return null;
-  const [first, last] = [periodOfLabel(parts[0]), periodOfLabel(parts.at(-1)!)];
+  const [head = '', tail = head] = parts;
+  const [first, last] = [periodOfLabel(head), periodOfLabel(tail)];
   return first !== null && last !== null && last >= first ? { first, last } : null;
 }

@@ -26,10 +26,10 @@ function quotedRow(lines: string[], first: number): { text: string; last: number
   let cellStart = true;
   let quotes = 0;
   for (let i = first; i < lines.length && i - first < MAX_CELL_LINES; i++) {
-    const line = lines[i];
+    const line = lines[i] ?? '';
     if (i > first) text += ' · ';
     for (let k = 0; k < line.length; k++) {
-      const ch = line[k];
+      const ch = line.charAt(k);
       if (!quoted && cellStart && ch === '"') {
         [quoted, cellStart] = [true, false];
         quotes++;

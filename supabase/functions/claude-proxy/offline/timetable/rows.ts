@@ -22,5 +22,5 @@ export function rowUnder(raw: string, header: Header<Field>): [Field, string][] 
     cells.some((cell) => daysOfCell(cell, true).length > 0 || timeRange(cell) !== null);
   if (!continues) return cellsUnder(raw, header);
   const from = roles.length - cells.length;
-  return cells.map((cell, i) => [roles[from + i], cell]);
+  return roles.slice(from).map((role, i) => [role, cells[i] ?? '']);
 }

@@ -80,7 +80,7 @@ export function sessionType(text: string): CandidateSessionType | null {
 export function weeksIn(text: string): string | null {
   const match = WEEKS.exec(text);
   const list = match
-    ? (match[1] ?? match[2])
+    ? (match[1] ?? match[2] ?? '')
         .replace(/\s+/g, '')
         .replace(new RegExp(`[${DASH}~]`, 'g'), '-')
         .replace(/[，、]/g, ',')
@@ -95,7 +95,7 @@ export function weeksOfCell(text: string): string {
   const list = new RegExp(`^(?:第|weeks?|wks?)?\\s*(${WEEK_LIST})`, 'i').exec(text);
   const parity = parityIn(text);
   if (!list) return (parity ?? text).slice(0, 100);
-  const weeks = list[1]
+  const weeks = (list[1] ?? '')
     .replace(/\s+/g, '')
     .replace(new RegExp(`[${DASH}~]`, 'g'), '-')
     .replace(/[，、]/g, ',');
@@ -106,7 +106,7 @@ export const CLASS_NUMBER = /^[A-Z]?\d{1,3}[A-Z]?$/i;
 
 export function groupIn(text: string): string | null {
   const match = GROUP.exec(text);
-  return match ? (match[1] ?? match[2] ?? match[3] ?? match[4]) : null;
+  return match ? (match[1] ?? match[2] ?? match[3] ?? match[4] ?? null) : null;
 }
 
 export function creditOf(text: string): number | null {

@@ -38,7 +38,7 @@ const LEGEND_ENTRY =
   /(?<![\p{L}\p{N}])([MTN])\s*([1-7])\s*[:=|\t]?\s*(\d{1,2}[:h]\d{2})\s*(?:[-–—|\t]|às|a|to|\s)+\s*(\d{1,2}[:h]\d{2})/gu;
 
 const ascending = (digits: string) =>
-  [...digits].every((digit, i) => i === 0 || digit > digits[i - 1]);
+  [...digits].every((digit, i) => i === 0 || digit > (digits[i - 1] ?? ''));
 
 /** Whether a match is a meeting code: days and slots each written once, in order. */
 const isCode = (days: string, slots: string) => ascending(days) && ascending(slots);
@@ -46,9 +46,11 @@ const isCode = (days: string, slots: string) => ascending(days) && ascending(slo
 function legendOf(input: string): Record<string, [string, string][]> {
   const slots: Record<string, [string, string][]> = { M: [], T: [], N: [] };
   for (const [, shift, slot, start, end] of input.matchAll(LEGEND_ENTRY)) {
-    slots[shift][Number(slot) - 1] = [clockText(start), clockText(end)];
+    const times = slots[shift ?? ''];
+    if (!times || start === undefined || end === undefined) continue;
+    times[Number(slot) - 1] = [clockText(start), clockText(end)];
   }
-  return SHIFTS.split('').some((shift) => slots[shift].length > 0) ? slots : USUAL_SLOTS;
+  return SHIFTS.split('').some((shift) => (slots[shift]?.length ?? 0) > 0) ? slots : USUAL_SLOTS;
 }
 
 /** "24M56" as "Mon 10:50-12:30, Wed 10:50-12:30"; null when a slot has no time. */
@@ -58,8 +60,8 @@ function writtenOut(
   slots: string,
   legend: Record<string, [string, string][]>,
 ): string | null {
-  const first = legend[shift][Number(slots[0]) - 1];
-  const last = legend[shift][Number(slots[slots.length - 1]) - 1];
+  const first = legend[shift]?.[Number(slots[0]) - 1];
+  const last = legend[shift]?.[Number(slots[slots.length - 1]) - 1];
   if (!first || !last) return null;
   return [...days]
     .map((day) => `${SHORT_DAYS[(Number(day) - 1) % 7]} ${first[0]}-${last[1]}`)
@@ -74,7 +76,9 @@ const LEGEND_LINE = new RegExp(
 /** The lines, each meeting code written out, when the paste writes its meetings so. */
 export function withSlotCodes(lines: string[]): string[] {
   const input = lines.join('\n');
-  const codes = [...input.matchAll(CODE)].filter(([, days, , slots]) => isCode(days, slots));
+  const codes = [...input.matchAll(CODE)].filter(([, days = '', , slots = '']) =>
+    isCode(days, slots),
+  );
   // One lone match may be anything ("Room 2T1"); a schedule of codes has several.
   if (codes.length < 2) return lines;
   const legend = legendOf(input);

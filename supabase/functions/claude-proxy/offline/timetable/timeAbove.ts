@@ -19,7 +19,7 @@ function isTimeAlone(line: string): boolean {
 export function withTimesOnTheirClasses(lines: string[]): string[] {
   const out: string[] = [];
   for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
+    const line = lines[i] ?? '';
     const next = lines[i + 1];
     if (next !== undefined && isTimeAlone(line) && codeIn(next) && !timeRange(next)) {
       out.push(`${line.trim()} · ${next.trim()}`);

@@ -1190,6 +1190,19 @@ describe('timetable pastes of more shapes', () => {
       ],
     ],
     [
+      'a Japanese registration table: its column names as they read once simplified, periods by the 時限 legend',
+      [
+        '時限　1限 8:50～10:30　2限 10:40～12:20　3限 13:10～14:50　4限 15:00～16:40',
+        '曜日\t時限\t科目ナンバリング\t科目名\t担当教員\t単位\t教室\t備考',
+        '月\t3-4\tINF-2021\t情報処理演習\t高橋 亮\t2\t第2演習室\t連続',
+        '水\t2\tECO-2310\t計量経済学\t中村 理恵\t4\t8号館201\t',
+      ].join('\n'),
+      [
+        ['INF-2021', ['1 13:10-16:40']],
+        ['ECO-2310', ['3 10:40-12:20']],
+      ],
+    ],
+    [
       'a word spelt one letter a row down a grid is no course',
       [
         'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',

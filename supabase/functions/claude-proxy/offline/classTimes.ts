@@ -196,8 +196,24 @@ export function legendEntriesIn(text: string): number {
   return [...text.matchAll(LEGEND_ENTRY)].length;
 }
 
+/** "Lesuren: 1 = 08:30-09:20 | 2 = 09:20-10:10": a line naming the periods, then each by number. */
+const NUMBERED_LEGEND =
+  /^\s*(?:les(?:uren|uur)|uren|periods?|lessons?|(?:unterrichts)?stunden|horas|aulas|jam(?:\s+ke)?|tiết|節次|节次)\s*[:：]/imu;
+const NUMBERED_ENTRY = new RegExp(
+  `(?<![\\p{L}\\d:.])(\\d{1,2})\\s*(?:=|[:：)](?!\\d))\\s*(${TIME_RANGE.source})`,
+  'giu',
+);
+
 export function periodLegendOf(input: string): PeriodLegend {
   const legend: PeriodLegend = new Map();
+  for (const line of input.split('\n')) {
+    if (!NUMBERED_LEGEND.test(line)) continue;
+    for (const match of line.matchAll(NUMBERED_ENTRY)) {
+      const range = timeRange(match[2] ?? '');
+      const period = Number(match[1]);
+      if (range && !legend.has(period)) legend.set(period, { start: range.start, end: range.end });
+    }
+  }
   for (const match of input.matchAll(LEGEND_ENTRY)) {
     const periods = periodsIn(match[0]);
     const range = timeRange(match[3] ?? '');

@@ -1203,6 +1203,20 @@ describe('timetable pastes of more shapes', () => {
       ],
     ],
     [
+      'a Dutch rooster: lesson hours by a numbered legend, "ma" and "do" as Dutch days beside "wo"',
+      [
+        'Lesuren: 1 = 08:30-09:20 | 2 = 09:20-10:10 | 3 = 10:30-11:20 | 4 = 11:20-12:10',
+        'Dag\tUur\tVakcode\tVak\tWerkvorm\tLokaal\tDocent\tWeken',
+        'ma\t1-2\tTIPROG1\tProgrammeren 1\thoorcollege\tD1.07\tvdBerg\t36-42',
+        'wo\t\t\tgeen lessen (zelfstudie)\t\t\t\t',
+        'do\t3-4\tTIDB1\tDatabases 1\twerkcollege\tD1.09\tBakker\t36-42',
+      ].join('\n'),
+      [
+        ['TIPROG1', ['1 08:30-10:10']],
+        ['TIDB1', ['4 10:30-12:10']],
+      ],
+    ],
+    [
       'a word spelt one letter a row down a grid is no course',
       [
         'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',

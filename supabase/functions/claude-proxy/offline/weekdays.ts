@@ -225,5 +225,20 @@ export function dayLettersOf(input: string): Map<string, number> {
   }
   if (letters.size >= 3) return letters;
   if (/(?:^|\t)[XJ](?:\t|$)/m.test(input)) return new Map(Object.entries(SPANISH_DAY_LETTERS));
-  return new Map();
+  // "ma", "do" alone in a cell: Monday and Thursday beside Dutch "wo" and "vr", Tuesday and
+  // Sunday beside Spanish "lu", "ju" and "vi".
+  const cells = new Set(input.split(/[\t\n]/).map((cell) => cell.trim().toLowerCase()));
+  const pairs =
+    (['wo', 'vr'].some((day) => cells.has(day)) ? DUTCH_DAYS : null) ??
+    (['lu', 'ju', 'vi'].filter((day) => cells.has(day)).length >= 2 ? SPANISH_DAYS : null);
+  if (!pairs) return new Map();
+  return new Map(
+    Object.entries(pairs).flatMap(([day, number]) => [
+      [day, number],
+      [day.charAt(0).toUpperCase() + day.slice(1), number],
+    ]),
+  );
 }
+
+const DUTCH_DAYS: Record<string, number> = { zo: 0, ma: 1, di: 2, wo: 3, do: 4, vr: 5, za: 6 };
+const SPANISH_DAYS: Record<string, number> = { do: 0, lu: 1, ma: 2, mi: 3, ju: 4, vi: 5, sa: 6 };

@@ -45,7 +45,10 @@ export const FIELD_NAMES: [RegExp, Field][] = [
     /(?:class\s+)?times?|days\s*(?:&|and)\s*times?|hours|when|上课时间|上课安排|时间|masa|수업\s*교시|강의\s*시간|수업\s*시간|시간|時間|hor[áa]rio|jam|zeit|tijd/,
     'time',
   ],
-  [/(?:class\s+)?periods?|节次|上课节次|교시|時限目?|时限目?|lesuren?/, 'periods'],
+  [
+    /(?:class\s+)?periods?|节次|上课节次|교시|時限目?|时限目?|lesuren?|lesuur|uur|uren|stunden?|jam\s+ke/,
+    'periods',
+  ],
   [/duration|length|时长|tempoh/, 'duration'],
   [/start(?:\s+time)?|begins?|from|hour|heure|开始时间|开始/, 'start'],
   [/end(?:\s+time)?|finish(?:es)?|until|结束时间|结束/, 'end'],

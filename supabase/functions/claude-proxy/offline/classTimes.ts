@@ -196,11 +196,14 @@ export function legendEntriesIn(text: string): number {
   return [...text.matchAll(LEGEND_ENTRY)].length;
 }
 
-/** "Lesuren: 1 = 08:30-09:20 | 2 = 09:20-10:10": a line naming the periods, then each by number. */
+/**
+ * "Lesuren: 1 = 08:30-09:20 | 2 = 09:20-10:10", "節次對照：0 07:10-08:00 1 08:10-09:00": a line
+ * naming the periods, then each by its number.
+ */
 const NUMBERED_LEGEND =
-  /^\s*(?:les(?:uren|uur)|uren|periods?|lessons?|(?:unterrichts)?stunden|horas|aulas|jam(?:\s+ke)?|tiết|節次|节次)\s*[:：]/imu;
+  /^\s*(?:les(?:uren|uur)|uren|periods?|lessons?|(?:unterrichts)?stunden|horas|aulas|jam(?:\s+ke)?|tiết|節次(?:對照|时间|時間)?|节次(?:对照|时间)?)\s*[:：]/imu;
 const NUMBERED_ENTRY = new RegExp(
-  `(?<![\\p{L}\\d:.])(\\d{1,2})\\s*(?:=|[:：)](?!\\d))\\s*(${TIME_RANGE.source})`,
+  `(?<![\\p{L}\\d:.])(\\d{1,2})(?:\\s*(?:=|[:：)](?!\\d))\\s*|\\s+)(${TIME_RANGE.source})`,
   'giu',
 );
 

@@ -1217,6 +1217,17 @@ describe('timetable pastes of more shapes', () => {
       ],
     ],
     [
+      'a Taiwanese selection result: its columns, periods by the 節次對照 line, a class not selected left out',
+      [
+        '序號\t流水號\t課號\t班次\t課程名稱\t學分\t必/選修\t授課教師\t上課時間（星期/節次）\t上課地點\t選課狀態',
+        '1\t31020\tEE2007\t01\t電子學（一）\t3\t必修\t陳育成\t二3,4 四2\t電二106\t選上',
+        '8\t20566\tFL2003\t03\t日文（一）\t3\t選修\t佐藤由美\t三7,8 五3\t普通203\t未選上（人數額滿）',
+        '',
+        '節次對照：1 08:10-09:00　2 09:10-10:00　3 10:20-11:10　4 11:20-12:10　7 14:20-15:10　8 15:30-16:20',
+      ].join('\n'),
+      [['EE2007', ['2 10:20-12:10', '4 09:10-10:00']]],
+    ],
+    [
       'a word spelt one letter a row down a grid is no course',
       [
         'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',

@@ -61,7 +61,7 @@ export const FIELD_NAMES: [RegExp, Field][] = [
     'type',
   ],
   [
-    /group|class\s+no\.?|section|组别|分组|小组|班号|seksyen|kumpulan|강좌번호|분반|turma|kelas|gruppe|groep/,
+    /group|class\s+no\.?|section|组别|分组|小组|班号|seksyen|kumpulan|班次|강좌번호|분반|turma|kelas|gruppe|groep/,
     'group',
   ],
   [
@@ -69,7 +69,7 @@ export const FIELD_NAMES: [RegExp, Field][] = [
     'weeks',
   ],
   [
-    /remarks?|notes?|(?:start|end|meeting)\s+dates?|study\s+time|备注|说明|상태|비고|교과\s*구분|備考|备考/,
+    /remarks?|notes?|(?:start|end|meeting)\s+dates?|study\s+time|备注|说明|상태|비고|교과\s*구분|備考|备考|序号|流水号|必\s*\/\s*选修|选课状态|选课结果/,
     'other',
   ],
   [/dates?|datum|fecha|日期/, 'date'],

@@ -14,6 +14,7 @@ const COURSES = [
   { id: 'cpp', code: 'C++', name: 'Object Oriented Programming' },
   { id: 'calculus', code: 'MATH1011', name: '高等数学' },
   { id: 'writing', code: 'ARTS1090', name: '学术英语写作' },
+  { id: 'stats', code: 'MATH2030', name: '概率论与数理统计' },
 ];
 
 const meant = (text: string, reach: 'typed' | 'written' = 'typed') =>
@@ -78,8 +79,21 @@ describe('the course a typed line means', () => {
     ['essay for writing due 30th', 'writing'],
     ['数据库 实验报告', 'db'],
     ['信号与系统 期中', 'signals'],
-  ])('by a Chinese name, its parts or a translation: "%s"', (text, id) => {
+    ['概统作业3 周五交', 'stats'],
+    ['英写 essay draft', 'writing'],
+  ])('by a Chinese name, its parts, its words’ initials or a translation: "%s"', (text, id) => {
     expect(meant(text)).toBe(id);
+  });
+
+  it.each([
+    ['微观期中 第10周周三', 'micro'],
+    ['宏观作业 周五', 'macro'],
+  ])('by the start of a long Chinese name: "%s"', (text, id) => {
+    const economics = [
+      { id: 'micro', code: 'ECON2113', name: '微观经济学' },
+      { id: 'macro', code: 'ECON2123', name: '宏观经济学' },
+    ];
+    expect(courseMeant(text, economics, 'typed')?.id ?? null).toBe(id);
   });
 
   it.each([

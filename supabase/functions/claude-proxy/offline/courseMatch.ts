@@ -312,12 +312,22 @@ function piecesOf(stretch: string): string[] {
   return pieces;
 }
 
-/** "高数" for 高等数学, "马原" for 马克思主义基本原理: the first character of each word. */
+/**
+ * "高数" for 高等数学, "马原" for 马克思主义基本原理: the first character of each word; "概统"
+ * for 概率论与数理统计, "英写" for 学术英语写作: the first characters of two of its words; "微观"
+ * for 微观经济学: the start of a long word.
+ */
 function chineseInitials(name: string): string[] {
   const runs = name.match(CJK_RUN) ?? [];
-  const segments = runs.flatMap(segmentsOf);
-  if (runs.length !== 1 || segments.length < 2) return [];
-  return [segments.map(({ segment }) => segment[0]).join('')];
+  const words = runs.flatMap(segmentsOf).map(({ segment }) => segment);
+  const initials = runs.length === 1 && words.length >= 2 ? [words.map((w) => w[0]).join('')] : [];
+  const long = words.filter((word) => word.length >= 2);
+  for (const [i, first] of long.entries()) {
+    for (const second of long.slice(i + 1)) initials.push(`${first[0]}${second[0]}`);
+  }
+  const [start] = long;
+  if (start && start.length >= 4) initials.push(start.slice(0, 2));
+  return [...new Set(initials)];
 }
 
 /**

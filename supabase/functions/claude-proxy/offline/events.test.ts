@@ -262,6 +262,21 @@ describe('the type of a quick-add line', () => {
   });
 
   it.each([
+    ['化学实验报告 下下周一前', ['c-chem', 'lab_report']],
+    ['大物 实验预习报告 明天中午12点', ['c-phys', 'lab_report']],
+    ['化学实验 作业 周三', ['c-chem', 'deadline']],
+  ])('reads a lab report whose words the course’s name shares: "%s"', (line, expected) => {
+    const labs = {
+      ...FIXED_DAY_CONTEXT,
+      courses: [
+        { id: 'c-chem', code: 'CHEM1010', name: '普通化学实验' },
+        { id: 'c-phys', code: 'PHYS1114', name: '大学物理' },
+      ],
+    };
+    expect(parseEntries(line, labs).map((e) => [e.course_id, e.type])).toEqual([expected]);
+  });
+
+  it.each([
     ['OS lab5 due fri', 'lab_report'],
     ['TS midsem wk 8', 'midterm'],
     ['OS consult w prof', 'consultation'],

@@ -169,6 +169,8 @@ const ENTRY_TYPE_WORDS: [CandidateEventType, RegExp][] = [
   ['presentation', /\bdemo(?:nstration)?s?\b|演示/i],
 ];
 
+const LAB_REPORT = /实验(?:预习)?报告|\blab(?:oratory)?\s*(?:pre-?lab\s*)?reports?\b/i;
+
 /** "cb final 佔40%", "algo final": a final with nothing else said of it is the exam. */
 const ENTRY_TYPE_FALLBACKS: [CandidateEventType, RegExp][] = [['exam', /\bfinal\b/i]];
 
@@ -187,6 +189,10 @@ function entryTypeOf(
     table.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
   const said = (text: string) => first(ENTRY_TYPE_WORDS, text) ?? typeOf(text);
   const ownType = said(ownWords);
+  // "化学实验报告": the course's name took "实验", but the line says a lab report.
+  if (ownType === 'deadline' && said(nameWords) === 'lab_report' && LAB_REPORT.test(nameWords)) {
+    return { type: 'lab_report', rule: 'type:lab-report-across-course-name' };
+  }
   if (ownType) {
     const misspelt = said(simplified(own)) !== ownType;
     return { type: ownType, rule: misspelt ? 'type:misspelt' : null };

@@ -4,6 +4,7 @@
 // cells with tabs, pipes or blanks, or put each on a line of its own), lines that name an
 // assessment with a date, week or weight, and a brief's title followed by "Due:" and
 // "Weight:" lines. Synopses, weekly topics and late-penalty rules are not items.
+import { withCommonEra } from './document/commonEra.ts';
 import type { CandidateEvent } from '../../_shared/contract.ts';
 import { asWritten, simplified } from './simplified.ts';
 import { halfWidth } from './spans.ts';
@@ -40,7 +41,7 @@ export function parseDocument(
   given: DocumentContext,
   trace: TraceSink = NO_TRACE,
 ): CandidateEvent[] {
-  const written = halfWidth(text);
+  const written = withCommonEra(halfWidth(text));
   const input = simplified(written);
   // Names are matched as the text is read: "大学物理实验（下）" against "大学物理实验(下)".
   const courses = given.courses.map((c) => ({ ...c, name: simplified(c.name.normalize('NFKC')) }));

@@ -36,9 +36,18 @@ export function examPeriodOf(
   context: DocumentContext,
 ): { date: string; phrase: string } | null {
   const phrase = EXAM_PERIOD.exec(text)?.[0];
-  const period = context.calendar?.find((entry) => entry.type === 'exam');
-  return phrase && period ? { date: period.date, phrase } : null;
+  if (!phrase) return null;
+  // A calendar with a mid-term week and a final one: the text's own word says which.
+  const exams = context.calendar?.filter((entry) => entry.type === 'exam') ?? [];
+  const mid = MID_TERM.test(text);
+  const period =
+    exams.length > 1
+      ? (exams.find((entry) => MID_TERM.test(entry.title) === mid) ?? exams[0])
+      : exams[0];
+  return period ? { date: period.date, phrase } : null;
 }
+
+const MID_TERM = /mid-?(?:term|semester|sem)|期中|中期/i;
 
 // Each line is asked about its dates several times (is it values only, has it values, what
 // is its title); chrono is the slow part of reading a long document.

@@ -11,9 +11,9 @@ describe('withCommonEra', () => {
       'พ. 30 Sep 2026, 13:00',
     ],
     [
-      'a numeric date and an English month',
-      '15/09/2569 · Fri 28 Aug 2569',
-      '15/09/2026 · Fri 28 Aug 2026',
+      'a numeric date and an English month in a Thai text',
+      'ปีการศึกษา 2569: 15/09/2569 · Fri 28 Aug 2569',
+      'ปีการศึกษา 2026: 15/09/2026 · Fri 28 Aug 2026',
     ],
     [
       'a text that says B.E. without Thai',
@@ -33,7 +33,7 @@ describe('withCommonEra', () => {
 describe('examPeriodOf with a mid-term week and a final one', () => {
   const context = {
     today: '2026-08-10',
-    semesterStart: '2026-08-10',
+    week1Start: '2026-08-10',
     courses: [],
     calendar: [
       {

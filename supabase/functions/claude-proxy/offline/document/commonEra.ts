@@ -20,7 +20,7 @@ const THAI_MONTHS: [string, string][] = [
 const BUDDHIST_ERA = 543;
 const THAI = /[\u0E00-\u0E7F]|\bB\.\s?E\.\s?25\d\d/;
 /** A year of the Buddhist Era this century: 2540 to 2599. */
-const ERA_YEAR = /(?<![\d:])(25[4-9]\d)(?![\d:])/g;
+const ERA_YEAR = /(?<![\d:])(25[4-9]\d)(?!\d|:\d)/g;
 /** "30 Sep 69": a day, a month and the era year's last two digits. */
 const SHORT_YEAR =
   /(?<![\d.])(\d{1,2})\s+(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\s+([4-9]\d)(?![\d:.])/g;

@@ -223,6 +223,11 @@ describe('document rules', () => {
       [['Test No. 1 (written, 80 min)', 'quiz', '2026-03-19', 'cs']],
     ],
     [
+      'a Finnish course page: dotted days without a year, klo clocks, exercise sets',
+      'CS3105\nDate | What | Share\npe 20.3. klo 16.00 | DL Exercise set 1: preprocessing | 10 %\nti 17.3. | First lecture',
+      [['DL Exercise set 1: preprocessing', 'deadline', '2026-03-20', 'cs']],
+    ],
+    [
       'a row with no date nor share but the exam session is dated by the calendar',
       'CS3105\nControl measure | Term | Max. points\nExamination (written + oral) | winter examination session | 40 points',
       [['Examination (written + oral)', 'exam', '2026-06-15', 'cs']],

@@ -67,7 +67,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ['milestone', /milestones?|里程碑|开题|节点\s*[\d一二三四五六七八九十]/i],
   [
     'deadline',
-    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal(?!\s+(?:articles?|papers?))|case\s+stud(?:y|ies)|problem\s+sets?|(?:problem|exercise)\s+sheets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b(?!\s+(?:process|diligence|care)\b)|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|前(?:上)?交(?![流通叉换往易])|交(?:给|至|到)?(?:带队|指导|任课)?(?:教师|老师|学院|教学办|助教|课代表)|大作业|项目|專案/i,
+    /assignments?|\bassessment\s*(?:task\s*)?\d|\btask\s*\d|homework|\bhw\d*\b|essay|report|project|\bproposals?\b|\b(?:term\s+|position\s+|research\s+)?papers?\b|portfolio|journal(?!\s+(?:articles?|papers?))|case\s+stud(?:y|ies)|(?:problem|exercise)\s+sets?|(?:problem|exercise)\s+sheets?|worksheets?|coursework|critique|reflection|案例分析|课程设计|\bdue\b(?!\s+(?:process|diligence|care)\b)|deadline|\bddl\b|submission|作业|作業|功课|功課|论文|論文|报告|報告|截止|提交|前(?:上)?交(?![流通叉换往易])|交(?:给|至|到)?(?:带队|指导|任课)?(?:教师|老师|学院|教学办|助教|课代表)|大作业|项目|專案/i,
   ],
   // A demo is shown when nothing else says what it is ("Term project: final demo", read by what
   // follows its colon); "Assignment 2: group project, week 12 demo" is still handed in.

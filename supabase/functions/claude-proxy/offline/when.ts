@@ -79,7 +79,38 @@ const NOT_A_PART =
   '(?<!\\b(?:lab|part|q|ex|exercise|question|task|hw|problem|section|ch|chapter|unit|tut|tutorial|assignment|quiz|test|pset|ps)\\.?\\s*)';
 
 /** Shorthand students type, respelled as the words chrono reads. */
-const RESPELLINGS: [RegExp, string][] = [
+type Respelling = [RegExp, string | ((match: RegExpMatchArray) => string)];
+
+const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+const RESPELLINGS: Respelling[] = [
+  // "18.9.", "pe 2.10.": a day and a month, each with its dot, as Finland, Germany and their
+  // neighbours write them without the year; "3.2. Assessment" opening a line is a heading's
+  // number.
+  [
+    /(?<![\d.:])(3[01]|[12]\d|0?[1-9])\.\s?(1[0-2]|0?[1-9])\.(?![\d])/g,
+    (m) => {
+      const before = m.input?.slice(0, m.index) ?? '';
+      const after = m.input?.slice((m.index ?? 0) + m[0].length) ?? '';
+      const heading = before.trim() === '' && /^\s*\p{Lu}/u.test(after);
+      return heading ? m[0] : `${m[1] ?? ''} ${MONTH_NAMES[Number(m[2]) - 1] ?? ''}`;
+    },
+  ],
+  // "klo 16.00", "kl. 14.15": the Nordic word for a clock's time, its hours and minutes dotted.
+  [/\bkl(?:o|\.)\s*([01]?\d|2[0-3])[.:]([0-5]\d)\b/gi, 'at $1:$2'],
   [/\bnxt\b/gi, 'next'],
   [/\b(?:tmrw|tmrow|tmw|2moro|2morrow|tomoz|tomorow|tmoro)\b/gi, 'tomorrow'],
   [/\btdy\b/gi, 'today'],
@@ -137,7 +168,7 @@ const RESPELLINGS: [RegExp, string][] = [
  * "1730", "2359" typed after a day: a clock time without its colon. Not a year ("2027"), a
  * count ("1500 words") or the number of a code ("csci1730").
  */
-const COLONLESS_CLOCK: [RegExp, string] = [
+const COLONLESS_CLOCK: Respelling = [
   /(?<![\p{L}\d:./-])(?!20[2-3]\d)([01]\d|2[0-3])([0-5]\d)(?![\d:./%％-]|\s*(?:words?|pages?|marks?|points?|pts|字|页|分))/giu,
   '$1:$2',
 ];
@@ -159,7 +190,10 @@ function respelled(written: string, style: WhenStyle): Respelled {
       [...typed.matchAll(pattern)].map((m) => ({
         index: m.index,
         length: m[0].length,
-        word: word.replace(/\$(\d)/g, (_, group: string) => m[Number(group)] ?? ''),
+        word:
+          typeof word === 'string'
+            ? word.replace(/\$(\d)/g, (_, group: string) => m[Number(group)] ?? '')
+            : word(m),
       })),
     )
     .sort((a, b) => a.index - b.index);

@@ -61,6 +61,8 @@ describe('dates and times in documents', () => {
     ['第6周周三', '2026-04-08', '第6周周三'],
     ['第十周周日', '2026-05-10', '第十周周日'],
     ['Week 4, 11:59pm', '2026-03-27', 'Week 4'],
+    ['Tue of Wk 2, 12 noon', '2026-03-10', 'Tue of Wk 2'],
+    ['Wk 2 – opens Mon 09:00, closes Fri 17:00', '2026-03-13', 'Wk 2 Fri'],
   ])('works "%s" out from week 1 as %s', (text, date, source) => {
     expect(whenIn(text, context, 'document')).toMatchObject({ date, dateSource: source });
   });

@@ -524,7 +524,7 @@ const MOVED =
 // such as "week 1-3" or "week 4, 5", which says what an item covers, not when it is due
 // ("Week 4, 11:59pm" and "Week 5, 5 pm" are a week and a time).
 const WEEK = new RegExp(
-  String.raw`\b(?:teaching\s+)?(?:week|wk|${OTHER_WEEK_WORDS})\s*(\d{1,2})\b(?!\s*(?:[-–—~]|to\b|and\b)\s*\d|\s*[,，]\s*\d{1,2}\b(?![:.]\d|\s*[ap]\.?m))|\bW(\d{1,2})\b(?!\s*[-–—]\s*W?\d)|第\s*([\d一二三四五六七八九十]{1,3})\s*(?:个)?(?:教学)?周(?![一二三四五六七八九十\d]*[-–—~至到])`,
+  String.raw`\b(?:teaching\s+)?(?:week|wk|${OTHER_WEEK_WORDS})\s*(\d{1,2})\b(?!\s*(?:[-–—~]|to\b|and\b)\s*\d|\s*[,，]\s*\d{1,2}\b(?![:.]\d|\s*[ap]\.?m|\s*(?:noon|midday|midnight|o'?clock)\b))|\bW(\d{1,2})\b(?!\s*[-–—]\s*W?\d)|第\s*([\d一二三四五六七八九十]{1,3})\s*(?:个)?(?:教学)?周(?![一二三四五六七八九十\d]*[-–—~至到])`,
   'i',
 );
 
@@ -574,6 +574,9 @@ function phraseOf(text: string, spans: Span[]): string {
 /** The words of the text as typed that some spans of the text being read cover. */
 type Said = (spans: Span[]) => string;
 
+const OPENS_ON =
+  /\b(?:opens?|opened|opening|released?|available(?:\s+from)?)\s+(?:on\s+)?(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?/gi;
+
 function weekReference(text: string, context: WhenContext, said: Said): WeekReference | null {
   const match = WEEK.exec(text);
   if (!match) return null;
@@ -581,7 +584,9 @@ function weekReference(text: string, context: WhenContext, said: Said): WeekRefe
   const weekSpan = spanOf(match);
   // The weekday of "Week 4 Friday", "Friday of week 4", "第6周周三"; one further away in the
   // row says something else ("results on Monday").
-  const near = weekdayIn(blank(text, [weekSpan]));
+  // "opens Mon 09:00, closes Fri 17:00": the day it opens is no day to be due on.
+  const opening = [...text.matchAll(OPENS_ON)].map(spanOf);
+  const near = weekdayIn(blank(text, [weekSpan, ...opening]));
   const weekday =
     near && Math.abs(near.span.index - weekSpan.index) <= 30 + weekSpan.length ? near : null;
   const spans = weekday ? [weekSpan, weekday.span] : [weekSpan];

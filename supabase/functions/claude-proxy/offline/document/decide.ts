@@ -163,7 +163,7 @@ function typeOfRow(parts: Part[], titlePart: Part): CandidateEventType {
 }
 
 const RESIT =
-  /\bresits?\b|\bre-?sits?\b|\bre-?exam(?:ination)?s?\b|\bsupplementary\s+exam|补考|重考|缓考/i;
+  /\bresits?\b|\bre-?sits?\b|\bre-?exam(?:ination)?s?\b|\bsupplementary\s+exam|\brepeat\s+(?:exam(?:ination)?s?|students)\b|补考|重考|缓考/i;
 
 /** "M1", "CA3", "A2": a code an outline numbers its items by, in a cell of its own. */
 const CODE_CELL = /^[A-Z]{1,4}\d{1,2}$/;

@@ -223,6 +223,14 @@ describe('document rules', () => {
       [['Test No. 1 (written, 80 min)', 'quiz', '2026-03-19', 'cs']],
     ],
     [
+      'a lab manual\'s reports, each named only "Report" under its experiment\'s heading, stay apart',
+      'CS3105 Laboratory Manual\nExperiment 1: Pendulum\nSession: Week 2 (Wednesday 11 March 2026)\nReport: due Friday of Week 3, 17:00\nAims\nExperiment 2: RC circuits\nSession: Week 4\nReport: due Friday of Week 5, 17:00',
+      [
+        ['Pendulum — Report', 'lab_report', '2026-03-20', 'cs'],
+        ['RC circuits — Report', 'lab_report', '2026-04-03', 'cs'],
+      ],
+    ],
+    [
       'a Finnish course page: dotted days without a year, klo clocks, exercise sets',
       'CS3105\nDate | What | Share\npe 20.3. klo 16.00 | DL Exercise set 1: preprocessing | 10 %\nti 17.3. | First lecture',
       [['DL Exercise set 1: preprocessing', 'deadline', '2026-03-20', 'cs']],

@@ -14,7 +14,7 @@ export interface SeriesItem {
 
 const WEEKDAY_WORD = /\b(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\b|(?:周|星期)[一二三四五六日天]/i;
 const WEEK_LIST =
-  /\b(?:teaching\s+)?weeks?\s+((?:\d{1,2}\s*(?:,|，|、|&|\band\b)\s*)+\d{1,2})\b|第\s*((?:\d{1,2}\s*[,，、和及]\s*)+\d{1,2})\s*周/i;
+  /\b(?:teaching\s+)?weeks?\s+((?:\d{1,2}\s*(?:,|，|、|&|\band\b)\s*)+\d{1,2})\b(?![:.]\d)|第\s*((?:\d{1,2}\s*[,，、和及]\s*)+\d{1,2})\s*周/i;
 const MONTH =
   /\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\.?(?=\s*\d)|\d{1,2}\s*月/i;
 /** "Problem sets (4)", "quizzes", "(x4)", "5 × 2%", "作业（4次）": a name that counts several. */

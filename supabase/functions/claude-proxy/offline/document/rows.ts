@@ -52,6 +52,24 @@ interface GroupState {
   proseGoesOn: boolean;
   /** The course the last course heading named. */
   course: string | null;
+  /** The numbered unit the last heading named ("Experiment 2: RC circuits"). */
+  unit: string | null;
+}
+
+/** "Experiment 2: RC and RL circuits", "Lab 3 – Titration": a heading over one unit's lines. */
+const UNIT_HEADING =
+  /^(?:experiment|expt\.?|lab(?:oratory)?(?:\s+session)?|practical|prac|project|module|unit|task|实验|实训|项目)\s*(?:no\.?\s*)?(?:\d{1,2}|[ivx]{1,4}|[一二三四五六七八九十]{1,3})\b\s*[:：.–—-]?\s*\S.{0,80}$/iu;
+/** "Report: due Friday of Week 3": a name each unit's item shares, which its unit tells apart. */
+const SHARED_NAME =
+  /^(?:(?:formal|short|lab|final)\s+)?(?:report|write-?up|worksheet|submission|deliverables?|hand-?in|memo|报告|实验报告|提交)\b\s*[:：]?/iu;
+
+/** The row's name with its unit's heading before it, where the name is one every unit shares. */
+function withUnit(parts: Part[], unit: string | null): Part[] {
+  const at = parts.findIndex((p) => p.column === 'title' && p.text !== '');
+  const index = at >= 0 ? at : 0;
+  const part = parts[index];
+  if (!unit || !part || !SHARED_NAME.test(part.text.trim())) return parts;
+  return parts.map((p, i) => (i === index ? { ...p, text: `${unit} — ${p.text}` } : p));
 }
 
 /** One line where it stands: its classes, and its cells under the table's header if any. */
@@ -423,6 +441,7 @@ export function rowsOf(
     grid: null,
     proseGoesOn: false,
     course: null,
+    unit: null,
   };
   /** The lines since the last table's header, for a caption of the next table. */
   let recent: Recent[] = [];
@@ -433,6 +452,11 @@ export function rowsOf(
     const before = recent;
     recent = line.header ? [] : [...recent.slice(-5), { line, number }];
     state.course = courseHeading(line.text, context.courses) ?? state.course;
+    if (line.marker === 'file') state.unit = null;
+    // A heading that names an item itself ("Experiment 5 … (formal report)") is that item's.
+    if (UNIT_HEADING.test(line.text) && !line.raw.includes('|')) {
+      state.unit = line.is('item-line') ? null : line.text;
+    }
     if (trace !== NO_TRACE) trace.classify(number, line.text, line.kind());
     if (state.grid) {
       const records = gridLine(state.grid, line.raw, number, context);
@@ -482,6 +506,7 @@ export function rowsOf(
       lastName,
       opened: (row) => ({
         ...row,
+        parts: withUnit(row.parts, state.unit),
         line: number,
         ...(state.course ? { course: state.course } : {}),
       }),

@@ -209,7 +209,7 @@ const LIST_START =
  * "April 30, at 11:59 pm"). What follows reads on, capital or not.
  */
 const DANGLING =
-  /[\p{L}\p{N}][,，-]$|\b(?:and|or|of|the|a|an|to|by|on|at|in|for|from|with|due|until|before|between|und|oder|et|ou|de|du|des|y|e|o)$/iu;
+  /[\p{L}\p{N}][,，-]$|\b(?:and|or|of|the|a|an|to|by|on|at|in|for|from|with|due|until|before|between|every|each|und|oder|et|ou|de|du|des|y|e|o)$/iu;
 /** How a Chinese sentence or a label ends: the next line starts afresh. */
 const CLOSED = /[。！？!?：:；;]$/u;
 

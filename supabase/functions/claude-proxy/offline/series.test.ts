@@ -30,6 +30,17 @@ describe('seriesOf', () => {
       ],
     ],
     [
+      'a weekday of every week of a run, "Week 5, 17:00" no second week',
+      'Vocabulary quiz',
+      'At the start of class every Thursday in Weeks 2–4, 09:05',
+      [
+        ['Vocabulary quiz 1', '2027-01-21', '09:05', null],
+        ['Vocabulary quiz 2', '2027-01-28', '09:05', null],
+        ['Vocabulary quiz 3', '2027-02-04', '09:05', null],
+      ],
+    ],
+    ['a week and its clock is no list of weeks', 'Lab reports', 'Friday of Week 5, 17:00', []],
+    [
       "a list of weeks on their named weekday, each item's share of the weight",
       'Online quizzes (5 × 2%)',
       'Fridays of Weeks 3, 5 and 8',

@@ -55,8 +55,21 @@ function distinct(whens: When[]): When[] {
   });
 }
 
+/** "every Thursday in Weeks 2–7": the weekday of each week of the run. */
+const EVERY_WEEKDAY_OF_WEEKS =
+  /\b(?:every|each)\s+((?:mon|tue|wed|thu|fri|sat|sun)[a-z]*)\s+(?:in|of|during|throughout|from)\s+(?:teaching\s+)?weeks?\s+(\d{1,2})\s*(?:[-–‒—~]|to|through)\s*(\d{1,2})\b/i;
+
 /** The dates of a list of weeks: each week's named weekday, else its Friday. */
 function weekListDates(text: string, context: WhenContext): When[] {
+  const every = EVERY_WEEKDAY_OF_WEEKS.exec(text);
+  if (every) {
+    const [from, to] = [Number(every[2]), Number(every[3])];
+    const day = (every[1] ?? '').replace(/(?<=day)s$/i, '');
+    if (to <= from || to - from > 20) return [];
+    return Array.from({ length: to - from + 1 }, (_, i) =>
+      whenIn(`Week ${from + i} ${day}`, context, 'document'),
+    );
+  }
   const list = WEEK_LIST.exec(text);
   if (!list) return [];
   // "Fridays of Weeks 3, 5 and 8": each item falls on a Friday.
@@ -98,11 +111,13 @@ export function seriesOf(
   const time = whenIn(dueText, context, 'document').time;
   const weight = EACH_WEIGHT.exec(`${written} ${dueText}`)?.[1]?.replace(/\s+/g, '') ?? null;
   // A weight in brackets counts nothing, unless it says how many: "(20%)", but "(3 × 5%)".
-  const several = SEVERAL.test(
-    `${title} ${written}`.replace(/\s*[(（][^)）]*%[^)）]*[)）]/g, (m) =>
-      /[×x]/.test(m) ? m : '',
-    ),
-  );
+  const several =
+    EVERY_WEEKDAY_OF_WEEKS.test(dueText) ||
+    SEVERAL.test(
+      `${title} ${written}`.replace(/\s*[(（][^)）]*%[^)）]*[)）]/g, (m) =>
+        /[×x]/.test(m) ? m : '',
+      ),
+    );
   const weeks = several ? distinct(weekListDates(dueText, context)) : [];
   if (weeks.length >= 2) {
     const name = singularOf(title);

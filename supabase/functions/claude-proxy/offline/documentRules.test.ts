@@ -223,6 +223,17 @@ describe('document rules', () => {
       [['Test No. 1 (written, 80 min)', 'quiz', '2026-03-19', 'cs']],
     ],
     [
+      'Korean, Polish and Turkish kinds',
+      'CS3105\n중간고사 | 3월 25일\n조별 발표 | 3월 27일\nKolokwium 1 | 20.03.2026\nEgzamin | 15.06.2026\nFinal sınavı | 16.06.2026',
+      [
+        ['중간고사', 'midterm', '2026-03-25', 'cs'],
+        ['조별 발표', 'presentation', '2026-03-27', 'cs'],
+        ['Kolokwium 1', 'midterm', '2026-03-20', 'cs'],
+        ['Egzamin', 'exam', '2026-06-15', 'cs'],
+        ['Final sınavı', 'exam', '2026-06-16', 'cs'],
+      ],
+    ],
+    [
       'a lab manual\'s reports, each named only "Report" under its experiment\'s heading, stay apart',
       'CS3105 Laboratory Manual\nExperiment 1: Pendulum\nSession: Week 2 (Wednesday 11 March 2026)\nReport: due Friday of Week 3, 17:00\nAims\nExperiment 2: RC circuits\nSession: Week 4\nReport: due Friday of Week 5, 17:00',
       [

@@ -25,19 +25,19 @@ export const OTHER_TYPE_WORDS: Partial<Record<CandidateEventType, RegExp>> = {
     'r[ée]visions?|s[ée]ances?\\s+de\\s+r[ée]vision|repaso|revis[ãa]o|ripasso|wiederholung(?:sstunde)?',
   ),
   midterm: words(
-    'prelim(?:inary\\s+exam)?s?|(?:prova|avalia[çc][ãa]o)\\s+intermedi[áa]ria|中[間间](?:テスト|試験|试验|考査)|examen\\s+intra|intra|(?:examen\\s+)?partiels?|mi-session|(?:examen|prueba|prova)\\s+parcial(?:es)?|parciales?|parcial|prova\\s+intermedia|esame\\s+intermedio|prova\\s+in\\s+itinere|zwischenpr[üu]fung|kolloquium|colloquium',
+    'prelim(?:inary\\s+exam)?s?|(?:prova|avalia[çc][ãa]o)\\s+intermedi[áa]ria|中[間间](?:テスト|試験|试验|考査)|examen\\s+intra|intra|(?:examen\\s+)?partiels?|mi-session|(?:examen|prueba|prova)\\s+parcial(?:es)?|parciales?|parcial|prova\\s+intermedia|esame\\s+intermedio|prova\\s+in\\s+itinere|zwischenpr[üu]fung|kolloquium|colloquium|중간\\s*(?:고사|시험)|kolokwium|kolokwia|ara\\s+sınav|vize',
   ),
   quiz: words(
-    'qcm|quizz|小テスト|確認テスト|tests?\\s+de\\s+lecture|contr[ôo]les?(?:\\s+continus?)?|interrogations?|prueba\\s+corta|cuestionarios?|question[áa]rios?|testes?|kurztests?',
+    'qcm|quizz|小テスト|確認テスト|tests?\\s+de\\s+lecture|contr[ôo]les?(?:\\s+continus?)?|interrogations?|prueba\\s+corta|cuestionarios?|question[áa]rios?|testes?|kurztests?|퀴즈|쪽지\\s*시험|단어\\s*시험|sprawdzian|kısa\\s+sınav',
   ),
   exam: words(
-    '期末(?:試験|试验|テスト|考査)|定期(?:試験|试验)|examens?|[ée]preuves?\\s+(?:[ée]crites?|orales?|finales?)|ex[áa]menes|exames?|esami|esame|prova\\s+(?:finale|scritta|orale)|provas?|pr[üu]fung(?:en)?|klausur(?:en)?|examinaci[óo]n',
+    '期末(?:試験|试验|テスト|考査)|定期(?:試験|试验)|examens?|[ée]preuves?\\s+(?:[ée]crites?|orales?|finales?)|ex[áa]menes|exames?|esami|esame|prova\\s+(?:finale|scritta|orale)|provas?|pr[üu]fung(?:en)?|klausur(?:en)?|examinaci[óo]n|기말\\s*(?:고사|시험)|egzamin|final\\s+sınav[ıi]?|dönem\\s+sonu\\s+sınav[ıi]?',
   ),
   lab_report: words(
     'rapports?\\s+de\\s+(?:laboratoire|labo|tp|travaux\\s+pratiques)|comptes?[-\\s]rendus?|informes?\\s+de\\s+(?:laboratorio|pr[áa]cticas?)|memorias?\\s+de\\s+pr[áa]cticas?|relat[óo]rios?\\s+de\\s+(?:laborat[óo]rio|pr[áa]tica)|relazioni?\\s+di\\s+laboratorio|laborberichte?|versuchsprotokolle?',
   ),
   presentation: words(
-    'pin-?ups?|crits?|(?:zwischen|schluss|end)kritik|jury|発表|プレゼン(?:テーション)?|pr[ée]sentations?|expos[ée]s?|soutenances?|presentaci[óo]n(?:es)?|exposici[óo]n(?:es)?|defensa|apresenta[çc][ãa]o|apresenta[çc][õo]es|semin[áa]rios?|presentazioni?|referate?|vortr[äa]ge?|pr[äa]sentation(?:en)?',
+    'pin-?ups?|crits?|(?:zwischen|schluss|end)kritik|jury|発表|プレゼン(?:テーション)?|pr[ée]sentations?|expos[ée]s?|soutenances?|presentaci[óo]n(?:es)?|exposici[óo]n(?:es)?|defensa|apresenta[çc][ãa]o|apresenta[çc][õo]es|semin[áa]rios?|presentazioni?|referate?|vortr[äa]ge?|pr[äa]sentation(?:en)?|발표|prezentacja|prezentacje|sunum',
   ),
   consultation: words(
     'questions?-r[ée]ponses?|permanences?|tutor[íi]as?|atendimento|ricevimento|sprechstunden?',
@@ -47,7 +47,7 @@ export const OTHER_TYPE_WORDS: Partial<Record<CandidateEventType, RegExp>> = {
   ),
   milestone: words('jalons?|hitos?|marcos?|meilensteine?'),
   deadline: words(
-    '(?:期末)?レポート(?:課題|课题)?|課題|课题|提出期限|締切|缔切|travaux?(?:\\s+(?:pratiques?|dirig[ée]s?|[ée]crits?|de\\s+session|finals?|de\\s+fin))?|devoirs?|dissertations?|m[ée]moires?|rapports?|projets?|trabajos?|tareas?|entregas?|entreg[áa]veis|informes?|ensayos?|proyectos?|trabalhos?|projetos?|relat[óo]rios?|progett[oi]|elaborat[oi]|tesina|consegna|hausarbeit(?:en)?|abgaben?|projektarbeit(?:en)?|berichte?|essays?|dû|due\\s+le|[àa]\\s+remettre|remise',
+    '(?:期末)?レポート(?:課題|课题)?|課題|课题|提出期限|締切|缔切|travaux?(?:\\s+(?:pratiques?|dirig[ée]s?|[ée]crits?|de\\s+session|finals?|de\\s+fin))?|devoirs?|dissertations?|m[ée]moires?|rapports?|projets?|trabajos?|tareas?|entregas?|entreg[áa]veis|informes?|ensayos?|proyectos?|trabalhos?|projetos?|relat[óo]rios?|progett[oi]|elaborat[oi]|tesina|consegna|hausarbeit(?:en)?|abgaben?|projektarbeit(?:en)?|berichte?|essays?|dû|due\\s+le|[àa]\\s+remettre|remise|과제|숙제|보고서|레포트|projekt|sprawozdanie|ödev|proje',
   ),
 };
 

@@ -109,6 +109,8 @@ const RESPELLINGS: Respelling[] = [
       return heading ? m[0] : `${m[1] ?? ''} ${MONTH_NAMES[Number(m[2]) - 1] ?? ''}`;
     },
   ],
+  // "3월 25일": a Korean month and day, as the Chinese reader writes them.
+  [/(?<!\d)(1[0-2]|0?[1-9])\s*월\s*(3[01]|[12]\d|0?[1-9])\s*일/g, '$1月$2日'],
   // "klo 16.00", "kl. 14.15": the Nordic word for a clock's time, its hours and minutes dotted.
   [/\bkl(?:o|\.)\s*([01]?\d|2[0-3])[.:]([0-5]\d)\b/gi, 'at $1:$2'],
   [/\bnxt\b/gi, 'next'],

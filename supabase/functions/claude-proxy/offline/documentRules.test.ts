@@ -234,6 +234,11 @@ describe('document rules', () => {
       ],
     ],
     [
+      'a semester test is a mid-term, as South African guides call it',
+      'CS3105\nSemester test 2 (SU3–SU5) | Saturday 2026/03/28, 08:00–10:00 | 30%',
+      [['Semester test 2 (SU3–SU5)', 'midterm', '2026-03-28', 'cs']],
+    ],
+    [
       'a lab manual\'s reports, each named only "Report" under its experiment\'s heading, stay apart',
       'CS3105 Laboratory Manual\nExperiment 1: Pendulum\nSession: Week 2 (Wednesday 11 March 2026)\nReport: due Friday of Week 3, 17:00\nAims\nExperiment 2: RC circuits\nSession: Week 4\nReport: due Friday of Week 5, 17:00',
       [

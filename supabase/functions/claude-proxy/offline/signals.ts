@@ -36,7 +36,7 @@ const TYPE_KEYWORDS: [CandidateEventType, RegExp][] = [
   ],
   [
     'midterm',
-    /mid-?terms?|mid-?semester|\bmid-?sems?\b|\binternal\s+(?:assessment\s+)?tests?\b|\b(?:cycle|periodical|sessional)\s+(?:tests?|exams?)\b|期中(?!答疑|辅导|假期|复习)|中期(?=测验|考试|考核|测试)/i,
+    /mid-?terms?|mid-?semester|\bmid-?sems?\b|\bsemester\s+tests?\b|\binternal\s+(?:assessment\s+)?tests?\b|\b(?:cycle|periodical|sessional)\s+(?:tests?|exams?)\b|期中(?!答疑|辅导|假期|复习)|中期(?=测验|考试|考核|测试)/i,
   ],
   ['quiz', /quiz(?:zes)?|\b(?:class\s+|online\s+)?tests?\b|测验|小测|随堂测/i],
   // "Final report", "Final design" and "期末论文" are submissions, not exams. An exam held in

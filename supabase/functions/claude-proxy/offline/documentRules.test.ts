@@ -234,6 +234,14 @@ describe('document rules', () => {
       ],
     ],
     [
+      "a notice's numbered paragraphs led by their item's name, the day in a sentence after it",
+      'CS3105 课程考核安排的通知\n1. 选题:每位同学围绕软件定义网络、数据中心网络或网络安全等方向自拟题目,请于3月20日(周五)前将选题报告提交至学习通。\n2. 论文初稿:请于4月3日(周五)晚20:00前在学习通“作业”栏目提交论文初稿。初稿不单独计分,但未按时提交者不得参加汇报。',
+      [
+        ['选题', 'deadline', '2026-03-20', 'cs'],
+        ['论文初稿', 'deadline', '2026-04-03', 'cs'],
+      ],
+    ],
+    [
       'a semester test is a mid-term, as South African guides call it',
       'CS3105\nSemester test 2 (SU3–SU5) | Saturday 2026/03/28, 08:00–10:00 | 30%',
       [['Semester test 2 (SU3–SU5)', 'midterm', '2026-03-28', 'cs']],

@@ -421,8 +421,28 @@ export function datedSentence(text: string, context: DocumentContext): string | 
   return datedSentences(text, context)[0] ?? null;
 }
 
+/** "2. 论文初稿:请于12月4日(周五)晚20:00前…提交": a numbered paragraph led by its item's name. */
+const NUMBERED_LABEL =
+  /^\s*(?:\d{1,2}[.、)）]|[一二三四五六七八九十]{1,3}[、.]|[（(][\d一二三四五六七八九十]{1,2}[)）])\s*([^:：,，。;；]{2,16})[:：]/u;
+
+function labelledItem(line: string, context: DocumentContext): Part[][] | null {
+  const label = NUMBERED_LABEL.exec(line)?.[1]?.trim();
+  if (!label || !/[\u3400-\u9fff]/u.test(label)) return null;
+  const type = typeOf(label) ?? typeOf(line);
+  const due = datedSentence(line, context);
+  if (!type || type === 'holiday' || type === 'tutorial' || !due) return null;
+  return [
+    [
+      { column: 'title', text: label },
+      { column: 'due', text: due },
+    ],
+  ];
+}
+
 export function paragraphItem(line: string, context: DocumentContext): Part[][] | null {
   if (!isSentence(line) && words(line) <= 18) return null;
+  const labelled = labelledItem(line, context);
+  if (labelled) return labelled;
   const [first, ...rest] = sentencesOf(line);
   if (!first || rest.length === 0) return null;
   if (words(first) > 14 || POLICY.test(first)) return sessionsOf(line, context);

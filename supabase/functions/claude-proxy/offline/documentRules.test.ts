@@ -242,6 +242,11 @@ describe('document rules', () => {
       ],
     ],
     [
+      "a formula after an exam's own sentence on its line leaves the exam",
+      'CS3105\nEgzamin / Examination: pisemny, 24.06.2026 (środa), godz. 9:00, aula B. Ocena końcowa = 0,5 × Z + 0,5 × E.',
+      [['Egzamin / Examination: pisemny', 'exam', '2026-06-24', 'cs']],
+    ],
+    [
       'a semester test is a mid-term, as South African guides call it',
       'CS3105\nSemester test 2 (SU3–SU5) | Saturday 2026/03/28, 08:00–10:00 | 30%',
       [['Semester test 2 (SU3–SU5)', 'midterm', '2026-03-28', 'cs']],

@@ -136,8 +136,11 @@ export const RELEASE_ONLY =
 export const MENTIONS_DUE =
   /\bdue\b(?!\s+(?:to|process|diligence|care)\b)|deadline|\bsubmit|\bclos(?:es|ing)\b|截止|提交|之前交|前交|关闭/i;
 export const TOTAL = /^(?:total|合计|总计|总分|总评|总成绩|综合成绩|最终成绩)(?![\p{L}\p{N}])/iu;
-/** "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is summed. */
-export const FORMULA = /[=＝].*[×x*+＋]/;
+/**
+ * "总评成绩＝平时×40%＋期末×60%", "Final mark = 0.4 × coursework + 0.6 × exam": how a grade is
+ * summed, from the line's start; a formula after an item's own sentence leaves the item.
+ */
+export const FORMULA = /^[^=＝]{0,40}[=＝].*[×x*+＋]/;
 /** Headings of the parts of an outline that hold no assessment table. */
 export const OTHER_SECTION =
   /^(?:[一二三四五六七八九十\d]+[、.]\s*)?(?:weekly\s+(?:schedule|topics|plan)|course\s+(?:schedule|calendar|plan|synopsis|description)|teaching\s+(?:schedule|plan)|(?:late\s+)?submission\s+polic|synopsis|教学(?:安排|进度|计划|日历)|课程(?:安排|进度|简介|描述)|迟交)/i;

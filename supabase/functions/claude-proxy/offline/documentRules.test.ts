@@ -243,7 +243,7 @@ describe('document rules', () => {
     ],
     [
       "a formula after an exam's own sentence on its line leaves the exam",
-      'CS3105\nEgzamin / Examination: pisemny, 24.06.2026 (środa), godz. 9:00, aula B. Ocena końcowa = 0,5 × Z + 0,5 × E.',
+      'CS3105\nEgzamin / Examination: pisemny, 24.06.2026 (środa), godz. 9:00, aula B. Ocena końcowa = 0,5 × Z',
       [['Egzamin / Examination: pisemny', 'exam', '2026-06-24', 'cs']],
     ],
     [

@@ -129,7 +129,7 @@ describe('pageLines', () => {
       ],
     ],
     [
-      'a line cut off after a comma, a joining word or a hyphen reads on, capital or not; the line after a short one stays',
+      'a line cut off after a comma, a joining word, a hyphen or a day before its month reads on, capital or not; the line after a short one stays',
       [
         run('Prelim 2: the second prelim is held on Thursday,', 50, 100),
         run('November 12, 7:30 pm, in Statler Auditorium', 50, 112),
@@ -140,6 +140,8 @@ describe('pageLines', () => {
         run('Monday and Friday', 50, 196),
         run('Practical classes of the second-year group IVT-24-', 50, 220),
         run('1e meet on Thursdays.', 50, 232),
+        run('Each team uploads a signed charter by Friday 18', 50, 256),
+        run('September, 17:00. It is not graded.', 50, 268),
       ],
       [
         'Prelim 2: the second prelim is held on Thursday, November 12, 7:30 pm, in Statler Auditorium',
@@ -148,6 +150,7 @@ describe('pageLines', () => {
         'Office hours, Room 2',
         'Monday and Friday',
         'Practical classes of the second-year group IVT-24-1e meet on Thursdays.',
+        'Each team uploads a signed charter by Friday 18 September, 17:00. It is not graded.',
       ],
     ],
     ['blank runs and runs of no size give nothing', [run('  ', 50, 100), run('x', 50, 120, 0)], []],

@@ -210,6 +210,9 @@ const LIST_START =
  */
 const DANGLING =
   /[\p{L}\p{N}][,，-]$|\b(?:and|or|of|the|a|an|to|by|on|at|in|for|from|with|due|until|before|between|every|each|und|oder|et|ou|de|du|des|y|e|o)$/iu;
+/** "by Friday 18" over "September, 17:00": a date broken between its day and its month. */
+const BROKEN_DATE =
+  /(?<![\d.:/])\d{1,2}\n(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\.?(?![\p{L}])/iu;
 /** How a Chinese sentence or a label ends: the next line starts afresh. */
 const CLOSED = /[。！？!?：:；;]$/u;
 
@@ -229,7 +232,7 @@ function wrappedInto(above: Row, band: Band, cells: Cell[], margin: number): Cel
   if (Math.abs(first.size - last.size) > 0.1 * last.size) return null;
   const start = first.str.trimStart();
   const end = last.str.trimEnd();
-  if (/^\p{Ll}/u.test(start) || DANGLING.test(end)) {
+  if (/^\p{Ll}/u.test(start) || DANGLING.test(end) || BROKEN_DATE.test(`${end}\n${start}`)) {
     return last.right + firstWordWidth(first) + 0.3 * first.size > margin ? cell : null;
   }
   const chinese = cell.runs.some((run) => CJK.test(run.str));

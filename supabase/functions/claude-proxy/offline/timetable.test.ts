@@ -1279,6 +1279,8 @@ describe('timetable day names of other languages', () => {
   it.each<[string, number[]]>([
     ['Di 02.03.2027 – 29.06.2027 wöchentlich', [2]],
     ['Do 04.03.2027', [4]],
+    ['ma 7 sep', [1]],
+    ['vr 18 sep', [5]],
     ['Thứ 3', [2]],
     ['Thứ 7', [6]],
     ['週三', [3]],

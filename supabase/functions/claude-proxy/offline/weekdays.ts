@@ -108,12 +108,18 @@ const KOREAN = ['일', '월', '화', '수', '목', '금', '토'];
 const HEBREW_NAMES = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
 const HEBREW_LETTERS = ['א', 'ב', 'ג', 'ד', 'ה', 'ו', 'ש'];
 const GERMAN_BEFORE_DIGIT = new Set([0, 2, 3, 4]);
+/** "ma 7 sep", "wo 16 sep": a Dutch day's two letters before the day and month they fall on. */
+const DUTCH_SHORT = ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'];
+const DUTCH_MONTH = '(?:jan|feb|mrt|maart|apr|mei|jun|jul|aug|sep|sept|okt|nov|dec)';
+
 function inContext(day: number): string {
   const german = GERMAN_BEFORE_DIGIT.has(day) ? `|\\b${GERMAN_SHORT[day]}\\.?(?=\\s+\\d)` : '';
+  const dutch = `|\\b${DUTCH_SHORT[day] ?? ''}(?=\\s+\\d{1,2}\\s+${DUTCH_MONTH}\\b)`;
   return (
     `(?<![\\p{L}\\d])${KOREAN[day]}(?:요일)?(?=\\s*[·,/&、]|\\s+\\d|\\s*[(（]\\s*\\d|\\s*$)` +
     `|יום\\s+${HEBREW_NAMES[day]}(?![\\p{L}])|^\\s*(?:יום\\s+)?${HEBREW_LETTERS[day]}['׳]\\s*$` +
-    german
+    german +
+    dutch
   );
 }
 

@@ -1228,6 +1228,21 @@ describe('timetable pastes of more shapes', () => {
       [['EE2007', ['2 10:20-12:10', '4 09:10-10:00']]],
     ],
     [
+      'a grid in half-hour rows: "↓" under a class runs it on',
+      [
+        'Time\tMonday\tTuesday\tWednesday',
+        '8:30AM\tCHEM 1210 - LEC Smith Hall 120\t\t',
+        '9:00AM\t↓\t\t',
+        '9:30AM\t↓\tPSYC 1010 - LEC Bennion 105\t',
+        '10:00AM\t\t↓\t',
+        '10:30AM\t\t\t',
+      ].join('\n'),
+      [
+        ['CHEM1210', ['1 08:30-10:00']],
+        ['PSYC1010', ['2 09:30-10:30']],
+      ],
+    ],
+    [
       'a word spelt one letter a row down a grid is no course',
       [
         'DAY\t8.00-10.00\t10.00-11.00\t11.00-1.00',

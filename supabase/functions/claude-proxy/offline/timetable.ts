@@ -964,14 +964,20 @@ function gridRow(
     timeRange(rowText) ??
     periodsRange(periodsIn(rowText), legend) ??
     rowFromStart(rowText, lines, index + 1, grid);
-  cells.forEach((cell, i) => {
+  // "↓", "〃" under a class: the class above runs on into this row.
+  const read = cells.map((cell, i) =>
+    RUNS_ON.test(cell) && state.above[i] ? (state.above[i] ?? cell) : cell,
+  );
+  read.forEach((cell, i) => {
     const day = grid[i];
     if (day !== null && day !== undefined && cell !== '') {
       reader.gridCell(cell, day, rowTime, cell === state.above[i]);
     }
   });
-  state.above = cells;
+  state.above = read;
 }
+
+const RUNS_ON = /^\s*(?:[↓⬇︙⋮〃″]|\.{3}|…|ditto|do\.)\s*$/iu;
 
 const REMARKS_ROW =
   /^\s*(?:备注|備註|备考|備考|说明|說明|注|remarks?|notes?|comments?|anmerkungen?|bemerkungen?|opmerkingen?|비고)\s*[:：]?\s*$/i;

@@ -1037,7 +1037,13 @@ export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): Cand
   const read = joinSpilledRows(
     withTimesOnTheirClasses(
       withPeriodCounts(withSlotCodes(joinBrokenCells(joinQuotedCells(input.split(/\r?\n/))))),
-    ).map((line) => withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line))),
+    ).map((line) =>
+      withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line)).replace(
+        // "(三)5-6 (五)7": a day's numeral in brackets before its periods, as "三5-6" is written.
+        /(?<![\p{L}\p{N}])[(（]([一二三四五六日])[)）](?=\s*\d)/gu,
+        '$1',
+      ),
+    ),
   );
   const legend = withPeriodLegends(periodLegendOf(read.join('\n')), read);
   const lines = legend.size > 0 ? read.map(withDayPeriods) : read;

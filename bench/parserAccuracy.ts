@@ -1,5 +1,5 @@
 // `npm run bench:parser [set …] [--misses] [--record]`: the offline parser on the sets of fresh
-// inputs in bench/parser-sets. The first is the project's fixture, the third to seventh were
+// inputs in bench/parser-sets. The first is the project's fixture, the third to eighth were
 // worked on after a first measurement, and the second is kept for measuring only.
 // `--record` writes what the first set reads exactly to its reads.json, which the fixture test
 // holds the parser to.
@@ -17,7 +17,7 @@ const sets = args.filter((arg) => !arg.startsWith('--'));
 
 for (const name of sets.length > 0
   ? sets
-  : ['first', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'second']) {
+  : ['first', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'second']) {
   const folder = path.join(root, name);
   const score = await scoreSet(folder);
   console.log(summary(name, score));

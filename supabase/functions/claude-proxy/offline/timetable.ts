@@ -41,6 +41,7 @@ import {
 } from './timetable/periodGrid.ts';
 import { withPeriodLegends } from './timetable/periodLegends.ts';
 import { joinBrokenCells } from './timetable/brokenCells.ts';
+import { joinCourseBlocks } from './timetable/courseBlocks.ts';
 import { joinQuotedCells } from './timetable/quotedCells.ts';
 import { withDayPeriods } from './timetable/dayPeriods.ts';
 import { withoutChatPrefix } from './timetable/chatLines.ts';
@@ -1036,7 +1037,9 @@ export function parseTimetable(input: string, trace: TraceSink = NO_TRACE): Cand
   const scanned = looksScanned(input);
   const read = joinSpilledRows(
     withTimesOnTheirClasses(
-      withPeriodCounts(withSlotCodes(joinBrokenCells(joinQuotedCells(input.split(/\r?\n/))))),
+      withPeriodCounts(
+        withSlotCodes(joinCourseBlocks(joinBrokenCells(joinQuotedCells(input.split(/\r?\n/))))),
+      ),
     ).map((line) =>
       withWordClocks(withoutChatPrefix(scanned ? withOcrRepairs(line) : line)).replace(
         // "(三)5-6 (五)7": a day's numeral in brackets before its periods, as "三5-6" is written.

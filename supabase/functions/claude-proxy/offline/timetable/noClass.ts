@@ -22,7 +22,7 @@ const OFFICE_HOURS = /\boffice\s+hours?\b|\bconsultation\s+(?:hours?|times?)\b|�
 // "Dropped", "Withdrawn (W)", "course ended Dec 18", "已退课", "已退修", "abgemeldet", "annulé", "dado de baja", "đã hủy",
 // a status cell "BAJA", and the classes a student only waits for or has in the cart.
 const DROPPED =
-  /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|dissolved|wait-?listed|in\s+cart|not\s+enrolled|wyrejestrowan[ya]|cancell?ed|abgemeldet|abgelehnt|nicht\s+zugelassen|entf[äa]llt|annullato|ritirato|trancad[ao]|dibatalkan|storniert|abgesagt|annul[ée]e?s?|d[ée]sinscrit|anulad[ao]|cancelad[ao]|dad[ao] de baja)(?![\p{L}])|\bcourse\s+(?:has\s+)?ended\b|\(W\)|已退|退课|退課|未选上|未選上|落选|落選|退修|已取消|履修取消|(?<![\p{L}])(?:đã\s+)?hủy(?![\p{L}])|בוטל|מבוטל|履修中止|수강\s*포기|수강\s*취소|폐강|(?:^|\t)\s*(?:baja|취소(?:됨)?|취소\s*완료)\s*(?:\t|$)/iu;
+  /\b(?:dropped|withdrawn|withdrew|de-?registered|unenrolled|dissolved|wait-?listed|in\s+cart|not\s+enrolled|wyrejestrowan[ya]|cancell?ed|abgemeldet|abgelehnt|nicht\s+zugelassen|entf[äa]llt|annullato|ritirato|trancad[ao]|dibatalkan|storniert|abgesagt|annul[ée]e?s?|d[ée]sinscrit|anulad[ao]|cancelad[ao]|dad[ao] de baja)(?![\p{L}])|\bcourse\s+(?:has\s+)?ended\b|\(W\)|已退|退课|退課|未选上|未選上|落选|落選|已结课|已結課|退修|已取消|履修取消|(?<![\p{L}])(?:đã\s+)?hủy(?![\p{L}])|בוטל|מבוטל|履修中止|수강\s*포기|수강\s*취소|폐강|(?:^|\t)\s*(?:baja|취소(?:됨)?|취소\s*완료)\s*(?:\t|$)/iu;
 
 // A sitting has a when: a clock, a date or a week. "PSY2003 Methods (final exam 50%)" heads a course.
 const WHEN =

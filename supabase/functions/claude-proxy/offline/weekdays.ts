@@ -246,5 +246,6 @@ export function dayLettersOf(input: string): Map<string, number> {
   );
 }
 
-const DUTCH_DAYS: Record<string, number> = { zo: 0, ma: 1, di: 2, wo: 3, do: 4, vr: 5, za: 6 };
-const SPANISH_DAYS: Record<string, number> = { do: 0, lu: 1, ma: 2, mi: 3, ju: 4, vi: 5, sa: 6 };
+const byNumber = (days: string[]) => Object.fromEntries(days.map((day, number) => [day, number]));
+const DUTCH_DAYS = byNumber(DUTCH_SHORT);
+const SPANISH_DAYS = byNumber(['do', 'lu', 'ma', 'mi', 'ju', 'vi', 'sa']);

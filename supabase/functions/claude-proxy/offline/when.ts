@@ -81,7 +81,7 @@ const NOT_A_PART =
 /** Shorthand students type, respelled as the words chrono reads. */
 type Respelling = [RegExp, string | ((match: RegExpMatchArray) => string)];
 
-const MONTH_NAMES = [
+export const MONTH_NAMES = [
   'Jan',
   'Feb',
   'Mar',

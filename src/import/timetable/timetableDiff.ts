@@ -239,18 +239,24 @@ export function timetableDiffGroups(
     }
     return {
       key: course.key,
-      label: `${course.candidate.code} ${course.candidate.name}`,
+      label: courseLabel(course.candidate.code, course.candidate.name),
       items,
       note: course.stored ? undefined : '新课程',
     };
   });
   const absent = diff.absent.map((course): DiffGroup => ({
     key: `absent:${course.id}`,
-    label: `${course.code} ${course.name}`,
+    label: courseLabel(course.code, course.name),
     items: [],
     note: '本次未出现 · 保留',
   }));
   return [...groups, ...absent];
+}
+
+/** "COMP2010 Data Structures"; a course a paste gave no code is named once, not twice. */
+export function courseLabel(code: string, name: string): string {
+  const [shown, full] = [code.trim(), name.trim()];
+  return shown === '' || shown === full ? full : full === '' ? shown : `${shown} ${full}`;
 }
 
 export interface TimetableWritePlan {

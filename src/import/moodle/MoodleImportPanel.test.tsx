@@ -604,7 +604,10 @@ describe('matching and saving', () => {
     expect(importButton()).toHaveAttribute('title', '离线状态下不可用');
     const retry = within(strip.parentElement!).getByRole('button', { name: '重试' });
     expect(retry).toBeDisabled();
+    // What the press asks of the network; a read the page had in flight as it went offline is
+    // none of its doing.
+    const before = network.attempts();
     await setup.typist.click(importButton());
-    expect(network.attempts()).toBe(0);
+    expect(network.attempts()).toBe(before);
   });
 });
